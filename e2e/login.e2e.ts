@@ -1,0 +1,168 @@
+import { join } from "node:path";
+
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { launchBrowser, openPhone } from "./support/browser";
+import { ScriptedPeer } from "./support/scripted-peer";
+
+const appDir = join(import.meta.dirname, "..", "dist");
+
+const loginAnswer = {
+  success: true,
+  msgCode: 0,
+  message: "Login successful",
+  model: {
+    isActive: true,
+    driverId: 7,
+    driverLoginId: 70,
+    firstName: "Sam",
+    lastName: "Rivers",
+    companyId: 3,
+  },
+  lstModel: [],
+  token: "session-token-1",
+  totalRecords: 0,
+};
+
+let browser: Browser;
+let peer: ScriptedPeer;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  peer = new ScriptedPeer(appDir);
+  await peer.start();
+  page = (await openPhone(browser, peer.url)).page;
+});
+afterEach(async () => {
+  await page.context().close();
+  await peer.stop();
+});
+
+async function fillLogin(userName: string, password: string) {
+  await page.getByLabel("Username").fill(userName);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+}
+
+/** The app keeps its values under a prefix in localStorage. */
+function stored(key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`ruru.${name}`), key);
+}
+
+describe("login", () => {
+  it("opens the login screen on first start", async () => {
+    await page.goto("/");
+    await expect.poll(() => page.getByText("Glad to see you!!").isVisible()).toBe(true);
+    await expect.poll(() => page.getByText("version 1.0.0").isVisible()).toBe(true);
+    expect(await page.title()).toBe("VELMORA RURU");
+  });
+
+  it("opens the home route from a stored login without asking the server", async () => {
+    await page.goto("/");
+    await page.evaluate(
+      (answer) => localStorage.setItem("ruru.LoginResponse", JSON.stringify(answer)),
+      loginAnswer,
+    );
+    await page.reload();
+    await expect.poll(() => page.locator('[data-route="/homepage"]').count()).toBe(1);
+    expect(peer.apiRequests().filter((request) => request.path.includes("LoginDriver"))).toHaveLength(0);
+  });
+
+  it("sends the exact login body, keeps the answer and remembers the driver across a reload", async () => {
+    peer.on("POST", "/KVMobileAPI/DriverAPI/LoginDriver", { status: 200, body: loginAnswer });
+    await page.goto("/");
+    await fillLogin("driver1 ", "s3cret!");
+    await page.getByText("Remember Me").click();
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => page.locator('[data-route="/homepage"]').count(), { timeout: 5000 }).toBe(1);
+
+    const [login] = peer.apiRequests();
+    const token = await stored("deviceToken");
+    expect(login.body).toBe(
+      JSON.stringify({
+        userName: "driver1 ",
+        password: "s3cret!",
+        deviceType: "Android",
+        deviceToken: token,
+      }),
+    );
+    expect(login.headers["content-type"]).toBe("application/json");
+    expect(await stored("LoginResponse")).toBe(JSON.stringify(loginAnswer));
+    expect(await stored("Username")).toBe("driver1 ");
+    expect(await stored("RememberMe")).toBe("true");
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(everything).not.toContain("s3cret!");
+
+    // After logging out (the stored login removed), the form comes back filled.
+    await page.evaluate(() => localStorage.removeItem("ruru.LoginResponse"));
+    await page.reload();
+    await expect.poll(() => page.getByLabel("Username").inputValue()).toBe("driver1 ");
+    expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe("s3cret!");
+    expect(await page.getByRole("checkbox").isChecked()).toBe(true);
+    expect(await page.getByLabel("Password", { exact: true }).getAttribute("type")).toBe("password");
+  });
+
+  it("refuses an empty form without sending anything", async () => {
+    await page.goto("/");
+    await page.getByLabel("Username").fill("driver1");
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => page.getByText("Please fill login credentials").isVisible()).toBe(true);
+    expect(peer.apiRequests()).toHaveLength(0);
+  });
+
+  it("tells the driver when the phone is offline", async () => {
+    await page.goto("/");
+    await fillLogin("driver1", "pw");
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => page.getByText("Please check your connectivity").isVisible()).toBe(true);
+    expect(await page.getByText("Oops").isVisible()).toBe(true);
+    await page.context().setOffline(false);
+    expect(peer.apiRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    [500, "Internal Server Error: 500"],
+    [404, "Not found: 404"],
+  ])("shows the status message of a %i answer", async (status, message) => {
+    peer.on("POST", "/KVMobileAPI/DriverAPI/LoginDriver", { status, body: { success: false } });
+    await page.goto("/");
+    await fillLogin("driver1", "pw");
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => page.getByText(message).isVisible()).toBe(true);
+  });
+
+  it("shows the refusal message of the server", async () => {
+    peer.on("POST", "/KVMobileAPI/DriverAPI/LoginDriver", {
+      status: 200,
+      body: { success: false, message: "Invalid user name or password", lstModel: [] },
+    });
+    await page.goto("/");
+    await fillLogin("driver1", "wrong");
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => page.getByText("Invalid user name or password").isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole("button", { name: "LogIn" }).getAttribute("aria-busy"))
+      .toBe("false");
+  });
+
+  it("repeats the same request after 30 seconds when the server never answers", async () => {
+    await page.clock.install();
+    peer.on("POST", "/KVMobileAPI/DriverAPI/LoginDriver", "never");
+    await page.goto("/");
+    await fillLogin("driver1", "pw");
+    await page.getByRole("button", { name: "LogIn" }).click();
+    await expect.poll(() => peer.apiRequests().length).toBe(1);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => page.getByText("Connection is slow,check connectivity").isVisible()).toBe(true);
+    await expect.poll(() => peer.apiRequests().length).toBe(2);
+    const [first, second] = peer.apiRequests();
+    expect([second.method, second.path, second.body]).toEqual([first.method, first.path, first.body]);
+  });
+});

@@ -1,0 +1,47 @@
+import type { VersionStatus } from "../platform/ports";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import type { ControllerRegistry } from "./registry";
+
+function UpdateDialog({ status, onUpdate }: { status: VersionStatus; onUpdate: () => void }) {
+  return (
+    <div
+      style={{ margin: `0 ${sw(0.08)}`, background: colors.white, borderRadius: 8, padding: sh(0.025) }}
+      aria-label="Update Available"
+    >
+      {textWidget("Update Available", 0.024, { fontWeight: 600 })}
+      <div style={{ height: sh(0.015) }} />
+      <p style={{ margin: 0, fontFamily: "poppins, sans-serif", fontSize: sh(0.018) }}>
+        {`You can now update this app from ${status.localVersion} to ${status.storeVersion}`}
+      </p>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: sh(0.02) }}>
+        <button
+          type="button"
+          onClick={onUpdate}
+          style={{
+            background: "none",
+            border: "none",
+            color: colors.accent,
+            fontSize: sh(0.018),
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
+          Update
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The update dialog cannot be dismissed: neither Back nor a tap outside closes it. */
+export function showUpdateDialog(registry: ControllerRegistry, status: VersionStatus): void {
+  void registry.navigator.showDialog(
+    "UpdateDialog",
+    () => (
+      <UpdateDialog status={status} onUpdate={() => void registry.ports.storeVersion.openStore(status)} />
+    ),
+    { args: status, barrierDismissible: false, backDismissible: false },
+  );
+}

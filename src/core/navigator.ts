@@ -1,0 +1,263 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+/** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** A named route ("/login", "/homepage") or the screen's own name ("NewJobScreen", "StatusPicker"). */
+  readonly name: string;
+  /** What the screen was opened with; lets tests and the shell see what was asked for. */
+  readonly args?: unknown;
+  readonly render: () => ReactNode;
+  /** The system Back button (and the browser's Back) may close it. */
+  readonly backDismissible: boolean;
+  /** A tap on the dimmed area around a dialog or sheet closes it. */
+  readonly barrierDismissible: boolean;
+  /** Sheets: the fraction of the screen height left free above the sheet. */
+  readonly sheetTopFraction?: number;
+  readonly transitionMs: number;
+  /** Set while the entry plays its closing animation; it no longer counts as on the stack. */
+  readonly closing: boolean;
+}
+
+export interface PageOptions {
+  args?: unknown;
+  transitionMs?: number;
+  backDismissible?: boolean;
+}
+
+export interface OverlayOptions {
+  args?: unknown;
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+}
+
+export interface SheetOptions extends OverlayOptions {
+  topFraction?: number;
+}
+
+export type NamedRoutes = Record<string, () => ReactNode>;
+
+/** The page transition of named routes and of the main pushes. */
+export const pageTransition = { durationMs: 500, curve: "ease-in-out" } as const;
+const overlayTransitionMs = 200;
+
+/**
+ * One observable stack for pages, dialogs and sheets, so that "close the top-most route" means the same
+ * thing whatever is on top. Closing resolves the opener's promise at once; the entry itself leaves the
+ * stack when its closing animation has played.
+ */
+export class NavigatorController {
+  stack: RouteEntry[] = [];
+  private nextId = 1;
+  private routes: NamedRoutes = {};
+  private readonly results = new Map<number, (value: unknown) => void>();
+
+  constructor() {
+    makeObservable<NavigatorController, "replaceEntry">(this, {
+      stack: observable.shallow,
+      visible: computed,
+      current: computed,
+      push: action,
+      pop: action,
+      replaceWithNamed: action,
+      replaceWith: action,
+      replaceAllWith: action,
+      replaceAllWithNamed: action,
+      showDialog: action,
+      showSheet: action,
+      replaceEntry: action,
+      start: action,
+    });
+  }
+
+  setRoutes(routes: NamedRoutes): void {
+    this.routes = routes;
+  }
+
+  /** The entries that are really on the stack (not playing their closing animation). */
+  get visible(): RouteEntry[] {
+    return this.stack.filter((entry) => !entry.closing);
+  }
+
+  get current(): RouteEntry | undefined {
+    const visible = this.visible;
+    return visible[visible.length - 1];
+  }
+
+  /** The top-most page (dialogs and sheets above it left aside). */
+  get currentPage(): RouteEntry | undefined {
+    return [...this.visible].reverse().find((entry) => entry.kind === "page");
+  }
+
+  isShowing(name: string): boolean {
+    return this.visible.some((entry) => entry.name === name);
+  }
+
+  /** Starts the app on a named route; anything opened before (a launching message's screen) stays on top. */
+  start(routeName: string): void {
+    this.stack = [this.namedPage(routeName, 0), ...this.stack];
+  }
+
+  push<T = unknown>(
+    name: string,
+    render: () => ReactNode,
+    options: PageOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>(
+      this.entry("page", name, render, {
+        args: options.args,
+        transitionMs: options.transitionMs ?? pageTransition.durationMs,
+        backDismissible: options.backDismissible ?? true,
+        barrierDismissible: false,
+      }),
+    );
+  }
+
+  showDialog<T = unknown>(
+    name: string,
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>(
+      this.entry("dialog", name, render, {
+        args: options.args,
+        transitionMs: overlayTransitionMs,
+        backDismissible: options.backDismissible ?? true,
+        barrierDismissible: options.barrierDismissible ?? true,
+      }),
+    );
+  }
+
+  showSheet<T = unknown>(
+    name: string,
+    render: () => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>(
+      this.entry("sheet", name, render, {
+        args: options.args,
+        transitionMs: overlayTransitionMs,
+        backDismissible: options.backDismissible ?? true,
+        barrierDismissible: options.barrierDismissible ?? true,
+        sheetTopFraction: options.topFraction,
+      }),
+    );
+  }
+
+  /** Closes the top-most route, whatever it is, handing `result` to whoever opened it. */
+  pop(result?: unknown): boolean {
+    const top = this.current;
+    if (!top) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** Replaces the current page with a named route; nothing happens when it is already current. */
+  replaceWithNamed(routeName: string): void {
+    if (this.current?.name === routeName) return;
+    this.replaceTop(this.namedPage(routeName, pageTransition.durationMs));
+  }
+
+  replaceWith(name: string, render: () => ReactNode, options: PageOptions = {}): void {
+    this.replaceTop(
+      this.entry("page", name, render, {
+        args: options.args,
+        transitionMs: options.transitionMs ?? pageTransition.durationMs,
+        backDismissible: options.backDismissible ?? true,
+        barrierDismissible: false,
+      }),
+    );
+  }
+
+  /** Clears the whole stack for a new page, so that Back cannot reach anything of before. */
+  replaceAllWith(name: string, render: () => ReactNode, options: PageOptions = {}): void {
+    const entry = this.entry("page", name, render, {
+      args: options.args,
+      transitionMs: options.transitionMs ?? pageTransition.durationMs,
+      backDismissible: options.backDismissible ?? true,
+      barrierDismissible: false,
+    });
+    for (const old of this.visible) this.results.get(old.id)?.(undefined);
+    this.results.clear();
+    this.stack = [entry];
+  }
+
+  replaceAllWithNamed(routeName: string): void {
+    const route = this.routes[routeName];
+    if (!route) throw new Error(`Unknown route ${routeName}`);
+    this.replaceAllWith(routeName, route);
+  }
+
+  /** The system Back button. Returns false when there is nothing left to go back to. */
+  handleBack(): boolean {
+    const top = this.current;
+    if (!top || this.visible.length <= 1) return false;
+    if (top.backDismissible) this.close(top, undefined);
+    return true;
+  }
+
+  /** A tap on the dimmed barrier of the top-most dialog or sheet. */
+  tapBarrier(entryId: number): void {
+    const top = this.current;
+    if (top && top.id === entryId && top.kind !== "page" && top.barrierDismissible)
+      this.close(top, undefined);
+  }
+
+  private open<T>(entry: RouteEntry): Promise<T | undefined> {
+    this.stack = [...this.stack, entry];
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(entry.id, resolve as (value: unknown) => void);
+    });
+  }
+
+  private replaceTop(entry: RouteEntry): void {
+    const top = this.current;
+    if (top) {
+      this.results.get(top.id)?.(undefined);
+      this.results.delete(top.id);
+      this.stack = this.stack.filter((candidate) => candidate.id !== top.id);
+    }
+    this.stack = [...this.stack, entry];
+  }
+
+  private close(entry: RouteEntry, result: unknown): void {
+    this.replaceEntry(entry.id, { ...entry, closing: true });
+    const resolve = this.results.get(entry.id);
+    this.results.delete(entry.id);
+    setTimeout(() => this.removeEntry(entry.id), entry.transitionMs);
+    resolve?.(result);
+  }
+
+  private removeEntry(id: number): void {
+    this.replaceEntry(id, undefined);
+  }
+
+  private replaceEntry(id: number, replacement: RouteEntry | undefined): void {
+    this.stack = this.stack.flatMap((entry) =>
+      entry.id === id ? (replacement ? [replacement] : []) : [entry],
+    );
+  }
+
+  private namedPage(routeName: string, transitionMs: number): RouteEntry {
+    const route = this.routes[routeName];
+    if (!route) throw new Error(`Unknown route ${routeName}`);
+    return this.entry("page", routeName, route, {
+      transitionMs,
+      backDismissible: true,
+      barrierDismissible: false,
+    });
+  }
+
+  private entry(
+    kind: RouteKind,
+    name: string,
+    render: () => ReactNode,
+    options: Omit<RouteEntry, "id" | "kind" | "name" | "render" | "closing">,
+  ): RouteEntry {
+    return { id: this.nextId++, kind, name, render, closing: false, ...options };
+  }
+}

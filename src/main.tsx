@@ -1,0 +1,57 @@
+import "./ui/app.css";
+import "./ui/fonts";
+
+import { createRoot } from "react-dom/client";
+
+import { InsecureBaseUrlError, resolveServerBase, serverBases } from "./api/base-url";
+import { App } from "./App";
+import { ControllerRegistry } from "./core/registry";
+import { startUp } from "./core/startup";
+import { selectPlatformPorts } from "./platform/select";
+import { routes } from "./routes";
+import { trackScreenSize } from "./ui/sizes";
+
+function showFatal(message: string): void {
+  const root = document.getElementById("root");
+  if (root) {
+    root.innerHTML = "";
+    const text = document.createElement("p");
+    text.setAttribute("role", "alert");
+    text.style.cssText = "font-family:sans-serif;padding:24px;color:#b00020";
+    text.textContent = message;
+    root.appendChild(text);
+  }
+}
+
+async function main(): Promise<void> {
+  // 1. The platform is ready: screen size tracked, server address checked, adapters picked.
+  trackScreenSize();
+  let base: string;
+  try {
+    base = resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? "", window.location.origin);
+  } catch (error) {
+    if (error instanceof InsecureBaseUrlError) {
+      showFatal(error.message);
+      return;
+    }
+    throw error;
+  }
+  const ports = await selectPlatformPorts(base, __APP_VERSION__);
+  const registry = new ControllerRegistry(ports, serverBases(base));
+  registry.navigator.setRoutes(routes);
+  ports.backButton.onBack(() => {
+    if (!registry.navigator.handleBack()) ports.backButton.exitApp();
+  });
+
+  // 2 to 9.
+  const firstRoute = await startUp(registry);
+
+  // 10. Build and run the app.
+  document.title = "VELMORA RURU";
+  registry.navigator.start(firstRoute);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  createRoot(container).render(<App registry={registry} />);
+}
+
+void main();

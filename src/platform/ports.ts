@@ -1,0 +1,109 @@
+// What the app needs of the phone. Each platform (browser, Android) implements every port;
+// controllers only ever see these interfaces.
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's protected store for secrets (the saved password). Values never sit in the clear. */
+export interface CredentialStore {
+  read(name: string): Promise<string | undefined>;
+  write(name: string, value: string): Promise<void>;
+}
+
+export type ConnectivityResult = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
+
+export interface Connectivity {
+  check(): Promise<ConnectivityResult>;
+}
+
+export interface AppInfo {
+  /** The installed app's version text. */
+  getVersion(): Promise<string>;
+}
+
+export interface VersionStatus {
+  localVersion: string;
+  storeVersion: string;
+  canUpdate: boolean;
+  appStoreLink: string;
+}
+
+export interface StoreVersionChecker {
+  /** Resolves undefined when the store could not be asked or answered nothing. */
+  getVersionStatus(appId: string): Promise<VersionStatus | undefined>;
+  openStore(status: VersionStatus): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+}
+
+export type PushPermission = "granted" | "provisional" | "denied" | "notDetermined";
+
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  /** This installation's push token; undefined when the service gives none. */
+  getToken(): Promise<string | undefined>;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(handler: PushHandler): void;
+  /** The driver tapped a notification shown by the system while the app was in the background. */
+  onMessageOpenedApp(handler: PushHandler): void;
+  /** The message whose tap launched the app from the terminated state, if any. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  title: string;
+  body: string;
+}
+
+export interface LocalNotifications {
+  initialize(smallIcon: string, onTap: () => void): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+export interface BackButton {
+  /** Calls the handler for every system Back press; the handler decides what closes. */
+  onBack(handler: () => void): void;
+  /** Leaves the app (Android); a browser has nothing to leave to. */
+  exitApp(): void;
+}
+
+/** The HTTP transport; the browser's and the WebView's fetch. Tests pass their own. */
+export type HttpTransport = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface PlatformPorts {
+  keyValueStore: KeyValueStore;
+  credentialStore: CredentialStore;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  storeVersion: StoreVersionChecker;
+  orientation: Orientation;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  backButton: BackButton;
+  http: HttpTransport;
+}

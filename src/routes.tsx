@@ -1,0 +1,11 @@
+import type { NamedRoutes } from "./core/navigator";
+import { LoginScreen } from "./login/LoginScreen";
+import { HomeRoute } from "./shell/HomeRoute";
+
+export const loginRoute = "/login";
+export const homeRoute = "/homepage";
+
+export const routes: NamedRoutes = {
+  [loginRoute]: () => <LoginScreen />,
+  [homeRoute]: () => <HomeRoute />,
+};

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
+    // Each file starts its own browser and peer; a few at a time keeps a small machine responsive.
+    maxWorkers: 4,
+  },
+});
