@@ -1,0 +1,5 @@
+package com.velmora.port;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { buildLoginJson } from "../test/factories";
+import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { unreadableLoginMessage } from "./login-provider";
+
+let app: TestApp;
+const loginPath = "LoginDriver";
+
+function typeCredentials(userName: string, password: string) {
+  app.registry.loginProvider.userNameInput.setText(userName);
+  app.registry.loginProvider.passwordInput.setText(password);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  app = buildTestApp({ deviceToken: "tok-1" });
+  app.registry.navigator.replaceAllWithNamed("/login");
+});
+afterEach(() => vi.useRealTimers());
+
+describe("loginUser", () => {
+  it("sends the four members in order, stores the answer unchanged and opens the home route a second later", async () => {
+    const answer = JSON.stringify(buildLoginJson());
+    app.http.onDriverApi("POST", loginPath, { status: 200, raw: answer });
+    typeCredentials("driver1 ", "pw");
+    const login = app.registry.loginProvider;
+    await login.loginUser();
+    expect(app.http.requests[0].body).toBe(
+      '{"userName":"driver1 ","password":"pw","deviceType":"Android","deviceToken":"tok-1"}',
+    );
+    expect(app.store.get("LoginResponse")).toBe(answer);
+    expect(login.isLoginIdle).toBe(false);
+    expect(login.loginModel.model?.driverId).toBeDefined();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(app.registry.navigator.current?.name).toBe("/login");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.registry.navigator.current?.name).toBe("/homepage");
+    expect(login.isLoginIdle).toBe(true);
+    expect(login.userNameInput.text).toBe("");
+    expect(login.loginModel.model).toBeUndefined();
+  });
+
+  it.each([
+    [true, "driver1", "s3cret!", "true"],
+    [false, "", "", "false"],
+  ])("with Remember Me %s keeps user name %j and password %j", async (remember, userName, password, flag) => {
+    app.http.onDriverApi("POST", loginPath, { status: 200, body: buildLoginJson() });
+    typeCredentials("driver1", "s3cret!");
+    app.registry.loginProvider.setRememberMe(remember);
+    await app.registry.loginProvider.loginUser();
+    await settle();
+    expect(app.store.get("Username")).toBe(userName);
+    expect(app.store.get("RememberMe")).toBe(flag);
+    expect(app.ports.credentialStore.values.get("Password")).toBe(password);
+    // The password lives only in the protected credential store.
+    expect([...app.store.values()].join()).not.toContain("s3cret!");
+  });
+
+  it("rebuilds the driver paths from the new login", async () => {
+    const json = buildLoginJson();
+    app.http.onDriverApi("POST", loginPath, { status: 200, body: json });
+    typeCredentials("driver1", "pw");
+    await app.registry.loginProvider.loginUser();
+    const model = app.registry.loginProvider.loginModel.model!;
+    expect(app.registry.methodName.getAssignedJob).toBe(`GetAssignedJobs?DriverId=${model.driverId}`);
+    expect(app.registry.methodName.getMobileFleet).toBe(`GetMobileFleet?companyId=${model.companyId}`);
+    expect(app.registry.methodName.getDriverHistory).toBe(`GetDriverHistory?DriverId=${model.driverId}`);
+  });
+
+  it("only fetches the push token when none is stored, and logs in at the next tap", async () => {
+    app.store.delete("deviceToken");
+    app.http.onDriverApi("POST", loginPath, { status: 200, body: buildLoginJson() });
+    typeCredentials("driver1", "pw");
+    await app.registry.loginProvider.loginUser();
+    expect(app.http.requests).toHaveLength(0);
+    expect(app.store.get("deviceToken")).toBe("device-token-1");
+    expect(app.registry.loginProvider.isLoginIdle).toBe(true);
+    await app.registry.loginProvider.loginUser();
+    expect(app.http.requests).toHaveLength(1);
+  });
+
+  it("tells the driver when offline and sends nothing", async () => {
+    app.connectivity.result = "none";
+    typeCredentials("driver1", "pw");
+    await app.registry.loginProvider.loginUser();
+    expect(app.http.requests).toHaveLength(0);
+    expect(app.snacks()).toEqual([{ title: "Oops", message: "Please check your connectivity" }]);
+    expect(app.registry.loginProvider.isLoginIdle).toBe(true);
+  });
+
+  it("keeps the button busy two more seconds after an error status", async () => {
+    app.http.onDriverApi("POST", loginPath, { status: 500, body: {} });
+    typeCredentials("driver1", "pw");
+    await app.registry.loginProvider.loginUser();
+    expect(app.snacks()).toEqual([{ title: "Error", message: "Internal Server Error: 500" }]);
+    expect(app.registry.loginProvider.isLoginIdle).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.registry.loginProvider.isLoginIdle).toBe(true);
+  });
+
+  it.each([
+    [
+      "a refusal",
+      { success: false, message: "Invalid user name or password", lstModel: [] },
+      "Invalid user name or password",
+    ],
+    ["an answer without lstModel", { ...buildLoginJson(), lstModel: undefined }, unreadableLoginMessage],
+    ["a driver id sent as text", { ...buildLoginJson(), model: { driverId: "7" } }, unreadableLoginMessage],
+    [
+      "a success without the driver record",
+      { ...buildLoginJson(), model: undefined },
+      unreadableLoginMessage,
+    ],
+  ])("makes the form usable again after %s", async (_label, body, message) => {
+    app.http.onDriverApi("POST", loginPath, { status: 200, body });
+    typeCredentials("driver1", "pw");
+    await app.registry.loginProvider.loginUser();
+    expect(app.snacks()).toEqual([{ title: "Error", message }]);
+    expect(app.registry.loginProvider.isLoginIdle).toBe(true);
+    expect(app.store.has("LoginResponse")).toBe(false);
+    expect(app.registry.loginProvider.userNameInput.text).toBe("driver1");
+  });
+
+  it("ignores a second tap while a login is in flight", async () => {
+    app.http.onDriverApi("POST", loginPath, "never");
+    typeCredentials("driver1", "pw");
+    void app.registry.loginProvider.loginUser();
+    await settle();
+    await app.registry.loginProvider.loginUser();
+    expect(app.http.requests).toHaveLength(1);
+  });
+});
+
+describe("stored credentials", () => {
+  it("prefills the form from what the last login with Remember Me kept", async () => {
+    app.store.set("Username", "driver1");
+    app.store.set("RememberMe", "true");
+    app.ports.credentialStore.values.set("Password", "pw");
+    await app.registry.loginProvider.getLoginCredentail();
+    const login = app.registry.loginProvider;
+    expect([login.userNameInput.text, login.passwordInput.text, login.rememberMe]).toEqual([
+      "driver1",
+      "pw",
+      true,
+    ]);
+  });
+
+  it("loads the stored login record, and an unreadable one leaves it empty", async () => {
+    app.store.set("LoginResponse", JSON.stringify(buildLoginJson()));
+    expect(await app.registry.loginProvider.getLoginListLocalData()).toBe(true);
+    expect(app.registry.loginProvider.loginModel.model).toBeDefined();
+    app.store.set("LoginResponse", "{broken");
+    expect(await app.registry.loginProvider.getLoginListLocalData()).toBe(true);
+    expect(app.registry.loginProvider.loginModel.model).toBeUndefined();
+  });
+});

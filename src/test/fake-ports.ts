@@ -1,0 +1,215 @@
+// Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
+import { serverBases } from "../api/base-url";
+import { ControllerRegistry } from "../core/registry";
+import type {
+  ConnectivityResult,
+  CredentialStore,
+  KeyValueStore,
+  LocalNotificationRequest,
+  PlatformPorts,
+  PushHandler,
+  PushMessage,
+  PushPermission,
+  VersionStatus,
+} from "../platform/ports";
+
+export const testServerBase = "https://company.test";
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key);
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+  async read(name: string) {
+    return this.values.get(name);
+  }
+  async write(name: string, value: string) {
+    this.values.set(name, value);
+  }
+}
+
+export interface SentRequest {
+  method: string;
+  /** The address without the server base, e.g. "/KVMobileAPI/DriverAPI/LoginDriver". */
+  path: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  /** Whether the app abandoned the request (its signal was aborted). */
+  aborted: () => boolean;
+}
+
+export type FakeAnswer = { status: number; body?: unknown; raw?: string } | "never" | "fail";
+type Responder = (request: SentRequest) => FakeAnswer;
+
+/**
+ * Answers requests as each test scripts them (by method and path with its query) and records every
+ * request. Unscripted requests answer 404. "never" keeps the request pending until it is aborted;
+ * "fail" is a transport failure.
+ */
+export class FakeHttp {
+  readonly requests: SentRequest[] = [];
+  private readonly script = new Map<string, Responder[]>();
+
+  /** Scripts one path; several calls for the same path answer in turn, the last one repeating. */
+  on(method: string, path: string, answer: FakeAnswer | Responder): this {
+    const key = `${method} ${path}`;
+    const list = this.script.get(key) ?? [];
+    list.push(typeof answer === "function" ? answer : () => answer);
+    this.script.set(key, list);
+    return this;
+  }
+
+  /** Scripts the same answer for a driver API path ("LoginDriver", "GetAssignedJobs?DriverId=7"). */
+  onDriverApi(method: string, path: string, answer: FakeAnswer | Responder): this {
+    return this.on(method, `/KVMobileAPI/DriverAPI/${path}`, answer);
+  }
+
+  /** Requests whose path (without the base) starts with `prefix`. */
+  sent(prefix = ""): SentRequest[] {
+    return this.requests.filter((request) => request.path.startsWith(prefix));
+  }
+
+  /** The parsed JSON bodies of the requests to a driver API path. */
+  bodiesOf(driverApiPath: string): unknown[] {
+    return this.sent(`/KVMobileAPI/DriverAPI/${driverApiPath}`).map((request) =>
+      JSON.parse(request.body ?? "null"),
+    );
+  }
+
+  readonly transport = async (input: string, init: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    const request: SentRequest = {
+      method: init.method ?? "GET",
+      path: `${url.pathname}${url.search}`,
+      url: input,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === "string" ? init.body : undefined,
+      aborted: () => init.signal?.aborted ?? false,
+    };
+    this.requests.push(request);
+    const key = `${request.method} ${request.path}`;
+    const responders = this.script.get(key);
+    let answer: FakeAnswer = { status: 404, body: { success: false, message: "not scripted" } };
+    if (responders && responders.length > 0) {
+      const responder = responders.length > 1 ? responders.shift()! : responders[0];
+      answer = responder(request);
+    }
+    if (answer === "fail") throw new TypeError("Failed to fetch");
+    if (answer === "never") {
+      return new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+    }
+    const text = answer.raw ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));
+    return new Response(answer.status === 204 ? null : text, { status: answer.status });
+  };
+}
+
+export class FakePush {
+  permission: PushPermission = "granted";
+  token: string | undefined = "device-token-1";
+  initialMessage: PushMessage | undefined;
+  readonly foreground: PushHandler[] = [];
+  readonly opened: PushHandler[] = [];
+
+  async initialize() {}
+  async requestPermission() {
+    return this.permission;
+  }
+  async getToken() {
+    return this.token;
+  }
+  async setForegroundPresentationOptions() {}
+  onMessage(handler: PushHandler) {
+    this.foreground.push(handler);
+  }
+  onMessageOpenedApp(handler: PushHandler) {
+    this.opened.push(handler);
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  setBackgroundMessageHandler() {}
+
+  /** Delivers a message as if it arrived while the app is in the foreground. */
+  deliver(message: PushMessage) {
+    for (const handler of this.foreground) handler(message);
+  }
+}
+
+export class FakeLocalNotifications {
+  readonly shown: LocalNotificationRequest[] = [];
+  onTap: (() => void) | undefined;
+  async initialize(_icon: string, onTap: () => void) {
+    this.onTap = onTap;
+  }
+  async show(request: LocalNotificationRequest) {
+    this.shown.push(request);
+  }
+}
+
+export interface FakePorts extends PlatformPorts {
+  keyValueStore: MemoryKeyValueStore;
+  credentialStore: MemoryCredentialStore;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+}
+
+export interface TestApp {
+  registry: ControllerRegistry;
+  ports: FakePorts;
+  http: FakeHttp;
+  store: Map<string, string>;
+  /** What the connectivity probe answers; tests change it. */
+  connectivity: { result: ConnectivityResult };
+  /** Every snack bar shown, oldest first. */
+  snacks: () => { title: string; message?: string }[];
+}
+
+/** A fresh registry on fake ports; `store` seeds the key-value store. */
+export function buildTestApp(seed: Record<string, string> = {}): TestApp {
+  const http = new FakeHttp();
+  const connectivity = { result: "wifi" as ConnectivityResult };
+  const keyValueStore = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(seed)) keyValueStore.values.set(key, value);
+  let storeStatus: VersionStatus | undefined;
+  const ports: FakePorts = {
+    keyValueStore,
+    credentialStore: new MemoryCredentialStore(),
+    connectivity: { check: async () => connectivity.result },
+    appInfo: { getVersion: async () => "1.0.0" },
+    storeVersion: { getVersionStatus: async () => storeStatus, openStore: async () => undefined },
+    orientation: { lockPortrait: async () => undefined },
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    backButton: { onBack: () => undefined, exitApp: () => undefined },
+    http: http.transport,
+  };
+  const registry = new ControllerRegistry(ports, serverBases(testServerBase));
+  registry.navigator.setRoutes({ "/login": () => null, "/homepage": () => null });
+  registry.navigator.start("/homepage");
+  return {
+    registry,
+    ports,
+    http,
+    store: keyValueStore.values,
+    connectivity,
+    snacks: () => registry.snackBar.shown,
+  };
+}
+
+/** Lets every pending promise continuation run (with fake timers too). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let index = 0; index < rounds; index++) await Promise.resolve();
+}
