@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { buildTestApp } from "../test/fake-ports";
+import { StatusCheck } from "./app-version";
+import { startUp } from "./startup";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("start-up", () => {
+  it.each([
+    ["nothing stored", undefined, "/login"],
+    ["an empty stored login", "", "/login"],
+    ["a stored login", '{"success":true}', "/homepage"],
+  ])("with %s opens %s, without any request", async (_label, stored, route) => {
+    const app = buildTestApp(stored === undefined ? {} : { LoginResponse: stored });
+    expect(await startUp(app.registry)).toBe(route);
+    expect(app.http.requests).toHaveLength(0);
+  });
+
+  it("creates the notification service, which asks for permission and keeps the push token", async () => {
+    const app = buildTestApp();
+    await startUp(app.registry);
+    await vi.runAllTimersAsync();
+    expect(app.registry.isCreated("notifications")).toBe(true);
+    expect(app.store.get("deviceToken")).toBe("device-token-1");
+    expect(app.registry.loginProvider.appVersion).toBe("1.0.0");
+  });
+
+  it("stores no token when notifications are refused", async () => {
+    const app = buildTestApp();
+    app.ports.push.permission = "denied";
+    await startUp(app.registry);
+    await vi.runAllTimersAsync();
+    expect(app.store.has("deviceToken")).toBe(false);
+  });
+});
+
+describe("the update check", () => {
+  const status = (canUpdate: boolean) => ({
+    localVersion: "1.0.0",
+    storeVersion: canUpdate ? "1.1.0" : "1.0.0",
+    canUpdate,
+    appStoreLink: "x",
+  });
+
+  it("shows nothing when the versions are equal or the store gives nothing", async () => {
+    const app = buildTestApp();
+    app.ports.storeVersion.getVersionStatus = async () => status(false);
+    await StatusCheck(app.registry);
+    app.ports.storeVersion.getVersionStatus = async () => undefined;
+    await StatusCheck(app.registry);
+    expect(app.registry.navigator.isShowing("UpdateDialog")).toBe(false);
+  });
+
+  it("shows an update dialog that neither Back nor a tap outside closes", async () => {
+    const app = buildTestApp();
+    app.ports.storeVersion.getVersionStatus = async () => status(true);
+    await StatusCheck(app.registry);
+    const dialog = app.registry.navigator.current!;
+    expect(dialog.name).toBe("UpdateDialog");
+    app.registry.navigator.handleBack();
+    app.registry.navigator.tapBarrier(dialog.id);
+    expect(app.registry.navigator.current?.id).toBe(dialog.id);
+  });
+});
