@@ -1,0 +1,131 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+
+import { dispatchRoutes } from "./dispatch/routes.js";
+import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
+import { HttpError } from "./http/errors.js";
+import { loggableUrl } from "./http/logging.js";
+import { refused } from "./presenters/envelope.js";
+import { toJsonText } from "./presenters/json.js";
+import { containerRoutes } from "./routes/containers.js";
+import { documentRoutes, resourceRoutes } from "./routes/documents.js";
+import { fleetRoutes } from "./routes/fleet.js";
+import { jobRoutes } from "./routes/jobs.js";
+import { loginRoutes } from "./routes/login.js";
+import { pushRoutes } from "./routes/push.js";
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const CORS_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/"];
+const API_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/", "/dispatch"];
+
+export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  app.decorateRequest("session", null);
+
+  // Our own JSON reader: an empty body (the app's body-less POST and DELETE) reads as no body.
+  app.removeContentTypeParser(["application/json"]);
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: JSON_BODY_LIMIT },
+    (_req, body, done) => {
+      const text = typeof body === "string" ? body : body.toString("utf8");
+      if (text.trim() === "") return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, "The request body is not valid JSON"), undefined);
+      }
+    },
+  );
+
+  app.setReplySerializer((payload) => toJsonText(payload));
+
+  // The app may run from another origin (a dev server); it authenticates with a bearer
+  // token, never a cookie, so any origin may call the driver services.
+  app.addHook("onRequest", async (req, reply) => {
+    if (!CORS_PREFIXES.some((p) => req.url.startsWith(p))) return;
+    reply.header("Access-Control-Allow-Origin", "*");
+    if (req.method === "OPTIONS") {
+      reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE");
+      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type");
+      reply.header("Access-Control-Max-Age", "600");
+      return reply.code(204).send();
+    }
+  });
+
+  // A phone whose login was taken over by another device is told so in every answer.
+  app.addHook("preSerialization", async (req, _reply, payload) => {
+    if (
+      req.session?.superseded &&
+      typeof payload === "object" &&
+      payload !== null &&
+      !Array.isArray(payload)
+    ) {
+      return { ...payload, Message: "Device Logout" };
+    }
+    return payload;
+  });
+
+  app.addHook("onResponse", async (req, reply) => {
+    log(`${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      log(`ERROR ${req.method} ${loggableUrl(req.url)}: ${err.stack ?? err.message}`);
+      return reply.code(500).send(refused("Some exception occurred, please try again", 500));
+    }
+    const message =
+      "code" in err && err.code === "FST_REQ_FILE_TOO_LARGE"
+        ? "The file is larger than the upload limit"
+        : err.message;
+    return reply.code(status).send(refused(message, status));
+  });
+
+  app.register(fastifyMultipart, {
+    limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
+  });
+
+  const login = loginRoutes(ctx);
+  app.register(login.open, { prefix: DRIVER_API });
+  app.register(
+    async (guarded) => {
+      guarded.addHook("preHandler", requireSession(ctx));
+      guarded.register(login.guarded);
+      guarded.register(fleetRoutes(ctx));
+      guarded.register(jobRoutes(ctx));
+      guarded.register(containerRoutes(ctx));
+    },
+    { prefix: DRIVER_API },
+  );
+  app.register(
+    async (guarded) => {
+      guarded.addHook("preHandler", requireSession(ctx));
+      guarded.register(documentRoutes(ctx));
+    },
+    { prefix: DOCUMENT_API },
+  );
+  app.register(resourceRoutes(ctx));
+  app.register(pushRoutes(ctx));
+  app.register(dispatchRoutes(ctx));
+
+  const staticDir = ctx.settings.staticDir;
+  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));
+  if (hasApp) app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ["index.html"] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
+    if (hasApp && !isApi && (req.method === "GET" || req.method === "HEAD")) {
+      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    }
+    return reply.code(404).send(refused("Not found", 404));
+  });
+
+  app.addHook("preClose", async () => ctx.hub.closeAll());
+  return app;
+}

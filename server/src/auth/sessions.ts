@@ -1,0 +1,92 @@
+import { createHash, randomBytes } from "node:crypto";
+
+import type { Db } from "../db/open.js";
+import { nowIso } from "../db/open.js";
+
+export interface Session {
+  id: number;
+  driverId: number;
+  companyId: number;
+  deviceToken: string;
+  /** Another device has logged in as this driver since (or dispatch forced a logout). */
+  superseded: boolean;
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/**
+ * Opens a session for a driver. Earlier sessions from the same device end; those from
+ * other devices stay usable but are marked, so their answers tell the driver.
+ */
+export function openSession(
+  db: Db,
+  driverId: number,
+  deviceToken: string,
+  deviceType: string,
+): { id: number; token: string } {
+  const token = randomBytes(32).toString("base64url");
+  const at = nowIso();
+  return db.transaction(() => {
+    db.prepare(
+      "UPDATE sessions SET ended_at = ? WHERE driver_id = ? AND ended_at IS NULL AND device_token = ?",
+    ).run(at, driverId, deviceToken);
+    db.prepare(
+      "UPDATE sessions SET superseded_at = ? WHERE driver_id = ? AND ended_at IS NULL AND superseded_at IS NULL",
+    ).run(at, driverId);
+    const info = db
+      .prepare(
+        "INSERT INTO sessions (driver_id, token_hash, device_token, device_type, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(driverId, hashToken(token), deviceToken, deviceType, at);
+    return { id: Number(info.lastInsertRowid), token };
+  })();
+}
+
+export function findSession(db: Db, token: string): Session | null {
+  const row = db
+    .prepare(
+      `SELECT s.id, s.driver_id, s.device_token, s.superseded_at, d.company_id
+       FROM sessions s JOIN drivers d ON d.id = s.driver_id
+       WHERE s.token_hash = ? AND s.ended_at IS NULL AND d.is_active = 1`,
+    )
+    .get(hashToken(token)) as
+    | {
+        id: number;
+        driver_id: number;
+        device_token: string;
+        superseded_at: string | null;
+        company_id: number;
+      }
+    | undefined;
+  if (!row) return null;
+  return {
+    id: row.id,
+    driverId: row.driver_id,
+    companyId: row.company_id,
+    deviceToken: row.device_token,
+    superseded: row.superseded_at !== null,
+  };
+}
+
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare("UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL").run(nowIso(), sessionId);
+}
+
+/** Marks every live session of a driver, so the app asks him to log in again. */
+export function supersedeAll(db: Db, driverId: number): void {
+  db.prepare(
+    "UPDATE sessions SET superseded_at = ? WHERE driver_id = ? AND ended_at IS NULL AND superseded_at IS NULL",
+  ).run(nowIso(), driverId);
+}
+
+/** Device tokens of the driver's current login (the one not superseded). */
+export function currentDevices(db: Db, driverId: number): string[] {
+  const rows = db
+    .prepare(
+      "SELECT DISTINCT device_token FROM sessions WHERE driver_id = ? AND ended_at IS NULL AND superseded_at IS NULL",
+    )
+    .all(driverId) as { device_token: string }[];
+  return rows.map((r) => r.device_token);
+}

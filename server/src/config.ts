@@ -1,0 +1,44 @@
+import path from "node:path";
+
+/** Settings of one server instance; every value has a default suitable for a developer's machine. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The built app; skipped quietly when the folder does not exist. */
+  staticDir: string | null;
+  /** Password given to every demo driver when a scenario is seeded. */
+  demoPassword: string;
+  /** Largest accepted document upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Password of the dispatch console when the server listens beyond loopback; null = generated at start. */
+  dispatchPassword: string | null;
+  /** Interval of the keep-alive comments on push streams. */
+  pushPingMs: number;
+}
+
+const DEFAULT_UPLOAD_MB = 20;
+
+function intFrom(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${value}`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: intFrom(env.PORT, 8080),
+    dataDir: path.resolve(env.DATA_DIR || "./data"),
+    staticDir: path.resolve(env.STATIC_DIR || "./dist"),
+    demoPassword: env.DEMO_PASSWORD || "demo123",
+    uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
+    dispatchPassword: env.DISPATCH_PASSWORD || null,
+    pushPingMs: intFrom(env.PUSH_PING_MS, 15000),
+  };
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === "127.0.0.1" || host === "::1" || host === "localhost" || host.startsWith("127.");
+}

@@ -1,0 +1,23 @@
+import { startServer } from "./index.js";
+import { DEMO_USERS } from "./seed/scenarios.js";
+
+const server = await startServer();
+console.log(`Reference company server listening on ${server.url}`);
+console.log(`Data folder: ${server.settings.dataDir}`);
+console.log(`Dispatch console: ${server.url}/dispatch`);
+if (server.dispatchPassword) console.log(`Dispatch password: ${server.dispatchPassword}`);
+console.log("Demo logins (password as seeded; default from DEMO_PASSWORD):");
+for (const u of DEMO_USERS) {
+  console.log(`  ${u.userName.padEnd(8)} ${server.settings.demoPassword.padEnd(10)} ${u.name}, ${u.company}`);
+}
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: stopping`);
+  await server.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop("SIGINT"));
+process.on("SIGTERM", () => void stop("SIGTERM"));

@@ -1,0 +1,150 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { type RunningServer, type StartOptions, startServer } from "../src/index.js";
+
+export const API = "/KVMobileAPI/DriverAPI/";
+export const DOCS = "/KVContainerApi/ContainerDocument/";
+export const PASSWORD = "demo123";
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  logs: string[];
+  call(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; rawBody?: string },
+  ): Promise<Answer>;
+  login(userName: string, deviceToken?: string): Promise<Login>;
+  close(): Promise<void>;
+}
+
+export interface Login {
+  token: string;
+  driverId: number;
+  driverLoginId: number;
+  companyId: number;
+  answer: Record<string, unknown>;
+}
+
+/** A real server on 127.0.0.1 with a fresh data folder and a seeded scenario. */
+export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-server-"));
+  const logs: string[] = [];
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    staticDir: null,
+    scenario: "demo",
+    log: (line) => logs.push(line),
+    ...options,
+  });
+
+  const call: TestServer["call"] = async (p, init = {}) => {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    const res = await fetch(server.url + p, {
+      method: init.method ?? (init.body !== undefined || init.rawBody !== undefined ? "POST" : "GET"),
+      headers,
+      body: init.rawBody ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+    });
+    const text = await res.text();
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      body = { raw: text };
+    }
+    return { status: res.status, body };
+  };
+
+  const login: TestServer["login"] = async (userName, deviceToken = `device-${userName}-1`) => {
+    const { status, body } = await call(`${API}LoginDriver`, {
+      body: { userName, password: PASSWORD, deviceType: "Android", deviceToken },
+    });
+    if (status !== 200 || body.success !== true)
+      throw new Error(`login of ${userName} failed: ${JSON.stringify(body)}`);
+    const model = body.model as Record<string, number>;
+    return {
+      token: body.token as string,
+      driverId: model.driverId,
+      driverLoginId: model.driverLoginId,
+      companyId: model.companyId,
+      answer: body,
+    };
+  };
+
+  return {
+    server,
+    url: server.url,
+    logs,
+    call,
+    login,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Job = Record<string, unknown> & {
+  containerId: number;
+  containerNo: string;
+  statusId: number;
+  nextPosibleStatus: number;
+  plannerDetail: Record<string, unknown>;
+};
+
+export function jobsOf(a: Answer): Job[] {
+  return (a.body.lstModel as Job[]) ?? [];
+}
+
+export async function findJob(
+  t: TestServer,
+  l: Login,
+  containerNo: string,
+  list: "GetAssignedJobs" | "GetAcceptedJobs",
+): Promise<Job> {
+  const a = await t.call(`${API}${list}?DriverId=${l.driverId}`, { token: l.token });
+  const job = jobsOf(a).find((j) => j.containerNo === containerNo);
+  if (!job) throw new Error(`${containerNo} is not in ${list}`);
+  return job;
+}
+
+/** The status-change body the app sends. */
+export function statusBody(l: Login, job: Job, statusId: number, extra: Record<string, unknown> = {}) {
+  return {
+    driverId: l.driverId,
+    containerId: job.containerId,
+    statusId,
+    truckId: 1,
+    isContinuedStatus: false,
+    signatureAdded: "false",
+    CheckinLocationId: String(job.plannerDetail.fromLocationId),
+    timeIn: null,
+    timeOut: null,
+    printName: "N/A",
+    TareWeight: null,
+    GrossWeight: null,
+    SealNo: "N/A",
+    WeightUnitId: 1,
+    ...extra,
+  };
+}
+
+export function acceptBody(l: Login, job: Job, statusId: number) {
+  return {
+    containerId: job.containerId,
+    statusId,
+    driverId: l.driverId,
+    truckId: 1,
+    isContinuedStatus: false,
+  };
+}

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { API, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe("LoginDriver", () => {
+  it("answers the login record with a fresh token", async () => {
+    const a = await t.call(`${API}LoginDriver`, {
+      body: { userName: "driver1", password: PASSWORD, deviceType: "Android", deviceToken: "device-login-a" },
+    });
+    expect(a.status).toBe(200);
+    expect(Object.keys(a.body)).toEqual([
+      "success",
+      "msgCode",
+      "message",
+      "model",
+      "lstModel",
+      "token",
+      "totalRecords",
+    ]);
+    expect(a.body).toMatchObject({ success: true, lstModel: [] });
+    expect(a.body.model).toEqual({
+      isActive: true,
+      driverId: expect.any(Number),
+      driverLoginId: expect.any(Number),
+      firstName: "Sam",
+      lastName: "Carter",
+      companyId: expect.any(Number),
+    });
+    expect(a.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+  });
+
+  it.each([
+    ["a wrong password", { userName: "driver1", password: "nope" }],
+    ["an unknown user", { userName: "nobody", password: PASSWORD }],
+    ["the user name with a trailing blank", { userName: "driver1 ", password: PASSWORD }],
+  ])("refuses %s with a message", async (_case, creds) => {
+    const a = await t.call(`${API}LoginDriver`, {
+      body: { ...creds, deviceType: "Android", deviceToken: "device-x-1" },
+    });
+    expect(a.status).toBe(200);
+    expect(a.body).toMatchObject({ success: false, message: "Invalid username or password", lstModel: [] });
+  });
+
+  it("keeps passwords and tokens out of the request log", async () => {
+    const l = await t.login("driver2", "device-secret-token-123");
+    await fetch(`${t.url}/DevPush/Stream?token=device-secret-token-123`).then((r) => r.body?.cancel());
+    await new Promise((r) => setTimeout(r, 50));
+    const text = t.logs.join("\n");
+    expect(text).toContain("POST /KVMobileAPI/DriverAPI/LoginDriver 200");
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain(l.token);
+    expect(text).not.toContain("device-secret-token-123");
+  });
+});
+
+describe("sessions", () => {
+  it("refuses driver requests without a token or with a made-up one", async () => {
+    const l = await t.login("driver1");
+    for (const token of [undefined, "not-a-real-token"]) {
+      const a = await t.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token });
+      expect(a.status).toBe(401);
+      expect(a.body.success).toBe(false);
+    }
+  });
+
+  it("tells the earlier device of a second login, and keeps it working", async () => {
+    const first = await t.login("driver1", "device-phone-a");
+    const before = await t.call(`${API}GetAcceptedJobs?DriverId=${first.driverId}`, { token: first.token });
+    expect(before.body.Message).toBeUndefined();
+
+    const second = await t.login("driver1", "device-phone-b");
+    const earlier = await t.call(`${API}GetAcceptedJobs?DriverId=${first.driverId}`, { token: first.token });
+    expect(earlier.status).toBe(200);
+    expect(earlier.body).toMatchObject({ success: true, Message: "Device Logout" });
+
+    const current = await t.call(`${API}GetAcceptedJobs?DriverId=${second.driverId}`, {
+      token: second.token,
+    });
+    expect(current.body.Message).toBeUndefined();
+  });
+
+  it("ends the session at logout, after which its token is stale", async () => {
+    const l = await t.login("driver2", "device-logout-1");
+    const out = await t.call(`${API}LogoutDriver?driverId=${l.driverId}`, { method: "POST", token: l.token });
+    expect(out.status).toBe(200);
+    expect(out.body.success).toBe(true);
+    const after = await t.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token: l.token });
+    expect(after.status).toBe(401);
+  });
+
+  it("refuses a logout that names another driver", async () => {
+    const l = await t.login("driver2", "device-logout-2");
+    const other = await t.login("driver1", "device-logout-3");
+    const a = await t.call(`${API}LogoutDriver?driverId=${other.driverId}`, {
+      method: "POST",
+      token: l.token,
+    });
+    expect(a.status).toBe(401);
+    const still = await t.call(`${API}GetAssignedJobs?DriverId=${other.driverId}`, { token: other.token });
+    expect(still.status).toBe(200);
+  });
+});

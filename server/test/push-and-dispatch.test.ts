@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { runDispatchCli } from "../src/dispatch/cli.js";
+import { API, findJob, startTestServer, type TestServer } from "./helpers.js";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+interface Stream {
+  next(): Promise<{ notification: { title: string; body: string }; data: Record<string, string> }>;
+  cancel(): Promise<void>;
+}
+
+async function openStream(deviceToken: string): Promise<Stream> {
+  const res = await fetch(`${t.url}/DevPush/Stream?token=${deviceToken}`);
+  expect(res.headers.get("content-type")).toContain("text/event-stream");
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  return {
+    async next() {
+      for (;;) {
+        const end = buffer.indexOf("\n\n");
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block.split("\n").find((l) => l.startsWith("data: "));
+          if (data) return JSON.parse(data.slice(6));
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error("stream ended");
+        buffer += decoder.decode(value, { stream: true });
+      }
+    },
+    cancel: () => reader.cancel(),
+  };
+}
+
+const cli = async (...argv: string[]) => {
+  const lines: string[] = [];
+  const code = await runDispatchCli([...argv, "--url", t.url], { out: (l) => lines.push(l), env: {} });
+  return { code, text: lines.join("\n") };
+};
+
+describe("push channel and dispatch", () => {
+  it("pushes a new job to the stream of the driver's device", async () => {
+    const stream = await openStream("device-push-driver2");
+    await t.login("driver2", "device-push-driver2");
+    const { code, text } = await cli("assign", "OOLU6000003", "driver2");
+    expect(code).toBe(1);
+    expect(text).toContain("another company");
+
+    const r = await fetch(`${t.url}/dispatch/api/assign`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ container: "TCLU3000001", driver: "driver2" }),
+    });
+    expect(((await r.json()) as { delivered: number }).delivered).toBe(1);
+    const message = await stream.next();
+    expect(message.notification.title).toContain("New Job");
+    expect(message.notification.body).toContain("TCLU3000001");
+    await stream.cancel();
+  });
+
+  it.each([
+    [["details", "MSKU2000001", "--seal", "SL-42", "--remarks", "Fragile"], "Job Details Updated", undefined],
+    [["destination", "MSKU2000001", "6"], "Destination Updated", undefined],
+    [["notice", "driver1", "end-of-day"], "End of the day", undefined],
+    [["notice", "driver1", "back-to-yard"], undefined, "Back to Yard"],
+    [["notice", "driver1", "force-logout"], "Force Logout", undefined],
+  ])("pushes %j from the CLI", async (argv, title, body) => {
+    const device = `device-cli-${Math.random().toString(36).slice(2)}`;
+    const stream = await openStream(device);
+    await t.login("driver1", device);
+    const { code, text } = await cli(...argv);
+    expect(code, text).toBe(0);
+    const message = await stream.next();
+    if (title) expect(message.notification.title).toContain(title);
+    if (body) expect(message.notification.body).toContain(body);
+    await stream.cancel();
+  });
+
+  it("applies a dispatch change to the job the driver reloads", async () => {
+    const l = await t.login("driver1", "device-reload-1");
+    const job = await findJob(t, l, "MSKU2000001", "GetAcceptedJobs");
+    expect(job).toMatchObject({ sealNo: "SL-42", remarks: "Fragile" });
+    expect(job.plannerDetail.toLocationName).toBe("Delta Electronics DC");
+  });
+
+  it("marks the forced-out session so the app asks for a new login", async () => {
+    const l = await t.login("driver2", "device-forced-1");
+    await cli("notice", "driver2", "force-logout");
+    const a = await t.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token: l.token });
+    expect(a.body.Message).toBe("Device Logout");
+  });
+
+  it("refuses a destination of the wrong kind", async () => {
+    const { code, text } = await cli("destination", "MSKU2000001", "1");
+    expect(code).toBe(1);
+    expect(text).toContain("unloading");
+  });
+
+  it("serves the console page without a password on loopback", async () => {
+    const page = await fetch(`${t.url}/dispatch`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("Dispatch console");
+  });
+
+  it("refuses a cross-site post to the console", async () => {
+    const r = await fetch(`${t.url}/dispatch/api/notice`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: "http://evil.example" },
+      body: JSON.stringify({ driver: "driver1", kind: "message" }),
+    });
+    expect(r.status).toBe(403);
+  });
+});
+
+describe("dispatch password", () => {
+  it("asks for the configured password and compares it", async () => {
+    const s = await startTestServer({ scenario: "empty", settings: { dispatchPassword: "s3cret-pass" } });
+    try {
+      const none = await fetch(`${s.url}/dispatch`);
+      expect(none.status).toBe(401);
+      expect(none.headers.get("www-authenticate")).toContain("Basic");
+      const wrong = await fetch(`${s.url}/dispatch`, {
+        headers: { Authorization: `Basic ${Buffer.from("x:nope").toString("base64")}` },
+      });
+      expect(wrong.status).toBe(401);
+      const right = await fetch(`${s.url}/dispatch`, {
+        headers: { Authorization: `Basic ${Buffer.from("x:s3cret-pass").toString("base64")}` },
+      });
+      expect(right.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("closes with a push stream still open", async () => {
+    const s = await startTestServer({ scenario: "empty" });
+    const res = await fetch(`${s.url}/DevPush/Stream?token=device-open-at-close`);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read();
+    await s.close();
+    const rest = await reader.read().catch(() => ({ done: true }));
+    expect(rest.done).toBe(true);
+  });
+});

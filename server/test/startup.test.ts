@@ -1,0 +1,85 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { afterAll, describe, expect, it } from "vitest";
+
+import { choicesAt } from "../src/chain.js";
+import { startServer } from "../src/index.js";
+import { API, startTestServer } from "./helpers.js";
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-start-"));
+  dirs.push(d);
+  return d;
+};
+afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+const quiet = { host: "127.0.0.1", port: 0, log: () => undefined };
+
+describe("start-up", () => {
+  it("seeds the demo on first start and keeps the data on the next", async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ ...quiet, dataDir, staticDir: null });
+    first.db.prepare("UPDATE jobs SET remarks = 'kept' WHERE container_no = 'MSKU2000001'").run();
+    await first.close();
+    const second = await startServer({ ...quiet, dataDir, staticDir: null });
+    const row = second.db.prepare("SELECT remarks FROM jobs WHERE container_no = 'MSKU2000001'").get();
+    await second.close();
+    expect(row).toEqual({ remarks: "kept" });
+  });
+
+  it("serves the built app with index.html for unknown pages, but not for API paths", async () => {
+    const staticDir = tempDir();
+    fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
+    fs.writeFileSync(path.join(staticDir, "app.js"), "console.log(1)");
+    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    try {
+      expect(await (await fetch(`${s.url}/`)).text()).toContain("VELMORA RURU");
+      expect(await (await fetch(`${s.url}/app.js`)).text()).toBe("console.log(1)");
+      expect(await (await fetch(`${s.url}/homepage`)).text()).toContain("VELMORA RURU");
+      expect((await fetch(`${s.url}${API}Nothing`)).status).toBe(404);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("answers a cross-origin preflight for the driver services", async () => {
+    const t = await startTestServer({ scenario: "empty" });
+    try {
+      const r = await fetch(`${t.url}${API}LoginDriver`, {
+        method: "OPTIONS",
+        headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get("access-control-allow-headers")).toContain("Authorization");
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("refuses an unknown scenario", async () => {
+    // @ts-expect-error: a name that is not a scenario
+    await expect(startServer({ ...quiet, dataDir: tempDir(), scenario: "nope" })).rejects.toThrow(/scenario/);
+  });
+});
+
+describe("choice points", () => {
+  const on = (names: string[]) => (n: string) => names.includes(n);
+  it.each([
+    [12, "EXPORT", [], [12, 13]],
+    [14, "EXPORT", [], [12, 13, 17]],
+    [14, "IMPORT", ["ShowLiveLoadingExport", "CancelOrderExport"], [12, 13, 14, 17, 40]],
+    [22, "IMPORT", [], [22, 23]],
+    [24, "IMPORT", ["ShowLiveUnLoadingImport"], [22, 23, 24, 26]],
+    [24, "EXPORT", ["CancelOrderImport"], [22, 23, 26, 40]],
+    [29, "IMPORT", [], [29, 30]],
+    [38, "IMPORT", ["CancelOrderExport"], [38, 39]],
+    [38, "IMPORT", ["CancelOrderImport"], [38, 39, 40]],
+    [38, "EXPORT", ["CancelOrderExport"], [38, 39, 40]],
+    [5, "IMPORT", ["CancelOrderImport"], []],
+  ] as const)("at %i for an %s job with %j offers %j", (next, direction, settings, offered) => {
+    expect(choicesAt(next, direction, on([...settings]))).toEqual(offered);
+  });
+});
