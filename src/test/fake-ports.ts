@@ -177,8 +177,13 @@ export interface TestApp {
   snacks: () => { title: string; message?: string }[];
 }
 
-/** A fresh registry on fake ports; `store` seeds the key-value store. */
-export function buildTestApp(seed: Record<string, string> = {}): TestApp {
+export interface TestAppOptions {
+  /** Talk to a real server (the reference server in integration tests) instead of the scripted transport. */
+  serverBase?: string;
+}
+
+/** A fresh registry on fake ports; `seed` fills the key-value store. */
+export function buildTestApp(seed: Record<string, string> = {}, options: TestAppOptions = {}): TestApp {
   const http = new FakeHttp();
   const connectivity = { result: "wifi" as ConnectivityResult };
   const keyValueStore = new MemoryKeyValueStore();
@@ -194,9 +199,9 @@ export function buildTestApp(seed: Record<string, string> = {}): TestApp {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     backButton: { onBack: () => undefined, exitApp: () => undefined },
-    http: http.transport,
+    http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
-  const registry = new ControllerRegistry(ports, serverBases(testServerBase));
+  const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));
   registry.navigator.setRoutes({ "/login": () => null, "/homepage": () => null });
   registry.navigator.start("/homepage");
   return {

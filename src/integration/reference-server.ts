@@ -1,0 +1,52 @@
+// Controllers against the real reference server: a registry on fake phone ports whose HTTP goes to a
+// server started on 127.0.0.1 with a fresh data folder.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { type RunningServer, type ScenarioName, startServer } from "../../server/src/index";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
+
+export interface ServerFixture {
+  server: RunningServer;
+  stop: () => Promise<void>;
+}
+
+export async function startTestServer(scenario: ScenarioName = "demo"): Promise<ServerFixture> {
+  const dataDir = mkdtempSync(join(tmpdir(), "ruru-int-"));
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    staticDir: null,
+    scenario,
+    log: () => undefined,
+  });
+  return {
+    server,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh app logged in as `userName` through the login controller itself. */
+export async function loggedInApp(
+  server: RunningServer,
+  userName = "driver1",
+  password = "demo123",
+): Promise<TestApp> {
+  const app = buildTestApp(
+    { deviceToken: `device-${userName}-${Math.random().toString(36).slice(2)}` },
+    { serverBase: server.url },
+  );
+  const login = app.registry.loginProvider;
+  login.userNameInput.setText(userName);
+  login.passwordInput.setText(password);
+  await login.loginUser();
+  if (!app.store.get("LoginResponse"))
+    throw new Error(`Login of ${userName} failed: ${JSON.stringify(app.snacks())}`);
+  await login.getLoginListLocalData();
+  return app;
+}
