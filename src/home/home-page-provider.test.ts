@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { SETTING_NAMES } from "../models/app-setting-model";
+import {
+  buildJob,
+  buildJobJson,
+  buildLoginJson,
+  buildNewJobModelJson,
+  buildSettingsJson,
+} from "../test/factories";
+import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+
+// The trip controller is its own unit; here only the opening call and the busy flag matter.
+vi.mock("../trip/container-controller", () => ({
+  ContainerController: class {
+    isUpdatingStatus = false;
+    openJob = vi.fn();
+    refreshData() {}
+  },
+}));
+
+const settingsPath = "GetAppSettings?companyId=7";
+const acceptedPath = "GetAcceptedJobs?DriverId=42";
+let app: TestApp;
+
+async function loggedIn(seed: Record<string, string> = {}): Promise<TestApp> {
+  const built = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), ...seed });
+  await built.registry.loginProvider.getLoginListLocalData();
+  return built;
+}
+
+const home = () => app.registry.homePageProvider;
+const lastSnack = () => app.snacks().at(-1);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = await loggedIn();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("company settings", () => {
+  it.each(SETTING_NAMES.map((name) => [name]))(
+    "%s reads on only after a load that switches it on",
+    async (name) => {
+      expect(home().isRequiredSetting(name)).toBe(false);
+      app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson([name]) });
+      await home().getAppSetting();
+      expect(home().isRequiredSetting(name)).toBe(true);
+      const others = SETTING_NAMES.filter((other) => other !== name);
+      expect(others.some((other) => home().isRequiredSetting(other))).toBe(false);
+    },
+  );
+
+  it("reads a name on when a later entry of it is true, and compares names case included", async () => {
+    const body = buildSettingsJson([], {
+      lstModel: [
+        { settingId: 1, settingName: "isDriverJobSequence", companyId: 7, value: false },
+        { settingId: 2, settingName: "isDriverJobSequence", companyId: 7, value: true },
+        { settingId: 3, settingName: "isSealRequiredExport", companyId: 7, value: true },
+      ],
+    });
+    app.http.onDriverApi("GET", settingsPath, { status: 200, body });
+    await home().getAppSetting();
+    expect(home().isRequiredSetting("isDriverJobSequence")).toBe(true);
+    expect(home().isRequiredSetting("IsSealRequiredExport")).toBe(false);
+    expect(home().isDataAvailable).toBe(true);
+  });
+
+  it.each([
+    [
+      "a refusal",
+      { status: 200, body: { success: false, message: "Company unknown" } },
+      "Error",
+      "Company unknown",
+    ],
+    ["another status", { status: 500, body: {} }, "Oops", "Some exception occurred, please try again"],
+    [
+      "a body of the wrong shape",
+      { status: 200, body: { success: true, lstModel: "none" } },
+      "Error",
+      undefined,
+    ],
+  ])("keeps the old settings after %s and clears the busy flags", async (_case, answer, title, message) => {
+    // Scripted answers come in turn: first the settings, then the failure.
+    app.http.onDriverApi("GET", settingsPath, {
+      status: 200,
+      body: buildSettingsJson(["CancelOrderExport"]),
+    });
+    app.http.onDriverApi("GET", settingsPath, answer);
+    await home().getAppSetting();
+    app.registry.containerController.isUpdatingStatus = true;
+    await home().getAppSetting();
+    expect(home().isRequiredSetting("CancelOrderExport")).toBe(true);
+    expect(home().isDataAvailable).toBe(false);
+    expect(app.registry.containerController.isUpdatingStatus).toBe(false);
+    expect(lastSnack()?.title).toBe(title);
+    if (message) expect(lastSnack()?.message).toBe(message);
+  });
+
+  it("sends nothing while offline and says so with the comma", async () => {
+    app.connectivity.result = "none";
+    app.registry.containerController.isUpdatingStatus = true;
+    await home().getAppSetting();
+    expect(app.http.requests).toHaveLength(0);
+    expect(lastSnack()).toEqual({ title: "Oops", message: "Please, check your connectivity" });
+    expect(app.registry.containerController.isUpdatingStatus).toBe(false);
+  });
+
+  it("treats a success without a list as a company with every setting off", async () => {
+    app.http.onDriverApi("GET", settingsPath, {
+      status: 200,
+      body: buildSettingsJson(["ShowLiveLoadingExport"]),
+    });
+    app.http.onDriverApi("GET", settingsPath, {
+      status: 200,
+      body: buildSettingsJson([], { lstModel: undefined }),
+    });
+    await home().getAppSetting();
+    expect(home().appSettings).toHaveLength(1);
+    await home().getAppSetting();
+    expect(home().appSettings).toEqual([]);
+  });
+});
+
+describe("getDashboardData", () => {
+  function answerDashboard(jobs = [buildJobJson(), buildJobJson({ containerId: 1002 })]) {
+    app.http.onDriverApi("GET", acceptedPath, {
+      status: 200,
+      body: buildNewJobModelJson({ lstModel: jobs }),
+    });
+    app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson() });
+  }
+
+  it("lists the accepted jobs, copies the stored shift, reloads the settings and clears the push guard", async () => {
+    app = await loggedIn({ shiftStatus: "true" });
+    answerDashboard();
+    app.registry.notifications.isScreenRefreshing = true;
+    await home().getDashboardData();
+    await settle(30);
+    expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001, 1002]);
+    expect(home().isLoading).toBe(false);
+    expect(home().isDataAvailable).toBe(true);
+    expect(app.registry.shiftController.shiftStatus).toBe("true");
+    expect(app.http.sent("/KVMobileAPI/DriverAPI/GetAppSettings")).toHaveLength(1);
+    expect(app.registry.notifications.isScreenRefreshing).toBe(false);
+    expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
+  });
+
+  it.each([
+    ["no stored shift", {}],
+    ["a stored shift off", { shiftStatus: "false" }],
+  ])("with %s sets the shift off and prompts once, even with no job", async (_case, seed) => {
+    app = await loggedIn(seed);
+    answerDashboard([]);
+    await home().getDashboardData();
+    expect(app.registry.shiftController.shiftStatus).toBe("false");
+    expect(app.registry.navigator.current?.name).toBe("ShiftPopup");
+    expect(app.registry.navigator.current?.sheetTopFraction).toBe(0.5);
+    expect(home().acceptedJobs).toEqual([]);
+    await home().hardReload();
+    expect(app.registry.navigator.visible.filter((entry) => entry.name === "ShiftPopup")).toHaveLength(1);
+  });
+
+  it("empties the list and shows the loader while a load is in flight", async () => {
+    app.http.onDriverApi("GET", acceptedPath, "never");
+    home().acceptedJobs.push(buildJob());
+    void home().getDashboardData();
+    expect(home().acceptedJobs).toEqual([]);
+    expect(home().isLoading).toBe(true);
+  });
+
+  it.each([
+    ["offline", null, "Oops", "Please, check your connectivity"],
+    [
+      "a refusal",
+      { status: 200, body: { success: false, message: "Driver unknown" } },
+      "Error",
+      "Driver unknown",
+    ],
+    ["another status", { status: 502, body: {} }, "Oops", "Some exception occurred, please try again"],
+  ])("ends in the reload view when %s", async (_case, answer, title, message) => {
+    if (answer) app.http.onDriverApi("GET", acceptedPath, answer);
+    else app.connectivity.result = "none";
+    await home().getDashboardData();
+    expect(home().isLoading).toBe(false);
+    expect(home().isDataAvailable).toBe(false);
+    expect(lastSnack()).toEqual({ title, message });
+    expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
+  });
+
+  it("keeps settings and drawer mark when reset", () => {
+    home().setDrawerOpen(true);
+    home().refreshData();
+    expect(home().isDrawerOpen).toBe(true);
+    expect(home().isLoading).toBe(true);
+  });
+});
+
+describe("navigateJob", () => {
+  it("hands the job to the trip controller, then opens the container detail screen not from history", () => {
+    const job = buildJob({ statusId: 11 });
+    home().navigateJob(job);
+    expect(app.registry.containerController.openJob).toHaveBeenCalledWith(job);
+    const current = app.registry.navigator.current;
+    expect(current?.name).toBe("ContainerDetailScreen");
+    expect(current?.kind).toBe("page");
+    expect(current?.args).toEqual({ fromHistory: false });
+    expect(current?.transitionMs).toBe(500);
+  });
+});

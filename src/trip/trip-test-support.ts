@@ -1,0 +1,46 @@
+// Shared set-up of the trip tests: a logged-in driver with a truck, and a job on the trip screen.
+import { JobData } from "../models/job-model";
+import {
+  buildJobJson,
+  buildLoginJson,
+  buildNewJobModelJson,
+  buildSettingsJson,
+  type JsonOverrides,
+} from "../test/factories";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
+
+export const changePath = "UpdateJobStatusV2";
+export const refreshPath = "GetAcceptedJobs?DriverId=42&ContainerId=1001";
+export const settingsPath = "GetAppSettings?companyId=7";
+
+export async function tripApp(
+  seed: Record<string, string> = {},
+  settingsOn: string[] = [],
+): Promise<TestApp> {
+  const app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), truckId: "12", ...seed });
+  await app.registry.loginProvider.getLoginListLocalData();
+  app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson(settingsOn) });
+  if (settingsOn.length > 0) await app.registry.homePageProvider.getAppSetting();
+  return app;
+}
+
+/** Puts a job on the trip screen as it stands after its first refresh answer. */
+export function showJob(app: TestApp, overrides: JsonOverrides = {}): JobData {
+  const job = JobData.fromJson(buildJobJson(overrides));
+  const controller = app.registry.containerController;
+  controller.refreshData();
+  controller.job = job;
+  controller.observedJob = job;
+  controller.nextStatusId = job.nextPosibleStatus ?? 0;
+  return job;
+}
+
+/** A status-change answer carrying the job. */
+export function changeAnswer(overrides: JsonOverrides = {}) {
+  return { status: 200, body: buildNewJobModelJson({ model: buildJobJson(overrides), lstModel: undefined }) };
+}
+
+/** A refresh answer listing the job. */
+export function refreshAnswer(overrides: JsonOverrides = {}) {
+  return { status: 200, body: buildNewJobModelJson({ lstModel: [buildJobJson(overrides)] }) };
+}

@@ -1,0 +1,132 @@
+import { ChevronDown, ChevronUp } from "lucide-react";
+import type { ReactNode } from "react";
+
+import { loader } from "./loaders";
+import { reloadData } from "./reload-data";
+import { sh, sw } from "./sizes";
+import { textWidget } from "./text";
+import { colors } from "./theme";
+
+const radius = 10;
+const border = `1px solid ${colors.lightGrey}`;
+
+export interface DropDownPickerProps<T> {
+  /** The picked entry; undefined shows the placeholder. */
+  selected: T | undefined;
+  placeholder: string;
+  /** What an entry shows; undefined shows "N/A". */
+  itemLabel: (item: T) => string | undefined;
+  /** The entries in the order given; undefined or empty shows `emptyText` in the open list. */
+  items: readonly T[] | undefined;
+  isOpen: boolean;
+  onToggle: () => void;
+  onPick: (item: T) => void;
+  emptyText?: string;
+}
+
+/**
+ * A field that opens its list right below it (truck, trailer and yard pickers). Field and open list
+ * read as one box: the field's lower corners are square while the list shows.
+ */
+export function DropDownPicker<T>({
+  selected,
+  placeholder,
+  itemLabel,
+  items,
+  isOpen,
+  onToggle,
+  onPick,
+  emptyText = "No Record Found",
+}: DropDownPickerProps<T>) {
+  const Arrow = isOpen ? ChevronUp : ChevronDown;
+  return (
+    <div style={{ width: sw(0.9) }}>
+      <button
+        type="button"
+        aria-haspopup="listbox"
+        aria-expanded={isOpen}
+        aria-label={placeholder}
+        onClick={onToggle}
+        style={{
+          width: "100%",
+          height: sh(0.055),
+          padding: `0 ${sw(0.04)}`,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: sw(0.02),
+          background: colors.white,
+          border,
+          borderRadius: isOpen ? `${radius}px ${radius}px 0 0` : `${radius}px`,
+          cursor: "pointer",
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+          {textWidget(selected === undefined ? placeholder : itemLabel(selected), 0.018, {
+            color: selected === undefined ? colors.grey : colors.black,
+          })}
+        </span>
+        <Arrow size={20} aria-hidden="true" />
+      </button>
+      {isOpen && (
+        <div
+          role="listbox"
+          aria-label={placeholder}
+          className="scroll"
+          style={{
+            height: sh(0.2),
+            overflowY: "auto",
+            border,
+            borderTop: "none",
+            borderRadius: `0 0 ${radius}px ${radius}px`,
+            background: colors.white,
+          }}
+        >
+          {items && items.length > 0 ? (
+            items.map((item, index) => (
+              <div
+                key={index}
+                role="option"
+                aria-selected={item === selected}
+                onClick={() => onPick(item)}
+                style={{
+                  padding: `${sh(0.012)} ${sw(0.04)}`,
+                  borderTop: index === 0 ? "none" : `1px solid ${colors.lightGrey}`,
+                  cursor: "pointer",
+                }}
+              >
+                {textWidget(itemLabel(item), 0.018)}
+              </div>
+            ))
+          ) : (
+            <div style={{ padding: `${sh(0.012)} ${sw(0.04)}` }}>
+              {textWidget(emptyText, 0.018, { color: colors.grey })}
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface PickerStateFrameProps {
+  isLoading: boolean;
+  isAvailable: boolean;
+  /** The reload view's "Refresh". */
+  onReload: () => void;
+  children: ReactNode;
+}
+
+/** What a fleet picker shows: a loader while loading, the reload view when nothing is available, else its form. */
+export function PickerStateFrame({ isLoading, isAvailable, onReload, children }: PickerStateFrameProps) {
+  if (isLoading) {
+    return (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {loader(colors.black)}
+      </div>
+    );
+  }
+  if (!isAvailable) return <>{reloadData(onReload)}</>;
+  return <>{children}</>;
+}
