@@ -20,7 +20,7 @@ export async function startTestServer(scenario: ScenarioName = "demo"): Promise<
     dataDir,
     staticDir: null,
     scenario,
-    log: () => undefined,
+    log: process.env.SERVER_LOG ? (line) => console.log(line) : () => undefined,
   });
   return {
     server,
@@ -47,6 +47,9 @@ export async function loggedInApp(
   await login.loginUser();
   if (!app.store.get("LoginResponse"))
     throw new Error(`Login of ${userName} failed: ${JSON.stringify(app.snacks())}`);
+  // A second after the answer the login form resets (and its record with it); the home screen then
+  // reloads the stored record, as done here.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
   await login.getLoginListLocalData();
   return app;
 }

@@ -1,24 +1,11 @@
-import { observer } from "mobx-react-lite";
+import { HomePage } from "../home/HomePage";
+import { BaseScreen } from "./BaseScreen";
 
-import { sh } from "../ui/sizes";
-import { textWidget } from "../ui/text";
-
-/** The home frame "/homepage"; the app shell and the dashboard fill it. */
-export const HomeRoute = observer(function HomeRoute() {
+/** The route "/homepage": the app shell around the dashboard. */
+export function HomeRoute() {
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-      <header
-        style={{
-          height: sh(0.08),
-          background: "#000",
-          display: "flex",
-          alignItems: "center",
-          padding: "0 16px",
-        }}
-      >
-        {textWidget("Dashboard", 0.024, { color: "#fff", fontWeight: 600 })}
-      </header>
-      <main className="scroll" style={{ flex: 1 }} />
-    </div>
+    <BaseScreen>
+      <HomePage />
+    </BaseScreen>
   );
-});
+}

@@ -12,8 +12,8 @@ import {
   Gauge,
   Hash,
   History,
-  type LucideIcon,
   LogOut,
+  type LucideIcon,
   MapPin,
   Menu,
   MessageSquareText,
@@ -71,8 +71,30 @@ export interface AssetIconProps {
   strokeWidth?: number;
 }
 
+export interface UiIconProps {
+  icon: LucideIcon;
+  /** Pixels, or a CSS length such as `sh(0.03)`. */
+  size?: number | string;
+  color?: string;
+  strokeWidth?: number;
+}
+
+/** A decorative icon; CSS lengths (fractions of the screen) go through the style, not the SVG attributes. */
+export function UiIcon({ icon: Icon, size = 24, color = "currentColor", strokeWidth = 2 }: UiIconProps) {
+  const style = typeof size === "string" ? { width: size, height: size, flexShrink: 0 } : { flexShrink: 0 };
+  return (
+    <Icon
+      size={typeof size === "number" ? size : 24}
+      style={style}
+      color={color}
+      strokeWidth={strokeWidth}
+      aria-hidden="true"
+    />
+  );
+}
+
 /** Draws the icon of an app asset; an unknown name draws an empty square so a layout never breaks. */
 export function AssetIcon({ name, size = 24, color = "currentColor", strokeWidth = 2 }: AssetIconProps) {
   const Icon = assetIcons[name.startsWith(prefix) ? name.slice(prefix.length) : name] ?? Square;
-  return <Icon size={size} color={color} strokeWidth={strokeWidth} aria-hidden="true" />;
+  return <UiIcon icon={Icon} size={size} color={color} strokeWidth={strokeWidth} />;
 }

@@ -1,0 +1,91 @@
+import { ChevronDown, ChevronUp } from "lucide-react";
+import { observer } from "mobx-react-lite";
+
+import { useRegistry } from "../core/registry-context";
+import { containerNoText, newJobReservationRows } from "../home/date-lines";
+import { cardStyle } from "../home/JobCard";
+import { RouteDetails } from "../home/RouteDetails";
+import { shellColors } from "../shell/shell-colors";
+import { UiIcon } from "../ui/icons";
+import { btnLoader } from "../ui/loaders";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { onAcceptTap, onRejectTap } from "./new-job-actions";
+import type { Jobs } from "./new-job-provider";
+import { openRejectJobPopup } from "./open-reject-job-popup";
+
+const halfStyle = {
+  border: "none",
+  width: sw(0.18),
+  height: sh(0.04),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  padding: 0,
+} as const;
+
+/** One job waiting for the driver's answer; the route part shows while the card is expanded. */
+export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs }) {
+  const registry = useRegistry();
+  const job = entry.job;
+  const toggle = () => entry.toggleExpanded();
+  return (
+    <article
+      aria-label={`New job ${containerNoText(job)}`}
+      onClick={toggle}
+      style={{ ...cardStyle, cursor: "pointer" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: sw(0.02) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {textWidget(containerNoText(job), 0.019, { fontWeight: 700 })}
+          {textWidget(job.jobType, 0.015, { color: colors.grey })}
+        </div>
+        <div
+          onClick={(event) => event.stopPropagation()}
+          style={{
+            display: "flex",
+            borderRadius: 8,
+            overflow: "hidden",
+            border: `1px solid ${shellColors.green}`,
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Accept"
+            aria-busy={entry.isAccepting}
+            onClick={() => onAcceptTap(registry, entry)}
+            style={{ ...halfStyle, background: shellColors.green }}
+          >
+            {entry.isAccepting
+              ? btnLoader({ inverseColor: true })
+              : textWidget("Accept", 0.016, { color: colors.white, fontWeight: 600 })}
+          </button>
+          <button
+            type="button"
+            aria-label="Reject"
+            aria-busy={entry.isRejecting}
+            onClick={() => onRejectTap(registry, entry, () => openRejectJobPopup(registry))}
+            style={{ ...halfStyle, background: colors.white }}
+          >
+            {entry.isRejecting ? btnLoader() : textWidget("Reject", 0.016, { fontWeight: 600 })}
+          </button>
+        </div>
+        <button
+          type="button"
+          aria-label={entry.isExpanded ? "Collapse" : "Expand"}
+          aria-expanded={entry.isExpanded}
+          onClick={(event) => {
+            event.stopPropagation();
+            toggle();
+          }}
+          style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
+        >
+          <UiIcon icon={entry.isExpanded ? ChevronUp : ChevronDown} size={sh(0.03)} color={colors.black} />
+        </button>
+      </div>
+      {entry.isExpanded && <RouteDetails job={job} rows={newJobReservationRows(job)} />}
+    </article>
+  );
+});

@@ -1,0 +1,68 @@
+import { X } from "lucide-react";
+import { observer } from "mobx-react-lite";
+
+import { useRegistry } from "../core/registry-context";
+import { shellColors } from "../shell/shell-colors";
+import { actionButton } from "../ui/action-button";
+import { UiIcon } from "../ui/icons";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors, fontFamily } from "../ui/theme";
+import { onRejectConfirm } from "./new-job-actions";
+
+/** Asks for the reason of a rejection; works on the jobs controller's selected job. */
+export const RejectJobPopup = observer(function RejectJobPopup() {
+  const registry = useRegistry();
+  const input = registry.newJobProvider.rejectReasonInput;
+  return (
+    <div
+      style={{
+        flex: 1,
+        background: colors.white,
+        borderRadius: "20px 20px 0 0",
+        padding: `${sh(0.025)} ${sw(0.05)}`,
+        display: "flex",
+        flexDirection: "column",
+        gap: sh(0.025),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        {textWidget("Describe Rejection Reason", 0.021, { fontWeight: 600 })}
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => registry.navigator.pop()}
+          style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
+        >
+          <UiIcon icon={X} size={sh(0.03)} color={colors.black} />
+        </button>
+      </div>
+      <input
+        aria-label="Rejection Reason"
+        placeholder="Rejection Reason"
+        type="text"
+        autoCapitalize="words"
+        autoComplete="off"
+        enterKeyHint="done"
+        value={input.text}
+        onChange={(event) => input.setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") event.currentTarget.blur();
+        }}
+        style={{
+          height: sh(0.06),
+          border: `1px solid ${colors.lightGrey}`,
+          borderRadius: 10,
+          padding: `0 ${sw(0.03)}`,
+          fontFamily: fontFamily.poppins,
+          fontSize: sh(0.018),
+          outline: "none",
+        }}
+      />
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        {actionButton(shellColors.red, () => registry.navigator.pop(), "Cancel", 0.055, 0.42, 0.018)}
+        {actionButton(shellColors.darkGrey, () => onRejectConfirm(registry), "Reject", 0.055, 0.42, 0.018)}
+      </div>
+    </div>
+  );
+});

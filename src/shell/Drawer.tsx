@@ -1,0 +1,58 @@
+import { ChevronRight } from "lucide-react";
+import { observer } from "mobx-react-lite";
+
+import { useRegistry } from "../core/registry-context";
+import { AssetIcon, UiIcon } from "../ui/icons";
+import { sh } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { ScreenEnums } from "./base-screen-controller";
+import { DialogCard } from "./dialog-card";
+import { shellColors } from "./shell-colors";
+import { ShiftSwitch } from "./ShiftSwitch";
+
+/** The drawer: the driver's name, the menu entries with the shift switch, the app version. */
+export const Drawer = observer(function Drawer() {
+  const registry = useRegistry();
+  const shell = registry.baseScreenController;
+  const login = registry.loginProvider;
+  const driver = login.loginModel.model;
+  const entries = shell.drawerEntries;
+  return (
+    <DialogCard top={0.12} bottom={0.4} label="Drawer">
+      {textWidget(`${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`, 0.02, { fontWeight: 700 })}
+      <nav aria-label="Menu entries" style={{ marginTop: sh(0.01) }}>
+        {entries.map((entry, index) => (
+          <div
+            key={entry.Name}
+            role="button"
+            tabIndex={0}
+            aria-label={entry.Name}
+            onClick={() => shell.changeCurrentScreen(entry.ScreenType)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") shell.changeCurrentScreen(entry.ScreenType);
+            }}
+            style={{
+              minHeight: sh(0.058),
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              cursor: "pointer",
+              borderBottom: index < entries.length - 1 ? `1px solid ${shellColors.divider}` : "none",
+            }}
+          >
+            <AssetIcon name={entry.Icon} size={sh(0.026)} color={colors.black} />
+            <div style={{ flex: 1, minWidth: 0 }}>{textWidget(entry.Name, 0.018, { fontWeight: 600 })}</div>
+            {entry.ScreenType === ScreenEnums.shift ? (
+              <ShiftSwitch />
+            ) : (
+              <UiIcon icon={ChevronRight} size={sh(0.024)} color={colors.grey} />
+            )}
+          </div>
+        ))}
+      </nav>
+      <div style={{ height: 10, flexShrink: 0 }} />
+      {textWidget(`version ${login.appVersion}`, 0.02, { fontWeight: 700 })}
+    </DialogCard>
+  );
+});

@@ -1,0 +1,53 @@
+import { observer } from "mobx-react-lite";
+
+import { useRegistry } from "../core/registry-context";
+import { actionButton } from "../ui/action-button";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { DialogCard } from "./dialog-card";
+import { shellColors } from "./shell-colors";
+
+/** "Hey! <name>", the question, and "No, Cancel" / "Yes, Logout". */
+export const LogoutPopup = observer(function LogoutPopup() {
+  const registry = useRegistry();
+  const shell = registry.baseScreenController;
+  const driver = registry.loginProvider.loginModel.model;
+  const name = `${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`;
+  return (
+    <DialogCard top={0.3} bottom={0.44} label="Logout confirmation">
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+          gap: sh(0.01),
+        }}
+      >
+        <div style={{ width: sw(0.7) }}>
+          {textWidget(`Hey! ${name}`, 0.02, { fontWeight: 500, textAlign: "center" })}
+        </div>
+        {textWidget("Are you sure you want to log out?", 0.02, { textAlign: "center" })}
+        <div style={{ display: "flex", gap: sw(0.03), justifyContent: "center" }}>
+          {actionButton(shellColors.red, () => registry.navigator.pop(), "No, Cancel", 0.05, 0.35, 0.018, {
+            radius: 20,
+          })}
+          {actionButton(
+            shellColors.darkGrey,
+            () => void shell.logoutUser(),
+            "Yes, Logout",
+            0.05,
+            0.35,
+            0.018,
+            {
+              radius: 20,
+              isLoading: shell.isLoggingOut,
+              loaderSize: 0.03,
+            },
+          )}
+        </div>
+      </div>
+    </DialogCard>
+  );
+});

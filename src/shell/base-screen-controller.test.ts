@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
+import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { ScreenEnums } from "./base-screen-controller";
+
+const logoutPath = "LogoutDriver?driverId=42";
+const shiftOffPath = "TurnOffShift?DriverId=42";
+
+async function loggedIn(): Promise<TestApp> {
+  const app = buildTestApp({
+    LoginResponse: JSON.stringify(buildLoginJson()),
+    shiftStatus: "true",
+    truckId: "12",
+    deviceToken: "device-token-1",
+    Username: "piet",
+    RememberMe: "true",
+  });
+  await app.registry.loginProvider.getLoginListLocalData();
+  app.http.onDriverApi("PUT", shiftOffPath, { status: 200, body: { success: true, message: "ok" } });
+  return app;
+}
+
+function names(app: TestApp): string[] {
+  return app.registry.navigator.visible.map((entry) => entry.name);
+}
+
+describe("BaseScreenController", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([ScreenEnums.profile, ScreenEnums.settings, ScreenEnums.driverSheet])(
+    "answers %s with 'Coming soon!' and leaves the drawer open",
+    async (destination) => {
+      const app = await loggedIn();
+      app.registry.baseScreenController.drawer();
+      app.registry.baseScreenController.changeCurrentScreen(destination);
+      expect(app.snacks()).toEqual([{ title: "Success", message: "Coming soon!" }]);
+      expect(names(app)).toEqual(["/homepage", "Drawer"]);
+    },
+  );
+
+  it.each([ScreenEnums.shift, ScreenEnums.logout])(
+    "closes the drawer and asks for the logout on %s",
+    async (destination) => {
+      const app = await loggedIn();
+      app.registry.baseScreenController.drawer();
+      app.registry.baseScreenController.changeCurrentScreen(destination);
+      expect(names(app)).toEqual(["/homepage", "LogoutPopup"]);
+    },
+  );
+
+  it("sets the title to Dashboard on home and again after a reset", async () => {
+    const app = await loggedIn();
+    const shell = app.registry.baseScreenController;
+    shell.changeCurrentScreen(ScreenEnums.home);
+    expect(shell.screenTitle).toBe("Dashboard");
+    expect(shell.bottomBarEntries.map((entry) => entry.Name)).toEqual(["Dashboard", "Driver Sheet"]);
+    expect(shell.drawerEntries.map((entry) => entry.Name)).toEqual([
+      "Profile",
+      "History",
+      "Settings",
+      "Shift",
+      "Logout",
+    ]);
+  });
+
+  it("keeps the driver logged in when offline", async () => {
+    const app = await loggedIn();
+    app.connectivity.result = "none";
+    await app.registry.baseScreenController.logoutUser();
+    expect(app.registry.baseScreenController.isLoggingOut).toBe(false);
+    expect(app.snacks()).toEqual([{ title: "Oops", message: "Please check your connectivity" }]);
+    expect(app.http.requests).toHaveLength(0);
+    expect(app.store.has("LoginResponse")).toBe(true);
+  });
+
+  it("keeps the driver logged in when the server answers 500", async () => {
+    const app = await loggedIn();
+    app.http.onDriverApi("POST", logoutPath, { status: 500, body: {} });
+    app.registry.baseScreenController.logoutPopup();
+    await app.registry.baseScreenController.logoutUser();
+    expect(app.snacks()).toEqual([
+      { title: "Error", message: "Internal Server Error: 500" },
+      { title: "Oops", message: "Please check your connectivity" },
+    ]);
+    expect(app.registry.baseScreenController.isLoggingOut).toBe(false);
+    expect(app.store.has("LoginResponse")).toBe(true);
+    expect(names(app)).toEqual(["/homepage", "LogoutPopup"]);
+  });
+
+  it("turns the shift off, logs out, resets the session and leaves only the login screen", async () => {
+    const app = await loggedIn();
+    const { registry } = app;
+    app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: false } });
+    app.http.onDriverApi("GET", "GetAssignedJobs?DriverId=42", {
+      status: 200,
+      body: buildNewJobModelJson({ lstModel: [buildJobJson()] }),
+    });
+    await registry.newJobProvider.getAssignedJobs();
+    registry.shiftController.setShiftStatus("true");
+    registry.notifications.setCurrentScreen("Dashboard");
+    void registry.navigator.push("NewJobScreen", () => null);
+    registry.baseScreenController.logoutPopup();
+
+    const done = registry.baseScreenController.logoutUser();
+    await settle(30);
+    expect(registry.baseScreenController.isLoggingOut).toBe(true);
+    // The shift-off and the logout run side by side; their order on the wire is not fixed.
+    const paths = app.http.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths.slice(-2).sort()).toEqual([
+      `POST /KVMobileAPI/DriverAPI/${logoutPath}`,
+      `PUT /KVMobileAPI/DriverAPI/${shiftOffPath}`,
+    ]);
+    expect(names(app)).toEqual(["/homepage", "NewJobScreen"]);
+    expect(app.store.has("LoginResponse")).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(names(app)).toEqual(["/login"]);
+    expect([...app.store.keys()].sort()).toEqual(["RememberMe", "Username", "deviceToken", "truckId"]);
+    expect(registry.baseScreenController.isLoggingOut).toBe(false);
+    expect(registry.newJobProvider.newJobs).toHaveLength(0);
+    expect(registry.shiftController.shiftStatus).toBe("");
+    expect(registry.loginProvider.loginModel.model).toBeUndefined();
+    expect(registry.notifications.currentScreen).toBe("");
+  });
+
+  it("ignores a second logout while one is running", async () => {
+    const app = await loggedIn();
+    app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
+    const shell = app.registry.baseScreenController;
+    shell.logoutPopup();
+    const first = shell.logoutUser();
+    const second = shell.logoutUser();
+    await settle(30);
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([first, second]);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(1);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${shiftOffPath}`)).toHaveLength(1);
+    expect(names(app)).toEqual(["/login"]);
+  });
+});

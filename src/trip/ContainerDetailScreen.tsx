@@ -1,0 +1,33 @@
+// Registers the status picker's view with the trip popups.
+import "./StatusPicker";
+
+import { observer } from "mobx-react-lite";
+
+import { useRegistry } from "../core/registry-context";
+import { BaseScreen2 } from "../shell/BaseScreen2";
+import { ContainerDetailScreenBody } from "./ContainerDetailScreenBody";
+import { DocumentsButton } from "./DocumentsButton";
+
+export const containerDetailScreenName = "ContainerDetailScreen";
+
+/** One job on the way through its statuses; read-only when opened from the trip history. */
+export const ContainerDetailScreen = observer(function ContainerDetailScreen({
+  fromHistory,
+}: {
+  fromHistory: boolean;
+}) {
+  const controller = useRegistry().containerController;
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <BaseScreen2
+        title="Container Detail"
+        backScreenRoute={!fromHistory}
+        getRefresh
+        refreshFunction={() => void controller.updateStatus({ refreshData: true })}
+      >
+        <ContainerDetailScreenBody fromHistory={fromHistory} />
+      </BaseScreen2>
+      <DocumentsButton />
+    </div>
+  );
+});

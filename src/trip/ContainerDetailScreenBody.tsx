@@ -1,0 +1,94 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+
+import { useRegistry } from "../core/registry-context";
+import type { JobData } from "../models/job-model";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { CardSwiper } from "./CardSwiper";
+import { CardTabs } from "./CardTabs";
+import { FieldRows } from "./FieldRows";
+import { InspectionBanner } from "./InspectionBanner";
+import { LocationInfo } from "./LocationInfo";
+import { Notes } from "./Notes";
+import { ResBody } from "./ResBody";
+import { shownJob } from "./shown-job";
+import { StatusActionButton } from "./StatusActionButton";
+import { tripColors } from "./trip-look";
+import type { InfoCardBody } from "./trip-state";
+
+function cardView(body: InfoCardBody, job: JobData | undefined) {
+  switch (body) {
+    case "LocationInfo":
+      return <LocationInfo job={job} />;
+    case "ResBody":
+      return <ResBody job={job} />;
+    case "Notes":
+      return <Notes />;
+  }
+}
+
+/** Everything of the container detail screen below the frame. */
+export const ContainerDetailScreenBody = observer(function ContainerDetailScreenBody({
+  fromHistory,
+}: {
+  fromHistory: boolean;
+}) {
+  const controller = useRegistry().containerController;
+  const job = shownJob(controller);
+  const cards = controller.infoCards;
+  // A newly shown screen starts with the swiper at the card its tabs mark (the controller outlives it).
+  useEffect(() => {
+    controller.cardSwiperController.moveTo(controller.currentCardIndex);
+  }, [controller]);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      {job?.isInspectionRequired === true && <InspectionBanner />}
+      <div style={{ flexShrink: 0, paddingTop: sh(0.012) }}>
+        <CardTabs
+          titles={cards.map((card) => card.Title)}
+          current={controller.currentCardIndex}
+          onTap={(index) => controller.changeCardPosition(index)}
+        />
+        <div style={{ padding: `${sh(0.012)} ${sw(0.04)} ${sh(0.03)}` }}>
+          <CardSwiper
+            cards={cards.map((card) => cardView(card.Body, job))}
+            front={controller.cardSwiperController.index}
+            onSwiped={(index) => {
+              controller.cardSwiperController.moveTo((index + 1) % cards.length);
+              controller.cardSwiped(index);
+            }}
+          />
+        </div>
+      </div>
+      <div className="scroll" style={{ flex: 1, minHeight: 0, paddingBottom: sh(0.03) }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: sw(0.03),
+            padding: `0 ${sw(0.04)} ${sh(0.014)}`,
+          }}
+        >
+          {textWidget("Container Details", 0.02, { fontWeight: 600 })}
+          <span
+            style={{
+              border: `1px solid ${tripColors.green}`,
+              borderRadius: 6,
+              padding: `0 ${sw(0.02)}`,
+              maxWidth: sw(0.4),
+            }}
+          >
+            {textWidget(job?.plannerDetail?.loadStatus, 0.015, { color: tripColors.green, fontWeight: 500 })}
+          </span>
+        </div>
+        <FieldRows fromHistory={fromHistory} />
+        {!fromHistory && (
+          <div style={{ marginTop: sh(0.025) }}>
+            <StatusActionButton />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});

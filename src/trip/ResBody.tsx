@@ -1,0 +1,34 @@
+import type { JobData } from "../models/job-model";
+import { AssetIcon } from "../ui/icons";
+import { sh } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { formatServerTime, orNotAvailable } from "./job-text";
+import { InfoCard, StatButton2, tripColors } from "./trip-look";
+
+/** The reservation card: the drop-off reservation when the leg ends at the drop-off, else the pickup. */
+export function ResBody({ job }: { job: JobData | undefined }) {
+  const isDrop = job?.plannerDetail?.toEventId === 4;
+  const pick = job?.mobileContainerPickReservationDetail;
+  const drop = job?.mobileContainerDropReservationDetail;
+  const number = isDrop ? drop?.dropOffReservationNo : pick?.pickUpReservationNo;
+  const date = isDrop ? drop?.dropOffReservationDateTime : pick?.pickUpReservationDateTime;
+  const tva = isDrop ? drop?.dropOffTVAId : pick?.pickUpTVAId;
+  return (
+    <InfoCard>
+      <div style={{ display: "flex", alignItems: "center", gap: sh(0.012) }}>
+        <AssetIcon name="assets/New Icons/deliveryLocation.png" size={sh(0.04)} color={tripColors.green} />
+        <div style={{ minWidth: 0 }}>
+          {textWidget(isDrop ? "Drop Reservation No" : "Pickup Reservation No", 0.016, {
+            color: tripColors.grey,
+          })}
+          {textWidget(orNotAvailable(number), 0.019, { fontWeight: 600 })}
+        </div>
+      </div>
+      <div style={{ display: "flex", alignItems: "stretch", gap: sh(0.012), marginTop: sh(0.015) }}>
+        <StatButton2 label="Res Date" value={formatServerTime("dd/MM/yyyy", date)} width={0.35} />
+        <div style={{ width: 1, background: tripColors.border }} />
+        <StatButton2 label="TVA ID" value={tva} width={0.35} />
+      </div>
+    </InfoCard>
+  );
+}

@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { NavigatorView } from "../core/NavigatorView";
+import { RegistryProvider } from "../core/registry-context";
+import { DocumentList } from "../models/document-model";
+import { settle } from "../test/fake-ports";
+import { ContainerDetailScreen } from "./ContainerDetailScreen";
+import { choiceDelayMs } from "./StatusPicker";
+import { openTrip, type TripScreenSetup } from "./trip-screen-fixture";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Shows the screen as a route, taps the action button and so opens the picker. */
+async function openPicker(setup: TripScreenSetup) {
+  vi.useFakeTimers();
+  const app = openTrip(setup);
+  const { registry } = app;
+  const controller = registry.containerController;
+  const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
+  await act(async () => {
+    await controller.initialiseCurrentStatusID({ hitApi: false });
+  });
+  void registry.navigator.push("ContainerDetailScreen", () => <ContainerDetailScreen fromHistory={false} />);
+  render(
+    <RegistryProvider registry={registry}>
+      <NavigatorView navigator={registry.navigator} />
+    </RegistryProvider>,
+  );
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Update Status" }));
+    await settle();
+  });
+  expect(registry.navigator.current?.name).toBe("StatusPicker");
+  return { ...app, controller, send };
+}
+
+const loadingJob: TripScreenSetup = { job: { statusId: 11, nextPosibleStatus: 14, jobType: "EXPORT" } };
+
+describe("StatusPicker", () => {
+  it("offers the statuses of the job's branch under its title", async () => {
+    await openPicker({ ...loadingJob, settings: ["ShowLiveLoadingExport", "CancelOrderExport"] });
+    expect(screen.getByText("Select Job Type")).toBeTruthy();
+    const entries = screen.getAllByRole("button", { pressed: false }).map((entry) => entry.textContent);
+    expect(entries).toEqual([
+      "Left Container At Loading Location With Chassis",
+      "Left Container At Loading Location Without Chassis",
+      "Live Loading",
+      "Dead Call",
+      "Order Cancel",
+    ]);
+  });
+
+  it("cancel forgets the choice and its document and restores the label and status of before", async () => {
+    const { controller, registry } = await openPicker(loadingJob);
+    act(() =>
+      runInAction(() => {
+        controller.nextStatusId = 12;
+        controller.statusButtonText = "Left Container At Loading Location With Chassis";
+        controller.uploadForStatus = true;
+        controller.selectedDocumentType = DocumentList.fromJson({ documentTypeId: 3, docName: "X" });
+        controller.nextStatusOptions[0].isSelected = true;
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(controller.nextStatusId).toBe(14);
+    expect(controller.statusButtonText).toBe("Update Status");
+    expect(controller.uploadForStatus).toBe(false);
+    expect(controller.selectedDocumentType.docName).toBeUndefined();
+    expect(controller.nextStatusOptions.some((option) => option.isSelected)).toBe(false);
+    expect(registry.navigator.current?.name).toBe("ContainerDetailScreen");
+  });
+
+  it.each<[string, TripScreenSetup, number]>([
+    ["Dead Call", loadingJob, 17],
+    ["Live Loading", { ...loadingJob, settings: ["ShowLiveLoadingExport"] }, 14],
+    ["Left Container At Yard With Chassis", { job: { statusId: 37, nextPosibleStatus: 38 } }, 38],
+  ])("sends %s 200 ms after the tap, without asking for a document", async (text, setup, statusId) => {
+    const { controller, registry, send } = await openPicker(setup);
+    fireEvent.click(screen.getByRole("button", { name: text }));
+    expect(controller.nextStatusId).toBe(statusId);
+    act(() => vi.advanceTimersByTime(choiceDelayMs - 1));
+    expect(send).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(registry.navigator.isShowing("StatusPicker")).toBe(false);
+    expect(registry.navigator.isShowing("SingleDocumentPreference")).toBe(false);
+  });
+
+  it.each<[string, TripScreenSetup, number, boolean]>([
+    [
+      "Left Container At Loading Location Without Chassis",
+      { ...loadingJob, settings: ["IsExportLoadingImageIsRequired"] },
+      13,
+      true,
+    ],
+    [
+      "Left Container At Loading Location With Chassis",
+      { ...loadingJob, settings: ["IsImportUnloadingImageIsRequired"] },
+      12,
+      false,
+    ],
+    [
+      "Left Container At Unloading Location With Chassis",
+      { job: { statusId: 21, nextPosibleStatus: 22 }, settings: ["IsImportUnloadingImageIsRequired"] },
+      22,
+      true,
+    ],
+  ])("asks for the document of %s over the picker", async (text, setup, statusId, isRequired) => {
+    const { controller, registry, send } = await openPicker(setup);
+    fireEvent.click(screen.getByRole("button", { name: text }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(controller.nextStatusId).toBe(statusId);
+    expect(controller.selectedDocumentType.toJson()).toEqual({
+      documentTypeId: 3,
+      documentTypeName: "LoadingUnloadingDoc",
+      docName: "LoadingUnloadingDoc",
+    });
+    expect(registry.navigator.current?.name).toBe("SingleDocumentPreference");
+    expect(registry.navigator.current?.args).toEqual({ isRequired });
+    expect(registry.navigator.isShowing("StatusPicker")).toBe(true);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("closes on a tap beside the entries, but not while a status change is in flight", async () => {
+    const { controller, registry } = await openPicker(loadingJob);
+    act(() => runInAction(() => (controller.isUpdatingStatus = true)));
+    fireEvent.click(screen.getByTestId("status-picker-above"));
+    fireEvent.click(screen.getByText("Select Job Type"));
+    expect(registry.navigator.isShowing("StatusPicker")).toBe(true);
+    act(() => runInAction(() => (controller.isUpdatingStatus = false)));
+    fireEvent.click(screen.getByTestId("status-picker-above"));
+    expect(registry.navigator.isShowing("StatusPicker")).toBe(false);
+  });
+});

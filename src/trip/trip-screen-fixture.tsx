@@ -1,0 +1,42 @@
+// Builds a registry with a job open on the trip screen, for the screen's component tests.
+import { render } from "@testing-library/react";
+import { runInAction } from "mobx";
+
+import type { ControllerRegistry } from "../core/registry";
+import { RegistryProvider } from "../core/registry-context";
+import { GetAppSetting } from "../models/app-setting-model";
+import type { JobData } from "../models/job-model";
+import { buildJob, buildSettingsJson, type JsonOverrides } from "../test/factories";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
+import { ContainerDetailScreen } from "./ContainerDetailScreen";
+
+export interface TripScreenSetup {
+  job?: JsonOverrides;
+  settings?: readonly string[];
+  shiftStatus?: string;
+  fromHistory?: boolean;
+}
+
+/** A job as after its first refresh: `job` and `observedJob` the same record, the next action derived. */
+export function openTrip(setup: TripScreenSetup = {}): TestApp & { job: JobData } {
+  const app = buildTestApp({ truckId: "12" });
+  const job = buildJob(setup.job ?? {});
+  const controller = app.registry.containerController;
+  runInAction(() => {
+    app.registry.homePageProvider.appSettings =
+      GetAppSetting.fromJson(buildSettingsJson(setup.settings ?? [])).lstModel ?? [];
+    app.registry.shiftController.shiftStatus = setup.shiftStatus ?? "true";
+    controller.job = job;
+    controller.observedJob = job;
+    controller.nextStatusId = job.nextPosibleStatus ?? 0;
+  });
+  return { ...app, job };
+}
+
+export function renderTrip(registry: ControllerRegistry, fromHistory = false) {
+  return render(
+    <RegistryProvider registry={registry}>
+      <ContainerDetailScreen fromHistory={fromHistory} />
+    </RegistryProvider>,
+  );
+}
