@@ -1,5 +1,6 @@
 // Registers the status picker's view with the trip popups.
 import "./StatusPicker";
+import "../documents/SingleDocumentPreference";
 
 import { observer } from "mobx-react-lite";
 

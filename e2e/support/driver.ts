@@ -1,0 +1,61 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+
+/** What a driver does and sees, in the words of the screens. */
+export class Driver {
+  constructor(readonly page: Page) {}
+
+  /** The snack bars shown now, as "Title\nMessage". */
+  snackTexts(): Promise<string[]> {
+    return this.page.locator(".snack-bar").allInnerTexts();
+  }
+
+  async sees(text: string): Promise<void> {
+    await expect
+      .poll(async () => (await this.snackTexts()).some((shown) => shown.includes(text)), { timeout: 10_000 })
+      .toBe(true);
+  }
+
+  async seesScreen(name: string): Promise<void> {
+    await expect.poll(() => this.topRoute(), { timeout: 10_000 }).toBe(name);
+  }
+
+  /** The name of the top-most route that is not closing. */
+  topRoute(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const open = [...document.querySelectorAll("[data-route]")].filter(
+        (el) => !el.className.includes("route-closing"),
+      );
+      return open.at(-1)?.getAttribute("data-route") ?? null;
+    });
+  }
+
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((name) => localStorage.getItem(`ruru.${name}`), key);
+  }
+
+  async logIn(userName: string, password: string): Promise<void> {
+    await this.page.getByLabel("Username").fill(userName);
+    await this.page.getByLabel("Password", { exact: true }).fill(password);
+    await this.page.getByRole("button", { name: "LogIn" }).click();
+  }
+
+  tap(name: string, scope = this.page.locator("body")) {
+    return scope.getByRole("button", { name, exact: true }).click();
+  }
+
+  route(name: string) {
+    return this.page.locator(`[data-route="${name}"]:not(.route-closing)`);
+  }
+
+  /** The action button of the container detail screen. */
+  actionButton() {
+    return this.route("ContainerDetailScreen").locator("button.action-button").last();
+  }
+
+  async shot(name: string): Promise<void> {
+    if (!process.env.SCREENSHOT_DIR) return;
+    await this.page.waitForTimeout(600); // let the opening animations finish
+    await this.page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/${name}.png` });
+  }
+}
