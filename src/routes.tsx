@@ -7,5 +7,6 @@ export const homeRoute = "/homepage";
 
 export const routes: NamedRoutes = {
   [loginRoute]: () => <LoginScreen />,
-  [homeRoute]: () => <HomeRoute />,
+  // The system Back button does nothing on the home frame.
+  [homeRoute]: { render: () => <HomeRoute />, backDismissible: false },
 };

@@ -76,6 +76,21 @@ describe("NavigatorController", () => {
     },
   );
 
+  it("does nothing on Back on a route that refuses it, and asks a changing rule at each press", () => {
+    navigator.setRoutes({ "/homepage": { render: () => null, backDismissible: false } });
+    navigator.replaceAllWithNamed("/homepage");
+    expect(navigator.handleBack()).toBe(true);
+    expect(names()).toEqual(["/homepage"]);
+
+    let busy = true;
+    void navigator.showDialog("LogoutPopup", () => null, { backDismissible: () => !busy });
+    navigator.handleBack();
+    expect(navigator.isShowing("LogoutPopup")).toBe(true);
+    busy = false;
+    navigator.handleBack();
+    expect(navigator.isShowing("LogoutPopup")).toBe(false);
+  });
+
   it("has nothing to go back to on the first route", () => {
     expect(navigator.handleBack()).toBe(false);
     expect(names()).toEqual(["/homepage"]);

@@ -3,6 +3,9 @@ import type { ReactNode } from "react";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
+/** Whether Back may close a route: fixed, or decided at each press (a dialog that is busy stays). */
+export type BackRule = boolean | (() => boolean);
+
 /** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
 export interface RouteEntry {
   readonly id: number;
@@ -12,8 +15,8 @@ export interface RouteEntry {
   /** What the screen was opened with; lets tests and the shell see what was asked for. */
   readonly args?: unknown;
   readonly render: () => ReactNode;
-  /** The system Back button (and the browser's Back) may close it. */
-  readonly backDismissible: boolean;
+  /** The system Back button (and the browser's Back) may close it; a function is asked at each press. */
+  readonly backDismissible: BackRule;
   /** A tap on the dimmed area around a dialog or sheet closes it. */
   readonly barrierDismissible: boolean;
   /** Sheets: the fraction of the screen height left free above the sheet. */
@@ -26,20 +29,26 @@ export interface RouteEntry {
 export interface PageOptions {
   args?: unknown;
   transitionMs?: number;
-  backDismissible?: boolean;
+  backDismissible?: BackRule;
 }
 
 export interface OverlayOptions {
   args?: unknown;
   barrierDismissible?: boolean;
-  backDismissible?: boolean;
+  backDismissible?: BackRule;
 }
 
 export interface SheetOptions extends OverlayOptions {
   topFraction?: number;
 }
 
-export type NamedRoutes = Record<string, () => ReactNode>;
+export interface NamedRoute {
+  render: () => ReactNode;
+  /** False for a route on which Back does nothing (the home frame). */
+  backDismissible?: boolean;
+}
+
+export type NamedRoutes = Record<string, (() => ReactNode) | NamedRoute>;
 
 /** The page transition of named routes and of the main pushes. */
 export const pageTransition = { durationMs: 500, curve: "ease-in-out" } as const;
@@ -187,16 +196,23 @@ export class NavigatorController {
   }
 
   replaceAllWithNamed(routeName: string): void {
-    const route = this.routes[routeName];
-    if (!route) throw new Error(`Unknown route ${routeName}`);
-    this.replaceAllWith(routeName, route);
+    const page = this.namedPage(routeName, pageTransition.durationMs);
+    for (const old of this.visible) this.results.get(old.id)?.(undefined);
+    this.results.clear();
+    this.stack = [page];
   }
 
-  /** The system Back button. Returns false when there is nothing left to go back to. */
+  /**
+   * The system Back button. Returns false when the first route would be left (the app may exit then);
+   * true when Back was handled, including when the top route refuses it.
+   */
   handleBack(): boolean {
     const top = this.current;
-    if (!top || this.visible.length <= 1) return false;
-    if (top.backDismissible) this.close(top, undefined);
+    if (!top) return false;
+    const allowed = typeof top.backDismissible === "function" ? top.backDismissible() : top.backDismissible;
+    if (!allowed) return true;
+    if (this.visible.length <= 1) return false;
+    this.close(top, undefined);
     return true;
   }
 
@@ -245,9 +261,10 @@ export class NavigatorController {
   private namedPage(routeName: string, transitionMs: number): RouteEntry {
     const route = this.routes[routeName];
     if (!route) throw new Error(`Unknown route ${routeName}`);
-    return this.entry("page", routeName, route, {
+    const { render, backDismissible = true } = typeof route === "function" ? { render: route } : route;
+    return this.entry("page", routeName, render, {
       transitionMs,
-      backDismissible: true,
+      backDismissible,
       barrierDismissible: false,
     });
   }

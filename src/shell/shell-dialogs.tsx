@@ -13,10 +13,10 @@ export function openDrawer(registry: ControllerRegistry): void {
   });
 }
 
-/** The logout confirmation: a tap outside does not close it. */
+/** The logout confirmation: a tap outside does not close it; Back does, unless a logout is running. */
 export function openLogoutPopup(registry: ControllerRegistry): void {
   void registry.navigator.showDialog(logoutPopupName, () => <LogoutPopup />, {
     barrierDismissible: false,
-    backDismissible: true,
+    backDismissible: () => !registry.baseScreenController.isLoggingOut,
   });
 }

@@ -161,12 +161,9 @@ describe("changeShiftStatus", () => {
     expect(shift().isFleetAvailable).toBe(false);
     expect(app.store.has("shiftStatus")).toBe(false);
     expect(lastSnack()).toEqual(snack);
-    if (!answer) {
-      expect(app.http.requests).toHaveLength(0);
-      expect(shift().isShiftOffPending).toBe(true);
-    } else {
-      expect(shift().isShiftOffPending).toBe(false);
-    }
+    // A pending shift-off of the drawer falls in every case, so its switch does not stay busy.
+    expect(shift().isShiftOffPending).toBe(false);
+    if (!answer) expect(app.http.requests).toHaveLength(0);
   });
 
   it("sends no shift-on without a picked truck", async () => {

@@ -154,7 +154,8 @@ export class ShiftController {
   ): Promise<void> {
     const { api, methodName, loginProvider } = this.registry;
     if (!(await online)) {
-      this.setShiftFlags({ isFleetAvailable: false, isTurningOn: false, isTurningOff: false });
+      // The drawer's pending shift-off falls too: otherwise its switch would stay busy until the next reset.
+      this.clearShiftFlags();
       return;
     }
     // The ids of the body come from the stored login, so its reload has to be done first.
