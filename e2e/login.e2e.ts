@@ -98,6 +98,18 @@ describe("login", () => {
     expect(await stored("RememberMe")).toBe("true");
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain("s3cret!");
+    // The saved password is sealed in IndexedDB, never in the clear.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const open = indexedDB.open("ruru-credentials");
+          open.onsuccess = () => {
+            const read = open.result.transaction("secrets").objectStore("secrets").get("Password");
+            read.onsuccess = () => resolve(new TextDecoder().decode(read.result.data as ArrayBuffer));
+          };
+        }),
+    );
+    expect(sealed).not.toContain("s3cret!");
 
     // After logging out (the stored login removed), the form comes back filled.
     await page.evaluate(() => localStorage.removeItem("ruru.LoginResponse"));

@@ -27,6 +27,20 @@ describe("start-up", () => {
     expect(app.registry.loginProvider.appVersion).toBe("1.0.0");
   });
 
+  it.each([
+    ["New Job Assigned", true],
+    ["A New Job for you", true],
+    ["new job", false],
+    ["Job Details Updated", false],
+    [undefined, false],
+  ])("opens the new jobs list for a launching message titled %s: %s", async (title, opens) => {
+    const app = buildTestApp();
+    app.ports.push.initialMessage = { notification: { title, body: "MSKU1000001" } };
+    await startUp(app.registry);
+    await vi.runAllTimersAsync();
+    expect(app.registry.navigator.isShowing("NewJobScreen")).toBe(opens);
+  });
+
   it("stores no token when notifications are refused", async () => {
     const app = buildTestApp();
     app.ports.push.permission = "denied";
