@@ -1,34 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { type RunningServer, type ScenarioName, startServer } from "../../server/src/index";
+import type { ScenarioName } from "../../server/src/index";
+import { type ServerFixture, startTestServer } from "../../src/integration/reference-server";
 
 export const appDir = join(import.meta.dirname, "..", "..", "dist");
 
-export interface ReferenceServer {
-  server: RunningServer;
+export interface ReferenceServer extends ServerFixture {
   url: string;
-  stop: () => Promise<void>;
 }
 
 /** The reference company server on 127.0.0.1 with a fresh data folder, serving the built app. */
 export async function startReferenceServer(scenario: ScenarioName = "demo"): Promise<ReferenceServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "ruru-e2e-"));
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    staticDir: appDir,
-    scenario,
-    log: () => undefined,
-  });
-  return {
-    server,
-    url: server.url,
-    stop: async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const fixture = await startTestServer(scenario, appDir);
+  return { ...fixture, url: fixture.server.url };
 }

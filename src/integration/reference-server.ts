@@ -12,16 +12,14 @@ export interface ServerFixture {
   stop: () => Promise<void>;
 }
 
-export async function startTestServer(scenario: ScenarioName = "demo"): Promise<ServerFixture> {
+/** The reference server on 127.0.0.1 with a fresh data folder; `staticDir` serves a built app at "/". */
+export async function startTestServer(
+  scenario: ScenarioName = "demo",
+  staticDir: string | null = null,
+): Promise<ServerFixture> {
   const dataDir = mkdtempSync(join(tmpdir(), "ruru-int-"));
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    staticDir: null,
-    scenario,
-    log: process.env.SERVER_LOG ? (line) => console.log(line) : () => undefined,
-  });
+  const log = process.env.SERVER_LOG ? (line: string) => console.log(line) : () => undefined;
+  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, staticDir, scenario, log });
   return {
     server,
     stop: async () => {
