@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { ApiClient } from "./api-client";
 import { ApiType } from "./api-type";
 
 let app: TestApp;
@@ -81,6 +82,50 @@ describe("fetchData", () => {
     );
     // The abandoned requests are aborted, so a late answer to them goes nowhere.
     expect(app.http.requests.map((request) => request.aborted())).toEqual([true, true, false]);
+  });
+
+  it.each([
+    [{ status: 404, body: {} }, 404, { title: "Error", message: "Not found: 404" }],
+    [
+      { status: 200, body: { success: true, Message: "Device Logout" } },
+      200,
+      { title: "Logout", message: "Another active account is detected. Login again to continue" },
+    ],
+    ["fail", 500, { title: "Error", message: "Internal Server Error: 500" }],
+  ] as const)(
+    "reports the answer of a repeated request in the repeat and again in the first call (%j)",
+    async (late, status, report) => {
+      app.http.onDriverApi("GET", "GetThing", "never");
+      app.http.onDriverApi("GET", "GetThing", late);
+      const answer = app.registry.api.fetchData("GetThing", { apiType: ApiType.get });
+      await settle();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect((await answer).statusCode).toBe(status);
+      expect(app.snacks()).toEqual([
+        { title: "Error", message: "Connection is slow,check connectivity" },
+        report,
+        report,
+      ]);
+    },
+  );
+
+  it("reports the status that arrived when the body then fails to arrive", async () => {
+    const broken = new ReadableStream({
+      start: (controller) => controller.error(new TypeError("connection reset")),
+    });
+    const shown: { title: string; message?: string }[] = [];
+    const api = new ApiClient({
+      http: async () => new Response(broken, { status: 200 }),
+      connectivity: { check: async () => "wifi" },
+      bases: app.registry.bases,
+      showSnackBar: (title, message) => shown.push({ title, message }),
+      authToken: async () => undefined,
+    });
+    const answer = await api.fetchData("GetThing", { apiType: ApiType.get });
+    expect(answer.statusCode).toBe(200);
+    expect(shown).toEqual([
+      { title: "Error", message: "Error occurred while Communication with Server with StatusCode : 200" },
+    ]);
   });
 
   it("answers a transport failure with the fallback 500", async () => {

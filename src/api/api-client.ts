@@ -70,10 +70,20 @@ export class ApiClient {
       });
       const answer = (async () => {
         const response = await this.deps.http(url, init);
+        // Held from here on: a body that fails to arrive is reported with the status that did.
+        if (!abort.signal.aborted) latest = { statusCode: response.status, body: "" };
         return { statusCode: response.status, body: await response.text() };
       })();
       answer.catch(() => undefined); // a late failure of an abandoned request goes nowhere
-      latest = await Promise.race([answer, limit]);
+      try {
+        latest = await Promise.race([answer, limit]);
+      } catch (error) {
+        if (!(error instanceof TimeLimitReached)) throw error;
+        abort.abort();
+        this.deps.showSnackBar("Error", slowConnectionMessage);
+        // The repeat's answer is this call's answer, and this call reports it as well.
+        latest = await this.fetchData(path, { apiType, baseUrl, params });
+      }
       clearTimeout(timer);
 
       if (latest.statusCode !== 200) {
@@ -88,13 +98,8 @@ export class ApiClient {
         this.deps.showSnackBar("Logout", deviceLogoutMessage);
       }
       return latest;
-    } catch (error) {
+    } catch {
       clearTimeout(timer);
-      if (error instanceof TimeLimitReached) {
-        abort.abort();
-        this.deps.showSnackBar("Error", slowConnectionMessage);
-        return this.fetchData(path, { apiType, baseUrl, params });
-      }
       this.deps.showSnackBar("Error", statusMessage(latest.statusCode));
       return latest;
     }

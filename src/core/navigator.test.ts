@@ -91,8 +91,9 @@ describe("NavigatorController", () => {
     expect(navigator.isShowing("LogoutPopup")).toBe(false);
   });
 
-  it("has nothing to go back to on the first route", () => {
+  it("has nothing to go back to on the first route, and never closes the last page", () => {
     expect(navigator.handleBack()).toBe(false);
+    expect(navigator.pop()).toBe(false);
     expect(names()).toEqual(["/homepage"]);
   });
 

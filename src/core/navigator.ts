@@ -157,10 +157,13 @@ export class NavigatorController {
     );
   }
 
-  /** Closes the top-most route, whatever it is, handing `result` to whoever opened it. */
+  /**
+   * Closes the top-most route, whatever it is, handing `result` to whoever opened it. The last page is
+   * never closed: an empty stack would leave the driver a blank screen.
+   */
   pop(result?: unknown): boolean {
     const top = this.current;
-    if (!top) return false;
+    if (!top || (top.kind === "page" && this.visible.length <= 1)) return false;
     this.close(top, result);
     return true;
   }

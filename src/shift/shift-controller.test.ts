@@ -125,6 +125,31 @@ describe("changeShiftStatus", () => {
     expect(shift().isShiftOffPending).toBe(false);
   });
 
+  it.each([
+    ["the truck picker over the drawer", ["Drawer", "SelectTruckPopup"], ["/homepage"]],
+    ["the drawer's OFF switch", ["Drawer"], ["/homepage"]],
+    [
+      "the truck picker over a page, the drawer mark left from a drawer closed earlier",
+      ["SelfAssignDetailScreen2", "SelectTruckPopup"],
+      ["/homepage", "SelfAssignDetailScreen2"],
+    ],
+  ])(
+    "after a success started from %s closes it and the drawer, never a page",
+    async (_case, opened, left) => {
+      app.http.onDriverApi("PUT", offPath, { status: 200, body: { success: true, message: "ok" } });
+      app.registry.homePageProvider.setDrawerOpen(true);
+      for (const name of opened) {
+        if (name === "Drawer") void nav().showDialog(name, () => null);
+        else if (name === "SelectTruckPopup") void nav().showSheet(name, () => null);
+        else void nav().push(name, () => null);
+      }
+      await shift().changeShiftStatus({ isActive: false });
+      await shift().shiftChangeDone;
+      expect(nav().visible.map((route) => route.name)).toEqual(left);
+      expect(app.registry.homePageProvider.isDrawerOpen).toBe(false);
+    },
+  );
+
   it("does nothing after a successful shift-off of the logout", async () => {
     app.http.onDriverApi("PUT", offPath, { status: 200, body: { success: true, message: "ok" } });
     void nav().showDialog("LogoutPopup", () => null);

@@ -206,12 +206,16 @@ export class ShiftController {
     setTimeout(() => this.announceShiftChange(isActive, storedTruckId), shiftAnnounceDelayMs);
   }
 
-  /** Closes the sheet that started the change, and the drawer under it when it is open. */
+  /**
+   * Closes the sheet that started the change, and the drawer under it when it is open. The drawer mark
+   * outlives a drawer closed by Back or by the OFF switch itself; a page is then never closed with it,
+   * or the driver would be left on an empty screen.
+   */
   private closeShiftRoutes(): void {
     const { navigator, homePageProvider } = this.registry;
     navigator.pop();
     if (homePageProvider.isDrawerOpen) {
-      navigator.pop();
+      if (navigator.current !== undefined && navigator.current.kind !== "page") navigator.pop();
       homePageProvider.setDrawerOpen(false);
     }
   }

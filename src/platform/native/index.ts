@@ -1,7 +1,6 @@
 import { App } from "@capacitor/app";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 
 import type {
   AppInfo,
@@ -84,7 +83,8 @@ class NativeStoreVersionChecker implements StoreVersionChecker {
 
 class NativeOrientation implements Orientation {
   async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: "portrait" });
+    // The activity is declared sensorPortrait (portrait up and upside down, never landscape); a lock
+    // here would pin it to portrait up only.
   }
 }
 

@@ -17,7 +17,7 @@ export class NativeLocalNotifications implements LocalNotifications {
         id: request.channelId,
         name: request.channelName,
         description: request.channelDescription,
-        importance: 5,
+        importance: 4,
       });
       this.channels.add(request.channelId);
     }
