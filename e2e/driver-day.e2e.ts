@@ -104,4 +104,25 @@ describe("a driver's day against the reference server", () => {
     await page.goBack();
     expect(await driver.topRoute()).toBe("/login");
   });
+
+  it("turns the shift off from the drawer and stays on the home screen", async () => {
+    const { page } = await openPhone(browser, reference.url);
+    const driver = new Driver(page);
+    await page.goto("/");
+    await driver.logIn("driver2", "demo123");
+    await driver.seesScreen("ShiftPopup");
+    await driver.tap("Turn On");
+    await driver.tap("Select Truck");
+    await page.getByRole("option", { name: "Truck 102" }).click();
+    await driver.tap("Shift On");
+    await driver.sees("Your shift started successfully");
+
+    await driver.tap("Menu");
+    await driver.seesScreen("Drawer");
+    await driver.tap("OFF");
+    await driver.sees("Your shift ended successfully");
+    await driver.seesScreen("/homepage");
+    expect(await driver.stored("shiftStatus")).toBe("false");
+    await expect.poll(() => page.getByRole("button", { name: "New Jobs" }).isVisible()).toBe(true);
+  });
 });
