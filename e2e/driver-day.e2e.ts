@@ -51,8 +51,10 @@ describe("a driver's day against the reference server", () => {
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At PickUp Location");
     await driver.actionButton().click();
     await driver.sees("Please enter trailer No.");
-    await driver.tap("Back", driver.route("ContainerDetailScreen"));
+    // The phone's Back leads home, as the back arrow does, not to the new jobs list beneath.
+    await page.goBack();
     await driver.seesScreen("/homepage");
+    expect(await page.locator('[data-route="NewJobScreen"]').count()).toBe(0);
 
     // An accepted job on the dashboard is worked to the end of its chain.
     await page.getByLabel("Job MSKU2000003").click();

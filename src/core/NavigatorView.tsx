@@ -29,7 +29,7 @@ function RouteLayer({
     entry.kind === "sheet" ? `calc(var(--sh) * ${(entry.sheetTopFraction ?? 0.3) * 100})` : undefined;
   return (
     <div
-      className={`route-barrier route-${entry.kind} route-${state}`}
+      className={`route-barrier route-${entry.kind} route-${state} ${entry.clearBarrier ? "route-barrier-clear" : ""}`}
       data-route={entry.name}
       data-testid={`barrier-${entry.name}`}
       style={style}

@@ -91,6 +91,14 @@ describe("NavigatorController", () => {
     expect(navigator.isShowing("LogoutPopup")).toBe(false);
   });
 
+  it("lets a page say what Back does instead of closing it", () => {
+    const onBack = vi.fn();
+    void navigator.push("ContainerDetailScreen", () => null, { onBack });
+    expect(navigator.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.isShowing("ContainerDetailScreen")).toBe(true);
+  });
+
   it("has nothing to go back to on the first route, and never closes the last page", () => {
     expect(navigator.handleBack()).toBe(false);
     expect(navigator.pop()).toBe(false);

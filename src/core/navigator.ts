@@ -22,6 +22,10 @@ export interface RouteEntry {
   /** Sheets: the fraction of the screen height left free above the sheet. */
   readonly sheetTopFraction?: number;
   readonly transitionMs: number;
+  /** What Back does on this route instead of closing it (the container detail screen goes home). */
+  readonly onBack?: () => void;
+  /** Dialogs and sheets: the area around them stays clear instead of dimmed. */
+  readonly clearBarrier?: boolean;
   /** Set while the entry plays its closing animation; it no longer counts as on the stack. */
   readonly closing: boolean;
 }
@@ -30,12 +34,14 @@ export interface PageOptions {
   args?: unknown;
   transitionMs?: number;
   backDismissible?: BackRule;
+  onBack?: () => void;
 }
 
 export interface OverlayOptions {
   args?: unknown;
   barrierDismissible?: boolean;
   backDismissible?: BackRule;
+  clearBarrier?: boolean;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -122,6 +128,7 @@ export class NavigatorController {
         transitionMs: options.transitionMs ?? pageTransition.durationMs,
         backDismissible: options.backDismissible ?? true,
         barrierDismissible: false,
+        onBack: options.onBack,
       }),
     );
   }
@@ -137,6 +144,7 @@ export class NavigatorController {
         transitionMs: overlayTransitionMs,
         backDismissible: options.backDismissible ?? true,
         barrierDismissible: options.barrierDismissible ?? true,
+        clearBarrier: options.clearBarrier,
       }),
     );
   }
@@ -152,6 +160,7 @@ export class NavigatorController {
         transitionMs: overlayTransitionMs,
         backDismissible: options.backDismissible ?? true,
         barrierDismissible: options.barrierDismissible ?? true,
+        clearBarrier: options.clearBarrier,
         sheetTopFraction: options.topFraction,
       }),
     );
@@ -214,6 +223,10 @@ export class NavigatorController {
     if (!top) return false;
     const allowed = typeof top.backDismissible === "function" ? top.backDismissible() : top.backDismissible;
     if (!allowed) return true;
+    if (top.onBack) {
+      top.onBack();
+      return true;
+    }
     if (this.visible.length <= 1) return false;
     this.close(top, undefined);
     return true;

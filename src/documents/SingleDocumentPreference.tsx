@@ -36,8 +36,11 @@ export function skipDocument(registry: ControllerRegistry): void {
   const statusId = job?.statusId ?? 0;
   const hasSignature = controller.signatureBytes.length > 0;
   if (hasSignature && signatureStatuses.includes(statusId)) {
-    // The status picker beneath closes too; the signature travels with the documents upload.
+    // The status picker beneath closes too.
     closeIfOnTop(registry, statusPickerName);
+    // Busy from now on, as during the signature's upload: a tap on the action button in the pause
+    // would start a second status change.
+    runInAction(() => (controller.isUpdatingStatus = true));
     setTimeout(() => void controller.updateStatus(), afterSignatureUploadMs);
     return;
   }

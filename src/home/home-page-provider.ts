@@ -142,6 +142,8 @@ export class HomePageProvider {
     void this.registry.navigator.push(containerDetailScreenName, () => renderContainerDetail(false), {
       args: { fromHistory: false },
       transitionMs: pageTransition.durationMs,
+      // The phone's Back does what the screen's back arrow does: a fresh home route.
+      onBack: () => this.registry.navigator.replaceAllWithNamed("/homepage"),
     });
   }
 

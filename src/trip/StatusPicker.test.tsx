@@ -92,6 +92,15 @@ describe("StatusPicker", () => {
     expect(registry.navigator.isShowing("SingleDocumentPreference")).toBe(false);
   });
 
+  it("sends a double-tapped choice once", async () => {
+    const { send } = await openPicker({ ...loadingJob, settings: ["ShowLiveLoadingExport"] });
+    fireEvent.click(screen.getByRole("button", { name: "Dead Call" }));
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByRole("button", { name: "Live Loading" }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, TripScreenSetup, number, boolean]>([
     [
       "Left Container At Loading Location Without Chassis",

@@ -23,6 +23,10 @@ import {
 /** The pause between a choice and the status change, so the driver sees the picker close. */
 export const choiceDelayMs = 200;
 
+// Registries whose picker has a choice waiting out its pause: a second tap on an entry in that time
+// (a double tap) would send a second status change.
+const pendingChoice = new WeakSet<ControllerRegistry>();
+
 /** A tap beside the entries closes the picker, unless a status change is in flight. */
 function closeUnlessBusy(registry: ControllerRegistry): void {
   if (!registry.containerController.isUpdatingStatus) closeIfOnTop(registry, statusPickerName);
@@ -45,6 +49,7 @@ export function cancelStatusPicker(registry: ControllerRegistry, remembered: Sta
 /** A choice: leaving at a customer location asks for its document first; every other choice is sent. */
 export function chooseStatus(registry: ControllerRegistry, option: MultiStatus): void {
   const controller = registry.containerController;
+  if (pendingChoice.has(registry)) return;
   const event = option.event;
   runInAction(() => {
     controller.nextStatusId = event.containerStatusId;
@@ -61,7 +66,9 @@ export function chooseStatus(registry: ControllerRegistry, option: MultiStatus):
     // The picker stays beneath the prompt; the prompt goes on with the status change.
     void openDocumentPreference(registry, isRequired);
   } else {
+    pendingChoice.add(registry);
     setTimeout(() => {
+      pendingChoice.delete(registry);
       closeIfOnTop(registry, statusPickerName);
       void controller.updateStatus();
     }, choiceDelayMs);

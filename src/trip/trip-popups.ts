@@ -27,6 +27,8 @@ export function openStatusPicker(registry: ControllerRegistry, args: StatusPicke
   return registry.navigator.showSheet(statusPickerName, () => tripPopupViews.statusPicker(args), {
     args,
     topFraction: 0.55,
+    // The screen above the sheet stays visible as it is.
+    clearBarrier: true,
     // Taps beside the sheet close it only while no status change is in flight: the view decides.
     barrierDismissible: false,
   });

@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { RegistryProvider } from "../core/registry-context";
+import { settle } from "../test/fake-ports";
+import { onActionButtonTap } from "../trip/StatusActionButton";
+import { openDocumentPreference, openStatusPicker } from "../trip/trip-popups";
+import { openTrip } from "../trip/trip-screen-fixture";
+import { SingleDocumentPreference, skipDocument } from "./SingleDocumentPreference";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The trip screen with the prompt open, over the status picker when `overPicker`. */
+function promptOpen(
+  job: { statusId: number; nextPosibleStatus: number },
+  overPicker: boolean,
+  signed: boolean,
+) {
+  vi.useFakeTimers();
+  const app = openTrip({ job });
+  const { registry } = app;
+  const controller = registry.containerController;
+  const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
+  runInAction(() => (controller.signatureBytes = new Uint8Array(signed ? [1] : [])));
+  void registry.navigator.push("ContainerDetailScreen", () => null);
+  if (overPicker)
+    void openStatusPicker(registry, { rememberedStatusId: 14, rememberedButtonText: "Update Status" });
+  void openDocumentPreference(registry, false);
+  const routes = () => registry.navigator.visible.map((route) => route.name);
+  return { ...app, controller, send, routes };
+}
+
+describe("SingleDocumentPreference", () => {
+  it.each([
+    [true, "Upload Document", ["Upload"]],
+    [false, "Do you want to upload a document before proceed ?", ["Yes, Upload", "No, Cancel"]],
+  ])("with isRequired %s asks %j with %j", (isRequired, text, buttons) => {
+    const { registry } = openTrip();
+    render(
+      <RegistryProvider registry={registry}>
+        <SingleDocumentPreference isRequired={isRequired} />
+      </RegistryProvider>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(buttons);
+  });
+
+  it.each([
+    ["at 11 without signature closes the picker too", { statusId: 11, nextPosibleStatus: 14 }, true, false],
+    ["at 14 with a signature leaves the screen open", { statusId: 14, nextPosibleStatus: 15 }, false, true],
+  ])("No, Cancel %s", async (_case, job, overPicker, signed) => {
+    const { registry, send, routes } = promptOpen(job, overPicker, signed);
+    skipDocument(registry);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("No, Cancel with a signature waits 2 s, busy, so the action button cannot start a second change", async () => {
+    const { registry, controller, send, routes } = promptOpen(
+      { statusId: 11, nextPosibleStatus: 14 },
+      true,
+      true,
+    );
+    skipDocument(registry);
+    expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
+    expect(controller.isUpdatingStatus).toBe(true);
+    await onActionButtonTap(registry);
+    await settle();
+    expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(send).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
