@@ -30,7 +30,9 @@ export const Drawer = observer(function Drawer() {
             aria-label={entry.Name}
             onClick={() => shell.changeCurrentScreen(entry.ScreenType)}
             onKeyDown={(event) => {
-              if (event.key === "Enter") shell.changeCurrentScreen(entry.ScreenType);
+              // Enter on the shift switch's own buttons belongs to the switch, not to the row.
+              if (event.key === "Enter" && event.target === event.currentTarget)
+                shell.changeCurrentScreen(entry.ScreenType);
             }}
             style={{
               minHeight: sh(0.058),

@@ -79,6 +79,16 @@ describe("app shell", () => {
     expect(app.registry.navigator.current?.name).toBe("Drawer");
   });
 
+  it("keeps Enter on the shift switch to the switch and Enter on a row to the row", async () => {
+    const app = await loggedIn({ shiftStatus: "false" });
+    renderShell(app.registry);
+    const drawer = openDrawer();
+    fireEvent.keyDown(drawer.getByRole("button", { name: "OFF" }), { key: "Enter" });
+    expect(app.registry.navigator.current?.name).toBe("Drawer");
+    fireEvent.keyDown(drawer.getByRole("button", { name: "Shift" }), { key: "Enter" });
+    expect(app.registry.navigator.current?.name).toBe("LogoutPopup");
+  });
+
   it("turns the shift off from the switch once, and opens the truck picker from ON", async () => {
     const app = await loggedIn();
     app.http.onDriverApi("PUT", "TurnOffShift?DriverId=42", "never");
