@@ -8,7 +8,7 @@ import { textWidget } from "../ui/text";
 import { CardSwiper } from "./CardSwiper";
 import { CardTabs } from "./CardTabs";
 import { FieldRows } from "./FieldRows";
-import { InspectionBanner } from "./InspectionBanner";
+import { InspectionBanner } from "./CheckRequiredBanner";
 import { LocationInfo } from "./LocationInfo";
 import { Notes } from "./Notes";
 import { ResBody } from "./ResBody";
