@@ -122,12 +122,16 @@ describe("loginUser", () => {
     expect(app.registry.loginProvider.userNameInput.text).toBe("driver1");
   });
 
-  it("ignores a second tap while a login is in flight", async () => {
+  it.each([
+    ["while the request is in flight", true],
+    ["in the same moment as the first", false],
+  ])("ignores a second tap %s", async (_label, waitFirst) => {
     app.http.onDriverApi("POST", loginPath, "never");
     typeCredentials("driver1", "pw");
     void app.registry.loginProvider.loginUser();
+    if (waitFirst) await settle();
+    void app.registry.loginProvider.loginUser();
     await settle();
-    await app.registry.loginProvider.loginUser();
     expect(app.http.requests).toHaveLength(1);
   });
 });

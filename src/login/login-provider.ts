@@ -17,6 +17,8 @@ export class LoginProvider {
   rememberMe = false;
   appVersion = "";
 
+  private loginPending = false;
+
   constructor(private readonly registry: ControllerRegistry) {
     makeObservable<LoginProvider, "finishLogin" | "setIdle">(this, {
       loginModel: observable.ref,
@@ -55,8 +57,12 @@ export class LoginProvider {
    * answer has been handled (tests wait for it). A tap while a login is in flight is ignored.
    */
   loginUser(): Promise<void> {
-    if (!this.isLoginIdle) return Promise.resolve();
-    return this.runLogin();
+    // `isLoginIdle` falls only after the stored token has been read; the pending mark covers that moment.
+    if (!this.isLoginIdle || this.loginPending) return Promise.resolve();
+    this.loginPending = true;
+    return this.runLogin().finally(() => {
+      this.loginPending = false;
+    });
   }
 
   private async runLogin(): Promise<void> {
