@@ -104,7 +104,7 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
                 0.42,
                 0.018,
               )}
-              {actionButton("#8D0A02", () => skipDocument(registry), "No, Cancel", 0.055, 0.42, 0.018)}
+              {actionButton(colors.cancelRed, () => skipDocument(registry), "No, Cancel", 0.055, 0.42, 0.018)}
             </>
           )}
         </div>

@@ -23,4 +23,4 @@ export const buttonRowStyle: CSSProperties = {
   width: sw(0.9),
 };
 
-export const shiftColors = { cancel: "#8D0A02", confirm: "#2D2D2D" } as const;
+export const shiftColors = { cancel: colors.cancelRed, confirm: colors.darkGrey } as const;

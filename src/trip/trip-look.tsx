@@ -2,29 +2,18 @@
 import type { ReactNode } from "react";
 
 import { sh, sw } from "../ui/sizes";
-import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 
 export const tripColors = {
-  green: "#6FCF4E",
-  dark: "#130F26",
-  border: "#E0E0E0",
-  grey: "#828282",
-  errorRed: "#E53935",
+  green: colors.green,
+  dark: colors.dark,
+  border: colors.divider,
+  grey: colors.mutedGrey,
+  errorRed: colors.snackRed,
   bannerPink: "#FDE2E4",
-  bannerText: "#8D0A02",
-  cancelRed: "#8D0A02",
+  bannerText: colors.cancelRed,
+  cancelRed: colors.cancelRed,
 } as const;
-
-/** A grey label above a black value, the value empty when absent. */
-export function StatButton2({ label, value, width }: { label: string; value?: string; width: number }) {
-  return (
-    <div style={{ width: sw(width) }}>
-      {textWidget(label, 0.014, { color: tripColors.grey })}
-      {textWidget(value ?? "", 0.016, { color: colors.black, fontWeight: 500 })}
-    </div>
-  );
-}
 
 /** A white card with a thin border, the frame of every info card. */
 export function InfoCard({ children }: { children: ReactNode }) {
