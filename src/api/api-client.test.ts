@@ -26,7 +26,7 @@ describe("fetchData", () => {
     [503, "Error occurred while Communication with Server with StatusCode : 503"],
   ])("reports a %i answer with its status message and hands it back", async (status, message) => {
     app.http.onDriverApi("GET", "Anything", { status, body: {} });
-    const answer = await app.registry.api.fetchData("Anything", { apiType: ApiType.get });
+    const answer = await app.registry.services.api.fetchData("Anything", { apiType: ApiType.get });
     expect(answer.statusCode).toBe(status);
     expect(app.snacks()).toEqual([{ title: "Error", message }]);
   });
@@ -34,8 +34,11 @@ describe("fetchData", () => {
   it("sends the JSON header, the method and the body, and no body with GET", async () => {
     app.http.onDriverApi("POST", "LoginDriver", { status: 200, body: { success: true } });
     app.http.onDriverApi("GET", "GetThing", { status: 200, body: { success: true } });
-    await app.registry.api.fetchData("LoginDriver", { params: '{"a":1}' });
-    await app.registry.api.fetchData("GetThing", { apiType: ApiType.get, params: '{"ignored":true}' });
+    await app.registry.services.api.fetchData("LoginDriver", { params: '{"a":1}' });
+    await app.registry.services.api.fetchData("GetThing", {
+      apiType: ApiType.get,
+      params: '{"ignored":true}',
+    });
     const [post, get] = app.http.requests;
     expect(post).toMatchObject({
       method: "POST",
@@ -48,15 +51,15 @@ describe("fetchData", () => {
     expect(app.snacks()).toEqual([]);
   });
 
-  it("carries the stored session token as a bearer token", async () => {
-    app.store.set("LoginResponse", JSON.stringify({ success: true, token: "tok-9", lstModel: [] }));
+  it("carries the session token as a bearer token", async () => {
+    app.registry.services.session.begin("tok-9");
     app.http.onDriverApi("GET", "GetThing", { status: 200, body: {} });
-    await app.registry.api.fetchData("GetThing", { apiType: ApiType.get });
+    await app.registry.services.api.fetchData("GetThing", { apiType: ApiType.get });
     expect(app.http.requests[0].headers.Authorization).toBe("Bearer tok-9");
   });
 
   it("repeats a request that reaches the 30 s limit with the same method, base, path and body", async () => {
-    const documents = app.registry.bases.documentService;
+    const documents = app.registry.services.bases.documentService;
     app.http.on("DELETE", "/KVContainerApi/ContainerDocument/DeleteDocument/5", "never");
     app.http.on("DELETE", "/KVContainerApi/ContainerDocument/DeleteDocument/5", "never");
     app.http.on("DELETE", "/KVContainerApi/ContainerDocument/DeleteDocument/5", {
@@ -64,7 +67,7 @@ describe("fetchData", () => {
       body: { success: true },
     });
     let answer: { statusCode: number } | undefined;
-    void app.registry.api
+    void app.registry.services.api
       .fetchData("DeleteDocument/5", { apiType: ApiType.delete, baseUrl: documents, params: "{}" })
       .then((result) => (answer = result));
     await settle();
@@ -97,7 +100,7 @@ describe("fetchData", () => {
     async (late, status, report) => {
       app.http.onDriverApi("GET", "GetThing", "never");
       app.http.onDriverApi("GET", "GetThing", late);
-      const answer = app.registry.api.fetchData("GetThing", { apiType: ApiType.get });
+      const answer = app.registry.services.api.fetchData("GetThing", { apiType: ApiType.get });
       await settle();
       await vi.advanceTimersByTimeAsync(30_000);
       expect((await answer).statusCode).toBe(status);
@@ -117,9 +120,9 @@ describe("fetchData", () => {
     const api = new ApiClient({
       http: async () => new Response(broken, { status: 200 }),
       connectivity: { check: async () => "wifi" },
-      bases: app.registry.bases,
+      bases: app.registry.services.bases,
       showSnackBar: (title, message) => shown.push({ title, message }),
-      authToken: async () => undefined,
+      authToken: () => undefined,
     });
     const answer = await api.fetchData("GetThing", { apiType: ApiType.get });
     expect(answer.statusCode).toBe(200);
@@ -130,7 +133,7 @@ describe("fetchData", () => {
 
   it("answers a transport failure with the fallback 500", async () => {
     app.http.onDriverApi("POST", "LoginDriver", "fail");
-    const answer = await app.registry.api.fetchData("LoginDriver", { params: "{}" });
+    const answer = await app.registry.services.api.fetchData("LoginDriver", { params: "{}" });
     expect(answer).toEqual({ statusCode: 500, body: "" });
     expect(app.snacks()).toEqual([{ title: "Error", message: "Internal Server Error: 500" }]);
   });
@@ -139,7 +142,7 @@ describe("fetchData", () => {
     "reports a 200 body %s that is not an object but hands it back",
     async (raw) => {
       app.http.onDriverApi("GET", "List", { status: 200, raw });
-      const answer = await app.registry.api.fetchData("List", { apiType: ApiType.get });
+      const answer = await app.registry.services.api.fetchData("List", { apiType: ApiType.get });
       expect(answer).toEqual({ statusCode: 200, body: raw });
       expect(app.snacks()).toEqual([
         { title: "Error", message: "Error occurred while Communication with Server with StatusCode : 200" },
@@ -152,7 +155,9 @@ describe("fetchData", () => {
       status: 200,
       body: { success: true, Message: "Device Logout" },
     });
-    const answer = await app.registry.api.fetchData("GetAssignedJobs?DriverId=7", { apiType: ApiType.get });
+    const answer = await app.registry.services.api.fetchData("GetAssignedJobs?DriverId=7", {
+      apiType: ApiType.get,
+    });
     expect(answer.statusCode).toBe(200);
     expect(app.snacks()).toEqual([
       { title: "Logout", message: "Another active account is detected. Login again to continue" },
@@ -171,7 +176,7 @@ describe("checkInternetConnectivity", () => {
     ["none", false],
   ] as const)("counts %s as online: %s", async (result, online) => {
     app.connectivity.result = result;
-    expect(await app.registry.api.checkInternetConnectivity()).toBe(result);
-    expect(await app.registry.api.isOnline()).toBe(online);
+    expect(await app.registry.services.api.checkInternetConnectivity()).toBe(result);
+    expect(await app.registry.services.api.isOnline()).toBe(online);
   });
 });

@@ -6,6 +6,8 @@ import { deviceLogoutMessage, slowConnectionMessage, statusMessage } from "./mes
 export interface ApiResponse {
   statusCode: number;
   body: string;
+  /** The body read as JSON, when it is the JSON object a 200 answer must be (parsed only once). */
+  json?: Record<string, unknown>;
 }
 
 export interface FetchOptions {
@@ -22,8 +24,8 @@ export interface ApiClientDeps {
   connectivity: Connectivity;
   bases: ServerBases;
   showSnackBar: ShowSnackBar;
-  /** The session token of the stored login, sent as a bearer token; undefined before login. */
-  authToken: () => Promise<string | undefined>;
+  /** The session token of the login, sent as a bearer token; undefined before login. */
+  authToken: () => string | undefined;
 }
 
 export const requestTimeLimitMs = 30_000;
@@ -60,7 +62,7 @@ export class ApiClient {
     try {
       const url = new URL(`${baseUrl}${path}`).toString();
       const headers: Record<string, string> = { "Content-Type": "application/json" };
-      const token = await this.deps.authToken();
+      const token = this.deps.authToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       const init: RequestInit = { method: httpMethodOf[apiType], headers, signal: abort.signal };
       if (apiType !== ApiType.get && params !== undefined) init.body = params;
@@ -94,10 +96,9 @@ export class ApiClient {
       if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
         throw new Error("answer body is not a JSON object");
       }
-      if ((decoded as Record<string, unknown>).Message === "Device Logout") {
-        this.deps.showSnackBar("Logout", deviceLogoutMessage);
-      }
-      return latest;
+      const json = decoded as Record<string, unknown>;
+      if (json.Message === "Device Logout") this.deps.showSnackBar("Logout", deviceLogoutMessage);
+      return { ...latest, json };
     } catch {
       clearTimeout(timer);
       this.deps.showSnackBar("Error", statusMessage(latest.statusCode));

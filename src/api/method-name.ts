@@ -28,6 +28,9 @@ function pathsFor(model: Pick<Model, "companyId" | "driverId">): DriverPaths {
  * without a restart gets his own paths.
  */
 export class MethodName {
+  readonly loginDriver = "LoginDriver";
+  readonly turnOnShift = "TurnOnShift";
+  readonly updateJobStatusV2 = "UpdateJobStatusV2";
   getDriverHistory = "GetDriverHistory";
   readonly getContainerDetails = "GetContainerDetails";
   readonly uploadDocuments = "UploadDocuments";
@@ -71,5 +74,10 @@ export class MethodName {
   }
   get getAppSettings(): string {
     return this.paths().getAppSettings;
+  }
+
+  /** One accepted job: the accepted-jobs path narrowed to a container. */
+  acceptedJob(containerId: number): string {
+    return `${this.getAcceptedJobs}&ContainerId=${containerId}`;
   }
 }

@@ -1,14 +1,25 @@
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 
 import type { NavigatorController, RouteEntry } from "./navigator";
+import type { RouteArgs, RouteName } from "./routes";
+
+/** The view of every route, drawn from what it was opened with. */
+export type RouteViews = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactNode };
+
+function drawRoute<N extends RouteName>(views: RouteViews, entry: RouteEntry<N>): ReactNode {
+  return views[entry.name](entry.args);
+}
 
 function RouteLayer({
   entry,
   navigator,
+  views,
   covered,
 }: {
   entry: RouteEntry;
   navigator: NavigatorController;
+  views: RouteViews;
   covered: boolean;
 }) {
   const state = entry.closing ? "closing" : "open";
@@ -21,7 +32,7 @@ function RouteLayer({
         aria-hidden={covered || entry.closing}
         style={style}
       >
-        {entry.render()}
+        {drawRoute(views, entry)}
       </section>
     );
   }
@@ -39,7 +50,7 @@ function RouteLayer({
     >
       {entry.kind === "sheet" ? (
         <div className="route-sheet-body" role="dialog" aria-modal="true" style={{ top }}>
-          {entry.render()}
+          {drawRoute(views, entry)}
         </div>
       ) : (
         <div
@@ -50,7 +61,7 @@ function RouteLayer({
             if (event.target === event.currentTarget) navigator.tapBarrier(entry.id);
           }}
         >
-          {entry.render()}
+          {drawRoute(views, entry)}
         </div>
       )}
     </div>
@@ -60,8 +71,10 @@ function RouteLayer({
 /** Draws the navigator's stack: every page below the top-most full page stays mounted but hidden. */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
+  views,
 }: {
   navigator: NavigatorController;
+  views: RouteViews;
 }) {
   const stack = navigator.stack;
   const visible = navigator.visible;
@@ -75,6 +88,7 @@ export const NavigatorView = observer(function NavigatorView({
           key={entry.id}
           entry={entry}
           navigator={navigator}
+          views={views}
           covered={entry.kind === "page" && !entry.closing && index < topPageIndex}
         />
       ))}

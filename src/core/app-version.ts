@@ -1,31 +1,22 @@
-import type { ControllerRegistry } from "./registry";
-import { showUpdateDialog } from "./UpdateDialog";
+import { RouteName } from "./routes";
+import type { AppServices } from "./services";
 
 export const androidAppId = "com.velmora.port";
 
-/** Puts the installed version into the login controller, where the login screen and drawer show it. */
-export async function checkAppVersion(registry: ControllerRegistry): Promise<void> {
-  try {
-    registry.loginProvider.setAppVersion(await registry.ports.appInfo.getVersion());
-  } catch {
-    // Without a version the screens show "version " alone.
-  }
-}
-
 /** Starts the store check without waiting for it. */
-export function checkForUpdate(registry: ControllerRegistry): void {
-  void StatusCheck(registry);
+export function checkForUpdate(services: AppServices): void {
+  void StatusCheck(services);
 }
 
-export async function StatusCheck(registry: ControllerRegistry): Promise<void> {
-  const checker = registry.ports.storeVersion;
+/** Shows the update dialog when the store has a newer version; a failed lookup shows nothing. */
+export async function StatusCheck(services: AppServices): Promise<void> {
   let status;
   try {
-    status = await checker.getVersionStatus(androidAppId);
+    status = await services.ports.storeVersion.getVersionStatus(androidAppId);
   } catch {
     return;
   }
   if (!status || !status.canUpdate) return;
-  if (registry.navigator.isShowing("UpdateDialog")) return;
-  showUpdateDialog(registry, status);
+  if (services.navigator.isShowing(RouteName.updateDialog)) return;
+  void services.navigator.open(RouteName.updateDialog, status);
 }

@@ -14,6 +14,13 @@ export const StoreKey = {
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
 
+/** The stored "truckId" as a whole number; missing or damaged reads as no truck. */
+export function parseTruckId(stored: string | undefined): number | undefined {
+  if (stored === undefined || !/^\d+$/.test(stored.trim())) return undefined;
+  const id = Number(stored.trim());
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 /** The name of the saved password in the protected credential store (never in the key-value store). */
 export const passwordCredential = "Password";
 

@@ -3,12 +3,11 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { RegistryProvider } from "../core/registry-context";
+import { ControllerProvider } from "../core/controller-context";
+import { RouteName } from "../core/routes";
 import { settle } from "../test/fake-ports";
-import { onActionButtonTap } from "../trip/StatusActionButton";
-import { openDocumentPreference, openStatusPicker } from "../trip/trip-popups";
 import { openTrip } from "../trip/trip-screen-fixture";
-import { SingleDocumentPreference, skipDocument } from "./SingleDocumentPreference";
+import { SingleDocumentPreference } from "./SingleDocumentPreference";
 
 afterEach(() => {
   cleanup();
@@ -26,11 +25,10 @@ function promptOpen(
   const { registry } = app;
   const controller = registry.containerController;
   const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
-  runInAction(() => (controller.signatureBytes = new Uint8Array(signed ? [1] : [])));
-  void registry.navigator.push("ContainerDetailScreen", () => null);
-  if (overPicker)
-    void openStatusPicker(registry, { rememberedStatusId: 14, rememberedButtonText: "Update Status" });
-  void openDocumentPreference(registry, false);
+  runInAction(() => (controller.entries.signatureBytes = new Uint8Array(signed ? [1] : [])));
+  void registry.navigator.open(RouteName.containerDetail, { fromHistory: false });
+  if (overPicker) void registry.navigator.open(RouteName.statusPicker);
+  controller.documentsState.openDocumentPreference(false);
   const routes = () => registry.navigator.visible.map((route) => route.name);
   return { ...app, controller, send, routes };
 }
@@ -42,9 +40,9 @@ describe("SingleDocumentPreference", () => {
   ])("with isRequired %s asks %j with %j", (isRequired, text, buttons) => {
     const { registry } = openTrip();
     render(
-      <RegistryProvider registry={registry}>
+      <ControllerProvider source={registry}>
         <SingleDocumentPreference isRequired={isRequired} />
-      </RegistryProvider>,
+      </ControllerProvider>,
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(buttons);
@@ -54,23 +52,19 @@ describe("SingleDocumentPreference", () => {
     ["at 11 without signature closes the picker too", { statusId: 11, nextPosibleStatus: 14 }, true, false],
     ["at 14 with a signature leaves the screen open", { statusId: 14, nextPosibleStatus: 15 }, false, true],
   ])("No, Cancel %s", async (_case, job, overPicker, signed) => {
-    const { registry, send, routes } = promptOpen(job, overPicker, signed);
-    skipDocument(registry);
+    const { controller, send, routes } = promptOpen(job, overPicker, signed);
+    controller.documentsState.skipDocument();
     await vi.advanceTimersByTimeAsync(2000);
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
   it("No, Cancel with a signature waits 2 s, busy, so the action button cannot start a second change", async () => {
-    const { registry, controller, send, routes } = promptOpen(
-      { statusId: 11, nextPosibleStatus: 14 },
-      true,
-      true,
-    );
-    skipDocument(registry);
+    const { controller, send, routes } = promptOpen({ statusId: 11, nextPosibleStatus: 14 }, true, true);
+    controller.documentsState.skipDocument();
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     expect(controller.isUpdatingStatus).toBe(true);
-    await onActionButtonTap(registry);
+    await controller.onActionButtonTap();
     await settle();
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     await vi.advanceTimersByTimeAsync(1999);

@@ -1,7 +1,10 @@
-import type { ControllerRegistry } from "../core/registry";
+import type { AppServices } from "../core/services";
 
+/** The driver's trip history and its date filter. */
 export class HistoryController {
-  constructor(private readonly registry: ControllerRegistry) {}
+  constructor(private readonly services: AppServices) {}
 
-  refreshData(): void {}
+  refreshData(): void {
+    // Not built yet: HistoryScreen and its list.
+  }
 }

@@ -14,6 +14,10 @@ import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
 vi.mock("../trip/container-controller", () => ({
   ContainerController: class {
     isUpdatingStatus = false;
+    releaseStatusBusy() {
+      this.isUpdatingStatus = false;
+    }
+    cancelDurationTimer() {}
     openJob = vi.fn();
     refreshData() {}
   },

@@ -2,18 +2,39 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
+import { reachedServer } from "../api/request";
+import { checkForUpdate } from "../core/app-version";
 import { StoreKey } from "../core/local-store";
-import { pageTransition } from "../core/navigator";
-import type { ControllerRegistry } from "../core/registry";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
 import { GetAppSetting, isSettingOn, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
-import { parseJsonText } from "../models/json";
-import { selectTruckPopupName } from "../shift/SelectTruckPopup";
-import { openShiftPopup, shiftPopupName } from "../shift/ShiftPopup";
-import { containerDetailScreenName, renderContainerDetail } from "./trip-opening";
 
 export const unreadableSettingsMessage = "The company settings could not be read, please try again";
 export const unreadableJobsMessage = "The job list could not be read, please try again";
+export const jobSequenceSetting = "isDriverJobSequence";
+export const sequenceMessage = "You can't use this container,Complete your current job first";
+export const dashboardMarker = "Dashboard";
+
+const offline = { title: "Oops", message: connectionFailureMessage };
+const failedStatus = { title: "Oops", message: requestFailedMessage };
+
+/** What the dashboard needs of the other controllers. */
+export interface HomeNeeds {
+  /** Loads the stored login record (the driver's ids and name). */
+  reloadLoginRecord(): Promise<unknown>;
+  /** Stops the waiting-minutes timer of the trip screen. */
+  stopWaitingTimer(): void;
+  loadNewJobs(): void;
+  listenForPush(): void;
+  setCurrentScreen(marker: string): void;
+  clearScreenRefreshGuard(): void;
+  setShiftStatus(status: string): void;
+  /** The settings load ends whatever status change waited for it. */
+  releaseTripBusy(): void;
+  /** The trip controller takes a job opened from the dashboard. */
+  openTrip(job: JobData): void;
+}
 
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
 export class HomePageProvider {
@@ -24,8 +45,11 @@ export class HomePageProvider {
   /** Set by the home frame's menu button; a shift change closes the drawer too while it is set. */
   isDrawerOpen = false;
 
-  constructor(private readonly registry: ControllerRegistry) {
-    makeObservable<HomePageProvider, "setSettings" | "setFlags" | "setAcceptedJobs" | "clearTripBusy">(this, {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: HomeNeeds,
+  ) {
+    makeObservable<HomePageProvider, "setSettings" | "setFlags" | "setAcceptedJobs">(this, {
       acceptedJobs: observable.shallow,
       appSettings: observable.shallow,
       isLoading: observable,
@@ -34,10 +58,10 @@ export class HomePageProvider {
       setDrawerOpen: action,
       refreshData: action,
       navigateJob: action,
+      replaceAcceptedJob: action,
       setSettings: action,
       setFlags: action,
       setAcceptedJobs: action,
-      clearTripBusy: action,
     });
   }
 
@@ -50,73 +74,73 @@ export class HomePageProvider {
     return isSettingOn(this.appSettings, name);
   }
 
+  /** With jobs in sequence only the first card can be opened (and the greyed ones show it). */
+  get isInSequence(): boolean {
+    return this.isRequiredSetting(jobSequenceSetting);
+  }
+
+  /** What the dashboard does each time it is first shown. */
+  async onDashboardShown(): Promise<void> {
+    checkForUpdate(this.services);
+    await this.needs.reloadLoginRecord();
+    this.needs.stopWaitingTimer();
+    void this.getDashboardData();
+    this.needs.loadNewJobs();
+    this.needs.listenForPush();
+    this.needs.setCurrentScreen(dashboardMarker);
+  }
+
+  /** A tap on a card: with jobs in sequence only the first card opens. */
+  onJobCardTap(job: JobData, index: number): void {
+    if (index > 0 && this.isInSequence) {
+      this.services.showSnackBar("Error", sequenceMessage);
+      return;
+    }
+    this.navigateJob(job);
+  }
+
   /** Loads the company settings. A failed load keeps the settings already held. */
   async getAppSetting(): Promise<void> {
-    const { api, methodName } = this.registry;
-    if (!(await api.isOnline())) {
-      this.clearTripBusy();
+    const { requests, methodName } = this.services;
+    const outcome = await requests.request({
+      path: methodName.getAppSettings,
+      apiType: ApiType.get,
+      decode: (json) => GetAppSetting.fromJson(json),
+      whenOnline: () => this.setFlags({ isDataAvailable: true }),
+      offline,
+      failedStatus,
+      unreadable: unreadableSettingsMessage,
+    });
+    this.needs.releaseTripBusy();
+    if (outcome.kind !== "answer") {
       this.setFlags({ isDataAvailable: false });
-      this.registry.showSnackBar("Oops", connectionFailureMessage);
-      return;
-    }
-    this.setFlags({ isDataAvailable: true });
-    const answer = await api.fetchData(methodName.getAppSettings, { apiType: ApiType.get });
-    this.clearTripBusy();
-    if (answer.statusCode !== 200) {
-      this.setFlags({ isDataAvailable: false });
-      this.registry.showSnackBar("Oops", requestFailedMessage);
-      return;
-    }
-    let decoded: GetAppSetting;
-    try {
-      decoded = GetAppSetting.fromJson(parseJsonText(answer.body));
-    } catch {
-      this.setFlags({ isDataAvailable: false });
-      this.registry.showSnackBar("Error", unreadableSettingsMessage);
-      return;
-    }
-    if (decoded.success !== true) {
-      this.setFlags({ isDataAvailable: false });
-      this.registry.showSnackBar("Error", decoded.message);
       return;
     }
     // A success without a list means the company has no settings: all read as off.
-    this.setSettings(decoded.lstModel ?? []);
+    this.setSettings(outcome.value.lstModel ?? []);
   }
 
   /** Loads the accepted jobs, then syncs the shift state and the settings. */
   async getDashboardData(): Promise<void> {
-    const { api, methodName } = this.registry;
+    const { requests, methodName, localStore } = this.services;
     this.refreshData();
-    if (!(await api.isOnline())) {
+    const outcome = await requests.request({
+      path: methodName.getAcceptedJobs,
+      apiType: ApiType.get,
+      decode: (json) => NewJobModel.fromJson(json),
+      whenOnline: () => this.setFlags({ isDataAvailable: true }),
+      offline,
+      failedStatus,
+      unreadable: unreadableJobsMessage,
+    });
+    if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
+    if (outcome.kind !== "answer") {
       this.setFlags({ isLoading: false, isDataAvailable: false });
-      this.registry.showSnackBar("Oops", connectionFailureMessage);
       return;
     }
-    this.setFlags({ isDataAvailable: true });
-    const answer = await api.fetchData(methodName.getAcceptedJobs, { apiType: ApiType.get });
-    if (answer.statusCode !== 200) {
-      this.setFlags({ isLoading: false, isDataAvailable: false });
-      this.registry.showSnackBar("Oops", requestFailedMessage);
-      return;
-    }
-    this.clearScreenRefreshGuard();
-    let decoded: NewJobModel;
-    try {
-      decoded = NewJobModel.fromJson(parseJsonText(answer.body));
-    } catch {
-      this.setFlags({ isLoading: false, isDataAvailable: false });
-      this.registry.showSnackBar("Error", unreadableJobsMessage);
-      return;
-    }
-    if (decoded.success !== true) {
-      this.setFlags({ isLoading: false, isDataAvailable: false });
-      this.registry.showSnackBar("Error", decoded.message);
-      return;
-    }
-    this.setAcceptedJobs(decoded.lstModel ?? []);
-    const stored = (await this.registry.localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
-    this.registry.shiftController.setShiftStatus(stored);
+    this.setAcceptedJobs(outcome.value.lstModel ?? []);
+    const stored = (await localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
+    this.needs.setShiftStatus(stored);
     void this.getAppSetting();
     if (stored === "false") this.promptForShift();
     this.setFlags({ isLoading: false });
@@ -138,30 +162,28 @@ export class HomePageProvider {
    * it a second later (and, at a waiting status, finds or records the arrival time).
    */
   navigateJob(job: JobData): void {
-    this.registry.containerController.openJob(job);
-    void this.registry.navigator.push(containerDetailScreenName, () => renderContainerDetail(false), {
-      args: { fromHistory: false },
-      transitionMs: pageTransition.durationMs,
-      // The phone's Back does what the screen's back arrow does: a fresh home route.
-      onBack: () => this.registry.navigator.replaceAllWithNamed("/homepage"),
-    });
+    const { navigator } = this.services;
+    this.needs.openTrip(job);
+    // The phone's Back does what the screen's back arrow does: a fresh home route.
+    void navigator.openWith(
+      { onBack: () => navigator.replaceAllWithNamed(RouteName.home) },
+      RouteName.containerDetail,
+      { fromHistory: false },
+    );
+  }
+
+  /** Puts `fresh` in place of the accepted job with the same container id. */
+  replaceAcceptedJob(fresh: JobData): void {
+    const list = this.acceptedJobs;
+    if (!list.some((entry) => entry.containerId === fresh.containerId)) return;
+    this.acceptedJobs = list.map((entry) => (entry.containerId === fresh.containerId ? fresh : entry));
   }
 
   /** One prompt at a time: none while the prompt or the truck picker it leads to is open. */
   private promptForShift(): void {
-    const { navigator } = this.registry;
-    if (navigator.isShowing(shiftPopupName) || navigator.isShowing(selectTruckPopupName)) return;
-    void openShiftPopup(this.registry);
-  }
-
-  private clearScreenRefreshGuard(): void {
-    action(() => {
-      this.registry.notifications.isScreenRefreshing = false;
-    })();
-  }
-
-  private clearTripBusy(): void {
-    this.registry.containerController.isUpdatingStatus = false;
+    const { navigator } = this.services;
+    if (navigator.isShowing(RouteName.shiftPopup) || navigator.isShowing(RouteName.selectTruckPopup)) return;
+    void navigator.open(RouteName.shiftPopup);
   }
 
   private setSettings(settings: SettingData[]): void {

@@ -17,13 +17,17 @@ describe("login against the reference server", () => {
     const app = await loggedInApp(fixture.server);
     const model = app.registry.loginProvider.loginModel.model!;
     expect(model.firstName).toBe("Sam");
-    expect(app.registry.methodName.getAssignedJob).toBe(`GetAssignedJobs?DriverId=${model.driverId}`);
+    expect(app.registry.services.methodName.getAssignedJob).toBe(
+      `GetAssignedJobs?DriverId=${model.driverId}`,
+    );
   });
 
   it("tells the earlier phone when the same driver logs in on another", async () => {
     const first = await loggedInApp(fixture.server, "driver2");
     await loggedInApp(fixture.server, "driver2");
-    await first.registry.api.fetchData(first.registry.methodName.getAppSettings, { apiType: ApiType.get });
+    await first.registry.services.api.fetchData(first.registry.services.methodName.getAppSettings, {
+      apiType: ApiType.get,
+    });
     expect(first.snacks()).toContainEqual({
       title: "Logout",
       message: "Another active account is detected. Login again to continue",

@@ -1,24 +1,23 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
-import { useRegistry } from "../core/registry-context";
-import { CentredText } from "../home/HomePage";
+import { CentredText } from "../job-cards/job-card-parts";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
 import { sh } from "../ui/sizes";
 import { NewJobCard } from "./NewJobCard";
+import { useNewJobProvider } from "./use-jobs";
 
 /** The new jobs list, one card per job waiting for an answer. */
 export const BaseScreenBody = observer(function BaseScreenBody() {
-  const registry = useRegistry();
-  const provider = registry.newJobProvider;
+  const provider = useNewJobProvider();
 
   useEffect(() => {
-    registry.notifications.setCurrentScreen("New Job");
+    provider.onScreenShown();
     // Loads once the first frame is on screen.
-    const frame = requestAnimationFrame(() => void registry.newJobProvider.getAssignedJobs());
+    const frame = requestAnimationFrame(() => void provider.getAssignedJobs());
     return () => cancelAnimationFrame(frame);
-  }, [registry]);
+  }, [provider]);
 
   if (provider.isLoading) return stretchedLoader();
   if (!provider.isDataAvailable) return reloadData(() => void provider.hardReload());

@@ -1,19 +1,16 @@
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
-import { containerNoText, newJobReservationRows } from "../home/date-lines";
-import { cardStyle } from "../home/JobCard";
-import { RouteDetails } from "../home/RouteDetails";
-import { shellColors } from "../shell/shell-colors";
+import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
+import { cardStyle } from "../job-cards/job-card-parts";
+import { RouteDetails } from "../job-cards/RouteDetails";
 import { UiIcon } from "../ui/icons";
 import { btnLoader } from "../ui/loaders";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { onAcceptTap, onRejectTap } from "./new-job-actions";
 import type { Jobs } from "./new-job-provider";
-import { openRejectJobPopup } from "./open-reject-job-popup";
+import { useNewJobProvider } from "./use-jobs";
 
 const halfStyle = {
   border: "none",
@@ -28,7 +25,7 @@ const halfStyle = {
 
 /** One job waiting for the driver's answer; the route part shows while the card is expanded. */
 export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs }) {
-  const registry = useRegistry();
+  const provider = useNewJobProvider();
   const job = entry.job;
   const toggle = () => entry.toggleExpanded();
   return (
@@ -48,15 +45,15 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
             display: "flex",
             borderRadius: 8,
             overflow: "hidden",
-            border: `1px solid ${shellColors.green}`,
+            border: `1px solid ${colors.green}`,
           }}
         >
           <button
             type="button"
             aria-label="Accept"
             aria-busy={entry.isAccepting}
-            onClick={() => onAcceptTap(registry, entry)}
-            style={{ ...halfStyle, background: shellColors.green }}
+            onClick={() => provider.acceptTapped(entry)}
+            style={{ ...halfStyle, background: colors.green }}
           >
             {entry.isAccepting
               ? btnLoader({ inverseColor: true })
@@ -66,7 +63,7 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
             type="button"
             aria-label="Reject"
             aria-busy={entry.isRejecting}
-            onClick={() => onRejectTap(registry, entry, () => openRejectJobPopup(registry))}
+            onClick={() => provider.rejectTapped(entry)}
             style={{ ...halfStyle, background: colors.white }}
           >
             {entry.isRejecting ? btnLoader() : textWidget("Reject", 0.016, { fontWeight: 600 })}

@@ -12,7 +12,6 @@ import {
   buildSettingsJson,
 } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
-import { openNewJobScreen } from "./new-job-navigation";
 
 const assignedPath = "GetAssignedJobs?DriverId=42";
 const answerPath = "UpdateJobStatusV2";
@@ -41,7 +40,7 @@ async function flush() {
 async function openScreen(test: TestApp) {
   await test.registry.loginProvider.getLoginListLocalData();
   renderShell(test.registry);
-  act(() => openNewJobScreen(test.registry));
+  act(() => void test.registry.navigator.open("NewJobScreen"));
   await flush();
 }
 

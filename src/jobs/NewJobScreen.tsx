@@ -1,18 +1,18 @@
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { BaseScreenBody } from "./BaseScreenBody";
+import { useNewJobProvider } from "./use-jobs";
 
 /** The new jobs screen: the jobs dispatch has assigned, each to accept or reject. */
 export const NewJobScreen = observer(function NewJobScreen() {
-  const registry = useRegistry();
+  const provider = useNewJobProvider();
   return (
     <BaseScreen2
       title="New Jobs"
       backScreenRoute
       getRefresh
-      refreshFunction={() => void registry.newJobProvider.hardReload()}
+      refreshFunction={() => void provider.hardReload()}
     >
       <BaseScreenBody />
     </BaseScreen2>

@@ -1,19 +1,19 @@
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
-import { shellColors } from "../shell/shell-colors";
+import { useNavigator } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
 import { UiIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
-import { onRejectConfirm } from "./new-job-actions";
+import { useNewJobProvider } from "./use-jobs";
 
 /** Asks for the reason of a rejection; works on the jobs controller's selected job. */
 export const RejectJobPopup = observer(function RejectJobPopup() {
-  const registry = useRegistry();
-  const input = registry.newJobProvider.rejectReasonInput;
+  const provider = useNewJobProvider();
+  const navigator = useNavigator();
+  const input = provider.rejectReasonInput;
   return (
     <div
       style={{
@@ -31,7 +31,7 @@ export const RejectJobPopup = observer(function RejectJobPopup() {
         <button
           type="button"
           aria-label="Close"
-          onClick={() => registry.navigator.pop()}
+          onClick={() => navigator.pop()}
           style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
         >
           <UiIcon icon={X} size={sh(0.03)} color={colors.black} />
@@ -60,8 +60,8 @@ export const RejectJobPopup = observer(function RejectJobPopup() {
         }}
       />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
-        {actionButton(shellColors.red, () => registry.navigator.pop(), "Cancel", 0.055, 0.42, 0.018)}
-        {actionButton(shellColors.darkGrey, () => onRejectConfirm(registry), "Reject", 0.055, 0.42, 0.018)}
+        {actionButton(colors.cancelRed, () => navigator.pop(), "Cancel", 0.055, 0.42, 0.018)}
+        {actionButton(colors.darkGrey, () => provider.confirmReject(), "Reject", 0.055, 0.42, 0.018)}
       </div>
     </div>
   );

@@ -7,6 +7,10 @@ import { answerStatusId } from "./reject-status";
 vi.mock("../trip/container-controller", () => ({
   ContainerController: class {
     isUpdatingStatus = false;
+    releaseStatusBusy() {
+      this.isUpdatingStatus = false;
+    }
+    cancelDurationTimer() {}
     openJob = vi.fn();
     refreshData() {}
   },

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
-import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
+import { reachedServer } from "../api/request";
+import { parseTruckId, StoreKey } from "../core/local-store";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
-import { NewJobModel } from "../models/job-model";
-import { parseJsonText } from "../models/json";
+import { type JobData, NewJobModel } from "../models/job-model";
 import { Jobs } from "./job-entry";
 import { answerStatusId } from "./reject-status";
 
@@ -15,7 +16,27 @@ export const failedListReportDelayMs = 2000;
 export const unreadableNewJobsMessage = "The new jobs could not be read, please try again";
 export const unreadableAnswerMessage = "The answer to the job could not be read, please refresh the list";
 export const noNextStatusMessage = "This job has no next status, please refresh the list";
+export const newJobsMarker = "New Job";
+export const sequenceAcceptMessage = "You can't use this job,Complete your current job first";
+export const rejectReasonMessage = "Please provide the reason to reject this job";
 const offlineMessage = "Please check your connectivity";
+const offline = { title: "Oops", message: offlineMessage };
+
+/** What the new jobs list needs of the other controllers. */
+export interface NewJobNeeds {
+  driverId(): number | undefined;
+  isRequiredSetting(name: string): boolean;
+  acceptedJobCount(): number;
+  /** "true", "false", or "" while not yet known. */
+  shiftStatus(): string;
+  reloadSettings(): void;
+  reloadDashboard(): void;
+  /** Opens an accepted job in the container detail screen. */
+  openAcceptedJob(job: JobData): void;
+  setCurrentScreen(marker: string): void;
+  clearScreenRefreshGuard(): void;
+  clearNewJobsRefreshGuard(): void;
+}
 
 /** The jobs waiting for the driver's accept or reject, and the answer sent for them. */
 export class NewJobProvider {
@@ -28,7 +49,10 @@ export class NewJobProvider {
   /** Counts list loads and resets, so a late failure report of an older load changes nothing. */
   private loadGeneration = 0;
 
-  constructor(private readonly registry: ControllerRegistry) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: NewJobNeeds,
+  ) {
     makeObservable<NewJobProvider, "setFlags" | "fillList" | "removeAnswered" | "reportFailedLoad">(this, {
       newJobs: observable.shallow,
       selectedJob: observable.ref,
@@ -58,45 +82,82 @@ export class NewJobProvider {
     return this.newJobs.some((entry) => entry.isBusy);
   }
 
+  /** The new jobs screen is shown: push messages now reload this list. */
+  onScreenShown(): void {
+    this.needs.setCurrentScreen(newJobsMarker);
+  }
+
+  /** "Accept" on a card. */
+  acceptTapped(entry: Jobs): void {
+    if (this.needs.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
+      this.services.showSnackBar("Error", sequenceAcceptMessage);
+      return;
+    }
+    if (this.refusedForShift()) return;
+    this.setSelectedJob(entry);
+    if (this.refusedWhileAnswering()) return;
+    entry.setAccepting(true);
+    void this.changeJobStatus();
+  }
+
+  /** "Reject" on a card: the reason popup, for this job. */
+  rejectTapped(entry: Jobs): void {
+    if (this.refusedForShift()) return;
+    this.setSelectedJob(entry);
+    if (this.refusedWhileAnswering()) return;
+    void this.services.navigator.open(RouteName.rejectJobPopup);
+  }
+
+  /** The popup's "Reject": needs a reason, then sends the reject for the selected job. */
+  confirmReject(): void {
+    if (this.rejectReasonInput.text === "") {
+      this.services.showSnackBar("Required !!", rejectReasonMessage);
+      return;
+    }
+    this.services.navigator.pop();
+    const entry = this.selectedJob && this.entryOf(this.selectedJob.job.containerId);
+    // A job that has left the list meanwhile is no longer offered; nothing is sent for it.
+    if (!entry) return;
+    entry.setRejecting(true);
+    void this.changeJobStatus({ isAccepted: false });
+  }
+
   /** Loads the list. Returns at once for the screens; the promise settles when the answer is handled. */
   async getAssignedJobs(): Promise<void> {
-    const { api, methodName } = this.registry;
+    const { requests, methodName } = this.services;
     const generation = ++this.loadGeneration;
     this.setFlags(true, this.isDataAvailable);
-    if (!(await api.isOnline())) {
+    const outcome = await requests.request({
+      path: methodName.getAssignedJob,
+      apiType: ApiType.get,
+      decode: (json) => NewJobModel.fromJson(json),
+      whenOnline: () => this.setFlags(true, true),
+      // Failures are reported 2 s later, with the reload view.
+      showRefusal: false,
+    });
+    if (outcome.kind === "failed" && outcome.cause === "offline") {
       this.setFlags(false, false);
       return;
     }
-    this.setFlags(true, true);
-    const answer = await api.fetchData(methodName.getAssignedJob, { apiType: ApiType.get });
-    if (answer.statusCode !== 200) {
-      this.reportLater(generation);
+    if (reachedServer(outcome)) {
+      this.fillList([]);
+      this.needs.clearScreenRefreshGuard();
+    }
+    if (outcome.kind === "failed") {
+      this.reportLater(generation, outcome.cause === "unreadable" ? unreadableNewJobsMessage : undefined);
       return;
     }
-    this.fillList([]);
-    action(() => {
-      this.registry.notifications.isScreenRefreshing = false;
-    })();
-    let decoded: NewJobModel;
-    try {
-      decoded = NewJobModel.fromJson(parseJsonText(answer.body));
-    } catch {
-      this.reportLater(generation, unreadableNewJobsMessage);
-      return;
-    }
-    if (decoded.success !== true) {
-      this.reportLater(generation, decoded.message ?? "");
+    if (outcome.kind === "refused") {
+      this.reportLater(generation, outcome.message);
       return;
     }
     // A success without a list means nothing waits for an answer.
     this.fillList(
-      (decoded.lstModel ?? []).map((job) => new Jobs(job)),
+      (outcome.value.lstModel ?? []).map((job) => new Jobs(job)),
       { loaded: true },
     );
-    action(() => {
-      this.registry.notifications.isNewJobsRefreshing = false;
-    })();
-    void this.registry.homePageProvider.getAppSetting();
+    this.needs.clearNewJobsRefreshGuard();
+    this.needs.reloadSettings();
   }
 
   hardReload(): Promise<void> {
@@ -109,64 +170,46 @@ export class NewJobProvider {
    * Returns at once for the screens; the promise settles when the answer is handled.
    */
   async changeJobStatus({ isAccepted = true }: { isAccepted?: boolean } = {}): Promise<void> {
-    const { api, localStore } = this.registry;
+    const { requests, localStore, methodName } = this.services;
     const job = this.selectedJob?.job;
     if (!job) return;
     const nextStatus = job.nextPosibleStatus;
-    const storedTruckId = await localStore.getLocalData(StoreKey.truckId);
-    const online = await api.isOnline();
-    const entry = this.entryOf(job.containerId);
-    if (!online) {
-      entry?.setIdle();
-      this.registry.showSnackBar("Oops", offlineMessage);
-      return;
-    }
     if (nextStatus === undefined) {
-      entry?.setIdle();
-      this.registry.showSnackBar("Error", noNextStatusMessage);
+      this.entryOf(job.containerId)?.setIdle();
+      this.services.showSnackBar("Error", noNextStatusMessage);
       return;
     }
-    const body = {
-      containerId: job.containerId ?? null,
-      statusId: answerStatusId(nextStatus, isAccepted),
-      driverId: this.registry.loginProvider.loginModel.model?.driverId ?? null,
-      // Without a shift started on this phone no truck is known; the server takes the shift's truck.
-      truckId: readTruckId(storedTruckId),
-      isContinuedStatus: false,
-    };
-    const answer = await api.fetchData("UpdateJobStatusV2", {
-      apiType: ApiType.post,
-      params: JSON.stringify(body),
+    const storedTruckId = await localStore.getLocalData(StoreKey.truckId);
+    const outcome = await requests.request({
+      path: methodName.updateJobStatusV2,
+      body: () =>
+        JSON.stringify({
+          containerId: job.containerId ?? null,
+          statusId: answerStatusId(nextStatus, isAccepted),
+          driverId: this.needs.driverId() ?? null,
+          // Without a shift started on this phone no truck is known; the server takes the shift's truck.
+          truckId: parseTruckId(storedTruckId) ?? null,
+          isContinuedStatus: false,
+        }),
+      decode: (json) => NewJobModel.fromJson(json),
+      offline,
+      failedStatus: offline,
+      unreadable: unreadableAnswerMessage,
     });
-    if (answer.statusCode !== 200) {
+    if (outcome.kind !== "answer") {
       this.entryOf(job.containerId)?.setIdle();
-      this.registry.showSnackBar("Oops", offlineMessage);
-      return;
-    }
-    let decoded: NewJobModel;
-    try {
-      decoded = NewJobModel.fromJson(parseJsonText(answer.body));
-    } catch {
-      this.entryOf(job.containerId)?.setIdle();
-      this.registry.showSnackBar("Error", unreadableAnswerMessage);
-      return;
-    }
-    if (decoded.success !== true) {
-      this.entryOf(job.containerId)?.setIdle();
-      this.registry.showSnackBar("Error", decoded.message);
       return;
     }
     this.removeAnswered(job.containerId);
     this.rejectReasonInput.clear();
-    const home = this.registry.homePageProvider;
     if (isAccepted) {
-      this.registry.showSnackBar("Accepted !!", "Job status changed to accepted");
+      this.services.showSnackBar("Accepted !!", "Job status changed to accepted");
       // The accepted job opens as the server now has it; without it the dashboard still lists it.
-      if (decoded.model) home.navigateJob(decoded.model);
+      if (outcome.value.model) this.needs.openAcceptedJob(outcome.value.model);
     } else {
-      this.registry.showSnackBar("Rejected !!", "Job status changed to rejected");
+      this.services.showSnackBar("Rejected !!", "Job status changed to rejected");
     }
-    void home.getDashboardData();
+    this.needs.reloadDashboard();
   }
 
   refreshData(): void {
@@ -184,10 +227,23 @@ export class NewJobProvider {
     }, failedListReportDelayMs);
   }
 
+  /** "" (not known yet) does not refuse; only a shift known to be off does. */
+  private refusedForShift(): boolean {
+    if (this.needs.shiftStatus() !== "false") return false;
+    this.services.showSnackBar("Shift !!", "Please start your shift first");
+    return true;
+  }
+
+  private refusedWhileAnswering(): boolean {
+    if (!this.isAnswering) return false;
+    this.services.showSnackBar("Wait", "Please wait previous action is in process");
+    return true;
+  }
+
   private reportFailedLoad(message: string | undefined): void {
     this.isLoading = false;
     this.isDataAvailable = false;
-    if (message !== undefined) this.registry.showSnackBar("Error", message);
+    if (message !== undefined) this.services.showSnackBar("Error", message);
   }
 
   private setFlags(loading: boolean, available: boolean): void {
@@ -203,11 +259,4 @@ export class NewJobProvider {
   private removeAnswered(containerId: number | undefined): void {
     this.newJobs = this.newJobs.filter((entry) => entry.job.containerId !== containerId);
   }
-}
-
-/** The stored truck id as an integer; missing or damaged reads as null. */
-function readTruckId(stored: string | undefined): number | null {
-  if (stored === undefined || !/^\d+$/.test(stored.trim())) return null;
-  const id = Number(stored.trim());
-  return Number.isSafeInteger(id) ? id : null;
 }

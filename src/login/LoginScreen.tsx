@@ -1,23 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
-import { checkForUpdate } from "../core/app-version";
-import { useRegistry } from "../core/registry-context";
 import logo from "../ui/assets/logo.svg";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { TextForm } from "./TextForm";
+import { useLoginProvider } from "./use-login";
 
 /** The route "/login". */
 export const LoginScreen = observer(function LoginScreen() {
-  const registry = useRegistry();
-  const login = registry.loginProvider;
+  const login = useLoginProvider();
 
   useEffect(() => {
-    checkForUpdate(registry);
-    void login.getLoginCredentail();
-  }, [registry, login]);
+    login.onScreenShown();
+  }, [login]);
 
   return (
     <div className="scroll" style={{ flex: 1, background: colors.loginBackground }}>

@@ -2,12 +2,12 @@ import { Eye, EyeOff, LockKeyhole, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 
-import { useRegistry } from "../core/registry-context";
 import type { TextInput } from "../core/text-input";
 import { dotsWave } from "../ui/loaders";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
+import { useLoginProvider } from "./use-login";
 
 const fieldBox: CSSProperties = {
   background: colors.white,
@@ -73,18 +73,9 @@ const Field = observer(function Field(props: FieldProps) {
 
 /** The login form: user name, password, Remember Me and the LogIn button. */
 export const TextForm = observer(function TextForm() {
-  const registry = useRegistry();
-  const login = registry.loginProvider;
+  const login = useLoginProvider();
   const passwordRef = useRef<HTMLInputElement>(null);
   const iconSize = 22;
-
-  const onLogInTap = () => {
-    if (login.userNameInput.text !== "" && login.passwordInput.text !== "") {
-      void login.loginUser();
-    } else {
-      registry.showSnackBar("Error", "Please fill login credentials");
-    }
-  };
 
   return (
     <form
@@ -159,7 +150,7 @@ export const TextForm = observer(function TextForm() {
         type="button"
         aria-label="LogIn"
         aria-busy={!login.isLoginIdle}
-        onClick={onLogInTap}
+        onClick={() => login.logInTapped()}
         style={{
           background: colors.loginButton,
           height: sh(0.07),

@@ -63,9 +63,15 @@ describe("loginUser", () => {
     typeCredentials("driver1", "pw");
     await app.registry.loginProvider.loginUser();
     const model = app.registry.loginProvider.loginModel.model!;
-    expect(app.registry.methodName.getAssignedJob).toBe(`GetAssignedJobs?DriverId=${model.driverId}`);
-    expect(app.registry.methodName.getMobileFleet).toBe(`GetMobileFleet?companyId=${model.companyId}`);
-    expect(app.registry.methodName.getDriverHistory).toBe(`GetDriverHistory?DriverId=${model.driverId}`);
+    expect(app.registry.services.methodName.getAssignedJob).toBe(
+      `GetAssignedJobs?DriverId=${model.driverId}`,
+    );
+    expect(app.registry.services.methodName.getMobileFleet).toBe(
+      `GetMobileFleet?companyId=${model.companyId}`,
+    );
+    expect(app.registry.services.methodName.getDriverHistory).toBe(
+      `GetDriverHistory?DriverId=${model.driverId}`,
+    );
   });
 
   it("only fetches the push token when none is stored, and logs in at the next tap", async () => {

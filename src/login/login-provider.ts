@@ -1,11 +1,20 @@
 import { action, makeObservable, observable } from "mobx";
 
+import { checkForUpdate } from "../core/app-version";
 import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { LoginModel } from "../models/login-model";
 
 export const unreadableLoginMessage = "The login answer could not be read, please try again";
+export const emptyCredentialsMessage = "Please fill login credentials";
+
+/** What the login needs of the push service. */
+export interface LoginNeeds {
+  /** Asks the push service for this installation's token and stores it under "deviceToken". */
+  getFirebaseToken(): Promise<unknown>;
+}
 
 /** The login form and the logged-in driver's identity. */
 export class LoginProvider {
@@ -19,7 +28,10 @@ export class LoginProvider {
 
   private loginPending = false;
 
-  constructor(private readonly registry: ControllerRegistry) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: LoginNeeds,
+  ) {
     makeObservable<LoginProvider, "finishLogin" | "setIdle">(this, {
       loginModel: observable.ref,
       isPasswordHidden: observable,
@@ -52,6 +64,18 @@ export class LoginProvider {
     this.loginModel = model;
   }
 
+  /** What the login screen does each time it is first shown. */
+  onScreenShown(): void {
+    checkForUpdate(this.services);
+    void this.getLoginCredentail();
+  }
+
+  /** The LogIn button: both fields must be filled. */
+  logInTapped(): void {
+    if (this.userNameInput.text !== "" && this.passwordInput.text !== "") void this.loginUser();
+    else this.services.showSnackBar("Error", emptyCredentialsMessage);
+  }
+
   /**
    * Sends the typed credentials. Returns at once for the screen; the returned promise settles when the
    * answer has been handled (tests wait for it). A tap while a login is in flight is ignored.
@@ -66,67 +90,60 @@ export class LoginProvider {
   }
 
   private async runLogin(): Promise<void> {
-    const { localStore, api } = this.registry;
+    const { localStore, requests, methodName } = this.services;
     const deviceToken = (await localStore.getLocalData(StoreKey.deviceToken)) ?? "";
     if (deviceToken === "") {
       // Without a push token the server cannot reach this phone; fetch it, the next tap logs in.
-      await this.registry.notifications.getFirebaseToken();
+      await this.needs.getFirebaseToken();
       return;
     }
     this.setIdle(false);
-    if (!(await api.isOnline())) {
-      this.setIdle(true);
-      this.registry.showSnackBar("Oops", "Please check your connectivity");
-      return;
-    }
     const userName = this.userNameInput.text;
     const password = this.passwordInput.text;
-    const body = JSON.stringify({ userName, password, deviceType: "Android", deviceToken });
-    const answer = await api.fetchData("LoginDriver", { params: body });
-    if (answer.statusCode !== 200) {
+    const outcome = await requests.request({
+      path: methodName.loginDriver,
+      body: () => JSON.stringify({ userName, password, deviceType: "Android", deviceToken }),
+      decode: (json, text) => ({ record: LoginModel.fromJson(json), text }),
+      offline: { title: "Oops", message: "Please check your connectivity" },
+      unreadable: unreadableLoginMessage,
+    });
+    if (outcome.kind === "failed" && outcome.cause === "status") {
       setTimeout(() => this.setIdle(true), 2000);
       return;
     }
-    let decoded: LoginModel;
-    try {
-      decoded = LoginModel.fromJson(JSON.parse(answer.body));
-    } catch {
+    if (outcome.kind !== "answer") {
       this.setIdle(true);
-      this.registry.showSnackBar("Error", unreadableLoginMessage);
       return;
     }
-    if (decoded.success !== true) {
-      this.setIdle(true);
-      this.registry.showSnackBar("Error", decoded.message);
-      return;
-    }
-    if (!decoded.model) {
+    const { record, text } = outcome.value;
+    if (!record.model) {
       // Every later path names the driver; an answer without the driver record cannot be used.
       this.setIdle(true);
-      this.registry.showSnackBar("Error", unreadableLoginMessage);
+      this.services.showSnackBar("Error", unreadableLoginMessage);
       return;
     }
-    this.finishLogin(decoded, answer.body, userName, password);
+    this.finishLogin(record, text, userName, password);
   }
 
   private finishLogin(decoded: LoginModel, answerText: string, userName: string, password: string): void {
-    const { localStore } = this.registry;
+    const { localStore, session, methodName, navigator } = this.services;
     this.loginModel = decoded;
+    session.begin(decoded.token);
     void localStore.saveLocalData(StoreKey.loginResponse, answerText);
     const remember = this.rememberMe;
     void localStore.saveLocalData(StoreKey.username, remember ? userName : "");
     void localStore.savePassword(remember ? password : "");
     void localStore.saveLocalData(StoreKey.rememberMe, remember ? "true" : "false");
-    if (decoded.model) this.registry.methodName.rebuild(decoded.model);
+    if (decoded.model) methodName.rebuild(decoded.model);
     setTimeout(() => {
-      this.registry.navigator.replaceWithNamed("/homepage");
+      navigator.replaceWithNamed(RouteName.home);
       this.refreshData();
     }, 1000);
   }
 
   /** Loads the stored login record into `loginModel`. Completes with true. */
   async getLoginListLocalData(): Promise<boolean> {
-    const stored = await this.registry.localStore.getLocalData(StoreKey.loginResponse);
+    const stored = await this.services.localStore.getLocalData(StoreKey.loginResponse);
     if (stored) {
       try {
         this.setLoginModel(LoginModel.fromJson(JSON.parse(stored)));
@@ -140,7 +157,7 @@ export class LoginProvider {
 
   /** Prefills the form from what the last login with Remember Me kept. */
   async getLoginCredentail(): Promise<void> {
-    const { localStore } = this.registry;
+    const { localStore } = this.services;
     const typedUserName = this.userNameInput.text;
     const typedPassword = this.passwordInput.text;
     const userName = (await localStore.getLocalData(StoreKey.username)) ?? "";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
+import type { AppServices } from "../core/services";
 import type { PushMessage } from "../platform/ports";
 
 /** The push and local notification service. */
@@ -14,7 +14,7 @@ export class Notifications {
 
   private subscribed = false;
 
-  constructor(private readonly registry: ControllerRegistry) {
+  constructor(private readonly services: AppServices) {
     makeObservable(this, {
       lastTitle: observable,
       lastBody: observable,
@@ -22,6 +22,8 @@ export class Notifications {
       isScreenRefreshing: observable,
       currentScreen: observable,
       setCurrentScreen: action,
+      clearScreenRefreshGuard: action,
+      clearNewJobsRefreshGuard: action,
       remember: action,
     });
   }
@@ -33,7 +35,7 @@ export class Notifications {
   async checkNotificationPermission(): Promise<void> {
     let permission;
     try {
-      permission = await this.registry.ports.push.requestPermission();
+      permission = await this.services.ports.push.requestPermission();
     } catch {
       return;
     }
@@ -47,11 +49,11 @@ export class Notifications {
   async getFirebaseToken(): Promise<string | undefined> {
     let token: string | undefined;
     try {
-      token = await this.registry.ports.push.getToken();
+      token = await this.services.ports.push.getToken();
     } catch {
       token = undefined;
     }
-    if (token) await this.registry.localStore.saveLocalData(StoreKey.deviceToken, token);
+    if (token) await this.services.localStore.saveLocalData(StoreKey.deviceToken, token);
     return token;
   }
 
@@ -59,14 +61,14 @@ export class Notifications {
   firebaseInit(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    const push = this.registry.ports.push;
+    const push = this.services.ports.push;
     push.onMessage((message) => this.onForegroundMessage(message));
     push.onMessageOpenedApp((message) => this.onOpenedApp(message));
   }
 
   async localNotificationInit(): Promise<void> {
     try {
-      await this.registry.ports.localNotifications.initialize("@mipmap/port", () =>
+      await this.services.ports.localNotifications.initialize("@mipmap/port", () =>
         this.selectNotification(),
       );
     } catch {
@@ -76,6 +78,15 @@ export class Notifications {
 
   setCurrentScreen(screen: string): void {
     this.currentScreen = screen;
+  }
+
+  /** A screen's refresh answered: the next push message may refresh it again. */
+  clearScreenRefreshGuard(): void {
+    this.isScreenRefreshing = false;
+  }
+
+  clearNewJobsRefreshGuard(): void {
+    this.isNewJobsRefreshing = false;
   }
 
   /** Keeps title and body of a message; false when the message has none. */

@@ -2,24 +2,23 @@ import { Bell } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
-import { useRegistry } from "../core/registry-context";
-import { openNewJobScreen } from "../jobs/new-job-navigation";
 import { UiIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { BottomBar } from "./BottomBar";
 import { shellColors } from "./shell-colors";
 import { appBarIconSize, iconButtonStyle, MenuButton, ShellAppBar } from "./ShellAppBar";
+import { useBaseScreenController } from "./use-shell";
 
 const NewJobsBell = observer(function NewJobsBell() {
-  const registry = useRegistry();
-  const hasNewJobs = registry.newJobProvider.newJobs.length > 0;
+  const shell = useBaseScreenController();
+  const hasNewJobs = shell.hasNewJobs;
   return (
     <button
       type="button"
       aria-label="New Jobs"
       data-has-new-jobs={hasNewJobs}
-      onClick={() => openNewJobScreen(registry)}
+      onClick={() => shell.openNewJobs()}
       style={iconButtonStyle}
     >
       <UiIcon icon={Bell} size={appBarIconSize} />
@@ -44,12 +43,7 @@ const NewJobsBell = observer(function NewJobsBell() {
 
 /** The home frame "/homepage": app bar with bell and menu, the dashboard, the black bottom band. */
 export const BaseScreen = observer(function BaseScreen({ children }: { children: ReactNode }) {
-  const registry = useRegistry();
-  const shell = registry.baseScreenController;
-  const openMenu = () => {
-    registry.homePageProvider.setDrawerOpen(true);
-    shell.drawer();
-  };
+  const shell = useBaseScreenController();
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <ShellAppBar
@@ -58,7 +52,7 @@ export const BaseScreen = observer(function BaseScreen({ children }: { children:
         trailing={
           <>
             <NewJobsBell />
-            <MenuButton onTap={openMenu} />
+            <MenuButton onTap={() => shell.openDrawerFromHome()} />
           </>
         }
       />

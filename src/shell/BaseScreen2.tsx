@@ -2,9 +2,11 @@ import { ArrowLeft, RefreshCw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
-import { useRegistry } from "../core/registry-context";
+import { useNavigator } from "../core/controller-context";
+import { RouteName } from "../core/routes";
 import { UiIcon } from "../ui/icons";
 import { appBarIconSize, iconButtonStyle, MenuButton, ShellAppBar } from "./ShellAppBar";
+import { useBaseScreenController } from "./use-shell";
 
 export interface BaseScreen2Props {
   title: string;
@@ -23,12 +25,12 @@ export const BaseScreen2 = observer(function BaseScreen2({
   getRefresh = false,
   refreshFunction,
 }: BaseScreen2Props) {
-  const registry = useRegistry();
-  const navigator = registry.navigator;
+  const navigator = useNavigator();
+  const shell = useBaseScreenController();
   const onBack = () => {
     // The home frame ignores Back, so nothing below a new home frame could ever be reached again:
     // the stack is cleared instead of growing by one home frame per visit.
-    if (backScreenRoute) navigator.replaceAllWithNamed("/homepage");
+    if (backScreenRoute) navigator.replaceAllWithNamed(RouteName.home);
     else navigator.pop();
   };
   return (
@@ -52,7 +54,7 @@ export const BaseScreen2 = observer(function BaseScreen2({
                 <UiIcon icon={RefreshCw} size={appBarIconSize} />
               </button>
             )}
-            <MenuButton onTap={() => registry.baseScreenController.drawer()} />
+            <MenuButton onTap={() => shell.drawer()} />
           </>
         }
       />

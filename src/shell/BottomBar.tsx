@@ -1,21 +1,13 @@
 import { Plus } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
-import type { ControllerRegistry } from "../core/registry";
-import { useRegistry } from "../core/registry-context";
-import { openContainerNumberSheet } from "../self-assign/open-container-number-sheet";
 import { AssetIcon, UiIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import type { MenuEntry } from "./base-screen-controller";
 import { shellColors } from "./shell-colors";
-
-/** The plus button: a fresh self-assignment, starting with the container number. */
-export function startSelfAssign(registry: ControllerRegistry): void {
-  registry.selfAssignController.refreshData();
-  openContainerNumberSheet(registry);
-}
+import { useBaseScreenController } from "./use-shell";
 
 function BarEntry({ entry, onTap }: { entry: MenuEntry; onTap: () => void }) {
   return (
@@ -43,8 +35,7 @@ function BarEntry({ entry, onTap }: { entry: MenuEntry; onTap: () => void }) {
 
 /** The black band of the home frame with the plus button in its middle. */
 export const BottomBar = observer(function BottomBar() {
-  const registry = useRegistry();
-  const shell = registry.baseScreenController;
+  const shell = useBaseScreenController();
   const [first, ...rest] = shell.bottomBarEntries;
   const tap = (entry: MenuEntry) => () => shell.changeCurrentScreen(entry.ScreenType);
   return (
@@ -65,7 +56,7 @@ export const BottomBar = observer(function BottomBar() {
       <button
         type="button"
         aria-label="Self Assign"
-        onClick={() => startSelfAssign(registry)}
+        onClick={() => shell.startSelfAssign()}
         style={{
           width: sh(0.07),
           height: sh(0.07),

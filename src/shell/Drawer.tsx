@@ -1,7 +1,8 @@
 import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
+import { useLoginProvider } from "../login/use-login";
+import { ShiftSwitch } from "../shift/ShiftSwitch";
 import { AssetIcon, UiIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -9,13 +10,12 @@ import { colors } from "../ui/theme";
 import { ScreenEnums } from "./base-screen-controller";
 import { DialogCard } from "./dialog-card";
 import { shellColors } from "./shell-colors";
-import { ShiftSwitch } from "./ShiftSwitch";
+import { useBaseScreenController } from "./use-shell";
 
 /** The drawer: the driver's name, the menu entries with the shift switch, the app version. */
 export const Drawer = observer(function Drawer() {
-  const registry = useRegistry();
-  const shell = registry.baseScreenController;
-  const login = registry.loginProvider;
+  const shell = useBaseScreenController();
+  const login = useLoginProvider();
   const driver = login.loginModel.model;
   const entries = shell.drawerEntries;
   return (

@@ -1,17 +1,19 @@
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
+import { useNavigator } from "../core/controller-context";
+import { useLoginProvider } from "../login/use-login";
 import { actionButton } from "../ui/action-button";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { DialogCard } from "./dialog-card";
 import { shellColors } from "./shell-colors";
+import { useBaseScreenController } from "./use-shell";
 
 /** "Hey! <name>", the question, and "No, Cancel" / "Yes, Logout". */
 export const LogoutPopup = observer(function LogoutPopup() {
-  const registry = useRegistry();
-  const shell = registry.baseScreenController;
-  const driver = registry.loginProvider.loginModel.model;
+  const shell = useBaseScreenController();
+  const navigator = useNavigator();
+  const driver = useLoginProvider().loginModel.model;
   const name = `${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`;
   return (
     <DialogCard top={0.3} bottom={0.44} label="Logout confirmation">
@@ -30,7 +32,7 @@ export const LogoutPopup = observer(function LogoutPopup() {
         </div>
         {textWidget("Are you sure you want to log out?", 0.02, { textAlign: "center" })}
         <div style={{ display: "flex", gap: sw(0.03), justifyContent: "center" }}>
-          {actionButton(shellColors.red, () => registry.navigator.pop(), "No, Cancel", 0.05, 0.35, 0.018, {
+          {actionButton(shellColors.red, () => navigator.pop(), "No, Cancel", 0.05, 0.35, 0.018, {
             radius: 20,
           })}
           {actionButton(

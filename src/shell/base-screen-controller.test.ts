@@ -100,7 +100,7 @@ describe("BaseScreenController", () => {
     await registry.newJobProvider.getAssignedJobs();
     registry.shiftController.setShiftStatus("true");
     registry.notifications.setCurrentScreen("Dashboard");
-    void registry.navigator.push("NewJobScreen", () => null);
+    void registry.navigator.open("NewJobScreen");
     registry.baseScreenController.logoutPopup();
 
     const done = registry.baseScreenController.logoutUser();

@@ -1,10 +1,9 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
-import { openHistoryScreen } from "../history/open-history-screen";
-import { logoutPopupName, openDrawer, openLogoutPopup } from "./shell-dialogs";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
 
 /** Where a menu entry leads. */
 export enum ScreenEnums {
@@ -40,6 +39,18 @@ export const drawerMenu: readonly MenuEntry[] = [
 /** The wait between closing the logout confirmation and leaving the shell. */
 export const logoutCleanUpDelayMs = 500;
 
+/** What the app shell needs of the other controllers. */
+export interface ShellNeeds {
+  /** The shift-off that the logout sends first; resolves once it has started. */
+  turnShiftOffForLogout(): Promise<void>;
+  /** Resets the controllers of the session, in the logout's order. */
+  resetSession(): void;
+  newJobCount(): number;
+  setDrawerOpen(open: boolean): void;
+  /** A fresh self-assignment form. */
+  resetSelfAssign(): void;
+}
+
 /** The app shell: its title, its menus and the logout. */
 export class BaseScreenController {
   screenTitle = "Dashboard";
@@ -47,10 +58,14 @@ export class BaseScreenController {
   bottomBarEntries: MenuEntry[] = [...bottomBarMenu];
   drawerEntries: MenuEntry[] = [...drawerMenu];
 
-  constructor(private readonly registry: ControllerRegistry) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: ShellNeeds,
+  ) {
     makeObservable<BaseScreenController, "setLoggingOut">(this, {
       screenTitle: observable,
       isLoggingOut: observable,
+      hasNewJobs: computed,
       bottomBarEntries: observable.ref,
       drawerEntries: observable.ref,
       changeCurrentScreen: action,
@@ -59,15 +74,21 @@ export class BaseScreenController {
     });
   }
 
+  /** The bell's mark: jobs wait for the driver's answer. */
+  get hasNewJobs(): boolean {
+    return this.needs.newJobCount() > 0;
+  }
+
   changeCurrentScreen(destination: ScreenEnums): void {
-    const { navigator } = this.registry;
+    const { navigator } = this.services;
     switch (destination) {
       case ScreenEnums.home:
         this.screenTitle = "Dashboard";
         break;
       case ScreenEnums.history:
         navigator.pop();
-        openHistoryScreen(this.registry);
+        // Not built yet: HistoryScreen, the driver's trip history.
+        console.info("History screen requested");
         break;
       case ScreenEnums.shift:
       case ScreenEnums.logout:
@@ -75,18 +96,39 @@ export class BaseScreenController {
         this.logoutPopup();
         break;
       default:
-        this.registry.showSnackBar("Success", "Coming soon!");
+        this.services.showSnackBar("Success", "Coming soon!");
     }
   }
 
-  /** Opens the drawer over the current screen. */
-  drawer(): void {
-    openDrawer(this.registry);
+  /** The bell: the jobs waiting for an answer. */
+  openNewJobs(): void {
+    void this.services.navigator.open(RouteName.newJobs);
   }
 
-  /** Opens the logout confirmation over the current screen. */
+  /** Opens the drawer over the current screen: a tap outside does not close it, Back does. */
+  drawer(): void {
+    void this.services.navigator.open(RouteName.drawer);
+  }
+
+  /** The home frame's menu button: a shift change started from this drawer closes it too. */
+  openDrawerFromHome(): void {
+    this.needs.setDrawerOpen(true);
+    this.drawer();
+  }
+
+  /** The plus button: a fresh self-assignment, starting with the container number. */
+  startSelfAssign(): void {
+    this.needs.resetSelfAssign();
+    // Not built yet: SelfAssignPopUp, the container-number sheet ("Self Assign", empty number).
+    console.info("Self-assign sheet requested");
+  }
+
+  /** Opens the logout confirmation: a tap outside does not close it; Back does, unless a logout runs. */
   logoutPopup(): void {
-    openLogoutPopup(this.registry);
+    void this.services.navigator.openWith(
+      { backDismissible: () => !this.isLoggingOut },
+      RouteName.logoutPopup,
+    );
   }
 
   /**
@@ -100,28 +142,28 @@ export class BaseScreenController {
   }
 
   private async runLogout(): Promise<void> {
-    const { api, methodName, shiftController } = this.registry;
+    const { api, methodName } = this.services;
     if (!(await api.isOnline())) {
       this.setLoggingOut(false);
-      this.registry.showSnackBar("Oops", "Please check your connectivity");
+      this.services.showSnackBar("Oops", "Please check your connectivity");
       return;
     }
-    await shiftController.changeShiftStatus({ isActive: false, logoutCall: true });
+    await this.needs.turnShiftOffForLogout();
+    // Whatever the body says, a 200 answer ends the session: the raw call, not the answer pipeline.
     const answer = await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
     if (answer.statusCode === 200) {
       await this.clearAppData();
       this.setLoggingOut(false);
     } else {
       this.setLoggingOut(false);
-      this.registry.showSnackBar("Oops", "Please check your connectivity");
+      this.services.showSnackBar("Oops", "Please check your connectivity");
     }
   }
 
   /** The local clean-up after a successful logout; settles when the login screen is shown. */
   clearAppData(): Promise<void> {
-    const registry = this.registry;
     // Only the confirmation is closed; should it be gone already, nothing else is popped.
-    if (registry.navigator.current?.name === logoutPopupName) registry.navigator.pop();
+    this.services.navigator.closeIfOnTop(RouteName.logoutPopup);
     return new Promise<void>((resolve) => {
       setTimeout(() => {
         void this.resetSession().then(resolve);
@@ -130,18 +172,14 @@ export class BaseScreenController {
   }
 
   private async resetSession(): Promise<void> {
-    const registry = this.registry;
+    const { localStore, navigator, session } = this.services;
     this.refreshData();
-    registry.containerController.refreshData();
-    registry.newJobProvider.refreshData();
-    registry.homePageProvider.refreshData();
-    registry.shiftController.refreshData();
-    registry.loginProvider.refreshData();
-    registry.notifications.setCurrentScreen("");
-    await registry.localStore.removeLocalData(StoreKey.loginResponse);
-    await registry.localStore.removeLocalData(StoreKey.shiftStatus);
+    this.needs.resetSession();
+    session.end();
+    await localStore.removeLocalData(StoreKey.loginResponse);
+    await localStore.removeLocalData(StoreKey.shiftStatus);
     // The whole stack goes: no screen of the old session can be reached with Back.
-    registry.navigator.replaceAllWithNamed("/login");
+    navigator.replaceAllWithNamed(RouteName.login);
   }
 
   refreshData(): void {

@@ -154,7 +154,7 @@ describe("app shell", () => {
     expect(screen.getByRole("heading").textContent).toBe("Dashboard");
     fireEvent.click(bar.getByRole("button", { name: "Self Assign" }));
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(info).toHaveBeenCalledWith("Container number sheet requested", "/homepage");
+    expect(info).toHaveBeenCalledWith("Self-assign sheet requested");
     info.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { JsonReader, parseJsonText, Real } from "../models/json";
+import { JsonReader, Real } from "../models/json";
 
 export interface ShiftAnswer {
   success?: boolean;
@@ -11,8 +11,8 @@ export interface ShiftAnswer {
  * Reads the answer of "TurnOnShift" / "TurnOffShift". "success" and "message" must have their types
  * (DecodeError otherwise); "model" is only looked into for its truck id, whatever else it holds.
  */
-export function readShiftAnswer(body: string): ShiftAnswer {
-  const r = JsonReader.of(parseJsonText(body));
+export function readShiftAnswer(json: unknown): ShiftAnswer {
+  const r = JsonReader.of(json);
   const model = r.optValue("model");
   let truckId: number | undefined;
   if (model !== null && typeof model === "object" && !Array.isArray(model) && !(model instanceof Real)) {

@@ -7,6 +7,10 @@ import { buildTestApp, type TestApp } from "../test/fake-ports";
 vi.mock("../trip/container-controller", () => ({
   ContainerController: class {
     isUpdatingStatus = false;
+    releaseStatusBusy() {
+      this.isUpdatingStatus = false;
+    }
+    cancelDurationTimer() {}
     refreshData() {}
   },
 }));
@@ -69,7 +73,7 @@ describe("changeShiftStatus", () => {
       status: 200,
       body: { success: true, message: "ok", model: { truckId: 14 } },
     });
-    void nav().showSheet("SelectTruckPopup", () => null);
+    void nav().open("SelectTruckPopup");
     shift().pickTruck(truck(14, "TR-14 DAF XF"));
     await shift().changeShiftStatus();
     expect(shift().isTurningOn).toBe(false); // only the probe has started
@@ -107,9 +111,9 @@ describe("changeShiftStatus", () => {
       status: 200,
       body: { success: true, message: "ok", model: true },
     });
-    void nav().showDialog("Drawer", () => null);
+    void nav().open("Drawer");
     app.registry.homePageProvider.setDrawerOpen(true);
-    void nav().showSheet("SelectTruckPopup", () => null);
+    void nav().open("SelectTruckPopup");
     shift().setShiftOffPending(true);
     await shift().changeShiftStatus({ isActive: false });
     await shift().shiftChangeDone;
@@ -130,19 +134,15 @@ describe("changeShiftStatus", () => {
     ["the drawer's OFF switch", ["Drawer"], ["/homepage"]],
     [
       "the truck picker over a page, the drawer mark left from a drawer closed earlier",
-      ["SelfAssignDetailScreen2", "SelectTruckPopup"],
-      ["/homepage", "SelfAssignDetailScreen2"],
+      ["NewJobScreen", "SelectTruckPopup"],
+      ["/homepage", "NewJobScreen"],
     ],
   ])(
     "after a success started from %s closes it and the drawer, never a page",
     async (_case, opened, left) => {
       app.http.onDriverApi("PUT", offPath, { status: 200, body: { success: true, message: "ok" } });
       app.registry.homePageProvider.setDrawerOpen(true);
-      for (const name of opened) {
-        if (name === "Drawer") void nav().showDialog(name, () => null);
-        else if (name === "SelectTruckPopup") void nav().showSheet(name, () => null);
-        else void nav().push(name, () => null);
-      }
+      for (const name of opened) void nav().open(name as "Drawer" | "SelectTruckPopup" | "NewJobScreen");
       await shift().changeShiftStatus({ isActive: false });
       await shift().shiftChangeDone;
       expect(nav().visible.map((route) => route.name)).toEqual(left);
@@ -152,7 +152,7 @@ describe("changeShiftStatus", () => {
 
   it("does nothing after a successful shift-off of the logout", async () => {
     app.http.onDriverApi("PUT", offPath, { status: 200, body: { success: true, message: "ok" } });
-    void nav().showDialog("LogoutPopup", () => null);
+    void nav().open("LogoutPopup");
     shift().setShiftStatus("true");
     await shift().changeShiftStatus({ isActive: false, logoutCall: true });
     await shift().shiftChangeDone;
@@ -175,7 +175,7 @@ describe("changeShiftStatus", () => {
   ])("after %s clears the flags, keeps the sheet and stores nothing", async (_case, answer, snack) => {
     if (answer) app.http.onDriverApi("POST", "TurnOnShift", answer);
     else app.connectivity.result = "none";
-    void nav().showSheet("SelectTruckPopup", () => null);
+    void nav().open("SelectTruckPopup");
     shift().pickTruck(truck(12, "TR-12"));
     shift().setShiftOffPending(true);
     await shift().changeShiftStatus();

@@ -2,15 +2,28 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
 import { GetFleetModel, type Trucks } from "../models/fleet-model";
-import { parseJsonText } from "../models/json";
-import { clearSelfAssignTruckName, copyTruckToSelfAssign } from "./self-assign-truck";
+import type { Model } from "../models/login-model";
 import { readShiftAnswer } from "./shift-answer";
 
 export const unreadableFleetMessage = "The truck list could not be read, please try again";
 export const unreadableShiftMessage = "The shift answer could not be read, please try again";
+export const shiftAlreadyOnMessage = "Your shift is already on";
 export const shiftAnnounceDelayMs = 500;
+
+/** What the shift needs of the other controllers. */
+export interface ShiftNeeds {
+  /** Loads the stored login record, whose ids the shift-on body carries. */
+  reloadLoginRecord(): Promise<unknown>;
+  driver(): Model | undefined;
+  isDrawerOpen(): boolean;
+  setDrawerOpen(open: boolean): void;
+  /** The self-assign form takes over the truck picked here, or loses its name at "Cancel". */
+  truckPickedForSelfAssign(truck: Trucks): void;
+  truckNameClearedForSelfAssign(): void;
+}
 
 export interface ShiftChangeOptions {
   isActive?: boolean;
@@ -34,7 +47,10 @@ export class ShiftController {
   /** Settles when the last shift change's answer has been handled (tests and the logout wait on it). */
   shiftChangeDone: Promise<void> = Promise.resolve();
 
-  constructor(private readonly registry: ControllerRegistry) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: ShiftNeeds,
+  ) {
     makeObservable<ShiftController, "setFleetFlags" | "setFleet" | "setShiftFlags" | "clearShiftFlags">(
       this,
       {
@@ -73,16 +89,60 @@ export class ShiftController {
 
   /** A truck tapped in the truck picker; the self-assign form takes it over too. */
   pickTruck(truck: Trucks): void {
-    copyTruckToSelfAssign(this.registry, truck);
+    this.needs.truckPickedForSelfAssign(truck);
     this.selectedTruck = truck;
     this.isListOpen = false;
   }
 
-  /** "Cancel" of the truck picker. */
+  /** "Cancel" of the truck picker: forgets the pick and closes the sheet. */
   cancelTruckPick(): void {
     this.isListOpen = false;
     this.selectedTruck = undefined;
-    clearSelfAssignTruckName(this.registry);
+    this.needs.truckNameClearedForSelfAssign();
+    this.services.navigator.pop();
+  }
+
+  /** "Shift On" of the truck picker: starts the shift with the picked truck unless it is on already. */
+  async shiftOnTapped(): Promise<void> {
+    const stored = (await this.services.localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
+    if (!this.selectedTruck) {
+      this.services.showSnackBar("Truck !!", "Please select a truck to start a job");
+      return;
+    }
+    if (stored === "false") {
+      await this.changeShiftStatus();
+      return;
+    }
+    // Nothing is sent; the driver learns why the tap did nothing.
+    this.services.showSnackBar("Shift !!", shiftAlreadyOnMessage);
+  }
+
+  /** "Turn On" of the shift prompt: the prompt gives way to the truck picker. */
+  turnOnFromPrompt(): void {
+    this.services.navigator.pop();
+    this.needs.setDrawerOpen(false);
+    void this.services.navigator.open(RouteName.selectTruckPopup);
+  }
+
+  /** The drawer's ON: the truck picker, unless a shift-off is still on its way. */
+  onShiftOnTap(): void {
+    if (this.isShiftOffPending) {
+      this.services.showSnackBar("Wait !!", "Please wait while previous is in process");
+      return;
+    }
+    void this.services.navigator.open(RouteName.selectTruckPopup);
+  }
+
+  /** The drawer's OFF: turns the shift off unless the stored state says it is off already. */
+  async onShiftOffTap(): Promise<void> {
+    const stored = (await this.services.localStore.getLocalData(StoreKey.shiftStatus)) ?? "true";
+    if (stored !== "true") {
+      this.services.showSnackBar("Shift !!", "It indicates that shift is already off");
+      return;
+    }
+    if (this.isShiftOffPending) return;
+    this.setShiftOffPending(true);
+    void this.changeShiftStatus({ isActive: false });
   }
 
   setShiftOffPending(pending: boolean): void {
@@ -95,28 +155,22 @@ export class ShiftController {
 
   /** Loads the fleet. Returns at once for the screens; the promise settles when the answer is handled. */
   async getTrucks(): Promise<void> {
-    const { api, methodName } = this.registry;
+    const { requests, methodName } = this.services;
     this.setFleetFlags(true, this.isFleetAvailable);
-    if (!(await api.isOnline())) {
+    const outcome = await requests.request({
+      path: methodName.getMobileFleet,
+      apiType: ApiType.get,
+      decode: (json) => GetFleetModel.fromJson(json),
+      whenOnline: () => this.setFleetFlags(true, true),
+      unreadable: unreadableFleetMessage,
+      // The fleet answer is used as it comes; an answer of the wrong shape keeps the last good fleet.
+      envelope: false,
+    });
+    if (outcome.kind !== "answer") {
       this.setFleetFlags(false, false);
       return;
     }
-    this.setFleetFlags(true, true);
-    const answer = await api.fetchData(methodName.getMobileFleet, { apiType: ApiType.get });
-    if (answer.statusCode !== 200) {
-      this.setFleetFlags(false, false);
-      return;
-    }
-    let fleet: GetFleetModel;
-    try {
-      fleet = GetFleetModel.fromJson(parseJsonText(answer.body));
-    } catch {
-      // An answer of the wrong shape keeps the last good fleet; the pickers offer "Refresh".
-      this.setFleetFlags(false, false);
-      this.registry.showSnackBar("Error", unreadableFleetMessage);
-      return;
-    }
-    this.setFleet(fleet);
+    this.setFleet(outcome.value);
   }
 
   /** The reload action of the pickers' reload view. */
@@ -129,9 +183,8 @@ export class ShiftController {
    * the server (the logout sends its own request right after); `shiftChangeDone` follows the answer.
    */
   changeShiftStatus({ isActive = true, logoutCall = false }: ShiftChangeOptions = {}): Promise<void> {
-    const loginReload = this.registry.loginProvider.getLoginListLocalData();
-    const online = this.registry.api.isOnline();
-    this.shiftChangeDone = this.runShiftChange(online, loginReload, isActive, logoutCall);
+    const loginReload = this.needs.reloadLoginRecord();
+    this.shiftChangeDone = this.runShiftChange(loginReload, isActive, logoutCall);
     return Promise.resolve();
   }
 
@@ -147,63 +200,50 @@ export class ShiftController {
   }
 
   private async runShiftChange(
-    online: Promise<boolean>,
-    loginReload: Promise<boolean>,
+    loginReload: Promise<unknown>,
     isActive: boolean,
     logoutCall: boolean,
   ): Promise<void> {
-    const { api, methodName, loginProvider } = this.registry;
-    if (!(await online)) {
-      // The drawer's pending shift-off falls too: otherwise its switch would stay busy until the next reset.
-      this.clearShiftFlags();
-      return;
-    }
-    // The ids of the body come from the stored login, so its reload has to be done first.
-    await loginReload;
-    const driver = loginProvider.loginModel.model;
+    const { requests, methodName } = this.services;
     const truckId = this.selectedTruck?.truckId;
-    let answer;
-    if (isActive) {
-      if (truckId === undefined) {
-        this.registry.showSnackBar("Truck !!", "Please select a truck to start a job");
-        return;
-      }
-      const body = {
-        driverId: driver?.driverId ?? null,
-        driverLoginId: driver?.driverLoginId ?? null,
-        truckId,
-        shiftOnLongitude: 0,
-        shiftOnLatitude: 0,
-        message: "string",
-      };
-      this.setShiftFlags({ isTurningOn: true, isTurningOff: false });
-      answer = await api.fetchData("TurnOnShift", { apiType: ApiType.post, params: JSON.stringify(body) });
-    } else {
-      this.setShiftFlags({ isTurningOn: false, isTurningOff: true });
-      answer = await api.fetchData(methodName.turnOffShift, { apiType: ApiType.put, params: "{}" });
-    }
-    if (answer.statusCode !== 200) {
-      this.clearShiftFlags();
+    if (isActive && truckId === undefined) {
+      this.services.showSnackBar("Truck !!", "Please select a truck to start a job");
       return;
     }
-    let decoded;
-    try {
-      decoded = readShiftAnswer(answer.body);
-    } catch {
-      this.clearShiftFlags();
-      this.registry.showSnackBar("Error", unreadableShiftMessage);
-      return;
-    }
-    if (decoded.success !== true) {
-      this.registry.showSnackBar("Error", decoded.message);
+    const outcome = await requests.request({
+      path: isActive ? methodName.turnOnShift : methodName.turnOffShift,
+      apiType: isActive ? ApiType.post : ApiType.put,
+      // The ids of the body come from the stored login, so its reload has to be done first.
+      whenOnline: async () => {
+        await loginReload;
+        this.setShiftFlags({ isTurningOn: isActive, isTurningOff: !isActive });
+      },
+      body: () => (isActive ? JSON.stringify(this.shiftOnBody(truckId)) : "{}"),
+      decode: (json) => readShiftAnswer(json),
+      unreadable: unreadableShiftMessage,
+    });
+    if (outcome.kind !== "answer") {
+      // The drawer's pending shift-off falls too: otherwise its switch would stay busy until the next reset.
       this.clearShiftFlags();
       return;
     }
     if (logoutCall) return;
     this.closeShiftRoutes();
     // An answer without "model"."truckId" still started the shift with the truck that was sent.
-    const storedTruckId = decoded.truckId ?? truckId;
+    const storedTruckId = outcome.value.truckId ?? truckId;
     setTimeout(() => this.announceShiftChange(isActive, storedTruckId), shiftAnnounceDelayMs);
+  }
+
+  private shiftOnBody(truckId: number | undefined) {
+    const driver = this.needs.driver();
+    return {
+      driverId: driver?.driverId ?? null,
+      driverLoginId: driver?.driverLoginId ?? null,
+      truckId: truckId ?? null,
+      shiftOnLongitude: 0,
+      shiftOnLatitude: 0,
+      message: "string",
+    };
   }
 
   /**
@@ -212,23 +252,23 @@ export class ShiftController {
    * or the driver would be left on an empty screen.
    */
   private closeShiftRoutes(): void {
-    const { navigator, homePageProvider } = this.registry;
+    const { navigator } = this.services;
     navigator.pop();
-    if (homePageProvider.isDrawerOpen) {
+    if (this.needs.isDrawerOpen()) {
       if (navigator.current !== undefined && navigator.current.kind !== "page") navigator.pop();
-      homePageProvider.setDrawerOpen(false);
+      this.needs.setDrawerOpen(false);
     }
   }
 
   private announceShiftChange(isActive: boolean, truckId: number | undefined): void {
-    const { localStore } = this.registry;
+    const { localStore } = this.services;
     if (isActive) {
-      this.registry.showSnackBar("Shift !!", "Your shift started successfully");
+      this.services.showSnackBar("Shift !!", "Your shift started successfully");
       void localStore.saveLocalData(StoreKey.shiftStatus, "true");
       if (truckId !== undefined) void localStore.saveLocalData(StoreKey.truckId, String(truckId));
       this.setShiftStatus("true");
     } else {
-      this.registry.showSnackBar("Shift !!", "Your shift ended successfully");
+      this.services.showSnackBar("Shift !!", "Your shift ended successfully");
       void localStore.saveLocalData(StoreKey.shiftStatus, "false");
       this.setShiftStatus("false");
     }

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { NavigatorView } from "../core/NavigatorView";
-import { RegistryProvider } from "../core/registry-context";
 import { buildFleetJson, buildLoginJson } from "../test/factories";
 import { buildTestApp, type TestApp } from "../test/fake-ports";
-import { openSelectTruckPopup } from "./SelectTruckPopup";
-import { openShiftPopup } from "./ShiftPopup";
+import { renderApp } from "../test/render-app";
 
 vi.mock("../trip/container-controller", () => ({
   ContainerController: class {
     isUpdatingStatus = false;
+    releaseStatusBusy() {
+      this.isUpdatingStatus = false;
+    }
+    cancelDurationTimer() {}
     refreshData() {}
   },
 }));
@@ -22,15 +23,11 @@ let app: TestApp;
 async function showApp(seed: Record<string, string> = {}) {
   app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), ...seed });
   await app.registry.loginProvider.getLoginListLocalData();
-  render(
-    <RegistryProvider registry={app.registry}>
-      <NavigatorView navigator={app.registry.navigator} />
-    </RegistryProvider>,
-  );
+  renderApp(app.registry, { "/homepage": () => null });
 }
 
 async function openTruckPicker() {
-  act(() => void openSelectTruckPopup(app.registry));
+  act(() => void app.registry.navigator.open("SelectTruckPopup"));
   await screen.findByRole("button", { name: "Select Truck" });
 }
 
@@ -95,7 +92,7 @@ describe("SelectTruckPopup", () => {
 
   it("shows the reload view when offline, whose Refresh loads again", async () => {
     app.connectivity.result = "none";
-    act(() => void openSelectTruckPopup(app.registry));
+    act(() => void app.registry.navigator.open("SelectTruckPopup"));
     const refresh = await screen.findByRole("button", { name: "Refresh" });
     expect(screen.getByText("No Record Found")).toBeTruthy();
     app.connectivity.result = "wifi";
@@ -109,14 +106,14 @@ describe("ShiftPopup", () => {
     await showApp();
     app.http.onDriverApi("GET", fleetPath, { status: 200, body: buildFleetJson() });
     app.registry.homePageProvider.setDrawerOpen(true);
-    act(() => void openShiftPopup(app.registry));
+    act(() => void app.registry.navigator.open("ShiftPopup"));
     expect(screen.getByText("To start your job turn on the shift")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Turn On" }));
     expect(app.registry.navigator.current?.name).toBe("SelectTruckPopup");
     expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
     expect(app.registry.homePageProvider.isDrawerOpen).toBe(false);
     await screen.findByRole("button", { name: "Select Truck" });
-    act(() => void openShiftPopup(app.registry));
+    act(() => void app.registry.navigator.open("ShiftPopup"));
     fireEvent.click(screen.getAllByRole("button", { name: "Cancel" }).at(-1)!);
     expect(app.registry.navigator.current?.name).toBe("SelectTruckPopup");
   });

@@ -1,6 +1,6 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
 import { serverBases } from "../api/base-url";
-import { ControllerRegistry } from "../core/registry";
+import { ControllerRegistry } from "../app/registry";
 import type {
   ConnectivityResult,
   CredentialStore,
@@ -202,7 +202,6 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
   const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));
-  registry.navigator.setRoutes({ "/login": () => null, "/homepage": () => null });
   registry.navigator.start("/homepage");
   return {
     registry,
@@ -210,7 +209,7 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     http,
     store: keyValueStore.values,
     connectivity,
-    snacks: () => registry.snackBar.shown,
+    snacks: () => registry.services.snackBar.shown,
   };
 }
 

@@ -39,9 +39,9 @@ describe("ContainerDetailScreen tiles", () => {
   it("shows the arrival and waiting minutes at a waiting status, with the tare tile moved beside the receiver", () => {
     const { registry } = openTrip({ job: { statusId: 21, nextPosibleStatus: 22 } });
     runInAction(() => {
-      registry.containerController.entryTimeText = "03/05/2024 01:05";
-      registry.containerController.elapsedMinutes = 45;
-      registry.containerController.receiverName = "";
+      registry.containerController.arrival.entryTimeText = "03/05/2024 01:05";
+      registry.containerController.arrival.elapsedMinutes = 45;
+      registry.containerController.entries.receiverName = "";
     });
     renderTrip(registry);
     expect(tileValue("Entry Date/Time")).toBe("03/05/2024 01:05");
@@ -82,7 +82,7 @@ describe("ContainerDetailScreen tiles", () => {
     const { registry } = openTrip();
     renderTrip(registry);
     expect(screen.getByTestId("tile-Trailer").dataset.marked).toBe("false");
-    act(() => registry.containerController.setFieldError(1, true));
+    act(() => registry.containerController.entries.setFieldError(1, true));
     expect(screen.getByTestId("tile-Trailer").dataset.marked).toBe("true");
   });
 });
@@ -117,7 +117,7 @@ describe("ContainerDetailScreen cards", () => {
     const { registry } = openTrip();
     renderTrip(registry);
     fireEvent.click(screen.getByRole("tab", { name: "Notes" }));
-    expect(registry.containerController.currentCardIndex).toBe(2);
+    expect(registry.containerController.cards.currentCardIndex).toBe(2);
     expect(screen.getByRole("tab", { name: "Notes" }).getAttribute("aria-selected")).toBe("true");
     expect(screen.getByTestId("info-card-2").getAttribute("aria-hidden")).toBe("false");
   });
@@ -132,9 +132,9 @@ describe("ContainerDetailScreen cards", () => {
     fireEvent.pointerMove(notes, { clientY: 200, pointerId: 1 });
     fireEvent.pointerUp(notes, { clientY: 200, pointerId: 1 });
     act(() => vi.advanceTimersByTime(swipeDurationMs - 1));
-    expect(registry.containerController.currentCardIndex).toBe(2);
+    expect(registry.containerController.cards.currentCardIndex).toBe(2);
     act(() => vi.advanceTimersByTime(1));
-    expect(registry.containerController.currentCardIndex).toBe(0);
+    expect(registry.containerController.cards.currentCardIndex).toBe(0);
     expect(screen.getByRole("tab", { name: "Location Info" }).getAttribute("aria-selected")).toBe("true");
   });
 
@@ -147,7 +147,7 @@ describe("ContainerDetailScreen cards", () => {
     fireEvent.pointerMove(front, { clientY: 400, pointerId: 1 });
     fireEvent.pointerUp(front, { clientY: 400, pointerId: 1 });
     act(() => vi.advanceTimersByTime(swipeDurationMs));
-    expect(registry.containerController.currentCardIndex).toBe(0);
+    expect(registry.containerController.cards.currentCardIndex).toBe(0);
   });
 });
 
@@ -186,10 +186,10 @@ describe("ContainerDetailScreen frame", () => {
   it("opens the documents free of any status", () => {
     const { registry } = openTrip();
     const log = vi.spyOn(console, "info").mockImplementation(() => undefined);
-    runInAction(() => (registry.containerController.uploadForStatus = true));
+    runInAction(() => (registry.containerController.documentsState.uploadForStatus = true));
     renderTrip(registry);
     fireEvent.click(screen.getByRole("button", { name: "Documents" }));
-    expect(registry.containerController.uploadForStatus).toBe(false);
+    expect(registry.containerController.documentsState.uploadForStatus).toBe(false);
     expect(log).toHaveBeenCalled();
     log.mockRestore();
   });

@@ -1,15 +1,9 @@
-// Registers the status picker's view with the trip popups.
-import "./StatusPicker";
-import "../documents/SingleDocumentPreference";
-
 import { observer } from "mobx-react-lite";
 
-import { useRegistry } from "../core/registry-context";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { ContainerDetailScreenBody } from "./ContainerDetailScreenBody";
 import { DocumentsButton } from "./DocumentsButton";
-
-export const containerDetailScreenName = "ContainerDetailScreen";
+import { useContainerController } from "./use-trip";
 
 /** One job on the way through its statuses; read-only when opened from the trip history. */
 export const ContainerDetailScreen = observer(function ContainerDetailScreen({
@@ -17,7 +11,7 @@ export const ContainerDetailScreen = observer(function ContainerDetailScreen({
 }: {
   fromHistory: boolean;
 }) {
-  const controller = useRegistry().containerController;
+  const controller = useContainerController();
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <BaseScreen2

@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 
-import { useRegistry } from "../core/registry-context";
 import type { JobData } from "../models/job-model";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -9,13 +7,13 @@ import { CardSwiper } from "./CardSwiper";
 import { CardTabs } from "./CardTabs";
 import { InspectionBanner } from "./CheckRequiredBanner";
 import { FieldRows } from "./FieldRows";
+import type { InfoCardBody } from "./info-cards";
 import { LocationInfo } from "./LocationInfo";
 import { Notes } from "./Notes";
 import { ResBody } from "./ResBody";
-import { shownJob } from "./shown-job";
 import { StatusActionButton } from "./StatusActionButton";
 import { tripColors } from "./trip-look";
-import type { InfoCardBody } from "./trip-state";
+import { useContainerController } from "./use-trip";
 
 function cardView(body: InfoCardBody, job: JobData | undefined) {
   switch (body) {
@@ -34,30 +32,24 @@ export const ContainerDetailScreenBody = observer(function ContainerDetailScreen
 }: {
   fromHistory: boolean;
 }) {
-  const controller = useRegistry().containerController;
-  const job = shownJob(controller);
-  const cards = controller.infoCards;
-  // A newly shown screen starts with the swiper at the card its tabs mark (the controller outlives it).
-  useEffect(() => {
-    controller.cardSwiperController.moveTo(controller.currentCardIndex);
-  }, [controller]);
+  const controller = useContainerController();
+  const job = controller.shownJob;
+  const cardState = controller.cards;
+  const cards = cardState.infoCards;
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {job?.isInspectionRequired === true && <InspectionBanner />}
       <div style={{ flexShrink: 0, paddingTop: sh(0.012) }}>
         <CardTabs
           titles={cards.map((card) => card.Title)}
-          current={controller.currentCardIndex}
+          current={cardState.currentCardIndex}
           onTap={(index) => controller.changeCardPosition(index)}
         />
         <div style={{ padding: `${sh(0.012)} ${sw(0.04)} ${sh(0.03)}` }}>
           <CardSwiper
             cards={cards.map((card) => cardView(card.Body, job))}
-            front={controller.cardSwiperController.index}
-            onSwiped={(index) => {
-              controller.cardSwiperController.moveTo((index + 1) % cards.length);
-              controller.cardSwiped(index);
-            }}
+            front={cardState.currentCardIndex}
+            onSwiped={(index) => cardState.cardSwiped(index)}
           />
         </div>
       </div>

@@ -1,23 +1,18 @@
 import { FileText } from "lucide-react";
-import { runInAction } from "mobx";
 
-import { useRegistry } from "../core/registry-context";
-import { openDocuments } from "../documents/open-documents";
 import { sh, sw } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { tripColors } from "./trip-look";
+import { useContainerController } from "./use-trip";
 
 /** The dark tab at the right edge that opens the container's documents, not tied to a status. */
 export function DocumentsButton() {
-  const registry = useRegistry();
+  const controller = useContainerController();
   return (
     <button
       type="button"
       aria-label="Documents"
-      onClick={() => {
-        runInAction(() => (registry.containerController.uploadForStatus = false));
-        openDocuments(registry);
-      }}
+      onClick={() => controller.documentsState.openDocumentsSheet()}
       style={{
         position: "absolute",
         right: 0,

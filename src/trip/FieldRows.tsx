@@ -1,16 +1,15 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
-import { useRegistry } from "../core/registry-context";
+import { isFieldEditable, isWaitingStatus, type RuledField } from "../models/status-rules";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { FieldTile, PlainTile } from "./FieldTile";
 import { InfoButtons } from "./InfoButtons";
 import { orNotAvailable, weightText } from "./job-text";
-import { shownJob } from "./shown-job";
 import { SignatureBox } from "./SignatureBox";
 import { FieldErrorIndex } from "./trip-state";
-import { isWaitingStatus } from "./trip-statuses";
+import { useContainerController } from "./use-trip";
 
 const icon = (name: string) => `assets/New Icons/${name}`;
 
@@ -31,21 +30,23 @@ function Row({ children }: { children: ReactNode }) {
 
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
 export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHistory: boolean }) {
-  const controller = useRegistry().containerController;
-  const job = shownJob(controller);
+  const controller = useContainerController();
+  const entries = controller.entries;
+  const arrival = controller.arrival;
+  const job = controller.shownJob;
   const planner = job?.plannerDetail;
-  const statusId = controller.job?.statusId ?? job?.statusId;
-  const nextPosible = controller.job?.nextPosibleStatus ?? job?.nextPosibleStatus;
-  const waiting = isWaitingStatus(statusId);
-  const marked = (index: number) => controller.fieldErrors[index]?.status === true;
+  // The statuses are the open job's; its copy on screen may still be the one of before the refetch.
+  const statuses = {
+    statusId: controller.job?.statusId ?? job?.statusId,
+    nextPosibleStatus: controller.job?.nextPosibleStatus ?? job?.nextPosibleStatus,
+  };
+  const waiting = isWaitingStatus(statuses.statusId);
+  const marked = (index: number) => entries.fieldErrors[index]?.status === true;
   // Read-only from the history: values are shown, nothing is edited.
   const can = (allowed: boolean) => !fromHistory && allowed;
+  const editable = (field: RuledField) => can(isFieldEditable(field, statuses));
   const tareTile = (
-    <FieldTile
-      label="Tare Wt."
-      marked={marked(FieldErrorIndex.tareWeight)}
-      editable={can([6, 42, 43].includes(nextPosible ?? -1))}
-    >
+    <FieldTile label="Tare Wt." marked={marked(FieldErrorIndex.tareWeight)} editable={editable("tareWeight")}>
       <InfoButtons
         label="Tare Wt."
         value={weightText(job?.tareWeight, job?.weightUnitId)}
@@ -59,7 +60,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
         <FieldTile
           label="Container No"
           marked={marked(FieldErrorIndex.container)}
-          editable={can([5, 9, 19].includes(statusId ?? -1))}
+          editable={editable("containerNo")}
         >
           <InfoButtons
             label="Container No"
@@ -86,11 +87,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
         </PlainTile>
       </Row>
       <Row>
-        <FieldTile
-          label="Trailer"
-          marked={marked(FieldErrorIndex.chassis)}
-          editable={can([3, 9, 19, 34].includes(statusId ?? -1))}
-        >
+        <FieldTile label="Trailer" marked={marked(FieldErrorIndex.chassis)} editable={editable("trailer")}>
           <InfoButtons label="Trailer" value={planner?.trailerName} iconAsset={icon("chassis.png")} />
         </FieldTile>
         <PlainTile>
@@ -100,17 +97,13 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             iconAsset={icon("size.png")}
           />
         </PlainTile>
-        <FieldTile
-          label="Seal No"
-          marked={marked(FieldErrorIndex.sealNo)}
-          editable={can([15, 43].includes(nextPosible ?? -1))}
-        >
+        <FieldTile label="Seal No" marked={marked(FieldErrorIndex.sealNo)} editable={editable("sealNo")}>
           <InfoButtons label="Seal No" value={job?.sealNo} iconAsset={icon("stamp.png")} />
         </FieldTile>
         <FieldTile
           label="Gross Wt."
           marked={marked(FieldErrorIndex.grossWeight)}
-          editable={can([15, 43].includes(nextPosible ?? -1))}
+          editable={editable("grossWeight")}
         >
           <InfoButtons
             label="Gross Wt."
@@ -131,14 +124,14 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             <PlainTile>
               <InfoButtons
                 label="Entry Date/Time"
-                value={controller.entryTimeText}
+                value={arrival.entryTimeText}
                 iconAsset={icon("clock.png")}
               />
             </PlainTile>
             <PlainTile>
               <InfoButtons
                 label="Duration"
-                value={String(controller.elapsedMinutes)}
+                value={String(arrival.elapsedMinutes)}
                 iconAsset={icon("clock.png")}
               />
             </PlainTile>
@@ -156,7 +149,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             <FieldTile label="Receiver Name" editable={!fromHistory}>
               <InfoButtons
                 label="Receiver Name"
-                value={orNotAvailable(controller.receiverName)}
+                value={orNotAvailable(entries.receiverName)}
                 iconAsset={icon("pencil.png")}
               />
             </FieldTile>
@@ -166,7 +159,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
           </Row>
           <div style={{ padding: `0 ${sw(0.04)}` }}>
             {textWidget("Signature", 0.016, { fontWeight: 600 })}
-            {!fromHistory && <SignatureBox bytes={controller.signatureBytes} />}
+            {!fromHistory && <SignatureBox bytes={entries.signatureBytes} />}
           </div>
         </>
       )}

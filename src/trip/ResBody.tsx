@@ -1,4 +1,4 @@
-import { StatButton2 } from "../home/stat-buttons";
+import { StatButton2 } from "../job-cards/stat-buttons";
 import type { JobData } from "../models/job-model";
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";

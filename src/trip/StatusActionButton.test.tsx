@@ -24,7 +24,7 @@ async function tap(setup: TripScreenSetup) {
   });
   return {
     messages: app.snacks().map((snack) => snack.message),
-    marked: controller.fieldErrors.filter((record) => record.status).map((record) => record.Name),
+    marked: controller.entries.fieldErrors.filter((record) => record.status).map((record) => record.Name),
     sent: send.mock.calls.length,
     app,
   };

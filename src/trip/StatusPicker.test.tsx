@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { NavigatorView } from "../core/NavigatorView";
-import { RegistryProvider } from "../core/registry-context";
 import { DocumentList } from "../models/document-model";
 import { settle } from "../test/fake-ports";
-import { ContainerDetailScreen } from "./ContainerDetailScreen";
-import { choiceDelayMs } from "./StatusPicker";
+import { renderApp } from "../test/render-app";
+import { choiceDelayMs } from "./container-controller";
 import { openTrip, type TripScreenSetup } from "./trip-screen-fixture";
 
 afterEach(() => {
@@ -26,12 +24,8 @@ async function openPicker(setup: TripScreenSetup) {
   await act(async () => {
     await controller.initialiseCurrentStatusID({ hitApi: false });
   });
-  void registry.navigator.push("ContainerDetailScreen", () => <ContainerDetailScreen fromHistory={false} />);
-  render(
-    <RegistryProvider registry={registry}>
-      <NavigatorView navigator={registry.navigator} />
-    </RegistryProvider>,
-  );
+  void registry.navigator.open("ContainerDetailScreen", { fromHistory: false });
+  renderApp(registry, { "/homepage": () => null });
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Update Status" }));
     await settle();
@@ -62,16 +56,19 @@ describe("StatusPicker", () => {
       runInAction(() => {
         controller.nextStatusId = 12;
         controller.statusButtonText = "Left Container At Loading Location With Chassis";
-        controller.uploadForStatus = true;
-        controller.selectedDocumentType = DocumentList.fromJson({ documentTypeId: 3, docName: "X" });
+        controller.documentsState.uploadForStatus = true;
+        controller.documentsState.selectedDocumentType = DocumentList.fromJson({
+          documentTypeId: 3,
+          docName: "X",
+        });
         controller.nextStatusOptions[0].isSelected = true;
       }),
     );
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(controller.nextStatusId).toBe(14);
     expect(controller.statusButtonText).toBe("Update Status");
-    expect(controller.uploadForStatus).toBe(false);
-    expect(controller.selectedDocumentType.docName).toBeUndefined();
+    expect(controller.documentsState.uploadForStatus).toBe(false);
+    expect(controller.documentsState.selectedDocumentType.docName).toBeUndefined();
     expect(controller.nextStatusOptions.some((option) => option.isSelected)).toBe(false);
     expect(registry.navigator.current?.name).toBe("ContainerDetailScreen");
   });
@@ -125,7 +122,7 @@ describe("StatusPicker", () => {
     fireEvent.click(screen.getByRole("button", { name: text }));
     act(() => vi.advanceTimersByTime(1000));
     expect(controller.nextStatusId).toBe(statusId);
-    expect(controller.selectedDocumentType.toJson()).toEqual({
+    expect(controller.documentsState.selectedDocumentType.toJson()).toEqual({
       documentTypeId: 3,
       documentTypeName: "LoadingUnloadingDoc",
       docName: "LoadingUnloadingDoc",

@@ -1,90 +1,20 @@
 import { X } from "lucide-react";
-import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 
-import type { ControllerRegistry } from "../core/registry";
-import { useRegistry } from "../core/registry-context";
-import { DocumentList } from "../models/document-model";
-import type { MultiStatus } from "../models/event-model";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
-import { isSettingOn } from "./dashboard-link";
-import { leftChoiceDocumentRequired } from "./offered-statuses";
 import { tripColors } from "./trip-look";
-import {
-  closeIfOnTop,
-  openDocumentPreference,
-  type StatusPickerArgs,
-  statusPickerName,
-  tripPopupViews,
-} from "./trip-popups";
-
-/** The pause between a choice and the status change, so the driver sees the picker close. */
-export const choiceDelayMs = 200;
-
-// Registries whose picker has a choice waiting out its pause: a second tap on an entry in that time
-// (a double tap) would send a second status change.
-const pendingChoice = new WeakSet<ControllerRegistry>();
-
-/** A tap beside the entries closes the picker, unless a status change is in flight. */
-function closeUnlessBusy(registry: ControllerRegistry): void {
-  if (!registry.containerController.isUpdatingStatus) closeIfOnTop(registry, statusPickerName);
-}
-
-/** Cancel: forget the choice and the document it asked for, and show the label of before. */
-export function cancelStatusPicker(registry: ControllerRegistry, remembered: StatusPickerArgs): void {
-  const controller = registry.containerController;
-  runInAction(() => {
-    controller.uploadForStatus = false;
-    controller.selectedDocumentType = new DocumentList();
-    for (const option of controller.nextStatusOptions) option.isSelected = false;
-    controller.nextStatusId = remembered.rememberedStatusId;
-    controller.statusButtonText = remembered.rememberedButtonText;
-  });
-  controller.notifyNextStatusOptions();
-  closeIfOnTop(registry, statusPickerName);
-}
-
-/** A choice: leaving at a customer location asks for its document first; every other choice is sent. */
-export function chooseStatus(registry: ControllerRegistry, option: MultiStatus): void {
-  const controller = registry.containerController;
-  if (pendingChoice.has(registry)) return;
-  const event = option.event;
-  runInAction(() => {
-    controller.nextStatusId = event.containerStatusId;
-    for (const entry of controller.nextStatusOptions) entry.isSelected = entry === option;
-  });
-  const text = event.statusText;
-  if (!text.includes("Left Container At Yard") && text.includes("Left")) {
-    runInAction(() => {
-      controller.selectedDocumentType = DocumentList.forStatus(event);
-    });
-    const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
-      isSettingOn(registry, name),
-    );
-    // The picker stays beneath the prompt; the prompt goes on with the status change.
-    void openDocumentPreference(registry, isRequired);
-  } else {
-    pendingChoice.add(registry);
-    setTimeout(() => {
-      pendingChoice.delete(registry);
-      closeIfOnTop(registry, statusPickerName);
-      void controller.updateStatus();
-    }, choiceDelayMs);
-  }
-  controller.notifyNextStatusOptions();
-}
+import { useContainerController } from "./use-trip";
 
 /** The choice of the next status where the chain branches. */
-export const StatusPicker = observer(function StatusPicker(props: StatusPickerArgs) {
-  const registry = useRegistry();
-  const controller = registry.containerController;
+export const StatusPicker = observer(function StatusPicker() {
+  const controller = useContainerController();
   const options = controller.nextStatusOptions;
   return (
     <div
       data-testid="status-picker"
-      onClick={() => closeUnlessBusy(registry)}
+      onClick={() => controller.closePickerUnlessBusy()}
       style={{
         position: "relative",
         flex: 1,
@@ -114,7 +44,7 @@ export const StatusPicker = observer(function StatusPicker(props: StatusPickerAr
           aria-label="Close"
           onClick={(event) => {
             event.stopPropagation();
-            cancelStatusPicker(registry, props);
+            controller.cancelStatusPicker();
           }}
           style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
         >
@@ -129,7 +59,7 @@ export const StatusPicker = observer(function StatusPicker(props: StatusPickerAr
             aria-pressed={option.isSelected}
             onClick={(event) => {
               event.stopPropagation();
-              chooseStatus(registry, option);
+              controller.chooseStatus(option);
             }}
             style={{
               display: "block",
@@ -159,5 +89,3 @@ export const StatusPicker = observer(function StatusPicker(props: StatusPickerAr
     </div>
   );
 });
-
-tripPopupViews.statusPicker = (args) => <StatusPicker {...args} />;

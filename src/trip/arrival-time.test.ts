@@ -27,9 +27,9 @@ describe("getDateTime", () => {
     const controller = atContainer(app, 4711);
     await controller.getDateTime();
     expect(stored()).toEqual([{}, { ContainerId: "4711", EntryTime: "2024-05-01 13:05:12.123" }]);
-    expect(controller.entryTimeText).toBe("05/01/2024 01:05");
-    expect(controller.timeIn).toBe("2024-05-01T13:05:12.123");
-    expect(controller.elapsedMinutes).toBe(0);
+    expect(controller.arrival.entryTimeText).toBe("05/01/2024 01:05");
+    expect(controller.arrival.timeIn).toBe("2024-05-01T13:05:12.123");
+    expect(controller.arrival.elapsedMinutes).toBe(0);
   });
 
   it("after a restart, 45 minutes later, finds the first arrival without writing", async () => {
@@ -39,7 +39,10 @@ describe("getDateTime", () => {
     const restarted = buildTestApp({ EntryDateTime: kept ?? "" });
     const controller = atContainer(restarted, 4711);
     await controller.getDateTime();
-    expect([controller.entryTimeText, controller.elapsedMinutes]).toEqual(["05/01/2024 01:05", 45]);
+    expect([controller.arrival.entryTimeText, controller.arrival.elapsedMinutes]).toEqual([
+      "05/01/2024 01:05",
+      45,
+    ]);
     expect(restarted.store.get("EntryDateTime")).toBe(kept);
   });
 
@@ -62,7 +65,7 @@ describe("getDateTime", () => {
     const controller = atContainer(app, 4711);
     await controller.getDateTime();
     expect(stored()).toEqual([{}, { ContainerId: "4711", EntryTime: "2024-05-01 13:05:12.123" }]);
-    expect(controller.timeIn).toBe("2024-05-01T13:05:12.123");
+    expect(controller.arrival.timeIn).toBe("2024-05-01T13:05:12.123");
     expect(app.store.get("shiftStatus")).toBe("true");
   });
 
@@ -73,7 +76,10 @@ describe("getDateTime", () => {
     );
     const controller = atContainer(app, 4711);
     await controller.getDateTime();
-    expect([controller.timeIn, controller.elapsedMinutes]).toEqual(["2024-05-01T12:30:00.250", 35]);
+    expect([controller.arrival.timeIn, controller.arrival.elapsedMinutes]).toEqual([
+      "2024-05-01T12:30:00.250",
+      35,
+    ]);
   });
 });
 
@@ -87,12 +93,12 @@ describe("intiTimer", () => {
       JSON.stringify([{}, { ContainerId: "4711", EntryTime: "2024-05-01 13:05:12.123" }]),
     );
     await controller.getDateTime();
-    expect(controller.elapsedMinutes).toBe(59);
+    expect(controller.arrival.elapsedMinutes).toBe(59);
     await controller.getDateTime();
     controller.intiTimer();
     expect(setIntervalSpy).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(controller.elapsedMinutes).toBe(60);
+    expect(controller.arrival.elapsedMinutes).toBe(60);
     controller.cancelDurationTimer();
     controller.intiTimer();
     expect(setIntervalSpy).toHaveBeenCalledTimes(2);
@@ -101,7 +107,7 @@ describe("intiTimer", () => {
   it("does nothing without an arrival time", () => {
     const controller = atContainer(app, 4711);
     controller.intiTimer();
-    expect(controller.durationTimer).toBeUndefined();
+    expect(controller.arrival.durationTimer).toBeUndefined();
   });
 });
 
@@ -119,7 +125,11 @@ describe("removeEntryDateTime", () => {
     await controller.getDateTime();
     await controller.removeEntryDateTime();
     expect(stored()).toEqual([{ ContainerId: "4712", EntryTime: "2024-05-01 13:01:00.000" }]);
-    expect([controller.entryTimeText, controller.elapsedMinutes, controller.timeIn]).toEqual(["", 0, ""]);
+    expect([
+      controller.arrival.entryTimeText,
+      controller.arrival.elapsedMinutes,
+      controller.arrival.timeIn,
+    ]).toEqual(["", 0, ""]);
   });
 
   it("writes nothing when the container has no record", async () => {
@@ -128,7 +138,7 @@ describe("removeEntryDateTime", () => {
     await controller.removeEntryDateTime();
     await settle();
     expect(app.store.get("EntryDateTime")).toBe("{damaged");
-    expect(controller.entryTimeText).toBe("");
+    expect(controller.arrival.entryTimeText).toBe("");
   });
 
   it("runs after an earlier lookup, so the arrival it found does not come back", async () => {
@@ -136,7 +146,7 @@ describe("removeEntryDateTime", () => {
     const lookup = controller.getDateTime();
     const removal = controller.removeEntryDateTime();
     await Promise.all([lookup, removal]);
-    expect([controller.timeIn, controller.entryTimeText]).toEqual(["", ""]);
+    expect([controller.arrival.timeIn, controller.arrival.entryTimeText]).toEqual(["", ""]);
     expect(stored()).toEqual([]);
   });
 });

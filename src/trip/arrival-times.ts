@@ -1,5 +1,6 @@
-// Finds, records and forgets the arrival time of the open job's container (local key "EntryDateTime").
-import { runInAction } from "mobx";
+// Finds, records and forgets the arrival time of the open job's container (local key "EntryDateTime"),
+// and counts the minutes waited since.
+import { makeObservable, observable, runInAction } from "mobx";
 
 import { type LocalStore, StoreKey } from "../core/local-store";
 import type { JobData } from "../models/job-model";
@@ -16,25 +17,35 @@ import {
 } from "./arrival-time";
 import { PeriodicTimer } from "./periodic-timer";
 
-/** The trip controller's fields that the arrival bookkeeping reads and writes. */
-export interface ArrivalState {
-  readonly job: JobData | undefined;
-  entryTimeText: string;
-  timeIn: string;
-  elapsedMinutes: number;
-  durationTimer: PeriodicTimer | undefined;
-  entryTimes: EntryTime[];
-}
-
 export class ArrivalTimes {
+  /** The arrival time for display, "MM/dd/yyyy hh:mm". */
+  entryTimeText = "";
+  /** The arrival time as sent, "yyyy-MM-dd'T'HH:mm:ss.SSS". */
+  timeIn = "";
+  /** The time of the status change being sent, same format. */
+  timeOut = "";
+  elapsedMinutes = 0;
+  durationTimer: PeriodicTimer | undefined = undefined;
+  entryTimes: EntryTime[] = [{}];
+
   // Reads and writes of the stored list run one after the other, so two quick calls (the opening and
   // the refresh answer) never record the same arrival twice.
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly state: ArrivalState,
+    /** The job whose container is kept. */
+    private readonly openJob: () => JobData | undefined,
     private readonly store: LocalStore,
-  ) {}
+  ) {
+    makeObservable(this, {
+      entryTimeText: observable,
+      timeIn: observable,
+      timeOut: observable,
+      elapsedMinutes: observable,
+      durationTimer: observable.ref,
+      entryTimes: observable.shallow,
+    });
+  }
 
   getDateTime(): Promise<void> {
     return this.enqueue(() => this.findOrRecord());
@@ -45,22 +56,38 @@ export class ArrivalTimes {
   }
 
   intiTimer(): void {
-    const state = this.state;
-    if (state.timeIn === "") return;
-    if (state.durationTimer?.isActive) return;
+    if (this.timeIn === "") return;
+    if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      state.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick());
+      this.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick());
     });
   }
 
   cancelTimer(): void {
-    this.state.durationTimer?.cancel();
+    this.durationTimer?.cancel();
+  }
+
+  /** Opening another job starts the count again. */
+  resetCount(): void {
+    runInAction(() => (this.elapsedMinutes = 0));
+  }
+
+  /** The leaving time is taken when the status change is sent; a change that is not leaving clears both. */
+  setTimeOut(text: string): void {
+    runInAction(() => (this.timeOut = text));
+  }
+
+  clearTimes(): void {
+    runInAction(() => {
+      this.timeOut = "";
+      this.timeIn = "";
+    });
   }
 
   private tick(): void {
-    const minutes = minutesSince(this.state.timeIn, new Date());
-    if (minutes !== undefined) runInAction(() => (this.state.elapsedMinutes = minutes));
+    const minutes = minutesSince(this.timeIn, new Date());
+    if (minutes !== undefined) runInAction(() => (this.elapsedMinutes = minutes));
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
@@ -70,7 +97,7 @@ export class ArrivalTimes {
   }
 
   private containerKey(): string | undefined {
-    const id = this.state.job?.containerId;
+    const id = this.openJob()?.containerId;
     return id === undefined ? undefined : String(id);
   }
 
@@ -100,9 +127,9 @@ export class ArrivalTimes {
   private show(arrival: Date, list: EntryTime[]): void {
     const texts = entryTimeTexts(arrival);
     runInAction(() => {
-      this.state.entryTimes = list;
-      this.state.entryTimeText = texts.entryTimeText;
-      this.state.timeIn = texts.timeIn;
+      this.entryTimes = list;
+      this.entryTimeText = texts.entryTimeText;
+      this.timeIn = texts.timeIn;
     });
     this.intiTimer();
   }
@@ -111,15 +138,15 @@ export class ArrivalTimes {
     const key = this.containerKey();
     const list = await this.readList();
     runInAction(() => {
-      this.state.entryTimes = list;
-      this.state.entryTimeText = "";
-      this.state.timeIn = "";
-      this.state.elapsedMinutes = 0;
+      this.entryTimes = list;
+      this.entryTimeText = "";
+      this.timeIn = "";
+      this.elapsedMinutes = 0;
     });
     if (key === undefined || !list.some((entry) => entry.ContainerId === key)) return;
     const kept = list.filter((entry) => entry.ContainerId !== key);
     if (isPlaceholder(kept[0])) kept.shift();
-    runInAction(() => (this.state.entryTimes = kept));
+    runInAction(() => (this.entryTimes = kept));
     await this.store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(kept));
   }
 }

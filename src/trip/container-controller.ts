@@ -1,45 +1,28 @@
-import { action, createAtom, makeObservable, observable, runInAction } from "mobx";
+import { action, createAtom, makeObservable, observable } from "mobx";
 
-import { ApiType } from "../api/api-type";
-import { connectionFailureMessage } from "../api/messages";
-import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
-import { TextInput } from "../core/text-input";
-import { DocumentList, type DocumentStatus } from "../models/document-model";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
+import { DocumentsState } from "../documents/documents-state";
+import { DocumentList } from "../models/document-model";
 import { findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
 import type { JobData } from "../models/job-model";
-import { getformatTime } from "../ui/format-time";
-import { popupLoader, popupLoaderName } from "../ui/popup-loader";
-import { type EntryTime, timeInPattern } from "./arrival-time";
+import {
+  asksForDocument,
+  choiceAsksForDocument,
+  documentRequiredSetting,
+  isImportJob,
+  isWaitingStatus,
+  leftChoiceDocumentRequired,
+  offeredStatuses,
+} from "../models/status-rules";
+import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
-import { CardSwiperController } from "./card-swiper-controller";
 import { containerNumberMessage, isContainerNumberFormat } from "./container-number";
-import { isSettingOn, reloadSettings, replaceAcceptedJob } from "./dashboard-link";
-import { documentRequiredSetting, documentStatuses, offeredStatuses } from "./offered-statuses";
-import type { PeriodicTimer } from "./periodic-timer";
-import { readStatusAnswer } from "./status-answer";
-import { parseTruckId, statusChangeBodyText } from "./status-change-body";
-import {
-  jobLoadingMessage,
-  jobNoLongerListedMessage,
-  noJobInAnswerMessage,
-  noNextStatusMessage,
-  noPlannedLegMessage,
-  shiftFirstMessage,
-  statusChangedMessage,
-} from "./trip-messages";
-import { closeIfOnTop, openDocumentPreference, openStatusPicker } from "./trip-popups";
-import {
-  containerDetailScreenMarker,
-  type FieldError,
-  homeRoutePath,
-  type InfoCard,
-  initialFieldErrors,
-  initialInfoCards,
-  type SignatureFile,
-  type SignaturePadHandle,
-} from "./trip-state";
-import { isImportJob, isWaitingStatus } from "./trip-statuses";
+import { FieldEntries } from "./field-entries";
+import { InfoCards } from "./info-cards";
+import { StatusChange, type StatusChangeNeeds } from "./status-change";
+import { jobLoadingMessage, noNextStatusMessage } from "./trip-messages";
+import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
 
@@ -48,91 +31,75 @@ function flagOf<K extends string>(value: Flag<K> | undefined, key: K, fallback: 
   return value?.[key] ?? fallback;
 }
 
-/** Drives the job open on the container detail screen through its chain of statuses. */
+/** The pause between a picker choice and the status change, so the driver sees the picker close. */
+export const choiceDelayMs = 200;
+
+/** What the trip controller needs of the other controllers. */
+export interface TripNeeds extends StatusChangeNeeds {
+  isRequiredSetting(name: string): boolean;
+  /** The shift controller's state: "true", "false", or "" while not yet loaded. */
+  shiftStatus(): string;
+  setCurrentScreen(marker: string): void;
+}
+
+/**
+ * Drives the job open on the container detail screen through its chain of statuses. What it does is
+ * split into parts it owns: the info cards, the driver's entries, the documents, the arrival time, and
+ * the requests of a status change.
+ */
 export class ContainerController {
   job: JobData | undefined = undefined;
   isUpdatingStatus = false;
-  isDocumentBusy = false;
   isContinuedStatus = false;
-  isDocTypeListOpen = false;
-  isDocumentsLoading = false;
-  showDocumentsPanel = false;
   statusButtonText = "";
-  uploadForStatus = false;
-  documents: DocumentStatus[] = [];
   nextStatusOptions: MultiStatus[] = [];
-  documentTypes: DocumentList[] = [];
-  selectedDocumentType = new DocumentList();
-  infoCards: InfoCard[] = initialInfoCards();
-  currentCardIndex = 0;
   nextStatusId = 0;
-  readonly cardSwiperController = new CardSwiperController();
-  signatureBytes: Uint8Array = new Uint8Array();
-  signaturePadController: SignaturePadHandle | undefined = undefined;
-  readonly remarksInput = new TextInput();
-  readonly weightInput = new TextInput();
-  readonly sealNoInput = new TextInput();
-  readonly trailerInput = new TextInput();
-  readonly receiverNameInput = new TextInput();
-  entryTimeText = "";
-  receiverName = "N/A";
-  timeIn = "";
-  timeOut = "";
-  signatureFile: SignatureFile | undefined = undefined;
-  durationTimer: PeriodicTimer | undefined = undefined;
-  elapsedMinutes = 0;
-  fieldErrors: FieldError[] = initialFieldErrors();
-  entryTimes: EntryTime[] = [{}];
+
+  readonly cards = new InfoCards();
+  readonly entries = new FieldEntries();
+  readonly arrival: ArrivalTimes;
+  readonly documentsState: DocumentsState;
 
   private observedJobValue: JobData | undefined = undefined;
   // The field editors change the observed job in place; this atom lets them announce it.
   private readonly observedJobAtom = createAtom("observedJob");
-  private readonly arrival: ArrivalTimes;
+  private readonly statusChange: StatusChange;
+  /** What the status picker restores when it is cancelled: the label and status of before. */
+  private pickerRestore = { statusId: 0, buttonText: "" };
+  /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
+  private choicePending = false;
 
-  constructor(private readonly registry: ControllerRegistry) {
-    this.arrival = new ArrivalTimes(this, registry.localStore);
-    makeObservable<ContainerController, "applyAnswer" | "closeRequest" | "setNoRecord">(this, {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: TripNeeds,
+  ) {
+    this.arrival = new ArrivalTimes(() => this.job, services.localStore);
+    this.documentsState = new DocumentsState(services, {
+      job: () => this.job,
+      hasSignature: () => this.entries.hasSignature,
+      isUpdatingStatus: () => this.isUpdatingStatus,
+      holdStatusBusy: () => this.setBusy(true),
+      continueStatusChange: () => void this.updateStatus(),
+    });
+    this.statusChange = new StatusChange(services, needs, this);
+    makeObservable(this, {
       job: observable.ref,
       isUpdatingStatus: observable,
-      isDocumentBusy: observable,
       isContinuedStatus: observable,
-      isDocTypeListOpen: observable,
-      isDocumentsLoading: observable,
-      showDocumentsPanel: observable,
       statusButtonText: observable,
-      uploadForStatus: observable,
-      documents: observable.shallow,
       nextStatusOptions: observable.shallow,
-      documentTypes: observable.shallow,
-      selectedDocumentType: observable.ref,
-      infoCards: observable.shallow,
-      currentCardIndex: observable,
       nextStatusId: observable,
-      signatureBytes: observable.ref,
-      signaturePadController: observable.ref,
-      entryTimeText: observable,
-      receiverName: observable,
-      timeIn: observable,
-      timeOut: observable,
-      signatureFile: observable.ref,
-      durationTimer: observable.ref,
-      elapsedMinutes: observable,
-      fieldErrors: observable,
-      entryTimes: observable.shallow,
       refreshData: action,
       openJob: action,
       openJobFromHistory: action,
       initialiseCurrentStatusID: action,
-      changeCardPosition: action,
-      cardSwiped: action,
-      setFieldError: action,
-      clearFieldErrors: action,
       notifyObservedJob: action,
       notifyNextStatusOptions: action,
-      notifyDocuments: action,
-      applyAnswer: action,
-      closeRequest: action,
-      setNoRecord: action,
+      setBusy: action,
+      beginRefresh: action,
+      takeJob: action,
+      chooseStatus: action,
+      cancelStatusPicker: action,
     });
   }
 
@@ -147,6 +114,18 @@ export class ContainerController {
     this.observedJobAtom.reportChanged();
   }
 
+  /**
+   * The job the screen shows: the observed job, unless it still belongs to the container opened before
+   * (the dashboard opens a job and refetches it a second later); then the opened job itself.
+   */
+  get shownJob(): JobData | undefined {
+    const observed = this.observedJob;
+    const job = this.job;
+    if (observed === undefined) return job;
+    if (job !== undefined && observed.containerId !== job.containerId) return job;
+    return observed;
+  }
+
   /** Announces a change made inside the observed job (an editor wrote a field). */
   notifyObservedJob(): void {
     this.observedJobAtom.reportChanged();
@@ -156,33 +135,17 @@ export class ContainerController {
     this.nextStatusOptions = [...this.nextStatusOptions];
   }
 
-  notifyDocuments(): void {
-    this.documents = [...this.documents];
-  }
-
   /** Resets the per-job state before a job is opened, and at logout. */
   refreshData(): void {
-    this.currentCardIndex = 0;
+    this.cards.reset();
     this.isUpdatingStatus = false;
-    this.isDocumentBusy = false;
-    this.isDocTypeListOpen = false;
-    this.isDocumentsLoading = false;
-    this.showDocumentsPanel = false;
-    this.uploadForStatus = false;
+    this.documentsState.reset();
     this.statusButtonText = "";
-    this.elapsedMinutes = 0;
+    this.arrival.resetCount();
     this.nextStatusId = 0;
     this.nextStatusOptions = [];
-    this.documentTypes = [];
-    this.documents = [];
-    this.selectedDocumentType = new DocumentList();
-    this.signaturePadController?.clear();
-    this.signatureBytes = new Uint8Array();
-    this.remarksInput.clear();
-    this.receiverNameInput.clear();
-    this.weightInput.clear();
-    this.registry.notifications.setCurrentScreen(containerDetailScreenMarker);
-    this.clearFieldErrors();
+    this.entries.resetForOpening();
+    this.needs.setCurrentScreen(containerDetailScreenMarker);
   }
 
   /**
@@ -207,6 +170,23 @@ export class ContainerController {
     this.observedJob = job;
   }
 
+  /** The action button: its checks in order, then the next action (a change, the picker or a prompt). */
+  async onActionButtonTap(): Promise<void> {
+    if (this.isUpdatingStatus) return;
+    const refusals = actionButtonRefusals({
+      shiftStatus: this.needs.shiftStatus(),
+      job: this.job,
+      observed: this.shownJob,
+      isOn: (name) => this.needs.isRequiredSetting(name),
+    });
+    for (const refusal of refusals) {
+      this.services.showSnackBar(refusal.title, refusal.message);
+      if (refusal.mark !== undefined) this.entries.setFieldError(refusal.mark, true);
+    }
+    if (refusals.length > 0) return;
+    if (await this.initialiseCurrentStatusID()) await this.updateStatus();
+  }
+
   /**
    * Derives the next action from the job's next possible status. With `hitApi` (a tap on the action
    * button) it may open the status picker or the document prompt; the result is true when the caller
@@ -220,7 +200,7 @@ export class ContainerController {
     const nextPosible = job.nextPosibleStatus;
     if (nextPosible === 0) {
       setTimeout(() => this.goHome(), 1000);
-      this.registry.showSnackBar("Success", job.statusName);
+      this.services.showSnackBar("Success", job.statusName);
       this.nextStatusOptions = [];
       return false;
     }
@@ -229,37 +209,34 @@ export class ContainerController {
       // Nothing known to send: the driver is told and the button sends nothing.
       this.statusButtonText = "";
       this.nextStatusOptions = [];
-      this.registry.showSnackBar("Error", noNextStatusMessage);
+      this.services.showSnackBar("Error", noNextStatusMessage);
       return false;
     }
     this.statusButtonText = nextRow.statusText;
     if (hitApi && this.nextStatusId === job.statusId && this.nextStatusId !== nextPosible) {
       // The job has not been refetched since it was opened: sending now would repeat its current status.
-      this.registry.showSnackBar("Wait", jobLoadingMessage);
+      this.services.showSnackBar("Wait", jobLoadingMessage);
       if (!this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
       return false;
     }
     let result = hitApi;
     const isImport = isImportJob(job.jobType);
-    const isOn = (name: string) => isSettingOn(this.registry, name);
-    if (documentStatuses.includes(nextPosible)) {
-      this.selectedDocumentType = DocumentList.forStatus(nextRow);
+    const isOn = (name: string) => this.needs.isRequiredSetting(name);
+    if (asksForDocument(nextPosible)) {
+      this.documentsState.askFor(DocumentList.forStatus(nextRow));
       if (hitApi) {
         const setting = documentRequiredSetting(nextPosible, isImport);
-        void openDocumentPreference(this.registry, setting !== undefined && isOn(setting));
+        this.documentsState.openDocumentPreference(setting !== undefined && isOn(setting));
       }
       result = false;
     } else {
-      this.selectedDocumentType = new DocumentList();
+      this.documentsState.askFor(new DocumentList());
     }
     const offered = offeredStatuses(nextPosible, events, isImport, isOn);
     if (offered.length > 0) {
       this.statusButtonText = "Update Status";
       if (result) {
-        void openStatusPicker(this.registry, {
-          rememberedStatusId: this.nextStatusId,
-          rememberedButtonText: this.statusButtonText,
-        });
+        this.openStatusPicker();
         result = false;
       }
     }
@@ -272,34 +249,57 @@ export class ContainerController {
    * for the screen; the promise settles when the answer has been handled.
    */
   updateStatus(options: Flag<"refreshData"> = {}): Promise<void> {
-    return flagOf(options, "refreshData", false) ? this.sendRefresh() : this.sendStatusChange();
+    return flagOf(options, "refreshData", false) ? this.statusChange.refresh() : this.statusChange.send();
+  }
+
+  /** A choice in the status picker: leaving at a customer location asks for its document first. */
+  chooseStatus(option: MultiStatus): void {
+    if (this.choicePending) return;
+    const event = option.event;
+    this.nextStatusId = event.containerStatusId;
+    for (const entry of this.nextStatusOptions) entry.isSelected = entry === option;
+    if (choiceAsksForDocument(event.statusText)) {
+      this.documentsState.askFor(DocumentList.forStatus(event));
+      const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
+        this.needs.isRequiredSetting(name),
+      );
+      // The picker stays beneath the prompt; the prompt goes on with the status change.
+      this.documentsState.openDocumentPreference(isRequired);
+    } else {
+      this.choicePending = true;
+      setTimeout(() => {
+        this.choicePending = false;
+        this.services.navigator.closeIfOnTop(RouteName.statusPicker);
+        void this.updateStatus();
+      }, choiceDelayMs);
+    }
+    this.notifyNextStatusOptions();
+  }
+
+  /** The picker's cancel: forget the choice and the document it asked for, and show the label of before. */
+  cancelStatusPicker(): void {
+    this.documentsState.forgetRequest();
+    for (const option of this.nextStatusOptions) option.isSelected = false;
+    this.nextStatusId = this.pickerRestore.statusId;
+    this.statusButtonText = this.pickerRestore.buttonText;
+    this.notifyNextStatusOptions();
+    this.services.navigator.closeIfOnTop(RouteName.statusPicker);
+  }
+
+  /** A tap beside the picker's entries closes it, unless a status change is in flight. */
+  closePickerUnlessBusy(): void {
+    if (!this.isUpdatingStatus) this.services.navigator.closeIfOnTop(RouteName.statusPicker);
   }
 
   /** Four letters then six or seven digits; anything else is reported. */
   validationForConatinerNumber(text: string): boolean {
     if (isContainerNumberFormat(text)) return true;
-    this.registry.showSnackBar("Error", containerNumberMessage);
+    this.services.showSnackBar("Error", containerNumberMessage);
     return false;
   }
 
   changeCardPosition(index: number): void {
-    if (index === this.currentCardIndex) return;
-    this.cardSwiperController.moveTo(index);
-    this.currentCardIndex = index;
-  }
-
-  /** The swiper moved the card at `index` away: the next one (looping) is in front. */
-  cardSwiped(index: number): void {
-    this.currentCardIndex = index === 2 ? 0 : index + 1;
-  }
-
-  setFieldError(index: number, status: boolean): void {
-    const record = this.fieldErrors[index];
-    if (record) record.status = status;
-  }
-
-  clearFieldErrors(): void {
-    for (const record of this.fieldErrors) record.status = false;
+    this.cards.changeCardPosition(index);
   }
 
   getDateTime(): Promise<void> {
@@ -319,134 +319,40 @@ export class ContainerController {
     this.arrival.cancelTimer();
   }
 
-  private plannedContainerId(): number | undefined {
-    return this.job?.plannerDetail?.containerId;
+  /** The company settings have been reloaded: nothing holds the action button any more. */
+  releaseStatusBusy(): void {
+    this.setBusy(false);
   }
 
-  private async sendStatusChange(): Promise<void> {
-    runInAction(() => {
-      this.clearFieldErrors();
-      this.isUpdatingStatus = true;
-    });
-    const containerId = this.plannedContainerId();
-    if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
-    const truckId = parseTruckId(await this.registry.localStore.getLocalData(StoreKey.truckId));
-    if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
-    if (!(await this.registry.api.isOnline())) return this.refuse(false, "Error", connectionFailureMessage);
-    const timeOut = getformatTime(timeInPattern, new Date());
-    runInAction(() => (this.timeOut = timeOut));
-    const params = statusChangeBodyText({
-      driverId: this.registry.loginProvider.loginModel.model?.driverId,
-      containerId,
-      statusId: this.nextStatusId,
-      truckId,
-      isContinuedStatus: this.isContinuedStatus,
-      hasSignature: this.signatureBytes.length > 0,
-      job: this.job,
-      observedJob: this.observedJobValue,
-      timeIn: this.timeIn,
-      timeOut,
-      receiverName: this.receiverName,
-    });
-    const answer = await this.registry.api.fetchData("UpdateJobStatusV2", { apiType: ApiType.post, params });
-    await this.handleAnswer(answer, false);
+  setBusy(busy: boolean): void {
+    this.isUpdatingStatus = busy;
   }
 
-  private async sendRefresh(): Promise<void> {
-    const containerId = this.plannedContainerId();
-    if (containerId === undefined) {
-      runInAction(() => this.clearFieldErrors());
-      this.registry.showSnackBar("Error", noPlannedLegMessage);
-      return;
-    }
-    runInAction(() => {
-      this.clearFieldErrors();
-      this.isUpdatingStatus = true;
-      this.nextStatusId = this.job?.statusId ?? 0;
-    });
-    popupLoader(this.registry.navigator);
-    if (!(await this.registry.api.isOnline())) return this.refuse(true, "Error", connectionFailureMessage);
-    const path = `${this.registry.methodName.getAcceptedJobs}&ContainerId=${containerId}`;
-    const answer = await this.registry.api.fetchData(path, { apiType: ApiType.get });
-    await this.handleAnswer(answer, true);
+  beginRefresh(): void {
+    this.isUpdatingStatus = true;
+    this.nextStatusId = this.job?.statusId ?? 0;
   }
 
-  private refuse(refresh: boolean, title: string, message: string): void {
-    this.closeRequest(refresh);
-    this.registry.showSnackBar(title, message);
-  }
-
-  /** Ends a request: the loader popup of a refresh closes and the action button is free again. */
-  private closeRequest(refresh: boolean): void {
-    if (refresh) closeIfOnTop(this.registry, popupLoaderName);
-    this.isUpdatingStatus = false;
-  }
-
-  private clearRefreshGuard(): void {
-    runInAction(() => (this.registry.notifications.isScreenRefreshing = false));
-  }
-
-  private async handleAnswer(answer: { statusCode: number; body: string }, refresh: boolean): Promise<void> {
-    if (answer.statusCode === 200) this.clearRefreshGuard();
-    const outcome = readStatusAnswer(answer, refresh);
-    switch (outcome.kind) {
-      case "httpError":
-      case "refused":
-        return this.refuse(refresh, "Error", outcome.message);
-      case "noRecord":
-        return this.setNoRecord(refresh, outcome.message);
-      case "noJob":
-        // A refresh that no longer lists the job: it has left the driver's accepted jobs.
-        if (refresh) return this.setNoRecord(true, jobNoLongerListedMessage);
-        return this.refuse(false, "Error", noJobInAnswerMessage);
-      case "job": {
-        const settingsReloaded = this.applyAnswer(outcome.job, outcome.listed, refresh);
-        await settingsReloaded;
-        runInAction(() => (this.isUpdatingStatus = false));
-      }
-    }
-  }
-
-  private setNoRecord(refresh: boolean, message: string): void {
-    if (refresh) closeIfOnTop(this.registry, popupLoaderName);
-    this.registry.showSnackBar("Error", message);
-    setTimeout(() => {
-      runInAction(() => (this.isUpdatingStatus = false));
-      this.goHome();
-    }, 1000);
-  }
-
-  /** Takes the answer's job; resolves when the settings reload it starts has ended. */
-  private applyAnswer(job: JobData, listed: JobData, refresh: boolean): Promise<void> {
+  takeJob(job: JobData): void {
     this.job = job;
     this.nextStatusId = job.nextPosibleStatus ?? 0;
-    replaceAcceptedJob(this.registry, listed);
-    const settingsReloaded = reloadSettings(this.registry);
     this.observedJob = job;
-    this.clearRefreshGuard();
-    this.infoCards = [...this.infoCards];
-    if (isWaitingStatus(job.statusId)) {
-      void this.getDateTime();
-      if (this.remarksInput.text !== "") job.remarks = this.remarksInput.text;
-    } else {
-      this.signaturePadController?.clear();
-      this.signatureBytes = new Uint8Array();
-      this.remarksInput.clear();
-      this.receiverNameInput.clear();
-      void this.removeEntryDateTime();
-      this.timeOut = "";
-      this.timeIn = "";
-      this.receiverName = "";
-    }
-    if (refresh) closeIfOnTop(this.registry, popupLoaderName);
-    else this.registry.showSnackBar("Success", statusChangedMessage);
+    this.cards.announce();
+  }
+
+  deriveNextAction(): void {
     this.notifyObservedJob();
     void this.initialiseCurrentStatusID({ hitApi: false });
-    return settingsReloaded;
   }
 
   /** Back to the dashboard; nothing of the finished trip stays beneath it. */
-  private goHome(): void {
-    this.registry.navigator.replaceAllWithNamed(homeRoutePath);
+  goHome(): void {
+    this.services.navigator.replaceAllWithNamed(RouteName.home);
+  }
+
+  /** The picker remembers the label and status it was opened over. */
+  private openStatusPicker(): void {
+    this.pickerRestore = { statusId: this.nextStatusId, buttonText: this.statusButtonText };
+    void this.services.navigator.open(RouteName.statusPicker);
   }
 }

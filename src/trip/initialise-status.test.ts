@@ -17,7 +17,7 @@ describe("initialiseCurrentStatusID", () => {
       "Update Status",
       false,
       "StatusPicker",
-      { rememberedStatusId: 14, rememberedButtonText: "Update Status" },
+      undefined,
     ],
     [
       7,
@@ -80,7 +80,7 @@ describe("initialiseCurrentStatusID", () => {
     const app = await tripApp();
     showJob(app, { nextPosibleStatus: next });
     await app.registry.containerController.initialiseCurrentStatusID({ hitApi: false });
-    expect(app.registry.containerController.selectedDocumentType.toJson()).toEqual({
+    expect(app.registry.containerController.documentsState.selectedDocumentType.toJson()).toEqual({
       documentTypeId: typeId,
       documentTypeName: docName,
       docName,
@@ -91,7 +91,7 @@ describe("initialiseCurrentStatusID", () => {
     const app = await tripApp({}, ["ShowLiveLoadingExport"]);
     showJob(app, { statusId: 11, nextPosibleStatus: 14 });
     const controller = app.registry.containerController;
-    controller.selectedDocumentType.docName = "PODDoc";
+    controller.documentsState.selectedDocumentType.docName = "PODDoc";
     expect(await controller.initialiseCurrentStatusID(false)).toBe(false);
     expect(app.registry.navigator.current?.name).toBe("/homepage");
     expect(controller.nextStatusOptions.map((o) => [o.event.statusText, o.isSelected])).toEqual([
@@ -100,12 +100,12 @@ describe("initialiseCurrentStatusID", () => {
       ["Live Loading", false],
       ["Dead Call", false],
     ]);
-    expect(controller.selectedDocumentType.docName).toBeUndefined();
+    expect(controller.documentsState.selectedDocumentType.docName).toBeUndefined();
   });
 
   it("at the end of the chain shows the status name, offers nothing and goes home a second later", async () => {
     const app = await tripApp();
-    app.registry.navigator.push("ContainerDetailScreen", () => null);
+    app.registry.navigator.open("ContainerDetailScreen", { fromHistory: false });
     showJob(app, { statusId: 32, statusName: "POD (Interchange)", nextPosibleStatus: 0 });
     const controller = app.registry.containerController;
     expect(await controller.initialiseCurrentStatusID()).toBe(false);

@@ -25,9 +25,9 @@ function withWaitingEntries(statusId: number) {
   const controller = app.registry.containerController;
   showJob(app, { statusId: 11, nextPosibleStatus: 12 });
   controller.nextStatusId = statusId;
-  controller.signatureBytes = new Uint8Array([1, 2, 3]);
-  controller.timeIn = "2024-03-05T13:05:00.000";
-  controller.receiverName = "J. de Boer";
+  controller.entries.signatureBytes = new Uint8Array([1, 2, 3]);
+  controller.arrival.timeIn = "2024-03-05T13:05:00.000";
+  controller.entries.receiverName = "J. de Boer";
 }
 
 describe("the status-change body", () => {
@@ -64,8 +64,8 @@ describe("the status-change body", () => {
 
   it('leaving without a drawn signature or recorded arrival sends "false", a null timeIn and the time out', async () => {
     withWaitingEntries(13);
-    app.registry.containerController.signatureBytes = new Uint8Array();
-    app.registry.containerController.timeIn = "";
+    app.registry.containerController.entries.signatureBytes = new Uint8Array();
+    app.registry.containerController.arrival.timeIn = "";
     const body = JSON.parse(await sendChange());
     expect([body.signatureAdded, body.timeIn, body.timeOut]).toEqual([
       "false",

@@ -1,7 +1,7 @@
 // The body of "UpdateJobStatusV2": keys in this order, JSON types as the server reads them.
 import type { JobData } from "../models/job-model";
 import { type JsonObject, realOrNull, toJsonText } from "../models/json";
-import { isLeavingStatus } from "./trip-statuses";
+import { isLeavingStatus } from "../models/status-rules";
 
 export interface StatusChangeInput {
   driverId: number | undefined;
@@ -47,11 +47,4 @@ export function statusChangeBody(input: StatusChangeInput): JsonObject {
 
 export function statusChangeBodyText(input: StatusChangeInput): string {
   return toJsonText(statusChangeBody(input));
-}
-
-/** The stored "truckId" as a whole number; anything else counts as no truck. */
-export function parseTruckId(stored: string | undefined): number | undefined {
-  if (stored === undefined || !/^\s*-?\d+\s*$/.test(stored)) return undefined;
-  const value = Number(stored);
-  return Number.isSafeInteger(value) ? value : undefined;
 }

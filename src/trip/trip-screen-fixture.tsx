@@ -2,8 +2,8 @@
 import { render } from "@testing-library/react";
 import { runInAction } from "mobx";
 
-import type { ControllerRegistry } from "../core/registry";
-import { RegistryProvider } from "../core/registry-context";
+import type { ControllerRegistry } from "../app/registry";
+import { ControllerProvider } from "../core/controller-context";
 import { GetAppSetting } from "../models/app-setting-model";
 import type { JobData } from "../models/job-model";
 import { buildJob, buildSettingsJson, type JsonOverrides } from "../test/factories";
@@ -35,8 +35,8 @@ export function openTrip(setup: TripScreenSetup = {}): TestApp & { job: JobData 
 
 export function renderTrip(registry: ControllerRegistry, fromHistory = false) {
   return render(
-    <RegistryProvider registry={registry}>
+    <ControllerProvider source={registry}>
       <ContainerDetailScreen fromHistory={fromHistory} />
-    </RegistryProvider>,
+    </ControllerProvider>,
   );
 }

@@ -1,20 +1,4 @@
-// Plain records held by the trip controller: the info cards, the field marks and the signature.
-
-export type InfoCardBody = "LocationInfo" | "ResBody" | "Notes";
-
-/** One swipeable info card: its tab title and which card view it shows. */
-export interface InfoCard {
-  Title: string;
-  Body: InfoCardBody;
-}
-
-export function initialInfoCards(): InfoCard[] {
-  return [
-    { Title: "Location Info", Body: "LocationInfo" },
-    { Title: "Res Detail", Body: "ResBody" },
-    { Title: "Notes", Body: "Notes" },
-  ];
-}
+// Plain records held by the trip controller: the field marks and the signature.
 
 /** The mark that draws a field tile with a red border. */
 export interface FieldError {
@@ -48,5 +32,5 @@ export interface SignatureFile {
   readonly path: string;
 }
 
-export const homeRoutePath = "/homepage";
+/** The push service's marker while the container detail screen is shown. */
 export const containerDetailScreenMarker = "Container Detail";

@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 2, 5, 14, 0, 0));
   app = await tripApp();
-  app.registry.navigator.push("ContainerDetailScreen", () => null);
+  app.registry.navigator.open("ContainerDetailScreen", { fromHistory: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -83,15 +83,15 @@ describe("updateStatus, a status change", () => {
   ])("refuses %s without sending, keeping the entries", async (_case, arrange, snacks) => {
     showJob(app, { statusId: 11, nextPosibleStatus: 12 });
     controller().nextStatusId = 13;
-    controller().receiverName = "J. de Boer";
-    controller().fieldErrors[2].status = true;
+    controller().entries.receiverName = "J. de Boer";
+    controller().entries.fieldErrors[2].status = true;
     arrange();
     await run(false);
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${changePath}`)).toHaveLength(0);
     expect(app.snacks()).toEqual(snacks);
     expect(controller().isUpdatingStatus).toBe(false);
-    expect(controller().fieldErrors.every((f) => !f.status)).toBe(true);
-    expect([controller().nextStatusId, controller().receiverName]).toEqual([13, "J. de Boer"]);
+    expect(controller().entries.fieldErrors.every((f) => !f.status)).toBe(true);
+    expect([controller().nextStatusId, controller().entries.receiverName]).toEqual([13, "J. de Boer"]);
   });
 
   it.each([
@@ -119,14 +119,14 @@ describe("updateStatus, a status change", () => {
   ])("after a %s leaves job, status and entries as they were", async (_case, answer, message) => {
     const job = showJob(app, { statusId: 11, nextPosibleStatus: 12 });
     controller().nextStatusId = 13;
-    controller().signatureBytes = new Uint8Array([9]);
+    controller().entries.signatureBytes = new Uint8Array([9]);
     app.http.onDriverApi("POST", changePath, answer);
     await run(false);
     expect(app.snacks().at(-1)).toEqual({ title: "Error", message });
     expect(controller().job).toBe(job);
     expect(controller().observedJob).toBe(job);
     expect(controller().nextStatusId).toBe(13);
-    expect(controller().signatureBytes).toHaveLength(1);
+    expect(controller().entries.signatureBytes).toHaveLength(1);
     expect(controller().isUpdatingStatus).toBe(false);
   });
 
@@ -209,9 +209,9 @@ describe("updateStatus, a refresh", () => {
     app.http.onDriverApi("GET", refreshPath, refreshAnswer());
     const done = controller().updateStatus({ refreshData: true });
     app.registry.navigator.pop();
-    void app.registry.navigator.showDialog("RemarksPopup", () => null);
+    void app.registry.navigator.open("Drawer");
     await done;
-    expect(routes()).toEqual(["/homepage", "ContainerDetailScreen", "RemarksPopup"]);
+    expect(routes()).toEqual(["/homepage", "ContainerDetailScreen", "Drawer"]);
   });
 
   it("refuses a job without planner detail without showing the loader", async () => {
@@ -228,13 +228,13 @@ describe("updateStatus, a refresh", () => {
 describe("what an answer keeps and clears", () => {
   function enterWaitingEntries() {
     const c = controller();
-    c.signatureBytes = new Uint8Array([1]);
-    c.signaturePadController = { clear: vi.fn() };
-    c.receiverName = "J. de Boer";
-    c.receiverNameInput.setText("J. de Boer");
-    c.remarksInput.setText("Gate 4 closed");
-    c.timeIn = "2024-03-05T13:05:00.000";
-    c.timeOut = "2024-03-05T13:50:00.000";
+    c.entries.signatureBytes = new Uint8Array([1]);
+    c.entries.signaturePadController = { clear: vi.fn() };
+    c.entries.receiverName = "J. de Boer";
+    c.entries.receiverNameInput.setText("J. de Boer");
+    c.entries.remarksInput.setText("Gate 4 closed");
+    c.arrival.timeIn = "2024-03-05T13:05:00.000";
+    c.arrival.timeOut = "2024-03-05T13:50:00.000";
   }
 
   it.each([11, 14, 21, 24])(
@@ -249,15 +249,13 @@ describe("what an answer keeps and clears", () => {
       );
       await run(true);
       const c = controller();
-      expect(c.signatureBytes).toHaveLength(1);
-      expect(c.signaturePadController?.clear).not.toHaveBeenCalled();
-      expect([c.receiverName, c.receiverNameInput.text, c.remarksInput.text]).toEqual([
-        "J. de Boer",
-        "J. de Boer",
-        "Gate 4 closed",
-      ]);
+      expect(c.entries.signatureBytes).toHaveLength(1);
+      expect(c.entries.signaturePadController?.clear).not.toHaveBeenCalled();
+      expect([c.entries.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual(
+        ["J. de Boer", "J. de Boer", "Gate 4 closed"],
+      );
       expect(c.job?.remarks).toBe("Gate 4 closed");
-      expect(c.entryTimeText).not.toBe("");
+      expect(c.arrival.entryTimeText).not.toBe("");
     },
   );
 
@@ -271,10 +269,19 @@ describe("what an answer keeps and clears", () => {
     );
     await run(true);
     const c = controller();
-    expect(c.signatureBytes).toHaveLength(0);
-    expect(c.signaturePadController?.clear).toHaveBeenCalled();
-    expect([c.receiverName, c.receiverNameInput.text, c.remarksInput.text]).toEqual(["", "", ""]);
-    expect([c.timeIn, c.timeOut, c.entryTimeText, c.elapsedMinutes]).toEqual(["", "", "", 0]);
+    expect(c.entries.signatureBytes).toHaveLength(0);
+    expect(c.entries.signaturePadController?.clear).toHaveBeenCalled();
+    expect([c.entries.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect([c.arrival.timeIn, c.arrival.timeOut, c.arrival.entryTimeText, c.arrival.elapsedMinutes]).toEqual([
+      "",
+      "",
+      "",
+      0,
+    ]);
     expect(c.job?.remarks).toBe("from server");
   });
 });
@@ -322,11 +329,10 @@ describe("the info cards", () => {
   ])("from card %i, changeCardPosition(%i) moves the swiper: %s", (from, to, moves) => {
     const c = controller();
     c.changeCardPosition(from);
-    const before = c.cardSwiperController.index;
-    const move = vi.spyOn(c.cardSwiperController, "moveTo");
+    const move = vi.spyOn(c.cards.cardSwiperController, "moveTo");
     c.changeCardPosition(to);
     expect(move).toHaveBeenCalledTimes(moves ? 1 : 0);
-    expect([c.currentCardIndex, c.cardSwiperController.index]).toEqual([to, moves ? to : before]);
+    expect(c.cards.currentCardIndex).toBe(to);
   });
 
   it.each([
@@ -334,7 +340,16 @@ describe("the info cards", () => {
     [1, 2],
     [2, 0],
   ])("a swipe of card %i brings card %i to the front", (swiped, front) => {
-    controller().cardSwiped(swiped);
-    expect(controller().currentCardIndex).toBe(front);
+    controller().cards.cardSwiped(swiped);
+    expect(controller().cards.currentCardIndex).toBe(front);
+  });
+
+  it("loops over however many cards there are", () => {
+    const cards = controller().cards;
+    cards.infoCards = [...cards.infoCards, { Title: "Extra", Body: "Notes" }];
+    cards.cardSwiped(2);
+    expect(cards.currentCardIndex).toBe(3);
+    cards.cardSwiped(3);
+    expect(cards.currentCardIndex).toBe(0);
   });
 });

@@ -1,11 +1,9 @@
-import type { NavigatorController } from "../core/navigator";
 import { dotsWave } from "./loaders";
 import { sh, sw } from "./sizes";
 import { colors } from "./theme";
 
-export const popupLoaderName = "popupLoader";
-
-function PopupLoaderBox() {
+/** The blocking loader dialog's box; the route "popupLoader" shows it. */
+export function PopupLoaderBox() {
   return (
     <div
       style={{
@@ -22,15 +20,4 @@ function PopupLoaderBox() {
       {dotsWave(colors.black, 0.025)}
     </div>
   );
-}
-
-/**
- * The blocking loader dialog. Back does not close it; a tap on the dimmed area does. The caller closes
- * it with `navigator.pop()` when its work ends.
- */
-export function popupLoader(navigator: NavigatorController): void {
-  void navigator.showDialog(popupLoaderName, () => <PopupLoaderBox />, {
-    barrierDismissible: true,
-    backDismissible: false,
-  });
 }

@@ -1,7 +1,6 @@
-import { openNewJobScreen } from "../jobs/new-job-navigation";
+import { StoreKey } from "../core/local-store";
+import { type NamedRouteName, RouteName } from "../core/routes";
 import type { PushMessage } from "../platform/ports";
-import { checkAppVersion } from "./app-version";
-import { StoreKey } from "./local-store";
 import type { ControllerRegistry } from "./registry";
 
 /** Messages that arrive while the app is in the background are shown by the system; nothing to do here. */
@@ -18,14 +17,23 @@ export async function checkRemoteMessage(registry: ControllerRegistry): Promise<
     return;
   }
   const title = message?.notification?.title;
-  if (title && title.includes("New Job")) openNewJobScreen(registry);
+  if (title && title.includes("New Job")) void registry.navigator.open(RouteName.newJobs);
+}
+
+/** Puts the installed version into the login controller, where the login screen and drawer show it. */
+export async function checkAppVersion(registry: ControllerRegistry): Promise<void> {
+  try {
+    registry.loginProvider.setAppVersion(await registry.ports.appInfo.getVersion());
+  } catch {
+    // Without a version the screens show "version " alone.
+  }
 }
 
 /**
  * Start-up steps 2 to 9, in order: what is waited for is awaited, the rest runs on its own.
  * Resolves with the first route.
  */
-export async function startUp(registry: ControllerRegistry): Promise<"/login" | "/homepage"> {
+export async function startUp(registry: ControllerRegistry): Promise<NamedRouteName> {
   const { ports } = registry;
   void ports.orientation.lockPortrait().catch(() => undefined);
   try {
@@ -42,6 +50,8 @@ export async function startUp(registry: ControllerRegistry): Promise<"/login" | 
   ports.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   void checkRemoteMessage(registry);
   void checkAppVersion(registry);
-  const stored = await registry.localStore.getLocalData(StoreKey.loginResponse);
-  return stored === undefined || stored === "" ? "/login" : "/homepage";
+  const stored = await registry.services.localStore.getLocalData(StoreKey.loginResponse);
+  // The session token is read once; the dashboard decodes the rest of the stored login.
+  registry.services.session.restore(stored);
+  return stored === undefined || stored === "" ? RouteName.login : RouteName.home;
 }

@@ -1,5 +1,5 @@
 import { HomePage } from "../home/HomePage";
-import { BaseScreen } from "./BaseScreen";
+import { BaseScreen } from "../shell/BaseScreen";
 
 /** The route "/homepage": the app shell around the dashboard. */
 export function HomeRoute() {

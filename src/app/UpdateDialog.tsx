@@ -2,9 +2,8 @@ import type { VersionStatus } from "../platform/ports";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import type { ControllerRegistry } from "./registry";
 
-function UpdateDialog({ status, onUpdate }: { status: VersionStatus; onUpdate: () => void }) {
+export function UpdateDialog({ status, onUpdate }: { status: VersionStatus; onUpdate: () => void }) {
   return (
     <div
       style={{ margin: `0 ${sw(0.08)}`, background: colors.white, borderRadius: 8, padding: sh(0.025) }}
@@ -32,16 +31,5 @@ function UpdateDialog({ status, onUpdate }: { status: VersionStatus; onUpdate: (
         </button>
       </div>
     </div>
-  );
-}
-
-/** The update dialog cannot be dismissed: neither Back nor a tap outside closes it. */
-export function showUpdateDialog(registry: ControllerRegistry, status: VersionStatus): void {
-  void registry.navigator.showDialog(
-    "UpdateDialog",
-    () => (
-      <UpdateDialog status={status} onUpdate={() => void registry.ports.storeVersion.openStore(status)} />
-    ),
-    { args: status, barrierDismissible: false, backDismissible: false },
   );
 }

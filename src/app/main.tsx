@@ -1,15 +1,14 @@
-import "./ui/app.css";
-import "./ui/fonts";
+import "../ui/app.css";
+import "../ui/fonts";
 
 import { createRoot } from "react-dom/client";
 
-import { InsecureBaseUrlError, resolveServerBase, serverBases } from "./api/base-url";
+import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
+import { selectPlatformPorts } from "../platform/select";
+import { trackScreenSize } from "../ui/sizes";
 import { App } from "./App";
-import { ControllerRegistry } from "./core/registry";
-import { startUp } from "./core/startup";
-import { selectPlatformPorts } from "./platform/select";
-import { routes } from "./routes";
-import { trackScreenSize } from "./ui/sizes";
+import { ControllerRegistry } from "./registry";
+import { startUp } from "./startup";
 
 function showFatal(message: string): void {
   const root = document.getElementById("root");
@@ -38,7 +37,6 @@ async function main(): Promise<void> {
   }
   const ports = await selectPlatformPorts(base, __APP_VERSION__);
   const registry = new ControllerRegistry(ports, serverBases(base));
-  registry.navigator.setRoutes(routes);
   ports.backButton.onBack(() => {
     if (!registry.navigator.handleBack()) ports.backButton.exitApp();
   });

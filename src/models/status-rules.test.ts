@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { setEventData } from "../models/event-model";
-import { documentRequiredSetting, leftChoiceDocumentRequired, offeredStatuses } from "./offered-statuses";
+import { setEventData } from "./event-model";
+import { documentRequiredSetting, leftChoiceDocumentRequired, offeredStatuses } from "./status-rules";
 
 const events = setEventData();
 const loadingLeft = [

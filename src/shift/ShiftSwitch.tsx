@@ -1,40 +1,14 @@
 import { observer } from "mobx-react-lite";
 
-import { StoreKey } from "../core/local-store";
-import type { ControllerRegistry } from "../core/registry";
-import { useRegistry } from "../core/registry-context";
-import { openSelectTruckPopup } from "../shift/SelectTruckPopup";
 import { dotsWave } from "../ui/loaders";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { shellColors } from "./shell-colors";
-
-export function onShiftOnTap(registry: ControllerRegistry): void {
-  if (registry.shiftController.isShiftOffPending) {
-    registry.showSnackBar("Wait !!", "Please wait while previous is in process");
-    return;
-  }
-  void openSelectTruckPopup(registry);
-}
-
-/** Turns the shift off unless the stored state says it is off already. */
-export async function onShiftOffTap(registry: ControllerRegistry): Promise<void> {
-  const shift = registry.shiftController;
-  const stored = (await registry.localStore.getLocalData(StoreKey.shiftStatus)) ?? "true";
-  if (stored !== "true") {
-    registry.showSnackBar("Shift !!", "It indicates that shift is already off");
-    return;
-  }
-  if (shift.isShiftOffPending) return;
-  shift.setShiftOffPending(true);
-  void shift.changeShiftStatus({ isActive: false });
-}
+import { useShiftController } from "./use-shift";
 
 /** The ON / OFF box of the drawer's "Shift" row. */
 export const ShiftSwitch = observer(function ShiftSwitch() {
-  const registry = useRegistry();
-  const shift = registry.shiftController;
+  const shift = useShiftController();
   const isOff = shift.shiftStatus === "false";
   const half = {
     width: sw(0.12),
@@ -55,7 +29,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
         border: `1px solid ${colors.lightGrey}`,
         borderRadius: 8,
         overflow: "hidden",
-        background: isOff ? colors.white : shellColors.green,
+        background: isOff ? colors.white : colors.green,
       }}
     >
       <button
@@ -63,7 +37,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
         aria-label="ON"
         onClick={(event) => {
           event.stopPropagation();
-          onShiftOnTap(registry);
+          shift.onShiftOnTap();
         }}
         style={{ ...half, background: "transparent" }}
       >
@@ -75,9 +49,9 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
         aria-busy={shift.isShiftOffPending}
         onClick={(event) => {
           event.stopPropagation();
-          void onShiftOffTap(registry);
+          void shift.onShiftOffTap();
         }}
-        style={{ ...half, background: isOff ? shellColors.red : colors.white }}
+        style={{ ...half, background: isOff ? colors.cancelRed : colors.white }}
       >
         {shift.isShiftOffPending
           ? dotsWave(colors.black, 0.02)

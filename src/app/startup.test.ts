@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { StatusCheck } from "../core/app-version";
 import { buildTestApp } from "../test/fake-ports";
-import { StatusCheck } from "./app-version";
 import { startUp } from "./startup";
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,6 +16,12 @@ describe("start-up", () => {
     const app = buildTestApp(stored === undefined ? {} : { LoginResponse: stored });
     expect(await startUp(app.registry)).toBe(route);
     expect(app.http.requests).toHaveLength(0);
+  });
+
+  it("reads the session token of a stored login once, for every later request", async () => {
+    const app = buildTestApp({ LoginResponse: '{"success":true,"token":"abc"}' });
+    await startUp(app.registry);
+    expect(app.registry.services.session.bearerToken).toBe("abc");
   });
 
   it("creates the notification service, which asks for permission and keeps the push token", async () => {
@@ -61,16 +67,16 @@ describe("the update check", () => {
   it("shows nothing when the versions are equal or the store gives nothing", async () => {
     const app = buildTestApp();
     app.ports.storeVersion.getVersionStatus = async () => status(false);
-    await StatusCheck(app.registry);
+    await StatusCheck(app.registry.services);
     app.ports.storeVersion.getVersionStatus = async () => undefined;
-    await StatusCheck(app.registry);
+    await StatusCheck(app.registry.services);
     expect(app.registry.navigator.isShowing("UpdateDialog")).toBe(false);
   });
 
   it("shows an update dialog that neither Back nor a tap outside closes", async () => {
     const app = buildTestApp();
     app.ports.storeVersion.getVersionStatus = async () => status(true);
-    await StatusCheck(app.registry);
+    await StatusCheck(app.registry.services);
     const dialog = app.registry.navigator.current!;
     expect(dialog.name).toBe("UpdateDialog");
     app.registry.navigator.handleBack();

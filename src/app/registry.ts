@@ -1,0 +1,170 @@
+import type { ServerBases } from "../api/base-url";
+import type { ControllerName, ControllerSource } from "../core/controller-context";
+import type { NavigatorController } from "../core/navigator";
+import { AppServices } from "../core/services";
+import { HistoryController } from "../history/history-controller";
+import { HomePageProvider } from "../home/home-page-provider";
+import { NewJobProvider } from "../jobs/new-job-provider";
+import { LoginProvider } from "../login/login-provider";
+import { Notifications } from "../notifications/notifications";
+import type { PlatformPorts } from "../platform/ports";
+import { SelfAssignController } from "../self-assign/self-assign-controller";
+import { BaseScreenController } from "../shell/base-screen-controller";
+import { ShiftController } from "../shift/shift-controller";
+import { ContainerController } from "../trip/container-controller";
+
+/**
+ * Holds the app's services and its nine long-lived controllers. Each controller is created on first use
+ * and kept for the whole run. What a controller needs of another it is given here, as methods that
+ * reach the other through this registry when they are called, so nothing is created before it is used.
+ */
+export class ControllerRegistry implements ControllerSource {
+  readonly services: AppServices;
+  private readonly instances = new Map<ControllerName, object>();
+
+  constructor(ports: PlatformPorts, bases: ServerBases) {
+    this.services = new AppServices(ports, bases, () => this.loginProvider.loginModel.model);
+  }
+
+  get ports(): PlatformPorts {
+    return this.services.ports;
+  }
+  get navigator(): NavigatorController {
+    return this.services.navigator;
+  }
+
+  controller(name: ControllerName): object {
+    return this[name];
+  }
+
+  /** Whether a controller has been created yet (nothing is created by asking). */
+  isCreated(name: ControllerName): boolean {
+    return this.instances.has(name);
+  }
+
+  get notifications(): Notifications {
+    return this.once("notifications", () => {
+      const created = new Notifications(this.services);
+      created.onInit();
+      return created;
+    });
+  }
+
+  get loginProvider(): LoginProvider {
+    return this.once(
+      "loginProvider",
+      () =>
+        new LoginProvider(this.services, { getFirebaseToken: () => this.notifications.getFirebaseToken() }),
+    );
+  }
+
+  get homePageProvider(): HomePageProvider {
+    return this.once(
+      "homePageProvider",
+      () =>
+        new HomePageProvider(this.services, {
+          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
+          stopWaitingTimer: () => this.containerController.cancelDurationTimer(),
+          loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
+          listenForPush: () => this.notifications.firebaseInit(),
+          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
+          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
+          setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
+          releaseTripBusy: () => this.containerController.releaseStatusBusy(),
+          openTrip: (job) => this.containerController.openJob(job),
+        }),
+    );
+  }
+
+  get containerController(): ContainerController {
+    return this.once(
+      "containerController",
+      () =>
+        new ContainerController(this.services, {
+          driverId: () => this.loginProvider.loginModel.model?.driverId,
+          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
+          reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
+          replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
+          shiftStatus: () => this.shiftController.shiftStatus,
+          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
+          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
+        }),
+    );
+  }
+
+  get newJobProvider(): NewJobProvider {
+    return this.once(
+      "newJobProvider",
+      () =>
+        new NewJobProvider(this.services, {
+          driverId: () => this.loginProvider.loginModel.model?.driverId,
+          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
+          acceptedJobCount: () => this.homePageProvider.acceptedJobs.length,
+          shiftStatus: () => this.shiftController.shiftStatus,
+          reloadSettings: () => void this.homePageProvider.getAppSetting(),
+          reloadDashboard: () => void this.homePageProvider.getDashboardData(),
+          openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
+          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
+          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
+          clearNewJobsRefreshGuard: () => this.notifications.clearNewJobsRefreshGuard(),
+        }),
+    );
+  }
+
+  get shiftController(): ShiftController {
+    return this.once(
+      "shiftController",
+      () =>
+        new ShiftController(this.services, {
+          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
+          driver: () => this.loginProvider.loginModel.model,
+          isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
+          setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
+          truckPickedForSelfAssign: (truck) => this.selfAssignController.setTruck(truck),
+          truckNameClearedForSelfAssign: () => this.selfAssignController.clearTruckName(),
+        }),
+    );
+  }
+
+  get baseScreenController(): BaseScreenController {
+    return this.once(
+      "baseScreenController",
+      () =>
+        new BaseScreenController(this.services, {
+          turnShiftOffForLogout: () =>
+            this.shiftController.changeShiftStatus({ isActive: false, logoutCall: true }),
+          resetSession: () => this.resetSession(),
+          newJobCount: () => this.newJobProvider.newJobs.length,
+          setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
+          resetSelfAssign: () => this.selfAssignController.refreshData(),
+        }),
+    );
+  }
+
+  get selfAssignController(): SelfAssignController {
+    return this.once("selfAssignController", () => new SelfAssignController(this.services));
+  }
+
+  get historyController(): HistoryController {
+    return this.once("historyController", () => new HistoryController(this.services));
+  }
+
+  /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */
+  private resetSession(): void {
+    this.containerController.refreshData();
+    this.newJobProvider.refreshData();
+    this.homePageProvider.refreshData();
+    this.shiftController.refreshData();
+    this.loginProvider.refreshData();
+    this.notifications.setCurrentScreen("");
+  }
+
+  private once<T extends object>(name: ControllerName, create: () => T): T {
+    let instance = this.instances.get(name);
+    if (!instance) {
+      instance = create();
+      this.instances.set(name, instance);
+    }
+    return instance as T;
+  }
+}

@@ -1,0 +1,89 @@
+// Every page, dialog and sheet of the app by name: what it is and what it is opened with. The views
+// are joined to these names once, at the top of the app (app/route-views.tsx); everything else opens a
+// route through the navigator by its name.
+import type { VersionStatus } from "../platform/ports";
+
+export const RouteName = {
+  login: "/login",
+  home: "/homepage",
+  newJobs: "NewJobScreen",
+  containerDetail: "ContainerDetailScreen",
+  statusPicker: "StatusPicker",
+  documentPreference: "SingleDocumentPreference",
+  drawer: "Drawer",
+  logoutPopup: "LogoutPopup",
+  shiftPopup: "ShiftPopup",
+  selectTruckPopup: "SelectTruckPopup",
+  rejectJobPopup: "RejectJobPopup",
+  popupLoader: "popupLoader",
+  updateDialog: "UpdateDialog",
+} as const;
+
+export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+/** What each route is opened with; `undefined` for routes that take nothing. */
+export interface RouteArgs {
+  "/login": undefined;
+  "/homepage": undefined;
+  NewJobScreen: undefined;
+  ContainerDetailScreen: { fromHistory: boolean };
+  StatusPicker: undefined;
+  SingleDocumentPreference: { isRequired: boolean };
+  Drawer: undefined;
+  LogoutPopup: undefined;
+  ShiftPopup: undefined;
+  SelectTruckPopup: undefined;
+  RejectJobPopup: undefined;
+  popupLoader: undefined;
+  UpdateDialog: VersionStatus;
+}
+
+/** The two routes that can stand alone at the bottom of the stack. */
+export type NamedRouteName = typeof RouteName.login | typeof RouteName.home;
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+/** Whether Back may close a route: fixed, or decided at each press (a dialog that is busy stays). */
+export type BackRule = boolean | (() => boolean);
+
+/** How a route behaves on the stack; the opener may add the rules that depend on the moment. */
+export interface RouteBehaviour {
+  kind: RouteKind;
+  /** The system Back button (and the browser's Back) may close it. Default true. */
+  backDismissible?: BackRule;
+  /** Dialogs and sheets: a tap on the dimmed area around closes it. Default true. */
+  barrierDismissible?: boolean;
+  /** Dialogs and sheets: the area around stays clear instead of dimmed. */
+  clearBarrier?: boolean;
+  /** Sheets: the fraction of the screen height left free above the sheet. */
+  topFraction?: number;
+}
+
+/** Per-opening additions: a Back rule that reads the moment, or what Back does instead of closing. */
+export interface OpenOptions {
+  backDismissible?: BackRule;
+  onBack?: () => void;
+}
+
+export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
+  "/login": { kind: "page" },
+  // The system Back button does nothing on the home frame.
+  "/homepage": { kind: "page", backDismissible: false },
+  NewJobScreen: { kind: "page" },
+  ContainerDetailScreen: { kind: "page" },
+  // The screen above the picker stays visible as it is; taps beside the entries are the picker's own.
+  StatusPicker: { kind: "sheet", topFraction: 0.55, clearBarrier: true, barrierDismissible: false },
+  SingleDocumentPreference: { kind: "dialog", barrierDismissible: false },
+  Drawer: { kind: "dialog", barrierDismissible: false },
+  LogoutPopup: { kind: "dialog", barrierDismissible: false },
+  ShiftPopup: { kind: "sheet", topFraction: 0.5 },
+  SelectTruckPopup: { kind: "sheet", topFraction: 0.35 },
+  RejectJobPopup: { kind: "sheet", topFraction: 0.4 },
+  // The blocking loader: Back does not close it, a tap on the dimmed area does.
+  popupLoader: { kind: "dialog", backDismissible: false },
+  // The update dialog cannot be dismissed at all.
+  UpdateDialog: { kind: "dialog", barrierDismissible: false, backDismissible: false },
+};
+
+/** The arguments of `navigator.open`: nothing for routes that take nothing. */
+export type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];

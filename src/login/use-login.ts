@@ -1,0 +1,4 @@
+import { controllerHook } from "../core/controller-context";
+import type { LoginProvider } from "./login-provider";
+
+export const useLoginProvider = controllerHook<LoginProvider>("loginProvider");
