@@ -4,6 +4,8 @@ import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+import layers from "./eslint-rules/layers.js";
+
 export default tseslint.config(
   { ignores: ["dist/", "dist-blank/", "android/", "node_modules/", "data/", ".tmp/", "coverage/"] },
   js.configs.recommended,
@@ -11,7 +13,7 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { "react-hooks": reactHooks, "simple-import-sort": simpleImportSort },
+    plugins: { "react-hooks": reactHooks, "simple-import-sort": simpleImportSort, layers },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
@@ -19,6 +21,7 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
       "simple-import-sort/imports": "error",
       "simple-import-sort/exports": "error",
+      "layers/direction": "error",
     },
   },
 );

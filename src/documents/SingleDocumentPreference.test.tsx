@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ControllerProvider } from "../core/controller-context";
 import { RouteName } from "../core/routes";
 import { settle } from "../test/fake-ports";
-import { openTrip } from "../trip/trip-screen-fixture";
+import { openTrip } from "../test/trip-screen-fixture";
 import { SingleDocumentPreference } from "./SingleDocumentPreference";
 
 afterEach(() => {

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { renderShell } from "../shell/test-render";
 import {
   buildJobJson,
   buildLoginJson,
@@ -11,6 +10,7 @@ import {
   buildSettingsJson,
 } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { renderShell } from "../test/render-shell";
 import { HomePage } from "./HomePage";
 
 const acceptedPath = "GetAcceptedJobs?DriverId=42";

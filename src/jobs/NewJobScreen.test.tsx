@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { renderShell } from "../shell/test-render";
 import {
   buildJob,
   buildJobJson,
@@ -12,6 +11,7 @@ import {
   buildSettingsJson,
 } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { renderShell } from "../test/render-shell";
 
 const assignedPath = "GetAssignedJobs?DriverId=42";
 const answerPath = "UpdateJobStatusV2";

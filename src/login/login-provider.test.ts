@@ -111,6 +111,11 @@ describe("loginUser", () => {
       { success: false, message: "Invalid user name or password", lstModel: [] },
       "Invalid user name or password",
     ],
+    [
+      "a refusal without lstModel, whose message still reaches the driver",
+      { success: false, message: "Invalid username or password" },
+      "Invalid username or password",
+    ],
     ["an answer without lstModel", { ...buildLoginJson(), lstModel: undefined }, unreadableLoginMessage],
     ["a driver id sent as text", { ...buildLoginJson(), model: { driverId: "7" } }, unreadableLoginMessage],
     [

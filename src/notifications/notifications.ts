@@ -100,12 +100,16 @@ export class Notifications {
   }
 
   protected onForegroundMessage(message: PushMessage): void {
+    // Not built yet: the local notification and the refresh of the screen in view.
     this.remember(message);
   }
 
   protected onOpenedApp(message: PushMessage): void {
+    // Not built yet: the screen a tapped notification opens.
     this.remember(message);
   }
 
-  selectNotification(): void {}
+  selectNotification(): void {
+    // Not built yet: the screen a tapped local notification opens (NewJobScreen, by the last message).
+  }
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
-import { renderShell } from "./test-render";
+import { renderShell } from "../test/render-shell";
 
 const logoutPath = "LogoutDriver?driverId=42";
 

@@ -4,8 +4,8 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { buildDropReservationJson, buildPlannerDetailJson } from "../test/factories";
+import { openTrip, renderTrip } from "../test/trip-screen-fixture";
 import { swipeDurationMs } from "./CardSwiper";
-import { openTrip, renderTrip } from "./trip-screen-fixture";
 
 afterEach(() => {
   cleanup();

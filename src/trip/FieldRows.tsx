@@ -28,6 +28,7 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
+// Not built yet: the field editors that a tap on an editable tile opens.
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
 export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHistory: boolean }) {
   const controller = useContainerController();

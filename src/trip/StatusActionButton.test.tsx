@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { buildPlannerDetailJson, type JsonOverrides } from "../test/factories";
 import { settle } from "../test/fake-ports";
-import { openTrip, renderTrip, type TripScreenSetup } from "./trip-screen-fixture";
+import { openTrip, renderTrip, type TripScreenSetup } from "../test/trip-screen-fixture";
 
 afterEach(cleanup);
 

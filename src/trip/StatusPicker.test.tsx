@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DocumentList } from "../models/document-model";
 import { settle } from "../test/fake-ports";
 import { renderApp } from "../test/render-app";
+import { openTrip, type TripScreenSetup } from "../test/trip-screen-fixture";
 import { choiceDelayMs } from "./container-controller";
-import { openTrip, type TripScreenSetup } from "./trip-screen-fixture";
 
 afterEach(() => {
   cleanup();

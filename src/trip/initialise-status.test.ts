@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { settle } from "../test/fake-ports";
-import { showJob, tripApp } from "./trip-test-support";
+import { showJob, tripApp } from "../test/trip-test-support";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,15 +10,7 @@ describe("initialiseCurrentStatusID", () => {
   it.each([
     // next, jobType, settings on, label, result, route opened, its args
     [5, "IMPORT", [], "Arrived At PickUp Location", true, undefined, undefined],
-    [
-      14,
-      "EXPORT",
-      [],
-      "Update Status",
-      false,
-      "StatusPicker",
-      undefined,
-    ],
+    [14, "EXPORT", [], "Update Status", false, "StatusPicker", undefined],
     [
       7,
       "IMPORT",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { settle, type TestApp } from "../test/fake-ports";
-import { changeAnswer, changePath, showJob, tripApp } from "./trip-test-support";
+import { changeAnswer, changePath, showJob, tripApp } from "../test/trip-test-support";
 
 let app: TestApp;
 

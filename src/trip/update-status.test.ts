@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JobData } from "../models/job-model";
 import { buildJobJson, buildNewJobModelJson } from "../test/factories";
 import { settle, type TestApp } from "../test/fake-ports";
-import { changeAnswer, changePath, refreshAnswer, refreshPath, showJob, tripApp } from "./trip-test-support";
+import {
+  changeAnswer,
+  changePath,
+  refreshAnswer,
+  refreshPath,
+  showJob,
+  tripApp,
+} from "../test/trip-test-support";
 
 let app: TestApp;
 const offline = { title: "Error", message: "Please, check your connectivity" };

@@ -6,8 +6,8 @@ import {
   buildNewJobModelJson,
   buildSettingsJson,
   type JsonOverrides,
-} from "../test/factories";
-import { buildTestApp, type TestApp } from "../test/fake-ports";
+} from "./factories";
+import { buildTestApp, type TestApp } from "./fake-ports";
 
 export const changePath = "UpdateJobStatusV2";
 export const refreshPath = "GetAcceptedJobs?DriverId=42&ContainerId=1001";

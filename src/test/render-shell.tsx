@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 
 import type { ControllerRegistry } from "../app/registry";
 import { RouteName } from "../core/routes";
-import { renderApp } from "../test/render-app";
-import { BaseScreen } from "./BaseScreen";
+import { BaseScreen } from "../shell/BaseScreen";
+import { renderApp } from "./render-app";
 
 /** Starts the stack on a home frame around `body` (the dashboard is left out unless given). */
 export function renderShell(registry: ControllerRegistry, body: ReactNode = <div>dashboard body</div>) {

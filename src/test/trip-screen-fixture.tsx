@@ -6,9 +6,9 @@ import type { ControllerRegistry } from "../app/registry";
 import { ControllerProvider } from "../core/controller-context";
 import { GetAppSetting } from "../models/app-setting-model";
 import type { JobData } from "../models/job-model";
-import { buildJob, buildSettingsJson, type JsonOverrides } from "../test/factories";
-import { buildTestApp, type TestApp } from "../test/fake-ports";
-import { ContainerDetailScreen } from "./ContainerDetailScreen";
+import { ContainerDetailScreen } from "../trip/ContainerDetailScreen";
+import { buildJob, buildSettingsJson, type JsonOverrides } from "./factories";
+import { buildTestApp, type TestApp } from "./fake-ports";
 
 export interface TripScreenSetup {
   job?: JsonOverrides;
