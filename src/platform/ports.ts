@@ -92,6 +92,21 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** Where the app keeps files: the temporary folder (the signature) and the scan working folder. */
+export type FileFolder = "temporary" | "scans";
+
+/** The app's own files. A path is what `write` answered; it means nothing outside this port. */
+export interface Files {
+  /** Writes `bytes` as `name` in `folder`, replacing a file of that name; resolves with its path. */
+  write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a written file; rejects when there is none. */
+  read(path: string): Promise<Uint8Array>;
+  /** Removing a missing file is no error. */
+  remove(path: string): Promise<void>;
+  /** Empties a folder (the scan working folder at each scan). */
+  clear(folder: FileFolder): Promise<void>;
+}
+
 /** The HTTP transport; the browser's and the WebView's fetch. Tests pass their own. */
 export type HttpTransport = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -105,5 +120,6 @@ export interface PlatformPorts {
   push: PushMessaging;
   localNotifications: LocalNotifications;
   backButton: BackButton;
+  files: Files;
   http: HttpTransport;
 }

@@ -1,6 +1,7 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
 import { serverBases } from "../api/base-url";
 import { ControllerRegistry } from "../app/registry";
+import { WebFiles } from "../platform/web/files";
 import type {
   ConnectivityResult,
   CredentialStore,
@@ -199,6 +200,7 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     backButton: { onBack: () => undefined, exitApp: () => undefined },
+    files: new WebFiles(),
     http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
   const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));

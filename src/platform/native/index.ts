@@ -15,6 +15,7 @@ import type {
 } from "../ports";
 import { isNewerVersion } from "../version-compare";
 import { WebCredentialStore } from "../web/credential-store";
+import { NativeFiles } from "./files";
 import { NativeLocalNotifications } from "./local-notifications";
 import { NativePushMessaging } from "./push";
 
@@ -109,6 +110,7 @@ export function nativePorts(serverBase: string): PlatformPorts {
     push: new NativePushMessaging(),
     localNotifications: new NativeLocalNotifications(),
     backButton: new NativeBackButton(),
+    files: new NativeFiles(),
     http: (input, init) => fetch(input, init),
   };
 }

@@ -3,6 +3,7 @@ import { WebAppInfo } from "./app-info";
 import { WebBackButton } from "./back-button";
 import { WebConnectivity } from "./connectivity";
 import { WebCredentialStore } from "./credential-store";
+import { WebFiles } from "./files";
 import { WebKeyValueStore } from "./key-value-store";
 import { WebLocalNotifications } from "./local-notifications";
 import { WebOrientation } from "./orientation";
@@ -20,6 +21,7 @@ export function webPorts(serverBase: string, appVersion: string): PlatformPorts 
     push: new WebPushMessaging((token) => `${serverBase}/DevPush/Stream?token=${encodeURIComponent(token)}`),
     localNotifications: new WebLocalNotifications(),
     backButton: new WebBackButton(),
+    files: new WebFiles(),
     http: (input, init) => fetch(input, init),
   };
 }
