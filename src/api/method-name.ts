@@ -31,6 +31,9 @@ export class MethodName {
   readonly loginDriver = "LoginDriver";
   readonly turnOnShift = "TurnOnShift";
   readonly updateJobStatusV2 = "UpdateJobStatusV2";
+  readonly selfAssignContainer = "SelfAssignContainer";
+  readonly updateContainerInfo = "UpdateContainerInfo";
+  readonly updateContainerTrailer = "UpdateContainerTrailer";
   getDriverHistory = "GetDriverHistory";
   readonly getContainerDetails = "GetContainerDetails";
   readonly uploadDocuments = "UploadDocuments";
@@ -74,6 +77,11 @@ export class MethodName {
   }
   get getAppSettings(): string {
     return this.paths().getAppSettings;
+  }
+
+  /** The self-assign lookup of a container number (a path segment, so it is encoded). */
+  containerDetailsOf(containerNo: string): string {
+    return `${this.getContainerDetails}/${encodeURIComponent(containerNo)}`;
   }
 
   /** One accepted job: the accepted-jobs path narrowed to a container. */

@@ -88,6 +88,9 @@ export class ControllerRegistry implements ControllerSource {
           shiftStatus: () => this.shiftController.shiftStatus,
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
+          openContainerNumberSheet: (containerNo) =>
+            this.selfAssignController.openContainerNumberSheet("Container No.", containerNo),
+          prepareTrailerUpdate: (name, id) => this.selfAssignController.prepareTrailerUpdate(name, id),
         }),
     );
   }
@@ -136,13 +139,28 @@ export class ControllerRegistry implements ControllerSource {
           resetSession: () => this.resetSession(),
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          resetSelfAssign: () => this.selfAssignController.refreshData(),
+          startSelfAssign: () => this.selfAssignController.startSelfAssign(),
         }),
     );
   }
 
   get selfAssignController(): SelfAssignController {
-    return this.once("selfAssignController", () => new SelfAssignController(this.services));
+    return this.once(
+      "selfAssignController",
+      () =>
+        new SelfAssignController(this.services, {
+          driverId: () => this.loginProvider.loginModel.model?.driverId,
+          shiftStatus: () => this.shiftController.shiftStatus,
+          clearSelectedTruck: () => this.shiftController.clearSelectedTruck(),
+          loadFleet: () => void this.shiftController.getTrucks(),
+          closePickerList: () => this.shiftController.setListOpen(false),
+          openJobContainerId: () => this.containerController.job?.containerId,
+          isValidContainerNumber: (text) => this.containerController.validationForConatinerNumber(text),
+          trailerInputText: () => this.containerController.entries.trailerInput.text,
+          setTrailerInputText: (text) => this.containerController.entries.trailerInput.setText(text),
+          refreshOpenJob: () => this.containerController.refreshAfterCorrection(),
+        }),
+    );
   }
 
   get historyController(): HistoryController {

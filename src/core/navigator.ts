@@ -181,16 +181,17 @@ export class NavigatorController {
     transitionMs?: number,
   ): RouteEntry<N> {
     const behaviour = routeBehaviour[name];
-    const isPage = behaviour.kind === "page";
+    const kind = options.kind ?? behaviour.kind;
+    const isPage = kind === "page";
     return {
       id: this.nextId++,
-      kind: behaviour.kind,
+      kind,
       name,
       args,
       backDismissible: options.backDismissible ?? behaviour.backDismissible ?? true,
       barrierDismissible: !isPage && (behaviour.barrierDismissible ?? true),
       clearBarrier: behaviour.clearBarrier ?? false,
-      sheetTopFraction: behaviour.topFraction,
+      sheetTopFraction: kind === "sheet" ? behaviour.topFraction : undefined,
       transitionMs: transitionMs ?? (isPage ? pageTransition.durationMs : overlayTransitionMs),
       onBack: options.onBack,
       closing: false,

@@ -17,6 +17,17 @@ export const RouteName = {
   rejectJobPopup: "RejectJobPopup",
   popupLoader: "popupLoader",
   updateDialog: "UpdateDialog",
+  containerNumberSheet: "SelfAssignPopUp",
+  yardPicker: "SelectYardPopup",
+  trailerPicker: "SelectTrailerPopup",
+  selfAssign: "SelfAssign",
+  selfAssignDetail: "SelfAssignDetailScreen",
+  selfAssignDelivery: "SelfAssignDetailScreen2",
+  sealNoEditor: "SealNoPopup",
+  weightEditor: "GrossWeightPopup",
+  remarksEditor: "RemarksPopup",
+  receiverNameEditor: "RecevierNamePopup",
+  signatureEditor: "SignaturePopup",
 } as const;
 
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
@@ -36,6 +47,18 @@ export interface RouteArgs {
   RejectJobPopup: undefined;
   popupLoader: undefined;
   UpdateDialog: VersionStatus;
+  /** "Self Assign" from the app shell, "Container No." from the container detail screen. */
+  SelfAssignPopUp: { purpose: string };
+  SelectYardPopup: undefined;
+  SelectTrailerPopup: { updateContainer: boolean; pickFromFleet?: boolean };
+  SelfAssign: undefined;
+  SelfAssignDetailScreen: undefined;
+  SelfAssignDetailScreen2: undefined;
+  SealNoPopup: undefined;
+  GrossWeightPopup: { isTare: boolean };
+  RemarksPopup: undefined;
+  RecevierNamePopup: undefined;
+  SignaturePopup: undefined;
 }
 
 /** The two routes that can stand alone at the bottom of the stack. */
@@ -59,10 +82,14 @@ export interface RouteBehaviour {
   topFraction?: number;
 }
 
-/** Per-opening additions: a Back rule that reads the moment, or what Back does instead of closing. */
+/**
+ * Per-opening additions: a Back rule that reads the moment, what Back does instead of closing, or
+ * another kind (the trailer picker is a dialog over the container detail screen, a sheet elsewhere).
+ */
 export interface OpenOptions {
   backDismissible?: BackRule;
   onBack?: () => void;
+  kind?: "dialog" | "sheet";
 }
 
 export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
@@ -83,6 +110,17 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   popupLoader: { kind: "dialog", backDismissible: false },
   // The update dialog cannot be dismissed at all.
   UpdateDialog: { kind: "dialog", barrierDismissible: false, backDismissible: false },
+  SelfAssignPopUp: { kind: "sheet", topFraction: 0.4 },
+  SelectYardPopup: { kind: "sheet", topFraction: 0.35 },
+  SelectTrailerPopup: { kind: "sheet", topFraction: 0.35 },
+  SelfAssign: { kind: "page" },
+  SelfAssignDetailScreen: { kind: "page" },
+  SelfAssignDetailScreen2: { kind: "page" },
+  SealNoPopup: { kind: "dialog" },
+  GrossWeightPopup: { kind: "dialog" },
+  RemarksPopup: { kind: "dialog" },
+  RecevierNamePopup: { kind: "dialog" },
+  SignaturePopup: { kind: "dialog" },
 };
 
 /** The arguments of `navigator.open`: nothing for routes that take nothing. */

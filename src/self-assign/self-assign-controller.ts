@@ -1,24 +1,267 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 
+import { ApiType } from "../api/api-type";
+import { StoreKey } from "../core/local-store";
+import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
-import type { Trucks } from "../models/fleet-model";
-import { PlannerDetail } from "../models/planner-detail";
+import { TextInput } from "../core/text-input";
+import type { Trailers, Trucks } from "../models/fleet-model";
+import { JobData, NewJobModel, PlannerDetail } from "../models/job-model";
+import { YardLocations } from "../models/location-model";
+import { assignedJobText, assignmentBody } from "./assignment-body";
 
-/** The self-assignment of a container: its lookup and its form. */
+export const noContainerJobMessage = "The container's job could not be read, please try again";
+export const missingContainerMessage = "Please enter container number";
+export const missingTrailerMessage = "Please enter Trailer No.";
+const offline = { title: "Oops", message: "Please check your connectivity" };
+
+export interface LocationType {
+  Title: string;
+}
+
+/** What the self-assignment and its popups need of the other controllers. */
+export interface SelfAssignNeeds {
+  driverId(): number | undefined;
+  /** The shift controller's state: "true", "false", or "" while not yet known. */
+  shiftStatus(): string;
+  clearSelectedTruck(): void;
+  /** Loads the company fleet again (the trailer picker does on opening). */
+  loadFleet(): void;
+  /** Closes the list of the fleet pickers (one toggle for the truck, trailer and yard pickers). */
+  closePickerList(): void;
+  /** The job open on the container detail screen, whose number or trailer the popups correct. */
+  openJobContainerId(): number | undefined;
+  /** The container-number check of the trip controller; it reports a malformed number itself. */
+  isValidContainerNumber(text: string): boolean;
+  /** The trailer popup's text field lives in the trip controller. */
+  trailerInputText(): string;
+  setTrailerInputText(text: string): void;
+  /** A container number or trailer was saved: remarks cleared, the open job fetched again. */
+  refreshOpenJob(): void;
+}
+
+/** The self-assignment of a container: its lookup, its form, and the container, yard and trailer popups. */
 export class SelfAssignController {
-  /** The truck and trailer of the assignment (the truck picker writes the truck). */
+  isLoading = false;
+  selectedYard: YardLocations = new YardLocations();
+  containerJob: JobData = new JobData();
+  /** The truck and trailer of the assignment (or of the trailer update of the container detail screen). */
   vehicleDetail: PlannerDetail = new PlannerDetail();
+  readonly importLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Unloading" }];
+  readonly exportLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Loading" }];
+  readonly emptyLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Empty" }];
+  /** 0: the destination is a yard; 1: the job's own destination. */
+  locationTypeIndex = 0;
+  readonly containerNoInput = new TextInput();
 
-  constructor(private readonly services: AppServices) {
-    makeObservable(this, {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: SelfAssignNeeds,
+  ) {
+    makeObservable<SelfAssignController, "changeVehicleDetail" | "setLoading" | "takeContainerJob">(this, {
+      isLoading: observable,
+      selectedYard: observable.ref,
+      containerJob: observable.ref,
       vehicleDetail: observable.ref,
+      locationTypeIndex: observable,
+      locationTypes: computed,
+      refreshData: action,
+      changeLocationType: action,
       setTruck: action,
       clearTruckName: action,
-      refreshData: action,
+      prepareTrailerUpdate: action,
+      onDeliveryScreenShown: action,
+      pickYard: action,
+      cancelYard: action,
+      confirmYard: action,
+      changeVehicleDetail: action,
+      setLoading: action,
+      takeContainerJob: action,
     });
   }
 
-  /** The truck picked in the truck picker becomes the truck of the assignment. */
+  /** A fresh form: nothing looked up, no truck, trailer or yard. */
+  refreshData(): void {
+    this.isLoading = false;
+    this.selectedYard = new YardLocations();
+    this.containerJob = new JobData();
+    this.vehicleDetail = new PlannerDetail();
+    this.locationTypeIndex = 0;
+    this.containerNoInput.clear();
+    this.needs.clearSelectedTruck();
+  }
+
+  changeLocationType(index: number): void {
+    if (index !== this.locationTypeIndex) this.locationTypeIndex = index;
+  }
+
+  /** The destination choices of the job found: by its direction and where its leg starts. */
+  get locationTypes(): readonly LocationType[] {
+    const jobType = this.containerJob.jobType;
+    const from = this.containerJob.plannerDetail?.fromEventId;
+    if (jobType === undefined) return [];
+    if (jobType.includes("EXPORT")) return from === 2 ? this.emptyLocationTypes : this.exportLocationTypes;
+    return from === 3 ? this.emptyLocationTypes : this.importLocationTypes;
+  }
+
+  /** The plus button of the app shell: a fresh self-assignment, starting with the container number. */
+  startSelfAssign(): void {
+    this.refreshData();
+    this.openContainerNumberSheet("Self Assign", "");
+  }
+
+  /** Opens the container-number sheet with a number in its field. */
+  openContainerNumberSheet(purpose: string, initialContainerNo: string): void {
+    this.containerNoInput.setText(initialContainerNo);
+    void this.services.navigator.open(RouteName.containerNumberSheet, { purpose });
+  }
+
+  /** The container-number field holds at most 11 characters; longer input is cut. */
+  typeContainerNumber(text: string): void {
+    this.containerNoInput.setText(text.slice(0, 11));
+  }
+
+  cancelContainerNumber(): void {
+    this.services.navigator.closeIfOnTop(RouteName.containerNumberSheet);
+    this.containerNoInput.clear();
+  }
+
+  /** "Submit": "Container" in the purpose corrects the open job's number, anything else looks it up. */
+  submitContainerNumber(purpose: string): void {
+    if (this.needs.shiftStatus() === "false") {
+      this.services.showSnackBar("Shift !!", "Please start your shift first");
+      return;
+    }
+    const updateMode = purpose.includes("Container");
+    if (!updateMode && this.isLoading) return;
+    const number = this.containerNoInput.text;
+    if (number === "") {
+      this.services.showSnackBar("Missing !", missingContainerMessage);
+      return;
+    }
+    if (!this.needs.isValidContainerNumber(number)) return;
+    if (!updateMode) {
+      void this.selfAssignStatus();
+      return;
+    }
+    this.services.navigator.closeIfOnTop(RouteName.containerNumberSheet);
+    void this.sendContainerUpdate(this.services.methodName.updateContainerInfo, {
+      driverId: this.needs.driverId() ?? null,
+      containerNo: number,
+      containerId: this.needs.openJobContainerId() ?? null,
+    });
+  }
+
+  /** Looks up the typed container; its job opens the self-assign screens. */
+  async selfAssignStatus(): Promise<void> {
+    const { requests, methodName, navigator } = this.services;
+    this.setLoading(true);
+    const outcome = await requests.request({
+      path: methodName.containerDetailsOf(this.containerNoInput.text),
+      apiType: ApiType.get,
+      decode: (json) => NewJobModel.fromJson(json),
+      offline,
+      failedStatus: offline,
+      unreadable: noContainerJobMessage,
+    });
+    if (outcome.kind !== "answer") {
+      this.setLoading(false);
+      return;
+    }
+    const job = outcome.value.model;
+    if (!job) {
+      // Without the job there is nothing to assign; the sheet stays for another try.
+      this.setLoading(false);
+      this.services.showSnackBar("Error", noContainerJobMessage);
+      return;
+    }
+    this.takeContainerJob(job);
+    navigator.pop();
+    void navigator.open(RouteName.selfAssign);
+    this.setLoading(false);
+  }
+
+  /** The delivery screen starts from the truck and trailer that the job names. */
+  onDeliveryScreenShown(): void {
+    const planner = this.containerJob.plannerDetail;
+    const named = (text: string | undefined) => (text === undefined || text === "N/A" ? undefined : text);
+    this.changeVehicleDetail((detail) => {
+      detail.truckName = named(planner?.truckName);
+      detail.trailerName = named(planner?.trailerName);
+      detail.truckId = planner?.truckId;
+      detail.trailerId = planner?.trailerId;
+    });
+  }
+
+  /** "Continue" of the summary screen, then of the detail screen. */
+  openDetail(): void {
+    void this.services.navigator.open(RouteName.selfAssignDetail);
+  }
+
+  openDelivery(): void {
+    void this.services.navigator.open(RouteName.selfAssignDelivery);
+  }
+
+  /** The delivery screen's fields: the truck picker and the trailer popup (always typed here). */
+  openTruckPicker(): void {
+    void this.services.navigator.open(RouteName.selectTruckPopup);
+  }
+
+  openTrailerPicker(): void {
+    void this.services.navigator.open(RouteName.trailerPicker, { updateContainer: false });
+  }
+
+  openYardPicker(): void {
+    void this.services.navigator.open(RouteName.yardPicker);
+  }
+
+  /** "Assign": its checks in order, then the assignment. */
+  assignTapped(): void {
+    if (this.isLoading) return;
+    const refuse = (message: string) => this.services.showSnackBar("Error", message);
+    const detail = this.vehicleDetail;
+    if (!detail.truckName) return refuse("Please select truck");
+    if (!detail.trailerName) return refuse("Please select trailer");
+    if (this.locationTypeIndex !== 0) {
+      const destination = this.containerJob.plannerDetail?.toLocationName;
+      if (destination === undefined || destination === "N/A") return refuse("Please select another Location");
+    } else if (this.selectedYard.name === undefined) {
+      return refuse("Please select Yard Location");
+    }
+    void this.selfAssignSubmitAPI();
+  }
+
+  /** Sends the assignment; a success leaves the delivery screen for the dashboard. */
+  async selfAssignSubmitAPI(): Promise<void> {
+    const { requests, methodName, localStore, navigator } = this.services;
+    this.setLoading(true);
+    const body = JSON.stringify(
+      assignmentBody({
+        driverId: this.needs.driverId(),
+        containerJob: this.containerJob,
+        vehicleDetail: this.vehicleDetail,
+        locationTypeIndex: this.locationTypeIndex,
+        selectedYard: this.selectedYard,
+      }),
+    );
+    const outcome = await requests.request({
+      path: methodName.selfAssignContainer,
+      body: () => body,
+      decode: () => true,
+      offline,
+      failedStatus: offline,
+    });
+    if (outcome.kind !== "answer") {
+      this.setLoading(false);
+      return;
+    }
+    void localStore.saveLocalData(StoreKey.job, assignedJobText(this.containerJob));
+    navigator.replaceWithNamed(RouteName.home);
+    this.refreshData();
+    this.setLoading(false);
+  }
+
+  /** A truck picked in the truck picker becomes the truck of the assignment. */
   setTruck(truck: Trucks): void {
     this.changeVehicleDetail((detail) => {
       detail.truckName = truck.truckName;
@@ -33,8 +276,118 @@ export class SelfAssignController {
     });
   }
 
-  refreshData(): void {
-    // Not built yet: the rest of the self-assign form and its lookup.
+  pickYard(yard: YardLocations): void {
+    this.selectedYard = yard;
+    this.needs.closePickerList();
+  }
+
+  /** "Cancel" and the close icon: no yard picked. */
+  cancelYard(): void {
+    this.needs.closePickerList();
+    this.selectedYard = new YardLocations();
+    this.services.navigator.closeIfOnTop(RouteName.yardPicker);
+  }
+
+  /** "OK": the delivery screen shows the yard just picked; "Assign" checks there is one. */
+  confirmYard(): void {
+    this.services.navigator.closeIfOnTop(RouteName.yardPicker);
+    this.needs.closePickerList();
+    this.changeVehicleDetail(() => undefined);
+  }
+
+  /** The container detail screen corrects its job's trailer: the popup starts from the job's. */
+  prepareTrailerUpdate(trailerName: string | undefined, trailerId: number | undefined): void {
+    this.changeVehicleDetail((detail) => {
+      detail.trailerName = trailerName;
+      detail.trailerId = trailerId;
+    });
+  }
+
+  /** The trailer popup opens: the fleet is loaded again, the text field starts with the trailer held. */
+  onTrailerPickerShown(): void {
+    this.needs.loadFleet();
+    this.needs.setTrailerInputText(this.vehicleDetail.trailerName ?? "");
+  }
+
+  /** The keyboard's "done" in text mode: the typed text (also an empty one) becomes the trailer. */
+  trailerTypingDone(): void {
+    const typed = this.needs.trailerInputText();
+    this.changeVehicleDetail((detail) => {
+      detail.trailerName = typed;
+    });
+  }
+
+  pickTrailer(trailer: Trailers): void {
+    this.changeVehicleDetail((detail) => {
+      detail.trailerName = trailer.trailerName;
+      detail.trailerId = trailer.trailerId;
+    });
+    this.needs.closePickerList();
+  }
+
+  cancelTrailer(updateContainer: boolean): void {
+    if (!updateContainer) this.forgetTrailerName();
+    this.services.navigator.closeIfOnTop(RouteName.trailerPicker);
+  }
+
+  /** The close icon forgets the trailer name in both modes. */
+  closeTrailer(): void {
+    this.forgetTrailerName();
+    this.services.navigator.closeIfOnTop(RouteName.trailerPicker);
+  }
+
+  /** "OK": in the self-assign flow the trailer is only recorded; over an open job it is saved. */
+  confirmTrailer(updateContainer: boolean, pickFromFleet: boolean): void {
+    const { navigator } = this.services;
+    if (!updateContainer) {
+      navigator.closeIfOnTop(RouteName.trailerPicker);
+      this.needs.closePickerList();
+      this.changeVehicleDetail(() => undefined);
+      return;
+    }
+    if (!pickFromFleet) {
+      const typed = this.needs.trailerInputText();
+      this.changeVehicleDetail((detail) => {
+        detail.trailerName = typed === "" ? undefined : typed;
+      });
+    }
+    const name = this.vehicleDetail.trailerName;
+    if (name === undefined) {
+      this.services.showSnackBar("Error", missingTrailerMessage);
+      return;
+    }
+    navigator.closeIfOnTop(RouteName.trailerPicker);
+    void this.sendContainerUpdate(this.services.methodName.updateContainerTrailer, {
+      driverId: this.needs.driverId() ?? null,
+      trailerId: pickFromFleet ? (this.vehicleDetail.trailerId ?? null) : null,
+      containerId: this.needs.openJobContainerId() ?? null,
+      otherTrailorName: name,
+    });
+  }
+
+  /** Saves a corrected number or trailer of the open job; offline, nothing is sent and nothing shown. */
+  private async sendContainerUpdate(path: string, body: Record<string, unknown>): Promise<void> {
+    const outcome = await this.services.requests.request({
+      path,
+      body: () => JSON.stringify(body),
+      decode: () => true,
+    });
+    if (outcome.kind === "answer") this.needs.refreshOpenJob();
+  }
+
+  private forgetTrailerName(): void {
+    this.needs.closePickerList();
+    this.changeVehicleDetail((detail) => {
+      detail.trailerName = undefined;
+    });
+  }
+
+  private takeContainerJob(job: JobData): void {
+    this.containerJob = job;
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
   }
 
   /** Replaces `vehicleDetail` by a changed copy, so that whatever shows it is redrawn. */

@@ -47,8 +47,8 @@ export interface ShellNeeds {
   resetSession(): void;
   newJobCount(): number;
   setDrawerOpen(open: boolean): void;
-  /** A fresh self-assignment form. */
-  resetSelfAssign(): void;
+  /** A fresh self-assignment, starting with the container-number sheet. */
+  startSelfAssign(): void;
 }
 
 /** The app shell: its title, its menus and the logout. */
@@ -118,9 +118,7 @@ export class BaseScreenController {
 
   /** The plus button: a fresh self-assignment, starting with the container number. */
   startSelfAssign(): void {
-    this.needs.resetSelfAssign();
-    // Not built yet: SelfAssignPopUp, the container-number sheet ("Self Assign", empty number).
-    console.info("Self-assign sheet requested");
+    this.needs.startSelfAssign();
   }
 
   /** Opens the logout confirmation: a tap outside does not close it; Back does, unless a logout runs. */

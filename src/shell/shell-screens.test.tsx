@@ -144,7 +144,6 @@ describe("app shell", () => {
 
   it("runs the bottom-bar entries and the plus button", async () => {
     const app = await loggedIn();
-    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
     const reset = vi.spyOn(app.registry.selfAssignController, "refreshData");
     renderShell(app.registry);
     const bar = within(screen.getByRole("navigation", { name: "Bottom bar" }));
@@ -154,7 +153,7 @@ describe("app shell", () => {
     expect(screen.getByRole("heading").textContent).toBe("Dashboard");
     fireEvent.click(bar.getByRole("button", { name: "Self Assign" }));
     expect(reset).toHaveBeenCalledTimes(1);
-    expect(info).toHaveBeenCalledWith("Self-assign sheet requested");
-    info.mockRestore();
+    expect(app.registry.navigator.current?.name).toBe("SelfAssignPopUp");
+    expect(app.registry.navigator.current?.args).toEqual({ purpose: "Self Assign" });
   });
 });

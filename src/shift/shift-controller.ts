@@ -67,6 +67,7 @@ export class ShiftController {
         setListOpen: action,
         pickTruck: action,
         cancelTruckPick: action,
+        clearSelectedTruck: action,
         setShiftOffPending: action,
         setShiftStatus: action,
         refreshData: action,
@@ -92,6 +93,11 @@ export class ShiftController {
     this.needs.truckPickedForSelfAssign(truck);
     this.selectedTruck = truck;
     this.isListOpen = false;
+  }
+
+  /** A new self-assignment starts without a picked truck. */
+  clearSelectedTruck(): void {
+    this.selectedTruck = undefined;
   }
 
   /** "Cancel" of the truck picker: forgets the pick and closes the sheet. */

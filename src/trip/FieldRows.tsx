@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { isFieldEditable, isWaitingStatus, type RuledField } from "../models/status-rules";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
+import type { EditorTile } from "./field-editors";
 import { FieldTile, PlainTile } from "./FieldTile";
 import { InfoButtons } from "./InfoButtons";
 import { orNotAvailable, weightText } from "./job-text";
@@ -28,7 +29,6 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
-// Not built yet: the field editors that a tap on an editable tile opens.
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
 export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHistory: boolean }) {
   const controller = useContainerController();
@@ -46,8 +46,14 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
   // Read-only from the history: values are shown, nothing is edited.
   const can = (allowed: boolean) => !fromHistory && allowed;
   const editable = (field: RuledField) => can(isFieldEditable(field, statuses));
+  const open = (tile: EditorTile) => () => controller.editors.openEditor(tile);
   const tareTile = (
-    <FieldTile label="Tare Wt." marked={marked(FieldErrorIndex.tareWeight)} editable={editable("tareWeight")}>
+    <FieldTile
+      label="Tare Wt."
+      marked={marked(FieldErrorIndex.tareWeight)}
+      editable={editable("tareWeight")}
+      onTap={open("tareWeight")}
+    >
       <InfoButtons
         label="Tare Wt."
         value={weightText(job?.tareWeight, job?.weightUnitId)}
@@ -62,6 +68,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
           label="Container No"
           marked={marked(FieldErrorIndex.container)}
           editable={editable("containerNo")}
+          onTap={open("containerNo")}
         >
           <InfoButtons
             label="Container No"
@@ -88,7 +95,12 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
         </PlainTile>
       </Row>
       <Row>
-        <FieldTile label="Trailer" marked={marked(FieldErrorIndex.chassis)} editable={editable("trailer")}>
+        <FieldTile
+          label="Trailer"
+          marked={marked(FieldErrorIndex.chassis)}
+          editable={editable("trailer")}
+          onTap={open("trailer")}
+        >
           <InfoButtons label="Trailer" value={planner?.trailerName} iconAsset={icon("chassis.png")} />
         </FieldTile>
         <PlainTile>
@@ -98,13 +110,19 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             iconAsset={icon("size.png")}
           />
         </PlainTile>
-        <FieldTile label="Seal No" marked={marked(FieldErrorIndex.sealNo)} editable={editable("sealNo")}>
+        <FieldTile
+          label="Seal No"
+          marked={marked(FieldErrorIndex.sealNo)}
+          editable={editable("sealNo")}
+          onTap={open("sealNo")}
+        >
           <InfoButtons label="Seal No" value={job?.sealNo} iconAsset={icon("stamp.png")} />
         </FieldTile>
         <FieldTile
           label="Gross Wt."
           marked={marked(FieldErrorIndex.grossWeight)}
           editable={editable("grossWeight")}
+          onTap={open("grossWeight")}
         >
           <InfoButtons
             label="Gross Wt."
@@ -117,7 +135,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
         <PlainTile>
           <InfoButtons label="Spot Lane" value={job?.spotLane} iconAsset={icon("spotLane.png")} />
         </PlainTile>
-        <FieldTile label="Remarks" editable={can(waiting)}>
+        <FieldTile label="Remarks" editable={can(waiting)} onTap={open("remarks")}>
           <InfoButtons label="Remarks" value={orNotAvailable(job?.remarks)} iconAsset={icon("message.png")} />
         </FieldTile>
         {waiting ? (
@@ -147,7 +165,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
       {waiting && (
         <>
           <Row>
-            <FieldTile label="Receiver Name" editable={!fromHistory}>
+            <FieldTile label="Receiver Name" editable={!fromHistory} onTap={open("receiverName")}>
               <InfoButtons
                 label="Receiver Name"
                 value={orNotAvailable(entries.receiverName)}
@@ -160,7 +178,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
           </Row>
           <div style={{ padding: `0 ${sw(0.04)}` }}>
             {textWidget("Signature", 0.016, { fontWeight: 600 })}
-            {!fromHistory && <SignatureBox bytes={entries.signatureBytes} />}
+            {!fromHistory && <SignatureBox bytes={entries.signatureBytes} onTap={open("signature")} />}
           </div>
         </>
       )}

@@ -18,6 +18,7 @@ import {
 import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
 import { containerNumberMessage, isContainerNumberFormat } from "./container-number";
+import { type EditorsNeeds, FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { StatusChange, type StatusChangeNeeds } from "./status-change";
@@ -35,7 +36,7 @@ function flagOf<K extends string>(value: Flag<K> | undefined, key: K, fallback: 
 export const choiceDelayMs = 200;
 
 /** What the trip controller needs of the other controllers. */
-export interface TripNeeds extends StatusChangeNeeds {
+export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
   isRequiredSetting(name: string): boolean;
   /** The shift controller's state: "true", "false", or "" while not yet loaded. */
   shiftStatus(): string;
@@ -59,6 +60,7 @@ export class ContainerController {
   readonly entries = new FieldEntries();
   readonly arrival: ArrivalTimes;
   readonly documentsState: DocumentsState;
+  readonly editors: FieldEditors;
 
   private observedJobValue: JobData | undefined = undefined;
   // The field editors change the observed job in place; this atom lets them announce it.
@@ -82,6 +84,7 @@ export class ContainerController {
       continueStatusChange: () => void this.updateStatus(),
     });
     this.statusChange = new StatusChange(services, needs, this);
+    this.editors = new FieldEditors(services, needs, this);
     makeObservable(this, {
       job: observable.ref,
       isUpdatingStatus: observable,
@@ -317,6 +320,12 @@ export class ContainerController {
   /** Stops the waiting-minutes timer (the dashboard does when it is shown again). */
   cancelDurationTimer(): void {
     this.arrival.cancelTimer();
+  }
+
+  /** A container number or trailer was saved on the server: typed remarks go, the job is fetched again. */
+  refreshAfterCorrection(): void {
+    this.entries.remarksInput.clear();
+    void this.updateStatus({ refreshData: true });
   }
 
   /** The company settings have been reloaded: nothing holds the action button any more. */

@@ -22,9 +22,16 @@ export function initialFieldErrors(): FieldError[] {
   }));
 }
 
-/** What the trip controller needs of the signature pad: it keeps the strokes of the last signature. */
-export interface SignaturePadHandle {
-  clear(): void;
+/**
+ * The signature pad's controller: it keeps the strokes of the last accepted signature, so that the pad
+ * shows them again when the signature popup is opened again.
+ */
+export class SignaturePadHandle {
+  constructor(public strokes: readonly unknown[] = []) {}
+
+  clear(): void {
+    this.strokes = [];
+  }
 }
 
 /** The signature written as a PNG file, uploaded as a document. */

@@ -236,7 +236,7 @@ describe("what an answer keeps and clears", () => {
   function enterWaitingEntries() {
     const c = controller();
     c.entries.signatureBytes = new Uint8Array([1]);
-    c.entries.signaturePadController = { clear: vi.fn() };
+    c.entries.signaturePadController = { strokes: [], clear: vi.fn() };
     c.entries.receiverName = "J. de Boer";
     c.entries.receiverNameInput.setText("J. de Boer");
     c.entries.remarksInput.setText("Gate 4 closed");

@@ -1,0 +1,93 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+
+import type { Trailers } from "../models/fleet-model";
+import { useShiftController } from "../shift/use-shift";
+import { useContainerController } from "../trip/use-trip";
+import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
+import { inputStyle, PopupFrame } from "../ui/PopupFrame";
+import { sh } from "../ui/sizes";
+import { colors } from "../ui/theme";
+import { useSelfAssignController } from "./use-self-assign";
+
+const trailerLabel = (trailer: Trailers) => trailer.trailerName;
+
+export interface SelectTrailerPopupProps {
+  /** OK saves the trailer of the open job (from the container detail screen). */
+  updateContainer: boolean;
+  /** The trailer is chosen from the company's trailers instead of typed. */
+  pickFromFleet?: boolean;
+}
+
+/** A trailer, picked from the fleet or typed; saved on the open job or kept for the self-assignment. */
+export const SelectTrailerPopup = observer(function SelectTrailerPopup({
+  updateContainer,
+  pickFromFleet = false,
+}: SelectTrailerPopupProps) {
+  const selfAssign = useSelfAssignController();
+  const shift = useShiftController();
+  const input = useContainerController().entries.trailerInput;
+  useEffect(() => {
+    selfAssign.onTrailerPickerShown();
+  }, [selfAssign]);
+  const detail = selfAssign.vehicleDetail;
+  const frame = updateContainer
+    ? { margin: "0 5%", borderRadius: 12, minHeight: sh(0.2) }
+    : { flex: 1, borderRadius: "20px 20px 0 0" };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", background: colors.white, ...frame }}>
+      <PickerStateFrame
+        isLoading={shift.isFleetLoading}
+        isAvailable={shift.isFleetAvailable}
+        onReload={() => void shift.hardReload()}
+      >
+        <PopupFrame
+          title="Select Trailer"
+          shape="sheet"
+          onClose={() => selfAssign.closeTrailer()}
+          left={{
+            label: "Cancel",
+            onTap: () => selfAssign.cancelTrailer(updateContainer),
+            isLoading: shift.isTurningOff,
+          }}
+          right={{
+            label: "OK",
+            onTap: () => selfAssign.confirmTrailer(updateContainer, pickFromFleet),
+            isLoading: shift.isTurningOn,
+          }}
+        >
+          {pickFromFleet ? (
+            <DropDownPicker<Trailers | string>
+              selected={detail.trailerName || undefined}
+              placeholder="Select Trailer"
+              itemLabel={(item) => (typeof item === "string" ? item : trailerLabel(item))}
+              items={shift.fleet?.fleetList?.trailers}
+              isOpen={shift.isListOpen}
+              onToggle={() => shift.toggleList()}
+              onPick={(trailer) => typeof trailer !== "string" && selfAssign.pickTrailer(trailer)}
+            />
+          ) : (
+            <input
+              aria-label="Enter Trailer"
+              placeholder="Enter Trailer"
+              type="email"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              enterKeyHint="done"
+              value={input.text}
+              onChange={(event) => input.setText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== "Enter") return;
+                selfAssign.trailerTypingDone();
+                event.currentTarget.blur();
+              }}
+              style={inputStyle}
+            />
+          )}
+        </PopupFrame>
+      </PickerStateFrame>
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+
+import { BaseScreen2 } from "../shell/BaseScreen2";
+import { formatServerTime, orNotAvailable } from "../trip/job-text";
+import { AssetIcon } from "../ui/icons";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { AssignBody, greenButton, Heading, RoutePictures } from "./self-assign-parts";
+import { useSelfAssignController } from "./use-self-assign";
+
+const clock = <AssetIcon name="assets/New Icons/clock.png" size={sh(0.016)} color={colors.black} />;
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: "48%",
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: sh(0.006),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const label = (text: string, right = false) =>
+  textWidget(text, 0.016, { color: colors.green, fontWeight: 600, textAlign: right ? "end" : "start" });
+
+/** Where the container found comes from and goes to, with its reservations. */
+export const SelfAssign = observer(function SelfAssign() {
+  const selfAssign = useSelfAssignController();
+  const job = selfAssign.containerJob;
+  const planner = job.plannerDetail;
+  const pick = job.mobileContainerPickReservationDetail;
+  const drop = job.mobileContainerDropReservationDetail;
+  const time = (text: string | undefined) => formatServerTime("hh:mm a", text);
+  const tva = (value: string | undefined, right = false) => (
+    <div
+      style={{
+        alignSelf: right ? "flex-end" : "flex-start",
+        border: `1px solid ${colors.lightGrey}`,
+        borderRadius: 6,
+        padding: `${sh(0.004)} ${sw(0.02)}`,
+      }}
+    >
+      {textWidget("TVA ID", 0.013, { color: colors.grey })}
+      {textWidget(value ?? "N/A", 0.015, { fontWeight: 500 })}
+    </div>
+  );
+  return (
+    <BaseScreen2 title="Self Assign">
+      <AssignBody button={greenButton("Continue", () => selfAssign.openDetail())}>
+        <Heading text="Locations" />
+        <RoutePictures />
+        <div style={{ display: "flex", justifyContent: "space-between" }}>
+          <Column>
+            {label("Origin")}
+            {textWidget(planner?.fromLocationName, 0.016, { fontWeight: 500 })}
+            <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+              {clock}
+              {textWidget(time(pick?.pickUpReservationDateTime), 0.014)}
+            </span>
+          </Column>
+          <Column>
+            {label("Destination", true)}
+            {textWidget(planner?.toLocationName, 0.016, { fontWeight: 500, textAlign: "end" })}
+            <span style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 4 }}>
+              {textWidget(time(drop?.dropOffReservationDateTime), 0.014)}
+              {clock}
+            </span>
+          </Column>
+        </div>
+        <Heading text="Reservation" />
+        <RoutePictures />
+        <div style={{ display: "flex", justifyContent: "space-between" }}>
+          <Column>
+            {label("Pickup Res No.")}
+            {textWidget(orNotAvailable(pick?.pickUpReservationNo), 0.016, { fontWeight: 500 })}
+            {tva(pick?.pickUpTVAId)}
+          </Column>
+          <Column>
+            {label("DropOff Res No.", true)}
+            {textWidget(orNotAvailable(drop?.dropOffReservationNo), 0.016, {
+              fontWeight: 500,
+              textAlign: "end",
+            })}
+            {tva(drop?.dropOffTVAId, true)}
+          </Column>
+        </div>
+      </AssignBody>
+    </BaseScreen2>
+  );
+});

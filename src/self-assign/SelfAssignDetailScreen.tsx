@@ -1,0 +1,32 @@
+import { observer } from "mobx-react-lite";
+
+import { BaseScreen2 } from "../shell/BaseScreen2";
+import { Containers } from "../trip/Containers";
+import { sw } from "../ui/sizes";
+import { AssignBody, ContainerCard, greenButton } from "./self-assign-parts";
+import { useSelfAssignController } from "./use-self-assign";
+
+/** The container's own data, with the truck and trailer its job names. */
+export const SelfAssignDetailScreen = observer(function SelfAssignDetailScreen() {
+  const selfAssign = useSelfAssignController();
+  const job = selfAssign.containerJob;
+  return (
+    <BaseScreen2 title="Self Assign">
+      <AssignBody button={greenButton("Continue", () => selfAssign.openDelivery())}>
+        <ContainerCard job={job} />
+        <div style={{ display: "flex", gap: sw(0.04) }}>
+          <Containers
+            label="Truck Number"
+            value={job.plannerDetail?.truckName}
+            iconAsset="assets/New Icons/Truck.png"
+          />
+          <Containers
+            label="Trailer Number"
+            value={job.plannerDetail?.trailerName}
+            iconAsset="assets/New Icons/chassis.png"
+          />
+        </div>
+      </AssignBody>
+    </BaseScreen2>
+  );
+});

@@ -1,0 +1,138 @@
+import { ChevronDown } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+
+import { BaseScreen2 } from "../shell/BaseScreen2";
+import { UiIcon } from "../ui/icons";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { AssignBody, ContainerCard, greenButton, Heading } from "./self-assign-parts";
+import { useSelfAssignController } from "./use-self-assign";
+
+const fieldStyle = {
+  width: "100%",
+  minWidth: 0,
+  height: sh(0.055),
+  padding: `0 ${sw(0.03)}`,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: sw(0.02),
+  background: colors.white,
+  border: `1px solid ${colors.lightGrey}`,
+  borderRadius: 10,
+  cursor: "pointer",
+} as const;
+
+/** A field that opens a picker; its text is grey while nothing is chosen. */
+function PickerField({
+  label,
+  value,
+  placeholder,
+  onTap,
+}: {
+  label: string;
+  value?: string;
+  placeholder: string;
+  onTap?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      disabled={!onTap}
+      style={{ ...fieldStyle, cursor: onTap ? "pointer" : "default" }}
+    >
+      <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+        {textWidget(value || placeholder, 0.017, { color: value ? colors.black : colors.grey })}
+      </span>
+      {onTap && <UiIcon icon={ChevronDown} size={20} color={colors.black} />}
+    </button>
+  );
+}
+
+/** The delivery screen: truck, trailer and destination, then "Assign". */
+export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2() {
+  const selfAssign = useSelfAssignController();
+  useEffect(() => {
+    selfAssign.onDeliveryScreenShown();
+  }, [selfAssign]);
+  const job = selfAssign.containerJob;
+  const detail = selfAssign.vehicleDetail;
+  const toYard = selfAssign.locationTypeIndex === 0;
+  return (
+    <BaseScreen2 title="Self Assign">
+      <AssignBody button={greenButton("Assign", () => selfAssign.assignTapped(), selfAssign.isLoading)}>
+        <ContainerCard job={job} />
+        <Heading text="Select Vehicle Type" />
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: sw(0.03) }}>
+          <PickerField
+            label="Truck"
+            value={detail.truckName}
+            placeholder="Select Truck"
+            onTap={() => selfAssign.openTruckPicker()}
+          />
+          <PickerField
+            label="Trailer"
+            value={detail.trailerName}
+            placeholder="Select Trailer"
+            onTap={() => selfAssign.openTrailerPicker()}
+          />
+        </div>
+        <Heading text="Select Location Type" />
+        <div
+          role="radiogroup"
+          aria-label="Location Type"
+          style={{
+            display: "flex",
+            border: `1px solid ${colors.lightGrey}`,
+            borderRadius: 20,
+            overflow: "hidden",
+          }}
+        >
+          {selfAssign.locationTypes.map((choice, index) => {
+            const chosen = index === selfAssign.locationTypeIndex;
+            return (
+              <button
+                key={choice.Title}
+                type="button"
+                role="radio"
+                aria-checked={chosen}
+                onClick={() => selfAssign.changeLocationType(index)}
+                style={{
+                  flex: 1,
+                  height: sh(0.05),
+                  border: "none",
+                  background: chosen ? colors.green : "transparent",
+                  cursor: "pointer",
+                }}
+              >
+                {textWidget(choice.Title, 0.017, {
+                  color: chosen ? colors.white : colors.black,
+                  fontWeight: 600,
+                  textAlign: "center",
+                })}
+              </button>
+            );
+          })}
+        </div>
+        {toYard ? (
+          <PickerField
+            label="Yard Location"
+            value={selfAssign.selectedYard.name}
+            placeholder="Select Yard Location"
+            onTap={() => selfAssign.openYardPicker()}
+          />
+        ) : (
+          <PickerField
+            label="Destination"
+            value={job.plannerDetail?.toLocationName ?? "N/A"}
+            placeholder="N/A"
+          />
+        )}
+      </AssignBody>
+    </BaseScreen2>
+  );
+});

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+
+import { inputStyle, PopupFrame } from "../ui/PopupFrame";
+import { useSelfAssignController } from "./use-self-assign";
+
+/** A container number: looked up for a self-assignment, or saved as the open job's corrected number. */
+export const SelfAssignPopUp = observer(function SelfAssignPopUp({ purpose }: { purpose: string }) {
+  const selfAssign = useSelfAssignController();
+  const input = selfAssign.containerNoInput;
+  return (
+    <PopupFrame
+      title="Enter Container No."
+      shape="sheet"
+      left={{ label: "Cancel", onTap: () => selfAssign.cancelContainerNumber() }}
+      right={{
+        label: "Submit",
+        onTap: () => selfAssign.submitContainerNumber(purpose),
+        isLoading: selfAssign.isLoading,
+      }}
+    >
+      <input
+        aria-label="Container No"
+        placeholder="Container No"
+        maxLength={11}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="characters"
+        spellCheck={false}
+        enterKeyHint="done"
+        value={input.text}
+        onChange={(event) => selfAssign.typeContainerNumber(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") event.currentTarget.blur();
+        }}
+        style={inputStyle}
+      />
+    </PopupFrame>
+  );
+});

@@ -1,0 +1,4 @@
+import { controllerHook } from "../core/controller-context";
+import type { SelfAssignController } from "./self-assign-controller";
+
+export const useSelfAssignController = controllerHook<SelfAssignController>("selfAssignController");

@@ -1,0 +1,138 @@
+// The editors of the container detail screen's fields: seal number, weights, remarks, receiver name.
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+
+import { useNavigator } from "../core/controller-context";
+import type { TextInput } from "../core/text-input";
+import { useShiftController } from "../shift/use-shift";
+import { inputStyle, PopupFrame } from "../ui/PopupFrame";
+import { sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { unitLabel } from "./field-editors";
+import { useContainerController } from "./use-trip";
+
+/** An editor dialog: "Cancel" closes it unchanged; the loaders follow the shift's flags. */
+const EditorFrame = observer(function EditorFrame({
+  title,
+  onOk,
+  children,
+}: {
+  title: string;
+  onOk: () => void;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const shift = useShiftController();
+  return (
+    <PopupFrame
+      title={title}
+      shape="dialog"
+      left={{ label: "Cancel", onTap: () => navigator.pop(), isLoading: shift.isTurningOff }}
+      right={{ label: "OK", onTap: onOk, isLoading: shift.isTurningOn }}
+    >
+      {children}
+    </PopupFrame>
+  );
+});
+
+/** A multi-line text entry of up to five lines, without autocorrection. */
+const LinesInput = observer(function LinesInput({ input, hint }: { input: TextInput; hint: string }) {
+  return (
+    <textarea
+      aria-label={hint}
+      placeholder={hint}
+      rows={5}
+      autoCorrect="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      value={input.text}
+      onChange={(event) => input.setText(event.target.value)}
+      style={{ ...inputStyle, resize: "none" }}
+    />
+  );
+});
+
+export const SealNoPopup = observer(function SealNoPopup() {
+  const controller = useContainerController();
+  return (
+    <EditorFrame title="Seal No" onOk={() => controller.editors.confirmSeal()}>
+      <LinesInput input={controller.entries.sealNoInput} hint="Enter SealNo" />
+    </EditorFrame>
+  );
+});
+
+export const RemarksPopup = observer(function RemarksPopup() {
+  const controller = useContainerController();
+  return (
+    <EditorFrame title="Remarks" onOk={() => controller.editors.confirmRemarks()}>
+      <LinesInput input={controller.entries.remarksInput} hint="Enter Remarks" />
+    </EditorFrame>
+  );
+});
+
+export const RecevierNamePopup = observer(function RecevierNamePopup() {
+  const controller = useContainerController();
+  return (
+    <EditorFrame title="Receiver Name" onOk={() => controller.editors.confirmReceiverName()}>
+      <LinesInput input={controller.entries.receiverNameInput} hint="Enter Name" />
+    </EditorFrame>
+  );
+});
+
+const units = [
+  { label: "KG", unitId: 3 },
+  { label: "LBS", unitId: 4 },
+] as const;
+
+/** One popup for both weights; the unit serves both. */
+export const GrossWeightPopup = observer(function GrossWeightPopup({ isTare }: { isTare: boolean }) {
+  const controller = useContainerController();
+  const input = controller.entries.weightInput;
+  const unitId = controller.observedJob?.weightUnitId;
+  return (
+    <EditorFrame
+      title={isTare ? "Tare Weight" : "Gross Weight"}
+      onOk={() => controller.editors.confirmWeight(isTare)}
+    >
+      <div style={{ display: "flex", gap: sw(0.03), alignItems: "stretch" }}>
+        <input
+          aria-label="Enter Weight"
+          placeholder="Enter Weight"
+          inputMode="decimal"
+          maxLength={11}
+          autoComplete="off"
+          value={input.text}
+          onChange={(event) => input.setText(event.target.value.slice(0, 11))}
+          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+        />
+        {/* The closed field shows the unit as "KG", "lb" or "N/A"; the list it opens offers "KG" and "LBS". */}
+        <span
+          style={{
+            ...inputStyle,
+            position: "relative",
+            width: sw(0.24),
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          {textWidget(unitLabel(unitId), 0.018)}
+          <select
+            aria-label="Unit"
+            value={unitId === 3 || unitId === 4 ? String(unitId) : ""}
+            onChange={(event) => controller.editors.chooseUnit(Number(event.target.value) as 3 | 4)}
+            style={{ position: "absolute", inset: 0, opacity: 0, width: "100%", cursor: "pointer" }}
+          >
+            <option value="" disabled>
+              N/A
+            </option>
+            {units.map((unit) => (
+              <option key={unit.unitId} value={unit.unitId}>
+                {unit.label}
+              </option>
+            ))}
+          </select>
+        </span>
+      </div>
+    </EditorFrame>
+  );
+});

@@ -1,0 +1,119 @@
+import { X } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import SignaturePad, { type PointGroup } from "signature_pad";
+
+import { useNavigator } from "../core/controller-context";
+import { useShiftController } from "../shift/use-shift";
+import { actionButton } from "../ui/action-button";
+import { sh, sw } from "../ui/sizes";
+import { colors } from "../ui/theme";
+import type { SignatureCapture } from "./field-editors";
+import { tripColors } from "./trip-look";
+import { useContainerController } from "./use-trip";
+
+async function pngBytes(pad: SignaturePad): Promise<Uint8Array> {
+  const response = await fetch(pad.toDataURL("image/png"));
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The pad as the trip controller takes it over. */
+function captureOf(pad: SignaturePad): SignatureCapture {
+  return {
+    isEmpty: () => pad.isEmpty(),
+    strokes: () => pad.toData(),
+    png: () => pngBytes(pad),
+    clear: () => pad.clear(),
+  };
+}
+
+/** The receiver signs on the phone: "Clear" erases the strokes, "OK" keeps them (or removes an empty one). */
+export const SignaturePopup = observer(function SignaturePopup() {
+  const controller = useContainerController();
+  const shift = useShiftController();
+  const navigator = useNavigator();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const pad = useRef<SignaturePad | undefined>(undefined);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    // The canvas draws at the screen's pixel density, so the strokes stay sharp.
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    element.width = element.offsetWidth * ratio;
+    element.height = element.offsetHeight * ratio;
+    element.getContext("2d")?.scale(ratio, ratio);
+    const created = new SignaturePad(element, { backgroundColor: "rgb(255, 255, 255)", penColor: "black" });
+    // The last accepted signature's strokes are shown again.
+    created.fromData(controller.editors.signatureStrokes() as PointGroup[]);
+    pad.current = created;
+    return () => created.off();
+  }, [controller]);
+
+  const withPad = (act: (current: SignaturePad) => void) => () => {
+    if (pad.current) act(pad.current);
+  };
+
+  return (
+    <div
+      role="group"
+      aria-label="Signature pad"
+      style={{
+        margin: `0 ${sw(0.04)}`,
+        background: colors.white,
+        borderRadius: 12,
+        padding: `${sh(0.015)} ${sw(0.04)} ${sh(0.02)}`,
+        display: "flex",
+        flexDirection: "column",
+        gap: sh(0.015),
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => navigator.pop()}
+          style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
+        >
+          <X size={sh(0.03)} color={colors.black} aria-hidden="true" />
+        </button>
+      </div>
+      <canvas
+        ref={canvas}
+        aria-label="Signature"
+        data-testid="signature-canvas"
+        style={{
+          width: "100%",
+          height: sh(0.3),
+          border: `1px solid ${tripColors.border}`,
+          borderRadius: 10,
+          background: colors.white,
+          touchAction: "none",
+        }}
+      />
+      <div style={{ display: "flex", justifyContent: "space-between", gap: sw(0.03) }}>
+        {actionButton(
+          colors.cancelRed,
+          withPad((current) => current.clear()),
+          "Clear",
+          0.055,
+          0.4,
+          0.018,
+          {
+            isLoading: shift.isTurningOff,
+            loaderSize: 0.03,
+          },
+        )}
+        {actionButton(
+          colors.darkGrey,
+          withPad((current) => void controller.editors.acceptSignature(captureOf(current))),
+          "OK",
+          0.055,
+          0.4,
+          0.018,
+          { isLoading: shift.isTurningOn, loaderSize: 0.03 },
+        )}
+      </div>
+    </div>
+  );
+});

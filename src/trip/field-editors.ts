@@ -1,0 +1,231 @@
+// What a tap on a field tile opens, and what each editor's buttons do with the driver's entry.
+import { runInAction } from "mobx";
+
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
+import type { JobData } from "../models/job-model";
+import { chassisSetting, isImportJob } from "../models/status-rules";
+import type { FieldEntries } from "./field-entries";
+import { FieldErrorIndex, SignaturePadHandle } from "./trip-state";
+
+export const sealMissingMessage = "Please enter seal No";
+export const invalidWeightMessage = "Please enter a valid weight";
+
+/** The tiles that open an editor. */
+export type EditorTile =
+  | "containerNo"
+  | "trailer"
+  | "sealNo"
+  | "grossWeight"
+  | "tareWeight"
+  | "remarks"
+  | "receiverName"
+  | "signature";
+
+/** The signature pad as the signature popup hands it over. */
+export interface SignatureCapture {
+  isEmpty(): boolean;
+  strokes(): readonly unknown[];
+  /** The strokes drawn as a PNG on a white background. */
+  png(): Promise<Uint8Array>;
+  clear(): void;
+}
+
+/** What the editors need of the other controllers. */
+export interface EditorsNeeds {
+  isRequiredSetting(name: string): boolean;
+  /** The container-number sheet over the open job ("Container No."), with the job's number. */
+  openContainerNumberSheet(containerNo: string): void;
+  /** The trailer popup starts from the open job's trailer. */
+  prepareTrailerUpdate(trailerName: string | undefined, trailerId: number | undefined): void;
+}
+
+/** The trip controller's state the editors read and write. */
+export interface EditorsHost {
+  readonly job: JobData | undefined;
+  readonly observedJob: JobData | undefined;
+  readonly entries: FieldEntries;
+  notifyObservedJob(): void;
+}
+
+const markOf: Partial<Record<EditorTile, number>> = {
+  containerNo: FieldErrorIndex.container,
+  trailer: FieldErrorIndex.chassis,
+  sealNo: FieldErrorIndex.sealNo,
+  grossWeight: FieldErrorIndex.grossWeight,
+  tareWeight: FieldErrorIndex.tareWeight,
+};
+
+/** A weight as typed: digits with one optional decimal point (or comma); anything else is no weight. */
+export function readWeight(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^\d+([.,]\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed.replace(",", "."));
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The weight unit as the unit picker shows it closed. */
+export function unitLabel(unitId: number | undefined): string {
+  if (unitId === 3) return "KG";
+  if (unitId === 4) return "lb";
+  return "N/A";
+}
+
+export class FieldEditors {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: EditorsNeeds,
+    private readonly host: EditorsHost,
+  ) {}
+
+  /** A tap on an editable tile: its red mark goes (even if the editor is then cancelled), its editor opens. */
+  openEditor(tile: EditorTile): void {
+    const { host } = this;
+    const { navigator } = this.services;
+    const entries = host.entries;
+    const mark = markOf[tile];
+    if (mark !== undefined) runInAction(() => entries.setFieldError(mark, false));
+    const observed = host.observedJob;
+    switch (tile) {
+      case "containerNo":
+        this.needs.openContainerNumberSheet(host.job?.containerNo ?? "");
+        return;
+      case "trailer": {
+        const planner = host.job?.plannerDetail;
+        const name = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
+        this.needs.prepareTrailerUpdate(name, planner?.trailerId);
+        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(host.job?.jobType)));
+        void navigator.openWith({ kind: "dialog" }, RouteName.trailerPicker, {
+          updateContainer: true,
+          pickFromFleet,
+        });
+        return;
+      }
+      case "sealNo": {
+        const seal = observed?.sealNo;
+        entries.sealNoInput.setText(seal === undefined || seal === "N/A" ? "" : seal);
+        void navigator.open(RouteName.sealNoEditor);
+        return;
+      }
+      case "grossWeight":
+      case "tareWeight": {
+        const isTare = tile === "tareWeight";
+        if (observed && observed.weightUnitId === 0) {
+          observed.weightUnitId = 3;
+          host.notifyObservedJob();
+        }
+        const weight = isTare ? observed?.tareWeight : observed?.grossWeight;
+        entries.weightInput.setText(weight === undefined || weight === 0 ? "" : String(weight));
+        void navigator.open(RouteName.weightEditor, { isTare });
+        return;
+      }
+      case "remarks":
+        void navigator.open(RouteName.remarksEditor);
+        return;
+      case "receiverName":
+        void navigator.open(RouteName.receiverNameEditor);
+        return;
+      case "signature":
+        void navigator.open(RouteName.signatureEditor);
+        return;
+    }
+  }
+
+  /** The seal goes out as "SealNo" with the next status change. */
+  confirmSeal(): void {
+    const text = this.host.entries.sealNoInput.text;
+    if (text === "") {
+      this.services.showSnackBar("Error", sealMissingMessage);
+      return;
+    }
+    this.close(RouteName.sealNoEditor);
+    this.changeObserved((job) => (job.sealNo = text));
+  }
+
+  /** "KG" is unit 3, "LBS" unit 4; one unit serves both weights. */
+  chooseUnit(unitId: 3 | 4): void {
+    this.changeObserved((job) => (job.weightUnitId = unitId));
+  }
+
+  confirmWeight(isTare: boolean): void {
+    const text = this.host.entries.weightInput.text;
+    const unit = this.host.observedJob?.weightUnitId;
+    if (text === "" || unit === undefined || unit === 0) {
+      const which = isTare ? "tare" : "gross";
+      this.services.showSnackBar("Error", `Please select ${which} weight and ${which} unit`);
+      return;
+    }
+    const weight = readWeight(text);
+    if (weight === undefined) {
+      this.services.showSnackBar("Error", invalidWeightMessage);
+      return;
+    }
+    this.close(RouteName.weightEditor);
+    this.changeObserved((job) => {
+      if (isTare) job.tareWeight = weight;
+      else job.grossWeight = weight;
+    });
+  }
+
+  /** Remarks stay on the phone; an empty text is accepted. */
+  confirmRemarks(): void {
+    const text = this.host.entries.remarksInput.text;
+    this.close(RouteName.remarksEditor);
+    this.changeObserved((job) => (job.remarks = text));
+  }
+
+  /** The name goes out as "printName"; an empty text is accepted. */
+  confirmReceiverName(): void {
+    const entries = this.host.entries;
+    this.close(RouteName.receiverNameEditor);
+    runInAction(() => (entries.receiverName = entries.receiverNameInput.text));
+  }
+
+  /** "OK" of the signature popup: the strokes become the signature (PNG and file), or none at all. */
+  async acceptSignature(capture: SignatureCapture): Promise<void> {
+    const entries = this.host.entries;
+    const files = this.services.ports.files;
+    this.close(RouteName.signatureEditor);
+    const replaced = entries.signatureFile;
+    if (capture.isEmpty()) {
+      entries.signaturePadController?.clear();
+      capture.clear();
+      runInAction(() => {
+        entries.signatureBytes = new Uint8Array();
+        entries.signatureFile = undefined;
+      });
+      if (replaced) await files.remove(replaced.path);
+      return;
+    }
+    const bytes = await capture.png();
+    runInAction(() => {
+      entries.signaturePadController = new SignaturePadHandle(capture.strokes());
+      entries.signatureBytes = bytes;
+    });
+    try {
+      const path = await files.write("temporary", `${Math.floor(Math.random() * 9999)}.png`, bytes);
+      runInAction(() => (entries.signatureFile = { path }));
+      if (replaced && replaced.path !== path) await files.remove(replaced.path);
+    } catch (error) {
+      // The drawn signature still travels with the status change; only its document cannot be made.
+      console.warn("signature file could not be written", error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** The strokes the pad starts with: the last accepted signature's, while there is one. */
+  signatureStrokes(): readonly unknown[] {
+    const entries = this.host.entries;
+    return entries.signatureBytes.length > 0 ? (entries.signaturePadController?.strokes ?? []) : [];
+  }
+
+  private close(name: RouteName): void {
+    this.services.navigator.closeIfOnTop(name);
+  }
+
+  private changeObserved(change: (job: JobData) => void): void {
+    const job = this.host.observedJob;
+    if (!job) return;
+    runInAction(() => change(job));
+    this.host.notifyObservedJob();
+  }
+}
