@@ -112,12 +112,7 @@ describe("a driver's day against the reference server", () => {
     const driver = new Driver(page);
     await page.goto("/");
     await driver.logIn("driver2", "demo123");
-    await driver.seesScreen("ShiftPopup");
-    await driver.tap("Turn On");
-    await driver.tap("Select Truck");
-    await page.getByRole("option", { name: "Truck 102" }).click();
-    await driver.tap("Shift On");
-    await driver.sees("Your shift started successfully");
+    await driver.turnShiftOn("Truck 102");
 
     await driver.tap("Menu");
     await driver.seesScreen("Drawer");

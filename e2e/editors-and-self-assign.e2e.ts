@@ -46,13 +46,7 @@ async function startDay(): Promise<{ page: Page; driver: Driver }> {
   const driver = new Driver(page);
   await page.goto("/");
   await driver.logIn("driver1", "demo123");
-  await driver.seesScreen("ShiftPopup");
-  await driver.tap("Turn On");
-  await driver.tap("Select Truck");
-  await page.getByRole("option", { name: "Truck 101" }).click();
-  await driver.tap("Shift On");
-  await driver.sees("Your shift started successfully");
-  await driver.seesScreen("/homepage");
+  await driver.turnShiftOn("Truck 101");
   return { page, driver };
 }
 

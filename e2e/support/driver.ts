@@ -40,6 +40,18 @@ export class Driver {
     await this.page.getByRole("button", { name: "LogIn" }).click();
   }
 
+  /** Answers the shift prompt of the dashboard: "Turn On", a truck, "Shift On". */
+  async turnShiftOn(truck: string): Promise<void> {
+    await this.seesScreen("ShiftPopup");
+    await this.tap("Turn On");
+    await this.seesScreen("SelectTruckPopup");
+    await this.tap("Select Truck");
+    await this.page.getByRole("option", { name: truck }).click();
+    await this.tap("Shift On");
+    await this.sees("Your shift started successfully");
+    await this.seesScreen("/homepage");
+  }
+
   tap(name: string, scope = this.page.locator("body")) {
     return scope.getByRole("button", { name, exact: true }).click();
   }

@@ -52,32 +52,31 @@ const LinesInput = observer(function LinesInput({ input, hint }: { input: TextIn
   );
 });
 
-export const SealNoPopup = observer(function SealNoPopup() {
+/** The three text editors: which input, which hint, which confirmation. */
+const textEditors = {
+  seal: { title: "Seal No", hint: "Enter SealNo" },
+  remarks: { title: "Remarks", hint: "Enter Remarks" },
+  receiverName: { title: "Receiver Name", hint: "Enter Name" },
+} as const;
+
+const TextEditorPopup = observer(function TextEditorPopup({ kind }: { kind: keyof typeof textEditors }) {
   const controller = useContainerController();
+  const { entries, editors } = controller;
+  const parts = {
+    seal: { input: entries.sealNoInput, ok: () => editors.confirmSeal() },
+    remarks: { input: entries.remarksInput, ok: () => editors.confirmRemarks() },
+    receiverName: { input: entries.receiverNameInput, ok: () => editors.confirmReceiverName() },
+  }[kind];
   return (
-    <EditorFrame title="Seal No" onOk={() => controller.editors.confirmSeal()}>
-      <LinesInput input={controller.entries.sealNoInput} hint="Enter SealNo" />
+    <EditorFrame title={textEditors[kind].title} onOk={parts.ok}>
+      <LinesInput input={parts.input} hint={textEditors[kind].hint} />
     </EditorFrame>
   );
 });
 
-export const RemarksPopup = observer(function RemarksPopup() {
-  const controller = useContainerController();
-  return (
-    <EditorFrame title="Remarks" onOk={() => controller.editors.confirmRemarks()}>
-      <LinesInput input={controller.entries.remarksInput} hint="Enter Remarks" />
-    </EditorFrame>
-  );
-});
-
-export const RecevierNamePopup = observer(function RecevierNamePopup() {
-  const controller = useContainerController();
-  return (
-    <EditorFrame title="Receiver Name" onOk={() => controller.editors.confirmReceiverName()}>
-      <LinesInput input={controller.entries.receiverNameInput} hint="Enter Name" />
-    </EditorFrame>
-  );
-});
+export const SealNoPopup = () => <TextEditorPopup kind="seal" />;
+export const RemarksPopup = () => <TextEditorPopup kind="remarks" />;
+export const RecevierNamePopup = () => <TextEditorPopup kind="receiverName" />;
 
 const units = [
   { label: "KG", unitId: 3 },
