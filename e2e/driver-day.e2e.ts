@@ -100,6 +100,14 @@ describe("a driver's day against the reference server", () => {
     await driver.shot("logout");
     await driver.tap("Yes, Logout");
     await driver.seesScreen("/login");
+    // The shift ended on the server too: the shift-off went before the logout ended the session.
+    const openShifts = reference.server.db
+      .prepare(
+        "SELECT COUNT(*) AS open FROM shifts JOIN drivers ON drivers.id = shifts.driver_id WHERE user_name = 'driver1' AND off_at IS NULL",
+      )
+      .get() as { open: number };
+    expect(openShifts.open).toBe(0);
+    expect(await page.locator(".snack-bar", { hasText: "Unauthorized" }).count()).toBe(0);
     expect(await driver.stored("LoginResponse")).toBeNull();
     expect(await driver.stored("shiftStatus")).toBeNull();
     expect(await driver.stored("truckId")).toBe("1");

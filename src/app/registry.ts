@@ -134,8 +134,7 @@ export class ControllerRegistry implements ControllerSource {
       "baseScreenController",
       () =>
         new BaseScreenController(this.services, {
-          turnShiftOffForLogout: () =>
-            this.shiftController.changeShiftStatus({ isActive: false, logoutCall: true }),
+          turnShiftOffForLogout: () => this.shiftController.turnOffForLogout(),
           resetSession: () => this.resetSession(),
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),

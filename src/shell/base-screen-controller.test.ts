@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type FakeAnswer, settle, type TestApp } from "../test/fake-ports";
 import { ScreenEnums } from "./base-screen-controller";
 
 const logoutPath = "LogoutDriver?driverId=42";
 const shiftOffPath = "TurnOffShift?DriverId=42";
 
-async function loggedIn(): Promise<TestApp> {
+async function loggedIn(
+  shiftOffAnswer: FakeAnswer = { status: 200, body: { success: true, message: "ok" } },
+): Promise<TestApp> {
   const app = buildTestApp({
     LoginResponse: JSON.stringify(buildLoginJson()),
     shiftStatus: "true",
@@ -17,7 +19,7 @@ async function loggedIn(): Promise<TestApp> {
     RememberMe: "true",
   });
   await app.registry.loginProvider.getLoginListLocalData();
-  app.http.onDriverApi("PUT", shiftOffPath, { status: 200, body: { success: true, message: "ok" } });
+  app.http.onDriverApi("PUT", shiftOffPath, shiftOffAnswer);
   return app;
 }
 
@@ -104,13 +106,13 @@ describe("BaseScreenController", () => {
     registry.baseScreenController.logoutPopup();
 
     const done = registry.baseScreenController.logoutUser();
-    await settle(30);
+    await settle(60);
     expect(registry.baseScreenController.isLoggingOut).toBe(true);
-    // The shift-off and the logout run side by side; their order on the wire is not fixed.
+    // The shift-off goes first and is answered before the logout ends the session.
     const paths = app.http.requests.map((request) => `${request.method} ${request.path}`);
-    expect(paths.slice(-2).sort()).toEqual([
-      `POST /KVMobileAPI/DriverAPI/${logoutPath}`,
+    expect(paths.slice(-2)).toEqual([
       `PUT /KVMobileAPI/DriverAPI/${shiftOffPath}`,
+      `POST /KVMobileAPI/DriverAPI/${logoutPath}`,
     ]);
     expect(names(app)).toEqual(["/homepage", "NewJobScreen"]);
     expect(app.store.has("LoginResponse")).toBe(true);
@@ -124,6 +126,24 @@ describe("BaseScreenController", () => {
     expect(registry.shiftController.shiftStatus).toBe("");
     expect(registry.loginProvider.loginModel.model).toBeUndefined();
     expect(registry.notifications.currentScreen).toBe("");
+  });
+
+  it("holds the logout until the shift-off is answered, for 30 s at the most", async () => {
+    const app = await loggedIn("never");
+    app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
+    const shell = app.registry.baseScreenController;
+    shell.logoutPopup();
+    const done = shell.logoutUser();
+    await settle(30);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${shiftOffPath}`)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle(30);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(names(app)).toEqual(["/login"]);
   });
 
   it("ignores a second logout while one is running", async () => {

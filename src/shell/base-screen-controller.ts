@@ -41,7 +41,7 @@ export const logoutCleanUpDelayMs = 500;
 
 /** What the app shell needs of the other controllers. */
 export interface ShellNeeds {
-  /** The shift-off that the logout sends first; resolves once it has started. */
+  /** The shift-off that the logout sends first; resolves once it is answered (30 s at the most). */
   turnShiftOffForLogout(): Promise<void>;
   /** Resets the controllers of the session, in the logout's order. */
   resetSession(): void;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
+import { requestTimeLimitMs } from "../api/api-client";
 import { ApiType } from "../api/api-type";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
@@ -192,6 +193,18 @@ export class ShiftController {
     const loginReload = this.needs.reloadLoginRecord();
     this.shiftChangeDone = this.runShiftChange(loginReload, isActive, logoutCall);
     return Promise.resolve();
+  }
+
+  /**
+   * The logout's shift-off: sent first, and waited for until it is answered, whatever the answer, or
+   * for the 30 s of a request at the most; the logout ends the session only then.
+   */
+  async turnOffForLogout(): Promise<void> {
+    await this.changeShiftStatus({ isActive: false, logoutCall: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, requestTimeLimitMs)));
+    await Promise.race([this.shiftChangeDone, limit]);
+    clearTimeout(timer);
   }
 
   refreshData({ excludeShiftStatus = false }: { excludeShiftStatus?: boolean } = {}): void {
