@@ -2,12 +2,18 @@
 // NewJobModel.fromJson of the value. The third row is the same decode behind a second parse,
 // the way an answer went through the app while fetchData and the caller each parsed it.
 import { pathToFileURL } from "node:url";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
 import { NewJobModel } from "../src/models/job-model";
 import { buildJobJson, buildNewJobModelJson } from "../src/test/factories";
 
 const jobCount = 1000;
-const rounds = 15;
+const rounds = 21;
+
+// Each timed run starts after a full collection, so no run pays for the garbage of the one before.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
 const goal = 1.5;
 
 /** A "lstModel" answer of `jobCount` full jobs (planner detail with both locations, both reservations). */
@@ -32,6 +38,7 @@ interface Case {
 }
 
 function timeOnce(run: (text: string) => unknown, text: string): number {
+  collectGarbage();
   const start = performance.now();
   const result = run(text);
   const elapsed = performance.now() - start;
@@ -60,12 +67,14 @@ export async function decodeJobsBench(): Promise<void> {
     // Alternate the order, so neither case always runs on a warmer or a busier machine.
     const order = round % 2 === 0 ? cases : [...cases].reverse();
     for (const c of order) c.times.push(timeOnce(c.run, text));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // let the machine breathe between rounds
   }
 
   const [parse, decode, twice] = cases.map((c) => summary(c.times));
   const kb = (text.length / 1024).toFixed(0);
-  console.log(`decode ${jobCount} jobs (${kb} KB answer text, ${rounds} interleaved rounds, ms):`);
+  console.log(
+    `decode ${jobCount} jobs (${kb} KB answer text, ${rounds} interleaved rounds, ms, each after a full GC):`,
+  );
   console.log("                            min   median      max");
   for (const [c, s] of [
     [cases[0], parse],
