@@ -40,7 +40,7 @@ export class SettingData {
   }
 }
 
-const settingDataFields = recordFields(SettingData, {
+export const settingDataFields = recordFields(SettingData, {
   settingId: int(),
   settingName: text(),
   companyId: int(),
@@ -68,7 +68,7 @@ export class GetAppSetting {
   }
 }
 
-const getAppSettingFields = recordFields(GetAppSetting, {
+export const getAppSettingFields = recordFields(GetAppSetting, {
   success: bool(),
   msgCode: int(),
   message: text(),

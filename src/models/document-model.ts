@@ -67,7 +67,7 @@ export class DocumentList {
   }
 }
 
-const documentListFields = recordFields(DocumentList, {
+export const documentListFields = recordFields(DocumentList, {
   documentTypeId: int(),
   documentTypeName: text(),
   docName: text(),
@@ -102,7 +102,7 @@ export class DocumentsList {
   }
 }
 
-const documentsListFields = recordFields(DocumentsList, {
+export const documentsListFields = recordFields(DocumentsList, {
   containerDocumentId: int(),
   documentTypeId: int(),
   documentTypeName: text(),
@@ -138,7 +138,7 @@ export class GetDocumentModel {
   }
 }
 
-const getDocumentModelFields = recordFields(GetDocumentModel, {
+export const getDocumentModelFields = recordFields(GetDocumentModel, {
   success: bool(),
   msgCode: int(),
   message: text(),

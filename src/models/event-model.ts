@@ -102,7 +102,7 @@ export class EventList {
   }
 }
 
-const eventListFields = recordFields(EventList, {
+export const eventListFields = recordFields(EventList, {
   eventStatusMappingId: int(0),
   name: text(""),
   statusText: text(""),

@@ -16,7 +16,7 @@ export class Trucks {
   }
 }
 
-const trucksFields = recordFields(Trucks, { truckId: int(), truckName: text() });
+export const trucksFields = recordFields(Trucks, { truckId: int(), truckName: text() });
 
 /** One trailer (chassis) of the company fleet. A new Trailers means "no trailer chosen". */
 export class Trailers {
@@ -33,7 +33,11 @@ export class Trailers {
   }
 }
 
-const trailersFields = recordFields(Trailers, { trailerId: int(), trailerName: text(), plateNumber: text() });
+export const trailersFields = recordFields(Trailers, {
+  trailerId: int(),
+  trailerName: text(),
+  plateNumber: text(),
+});
 
 /** The trucks and trailers of the fleet answer; each list absent when not sent. */
 export class FleetList {
@@ -49,7 +53,7 @@ export class FleetList {
   }
 }
 
-const fleetListFields = recordFields(FleetList, {
+export const fleetListFields = recordFields(FleetList, {
   trucks: list(record(trucksFields)).omitWhenAbsent(),
   trailers: list(record(trailersFields)).omitWhenAbsent(),
 });
@@ -68,7 +72,7 @@ export class GetFleetModel {
   }
 }
 
-const getFleetModelFields = recordFields(GetFleetModel, {
+export const getFleetModelFields = recordFields(GetFleetModel, {
   fleetList: record(fleetListFields).omitWhenAbsent(),
   yardLocations: list(record(yardLocationsFields)).omitWhenAbsent(),
 });

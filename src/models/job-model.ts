@@ -88,7 +88,7 @@ export class JobData {
 
 const NA = NOT_AVAILABLE;
 
-const jobDataFields = recordFields(JobData, {
+export const jobDataFields = recordFields(JobData, {
   containerId: int(),
   containerGuid: text(NA),
   containerNo: text(NA),
@@ -155,7 +155,7 @@ export class NewJobModel {
   }
 }
 
-const newJobModelFields = recordFields(NewJobModel, {
+export const newJobModelFields = recordFields(NewJobModel, {
   success: bool(),
   msgCode: int(),
   message: text(""),

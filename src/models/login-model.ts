@@ -20,7 +20,7 @@ export class Model {
   }
 }
 
-const modelFields = recordFields(Model, {
+export const modelFields = recordFields(Model, {
   isActive: bool(),
   driverId: int(),
   driverLoginId: int(),
@@ -53,7 +53,7 @@ export class LoginModel {
   }
 }
 
-const loginModelFields = recordFields(LoginModel, {
+export const loginModelFields = recordFields(LoginModel, {
   success: bool(),
   msgCode: int(),
   message: text(),
