@@ -198,6 +198,8 @@ export interface RecordFields<T> {
   readonly kinds: readonly Kind<unknown>[];
   readonly fallbacks: readonly unknown[];
   readonly required: readonly boolean[];
+  /** The names of the required fields. */
+  readonly requiredNames: readonly string[];
   readonly omitted: readonly boolean[];
   /** A new record of the class, every field created. */
   readonly blank: () => T;
@@ -236,6 +238,7 @@ export function recordFields<T extends object, Table extends FieldTable<T>>(
     kinds: entries.map(([, field]) => field.kind),
     fallbacks: entries.map(([, field]) => field.fallback),
     required: entries.map(([, field]) => field.isRequired),
+    requiredNames: entries.filter(([, field]) => field.isRequired).map(([name]) => name),
     omitted: entries.map(([, field]) => field.omitsWhenAbsent),
     blank: () => new type(),
   };
@@ -267,6 +270,8 @@ export function readFast<T>(fields: RecordFields<T>, json: unknown): T | Misfit 
     if (i === next) next++;
   }
   for (; next < names.length; next++) if (!readMember(fields, out, next, undefined)) return MISFIT;
+  // Checked last: a required member may come after the fields it was passed over with.
+  for (const name of fields.requiredNames) if (out[name] === undefined) return MISFIT;
   return out as T;
 }
 
@@ -296,7 +301,7 @@ function readMember<T>(
   const name = fields.names[i];
   if (value === undefined || value === null) {
     out[name] = fields.fallbacks[i];
-    return !fields.required[i];
+    return true;
   }
   const tag = fields.tags[i];
   const read = tag === OTHER ? fields.kinds[i].fast(value) : scalarFits(tag, value) ? value : MISFIT;
