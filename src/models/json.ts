@@ -1,6 +1,5 @@
-// The decoding and encoding toolkit every server record uses.
-//
-// Reading rules shared by all records:
+// JSON values, the one decode error, the readers of single values, and JsonReader for reading
+// an object by hand. Records are read by their field tables (fields.ts), on the same rules:
 // - a member that is missing or null counts as absent; each record then
 //   either leaves the field absent or puts its documented default there;
 // - a member of another JSON type than the one expected throws DecodeError
@@ -8,7 +7,8 @@
 // - an integer member must be a whole number within the safe integer range:
 //   12.5 where an id or a counter is expected is a decode error, while 12.0
 //   (which JSON.parse already hands over as 12) is accepted;
-// - a real member takes any JSON number.
+// - a real member takes any finite JSON number;
+// - a path ("$.lstModel[0].statusId") is built only for the member that is wrong.
 //
 // Writing: records build a JsonValue tree. Numbers the server expects as reals
 // are wrapped in Real, and toJsonText writes them with their fraction
@@ -196,12 +196,6 @@ export function checkJsonValue(json: unknown, path: string, depth: number = 0): 
   return out;
 }
 
-/** Checks that a value is plain JSON (as JSON.parse gives) and returns a copy of it typed. */
-export function decodeJsonValue(json: unknown, path: string): JsonValue {
-  const copy = copyJsonValue(json);
-  return copy !== MISFIT ? copy : checkJsonValue(json, path);
-}
-
 /**
  * Reads the members of one JSON object by hand. Every `opt*` reader returns undefined for a
  * missing or null member; the readers with a fallback return it instead. A member's path is
@@ -298,7 +292,7 @@ export class JsonReader {
   }
 }
 
-export function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
+function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
   if (!Array.isArray(json)) throw new DecodeError(path, "an array", describeJsonType(json));
   return json.map((item: unknown, i) => decode(item, indexPath(path, i)));
 }
@@ -335,9 +329,4 @@ export function toJsonText(value: JsonValue): string {
         .map(([key, item]) => `${JSON.stringify(key)}:${toJsonText(item)}`)
         .join(",")}}`;
   }
-}
-
-/** Null for an absent scalar, the value otherwise. */
-export function orNull<T extends string | number | boolean>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
 }
