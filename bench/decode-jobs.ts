@@ -70,24 +70,22 @@ export async function decodeJobsBench(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0)); // let the machine breathe between rounds
   }
 
-  const [parse, decode, twice] = cases.map((c) => summary(c.times));
   const kb = (text.length / 1024).toFixed(0);
   console.log(
     `decode ${jobCount} jobs (${kb} KB answer text, ${rounds} interleaved rounds, ms, each after a full GC):`,
   );
-  console.log("                            min   median      max");
-  for (const [c, s] of [
-    [cases[0], parse],
-    [cases[1], decode],
-    [cases[2], twice],
-  ] as const) {
+  console.log("                              min   median      max");
+  for (const c of cases) {
+    const s = summary(c.times);
     const cells = [s.min, s.median, s.max].map((v) => v.toFixed(1).padStart(8)).join(" ");
-    console.log(`  ${c.name.padEnd(24)}${cells}`);
+    console.log(`  ${c.name.padEnd(26)}${cells}`);
   }
-  console.log(
-    `  ratio parse + decode / parse  ${(decode.median / parse.median).toFixed(2)}x  (goal <= ${goal}x)`,
-  );
-  console.log(`  ratio parsed twice / parse    ${(twice.median / parse.median).toFixed(2)}x`);
+  // Each round's ratio compares runs made moments apart; the machine's speed drifts between rounds.
+  const ratios = (c: Case) => summary(c.times.map((t, round) => t / cases[0].times[round]));
+  const show = (s: { min: number; median: number; max: number }) =>
+    `median ${s.median.toFixed(2)}x (min ${s.min.toFixed(2)}x, max ${s.max.toFixed(2)}x)`;
+  console.log(`  ratio parse + decode / parse   ${show(ratios(cases[1]))}, goal <= ${goal}x`);
+  console.log(`  ratio parsed twice / parse     ${show(ratios(cases[2]))}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
