@@ -1,221 +1,184 @@
 // Location and address sub-records. The same records serve a job's locations
 // and the company's yards; they differ only in how missing texts are read:
-// a job puts the placeholder "N/A" there, a yard leaves them absent.
-import { type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
+// a job puts the placeholder "N/A" there, a yard leaves them absent. Each
+// record therefore has one table per reading, made by `addressTables`.
+import { bool, decodeRecord, int, list, record, recordFields, text, writeRecord } from "./fields";
+import { type JsonObject, ROOT_PATH } from "./json";
 
 export type AddressReading = "job" | "yard";
 
 /** The placeholder a screen shows for a text the server did not send. */
 export const NOT_AVAILABLE = "N/A";
 
-function placeholderText(r: JsonReader, key: string, reading: AddressReading): string | undefined {
-  return r.optText(key) ?? (reading === "job" ? NOT_AVAILABLE : undefined);
-}
-
 export class EmailMapping {
-  addressId?: number;
-  contactPersonId?: number;
-  emailTypeId?: number;
-  email?: string;
+  addressId?: number = undefined;
+  contactPersonId?: number = undefined;
+  emailTypeId?: number = undefined;
+  email?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): EmailMapping {
-    const r = JsonReader.of(json, path);
-    const e = new EmailMapping();
-    e.addressId = r.optInt("addressId");
-    e.contactPersonId = r.optInt("contactPersonId");
-    e.emailTypeId = r.optInt("emailTypeId");
-    e.email = placeholderText(r, "email", reading);
-    return e;
+    return decodeRecord(addressTables[reading].emailMapping, json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      addressId: orNull(this.addressId),
-      contactPersonId: orNull(this.contactPersonId),
-      emailTypeId: orNull(this.emailTypeId),
-      email: orNull(this.email),
-    };
+    return writeRecord(addressTables.job.emailMapping, this);
   }
 }
 
 export class ContactPerson {
-  contactPersonId?: number;
-  addressId?: number;
-  name?: string;
-  phone?: string;
-  fax?: string;
-  emailMapping?: EmailMapping[];
+  contactPersonId?: number = undefined;
+  addressId?: number = undefined;
+  name?: string = undefined;
+  phone?: string = undefined;
+  fax?: string = undefined;
+  emailMapping?: EmailMapping[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): ContactPerson {
-    const r = JsonReader.of(json, path);
-    const c = new ContactPerson();
-    c.contactPersonId = r.optInt("contactPersonId");
-    c.addressId = r.optInt("addressId");
-    c.name = placeholderText(r, "name", reading);
-    c.phone = placeholderText(r, "phone", reading);
-    c.fax = placeholderText(r, "fax", reading);
-    c.emailMapping = r.optList("emailMapping", (j, p) => EmailMapping.fromJson(j, p, reading));
-    return c;
+    return decodeRecord(addressTables[reading].contactPerson, json, path);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      contactPersonId: orNull(this.contactPersonId),
-      addressId: orNull(this.addressId),
-      name: orNull(this.name),
-      phone: orNull(this.phone),
-      fax: orNull(this.fax),
-    };
-    if (this.emailMapping !== undefined) out.emailMapping = this.emailMapping.map((e) => e.toJson());
-    return out;
+    return writeRecord(addressTables.job.contactPerson, this);
   }
 }
 
 export class AddressTypes {
-  addressId?: number;
-  addressTypeId?: number;
+  addressId?: number = undefined;
+  addressTypeId?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): AddressTypes {
-    const r = JsonReader.of(json, path);
-    const a = new AddressTypes();
-    a.addressId = r.optInt("addressId");
-    a.addressTypeId = r.optInt("addressTypeId");
-    return a;
+    return decodeRecord(addressTables.job.addressTypes, json, path);
   }
 
   toJson(): JsonObject {
-    return { addressId: orNull(this.addressId), addressTypeId: orNull(this.addressTypeId) };
+    return writeRecord(addressTables.job.addressTypes, this);
   }
 }
 
 /** A postal address. Here "rateZoneId", "latitude" and "longitude" are integers. */
 export class Address {
-  addressId?: number;
-  addressGuid?: string;
-  addressTitle?: string;
-  streetLine1?: string;
-  streetLine2?: string;
-  cityId?: number;
-  cityName?: string;
-  stateId?: number;
-  stateName?: string;
-  postalCode?: string;
-  countryId?: number;
-  countryName?: string;
-  companyId?: number;
-  rateZoneId?: number;
-  latitude?: number;
-  longitude?: number;
-  utcCreatedAt?: string;
-  createdBy?: number;
-  utcModifiedAt?: string;
-  modifiedBy?: number;
-  isActive?: boolean;
-  timeZoneId?: number;
-  addressTypes?: AddressTypes[];
-  contactPerson?: ContactPerson[];
+  addressId?: number = undefined;
+  addressGuid?: string = undefined;
+  addressTitle?: string = undefined;
+  streetLine1?: string = undefined;
+  streetLine2?: string = undefined;
+  cityId?: number = undefined;
+  cityName?: string = undefined;
+  stateId?: number = undefined;
+  stateName?: string = undefined;
+  postalCode?: string = undefined;
+  countryId?: number = undefined;
+  countryName?: string = undefined;
+  companyId?: number = undefined;
+  rateZoneId?: number = undefined;
+  latitude?: number = undefined;
+  longitude?: number = undefined;
+  utcCreatedAt?: string = undefined;
+  createdBy?: number = undefined;
+  utcModifiedAt?: string = undefined;
+  modifiedBy?: number = undefined;
+  isActive?: boolean = undefined;
+  timeZoneId?: number = undefined;
+  addressTypes?: AddressTypes[] = undefined;
+  contactPerson?: ContactPerson[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): Address {
-    const r = JsonReader.of(json, path);
-    const a = new Address();
-    a.addressId = r.optInt("addressId");
-    a.addressGuid = placeholderText(r, "addressGuid", reading);
-    a.addressTitle = placeholderText(r, "addressTitle", reading);
-    a.streetLine1 = placeholderText(r, "streetLine1", reading);
-    a.streetLine2 = placeholderText(r, "streetLine2", reading);
-    a.cityId = r.optInt("cityId");
-    a.cityName = placeholderText(r, "cityName", reading);
-    a.stateId = r.optInt("stateId");
-    a.stateName = placeholderText(r, "stateName", reading);
-    a.postalCode = placeholderText(r, "postalCode", reading);
-    a.countryId = r.optInt("countryId");
-    a.countryName = placeholderText(r, "countryName", reading);
-    a.companyId = r.optInt("companyId");
-    a.rateZoneId = r.optInt("rateZoneId");
-    a.latitude = r.optInt("latitude");
-    a.longitude = r.optInt("longitude");
-    a.utcCreatedAt = placeholderText(r, "utcCreatedAt", reading);
-    a.createdBy = r.optInt("createdBy");
-    a.utcModifiedAt = placeholderText(r, "utcModifiedAt", reading);
-    a.modifiedBy = r.optInt("modifiedBy");
-    a.isActive = r.optBool("isActive");
-    a.timeZoneId = r.optInt("timeZoneId");
-    a.addressTypes = r.optList("addressTypes", AddressTypes.fromJson);
-    a.contactPerson = r.optList("contactPerson", (j, p) => ContactPerson.fromJson(j, p, reading));
-    return a;
+    return decodeRecord(addressTables[reading].address, json, path);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {
-      addressId: orNull(this.addressId),
-      addressGuid: orNull(this.addressGuid),
-      addressTitle: orNull(this.addressTitle),
-      streetLine1: orNull(this.streetLine1),
-      streetLine2: orNull(this.streetLine2),
-      cityId: orNull(this.cityId),
-      cityName: orNull(this.cityName),
-      stateId: orNull(this.stateId),
-      stateName: orNull(this.stateName),
-      postalCode: orNull(this.postalCode),
-      countryId: orNull(this.countryId),
-      countryName: orNull(this.countryName),
-      companyId: orNull(this.companyId),
-      rateZoneId: orNull(this.rateZoneId),
-      latitude: orNull(this.latitude),
-      longitude: orNull(this.longitude),
-      utcCreatedAt: orNull(this.utcCreatedAt),
-      createdBy: orNull(this.createdBy),
-      utcModifiedAt: orNull(this.utcModifiedAt),
-      modifiedBy: orNull(this.modifiedBy),
-      isActive: orNull(this.isActive),
-      timeZoneId: orNull(this.timeZoneId),
-    };
-    if (this.addressTypes !== undefined) out.addressTypes = this.addressTypes.map((a) => a.toJson());
-    if (this.contactPerson !== undefined) out.contactPerson = this.contactPerson.map((c) => c.toJson());
-    return out;
+    return writeRecord(addressTables.job.address, this);
   }
 }
 
 export class AddressMappings {
-  locationId?: number;
-  addressId?: number;
-  address?: Address;
+  locationId?: number = undefined;
+  addressId?: number = undefined;
+  address?: Address = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): AddressMappings {
-    const r = JsonReader.of(json, path);
-    const m = new AddressMappings();
-    m.locationId = r.optInt("locationId");
-    m.addressId = r.optInt("addressId");
-    m.address = r.optObject("address", (j, p) => Address.fromJson(j, p, reading));
-    return m;
+    return decodeRecord(addressTables[reading].addressMappings, json, path);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { locationId: orNull(this.locationId), addressId: orNull(this.addressId) };
-    if (this.address !== undefined) out.address = this.address.toJson();
-    return out;
+    return writeRecord(addressTables.job.addressMappings, this);
   }
 }
 
 export class LocationTypes {
-  locationId?: number;
-  locationTypeId?: number;
-  locationTypeName?: string;
+  locationId?: number = undefined;
+  locationTypeId?: number = undefined;
+  locationTypeName?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): LocationTypes {
-    const r = JsonReader.of(json, path);
-    const t = new LocationTypes();
-    t.locationId = r.optInt("locationId");
-    t.locationTypeId = r.optInt("locationTypeId");
-    t.locationTypeName = placeholderText(r, "locationTypeName", reading);
-    return t;
+    return decodeRecord(addressTables[reading].locationTypes, json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      locationId: orNull(this.locationId),
-      locationTypeId: orNull(this.locationTypeId),
-      locationTypeName: orNull(this.locationTypeName),
-    };
+    return writeRecord(addressTables.job.locationTypes, this);
   }
 }
+
+/** The tables of the address records for one reading; both readings write alike. */
+function readingTables(placeholder: string | undefined) {
+  const label = () => text(placeholder);
+  const emailMapping = recordFields(EmailMapping, {
+    addressId: int(),
+    contactPersonId: int(),
+    emailTypeId: int(),
+    email: label(),
+  });
+  const contactPerson = recordFields(ContactPerson, {
+    contactPersonId: int(),
+    addressId: int(),
+    name: label(),
+    phone: label(),
+    fax: label(),
+    emailMapping: list(record(emailMapping)).omitWhenAbsent(),
+  });
+  const addressTypes = recordFields(AddressTypes, { addressId: int(), addressTypeId: int() });
+  const address = recordFields(Address, {
+    addressId: int(),
+    addressGuid: label(),
+    addressTitle: label(),
+    streetLine1: label(),
+    streetLine2: label(),
+    cityId: int(),
+    cityName: label(),
+    stateId: int(),
+    stateName: label(),
+    postalCode: label(),
+    countryId: int(),
+    countryName: label(),
+    companyId: int(),
+    rateZoneId: int(),
+    latitude: int(),
+    longitude: int(),
+    utcCreatedAt: label(),
+    createdBy: int(),
+    utcModifiedAt: label(),
+    modifiedBy: int(),
+    isActive: bool(),
+    timeZoneId: int(),
+    addressTypes: list(record(addressTypes)).omitWhenAbsent(),
+    contactPerson: list(record(contactPerson)).omitWhenAbsent(),
+  });
+  const addressMappings = recordFields(AddressMappings, {
+    locationId: int(),
+    addressId: int(),
+    address: record(address).omitWhenAbsent(),
+  });
+  const locationTypes = recordFields(LocationTypes, {
+    locationId: int(),
+    locationTypeId: int(),
+    locationTypeName: label(),
+  });
+  return { label, emailMapping, contactPerson, addressTypes, address, addressMappings, locationTypes };
+}
+
+export type AddressTables = ReturnType<typeof readingTables>;
+
+export const addressTables: Readonly<Record<AddressReading, AddressTables>> = {
+  job: readingTables(NOT_AVAILABLE),
+  yard: readingTables(undefined),
+};

@@ -40,6 +40,11 @@ describe("GetAppSetting", () => {
     expect(answer.lstModel).toBeUndefined();
   });
 
+  it("refuses a free value nested deeper than the reader's limit with a DecodeError", () => {
+    const deep: unknown = JSON.parse(`{"model":${"[".repeat(100_000)}${"]".repeat(100_000)}}`);
+    expect(catchDecodeError(() => GetAppSetting.fromJson(deep)).path).toMatch(/^\$\.model(\[0\]){64}$/);
+  });
+
   it.each([
     ["a value sent as text", { lstModel: [{ settingName: "x", value: "true" }] }, "$.lstModel[0].value"],
     ["a setting id with a fraction", { lstModel: [{ settingId: 1.5 }] }, "$.lstModel[0].settingId"],

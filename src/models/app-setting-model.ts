@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader, type JsonValue, orNull, ROOT_PATH } from "./json";
+import { bool, decodeRecord, int, jsonValue, list, record, recordFields, text, writeRecord } from "./fields";
+import { type JsonObject, type JsonValue, ROOT_PATH } from "./json";
 
 /** The named company settings the app reads (names compared exactly, case included). */
 export const SETTING_NAMES = [
@@ -25,71 +26,58 @@ export type SettingName = (typeof SETTING_NAMES)[number];
 
 /** One named on/off company setting. Missing members stay absent. */
 export class SettingData {
-  settingId?: number;
-  settingName?: string;
-  companyId?: number;
-  value?: boolean;
+  settingId?: number = undefined;
+  settingName?: string = undefined;
+  companyId?: number = undefined;
+  value?: boolean = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): SettingData {
-    const r = JsonReader.of(json, path);
-    const s = new SettingData();
-    s.settingId = r.optInt("settingId");
-    s.settingName = r.optText("settingName");
-    s.companyId = r.optInt("companyId");
-    s.value = r.optBool("value");
-    return s;
+    return decodeRecord(settingDataFields, json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      settingId: orNull(this.settingId),
-      settingName: orNull(this.settingName),
-      companyId: orNull(this.companyId),
-      value: orNull(this.value),
-    };
+    return writeRecord(settingDataFields, this);
   }
 }
 
+export const settingDataFields = recordFields(SettingData, {
+  settingId: int(),
+  settingName: text(),
+  companyId: int(),
+  value: bool(),
+});
+
 /** The body of "GetAppSettings". "model", "token" and "msgType" are kept as sent. */
 export class GetAppSetting {
-  success?: boolean;
-  msgCode?: number;
-  message?: string;
-  model?: JsonValue;
-  lstModel?: SettingData[];
-  token?: JsonValue;
-  totalRecords?: number;
-  msgType?: JsonValue;
+  success?: boolean = undefined;
+  msgCode?: number = undefined;
+  message?: string = undefined;
+  model?: JsonValue = undefined;
+  lstModel?: SettingData[] = undefined;
+  token?: JsonValue = undefined;
+  totalRecords?: number = undefined;
+  msgType?: JsonValue = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): GetAppSetting {
-    const r = JsonReader.of(json, path);
-    const g = new GetAppSetting();
-    g.success = r.optBool("success");
-    g.msgCode = r.optInt("msgCode");
-    g.message = r.optText("message");
-    g.model = r.optValue("model");
-    g.lstModel = r.optList("lstModel", SettingData.fromJson);
-    g.token = r.optValue("token");
-    g.totalRecords = r.optInt("totalRecords");
-    g.msgType = r.optValue("msgType");
-    return g;
+    return decodeRecord(getAppSettingFields, json, path);
   }
 
   /** The same keys, null where absent; "lstModel" only when present. */
   toJson(): JsonObject {
-    const out: JsonObject = {
-      success: orNull(this.success),
-      msgCode: orNull(this.msgCode),
-      message: orNull(this.message),
-      model: this.model ?? null,
-    };
-    if (this.lstModel !== undefined) out.lstModel = this.lstModel.map((s) => s.toJson());
-    out.token = this.token ?? null;
-    out.totalRecords = orNull(this.totalRecords);
-    out.msgType = this.msgType ?? null;
-    return out;
+    return writeRecord(getAppSettingFields, this);
   }
 }
+
+export const getAppSettingFields = recordFields(GetAppSetting, {
+  success: bool(),
+  msgCode: int(),
+  message: text(),
+  model: jsonValue(),
+  lstModel: list(record(settingDataFields)).omitWhenAbsent(),
+  token: jsonValue(),
+  totalRecords: int(),
+  msgType: jsonValue(),
+});
 
 /**
  * True when some entry has exactly this name and "value" true. Entries of the

@@ -1,6 +1,17 @@
 // Document types, uploaded documents and the answer of the document list service.
 import type { EventList } from "./event-model";
-import { decodeList, type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
+import {
+  bool,
+  decodeRecord,
+  decodeRecords,
+  int,
+  list,
+  record,
+  recordFields,
+  text,
+  writeRecord,
+} from "./fields";
+import { type JsonObject, ROOT_PATH } from "./json";
 
 /** One row of the built-in document type table. */
 export interface DocumentRow {
@@ -34,17 +45,12 @@ export const docsData: readonly DocumentRow[] = Object.freeze(
 
 /** One document type. A new DocumentList (every field absent) means "no type chosen". */
 export class DocumentList {
-  documentTypeId?: number;
-  documentTypeName?: string;
-  docName?: string;
+  documentTypeId?: number = undefined;
+  documentTypeName?: string = undefined;
+  docName?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): DocumentList {
-    const r = JsonReader.of(json, path);
-    const d = new DocumentList();
-    d.documentTypeId = r.optInt("documentTypeId");
-    d.documentTypeName = r.optText("documentTypeName");
-    d.docName = r.optText("docName");
-    return d;
+    return decodeRecord(documentListFields, json, path);
   }
 
   /** The type a status asks for: its id, and its docName as both name and key name. */
@@ -57,110 +63,91 @@ export class DocumentList {
   }
 
   toJson(): JsonObject {
-    return {
-      documentTypeId: orNull(this.documentTypeId),
-      documentTypeName: orNull(this.documentTypeName),
-      docName: orNull(this.docName),
-    };
+    return writeRecord(documentListFields, this);
   }
 }
 
+export const documentListFields = recordFields(DocumentList, {
+  documentTypeId: int(),
+  documentTypeName: text(),
+  docName: text(),
+});
+
 /** Fresh DocumentList records, one per row, in order. */
 export function setDocuments(rows: readonly unknown[] = docsData): DocumentList[] {
-  return decodeList(rows, ROOT_PATH, DocumentList.fromJson);
+  return decodeRecords(documentListFields, rows, ROOT_PATH);
 }
 
 /** One uploaded document of a container. `documentPath` lies under the server's "/Resources/". */
 export class DocumentsList {
-  containerDocumentId?: number;
-  documentTypeId?: number;
-  documentTypeName?: string;
-  containerId?: number;
-  documentName?: string;
-  documentPath?: string;
-  orderId?: number;
-  companyId?: number;
-  modifiedBy?: number;
-  modifiedAt?: string;
-  fileStatus?: string;
-  file?: string;
+  containerDocumentId?: number = undefined;
+  documentTypeId?: number = undefined;
+  documentTypeName?: string = undefined;
+  containerId?: number = undefined;
+  documentName?: string = undefined;
+  documentPath?: string = undefined;
+  orderId?: number = undefined;
+  companyId?: number = undefined;
+  modifiedBy?: number = undefined;
+  modifiedAt?: string = undefined;
+  fileStatus?: string = undefined;
+  file?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): DocumentsList {
-    const r = JsonReader.of(json, path);
-    const d = new DocumentsList();
-    d.containerDocumentId = r.optInt("containerDocumentId");
-    d.documentTypeId = r.optInt("documentTypeId");
-    d.documentTypeName = r.optText("documentTypeName");
-    d.containerId = r.optInt("containerId");
-    d.documentName = r.optText("documentName");
-    d.documentPath = r.optText("documentPath");
-    d.orderId = r.optInt("orderId");
-    d.companyId = r.optInt("companyId");
-    d.modifiedBy = r.optInt("modifiedBy");
-    d.modifiedAt = r.optText("modifiedAt");
-    d.fileStatus = r.optText("fileStatus");
-    d.file = r.optText("file");
-    return d;
+    return decodeRecord(documentsListFields, json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      containerDocumentId: orNull(this.containerDocumentId),
-      documentTypeId: orNull(this.documentTypeId),
-      documentTypeName: orNull(this.documentTypeName),
-      containerId: orNull(this.containerId),
-      documentName: orNull(this.documentName),
-      documentPath: orNull(this.documentPath),
-      orderId: orNull(this.orderId),
-      companyId: orNull(this.companyId),
-      modifiedBy: orNull(this.modifiedBy),
-      modifiedAt: orNull(this.modifiedAt),
-      fileStatus: orNull(this.fileStatus),
-      file: orNull(this.file),
-    };
+    return writeRecord(documentsListFields, this);
   }
 }
 
+export const documentsListFields = recordFields(DocumentsList, {
+  containerDocumentId: int(),
+  documentTypeId: int(),
+  documentTypeName: text(),
+  containerId: int(),
+  documentName: text(),
+  documentPath: text(),
+  orderId: int(),
+  companyId: int(),
+  modifiedBy: int(),
+  modifiedAt: text(),
+  fileStatus: text(),
+  file: text(),
+});
+
 /** The body of "GetContainerDocument". */
 export class GetDocumentModel {
-  success?: boolean;
-  msgCode?: number;
-  message?: string;
-  model?: DocumentsList;
-  lstModel?: DocumentsList[];
-  token?: string;
-  totalRecords?: number;
-  msgType?: string;
+  success?: boolean = undefined;
+  msgCode?: number = undefined;
+  message?: string = undefined;
+  model?: DocumentsList = undefined;
+  lstModel?: DocumentsList[] = undefined;
+  token?: string = undefined;
+  totalRecords?: number = undefined;
+  msgType?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): GetDocumentModel {
-    const r = JsonReader.of(json, path);
-    const g = new GetDocumentModel();
-    g.success = r.optBool("success");
-    g.msgCode = r.optInt("msgCode");
-    g.message = r.optText("message");
-    g.model = r.optObject("model", DocumentsList.fromJson);
-    g.lstModel = r.optList("lstModel", DocumentsList.fromJson);
-    g.token = r.optText("token");
-    g.totalRecords = r.optInt("totalRecords");
-    g.msgType = r.optText("msgType");
-    return g;
+    return decodeRecord(getDocumentModelFields, json, path);
   }
 
   /** "model" and "lstModel" only when present, the other keys always. */
   toJson(): JsonObject {
-    const out: JsonObject = {
-      success: orNull(this.success),
-      msgCode: orNull(this.msgCode),
-      message: orNull(this.message),
-    };
-    if (this.model !== undefined) out.model = this.model.toJson();
-    if (this.lstModel !== undefined) out.lstModel = this.lstModel.map((d) => d.toJson());
-    out.token = orNull(this.token);
-    out.totalRecords = orNull(this.totalRecords);
-    out.msgType = orNull(this.msgType);
-    return out;
+    return writeRecord(getDocumentModelFields, this);
   }
 }
+
+export const getDocumentModelFields = recordFields(GetDocumentModel, {
+  success: bool(),
+  msgCode: int(),
+  message: text(),
+  model: record(documentsListFields).omitWhenAbsent(),
+  lstModel: list(record(documentsListFields)).omitWhenAbsent(),
+  token: text(),
+  totalRecords: int(),
+  msgType: text(),
+});
 
 /** One tile of the documents sheet. */
 export class DocumentStatus {

@@ -1,7 +1,8 @@
 // The app's own copy of the container status chain. Row positions are part of
 // the contract: the trip controller offers fixed runs of rows (by position) as
 // choices, so rows must never be inserted or reordered.
-import { decodeList, type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
+import { bool, decodeRecord, decodeRecords, int, recordFields, text, writeRecord } from "./fields";
+import { type JsonObject, ROOT_PATH } from "./json";
 
 /** One row of the built-in status table, with exactly these seven keys. */
 export interface EventRow {
@@ -87,46 +88,36 @@ export class EventList {
   sequence = 0;
   isActive = false;
   eventId = 0;
-  jumpToStatus?: number;
+  jumpToStatus?: number = undefined;
   containerStatusId = 0;
   documentTypeId = 0;
   docName = "";
 
   static fromJson(json: unknown, path: string = ROOT_PATH): EventList {
-    const r = JsonReader.of(json, path);
-    const e = new EventList();
-    e.eventStatusMappingId = r.int("eventStatusMappingId", 0);
-    e.name = r.text("name", "");
-    e.statusText = r.text("statusText", "");
-    e.sequence = r.int("sequence", 0);
-    e.isActive = r.bool("isActive", false);
-    e.eventId = r.int("eventId", 0);
-    e.jumpToStatus = r.optInt("jumpToStatus");
-    e.containerStatusId = r.int("containerStatusId", 0);
-    e.documentTypeId = r.int("documentTypeId", 0);
-    e.docName = r.text("docName", "");
-    return e;
+    return decodeRecord(eventListFields, json, path);
   }
 
   toJson(): JsonObject {
-    return {
-      eventStatusMappingId: this.eventStatusMappingId,
-      name: this.name,
-      statusText: this.statusText,
-      sequence: this.sequence,
-      isActive: this.isActive,
-      eventId: this.eventId,
-      jumpToStatus: orNull(this.jumpToStatus),
-      containerStatusId: this.containerStatusId,
-      documentTypeId: this.documentTypeId,
-      docName: this.docName,
-    };
+    return writeRecord(eventListFields, this);
   }
 }
 
+export const eventListFields = recordFields(EventList, {
+  eventStatusMappingId: int(0),
+  name: text(""),
+  statusText: text(""),
+  sequence: int(0),
+  isActive: bool(false),
+  eventId: int(0),
+  jumpToStatus: int(),
+  containerStatusId: int(0),
+  documentTypeId: int(0),
+  docName: text(""),
+});
+
 /** Fresh EventList records, one per row, in order. */
 export function setEventData(rows: readonly unknown[] = eventData): EventList[] {
-  return decodeList(rows, ROOT_PATH, EventList.fromJson);
+  return decodeRecords(eventListFields, rows, ROOT_PATH);
 }
 
 /** The first row (searching from row 0) whose `containerStatusId` is `statusId`. */

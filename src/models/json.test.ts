@@ -102,6 +102,18 @@ describe("JsonReader", () => {
     expect(JsonReader.of({ l: [] }).list("l", decodeInt)).toEqual([]);
   });
 
+  it("keeps a value of any type nested up to 64 levels deep, and refuses a deeper one", () => {
+    const nested = (depth: number): unknown => JSON.parse("[".repeat(depth) + "{}" + "]".repeat(depth));
+    expect(JsonReader.of({ v: nested(63) }).optValue("v")).toEqual(nested(63));
+    const error = catchDecodeError(() => JsonReader.of({ v: nested(64) }).optValue("v"));
+    expect(error.path).toBe(`$.v${"[0]".repeat(64)}`);
+    expect(error.found).toBe("deeper nesting");
+    // Deep enough to overflow the stack of a reader without a limit.
+    expect(catchDecodeError(() => JsonReader.of({ v: nested(200_000) }).optValue("v")).path).toMatch(
+      /^\$\.v\[0\]/,
+    );
+  });
+
   it.each([null, [], "text", 3])("refuses %j as a record", (value) => {
     expect(catchDecodeError(() => JsonReader.of(value)).path).toBe("$");
   });

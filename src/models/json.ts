@@ -1,6 +1,5 @@
-// The decoding and encoding toolkit every server record uses.
-//
-// Reading rules shared by all records:
+// JSON values, the one decode error, the readers of single values, and JsonReader for reading
+// an object by hand. Records are read by their field tables (fields.ts), on the same rules:
 // - a member that is missing or null counts as absent; each record then
 //   either leaves the field absent or puts its documented default there;
 // - a member of another JSON type than the one expected throws DecodeError
@@ -8,7 +7,8 @@
 // - an integer member must be a whole number within the safe integer range:
 //   12.5 where an id or a counter is expected is a decode error, while 12.0
 //   (which JSON.parse already hands over as 12) is accepted;
-// - a real member takes any JSON number.
+// - a real member takes any finite JSON number;
+// - a path ("$.lstModel[0].statusId") is built only for the member that is wrong.
 //
 // Writing: records build a JsonValue tree. Numbers the server expects as reals
 // are wrapped in Real, and toJsonText writes them with their fraction
@@ -80,50 +80,127 @@ export function indexPath(path: string, index: number): string {
 /** A decoder of one value: used for nested records and list elements. */
 export type Decoder<T> = (json: unknown, path: string) => T;
 
+/**
+ * What a fast reading gives for a value that does not fit. The caller then reads the value
+ * again with its checked decoder, which names the path in its DecodeError: only wrong input
+ * pays for building a path.
+ */
+export const MISFIT: unique symbol = Symbol("misfit");
+export type Misfit = typeof MISFIT;
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+export function isText(json: unknown): json is string {
+  return typeof json === "string";
+}
+
+export function isInt(json: unknown): json is number {
+  return Number.isSafeInteger(json);
+}
+
+export function isReal(json: unknown): json is number {
+  return typeof json === "number" && Number.isFinite(json);
+}
+
+export function isBool(json: unknown): json is boolean {
+  return typeof json === "boolean";
+}
+
 export function decodeText(json: unknown, path: string): string {
-  if (typeof json !== "string") throw new DecodeError(path, "a string", describeJsonType(json));
+  if (!isText(json)) throw new DecodeError(path, "a string", describeJsonType(json));
   return json;
 }
 
 export function decodeInt(json: unknown, path: string): number {
-  if (typeof json !== "number" || !Number.isSafeInteger(json)) {
-    throw new DecodeError(path, "an integer", describeJsonType(json));
-  }
+  if (!isInt(json)) throw new DecodeError(path, "an integer", describeJsonType(json));
   return json;
 }
 
 export function decodeReal(json: unknown, path: string): number {
-  if (typeof json !== "number" || !Number.isFinite(json)) {
-    throw new DecodeError(path, "a number", describeJsonType(json));
-  }
+  if (!isReal(json)) throw new DecodeError(path, "a number", describeJsonType(json));
   return json;
 }
 
 export function decodeBool(json: unknown, path: string): boolean {
-  if (typeof json !== "boolean") throw new DecodeError(path, "a boolean", describeJsonType(json));
+  if (!isBool(json)) throw new DecodeError(path, "a boolean", describeJsonType(json));
   return json;
 }
 
-/** Checks that a value is plain JSON (as JSON.parse gives) and returns it typed. */
-export function decodeJsonValue(json: unknown, path: string): JsonValue {
+/** Arrays and objects nest at most this deep in a value kept as sent; deeper is a DecodeError, not a stack overflow. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Own members are copied as own data, "__proto__" included (a plain assignment would set the prototype). */
+function setMember(out: JsonObject, key: string, value: JsonValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    out[key] = value;
+  }
+}
+
+/** A copy of plain JSON (as JSON.parse gives), or MISFIT; `depth` counts the arrays and objects around `json`. */
+export function copyJsonValue(json: unknown, depth: number = 0): JsonValue | Misfit {
+  switch (typeof json) {
+    case "string":
+    case "boolean":
+      return json;
+    case "number":
+      return Number.isFinite(json) ? json : MISFIT;
+    case "object": {
+      if (json === null) return null;
+      if (depth >= MAX_JSON_DEPTH) return MISFIT;
+      if (Array.isArray(json)) {
+        const out: JsonValue[] = [];
+        for (let i = 0; i < json.length; i++) {
+          const item = copyJsonValue(json[i], depth + 1);
+          if (item === MISFIT) return MISFIT;
+          out.push(item);
+        }
+        return out;
+      }
+      const members = json as Record<string, unknown>;
+      const out: JsonObject = {};
+      for (const key of Object.keys(members)) {
+        const item = copyJsonValue(members[key], depth + 1);
+        if (item === MISFIT) return MISFIT;
+        setMember(out, key, item);
+      }
+      return out;
+    }
+    default:
+      return MISFIT;
+  }
+}
+
+/** The checked reading of copyJsonValue: the same copy, or a DecodeError naming the member that is wrong. */
+export function checkJsonValue(json: unknown, path: string, depth: number = 0): JsonValue {
   if (json === null || typeof json === "string" || typeof json === "boolean") return json;
   if (typeof json === "number") return decodeReal(json, path);
-  if (Array.isArray(json)) return json.map((item, i) => decodeJsonValue(item, indexPath(path, i)));
-  if (isPlainObject(json)) {
-    const out: JsonObject = {};
-    for (const [key, item] of Object.entries(json)) out[key] = decodeJsonValue(item, keyPath(path, key));
-    return out;
+  if (typeof json !== "object" || json === undefined) {
+    throw new DecodeError(path, "a JSON value", describeJsonType(json));
   }
-  throw new DecodeError(path, "a JSON value", describeJsonType(json));
+  if (depth >= MAX_JSON_DEPTH) {
+    throw new DecodeError(path, `at most ${MAX_JSON_DEPTH} levels of arrays and objects`, "deeper nesting");
+  }
+  if (Array.isArray(json)) {
+    const items: JsonValue[] = [];
+    for (let i = 0; i < json.length; i++) items.push(checkJsonValue(json[i], indexPath(path, i), depth + 1));
+    return items;
+  }
+  const out: JsonObject = {};
+  for (const [key, item] of Object.entries(json)) {
+    setMember(out, key, checkJsonValue(item, keyPath(path, key), depth + 1));
+  }
+  return out;
 }
 
 /**
- * Reads the members of one JSON object. Every `opt*` reader returns undefined
- * for a missing or null member; the readers with a fallback return it instead.
+ * Reads the members of one JSON object by hand. Every `opt*` reader returns undefined for a
+ * missing or null member; the readers with a fallback return it instead. A member's path is
+ * built only when the member is wrong, except for the `optObject` / `optList` decoders, which
+ * take one.
  */
 export class JsonReader {
   private constructor(
@@ -144,13 +221,20 @@ export class JsonReader {
     return value === null ? undefined : value;
   }
 
+  /** A scalar member: returned as it is when it fits, else `decode` throws naming its path. */
+  private scalar<T>(key: string, fits: (json: unknown) => json is T, decode: Decoder<T>): T | undefined {
+    const value = this.member(key);
+    if (value === undefined || fits(value)) return value;
+    return decode(value, keyPath(this.path, key));
+  }
+
   private read<T>(key: string, decode: Decoder<T>): T | undefined {
     const value = this.member(key);
     return value === undefined ? undefined : decode(value, keyPath(this.path, key));
   }
 
   optText(key: string): string | undefined {
-    return this.read(key, decodeText);
+    return this.scalar(key, isText, decodeText);
   }
 
   text(key: string, fallback: string): string {
@@ -158,7 +242,7 @@ export class JsonReader {
   }
 
   optInt(key: string): number | undefined {
-    return this.read(key, decodeInt);
+    return this.scalar(key, isInt, decodeInt);
   }
 
   int(key: string, fallback: number): number {
@@ -166,7 +250,7 @@ export class JsonReader {
   }
 
   optReal(key: string): number | undefined {
-    return this.read(key, decodeReal);
+    return this.scalar(key, isReal, decodeReal);
   }
 
   real(key: string, fallback: number): number {
@@ -174,16 +258,19 @@ export class JsonReader {
   }
 
   optBool(key: string): boolean | undefined {
-    return this.read(key, decodeBool);
+    return this.scalar(key, isBool, decodeBool);
   }
 
   bool(key: string, fallback: boolean): boolean {
     return this.optBool(key) ?? fallback;
   }
 
-  /** Any JSON value, kept without interpretation. */
+  /** Any JSON value, kept without interpretation (a copy, at most MAX_JSON_DEPTH deep). */
   optValue(key: string): JsonValue | undefined {
-    return this.read(key, decodeJsonValue);
+    const value = this.member(key);
+    if (value === undefined) return undefined;
+    const copy = copyJsonValue(value);
+    return copy !== MISFIT ? copy : checkJsonValue(value, keyPath(this.path, key));
   }
 
   optObject<T>(key: string, decode: Decoder<T>): T | undefined {
@@ -205,7 +292,7 @@ export class JsonReader {
   }
 }
 
-export function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
+function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
   if (!Array.isArray(json)) throw new DecodeError(path, "an array", describeJsonType(json));
   return json.map((item: unknown, i) => decode(item, indexPath(path, i)));
 }
@@ -242,9 +329,4 @@ export function toJsonText(value: JsonValue): string {
         .map(([key, item]) => `${JSON.stringify(key)}:${toJsonText(item)}`)
         .join(",")}}`;
   }
-}
-
-/** Null for an absent scalar, the value otherwise. */
-export function orNull<T extends string | number | boolean>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
 }

@@ -1,5 +1,38 @@
-import { AddressMappings, LocationTypes } from "./address-model";
-import { type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
+// The two location records: a job's "fromLocation" / "toLocation" and a company yard. They share
+// their members and their address sub-records, read as a job reads them or as a yard does.
+import { type AddressMappings, type AddressTables, addressTables, type LocationTypes } from "./address-model";
+import { bool, decodeRecord, type Field, int, list, record, recordFields, writeRecord } from "./fields";
+import { type JsonObject, ROOT_PATH } from "./json";
+
+/**
+ * A location of a job's planned leg ("fromLocation" and "toLocation"). Missing texts read "N/A".
+ * Here "rateZoneId" is a string and "deletedBy" an integer, as the server sends them.
+ */
+export class FromLocation {
+  id?: number = undefined;
+  locationGuid?: string = undefined;
+  companyId?: number = undefined;
+  name?: string = undefined;
+  rateZoneId?: string = undefined;
+  isActive?: boolean = undefined;
+  isDeleted?: boolean = undefined;
+  deletedBy?: number = undefined;
+  modifiedBy?: number = undefined;
+  createdBy?: number = undefined;
+  utcDeletedAt?: string = undefined;
+  utcModifiedAt?: string = undefined;
+  utcCreatedAt?: string = undefined;
+  addressMappings?: AddressMappings[] = undefined;
+  locationTypes?: LocationTypes[] = undefined;
+
+  static fromJson(json: unknown, path: string = ROOT_PATH): FromLocation {
+    return decodeRecord(fromLocationFields, json, path);
+  }
+
+  toJson(): JsonObject {
+    return writeRecord(fromLocationFields, this);
+  }
+}
 
 /**
  * One company yard, from the fleet answer's "yardLocations". Missing members
@@ -7,68 +40,67 @@ import { type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
  * "rateZoneId" and "deletedBy" are integers. A new YardLocations means "no yard picked".
  */
 export class YardLocations {
-  id?: number;
-  locationGuid?: string;
-  companyId?: number;
-  name?: string;
-  rateZoneId?: number;
-  isActive?: boolean;
-  isDeleted?: boolean;
-  deletedBy?: number;
-  modifiedBy?: number;
-  createdBy?: number;
-  isOffDock?: boolean;
-  isOnDock?: boolean;
-  utcDeletedAt?: string;
-  utcModifiedAt?: string;
-  utcCreatedAt?: string;
-  addressMappings?: AddressMappings[];
-  locationTypes?: LocationTypes[];
+  id?: number = undefined;
+  locationGuid?: string = undefined;
+  companyId?: number = undefined;
+  name?: string = undefined;
+  rateZoneId?: number = undefined;
+  isActive?: boolean = undefined;
+  isDeleted?: boolean = undefined;
+  deletedBy?: number = undefined;
+  modifiedBy?: number = undefined;
+  createdBy?: number = undefined;
+  isOffDock?: boolean = undefined;
+  isOnDock?: boolean = undefined;
+  utcDeletedAt?: string = undefined;
+  utcModifiedAt?: string = undefined;
+  utcCreatedAt?: string = undefined;
+  addressMappings?: AddressMappings[] = undefined;
+  locationTypes?: LocationTypes[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): YardLocations {
-    const r = JsonReader.of(json, path);
-    const y = new YardLocations();
-    y.id = r.optInt("id");
-    y.locationGuid = r.optText("locationGuid");
-    y.companyId = r.optInt("companyId");
-    y.name = r.optText("name");
-    y.rateZoneId = r.optInt("rateZoneId");
-    y.isActive = r.optBool("isActive");
-    y.isDeleted = r.optBool("isDeleted");
-    y.deletedBy = r.optInt("deletedBy");
-    y.modifiedBy = r.optInt("modifiedBy");
-    y.createdBy = r.optInt("createdBy");
-    y.isOffDock = r.optBool("isOffDock");
-    y.isOnDock = r.optBool("isOnDock");
-    y.utcDeletedAt = r.optText("utcDeletedAt");
-    y.utcModifiedAt = r.optText("utcModifiedAt");
-    y.utcCreatedAt = r.optText("utcCreatedAt");
-    y.addressMappings = r.optList("addressMappings", (j, p) => AddressMappings.fromJson(j, p, "yard"));
-    y.locationTypes = r.optList("locationTypes", (j, p) => LocationTypes.fromJson(j, p, "yard"));
-    return y;
+    return decodeRecord(yardLocationsFields, json, path);
   }
 
   /** The fifteen scalar keys (null where absent), then the lists only when present. */
   toJson(): JsonObject {
-    const out: JsonObject = {
-      id: orNull(this.id),
-      locationGuid: orNull(this.locationGuid),
-      companyId: orNull(this.companyId),
-      name: orNull(this.name),
-      rateZoneId: orNull(this.rateZoneId),
-      isActive: orNull(this.isActive),
-      isDeleted: orNull(this.isDeleted),
-      deletedBy: orNull(this.deletedBy),
-      modifiedBy: orNull(this.modifiedBy),
-      createdBy: orNull(this.createdBy),
-      isOffDock: orNull(this.isOffDock),
-      isOnDock: orNull(this.isOnDock),
-      utcDeletedAt: orNull(this.utcDeletedAt),
-      utcModifiedAt: orNull(this.utcModifiedAt),
-      utcCreatedAt: orNull(this.utcCreatedAt),
-    };
-    if (this.addressMappings !== undefined) out.addressMappings = this.addressMappings.map((m) => m.toJson());
-    if (this.locationTypes !== undefined) out.locationTypes = this.locationTypes.map((t) => t.toJson());
-    return out;
+    return writeRecord(yardLocationsFields, this);
   }
 }
+
+/** The members of both location records, as `head` and `tail`: a yard has its dock flags between them. */
+function locationParts<Z>(tables: AddressTables, rateZoneId: Field<Z>) {
+  const { label } = tables;
+  return {
+    head: {
+      id: int(),
+      locationGuid: label(),
+      companyId: int(),
+      name: label(),
+      rateZoneId,
+      isActive: bool(),
+      isDeleted: bool(),
+      deletedBy: int(),
+      modifiedBy: int(),
+      createdBy: int(),
+    },
+    tail: {
+      utcDeletedAt: label(),
+      utcModifiedAt: label(),
+      utcCreatedAt: label(),
+      addressMappings: list(record(tables.addressMappings)).omitWhenAbsent(),
+      locationTypes: list(record(tables.locationTypes)).omitWhenAbsent(),
+    },
+  };
+}
+
+const job = locationParts(addressTables.job, addressTables.job.label());
+export const fromLocationFields = recordFields(FromLocation, { ...job.head, ...job.tail });
+
+const yard = locationParts(addressTables.yard, int());
+export const yardLocationsFields = recordFields(YardLocations, {
+  ...yard.head,
+  isOffDock: bool(),
+  isOnDock: bool(),
+  ...yard.tail,
+});

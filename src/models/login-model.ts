@@ -1,77 +1,64 @@
-import { decodeText, type JsonObject, JsonReader, orNull, ROOT_PATH } from "./json";
+import { bool, decodeRecord, int, list, record, recordFields, text, writeRecord } from "./fields";
+import { type JsonObject, ROOT_PATH } from "./json";
 
 /** The driver record inside the login answer. No field has a default. */
 export class Model {
-  isActive?: boolean;
-  driverId?: number;
-  driverLoginId?: number;
-  firstName?: string;
-  lastName?: string;
-  companyId?: number;
+  isActive?: boolean = undefined;
+  driverId?: number = undefined;
+  driverLoginId?: number = undefined;
+  firstName?: string = undefined;
+  lastName?: string = undefined;
+  companyId?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): Model {
-    const r = JsonReader.of(json, path);
-    const m = new Model();
-    m.isActive = r.optBool("isActive");
-    m.driverId = r.optInt("driverId");
-    m.driverLoginId = r.optInt("driverLoginId");
-    m.firstName = r.optText("firstName");
-    m.lastName = r.optText("lastName");
-    m.companyId = r.optInt("companyId");
-    return m;
+    return decodeRecord(modelFields, json, path);
   }
 
   /** Always all six keys, null where a field is absent. */
   toJson(): JsonObject {
-    return {
-      isActive: orNull(this.isActive),
-      driverId: orNull(this.driverId),
-      driverLoginId: orNull(this.driverLoginId),
-      firstName: orNull(this.firstName),
-      lastName: orNull(this.lastName),
-      companyId: orNull(this.companyId),
-    };
+    return writeRecord(modelFields, this);
   }
 }
+
+export const modelFields = recordFields(Model, {
+  isActive: bool(),
+  driverId: int(),
+  driverLoginId: int(),
+  firstName: text(),
+  lastName: text(),
+  companyId: int(),
+});
 
 /**
  * The answer of "LoginDriver", also kept as "LoginResponse". A new LoginModel
  * (every field absent) is the "not logged in" record.
  */
 export class LoginModel {
-  success?: boolean;
-  msgCode?: number;
-  message?: string;
-  model?: Model;
+  success?: boolean = undefined;
+  msgCode?: number = undefined;
+  message?: string = undefined;
+  model?: Model = undefined;
   /** Required when read from JSON (it may be empty). */
-  lstModel?: string[];
-  token?: string;
-  totalRecords?: number;
+  lstModel?: string[] = undefined;
+  token?: string = undefined;
+  totalRecords?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): LoginModel {
-    const r = JsonReader.of(json, path);
-    const m = new LoginModel();
-    m.success = r.optBool("success");
-    m.msgCode = r.optInt("msgCode");
-    m.message = r.optText("message");
-    m.model = r.optObject("model", Model.fromJson);
-    m.lstModel = r.list("lstModel", decodeText);
-    m.token = r.optText("token");
-    m.totalRecords = r.optInt("totalRecords");
-    return m;
+    return decodeRecord(loginModelFields, json, path);
   }
 
   /** "model" only when present; an absent "lstModel" (empty record) is written as null. */
   toJson(): JsonObject {
-    const out: JsonObject = {
-      success: orNull(this.success),
-      msgCode: orNull(this.msgCode),
-      message: orNull(this.message),
-    };
-    if (this.model !== undefined) out.model = this.model.toJson();
-    out.lstModel = this.lstModel === undefined ? null : [...this.lstModel];
-    out.token = orNull(this.token);
-    out.totalRecords = orNull(this.totalRecords);
-    return out;
+    return writeRecord(loginModelFields, this);
   }
 }
+
+export const loginModelFields = recordFields(LoginModel, {
+  success: bool(),
+  msgCode: int(),
+  message: text(),
+  model: record(modelFields).omitWhenAbsent(),
+  lstModel: list(text()).required(),
+  token: text(),
+  totalRecords: int(),
+});
