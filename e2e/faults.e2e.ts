@@ -1,0 +1,407 @@
+// Every request of a driver's day, met by each way the network fails: the server down, answering 500,
+// answering a body of the wrong shape, never answering, and the phone going offline. Each case ends
+// with the busy indicator gone, the message the driver is owed, and what he typed still there.
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { launchBrowser, openPhone } from "./support/browser";
+import { Driver } from "./support/driver";
+import { type Fault, faults, FaultyNetwork } from "./support/faults";
+import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const serverError = "Internal Server Error: 500";
+const slow = "Connection is slow,check connectivity";
+
+/** What the driver reads for each fault, by the operation's own texts. */
+interface Texts {
+  offline?: string;
+  unreadable: string;
+  /** Shown after the status message when the status is not 200. */
+  failedStatus?: string;
+}
+
+function expectedMessages(fault: Fault, texts: Texts): string[] {
+  switch (fault) {
+    case "server down":
+    case "status 500":
+      return texts.failedStatus ? [serverError, texts.failedStatus] : [serverError];
+    case "wrong shape":
+      return [texts.unreadable];
+    case "no answer":
+      return [slow];
+    case "phone offline":
+      return texts.offline ? [texts.offline] : [];
+  }
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  driver: Driver;
+  network: FaultyNetwork;
+}
+
+async function openSession(reference: ReferenceServer): Promise<Session> {
+  const { context, page } = await openPhone(browser, reference.url);
+  await page.clock.install();
+  const network = new FaultyNetwork(page, context);
+  await network.install();
+  await page.goto("/");
+  return { context, page, driver: new Driver(page), network };
+}
+
+async function logIn(session: Session, truck = "Truck 101"): Promise<void> {
+  await session.driver.logIn("driver1", "demo123");
+  await session.driver.turnShiftOn(truck);
+}
+
+/** A button that is gone (its screen closed after the request went through) is not busy. */
+async function isBusy(button: Locator): Promise<boolean> {
+  if ((await button.count()) === 0) return false;
+  return (await button.getAttribute("aria-busy")) === "true";
+}
+
+/**
+ * Runs one failing request: strikes the network, taps, and checks the messages and the busy button.
+ * Without an answer the request is repeated after 30 s; the network then heals and the repeat goes
+ * through, so the case still ends with the button free.
+ */
+async function failOnce(
+  session: Session,
+  fault: Fault,
+  path: string,
+  texts: Texts,
+  tap: () => Promise<void>,
+  busy: () => Locator,
+  kept: () => Promise<void>,
+): Promise<void> {
+  const { driver, network, page } = session;
+  await network.strike(fault, path);
+  await tap();
+  if (fault === "no answer") {
+    // The 30 s run from the moment the request is on its way, not from the tap.
+    await expect.poll(() => network.heldCount).toBe(1);
+    expect(await isBusy(busy())).toBe(true);
+    await page.clock.runFor(30_000);
+  }
+  for (const message of expectedMessages(fault, texts)) await driver.sees(message);
+  await network.heal();
+  await kept();
+  if (fault === "status 500" || fault === "server down") await page.clock.runFor(2_000);
+  await expect.poll(() => isBusy(busy()), { timeout: 15_000 }).toBe(false);
+  // The snack bars of this case leave before the next tap, so none covers what it taps.
+  await page.clock.runFor(3_000);
+  await expect.poll(() => page.locator(".snack-bar").count()).toBe(0);
+}
+
+/** The faults that leave the server untouched come first; the repeat after "no answer" goes through. */
+const inOrder = [...faults.filter((fault) => fault !== "no answer"), "no answer" as const];
+
+describe("the fault suite", () => {
+  it("login", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page } = session;
+      const button = () => page.getByRole("button", { name: "LogIn" });
+      for (const fault of inOrder) {
+        await page.getByLabel("Username").fill("driver1");
+        await page.getByLabel("Password", { exact: true }).fill("demo123");
+        await failOnce(
+          session,
+          fault,
+          "LoginDriver",
+          {
+            offline: "Please check your connectivity",
+            unreadable: "The login answer could not be read, please try again",
+          },
+          () => button().click(),
+          button,
+          async () => {
+            expect(await page.getByLabel("Username").inputValue()).toBe("driver1");
+            expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe("demo123");
+          },
+        );
+      }
+      await session.driver.seesScreen("ShiftPopup");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("shift on and off", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      await driver.logIn("driver1", "demo123");
+      await driver.seesScreen("ShiftPopup");
+      await driver.tap("Turn On");
+      await driver.tap("Select Truck");
+      await page.getByRole("option", { name: "Truck 101" }).click();
+      const shiftOn = () => driver.route("SelectTruckPopup").getByRole("button", { name: "Shift On" });
+      const texts = { unreadable: "The shift answer could not be read, please try again" };
+      for (const fault of inOrder) {
+        await failOnce(
+          session,
+          fault,
+          "TurnOnShift",
+          texts,
+          () => shiftOn().click(),
+          shiftOn,
+          async () => {
+            if (fault === "no answer") return;
+            // A failed shift change turns the sheet to its reload view; the picked truck is still there.
+            const sheet = driver.route("SelectTruckPopup");
+            await driver.tap("Refresh", sheet);
+            await expect.poll(() => sheet.innerText()).toContain("Truck 101");
+          },
+        );
+      }
+      // The repeat after the unanswered request went through: the sheet closed with the shift on.
+      await driver.seesScreen("/homepage");
+      await expect.poll(() => driver.stored("shiftStatus")).toBe("true");
+
+      await driver.tap("Menu");
+      const off = () => driver.route("Drawer").getByRole("button", { name: "OFF" });
+      for (const fault of inOrder) {
+        await failOnce(
+          session,
+          fault,
+          "TurnOffShift",
+          texts,
+          () => off().click(),
+          off,
+          async () => undefined,
+        );
+      }
+      await driver.seesScreen("/homepage");
+      await expect.poll(() => driver.stored("shiftStatus")).toBe("false");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("accept and reject", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      await logIn(session);
+      await driver.tap("New Jobs");
+      await driver.seesScreen("NewJobScreen");
+      const texts = {
+        offline: "Please check your connectivity",
+        failedStatus: "Please check your connectivity",
+        unreadable: "The answer to the job could not be read, please refresh the list",
+      };
+      const card = (containerNo: string) => page.getByLabel(`New job ${containerNo}`);
+      for (const fault of inOrder.filter((fault) => fault !== "no answer")) {
+        const reject = () => card("MSKU1000002").getByRole("button", { name: "Reject" });
+        await failOnce(
+          session,
+          fault,
+          "UpdateJobStatusV2",
+          texts,
+          async () => {
+            await reject().click();
+            const reason = driver.route("RejectJobPopup").getByLabel("Rejection Reason");
+            if ((await reason.inputValue()) === "") await reason.fill("Flat tyre");
+            await driver.tap("Reject", driver.route("RejectJobPopup"));
+          },
+          reject,
+          async () => {
+            // The reason typed survives the failure: the popup opens again with it.
+            await reject().click();
+            expect(await driver.route("RejectJobPopup").getByLabel("Rejection Reason").inputValue()).toBe(
+              "Flat tyre",
+            );
+            await driver.tap("Close", driver.route("RejectJobPopup"));
+          },
+        );
+      }
+      for (const fault of inOrder) {
+        const accept = () => card("MSKU1000004").getByRole("button", { name: "Accept" });
+        await failOnce(
+          session,
+          fault,
+          "UpdateJobStatusV2",
+          texts,
+          () => accept().click(),
+          accept,
+          async () => {
+            if (fault !== "no answer") expect(await card("MSKU1000004").count()).toBe(1);
+          },
+        );
+      }
+      // The repeat after the unanswered accept went through: the job opens for work.
+      await driver.seesScreen("ContainerDetailScreen");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("status change and refresh, with the receiver's entries kept", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      await logIn(session);
+      await page.getByLabel("Job MSKU2000003").click();
+      await driver.seesScreen("ContainerDetailScreen");
+      await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
+      await driver.actionButton().click();
+      await driver.sees("Status changed successfully");
+      await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
+
+      const screen = driver.route("ContainerDetailScreen");
+      await screen.getByTestId("tile-Receiver Name").click();
+      await page.getByLabel("Enter Name").fill("J. de Boer");
+      await driver.tap("OK", driver.route("RecevierNamePopup"));
+      await screen.getByTestId("tile-Remarks").click();
+      await page.getByLabel("Enter Remarks").fill("Gate 4");
+      await driver.tap("OK", driver.route("RemarksPopup"));
+      const entriesKept = async () => {
+        expect(await page.getByTestId("tile-value-Receiver Name").innerText()).toBe("J. de Boer");
+        expect(await page.getByTestId("tile-value-Remarks").innerText()).toBe("Gate 4");
+      };
+      const texts = {
+        offline: "Please, check your connectivity",
+        failedStatus: "Some exception occurred, please try again",
+        unreadable: "The server's answer could not be read, please try again",
+      };
+
+      for (const fault of inOrder.filter((fault) => fault !== "no answer")) {
+        await failOnce(
+          session,
+          fault,
+          "ContainerId=",
+          texts,
+          () => screen.getByRole("button", { name: "Refresh" }).click(),
+          () => driver.actionButton(),
+          async () => {
+            await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
+            await entriesKept();
+          },
+        );
+      }
+      // A failed refresh leaves the job where it was; one that goes through brings its next status back.
+      await screen.getByRole("button", { name: "Refresh" }).click();
+      await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
+      await expect.poll(() => isBusy(driver.actionButton())).toBe(false);
+      for (const fault of inOrder) {
+        await failOnce(
+          session,
+          fault,
+          "UpdateJobStatusV2",
+          texts,
+          async () => {
+            await driver.actionButton().click();
+            await driver
+              .route("StatusPicker")
+              .getByText("Left Container At Unloading Location With Chassis")
+              .click();
+            await driver.tap("No, Cancel");
+          },
+          () => driver.actionButton(),
+          async () => {
+            if (fault !== "no answer") await entriesKept();
+          },
+        );
+      }
+      // The repeat went through: the leg ended and the dashboard is back.
+      await driver.seesScreen("/homepage");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("self-assignment", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      await logIn(session);
+      await driver.tap("Self Assign");
+      await page.getByLabel("Container No", { exact: true }).fill("TCLU3000001");
+      const submit = () => driver.route("SelfAssignPopUp").getByRole("button", { name: "Submit" });
+      for (const fault of inOrder) {
+        await failOnce(
+          session,
+          fault,
+          "GetContainerDetails",
+          {
+            offline: "Please check your connectivity",
+            failedStatus: "Please check your connectivity",
+            unreadable: "The container's job could not be read, please try again",
+          },
+          () => submit().click(),
+          submit,
+          async () => {
+            if (fault !== "no answer")
+              expect(await page.getByLabel("Container No", { exact: true }).inputValue()).toBe("TCLU3000001");
+          },
+        );
+      }
+      await driver.seesScreen("SelfAssign");
+      await driver.tap("Continue", driver.route("SelfAssign"));
+      await driver.tap("Continue", driver.route("SelfAssignDetailScreen"));
+      await driver.tap("Truck");
+      await driver.tap("Select Truck");
+      await page.getByRole("option", { name: "Truck 101" }).click();
+      await page.getByTestId("barrier-SelectTruckPopup").click({ position: { x: 10, y: 10 } });
+      await driver.tap("Trailer");
+      await page.getByLabel("Enter Trailer").fill("Chassis C-03");
+      await page.getByLabel("Enter Trailer").press("Enter");
+      await driver.tap("OK", driver.route("SelectTrailerPopup"));
+      await driver.tap("Yard Location");
+      await driver.tap("Select Yard");
+      await page.getByRole("option", { name: "Velmora Yard Botlek" }).click();
+      await driver.tap("OK", driver.route("SelectYardPopup"));
+      const assign = () => driver.route("SelfAssignDetailScreen2").getByRole("button", { name: "Assign" });
+      // The assignment's answer reads nothing but "success": a body of another shape is no fault there.
+      for (const fault of inOrder.filter((fault) => fault !== "wrong shape")) {
+        await failOnce(
+          session,
+          fault,
+          "SelfAssignContainer",
+          {
+            offline: "Please check your connectivity",
+            failedStatus: "Please check your connectivity",
+            unreadable: "",
+          },
+          () => assign().click(),
+          assign,
+          async () => {
+            if (fault === "no answer") return;
+            const delivery = await driver.route("SelfAssignDetailScreen2").innerText();
+            for (const text of ["Truck 101", "Chassis C-03", "Velmora Yard Botlek"])
+              expect(delivery).toContain(text);
+          },
+        );
+      }
+      await driver.seesScreen("/homepage");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+});
