@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { API, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
+import { API, type Login, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -94,6 +94,37 @@ describe("sessions", () => {
     expect(out.body.success).toBe(true);
     const after = await t.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token: l.token });
     expect(after.status).toBe(401);
+  });
+
+  it("closes the driver's open shift at logout, but not one a newer login of his holds", async () => {
+    const openShift = (driverId: number) =>
+      t.server.db.prepare("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL").get(driverId);
+    const shiftOn = (l: Login) =>
+      t.call(`${API}TurnOnShift`, {
+        token: l.token,
+        body: {
+          driverId: l.driverId,
+          driverLoginId: l.driverLoginId,
+          truckId: 2,
+          shiftOnLongitude: 0,
+          shiftOnLatitude: 0,
+          message: "string",
+        },
+      });
+    const logout = (l: Login) =>
+      t.call(`${API}LogoutDriver?driverId=${l.driverId}`, { method: "POST", token: l.token });
+
+    const l = await t.login("driver1", "device-shift-1");
+    expect((await shiftOn(l)).body.success).toBe(true);
+    expect((await logout(l)).body.success).toBe(true);
+    expect(openShift(l.driverId)).toBeUndefined();
+
+    const older = await t.login("driver1", "device-shift-2");
+    const newer = await t.login("driver1", "device-shift-3");
+    expect((await shiftOn(newer)).body.success).toBe(true);
+    expect((await logout(older)).body.success).toBe(true);
+    expect(openShift(l.driverId)).toBeDefined();
+    await logout(newer);
   });
 
   it("refuses a logout that names another driver", async () => {

@@ -70,8 +70,26 @@ export function findSession(db: Db, token: string): Session | null {
   };
 }
 
-export function endSession(db: Db, sessionId: number): void {
-  db.prepare("UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL").run(nowIso(), sessionId);
+/**
+ * Logout: ends the session and closes the driver's open shift, unless a newer login of his on
+ * another device is the current one (that phone's shift is its own to end).
+ */
+export function logOut(db: Db, session: Session): void {
+  const at = nowIso();
+  db.transaction(() => {
+    db.prepare("UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL").run(at, session.id);
+    const current = db
+      .prepare(
+        "SELECT 1 FROM sessions WHERE driver_id = ? AND ended_at IS NULL AND superseded_at IS NULL LIMIT 1",
+      )
+      .get(session.driverId);
+    if (!current) {
+      db.prepare("UPDATE shifts SET off_at = ? WHERE driver_id = ? AND off_at IS NULL").run(
+        at,
+        session.driverId,
+      );
+    }
+  })();
 }
 
 /** Marks every live session of a driver, so the app asks him to log in again. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
-import { endSession, openSession } from "../auth/sessions.js";
+import { logOut, openSession } from "../auth/sessions.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok } from "../presenters/envelope.js";
@@ -63,7 +63,7 @@ export function loginRoutes(ctx: AppContext) {
       app.post("/LogoutDriver", async (req) => {
         const session = sessionOf(req);
         assertSelf(session, queryInt(req.query, "driverId"));
-        endSession(ctx.db, session.id);
+        logOut(ctx.db, session);
         return ok({ message: "Logged out" });
       });
     },
