@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runDispatchCli } from "../src/dispatch/cli.js";
-import { API, findJob, startTestServer, type TestServer } from "./helpers.js";
+import { API, findJob, rawRequest, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -119,6 +119,41 @@ describe("push channel and dispatch", () => {
       body: JSON.stringify({ driver: "driver1", kind: "message" }),
     });
     expect(r.status).toBe(403);
+  });
+});
+
+describe("the open console on loopback", () => {
+  const notice = JSON.stringify({ driver: "driver2", kind: "message", text: "host check" });
+  const post = (headers: Record<string, string>) =>
+    rawRequest(`${t.url}/dispatch/api/notice`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: notice,
+    });
+
+  it.each([
+    ["a Host that is no loopback name (DNS rebinding)", { Host: "evil.example" }],
+    ["a rebound Host with a port", { Host: "evil.example:8080" }],
+    ["a name that only starts like a loopback address", { Host: "127.0.0.1.evil.example" }],
+    ["Origin null", { Origin: "null" }],
+    ["a malformed Origin", { Origin: "::not a url::" }],
+    ["another site's Origin", { Origin: "http://evil.example" }],
+  ])("refuses %s with 403", async (_case, headers) => {
+    expect((await post(headers)).status).toBe(403);
+  });
+
+  it("refuses the page itself under a foreign Host", async () => {
+    const page = await rawRequest(`${t.url}/dispatch`, { headers: { Host: "evil.example" } });
+    expect(page.status).toBe(403);
+    expect(page.text).not.toContain("Dispatch console");
+  });
+
+  it.each(["localhost", "127.0.0.1", "[::1]", "127.1.2.3"])("serves the Host %s", async (host) => {
+    const port = new URL(t.url).port;
+    const a = await post({ Host: `${host}:${port}`, Origin: `http://${host}:${port}` });
+    expect(a.status).toBe(200);
+    const page = await rawRequest(`${t.url}/dispatch`, { headers: { Host: host } });
+    expect(page.status).toBe(200);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { sameText } from "../auth/passwords.js";
 import { nextStatus } from "../chain.js";
+import { isLoopbackHost } from "../config.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
 import { isRecord } from "../http/validate.js";
@@ -32,12 +33,38 @@ function optNumber(body: Record<string, unknown>, key: string): number | undefin
   return n;
 }
 
+/** The host name of a Host header ("[::1]:8080" -> "::1"); null when it is not one. */
+function hostName(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname.replace(/^\[(.*)\]$/, "$1");
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an Origin header names this server's own address; "null" and malformed ones do not. */
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /** The dispatch console page and its JSON actions (also used by the CLI). */
 export function dispatchRoutes(ctx: AppContext) {
   const dispatch = new Dispatch(ctx.db, ctx.hub);
 
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (ctx.dispatchPassword !== null) {
+    // Without a password the console is open on loopback; a page of another site whose name was
+    // pointed at 127.0.0.1 (DNS rebinding) reaches it under a foreign Host, which is refused.
+    if (ctx.dispatchPassword === null) {
+      const name = hostName(req.headers.host);
+      if (name === null || !isLoopbackHost(name)) {
+        throw new HttpError(403, "The open console answers only under a loopback address");
+      }
+    } else {
       const header = req.headers.authorization ?? "";
       const m = /^Basic\s+(\S+)$/i.exec(header);
       const given = m ? Buffer.from(m[1], "base64").toString("utf8") : "";
@@ -49,7 +76,7 @@ export function dispatchRoutes(ctx: AppContext) {
     }
     // A page of another site must not drive the console through the browser.
     const origin = req.headers.origin;
-    if (req.method !== "GET" && origin && new URL(origin).host !== req.headers.host) {
+    if (req.method !== "GET" && origin !== undefined && !isOwnOrigin(origin, req.headers.host)) {
       throw new HttpError(403, "Cross-site request refused");
     }
   };
