@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { dispatchRoutes } from "./dispatch/routes.js";
+import { wasAborted } from "./http/aborted.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
@@ -71,10 +72,16 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
   });
 
   app.addHook("onResponse", async (req, reply) => {
+    if (wasAborted(req)) return; // logged as aborted by the error handler
     log(`${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // The phone hung up before its request was complete (an upload given up on): nothing to answer.
+    if (wasAborted(req)) {
+      log(`${req.method} ${loggableUrl(req.url)} aborted by the client`);
+      return reply.code(400).send(refused("The request was not complete", 400));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 500) {
       log(`ERROR ${req.method} ${loggableUrl(req.url)}: ${err.stack ?? err.message}`);

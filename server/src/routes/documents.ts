@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 
 import { nowIso } from "../db/open.js";
 import { DOCUMENT_FOLDER, DOCUMENT_TYPES, sniff, STORED_PATH } from "../documents/types.js";
+import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { intFromText } from "../http/validate.js";
@@ -65,6 +66,11 @@ function idField(fields: Map<string, string>, name: string, required: boolean): 
   return n;
 }
 
+function hasClientStatus(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === "number" && status >= 400 && status < 500;
+}
+
 /** The document service: list, upload and delete a container's documents. */
 export function documentRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -99,13 +105,20 @@ export function documentRoutes(ctx: AppContext) {
       if (!req.isMultipart()) throw badRequest("Expected a multipart form");
       const fields = new Map<string, string>();
       let file: Buffer | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === "file") {
-          if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
-          file = await part.toBuffer();
-        } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
-          fields.set(part.fieldname, part.value);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === "file") {
+            if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
+            file = await part.toBuffer();
+          } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
+            fields.set(part.fieldname, part.value);
+          }
         }
+      } catch (err) {
+        // The form reader's own refusals (too large, too many parts) carry their status; a form
+        // it cannot read at all is the phone's fault, not ours.
+        if (hasClientStatus(err) || wasAborted(req)) throw err;
+        throw badRequest("The upload form is damaged or incomplete");
       }
       assertCompany(session, idField(fields, "companyId", true));
       assertSelf(session, idField(fields, "driverId", true));
