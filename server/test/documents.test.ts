@@ -190,6 +190,32 @@ describe("documents", () => {
     expect((await upload(form(PDF), "stale-token")).status).toBe(401);
   });
 
+  it("refuses listing, uploading to and deleting the documents of a colleague's job", async () => {
+    const d2 = await t.login("driver2");
+    const theirs = await findJob(t, d2, "MSKU5000002", "GetAcceptedJobs");
+    const theirForm = form(PDF, {
+      driverId: String(d2.driverId),
+      containerId: String(theirs.containerId),
+    });
+    const own = await upload(theirForm, d2.token);
+    expect(own.body.success).toBe(true);
+    const documentId = (own.body.model as { containerDocumentId: number }).containerDocumentId;
+
+    const rows = () => JSON.stringify(t.server.db.prepare("SELECT * FROM documents ORDER BY id").all());
+    const before = { rows: rows(), files: storedFiles() };
+    const answers = [
+      await t.call(`${DOCS}GetContainerDocument/${theirs.containerId}`, { token: d1.token }),
+      await upload(form(PDF, { containerId: String(theirs.containerId) })),
+      await t.call(`${DOCS}DeleteDocument/${documentId}`, { method: "DELETE", token: d1.token }),
+    ];
+    expect(answers.map((a) => [a.status, a.body.success])).toEqual([
+      [401, false],
+      [401, false],
+      [401, false],
+    ]);
+    expect({ rows: rows(), files: storedFiles() }).toEqual(before);
+  });
+
   it.each([
     "../company.sqlite",
     "..%2Fcompany.sqlite",

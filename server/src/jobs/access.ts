@@ -17,3 +17,12 @@ export function ownJob(db: Db, session: Session, containerId: number): JobRow | 
   if (job && job.driver_id !== session.driverId) throw unauthorized("This job is assigned to another driver");
   return job;
 }
+
+/** The job if the driver may see and change its documents: not one that another driver holds. */
+export function documentJob(db: Db, session: Session, containerId: number): JobRow | null {
+  const job = companyJob(db, session, containerId);
+  if (job && job.driver_id !== null && job.driver_id !== session.driverId) {
+    throw unauthorized("This job is assigned to another driver");
+  }
+  return job;
+}

@@ -10,7 +10,7 @@ import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { intFromText } from "../http/validate.js";
-import { companyJob } from "../jobs/access.js";
+import { documentJob } from "../jobs/access.js";
 import { ok, refused } from "../presenters/envelope.js";
 
 interface DocumentRow {
@@ -81,7 +81,7 @@ export function documentRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const id = intFromText(req.params.containerId);
       if (id === null) throw badRequest("The container id must be a whole number");
-      const job = companyJob(db, session, id);
+      const job = documentJob(db, session, id);
       if (!job) return refused("No record found");
       const rows = db.prepare(`${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
       return ok({ lstModel: rows.map(present) });
@@ -95,6 +95,7 @@ export function documentRoutes(ctx: AppContext) {
       if (!doc) return refused("Document not found");
       if (doc.company_id !== session.companyId)
         throw unauthorized("This document belongs to another company");
+      documentJob(db, session, doc.job_id);
       db.prepare("DELETE FROM documents WHERE id = ?").run(doc.id);
       fs.rm(path.join(ctx.resourcesDir, doc.stored_path), { force: true }, () => undefined);
       return ok({ message: "Document deleted" });
@@ -131,7 +132,7 @@ export function documentRoutes(ctx: AppContext) {
       const typeName = DOCUMENT_TYPES[typeId];
       if (!typeName) throw badRequest("Unknown document type");
       const name = (fields.get("DocumentName") ?? "").slice(0, 100);
-      const job = companyJob(db, session, containerId);
+      const job = documentJob(db, session, containerId);
       if (!job) return refused("No record found");
       if (!file || file.length === 0) throw badRequest("No file was sent");
       const kind = sniff(file);
