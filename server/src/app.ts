@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 
 import fastifyMultipart from "@fastify/multipart";
@@ -23,8 +24,37 @@ const JSON_BODY_LIMIT = 64 * 1024;
 const CORS_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/"];
 const API_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/", "/dispatch"];
 
+/**
+ * The HTTP server with the time limits of the settings: a client that sends its headers or its
+ * body too slowly is answered 408 and dropped, so it cannot hold a connection open. The limits
+ * are checked often enough to apply close to their value.
+ */
+function timedServer(ctx: AppContext, handler: http.RequestListener): http.Server {
+  const { requestTimeoutMs } = ctx.settings;
+  // The headers are part of the request: their limit can be no longer than the whole one's.
+  const headersTimeoutMs =
+    requestTimeoutMs > 0 &&
+    (ctx.settings.headersTimeoutMs === 0 || ctx.settings.headersTimeoutMs > requestTimeoutMs)
+      ? requestTimeoutMs
+      : ctx.settings.headersTimeoutMs;
+  const shortest = Math.min(...[headersTimeoutMs, requestTimeoutMs].filter((ms) => ms > 0), 2000);
+  return http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.floor(shortest / 4)),
+    },
+    handler,
+  );
+}
+
 export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    serverFactory: (handler) => timedServer(ctx, handler),
+  });
   app.decorateRequest("session", null);
 
   // Our own JSON reader: an empty body (the app's body-less POST and DELETE) reads as no body.

@@ -16,6 +16,14 @@ export interface ServerSettings {
   dispatchPassword: string | null;
   /** Interval of the keep-alive comments on push streams. */
   pushPingMs: number;
+  /** The request line and headers must have arrived within this time (0: no limit). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this time (0: no limit). */
+  requestTimeoutMs: number;
+  /** Open push streams of one device token; a new one closes the oldest. */
+  pushStreamsPerDevice: number;
+  /** Open push streams in all; beyond it a new stream is refused. */
+  pushStreamsTotal: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -37,6 +45,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
     dispatchPassword: env.DISPATCH_PASSWORD || null,
     pushPingMs: intFrom(env.PUSH_PING_MS, 15000),
+    headersTimeoutMs: intFrom(env.HEADERS_TIMEOUT_MS, 5000),
+    requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),
+    pushStreamsPerDevice: intFrom(env.PUSH_STREAMS_PER_DEVICE, 3),
+    pushStreamsTotal: intFrom(env.PUSH_STREAMS_TOTAL, 500),
   };
 }
 

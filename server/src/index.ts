@@ -62,7 +62,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dispatchPassword =
     settings.dispatchPassword ??
     (isLoopbackHost(settings.host) ? null : randomBytes(12).toString("base64url"));
-  const hub = new PushHub(settings.pushPingMs);
+  const hub = new PushHub(settings.pushPingMs, {
+    perDevice: settings.pushStreamsPerDevice,
+    total: settings.pushStreamsTotal,
+  });
   const app = buildApp(
     { db, settings, hub, resourcesDir: path.join(settings.dataDir, "Resources"), dispatchPassword },
     log,

@@ -50,8 +50,8 @@ const cli = async (...argv: string[]) => {
 
 describe("push channel and dispatch", () => {
   it("pushes a new job to the stream of the driver's device", async () => {
-    const stream = await openStream("device-push-driver2");
     await t.login("driver2", "device-push-driver2");
+    const stream = await openStream("device-push-driver2");
     const { code, text } = await cli("assign", "OOLU6000003", "driver2");
     expect(code).toBe(1);
     expect(text).toContain("another company");
@@ -76,8 +76,8 @@ describe("push channel and dispatch", () => {
     [["notice", "driver1", "force-logout"], "Force Logout", undefined],
   ])("pushes %j from the CLI", async (argv, title, body) => {
     const device = `device-cli-${Math.random().toString(36).slice(2)}`;
-    const stream = await openStream(device);
     await t.login("driver1", device);
+    const stream = await openStream(device);
     const { code, text } = await cli(...argv);
     expect(code, text).toBe(0);
     const message = await stream.next();
@@ -179,7 +179,9 @@ describe("dispatch password", () => {
 
   it("closes with a push stream still open", async () => {
     const s = await startTestServer({ scenario: "empty" });
+    await s.login("driver1", "device-open-at-close");
     const res = await fetch(`${s.url}/DevPush/Stream?token=device-open-at-close`);
+    expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read();
     await s.close();

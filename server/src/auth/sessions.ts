@@ -108,3 +108,10 @@ export function currentDevices(db: Db, driverId: number): string[] {
     .all(driverId) as { device_token: string }[];
   return rows.map((r) => r.device_token);
 }
+
+/** Whether a login from this device is still open (ended neither by logout nor by a newer login there). */
+export function hasLiveLogin(db: Db, deviceToken: string): boolean {
+  return !!db
+    .prepare("SELECT 1 FROM sessions WHERE device_token = ? AND ended_at IS NULL LIMIT 1")
+    .get(deviceToken);
+}

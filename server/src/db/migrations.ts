@@ -162,4 +162,7 @@ export const migrations: string[] = [
   );
   CREATE INDEX documents_job ON documents(job_id);
   `,
+  `
+  CREATE INDEX sessions_device ON sessions(device_token);
+  `,
 ];
