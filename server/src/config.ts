@@ -24,6 +24,10 @@ export interface ServerSettings {
   pushStreamsPerDevice: number;
   /** Open push streams in all; beyond it a new stream is refused. */
   pushStreamsTotal: number;
+  /** Failed logins of one user name within the window after which the name is locked. */
+  loginMaxFailures: number;
+  loginFailureWindowMs: number;
+  loginLockoutMs: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -49,6 +53,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),
     pushStreamsPerDevice: intFrom(env.PUSH_STREAMS_PER_DEVICE, 3),
     pushStreamsTotal: intFrom(env.PUSH_STREAMS_TOTAL, 500),
+    loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
+    loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
+    loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
   };
 }
 

@@ -139,3 +139,31 @@ describe("sessions", () => {
     expect(still.status).toBe(200);
   });
 });
+
+describe("login throttling", () => {
+  it("answers 429 after ten failed logins of one user name, even to the right password", async () => {
+    const s = await startTestServer();
+    try {
+      const attempt = (userName: string, password: string) =>
+        s.call(`${API}LoginDriver`, {
+          body: { userName, password, deviceType: "Android", deviceToken: "device-throttle-1" },
+        });
+      for (let i = 0; i < 9; i++) expect((await attempt("driver2", "wrong")).status).toBe(200);
+      // A success clears the count: nine more failures are still answered as such.
+      expect((await attempt("driver2", PASSWORD)).body.success).toBe(true);
+      for (let i = 0; i < 10; i++) expect((await attempt("DRIVER2", "wrong")).status).toBe(200);
+
+      const locked = await attempt("driver2", PASSWORD);
+      expect(locked.status).toBe(429);
+      expect(locked.body).toMatchObject({
+        success: false,
+        message: "Too many attempts, please try again later",
+        token: null,
+      });
+      // Other user names are not affected.
+      expect((await attempt("driver1", PASSWORD)).body.success).toBe(true);
+    } finally {
+      await s.close();
+    }
+  });
+});
