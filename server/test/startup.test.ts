@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -62,6 +63,36 @@ describe("start-up", () => {
   it("refuses an unknown scenario", async () => {
     // @ts-expect-error: a name that is not a scenario
     await expect(startServer({ ...quiet, dataDir: tempDir(), scenario: "nope" })).rejects.toThrow(/scenario/);
+  });
+});
+
+/** Runs the server's own start script until its banner is printed, then stops it; answers the banner. */
+function banner(dataDir: string, demoPassword: string): Promise<string> {
+  const root = path.join(import.meta.dirname, "..", "..");
+  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "none", DEMO_PASSWORD: demoPassword },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      if (out.includes("other1")) child.kill("SIGTERM");
+    });
+    child.on("exit", () => (out.includes("other1") ? resolve(out) : reject(new Error(out))));
+  });
+}
+
+describe("the start banner", () => {
+  it("shows the demo password only on the start that seeded it", async () => {
+    const dataDir = tempDir();
+    const first = await banner(dataDir, "first-pass-1");
+    expect(first).toMatch(/driver1\s+first-pass-1/);
+    const later = await banner(dataDir, "second-pass-2");
+    expect(later).not.toContain("second-pass-2");
+    expect(later).not.toContain("first-pass-1");
+    expect(later).toMatch(/driver1\s+\(password as seeded\)/);
   });
 });
 
