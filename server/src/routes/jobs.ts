@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
-import { companyJob, ownJob } from "../jobs/access.js";
+import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
 import type { JobRow } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
@@ -11,6 +11,7 @@ import { ok, refused } from "../presenters/envelope.js";
 import { presentJob } from "../presenters/job.js";
 
 const NO_RECORD = "No record found";
+const STATUS_UPDATED = "Status updated";
 const HISTORY_DAYS = 30;
 
 /** Assigned and accepted jobs, the status change and the trip history. */
@@ -82,8 +83,13 @@ export function jobRoutes(ctx: AppContext) {
       for (const w of [body.TareWeight, body.GrossWeight]) {
         if (w !== null && (w < 0 || w > 100000)) throw badRequest("A weight is out of range");
       }
-      const job = ownJob(db, session, body.containerId);
+      const job = companyJob(db, session, body.containerId);
       if (!job) return refused(NO_RECORD);
+      // The app sends a change again when its answer was lost; the job already stands there.
+      if (isRepeat(db, session, job, body.statusId)) {
+        return ok({ message: STATUS_UPDATED, model: presentJob(db, job, session.driverId) });
+      }
+      assertHolds(session, job);
       if (body.truckId !== null) {
         const truck = db
           .prepare("SELECT 1 FROM trucks WHERE id = ? AND company_id = ?")
@@ -106,7 +112,7 @@ export function jobRoutes(ctx: AppContext) {
       });
       if (refusal) return refused(refusal);
       const updated = getJob(db, job.id) as JobRow;
-      return ok({ message: "Status updated", model: presentJob(db, updated, session.driverId) });
+      return ok({ message: STATUS_UPDATED, model: presentJob(db, updated, session.driverId) });
     });
 
     app.post("/GetDriverHistory", async (req) => {
