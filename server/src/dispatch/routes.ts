@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sameText } from "../auth/passwords.js";
 import { nextStatus } from "../chain.js";
 import { isLoopbackHost } from "../config.js";
+import { statement } from "../db/statements.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
 import { isRecord } from "../http/validate.js";
@@ -96,12 +97,11 @@ export function dispatchRoutes(ctx: AppContext) {
     app.get("/dispatch", async (_req, reply) => reply.type("text/html; charset=utf-8").send(dispatchPage()));
 
     app.get("/dispatch/api/state", async () => {
-      const drivers = ctx.db
-        .prepare(
-          "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
-        )
-        .all();
-      const jobs = (ctx.db.prepare("SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
+      const drivers = statement(
+        ctx.db,
+        "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
+      ).all();
+      const jobs = (statement(ctx.db, "SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
         containerId: j.id,
         containerNo: j.container_no,
         companyId: j.company_id,
@@ -112,7 +112,10 @@ export function dispatchRoutes(ctx: AppContext) {
         nextStatus: nextStatus(chainOf(j)),
         driverId: j.driver_id,
       }));
-      const locations = ctx.db.prepare("SELECT id, company_id, name, kind FROM locations ORDER BY id").all();
+      const locations = statement(
+        ctx.db,
+        "SELECT id, company_id, name, kind FROM locations ORDER BY id",
+      ).all();
       return { success: true, drivers, jobs, locations, notices: Object.keys(NOTICES) };
     });
 

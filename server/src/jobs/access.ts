@@ -1,5 +1,6 @@
 import type { Session } from "../auth/sessions.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { unauthorized } from "../http/errors.js";
 import { getJob, type JobRow } from "./repo.js";
 
@@ -25,9 +26,10 @@ export function assertHolds(session: Session, job: JobRow): void {
 /** Whether `statusId` is the job's current status and this driver was the one who set it. */
 export function isRepeat(db: Db, session: Session, job: JobRow, statusId: number): boolean {
   if (job.status_id !== statusId) return false;
-  const last = db
-    .prepare("SELECT status_id, driver_id FROM status_events WHERE job_id = ? ORDER BY id DESC LIMIT 1")
-    .get(job.id) as { status_id: number; driver_id: number | null } | undefined;
+  const last = statement(
+    db,
+    "SELECT status_id, driver_id FROM status_events WHERE job_id = ? ORDER BY id DESC LIMIT 1",
+  ).get(job.id) as { status_id: number; driver_id: number | null } | undefined;
   return last?.status_id === statusId && last.driver_id === session.driverId;
 }
 

@@ -1,5 +1,6 @@
 import { EVENT_OF, legEnds, LOCATION_TYPE_NAMES, LOCATION_TYPE_OF, nextStatus } from "../chain.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { chainOf, type JobRow, parseReservation } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
 import { addressLine, getLocation, type LocationRow, presentJobLocation } from "./location.js";
@@ -23,19 +24,21 @@ interface Names {
 
 function namesOf(db: Db, job: JobRow): Names {
   const driver = job.driver_id
-    ? (db.prepare("SELECT first_name, last_name FROM drivers WHERE id = ?").get(job.driver_id) as
+    ? (statement(db, "SELECT first_name, last_name FROM drivers WHERE id = ?").get(job.driver_id) as
         { first_name: string; last_name: string } | undefined)
     : undefined;
   const truck = job.truck_id
-    ? (db.prepare("SELECT name FROM trucks WHERE id = ?").get(job.truck_id) as { name: string } | undefined)
-    : undefined;
-  const trailer = job.trailer_id
-    ? (db.prepare("SELECT name FROM trailers WHERE id = ?").get(job.trailer_id) as
+    ? (statement(db, "SELECT name FROM trucks WHERE id = ?").get(job.truck_id) as
         { name: string } | undefined)
     : undefined;
-  const event = db
-    .prepare("SELECT id, at, driver_id FROM status_events WHERE job_id = ? ORDER BY id DESC LIMIT 1")
-    .get(job.id) as { id: number; at: string; driver_id: number | null } | undefined;
+  const trailer = job.trailer_id
+    ? (statement(db, "SELECT name FROM trailers WHERE id = ?").get(job.trailer_id) as
+        { name: string } | undefined)
+    : undefined;
+  const event = statement(
+    db,
+    "SELECT id, at, driver_id FROM status_events WHERE job_id = ? ORDER BY id DESC LIMIT 1",
+  ).get(job.id) as { id: number; at: string; driver_id: number | null } | undefined;
   return {
     driverName: driver ? `${driver.first_name} ${driver.last_name}` : null,
     truckName: truck?.name ?? null,

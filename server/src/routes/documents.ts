@@ -5,6 +5,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { DOCUMENT_FOLDER, DOCUMENT_TYPES, sniff, STORED_PATH } from "../documents/types.js";
 import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
@@ -83,7 +84,7 @@ export function documentRoutes(ctx: AppContext) {
       if (id === null) throw badRequest("The container id must be a whole number");
       const job = documentJob(db, session, id);
       if (!job) return refused("No record found");
-      const rows = db.prepare(`${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
+      const rows = statement(db, `${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
       return ok({ lstModel: rows.map(present) });
     });
 
@@ -91,12 +92,12 @@ export function documentRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const id = intFromText(req.params.documentId);
       if (id === null) throw badRequest("The document id must be a whole number");
-      const doc = db.prepare(`${select} WHERE d.id = ?`).get(id) as DocumentRow | undefined;
+      const doc = statement(db, `${select} WHERE d.id = ?`).get(id) as DocumentRow | undefined;
       if (!doc) return refused("Document not found");
       if (doc.company_id !== session.companyId)
         throw unauthorized("This document belongs to another company");
       documentJob(db, session, doc.job_id);
-      db.prepare("DELETE FROM documents WHERE id = ?").run(doc.id);
+      statement(db, "DELETE FROM documents WHERE id = ?").run(doc.id);
       fs.rm(path.join(ctx.resourcesDir, doc.stored_path), { force: true }, () => undefined);
       return ok({ message: "Document deleted" });
     });
@@ -143,26 +144,27 @@ export function documentRoutes(ctx: AppContext) {
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       await fs.promises.writeFile(target, file, { flag: "wx" });
       try {
-        const info = db
-          .prepare(
-            `INSERT INTO documents (job_id, company_id, driver_id, type_id, type_name, document_name, stored_path, mime, size,
+        const info = statement(
+          db,
+          `INSERT INTO documents (job_id, company_id, driver_id, type_id, type_name, document_name, stored_path, mime, size,
               signature_added, checkin_location_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            job.id,
-            session.companyId,
-            session.driverId,
-            typeId,
-            typeName,
-            name,
-            stored,
-            kind.mime,
-            file.length,
-            signature === "true" ? 1 : 0,
-            checkin,
-            nowIso(),
-          );
-        const row = db.prepare(`${select} WHERE d.id = ?`).get(Number(info.lastInsertRowid)) as DocumentRow;
+        ).run(
+          job.id,
+          session.companyId,
+          session.driverId,
+          typeId,
+          typeName,
+          name,
+          stored,
+          kind.mime,
+          file.length,
+          signature === "true" ? 1 : 0,
+          checkin,
+          nowIso(),
+        );
+        const row = statement(db, `${select} WHERE d.id = ?`).get(
+          Number(info.lastInsertRowid),
+        ) as DocumentRow;
         return ok({ message: "Document uploaded", model: present(row) });
       } catch (err) {
         await fs.promises.rm(target, { force: true });
@@ -182,7 +184,7 @@ export function resourceRoutes(ctx: AppContext) {
       if (!STORED_PATH.test(wanted) || !full.startsWith(root + path.sep)) {
         return reply.code(404).send(refused("Not found", 404));
       }
-      const doc = ctx.db.prepare("SELECT mime FROM documents WHERE stored_path = ?").get(wanted) as
+      const doc = statement(ctx.db, "SELECT mime FROM documents WHERE stored_path = ?").get(wanted) as
         { mime: string } | undefined;
       if (!doc || !fs.existsSync(full)) return reply.code(404).send(refused("Not found", 404));
       reply.header("Content-Type", doc.mime);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { statement } from "../db/statements.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
@@ -23,9 +24,10 @@ export function jobRoutes(ctx: AppContext) {
     app.get("/GetAssignedJobs", async (req) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const rows = db
-        .prepare("SELECT * FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id")
-        .all(session.driverId) as JobRow[];
+      const rows = statement(
+        db,
+        "SELECT * FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
+      ).all(session.driverId) as JobRow[];
       return ok({ lstModel: list(rows, session.driverId) });
     });
 
@@ -34,20 +36,20 @@ export function jobRoutes(ctx: AppContext) {
       assertSelf(session, queryInt(req.query, "DriverId"));
       const containerId = optionalQueryInt(req.query, "ContainerId");
       if (containerId === null) {
-        const rows = db
-          .prepare(
-            "SELECT * FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
-          )
-          .all(session.driverId) as JobRow[];
+        const rows = statement(
+          db,
+          "SELECT * FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
+        ).all(session.driverId) as JobRow[];
         return ok({ lstModel: list(rows, session.driverId) });
       }
       const job = companyJob(db, session, containerId);
       const worked =
         job &&
         (job.driver_id === session.driverId ||
-          db
-            .prepare("SELECT 1 FROM status_events WHERE job_id = ? AND driver_id = ?")
-            .get(job.id, session.driverId));
+          statement(db, "SELECT 1 FROM status_events WHERE job_id = ? AND driver_id = ?").get(
+            job.id,
+            session.driverId,
+          ));
       if (!job || !worked) {
         if (job && job.driver_id !== null) throw unauthorized("This job is assigned to another driver");
         return ok({ message: NO_RECORD, lstModel: [] });
@@ -91,9 +93,10 @@ export function jobRoutes(ctx: AppContext) {
       }
       assertHolds(session, job);
       if (body.truckId !== null) {
-        const truck = db
-          .prepare("SELECT 1 FROM trucks WHERE id = ? AND company_id = ?")
-          .get(body.truckId, session.companyId);
+        const truck = statement(db, "SELECT 1 FROM trucks WHERE id = ? AND company_id = ?").get(
+          body.truckId,
+          session.companyId,
+        );
         if (!truck) return refused("This truck is not in your company's fleet");
       }
       const refusal = changeStatus(db, session, job, {
@@ -134,23 +137,22 @@ export function jobRoutes(ctx: AppContext) {
       }
       const from = body.fromDate ?? (body.toDate ? "0000-01-01" : daysAgo(HISTORY_DAYS));
       const to = body.toDate ?? "9999-12-31";
-      const rows = db
-        .prepare(
-          `SELECT j.* FROM jobs j JOIN (
+      const rows = statement(
+        db,
+        `SELECT j.* FROM jobs j JOIN (
              SELECT job_id, MAX(at) AS last_at FROM status_events
              WHERE driver_id = ? AND date(at, 'localtime') BETWEEN ? AND ?
              GROUP BY job_id) e ON e.job_id = j.id
            WHERE j.company_id = ? AND (? = 0 OR j.id = ?)
            ORDER BY e.last_at DESC`,
-        )
-        .all(
-          session.driverId,
-          from,
-          to,
-          session.companyId,
-          body.containerId ?? 0,
-          body.containerId ?? 0,
-        ) as JobRow[];
+      ).all(
+        session.driverId,
+        from,
+        to,
+        session.companyId,
+        body.containerId ?? 0,
+        body.containerId ?? 0,
+      ) as JobRow[];
       return ok({ lstModel: list(rows, session.driverId) });
     });
   };

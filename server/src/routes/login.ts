@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { logOut, openSession } from "../auth/sessions.js";
 import { LoginThrottle } from "../auth/throttle.js";
+import { statement } from "../db/statements.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok } from "../presenters/envelope.js";
@@ -45,9 +46,9 @@ export function loginRoutes(ctx: AppContext) {
           reply.code(429).header("Retry-After", String(throttle.retryAfterSeconds(body.userName)));
           return loginRefused("Too many attempts, please try again later", 429);
         }
-        const driver = ctx.db
-          .prepare("SELECT * FROM drivers WHERE user_name = ? COLLATE NOCASE")
-          .get(body.userName) as DriverRow | undefined;
+        const driver = statement(ctx.db, "SELECT * FROM drivers WHERE user_name = ? COLLATE NOCASE").get(
+          body.userName,
+        ) as DriverRow | undefined;
         const good = await verifyPassword(body.password, driver?.password_hash ?? (await decoyHash));
         if (!driver || !good) {
           throttle.failed(body.userName);

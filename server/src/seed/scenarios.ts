@@ -1,5 +1,6 @@
 import type { StopKind } from "../chain.js";
 import { clearDatabase, type Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { SeedBuilder } from "./builder.js";
 
 /** The demo logins; every one gets the demo password of the settings. */
@@ -640,5 +641,5 @@ export async function seedScenario(db: Db, name: ScenarioName, password: string)
 }
 
 export function isEmptyDatabase(db: Db): boolean {
-  return !db.prepare("SELECT 1 FROM companies LIMIT 1").get();
+  return !statement(db, "SELECT 1 FROM companies LIMIT 1").get();
 }
