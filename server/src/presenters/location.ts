@@ -43,6 +43,14 @@ export function getLocation(db: Db, id: number): LocationRow | undefined {
   return statement(db, `${SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
 }
 
+/** Several locations by id, in one query. */
+export function locationsById(db: Db, ids: number[]): Map<number, LocationRow> {
+  const rows = statement(db, `${SELECT} WHERE l.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as LocationRow[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
 export function companyLocations(db: Db, companyId: number, kind?: StopKind): LocationRow[] {
   return (
     kind

@@ -9,7 +9,7 @@ import type { JobRow } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
-import { presentJob } from "../presenters/job.js";
+import { presentJob, presentJobs } from "../presenters/job.js";
 
 const NO_RECORD = "No record found";
 const STATUS_UPDATED = "Status updated";
@@ -18,7 +18,7 @@ const HISTORY_DAYS = 30;
 /** Assigned and accepted jobs, the status change and the trip history. */
 export function jobRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const list = (rows: JobRow[], viewer: number) => rows.map((j) => presentJob(db, j, viewer));
+  const list = (rows: JobRow[], viewer: number) => presentJobs(db, rows, viewer);
 
   return async (app: FastifyInstance) => {
     app.get("/GetAssignedJobs", async (req) => {
