@@ -10,12 +10,8 @@ import type { Db } from "../db/open.js";
 import { statement } from "../db/statements.js";
 import { chainOf, type JobRow, parseReservation } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
+import { Real } from "./json.js";
 import { addressLine, type LocationRow, locationsById, presentJobLocation } from "./location.js";
-
-/** Real numbers keep their fraction on the wire (1200 is written 1200.0) through this marker. */
-export class Real {
-  constructor(readonly value: number) {}
-}
 
 const NA = "N/A";
 const orNA = (s: string | null | undefined): string => (s === null || s === undefined || s === "" ? NA : s);
@@ -82,23 +78,31 @@ function namesOf(db: Db, jobs: JobRow[]): Map<number, Names> {
 export function presentJobs(db: Db, jobs: JobRow[], viewerId: number): Record<string, unknown>[] {
   if (jobs.length === 0) return [];
   const chains = jobs.map(chainOf);
-  const locations = locationsById(db, [...new Set(chains.flatMap((c) => c.stops.map((s) => s.locationId)))]);
+  const rows = locationsById(db, [...new Set(chains.flatMap((c) => c.stops.map((s) => s.locationId)))]);
+  // Each location is written once per answer, however many jobs name it.
+  const places = new Map([...rows].map(([id, row]) => [id, { row, shown: presentJobLocation(row) }]));
   const names = namesOf(db, jobs);
-  return jobs.map((job, i) => present(job, chains[i], locations, names.get(job.id) as Names, viewerId));
+  return jobs.map((job, i) => present(job, chains[i], places, names.get(job.id) as Names, viewerId));
 }
 
 export function presentJob(db: Db, job: JobRow, viewerId: number): Record<string, unknown> {
   return presentJobs(db, [job], viewerId)[0];
 }
 
+interface Place {
+  row: LocationRow;
+  shown: Record<string, unknown>;
+}
+
 function present(
   job: JobRow,
   chain: ChainState,
-  locations: Map<number, LocationRow>,
+  places: Map<number, Place>,
   names: Names,
   viewerId: number,
 ): Record<string, unknown> {
-  const place = (id: number) => locations.get(id) as LocationRow;
+  const place = (id: number) => (places.get(id) as Place).row;
+  const shown = (id: number) => (places.get(id) as Place).shown;
   const next = job.driver_id === viewerId ? nextStatus(chain) : 0;
   const { from, to } = legEnds(chain);
   const fromLoc = place(from.locationId);
@@ -184,8 +188,8 @@ function present(
       isVisited: chain.mode === "visit" && chain.statusId !== 0,
       isActive: chain.mode === "collect" || chain.mode === "visit",
       isAutocompleted: false,
-      fromLocation: presentJobLocation(fromLoc),
-      toLocation: presentJobLocation(toLoc),
+      fromLocation: shown(fromLoc.id),
+      toLocation: shown(toLoc.id),
     },
     mobileContainerPickReservationDetail: {
       containerPickLocationId: job.id * 10 + 1,
