@@ -2,6 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -21,6 +22,7 @@ import { loginRoutes } from "./routes/login.js";
 import { pushRoutes } from "./routes/push.js";
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const IMMUTABLE = "public, max-age=31536000, immutable";
 const CORS_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/"];
 const API_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/", "/dispatch"];
 
@@ -124,6 +126,9 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     return reply.code(status).send(refused(message, status));
   });
 
+  // Job lists of a busy driver run to a megabyte of JSON; a phone on a slow network gets a tenth.
+  app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
+
   app.register(fastifyMultipart, {
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 1024, parts: 30 },
   });
@@ -153,7 +158,18 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
 
   const staticDir = ctx.settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));
-  if (hasApp) app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ["index.html"] });
+  if (hasApp) {
+    const assets = path.join(staticDir, "assets") + path.sep;
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: ["index.html"],
+      // Build files under assets/ carry a hash of their content in the name and never change; the
+      // rest (index.html naming them, the service worker, the manifest) is checked at every load.
+      setHeaders: (reply, file) =>
+        reply.header("Cache-Control", file.startsWith(assets) ? IMMUTABLE : "no-cache"),
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));

@@ -1,7 +1,9 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 import { afterAll, describe, expect, it } from "vitest";
 
@@ -43,6 +45,63 @@ describe("start-up", () => {
       expect((await fetch(`${s.url}${API}Nothing`)).status).toBe(404);
     } finally {
       await s.close();
+    }
+  });
+
+  it("lets hashed build files be kept for a year, and index.html and the rest only after a check", async () => {
+    const staticDir = tempDir();
+    fs.mkdirSync(path.join(staticDir, "assets"));
+    fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
+    fs.writeFileSync(path.join(staticDir, "assets", "index-3f9a1c2b.js"), "console.log(1)");
+    fs.writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {})");
+    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    try {
+      const cacheOf = async (p: string) => (await fetch(`${s.url}${p}`)).headers.get("cache-control");
+      expect(await cacheOf("/assets/index-3f9a1c2b.js")).toBe("public, max-age=31536000, immutable");
+      expect(await cacheOf("/")).toBe("no-cache");
+      expect(await cacheOf("/index.html")).toBe("no-cache");
+      expect(await cacheOf("/homepage")).toBe("no-cache");
+      expect(await cacheOf("/sw.js")).toBe("no-cache");
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("compresses JSON answers above 1 KB with brotli or gzip, and leaves small ones as they are", async () => {
+    const t = await startTestServer();
+    try {
+      const l = await t.login("driver1");
+      const list = `${t.url}${API}GetAssignedJobs?DriverId=${l.driverId}`;
+      const get = (url: string, encoding: string) =>
+        new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+          http
+            .get(
+              url,
+              { headers: { Authorization: `Bearer ${l.token}`, "Accept-Encoding": encoding } },
+              (res) => {
+                const chunks: Buffer[] = [];
+                res.on("data", (c: Buffer) => chunks.push(c));
+                res.on("end", () =>
+                  resolve({ encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }),
+                );
+              },
+            )
+            .on("error", reject);
+        });
+      const plain = await get(list, "identity");
+      expect(plain.encoding).toBeUndefined();
+      const br = await get(list, "gzip, deflate, br");
+      expect(br.encoding).toBe("br");
+      expect(zlib.brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+      const gzip = await get(list, "gzip");
+      expect(gzip.encoding).toBe("gzip");
+      expect(zlib.gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+      expect(br.body.length).toBeLessThan(plain.body.length / 5);
+
+      const small = await get(`${t.url}${API}GetAppSettings?companyId=999`, "gzip, br");
+      expect(small.encoding).toBeUndefined();
+    } finally {
+      await t.close();
     }
   });
 
