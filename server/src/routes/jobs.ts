@@ -5,6 +5,7 @@ import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
+import { historyRows } from "../jobs/history.js";
 import type { JobRow } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
@@ -135,24 +136,10 @@ export function jobRoutes(ctx: AppContext) {
       if (body.fromDate && body.toDate && body.fromDate > body.toDate) {
         return refused("To date should be greater than From date");
       }
-      const from = body.fromDate ?? (body.toDate ? "0000-01-01" : daysAgo(HISTORY_DAYS));
-      const to = body.toDate ?? "9999-12-31";
-      const rows = statement(
-        db,
-        `SELECT j.* FROM jobs j JOIN (
-             SELECT job_id, MAX(at) AS last_at FROM status_events
-             WHERE driver_id = ? AND date(at, 'localtime') BETWEEN ? AND ?
-             GROUP BY job_id) e ON e.job_id = j.id
-           WHERE j.company_id = ? AND (? = 0 OR j.id = ?)
-           ORDER BY e.last_at DESC`,
-      ).all(
-        session.driverId,
-        from,
-        to,
-        session.companyId,
-        body.containerId ?? 0,
-        body.containerId ?? 0,
-      ) as JobRow[];
+      // Without dates the last month is shown; with only an end date, everything up to it.
+      const from = body.fromDate ?? (body.toDate ? null : daysAgo(HISTORY_DAYS));
+      const to = body.toDate;
+      const rows = historyRows(db, session, from, to, body.containerId ?? 0);
       return ok({ lstModel: list(rows, session.driverId) });
     });
   };
