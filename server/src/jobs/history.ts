@@ -1,13 +1,13 @@
 import type { Session } from "../auth/sessions.js";
 import type { Db } from "../db/open.js";
 import { statement } from "../db/statements.js";
-import type { JobRow } from "./repo.js";
+import type { JobStamp } from "./repo.js";
 
 /**
  * The jobs a driver changed a status of within a span of time, the latest change first. The
  * times are compared as stored (ISO text in UTC), so the search runs on the driver's index.
  */
-export const HISTORY_SQL = `SELECT j.* FROM jobs j JOIN (
+export const HISTORY_SQL = `SELECT j.id, j.version, j.driver_id FROM jobs j JOIN (
     SELECT job_id, MAX(at) AS last_at FROM status_events
     WHERE driver_id = ? AND at >= ? AND at < ?
     GROUP BY job_id) e ON e.job_id = j.id
@@ -39,12 +39,12 @@ export function historyParams(
   return [session.driverId, since, until, session.companyId, containerId, containerId];
 }
 
-export function historyRows(
+export function historyStamps(
   db: Db,
   session: Session,
   from: string | null,
   to: string | null,
   containerId: number,
-): JobRow[] {
-  return statement(db, HISTORY_SQL).all(...historyParams(session, from, to, containerId)) as JobRow[];
+): JobStamp[] {
+  return statement(db, HISTORY_SQL).all(...historyParams(session, from, to, containerId)) as JobStamp[];
 }

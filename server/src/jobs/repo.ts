@@ -50,6 +50,14 @@ export interface JobRow {
   drop_res: string;
   created_at: string;
   modified_at: string;
+  version: number;
+}
+
+/** What a list needs to find each job's kept answer. */
+export interface JobStamp {
+  id: number;
+  version: number;
+  driver_id: number | null;
 }
 
 export function getJob(db: Db, id: number): JobRow | undefined {

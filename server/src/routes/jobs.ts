@@ -5,12 +5,13 @@ import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
-import { historyRows } from "../jobs/history.js";
-import type { JobRow } from "../jobs/repo.js";
+import { historyStamps } from "../jobs/history.js";
+import type { JobRow, JobStamp } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
-import { presentJob, presentJobs } from "../presenters/job.js";
+import { presentJob } from "../presenters/job.js";
+import { JobTexts } from "../presenters/job-texts.js";
 
 const NO_RECORD = "No record found";
 const STATUS_UPDATED = "Status updated";
@@ -19,7 +20,8 @@ const HISTORY_DAYS = 30;
 /** Assigned and accepted jobs, the status change and the trip history. */
 export function jobRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const list = (rows: JobRow[], viewer: number) => presentJobs(db, rows, viewer);
+  const texts = new JobTexts(db);
+  const list = (stamps: JobStamp[], viewer: number) => texts.list(stamps, viewer);
 
   return async (app: FastifyInstance) => {
     app.get("/GetAssignedJobs", async (req) => {
@@ -27,7 +29,7 @@ export function jobRoutes(ctx: AppContext) {
       assertSelf(session, queryInt(req.query, "DriverId"));
       const rows = statement(
         db,
-        "SELECT * FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
+        "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
       ).all(session.driverId) as JobRow[];
       return ok({ lstModel: list(rows, session.driverId) });
     });
@@ -39,7 +41,7 @@ export function jobRoutes(ctx: AppContext) {
       if (containerId === null) {
         const rows = statement(
           db,
-          "SELECT * FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
+          "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
         ).all(session.driverId) as JobRow[];
         return ok({ lstModel: list(rows, session.driverId) });
       }
@@ -139,7 +141,7 @@ export function jobRoutes(ctx: AppContext) {
       // Without dates the last month is shown; with only an end date, everything up to it.
       const from = body.fromDate ?? (body.toDate ? null : daysAgo(HISTORY_DAYS));
       const to = body.toDate;
-      const rows = historyRows(db, session, from, to, body.containerId ?? 0);
+      const rows = historyStamps(db, session, from, to, body.containerId ?? 0);
       return ok({ lstModel: list(rows, session.driverId) });
     });
   };
