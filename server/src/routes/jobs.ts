@@ -10,7 +10,6 @@ import type { JobRow, JobStamp } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
-import { presentJob } from "../presenters/job.js";
 import { JobTexts } from "../presenters/job-texts.js";
 
 const NO_RECORD = "No record found";
@@ -92,7 +91,7 @@ export function jobRoutes(ctx: AppContext) {
       if (!job) return refused(NO_RECORD);
       // The app sends a change again when its answer was lost; the job already stands there.
       if (isRepeat(db, session, job, body.statusId)) {
-        return ok({ message: STATUS_UPDATED, model: presentJob(db, job, session.driverId) });
+        return ok({ message: STATUS_UPDATED, model: list([job], session.driverId)[0] });
       }
       assertHolds(session, job);
       if (body.truckId !== null) {
@@ -118,7 +117,7 @@ export function jobRoutes(ctx: AppContext) {
       });
       if (refusal) return refused(refusal);
       const updated = getJob(db, job.id) as JobRow;
-      return ok({ message: STATUS_UPDATED, model: presentJob(db, updated, session.driverId) });
+      return ok({ message: STATUS_UPDATED, model: list([updated], session.driverId)[0] });
     });
 
     app.post("/GetDriverHistory", async (req) => {
