@@ -73,6 +73,7 @@ describe("push channel and dispatch", () => {
     [["destination", "MSKU2000001", "6"], "Destination Updated", undefined],
     [["notice", "driver1", "end-of-day"], "End of the day", undefined],
     [["notice", "driver1", "back-to-yard"], undefined, "Back to Yard"],
+    [["notice", "driver1", "message", "Call", "the", "yard"], "Dispatch", "Call the yard"],
     [["notice", "driver1", "force-logout"], "Force Logout", undefined],
   ])("pushes %j from the CLI", async (argv, title, body) => {
     const device = `device-cli-${Math.random().toString(36).slice(2)}`;

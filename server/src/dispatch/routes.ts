@@ -101,6 +101,27 @@ export function dispatchRoutes(ctx: AppContext) {
         ctx.db,
         "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
       ).all();
+      const documents = new Map<number, { id: number; typeName: string; name: string; url: string }[]>();
+      const stored = statement(
+        ctx.db,
+        "SELECT id, job_id, type_name, document_name, stored_path FROM documents ORDER BY id",
+      ).all() as {
+        id: number;
+        job_id: number;
+        type_name: string;
+        document_name: string;
+        stored_path: string;
+      }[];
+      for (const d of stored) {
+        const list = documents.get(d.job_id) ?? [];
+        list.push({
+          id: d.id,
+          typeName: d.type_name,
+          name: d.document_name,
+          url: `/Resources/${d.stored_path}`,
+        });
+        documents.set(d.job_id, list);
+      }
       const jobs = (statement(ctx.db, "SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
         containerId: j.id,
         containerNo: j.container_no,
@@ -111,6 +132,7 @@ export function dispatchRoutes(ctx: AppContext) {
         statusName: statusName(j.status_id),
         nextStatus: nextStatus(chainOf(j)),
         driverId: j.driver_id,
+        documents: documents.get(j.id) ?? [],
       }));
       const locations = statement(
         ctx.db,
