@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
+import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
@@ -127,7 +128,14 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
   });
 
   // Job lists of a busy driver run to a megabyte of JSON; a phone on a slow network gets a tenth.
-  app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
+  // Most answers are asked for again unchanged (a list reloaded, a status sent again): their
+  // compressed form is kept.
+  app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    zlib: rememberingZlib(),
+    syncThreshold: ONE_GO_LIMIT,
+  });
 
   app.register(fastifyMultipart, {
     limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 1024, parts: 30 },

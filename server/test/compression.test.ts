@@ -1,0 +1,19 @@
+import zlib from "node:zlib";
+
+import { describe, expect, it } from "vitest";
+
+import { rememberingZlib } from "../src/http/compression.js";
+
+describe("remembering compressors", () => {
+  it("answer a text sent again from what they kept, and a changed one anew", () => {
+    const z = rememberingZlib();
+    const text = (n: number) => JSON.stringify({ jobs: Array.from({ length: 50 }, (_, i) => ({ i, n })) });
+    const first = z.brotliCompressSync(text(1));
+    expect(z.brotliCompressSync(text(1))).toBe(first);
+    expect(zlib.brotliDecompressSync(first).toString()).toBe(text(1));
+    const changed = z.brotliCompressSync(text(2));
+    expect(zlib.brotliDecompressSync(changed).toString()).toBe(text(2));
+    expect(zlib.gunzipSync(z.gzipSync(text(1))).toString()).toBe(text(1));
+    expect(z.gzipSync(text(1))).not.toBe(first);
+  });
+});
