@@ -15,5 +15,8 @@ describe("remembering compressors", () => {
     expect(zlib.brotliDecompressSync(changed).toString()).toBe(text(2));
     expect(zlib.gunzipSync(z.gzipSync(text(1))).toString()).toBe(text(1));
     expect(z.gzipSync(text(1))).not.toBe(first);
+    // Answers come as bytes from Fastify.
+    const bytes = z.brotliCompressSync(Buffer.from(text(3)));
+    expect(z.brotliCompressSync(Buffer.from(text(3)))).toBe(bytes);
   });
 });

@@ -16,15 +16,18 @@ function remembering(compress: OneGo): OneGo {
   const kept = new Map<string, Buffer>();
   let bytes = 0;
   return (payload, options) => {
-    if (typeof payload !== "string") return compress(payload, options);
-    let out = kept.get(payload);
+    // Fastify hands the answer over as bytes; as Latin-1 text they make a key that keeps every byte.
+    const key =
+      typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? payload.toString("latin1") : null;
+    if (key === null) return compress(payload, options);
+    let out = kept.get(key);
     if (out) {
-      kept.delete(payload);
+      kept.delete(key);
     } else {
       out = compress(payload, options);
-      bytes += payload.length + out.length;
+      bytes += key.length + out.length;
     }
-    kept.set(payload, out);
+    kept.set(key, out);
     for (const [text, old] of kept) {
       if (bytes <= KEPT_BYTES) break;
       kept.delete(text);
