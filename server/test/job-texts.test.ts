@@ -93,3 +93,17 @@ describe("lists from kept job answers", () => {
     expect((await findJob(t, d1, "MSKU1000003", "GetAssignedJobs")).nextPosibleStatus).toBe(9);
   });
 });
+
+describe("kept job answers", () => {
+  it("answer a list longer than what they keep in full", () => {
+    const texts = new JobTexts(t.server.db, 3);
+    const stamps = t.server.db
+      .prepare("SELECT id, version, driver_id FROM jobs WHERE driver_id = ? ORDER BY id")
+      .all(d1.driverId) as { id: number; version: number; driver_id: number }[];
+    expect(stamps.length).toBeGreaterThan(6);
+    for (let i = 0; i < 2; i++) {
+      const ids = texts.list(stamps, d1.driverId).map((j) => (JSON.parse(j.text) as Job).containerId);
+      expect(ids).toEqual(stamps.map((s) => s.id));
+    }
+  });
+});

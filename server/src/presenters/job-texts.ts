@@ -34,14 +34,15 @@ export class JobTexts {
       const shown = presentJobs(this.db, rows, viewerId);
       rows.forEach((row, i) => fresh.set(keyOf(row), toJsonText(shown[i])));
     }
-    return keys.map((key) => new JsonText(this.take(key, fresh.get(key))));
+    // Every text is taken before any is kept, so a list longer than the limit loses none.
+    const found = keys.map((key) => fresh.get(key) ?? (this.kept.get(key) as string));
+    keys.forEach((key, i) => this.keep(key, found[i]));
+    return found.map((text) => new JsonText(text));
   }
 
-  private take(key: string, fresh: string | undefined): string {
-    const text = fresh ?? (this.kept.get(key) as string);
+  private keep(key: string, text: string): void {
     this.kept.delete(key);
     this.kept.set(key, text);
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value as string);
-    return text;
   }
 }
