@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { JobTexts } from "../src/presenters/job-texts.js";
 import {
   API,
   findJob,
