@@ -13,7 +13,7 @@ import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
-import { refused } from "./presenters/envelope.js";
+import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
 import { containerRoutes } from "./routes/containers.js";
 import { documentRoutes, resourceRoutes } from "./routes/documents.js";
@@ -91,18 +91,9 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     }
   });
 
-  // A phone whose login was taken over by another device is told so in every answer.
-  app.addHook("preSerialization", async (req, _reply, payload) => {
-    if (
-      req.session?.superseded &&
-      typeof payload === "object" &&
-      payload !== null &&
-      !Array.isArray(payload)
-    ) {
-      return { ...payload, Message: "Device Logout" };
-    }
-    return payload;
-  });
+  app.addHook("preSerialization", async (req, _reply, payload) =>
+    withDeviceLogout(req.session?.superseded ?? false, payload),
+  );
 
   app.addHook("onResponse", async (req, reply) => {
     if (wasAborted(req)) return; // logged as aborted by the error handler

@@ -73,7 +73,7 @@ describe("start-up", () => {
       const l = await t.login("driver1");
       const list = `${t.url}${API}GetAssignedJobs?DriverId=${l.driverId}`;
       const get = (url: string, encoding: string) =>
-        new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        new Promise<{ encoding?: string; type?: string; vary?: string; body: Buffer }>((resolve, reject) => {
           http
             .get(
               url,
@@ -82,7 +82,12 @@ describe("start-up", () => {
                 const chunks: Buffer[] = [];
                 res.on("data", (c: Buffer) => chunks.push(c));
                 res.on("end", () =>
-                  resolve({ encoding: res.headers["content-encoding"], body: Buffer.concat(chunks) }),
+                  resolve({
+                    encoding: res.headers["content-encoding"],
+                    type: res.headers["content-type"],
+                    vary: String(res.headers.vary ?? "").toLowerCase(),
+                    body: Buffer.concat(chunks),
+                  }),
                 );
               },
             )
@@ -97,6 +102,13 @@ describe("start-up", () => {
       expect(gzip.encoding).toBe("gzip");
       expect(zlib.gunzipSync(gzip.body).equals(plain.body)).toBe(true);
       expect(br.body.length).toBeLessThan(plain.body.length / 5);
+
+      // The same headers as every other answer, and an unchanged list compressed once.
+      const again = await get(list, "gzip, deflate, br");
+      expect(again.body.equals(br.body)).toBe(true);
+      const settings = await get(`${t.url}${API}GetAppSettings?companyId=${l.companyId}`, "identity");
+      expect(plain.type).toBe(settings.type);
+      expect(br.vary).toContain("accept-encoding");
 
       const small = await get(`${t.url}${API}GetAppSettings?companyId=999`, "gzip, br");
       expect(small.encoding).toBeUndefined();

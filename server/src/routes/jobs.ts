@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { statement } from "../db/statements.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
+import { KeptAnswers } from "../http/kept-answers.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
 import { historyStamps } from "../jobs/history.js";
@@ -20,29 +21,34 @@ const HISTORY_DAYS = 30;
 export function jobRoutes(ctx: AppContext) {
   const { db } = ctx;
   const texts = new JobTexts(db);
+  const answers = new KeptAnswers();
   const list = (stamps: JobStamp[], viewer: number) => texts.list(stamps, viewer);
 
   return async (app: FastifyInstance) => {
-    app.get("/GetAssignedJobs", async (req) => {
+    app.get("/GetAssignedJobs", async (req, reply) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const rows = statement(
+      const stamps = statement(
         db,
         "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
-      ).all(session.driverId) as JobRow[];
-      return ok({ lstModel: list(rows, session.driverId) });
+      ).all(session.driverId) as JobStamp[];
+      return answers.send(req, reply, `assigned:${session.driverId}`, stamps, () =>
+        ok({ lstModel: list(stamps, session.driverId) }),
+      );
     });
 
-    app.get("/GetAcceptedJobs", async (req) => {
+    app.get("/GetAcceptedJobs", async (req, reply) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
       const containerId = optionalQueryInt(req.query, "ContainerId");
       if (containerId === null) {
-        const rows = statement(
+        const stamps = statement(
           db,
           "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
-        ).all(session.driverId) as JobRow[];
-        return ok({ lstModel: list(rows, session.driverId) });
+        ).all(session.driverId) as JobStamp[];
+        return answers.send(req, reply, `accepted:${session.driverId}`, stamps, () =>
+          ok({ lstModel: list(stamps, session.driverId) }),
+        );
       }
       const job = companyJob(db, session, containerId);
       const worked =
