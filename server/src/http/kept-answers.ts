@@ -75,11 +75,16 @@ export class KeptAnswers {
       encoded = COMPRESS[encoding](kept.text);
       kept.encoded[encoding] = encoded;
       const entry = kept;
-      void encoded.then((out) => {
-        if (this.kept.get(slot) !== entry) return; // replaced meanwhile: it is not counted any more
-        entry.bytes += out.length;
-        this.bytes += out.length;
-      });
+      const chosen = encoding;
+      encoded.then(
+        (out) => {
+          if (this.kept.get(slot) !== entry) return; // replaced meanwhile: it is not counted any more
+          entry.bytes += out.length;
+          this.bytes += out.length;
+        },
+        // This request gets the error; the next one tries again.
+        () => delete entry.encoded[chosen],
+      );
     }
     return reply.header("Content-Encoding", encoding).send(await encoded);
   }
