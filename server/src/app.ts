@@ -1,15 +1,19 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { dispatchRoutes } from "./dispatch/routes.js";
+import { wasAborted } from "./http/aborted.js";
+import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
-import { refused } from "./presenters/envelope.js";
+import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
 import { containerRoutes } from "./routes/containers.js";
 import { documentRoutes, resourceRoutes } from "./routes/documents.js";
@@ -19,11 +23,41 @@ import { loginRoutes } from "./routes/login.js";
 import { pushRoutes } from "./routes/push.js";
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const IMMUTABLE = "public, max-age=31536000, immutable";
 const CORS_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/"];
 const API_PREFIXES = ["/KVMobileAPI/", "/KVContainerApi/", "/Resources/", "/DevPush/", "/dispatch"];
 
+/**
+ * The HTTP server with the time limits of the settings: a client that sends its headers or its
+ * body too slowly is answered 408 and dropped, so it cannot hold a connection open. The limits
+ * are checked often enough to apply close to their value.
+ */
+function timedServer(ctx: AppContext, handler: http.RequestListener): http.Server {
+  const { requestTimeoutMs } = ctx.settings;
+  // The headers are part of the request: their limit can be no longer than the whole one's.
+  const headersTimeoutMs =
+    requestTimeoutMs > 0 &&
+    (ctx.settings.headersTimeoutMs === 0 || ctx.settings.headersTimeoutMs > requestTimeoutMs)
+      ? requestTimeoutMs
+      : ctx.settings.headersTimeoutMs;
+  const shortest = Math.min(...[headersTimeoutMs, requestTimeoutMs].filter((ms) => ms > 0), 2000);
+  return http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.floor(shortest / 4)),
+    },
+    handler,
+  );
+}
+
 export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    serverFactory: (handler) => timedServer(ctx, handler),
+  });
   app.decorateRequest("session", null);
 
   // Our own JSON reader: an empty body (the app's body-less POST and DELETE) reads as no body.
@@ -57,24 +91,21 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     }
   });
 
-  // A phone whose login was taken over by another device is told so in every answer.
-  app.addHook("preSerialization", async (req, _reply, payload) => {
-    if (
-      req.session?.superseded &&
-      typeof payload === "object" &&
-      payload !== null &&
-      !Array.isArray(payload)
-    ) {
-      return { ...payload, Message: "Device Logout" };
-    }
-    return payload;
-  });
+  app.addHook("preSerialization", async (req, _reply, payload) =>
+    withDeviceLogout(req.session?.superseded ?? false, payload),
+  );
 
   app.addHook("onResponse", async (req, reply) => {
+    if (wasAborted(req)) return; // logged as aborted by the error handler
     log(`${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // The phone hung up before its request was complete (an upload given up on): nothing to answer.
+    if (wasAborted(req)) {
+      log(`${req.method} ${loggableUrl(req.url)} aborted by the client`);
+      return reply.code(400).send(refused("The request was not complete", 400));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 500) {
       log(`ERROR ${req.method} ${loggableUrl(req.url)}: ${err.stack ?? err.message}`);
@@ -85,6 +116,16 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
         ? "The file is larger than the upload limit"
         : err.message;
     return reply.code(status).send(refused(message, status));
+  });
+
+  // Job lists of a busy driver run to a megabyte of JSON; a phone on a slow network gets a tenth.
+  // Most answers are asked for again unchanged (a list reloaded, a status sent again): their
+  // compressed form is kept.
+  app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    zlib: rememberingZlib(),
+    syncThreshold: ONE_GO_LIMIT,
   });
 
   app.register(fastifyMultipart, {
@@ -116,7 +157,18 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
 
   const staticDir = ctx.settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));
-  if (hasApp) app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ["index.html"] });
+  if (hasApp) {
+    const assets = path.join(staticDir, "assets") + path.sep;
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: ["index.html"],
+      // Build files under assets/ carry a hash of their content in the name and never change; the
+      // rest (index.html naming them, the service worker, the manifest) is checked at every load.
+      setHeaders: (reply, file) =>
+        reply.header("Cache-Control", file.startsWith(assets) ? IMMUTABLE : "no-cache"),
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));

@@ -1,3 +1,4 @@
+import { isIPv4 } from "node:net";
 import path from "node:path";
 
 /** Settings of one server instance; every value has a default suitable for a developer's machine. */
@@ -15,6 +16,18 @@ export interface ServerSettings {
   dispatchPassword: string | null;
   /** Interval of the keep-alive comments on push streams. */
   pushPingMs: number;
+  /** The request line and headers must have arrived within this time (0: no limit). */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this time (0: no limit). */
+  requestTimeoutMs: number;
+  /** Open push streams of one device token; a new one closes the oldest. */
+  pushStreamsPerDevice: number;
+  /** Open push streams in all; beyond it a new stream is refused. */
+  pushStreamsTotal: number;
+  /** Failed logins of one user name within the window after which the name is locked. */
+  loginMaxFailures: number;
+  loginFailureWindowMs: number;
+  loginLockoutMs: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -36,9 +49,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
     dispatchPassword: env.DISPATCH_PASSWORD || null,
     pushPingMs: intFrom(env.PUSH_PING_MS, 15000),
+    headersTimeoutMs: intFrom(env.HEADERS_TIMEOUT_MS, 5000),
+    requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),
+    pushStreamsPerDevice: intFrom(env.PUSH_STREAMS_PER_DEVICE, 3),
+    pushStreamsTotal: intFrom(env.PUSH_STREAMS_TOTAL, 500),
+    loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
+    loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
+    loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
   };
 }
 
+/** A loopback address or name: localhost, ::1 or 127.x.x.x (an address, not a name starting so). */
 export function isLoopbackHost(host: string): boolean {
-  return host === "127.0.0.1" || host === "::1" || host === "localhost" || host.startsWith("127.");
+  return host === "localhost" || host === "::1" || (isIPv4(host) && host.startsWith("127."));
 }

@@ -32,6 +32,8 @@ export interface RunningServer {
   settings: ServerSettings;
   /** The dispatch password in force, null while the console is open (loopback). */
   dispatchPassword: string | null;
+  /** The scenario this start seeded (with the settings' demo password); null when the data was kept. */
+  seeded: ScenarioName | null;
   close(): Promise<void>;
 }
 
@@ -50,9 +52,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(settings.dataDir);
+  const seeded = options.scenario ?? (isEmptyDatabase(db) ? "demo" : null);
   try {
-    if (options.scenario) await seedScenario(db, options.scenario, settings.demoPassword);
-    else if (isEmptyDatabase(db)) await seedScenario(db, "demo", settings.demoPassword);
+    if (seeded) await seedScenario(db, seeded, settings.demoPassword);
   } catch (err) {
     db.close();
     throw err;
@@ -62,7 +64,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const dispatchPassword =
     settings.dispatchPassword ??
     (isLoopbackHost(settings.host) ? null : randomBytes(12).toString("base64url"));
-  const hub = new PushHub(settings.pushPingMs);
+  const hub = new PushHub(settings.pushPingMs, {
+    perDevice: settings.pushStreamsPerDevice,
+    total: settings.pushStreamsTotal,
+  });
   const app = buildApp(
     { db, settings, hub, resourcesDir: path.join(settings.dataDir, "Resources"), dispatchPassword },
     log,
@@ -84,6 +89,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     settings,
     dispatchPassword,
+    seeded,
     async close() {
       if (closed) return;
       closed = true;

@@ -6,9 +6,11 @@ console.log(`Reference company server listening on ${server.url}`);
 console.log(`Data folder: ${server.settings.dataDir}`);
 console.log(`Dispatch console: ${server.url}/dispatch`);
 if (server.dispatchPassword) console.log(`Dispatch password: ${server.dispatchPassword}`);
-console.log("Demo logins (password as seeded; default from DEMO_PASSWORD):");
+// The password is known only on the start that seeded the data; later starts keep what was seeded then.
+const password = server.seeded ? server.settings.demoPassword : "(password as seeded)";
+console.log(server.seeded ? `Demo logins (scenario "${server.seeded}" seeded now):` : "Demo logins:");
 for (const u of DEMO_USERS) {
-  console.log(`  ${u.userName.padEnd(8)} ${server.settings.demoPassword.padEnd(10)} ${u.name}, ${u.company}`);
+  console.log(`  ${u.userName.padEnd(8)} ${password.padEnd(10)} ${u.name}, ${u.company}`);
 }
 
 let stopping = false;

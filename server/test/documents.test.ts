@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -53,6 +54,62 @@ const storedFiles = () => {
   const dir = path.join(t.server.settings.dataDir, "Resources", "ContainerDocuments");
   return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
 };
+
+/** Sends a hand-made upload over a socket; `abortAfterMs` hangs up before the body is complete. */
+function rawUpload(contentType: string, body: string, abortAfterMs?: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(t.url).port), "127.0.0.1");
+    let answer = "";
+    socket.on("data", (chunk) => (answer += chunk.toString("latin1")));
+    socket.on("close", () => resolve(answer));
+    const length = abortAfterMs === undefined ? Buffer.byteLength(body) : Buffer.byteLength(body) + 100_000;
+    socket.write(
+      `POST ${DOCS}UploadDocuments HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${d1.token}\r\n` +
+        `Content-Type: ${contentType}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    if (abortAfterMs !== undefined) setTimeout(() => socket.destroy(), abortAfterMs);
+  });
+}
+
+const BOUNDARY = "form-boundary-1";
+const field = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const fields = () =>
+  field("companyId", String(d1.companyId)) +
+  field("driverId", String(d1.driverId)) +
+  field("containerId", String(job.containerId)) +
+  field("DocumentTypeId", "2");
+const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="Files"; filename="a.pdf"\r\n\r\n%PDF-1.7 the start`;
+
+describe("damaged uploads", () => {
+  it.each([
+    ["a body that is no multipart form", `multipart/form-data; boundary=${BOUNDARY}`, () => "not a form"],
+    ["a form without its boundary", "multipart/form-data", () => fields()],
+    [
+      "a form cut off inside the file",
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      () => fields() + filePart,
+    ],
+    ["a form without its closing line", `multipart/form-data; boundary=${BOUNDARY}`, () => fields()],
+  ])("answers %s with 400 and stores nothing", async (_case, type, body) => {
+    const before = storedFiles();
+    const answer = await rawUpload(type, body());
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect(answer).toContain('"success":false');
+    expect(storedFiles()).toBe(before);
+  });
+
+  it("logs an upload the phone gave up on as aborted, not as a server error", async () => {
+    const before = t.logs.length;
+    await rawUpload(`multipart/form-data; boundary=${BOUNDARY}`, fields() + filePart, 100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const lines = t.logs.slice(before);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^POST \/KVContainerApi\/ContainerDocument\/UploadDocuments aborted/),
+    );
+    expect(lines.join("\n")).not.toMatch(/ERROR| 500 /);
+  });
+});
 
 describe("documents", () => {
   it("uploads a PDF, lists it, serves it and deletes it", async () => {
@@ -131,6 +188,32 @@ describe("documents", () => {
     expect((await upload(form(PDF, { containerId: String(theirs.containerId) }))).status).toBe(401);
     expect((await upload(form(PDF, { driverId: String(other.driverId) }))).status).toBe(401);
     expect((await upload(form(PDF), "stale-token")).status).toBe(401);
+  });
+
+  it("refuses listing, uploading to and deleting the documents of a colleague's job", async () => {
+    const d2 = await t.login("driver2");
+    const theirs = await findJob(t, d2, "MSKU5000002", "GetAcceptedJobs");
+    const theirForm = form(PDF, {
+      driverId: String(d2.driverId),
+      containerId: String(theirs.containerId),
+    });
+    const own = await upload(theirForm, d2.token);
+    expect(own.body.success).toBe(true);
+    const documentId = (own.body.model as { containerDocumentId: number }).containerDocumentId;
+
+    const rows = () => JSON.stringify(t.server.db.prepare("SELECT * FROM documents ORDER BY id").all());
+    const before = { rows: rows(), files: storedFiles() };
+    const answers = [
+      await t.call(`${DOCS}GetContainerDocument/${theirs.containerId}`, { token: d1.token }),
+      await upload(form(PDF, { containerId: String(theirs.containerId) })),
+      await t.call(`${DOCS}DeleteDocument/${documentId}`, { method: "DELETE", token: d1.token }),
+    ];
+    expect(answers.map((a) => [a.status, a.body.success])).toEqual([
+      [401, false],
+      [401, false],
+      [401, false],
+    ]);
+    expect({ rows: rows(), files: storedFiles() }).toEqual(before);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { API, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
+import { API, type Login, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -96,6 +96,37 @@ describe("sessions", () => {
     expect(after.status).toBe(401);
   });
 
+  it("closes the driver's open shift at logout, but not one a newer login of his holds", async () => {
+    const openShift = (driverId: number) =>
+      t.server.db.prepare("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL").get(driverId);
+    const shiftOn = (l: Login) =>
+      t.call(`${API}TurnOnShift`, {
+        token: l.token,
+        body: {
+          driverId: l.driverId,
+          driverLoginId: l.driverLoginId,
+          truckId: 2,
+          shiftOnLongitude: 0,
+          shiftOnLatitude: 0,
+          message: "string",
+        },
+      });
+    const logout = (l: Login) =>
+      t.call(`${API}LogoutDriver?driverId=${l.driverId}`, { method: "POST", token: l.token });
+
+    const l = await t.login("driver1", "device-shift-1");
+    expect((await shiftOn(l)).body.success).toBe(true);
+    expect((await logout(l)).body.success).toBe(true);
+    expect(openShift(l.driverId)).toBeUndefined();
+
+    const older = await t.login("driver1", "device-shift-2");
+    const newer = await t.login("driver1", "device-shift-3");
+    expect((await shiftOn(newer)).body.success).toBe(true);
+    expect((await logout(older)).body.success).toBe(true);
+    expect(openShift(l.driverId)).toBeDefined();
+    await logout(newer);
+  });
+
   it("refuses a logout that names another driver", async () => {
     const l = await t.login("driver2", "device-logout-2");
     const other = await t.login("driver1", "device-logout-3");
@@ -106,5 +137,33 @@ describe("sessions", () => {
     expect(a.status).toBe(401);
     const still = await t.call(`${API}GetAssignedJobs?DriverId=${other.driverId}`, { token: other.token });
     expect(still.status).toBe(200);
+  });
+});
+
+describe("login throttling", () => {
+  it("answers 429 after ten failed logins of one user name, even to the right password", async () => {
+    const s = await startTestServer();
+    try {
+      const attempt = (userName: string, password: string) =>
+        s.call(`${API}LoginDriver`, {
+          body: { userName, password, deviceType: "Android", deviceToken: "device-throttle-1" },
+        });
+      for (let i = 0; i < 9; i++) expect((await attempt("driver2", "wrong")).status).toBe(200);
+      // A success clears the count: nine more failures are still answered as such.
+      expect((await attempt("driver2", PASSWORD)).body.success).toBe(true);
+      for (let i = 0; i < 10; i++) expect((await attempt("DRIVER2", "wrong")).status).toBe(200);
+
+      const locked = await attempt("driver2", PASSWORD);
+      expect(locked.status).toBe(429);
+      expect(locked.body).toMatchObject({
+        success: false,
+        message: "Too many attempts, please try again later",
+        token: null,
+      });
+      // Other user names are not affected.
+      expect((await attempt("driver1", PASSWORD)).body.success).toBe(true);
+    } finally {
+      await s.close();
+    }
   });
 });

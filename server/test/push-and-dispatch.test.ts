@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runDispatchCli } from "../src/dispatch/cli.js";
-import { API, findJob, startTestServer, type TestServer } from "./helpers.js";
+import { API, findJob, rawRequest, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -50,8 +50,8 @@ const cli = async (...argv: string[]) => {
 
 describe("push channel and dispatch", () => {
   it("pushes a new job to the stream of the driver's device", async () => {
-    const stream = await openStream("device-push-driver2");
     await t.login("driver2", "device-push-driver2");
+    const stream = await openStream("device-push-driver2");
     const { code, text } = await cli("assign", "OOLU6000003", "driver2");
     expect(code).toBe(1);
     expect(text).toContain("another company");
@@ -73,11 +73,12 @@ describe("push channel and dispatch", () => {
     [["destination", "MSKU2000001", "6"], "Destination Updated", undefined],
     [["notice", "driver1", "end-of-day"], "End of the day", undefined],
     [["notice", "driver1", "back-to-yard"], undefined, "Back to Yard"],
+    [["notice", "driver1", "message", "Call", "the", "yard"], "Dispatch", "Call the yard"],
     [["notice", "driver1", "force-logout"], "Force Logout", undefined],
   ])("pushes %j from the CLI", async (argv, title, body) => {
     const device = `device-cli-${Math.random().toString(36).slice(2)}`;
-    const stream = await openStream(device);
     await t.login("driver1", device);
+    const stream = await openStream(device);
     const { code, text } = await cli(...argv);
     expect(code, text).toBe(0);
     const message = await stream.next();
@@ -122,6 +123,41 @@ describe("push channel and dispatch", () => {
   });
 });
 
+describe("the open console on loopback", () => {
+  const notice = JSON.stringify({ driver: "driver2", kind: "message", text: "host check" });
+  const post = (headers: Record<string, string>) =>
+    rawRequest(`${t.url}/dispatch/api/notice`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body: notice,
+    });
+
+  it.each([
+    ["a Host that is no loopback name (DNS rebinding)", { Host: "evil.example" }],
+    ["a rebound Host with a port", { Host: "evil.example:8080" }],
+    ["a name that only starts like a loopback address", { Host: "127.0.0.1.evil.example" }],
+    ["Origin null", { Origin: "null" }],
+    ["a malformed Origin", { Origin: "::not a url::" }],
+    ["another site's Origin", { Origin: "http://evil.example" }],
+  ])("refuses %s with 403", async (_case, headers) => {
+    expect((await post(headers)).status).toBe(403);
+  });
+
+  it("refuses the page itself under a foreign Host", async () => {
+    const page = await rawRequest(`${t.url}/dispatch`, { headers: { Host: "evil.example" } });
+    expect(page.status).toBe(403);
+    expect(page.text).not.toContain("Dispatch console");
+  });
+
+  it.each(["localhost", "127.0.0.1", "[::1]", "127.1.2.3"])("serves the Host %s", async (host) => {
+    const port = new URL(t.url).port;
+    const a = await post({ Host: `${host}:${port}`, Origin: `http://${host}:${port}` });
+    expect(a.status).toBe(200);
+    const page = await rawRequest(`${t.url}/dispatch`, { headers: { Host: host } });
+    expect(page.status).toBe(200);
+  });
+});
+
 describe("dispatch password", () => {
   it("asks for the configured password and compares it", async () => {
     const s = await startTestServer({ scenario: "empty", settings: { dispatchPassword: "s3cret-pass" } });
@@ -144,7 +180,9 @@ describe("dispatch password", () => {
 
   it("closes with a push stream still open", async () => {
     const s = await startTestServer({ scenario: "empty" });
+    await s.login("driver1", "device-open-at-close");
     const res = await fetch(`${s.url}/DevPush/Stream?token=device-open-at-close`);
+    expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read();
     await s.close();

@@ -1,6 +1,9 @@
+import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 import { afterAll, describe, expect, it } from "vitest";
 
@@ -45,6 +48,75 @@ describe("start-up", () => {
     }
   });
 
+  it("lets hashed build files be kept for a year, and index.html and the rest only after a check", async () => {
+    const staticDir = tempDir();
+    fs.mkdirSync(path.join(staticDir, "assets"));
+    fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
+    fs.writeFileSync(path.join(staticDir, "assets", "index-3f9a1c2b.js"), "console.log(1)");
+    fs.writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {})");
+    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    try {
+      const cacheOf = async (p: string) => (await fetch(`${s.url}${p}`)).headers.get("cache-control");
+      expect(await cacheOf("/assets/index-3f9a1c2b.js")).toBe("public, max-age=31536000, immutable");
+      expect(await cacheOf("/")).toBe("no-cache");
+      expect(await cacheOf("/index.html")).toBe("no-cache");
+      expect(await cacheOf("/homepage")).toBe("no-cache");
+      expect(await cacheOf("/sw.js")).toBe("no-cache");
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("compresses JSON answers above 1 KB with brotli or gzip, and leaves small ones as they are", async () => {
+    const t = await startTestServer();
+    try {
+      const l = await t.login("driver1");
+      const list = `${t.url}${API}GetAssignedJobs?DriverId=${l.driverId}`;
+      const get = (url: string, encoding: string) =>
+        new Promise<{ encoding?: string; type?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+          http
+            .get(
+              url,
+              { headers: { Authorization: `Bearer ${l.token}`, "Accept-Encoding": encoding } },
+              (res) => {
+                const chunks: Buffer[] = [];
+                res.on("data", (c: Buffer) => chunks.push(c));
+                res.on("end", () =>
+                  resolve({
+                    encoding: res.headers["content-encoding"],
+                    type: res.headers["content-type"],
+                    vary: String(res.headers.vary ?? "").toLowerCase(),
+                    body: Buffer.concat(chunks),
+                  }),
+                );
+              },
+            )
+            .on("error", reject);
+        });
+      const plain = await get(list, "identity");
+      expect(plain.encoding).toBeUndefined();
+      const br = await get(list, "gzip, deflate, br");
+      expect(br.encoding).toBe("br");
+      expect(zlib.brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+      const gzip = await get(list, "gzip");
+      expect(gzip.encoding).toBe("gzip");
+      expect(zlib.gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+      expect(br.body.length).toBeLessThan(plain.body.length / 5);
+
+      // The same headers as every other answer, and an unchanged list compressed once.
+      const again = await get(list, "gzip, deflate, br");
+      expect(again.body.equals(br.body)).toBe(true);
+      const settings = await get(`${t.url}${API}GetAppSettings?companyId=${l.companyId}`, "identity");
+      expect(plain.type).toBe(settings.type);
+      expect(br.vary).toContain("accept-encoding");
+
+      const small = await get(`${t.url}${API}GetAppSettings?companyId=999`, "gzip, br");
+      expect(small.encoding).toBeUndefined();
+    } finally {
+      await t.close();
+    }
+  });
+
   it("answers a cross-origin preflight for the driver services", async () => {
     const t = await startTestServer({ scenario: "empty" });
     try {
@@ -62,6 +134,36 @@ describe("start-up", () => {
   it("refuses an unknown scenario", async () => {
     // @ts-expect-error: a name that is not a scenario
     await expect(startServer({ ...quiet, dataDir: tempDir(), scenario: "nope" })).rejects.toThrow(/scenario/);
+  });
+});
+
+/** Runs the server's own start script until its banner is printed, then stops it; answers the banner. */
+function banner(dataDir: string, demoPassword: string): Promise<string> {
+  const root = path.join(import.meta.dirname, "..", "..");
+  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "none", DEMO_PASSWORD: demoPassword },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      if (out.includes("other1")) child.kill("SIGTERM");
+    });
+    child.on("exit", () => (out.includes("other1") ? resolve(out) : reject(new Error(out))));
+  });
+}
+
+describe("the start banner", () => {
+  it("shows the demo password only on the start that seeded it", async () => {
+    const dataDir = tempDir();
+    const first = await banner(dataDir, "first-pass-1");
+    expect(first).toMatch(/driver1\s+first-pass-1/);
+    const later = await banner(dataDir, "second-pass-2");
+    expect(later).not.toContain("second-pass-2");
+    expect(later).not.toContain("first-pass-1");
+    expect(later).toMatch(/driver1\s+\(password as seeded\)/);
   });
 });
 

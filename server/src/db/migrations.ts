@@ -162,4 +162,17 @@ export const migrations: string[] = [
   );
   CREATE INDEX documents_job ON documents(job_id);
   `,
+  `
+  CREATE INDEX sessions_device ON sessions(device_token);
+  `,
+  `
+  -- Bumped by any change to a job or a new status change of it: what a job's answer is written
+  -- from, so a written answer is kept as long as the version stands.
+  ALTER TABLE jobs ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER jobs_changed AFTER UPDATE ON jobs WHEN NEW.version = OLD.version
+  BEGIN UPDATE jobs SET version = OLD.version + 1 WHERE id = NEW.id; END;
+  CREATE TRIGGER job_event_added AFTER INSERT ON status_events
+  BEGIN UPDATE jobs SET version = version + 1 WHERE id = NEW.job_id; END;
+  CREATE INDEX jobs_driver_mode ON jobs(driver_id, mode);
+  `,
 ];

@@ -2,6 +2,7 @@ import { currentDevices, supersedeAll } from "../auth/sessions.js";
 import { assignLeg, isCollectable, legEnds } from "../chain.js";
 import type { Db } from "../db/open.js";
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { chainOf, getJob, type JobRow, saveChain } from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { PushHub, PushMessage } from "../push/hub.js";
@@ -26,14 +27,14 @@ export interface ActionResult {
 function findDriver(db: Db, who: string | number): DriverRef {
   const row = (
     typeof who === "number"
-      ? db
-          .prepare("SELECT id, user_name, company_id, first_name, last_name FROM drivers WHERE id = ?")
-          .get(who)
-      : db
-          .prepare(
-            "SELECT id, user_name, company_id, first_name, last_name FROM drivers WHERE user_name = ? COLLATE NOCASE",
-          )
-          .get(who)
+      ? statement(
+          db,
+          "SELECT id, user_name, company_id, first_name, last_name FROM drivers WHERE id = ?",
+        ).get(who)
+      : statement(
+          db,
+          "SELECT id, user_name, company_id, first_name, last_name FROM drivers WHERE user_name = ? COLLATE NOCASE",
+        ).get(who)
   ) as
     { id: number; user_name: string; company_id: number; first_name: string; last_name: string } | undefined;
   if (!row) throw new DispatchError(`No driver ${who}`);
@@ -49,11 +50,10 @@ function findJob(db: Db, container: string | number): JobRow {
   const job =
     typeof container === "number"
       ? getJob(db, container)
-      : (db
-          .prepare(
-            "SELECT * FROM jobs WHERE container_no = ? COLLATE NOCASE ORDER BY (mode = 'closed'), id DESC",
-          )
-          .get(container) as JobRow | undefined);
+      : (statement(
+          db,
+          "SELECT * FROM jobs WHERE container_no = ? COLLATE NOCASE ORDER BY (mode = 'closed'), id DESC",
+        ).get(container) as JobRow | undefined);
   if (!job) throw new DispatchError(`No job for container ${container}`);
   return job;
 }
@@ -82,7 +82,7 @@ export class Dispatch {
     const at = nowIso();
     this.db.transaction(() => {
       saveChain(this.db, job.id, state, at);
-      this.db.prepare("UPDATE jobs SET driver_id = ? WHERE id = ?").run(who.id, job.id);
+      statement(this.db, "UPDATE jobs SET driver_id = ? WHERE id = ?").run(who.id, job.id);
     })();
     const { from, to } = legEnds(state);
     const fromName = getLocation(this.db, from.locationId)?.name ?? "";
@@ -124,9 +124,11 @@ export class Dispatch {
       patch.isInspectionRequired === undefined ? undefined : patch.isInspectionRequired ? 1 : 0,
     );
     if (sets.length === 0) throw new DispatchError("Nothing to change");
-    this.db
-      .prepare(`UPDATE jobs SET ${sets.join(", ")}, modified_at = ? WHERE id = ?`)
-      .run(...values, nowIso(), job.id);
+    statement(this.db, `UPDATE jobs SET ${sets.join(", ")}, modified_at = ? WHERE id = ?`).run(
+      ...values,
+      nowIso(),
+      job.id,
+    );
     const delivered = job.driver_id
       ? this.push(job.driver_id, "Job Details Updated", `Container ${job.container_no} has new details`, {
           type: "JobDetailsUpdated",

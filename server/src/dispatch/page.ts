@@ -66,7 +66,7 @@ export function dispatchPage(): string {
 
 <section>
   <h2>Jobs</h2>
-  <table><thead><tr><th>Container</th><th>Type</th><th>Status</th><th>Next</th><th>Driver</th></tr></thead><tbody id="jobs"></tbody></table>
+  <table><thead><tr><th>Container</th><th>Type</th><th>Status</th><th>Next</th><th>Driver</th><th>Documents</th></tr></thead><tbody id="jobs"></tbody></table>
 </section>
 
 <script>
@@ -96,6 +96,15 @@ async function load() {
     for (const text of [j.containerNo, j.jobType, j.statusName, j.nextStatus || "-", d ? d.user_name : "-"]) {
       const td = document.createElement("td"); td.textContent = String(text); tr.append(td);
     }
+    const docs = document.createElement("td");
+    for (const doc of j.documents) {
+      const a = document.createElement("a");
+      a.href = doc.url; a.target = "_blank"; a.rel = "noopener";
+      a.textContent = doc.typeName + (doc.name ? " (" + doc.name + ")" : "");
+      docs.append(a, document.createElement("br"));
+    }
+    if (j.documents.length === 0) docs.textContent = "-";
+    tr.append(docs);
     return tr;
   });
   document.getElementById("jobs").replaceChildren(...rows);

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { sameText } from "../auth/passwords.js";
 import { nextStatus } from "../chain.js";
+import { isLoopbackHost } from "../config.js";
+import { statement } from "../db/statements.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
 import { isRecord } from "../http/validate.js";
@@ -32,12 +34,38 @@ function optNumber(body: Record<string, unknown>, key: string): number | undefin
   return n;
 }
 
+/** The host name of a Host header ("[::1]:8080" -> "::1"); null when it is not one. */
+function hostName(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname.replace(/^\[(.*)\]$/, "$1");
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an Origin header names this server's own address; "null" and malformed ones do not. */
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /** The dispatch console page and its JSON actions (also used by the CLI). */
 export function dispatchRoutes(ctx: AppContext) {
   const dispatch = new Dispatch(ctx.db, ctx.hub);
 
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (ctx.dispatchPassword !== null) {
+    // Without a password the console is open on loopback; a page of another site whose name was
+    // pointed at 127.0.0.1 (DNS rebinding) reaches it under a foreign Host, which is refused.
+    if (ctx.dispatchPassword === null) {
+      const name = hostName(req.headers.host);
+      if (name === null || !isLoopbackHost(name)) {
+        throw new HttpError(403, "The open console answers only under a loopback address");
+      }
+    } else {
       const header = req.headers.authorization ?? "";
       const m = /^Basic\s+(\S+)$/i.exec(header);
       const given = m ? Buffer.from(m[1], "base64").toString("utf8") : "";
@@ -49,7 +77,7 @@ export function dispatchRoutes(ctx: AppContext) {
     }
     // A page of another site must not drive the console through the browser.
     const origin = req.headers.origin;
-    if (req.method !== "GET" && origin && new URL(origin).host !== req.headers.host) {
+    if (req.method !== "GET" && origin !== undefined && !isOwnOrigin(origin, req.headers.host)) {
       throw new HttpError(403, "Cross-site request refused");
     }
   };
@@ -69,12 +97,32 @@ export function dispatchRoutes(ctx: AppContext) {
     app.get("/dispatch", async (_req, reply) => reply.type("text/html; charset=utf-8").send(dispatchPage()));
 
     app.get("/dispatch/api/state", async () => {
-      const drivers = ctx.db
-        .prepare(
-          "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
-        )
-        .all();
-      const jobs = (ctx.db.prepare("SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
+      const drivers = statement(
+        ctx.db,
+        "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
+      ).all();
+      const documents = new Map<number, { id: number; typeName: string; name: string; url: string }[]>();
+      const stored = statement(
+        ctx.db,
+        "SELECT id, job_id, type_name, document_name, stored_path FROM documents ORDER BY id",
+      ).all() as {
+        id: number;
+        job_id: number;
+        type_name: string;
+        document_name: string;
+        stored_path: string;
+      }[];
+      for (const d of stored) {
+        const list = documents.get(d.job_id) ?? [];
+        list.push({
+          id: d.id,
+          typeName: d.type_name,
+          name: d.document_name,
+          url: `/Resources/${d.stored_path}`,
+        });
+        documents.set(d.job_id, list);
+      }
+      const jobs = (statement(ctx.db, "SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
         containerId: j.id,
         containerNo: j.container_no,
         companyId: j.company_id,
@@ -84,8 +132,12 @@ export function dispatchRoutes(ctx: AppContext) {
         statusName: statusName(j.status_id),
         nextStatus: nextStatus(chainOf(j)),
         driverId: j.driver_id,
+        documents: documents.get(j.id) ?? [],
       }));
-      const locations = ctx.db.prepare("SELECT id, company_id, name, kind FROM locations ORDER BY id").all();
+      const locations = statement(
+        ctx.db,
+        "SELECT id, company_id, name, kind FROM locations ORDER BY id",
+      ).all();
       return { success: true, drivers, jobs, locations, notices: Object.keys(NOTICES) };
     });
 

@@ -1,5 +1,6 @@
 import type { ChainState, Direction, Mode, Stop, StopKind } from "../chain.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 
 export interface Reservation {
   reservationNo: string;
@@ -49,10 +50,18 @@ export interface JobRow {
   drop_res: string;
   created_at: string;
   modified_at: string;
+  version: number;
+}
+
+/** What a list needs to find each job's kept answer. */
+export interface JobStamp {
+  id: number;
+  version: number;
+  driver_id: number | null;
 }
 
 export function getJob(db: Db, id: number): JobRow | undefined {
-  return db.prepare("SELECT * FROM jobs WHERE id = ?").get(id) as JobRow | undefined;
+  return statement(db, "SELECT * FROM jobs WHERE id = ?").get(id) as JobRow | undefined;
 }
 
 const STOP_KINDS: readonly StopKind[] = ["pickup", "loading", "unloading", "dropoff", "yard"];
@@ -98,13 +107,14 @@ export function chainOf(job: JobRow): ChainState {
 }
 
 export function saveChain(db: Db, jobId: number, s: ChainState, at: string): void {
-  db.prepare(
+  statement(
+    db,
     "UPDATE jobs SET stops = ?, cursor = ?, mode = ?, status_id = ?, modified_at = ? WHERE id = ?",
   ).run(JSON.stringify(s.stops), s.cursor, s.mode, s.statusId, at, jobId);
 }
 
 export function companySettings(db: Db, companyId: number): (name: string) => boolean {
-  const rows = db.prepare("SELECT name, value FROM settings WHERE company_id = ?").all(companyId) as {
+  const rows = statement(db, "SELECT name, value FROM settings WHERE company_id = ?").all(companyId) as {
     name: string;
     value: number;
   }[];

@@ -2,6 +2,7 @@ import type { Session } from "../auth/sessions.js";
 import { advance, allowedStatuses, nextStatus } from "../chain.js";
 import type { Db } from "../db/open.js";
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { statusName } from "../status-names.js";
 import { chainOf, companySettings, type JobRow, saveChain } from "./repo.js";
 
@@ -33,9 +34,10 @@ export function changeStatus(db: Db, session: Session, job: JobRow, change: Stat
   }
   const isOn = companySettings(db, job.company_id);
   if (chain.mode === "assigned" && change.statusId === nextStatus(chain) && isOn("isDriverJobSequence")) {
-    const busy = db
-      .prepare("SELECT 1 FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') AND id <> ?")
-      .get(session.driverId, job.id);
+    const busy = statement(
+      db,
+      "SELECT 1 FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') AND id <> ?",
+    ).get(session.driverId, job.id);
     if (busy) return "You can't use this container,Complete your current job first";
   }
   const at = nowIso();
@@ -45,7 +47,8 @@ export function changeStatus(db: Db, session: Session, job: JobRow, change: Stat
   db.transaction(() => {
     saveChain(db, job.id, state, at);
     const withChassis = ![13, 23, 39].includes(change.statusId);
-    db.prepare(
+    statement(
+      db,
       `UPDATE jobs SET
         truck_id = CASE WHEN ? THEN COALESCE(?, truck_id) ELSE NULL END,
         driver_id = CASE WHEN ? THEN driver_id ELSE NULL END,
@@ -68,7 +71,8 @@ export function changeStatus(db: Db, session: Session, job: JobRow, change: Stat
       change.weightUnitId,
       job.id,
     );
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at, time_in, time_out, signature_added,
         print_name, checkin_location_id, is_continued) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(

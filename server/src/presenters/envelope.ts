@@ -37,3 +37,11 @@ export function refused(message: string, msgCode = 400): Envelope {
     msgType: "Error",
   };
 }
+
+/** A phone whose login was taken over by another device is told so in every answer. */
+export function withDeviceLogout(superseded: boolean, payload: unknown): unknown {
+  if (superseded && typeof payload === "object" && payload !== null && !Array.isArray(payload)) {
+    return { ...payload, Message: "Device Logout" };
+  }
+  return payload;
+}

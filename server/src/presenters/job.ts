@@ -1,13 +1,17 @@
-import { EVENT_OF, legEnds, LOCATION_TYPE_NAMES, LOCATION_TYPE_OF, nextStatus } from "../chain.js";
+import {
+  type ChainState,
+  EVENT_OF,
+  legEnds,
+  LOCATION_TYPE_NAMES,
+  LOCATION_TYPE_OF,
+  nextStatus,
+} from "../chain.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { chainOf, type JobRow, parseReservation } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
-import { addressLine, getLocation, type LocationRow, presentJobLocation } from "./location.js";
-
-/** Real numbers keep their fraction on the wire (1200 is written 1200.0) through this marker. */
-export class Real {
-  constructor(readonly value: number) {}
-}
+import { Real } from "./json.js";
+import { addressLine, type LocationRow, locationsById, presentJobLocation } from "./location.js";
 
 const NA = "N/A";
 const orNA = (s: string | null | undefined): string => (s === null || s === undefined || s === "" ? NA : s);
@@ -21,46 +25,92 @@ interface Names {
   lastEventBy: number | null;
 }
 
-function namesOf(db: Db, job: JobRow): Names {
-  const driver = job.driver_id
-    ? (db.prepare("SELECT first_name, last_name FROM drivers WHERE id = ?").get(job.driver_id) as
-        { first_name: string; last_name: string } | undefined)
-    : undefined;
-  const truck = job.truck_id
-    ? (db.prepare("SELECT name FROM trucks WHERE id = ?").get(job.truck_id) as { name: string } | undefined)
-    : undefined;
-  const trailer = job.trailer_id
-    ? (db.prepare("SELECT name FROM trailers WHERE id = ?").get(job.trailer_id) as
-        { name: string } | undefined)
-    : undefined;
-  const event = db
-    .prepare("SELECT id, at, driver_id FROM status_events WHERE job_id = ? ORDER BY id DESC LIMIT 1")
-    .get(job.id) as { id: number; at: string; driver_id: number | null } | undefined;
-  return {
-    driverName: driver ? `${driver.first_name} ${driver.last_name}` : null,
-    truckName: truck?.name ?? null,
-    trailerName: trailer?.name ?? job.trailer_name,
-    lastEventId: event?.id ?? null,
-    lastEventAt: event?.at ?? null,
-    lastEventBy: event?.driver_id ?? null,
-  };
+interface NamesRow {
+  job_id: number;
+  first_name: string | null;
+  last_name: string | null;
+  truck_name: string | null;
+  trailer_name: string | null;
+  event_id: number | null;
+  event_at: string | null;
+  event_by: number | null;
+}
+
+// The driver, truck and trailer each job names, and its last status change, for a whole list at once.
+const NAMES = `
+  WITH wanted(job_id, driver_id, truck_id, trailer_id) AS (
+    SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))
+  SELECT w.job_id, d.first_name, d.last_name, t.name AS truck_name, tr.name AS trailer_name,
+    e.id AS event_id, e.at AS event_at, e.driver_id AS event_by
+  FROM wanted w
+  LEFT JOIN drivers d ON d.id = w.driver_id
+  LEFT JOIN trucks t ON t.id = w.truck_id
+  LEFT JOIN trailers tr ON tr.id = w.trailer_id
+  LEFT JOIN status_events e ON e.id = (SELECT MAX(id) FROM status_events WHERE job_id = w.job_id)`;
+
+function namesOf(db: Db, jobs: JobRow[]): Map<number, Names> {
+  const wanted = jobs.map((j) => [j.id, j.driver_id, j.truck_id, j.trailer_id]);
+  const rows = statement(db, NAMES).all(JSON.stringify(wanted)) as NamesRow[];
+  const byJob = new Map(rows.map((r) => [r.job_id, r]));
+  return new Map(
+    jobs.map((job) => {
+      const r = byJob.get(job.id);
+      return [
+        job.id,
+        {
+          driverName: r && r.first_name !== null ? `${r.first_name} ${r.last_name}` : null,
+          truckName: r?.truck_name ?? null,
+          trailerName: r?.trailer_name ?? job.trailer_name,
+          lastEventId: r?.event_id ?? null,
+          lastEventAt: r?.event_at ?? null,
+          lastEventBy: r?.event_by ?? null,
+        },
+      ];
+    }),
+  );
 }
 
 /**
- * The job record as the app reads it. `viewerId` is the driver asking: only the driver
- * who holds the job sees a next status.
+ * The job records as the app reads them, with everything they name read in a fixed number of
+ * queries whatever the number of jobs. `viewerId` is the driver asking: only the driver who
+ * holds a job sees its next status.
  */
+export function presentJobs(db: Db, jobs: JobRow[], viewerId: number): Record<string, unknown>[] {
+  if (jobs.length === 0) return [];
+  const chains = jobs.map(chainOf);
+  const rows = locationsById(db, [...new Set(chains.flatMap((c) => c.stops.map((s) => s.locationId)))]);
+  // Each location is written once per answer, however many jobs name it.
+  const places = new Map([...rows].map(([id, row]) => [id, { row, shown: presentJobLocation(row) }]));
+  const names = namesOf(db, jobs);
+  return jobs.map((job, i) => present(job, chains[i], places, names.get(job.id) as Names, viewerId));
+}
+
 export function presentJob(db: Db, job: JobRow, viewerId: number): Record<string, unknown> {
-  const chain = chainOf(job);
+  return presentJobs(db, [job], viewerId)[0];
+}
+
+interface Place {
+  row: LocationRow;
+  shown: Record<string, unknown>;
+}
+
+function present(
+  job: JobRow,
+  chain: ChainState,
+  places: Map<number, Place>,
+  names: Names,
+  viewerId: number,
+): Record<string, unknown> {
+  const place = (id: number) => (places.get(id) as Place).row;
+  const shown = (id: number) => (places.get(id) as Place).shown;
   const next = job.driver_id === viewerId ? nextStatus(chain) : 0;
   const { from, to } = legEnds(chain);
-  const fromLoc = getLocation(db, from.locationId) as LocationRow;
-  const toLoc = getLocation(db, to.locationId) as LocationRow;
-  const names = namesOf(db, job);
+  const fromLoc = place(from.locationId);
+  const toLoc = place(to.locationId);
   const pickupStop = chain.stops[0];
   const dropStop = chain.stops[chain.stops.length - 1];
-  const pickLoc = getLocation(db, pickupStop.locationId) as LocationRow;
-  const dropLoc = getLocation(db, dropStop.locationId) as LocationRow;
+  const pickLoc = place(pickupStop.locationId);
+  const dropLoc = place(dropStop.locationId);
   const pick = parseReservation(job.pick_res);
   const drop = parseReservation(job.drop_res);
   const status = statusName(job.status_id);
@@ -138,8 +188,8 @@ export function presentJob(db: Db, job: JobRow, viewerId: number): Record<string
       isVisited: chain.mode === "visit" && chain.statusId !== 0,
       isActive: chain.mode === "collect" || chain.mode === "visit",
       isAutocompleted: false,
-      fromLocation: presentJobLocation(fromLoc),
-      toLocation: presentJobLocation(toLoc),
+      fromLocation: shown(fromLoc.id),
+      toLocation: shown(toLoc.id),
     },
     mobileContainerPickReservationDetail: {
       containerPickLocationId: job.id * 10 + 1,

@@ -1,5 +1,6 @@
 import { LOCATION_TYPE_NAMES, LOCATION_TYPE_OF, type StopKind } from "../chain.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 
 export interface LocationRow {
   id: number;
@@ -39,14 +40,22 @@ const SELECT = `SELECT l.*, a.guid AS a_guid, a.title, a.street1, a.street2, a.c
   FROM locations l JOIN addresses a ON a.id = l.address_id`;
 
 export function getLocation(db: Db, id: number): LocationRow | undefined {
-  return db.prepare(`${SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
+  return statement(db, `${SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
+}
+
+/** Several locations by id, in one query. */
+export function locationsById(db: Db, ids: number[]): Map<number, LocationRow> {
+  const rows = statement(db, `${SELECT} WHERE l.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as LocationRow[];
+  return new Map(rows.map((r) => [r.id, r]));
 }
 
 export function companyLocations(db: Db, companyId: number, kind?: StopKind): LocationRow[] {
   return (
     kind
-      ? db.prepare(`${SELECT} WHERE l.company_id = ? AND l.kind = ? ORDER BY l.id`).all(companyId, kind)
-      : db.prepare(`${SELECT} WHERE l.company_id = ? ORDER BY l.id`).all(companyId)
+      ? statement(db, `${SELECT} WHERE l.company_id = ? AND l.kind = ? ORDER BY l.id`).all(companyId, kind)
+      : statement(db, `${SELECT} WHERE l.company_id = ? ORDER BY l.id`).all(companyId)
   ) as LocationRow[];
 }
 

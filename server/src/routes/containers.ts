@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { COLLECT, EVENT_OF, isCollectable, LOCATION_TYPE_OF, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { isContainerNumber, readBody } from "../http/validate.js";
 import { ownJob } from "../jobs/access.js";
@@ -27,13 +28,12 @@ export function containerRoutes(ctx: AppContext) {
       const job = ownJob(db, session, body.containerId);
       if (!job) return refused("No record found");
       const number = body.containerNo.toUpperCase();
-      const clash = db
-        .prepare(
-          "SELECT 1 FROM jobs WHERE company_id = ? AND container_no = ? AND id <> ? AND mode <> 'closed'",
-        )
-        .get(session.companyId, number, job.id);
+      const clash = statement(
+        db,
+        "SELECT 1 FROM jobs WHERE company_id = ? AND container_no = ? AND id <> ? AND mode <> 'closed'",
+      ).get(session.companyId, number, job.id);
       if (clash) return refused(`Container ${number} is already on another open job`);
-      db.prepare("UPDATE jobs SET container_no = ?, modified_at = ? WHERE id = ?").run(
+      statement(db, "UPDATE jobs SET container_no = ?, modified_at = ? WHERE id = ?").run(
         number,
         nowIso(),
         job.id,
@@ -59,9 +59,10 @@ export function containerRoutes(ctx: AppContext) {
       let trailerId: number | null = null;
       let trailerName: string | null = null;
       if (body.trailerId !== null) {
-        const t = db
-          .prepare("SELECT id, name FROM trailers WHERE id = ? AND company_id = ?")
-          .get(body.trailerId, session.companyId) as { id: number; name: string } | undefined;
+        const t = statement(db, "SELECT id, name FROM trailers WHERE id = ? AND company_id = ?").get(
+          body.trailerId,
+          session.companyId,
+        ) as { id: number; name: string } | undefined;
         if (!t) return refused("This trailer is not in your company's fleet");
         trailerId = t.id;
       } else {
@@ -69,15 +70,14 @@ export function containerRoutes(ctx: AppContext) {
         if (typed === "" || typed === "N/A") return refused("Please enter Trailer No.");
         if (typed.length > MAX_TRAILER_NAME) return refused("The trailer number is too long");
         // A typed name or plate of one of our trailers counts as that trailer.
-        const known = db
-          .prepare(
-            "SELECT id FROM trailers WHERE company_id = ? AND (name = ? COLLATE NOCASE OR plate_number = ? COLLATE NOCASE)",
-          )
-          .get(session.companyId, typed, typed) as { id: number } | undefined;
+        const known = statement(
+          db,
+          "SELECT id FROM trailers WHERE company_id = ? AND (name = ? COLLATE NOCASE OR plate_number = ? COLLATE NOCASE)",
+        ).get(session.companyId, typed, typed) as { id: number } | undefined;
         trailerId = known?.id ?? null;
         trailerName = known ? null : typed;
       }
-      db.prepare("UPDATE jobs SET trailer_id = ?, trailer_name = ?, modified_at = ? WHERE id = ?").run(
+      statement(db, "UPDATE jobs SET trailer_id = ?, trailer_name = ?, modified_at = ? WHERE id = ?").run(
         trailerId,
         trailerName,
         nowIso(),
@@ -93,11 +93,10 @@ export function containerRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const number = req.params.number;
       if (!isContainerNumber(number)) return refused("Container number format must be like ABCD1234567");
-      const job = db
-        .prepare(
-          "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
-        )
-        .get(session.companyId, number.toUpperCase()) as JobRow | undefined;
+      const job = statement(
+        db,
+        "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
+      ).get(session.companyId, number.toUpperCase()) as JobRow | undefined;
       if (!job) return refused("Container not found");
       if (job.driver_id === session.driverId) return refused("This container is already one of your jobs");
       if (!isCollectable(chainOf(job))) return refused("This container is not available for self-assignment");
@@ -119,11 +118,10 @@ export function containerRoutes(ctx: AppContext) {
         toEventId: "intText?",
       });
       assertSelf(session, body.driverId);
-      const job = db
-        .prepare(
-          "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
-        )
-        .get(session.companyId, body.containerNumber.toUpperCase()) as JobRow | undefined;
+      const job = statement(
+        db,
+        "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
+      ).get(session.companyId, body.containerNumber.toUpperCase()) as JobRow | undefined;
       if (!job) return refused("Container not found");
       const chain = chainOf(job);
       if (!isCollectable(chain)) return refused("This container is not available for self-assignment");
@@ -138,16 +136,18 @@ export function containerRoutes(ctx: AppContext) {
         return refused("The pickup event does not match the container's location");
       }
       if (body.truckId === null) return refused("Please select a truck");
-      const truck = db
-        .prepare("SELECT id FROM trucks WHERE id = ? AND company_id = ?")
-        .get(body.truckId, session.companyId);
+      const truck = statement(db, "SELECT id FROM trucks WHERE id = ? AND company_id = ?").get(
+        body.truckId,
+        session.companyId,
+      );
       if (!truck) return refused("This truck is not in your company's fleet");
       // A trailer id of 0 or "null" means the trailer was typed or not chosen.
       let trailerId: number | null = null;
       if (body.trailerId !== null && body.trailerId !== 0) {
-        const trailer = db
-          .prepare("SELECT id FROM trailers WHERE id = ? AND company_id = ?")
-          .get(body.trailerId, session.companyId);
+        const trailer = statement(db, "SELECT id FROM trailers WHERE id = ? AND company_id = ?").get(
+          body.trailerId,
+          session.companyId,
+        );
         if (!trailer) return refused("This trailer is not in your company's fleet");
         trailerId = body.trailerId;
       }
@@ -167,10 +167,12 @@ export function containerRoutes(ctx: AppContext) {
       const at = nowIso();
       db.transaction(() => {
         saveChain(db, job.id, { ...chain, stops, mode: "collect", statusId: collect.accept }, at);
-        db.prepare(
+        statement(
+          db,
           "UPDATE jobs SET driver_id = ?, truck_id = ?, trailer_id = COALESCE(?, trailer_id) WHERE id = ?",
         ).run(session.driverId, body.truckId, trailerId, job.id);
-        db.prepare(
+        statement(
+          db,
           "INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at) VALUES (?, ?, ?, ?, ?)",
         ).run(job.id, session.driverId, collect.accept, body.truckId, at);
       })();

@@ -5,11 +5,13 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { DOCUMENT_FOLDER, DOCUMENT_TYPES, sniff, STORED_PATH } from "../documents/types.js";
+import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { intFromText } from "../http/validate.js";
-import { companyJob } from "../jobs/access.js";
+import { documentJob } from "../jobs/access.js";
 import { ok, refused } from "../presenters/envelope.js";
 
 interface DocumentRow {
@@ -65,6 +67,11 @@ function idField(fields: Map<string, string>, name: string, required: boolean): 
   return n;
 }
 
+function hasClientStatus(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === "number" && status >= 400 && status < 500;
+}
+
 /** The document service: list, upload and delete a container's documents. */
 export function documentRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -75,9 +82,9 @@ export function documentRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const id = intFromText(req.params.containerId);
       if (id === null) throw badRequest("The container id must be a whole number");
-      const job = companyJob(db, session, id);
+      const job = documentJob(db, session, id);
       if (!job) return refused("No record found");
-      const rows = db.prepare(`${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
+      const rows = statement(db, `${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
       return ok({ lstModel: rows.map(present) });
     });
 
@@ -85,11 +92,12 @@ export function documentRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const id = intFromText(req.params.documentId);
       if (id === null) throw badRequest("The document id must be a whole number");
-      const doc = db.prepare(`${select} WHERE d.id = ?`).get(id) as DocumentRow | undefined;
+      const doc = statement(db, `${select} WHERE d.id = ?`).get(id) as DocumentRow | undefined;
       if (!doc) return refused("Document not found");
       if (doc.company_id !== session.companyId)
         throw unauthorized("This document belongs to another company");
-      db.prepare("DELETE FROM documents WHERE id = ?").run(doc.id);
+      documentJob(db, session, doc.job_id);
+      statement(db, "DELETE FROM documents WHERE id = ?").run(doc.id);
       fs.rm(path.join(ctx.resourcesDir, doc.stored_path), { force: true }, () => undefined);
       return ok({ message: "Document deleted" });
     });
@@ -99,13 +107,20 @@ export function documentRoutes(ctx: AppContext) {
       if (!req.isMultipart()) throw badRequest("Expected a multipart form");
       const fields = new Map<string, string>();
       let file: Buffer | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === "file") {
-          if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
-          file = await part.toBuffer();
-        } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
-          fields.set(part.fieldname, part.value);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === "file") {
+            if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
+            file = await part.toBuffer();
+          } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
+            fields.set(part.fieldname, part.value);
+          }
         }
+      } catch (err) {
+        // The form reader's own refusals (too large, too many parts) carry their status; a form
+        // it cannot read at all is the phone's fault, not ours.
+        if (hasClientStatus(err) || wasAborted(req)) throw err;
+        throw badRequest("The upload form is damaged or incomplete");
       }
       assertCompany(session, idField(fields, "companyId", true));
       assertSelf(session, idField(fields, "driverId", true));
@@ -118,7 +133,7 @@ export function documentRoutes(ctx: AppContext) {
       const typeName = DOCUMENT_TYPES[typeId];
       if (!typeName) throw badRequest("Unknown document type");
       const name = (fields.get("DocumentName") ?? "").slice(0, 100);
-      const job = companyJob(db, session, containerId);
+      const job = documentJob(db, session, containerId);
       if (!job) return refused("No record found");
       if (!file || file.length === 0) throw badRequest("No file was sent");
       const kind = sniff(file);
@@ -129,26 +144,27 @@ export function documentRoutes(ctx: AppContext) {
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
       await fs.promises.writeFile(target, file, { flag: "wx" });
       try {
-        const info = db
-          .prepare(
-            `INSERT INTO documents (job_id, company_id, driver_id, type_id, type_name, document_name, stored_path, mime, size,
+        const info = statement(
+          db,
+          `INSERT INTO documents (job_id, company_id, driver_id, type_id, type_name, document_name, stored_path, mime, size,
               signature_added, checkin_location_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            job.id,
-            session.companyId,
-            session.driverId,
-            typeId,
-            typeName,
-            name,
-            stored,
-            kind.mime,
-            file.length,
-            signature === "true" ? 1 : 0,
-            checkin,
-            nowIso(),
-          );
-        const row = db.prepare(`${select} WHERE d.id = ?`).get(Number(info.lastInsertRowid)) as DocumentRow;
+        ).run(
+          job.id,
+          session.companyId,
+          session.driverId,
+          typeId,
+          typeName,
+          name,
+          stored,
+          kind.mime,
+          file.length,
+          signature === "true" ? 1 : 0,
+          checkin,
+          nowIso(),
+        );
+        const row = statement(db, `${select} WHERE d.id = ?`).get(
+          Number(info.lastInsertRowid),
+        ) as DocumentRow;
         return ok({ message: "Document uploaded", model: present(row) });
       } catch (err) {
         await fs.promises.rm(target, { force: true });
@@ -168,7 +184,7 @@ export function resourceRoutes(ctx: AppContext) {
       if (!STORED_PATH.test(wanted) || !full.startsWith(root + path.sep)) {
         return reply.code(404).send(refused("Not found", 404));
       }
-      const doc = ctx.db.prepare("SELECT mime FROM documents WHERE stored_path = ?").get(wanted) as
+      const doc = statement(ctx.db, "SELECT mime FROM documents WHERE stored_path = ?").get(wanted) as
         { mime: string } | undefined;
       if (!doc || !fs.existsSync(full)) return reply.code(404).send(refused("Not found", 404));
       reply.header("Content-Type", doc.mime);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { nowIso } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok, refused } from "../presenters/envelope.js";
@@ -13,15 +14,16 @@ export function fleetRoutes(ctx: AppContext) {
     app.get("/GetMobileFleet", async (req) => {
       const session = sessionOf(req);
       assertCompany(session, queryInt(req.query, "companyId"));
-      const trucks = db
-        .prepare("SELECT id, name FROM trucks WHERE company_id = ? ORDER BY id")
-        .all(session.companyId) as {
+      const trucks = statement(db, "SELECT id, name FROM trucks WHERE company_id = ? ORDER BY id").all(
+        session.companyId,
+      ) as {
         id: number;
         name: string;
       }[];
-      const trailers = db
-        .prepare("SELECT id, name, plate_number FROM trailers WHERE company_id = ? ORDER BY id")
-        .all(session.companyId) as { id: number; name: string; plate_number: string }[];
+      const trailers = statement(
+        db,
+        "SELECT id, name, plate_number FROM trailers WHERE company_id = ? ORDER BY id",
+      ).all(session.companyId) as { id: number; name: string; plate_number: string }[];
       return {
         ...ok(),
         fleetList: {
@@ -39,9 +41,10 @@ export function fleetRoutes(ctx: AppContext) {
     app.get("/GetAppSettings", async (req) => {
       const session = sessionOf(req);
       assertCompany(session, queryInt(req.query, "companyId"));
-      const rows = db
-        .prepare("SELECT id, name, company_id, value FROM settings WHERE company_id = ? ORDER BY id")
-        .all(session.companyId) as { id: number; name: string; company_id: number; value: number }[];
+      const rows = statement(
+        db,
+        "SELECT id, name, company_id, value FROM settings WHERE company_id = ? ORDER BY id",
+      ).all(session.companyId) as { id: number; name: string; company_id: number; value: number }[];
       return ok({
         lstModel: rows.map((r) => ({
           settingId: r.id,
@@ -63,26 +66,30 @@ export function fleetRoutes(ctx: AppContext) {
         message: "string?",
       });
       assertSelf(session, body.driverId);
-      const login = db.prepare("SELECT driver_id FROM sessions WHERE id = ?").get(body.driverLoginId) as
+      const login = statement(db, "SELECT driver_id FROM sessions WHERE id = ?").get(body.driverLoginId) as
         { driver_id: number } | undefined;
       assertSelf(session, login?.driver_id ?? null);
-      const truck = db
-        .prepare("SELECT id, name FROM trucks WHERE id = ? AND company_id = ?")
-        .get(body.truckId, session.companyId) as { id: number; name: string } | undefined;
+      const truck = statement(db, "SELECT id, name FROM trucks WHERE id = ? AND company_id = ?").get(
+        body.truckId,
+        session.companyId,
+      ) as { id: number; name: string } | undefined;
       if (!truck) return refused("This truck is not in your company's fleet");
-      const busy = db
-        .prepare("SELECT 1 FROM shifts WHERE truck_id = ? AND off_at IS NULL AND driver_id <> ?")
-        .get(truck.id, session.driverId);
+      const busy = statement(
+        db,
+        "SELECT 1 FROM shifts WHERE truck_id = ? AND off_at IS NULL AND driver_id <> ?",
+      ).get(truck.id, session.driverId);
       if (busy) return refused(`${truck.name} is on another driver's shift`);
       const at = nowIso();
       const shiftId = db.transaction(() => {
-        db.prepare("UPDATE shifts SET off_at = ? WHERE driver_id = ? AND off_at IS NULL").run(
+        statement(db, "UPDATE shifts SET off_at = ? WHERE driver_id = ? AND off_at IS NULL").run(
           at,
           session.driverId,
         );
-        const info = db
-          .prepare("INSERT INTO shifts (driver_id, truck_id, on_at) VALUES (?, ?, ?)")
-          .run(session.driverId, truck.id, at);
+        const info = statement(db, "INSERT INTO shifts (driver_id, truck_id, on_at) VALUES (?, ?, ?)").run(
+          session.driverId,
+          truck.id,
+          at,
+        );
         return Number(info.lastInsertRowid);
       })();
       return ok({
@@ -100,12 +107,13 @@ export function fleetRoutes(ctx: AppContext) {
     app.put("/TurnOffShift", async (req) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const shift = db
-        .prepare("SELECT id, truck_id, on_at FROM shifts WHERE driver_id = ? AND off_at IS NULL")
-        .get(session.driverId) as { id: number; truck_id: number; on_at: string } | undefined;
+      const shift = statement(
+        db,
+        "SELECT id, truck_id, on_at FROM shifts WHERE driver_id = ? AND off_at IS NULL",
+      ).get(session.driverId) as { id: number; truck_id: number; on_at: string } | undefined;
       if (!shift) return refused("Your shift is already off");
       const at = nowIso();
-      db.prepare("UPDATE shifts SET off_at = ? WHERE id = ?").run(at, shift.id);
+      statement(db, "UPDATE shifts SET off_at = ? WHERE id = ?").run(at, shift.id);
       return ok({
         message: "Shift ended",
         model: {

@@ -1,52 +1,63 @@
 import type { FastifyInstance } from "fastify";
 
+import { statement } from "../db/statements.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
+import { KeptAnswers } from "../http/kept-answers.js";
 import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
-import { companyJob, ownJob } from "../jobs/access.js";
-import type { JobRow } from "../jobs/repo.js";
+import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
+import { historyStamps } from "../jobs/history.js";
+import type { JobRow, JobStamp } from "../jobs/repo.js";
 import { getJob } from "../jobs/repo.js";
 import { changeStatus } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
-import { presentJob } from "../presenters/job.js";
+import { JobTexts } from "../presenters/job-texts.js";
 
 const NO_RECORD = "No record found";
+const STATUS_UPDATED = "Status updated";
 const HISTORY_DAYS = 30;
 
 /** Assigned and accepted jobs, the status change and the trip history. */
 export function jobRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const list = (rows: JobRow[], viewer: number) => rows.map((j) => presentJob(db, j, viewer));
+  const texts = new JobTexts(db);
+  const answers = new KeptAnswers();
+  const list = (stamps: JobStamp[], viewer: number) => texts.list(stamps, viewer);
 
   return async (app: FastifyInstance) => {
-    app.get("/GetAssignedJobs", async (req) => {
+    app.get("/GetAssignedJobs", async (req, reply) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const rows = db
-        .prepare("SELECT * FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id")
-        .all(session.driverId) as JobRow[];
-      return ok({ lstModel: list(rows, session.driverId) });
+      const stamps = statement(
+        db,
+        "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
+      ).all(session.driverId) as JobStamp[];
+      return answers.send(req, reply, `assigned:${session.driverId}`, stamps, () =>
+        ok({ lstModel: list(stamps, session.driverId) }),
+      );
     });
 
-    app.get("/GetAcceptedJobs", async (req) => {
+    app.get("/GetAcceptedJobs", async (req, reply) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
       const containerId = optionalQueryInt(req.query, "ContainerId");
       if (containerId === null) {
-        const rows = db
-          .prepare(
-            "SELECT * FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
-          )
-          .all(session.driverId) as JobRow[];
-        return ok({ lstModel: list(rows, session.driverId) });
+        const stamps = statement(
+          db,
+          "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
+        ).all(session.driverId) as JobStamp[];
+        return answers.send(req, reply, `accepted:${session.driverId}`, stamps, () =>
+          ok({ lstModel: list(stamps, session.driverId) }),
+        );
       }
       const job = companyJob(db, session, containerId);
       const worked =
         job &&
         (job.driver_id === session.driverId ||
-          db
-            .prepare("SELECT 1 FROM status_events WHERE job_id = ? AND driver_id = ?")
-            .get(job.id, session.driverId));
+          statement(db, "SELECT 1 FROM status_events WHERE job_id = ? AND driver_id = ?").get(
+            job.id,
+            session.driverId,
+          ));
       if (!job || !worked) {
         if (job && job.driver_id !== null) throw unauthorized("This job is assigned to another driver");
         return ok({ message: NO_RECORD, lstModel: [] });
@@ -82,12 +93,18 @@ export function jobRoutes(ctx: AppContext) {
       for (const w of [body.TareWeight, body.GrossWeight]) {
         if (w !== null && (w < 0 || w > 100000)) throw badRequest("A weight is out of range");
       }
-      const job = ownJob(db, session, body.containerId);
+      const job = companyJob(db, session, body.containerId);
       if (!job) return refused(NO_RECORD);
+      // The app sends a change again when its answer was lost; the job already stands there.
+      if (isRepeat(db, session, job, body.statusId)) {
+        return ok({ message: STATUS_UPDATED, model: list([job], session.driverId)[0] });
+      }
+      assertHolds(session, job);
       if (body.truckId !== null) {
-        const truck = db
-          .prepare("SELECT 1 FROM trucks WHERE id = ? AND company_id = ?")
-          .get(body.truckId, session.companyId);
+        const truck = statement(db, "SELECT 1 FROM trucks WHERE id = ? AND company_id = ?").get(
+          body.truckId,
+          session.companyId,
+        );
         if (!truck) return refused("This truck is not in your company's fleet");
       }
       const refusal = changeStatus(db, session, job, {
@@ -106,7 +123,7 @@ export function jobRoutes(ctx: AppContext) {
       });
       if (refusal) return refused(refusal);
       const updated = getJob(db, job.id) as JobRow;
-      return ok({ message: "Status updated", model: presentJob(db, updated, session.driverId) });
+      return ok({ message: STATUS_UPDATED, model: list([updated], session.driverId)[0] });
     });
 
     app.post("/GetDriverHistory", async (req) => {
@@ -126,25 +143,10 @@ export function jobRoutes(ctx: AppContext) {
       if (body.fromDate && body.toDate && body.fromDate > body.toDate) {
         return refused("To date should be greater than From date");
       }
-      const from = body.fromDate ?? (body.toDate ? "0000-01-01" : daysAgo(HISTORY_DAYS));
-      const to = body.toDate ?? "9999-12-31";
-      const rows = db
-        .prepare(
-          `SELECT j.* FROM jobs j JOIN (
-             SELECT job_id, MAX(at) AS last_at FROM status_events
-             WHERE driver_id = ? AND date(at, 'localtime') BETWEEN ? AND ?
-             GROUP BY job_id) e ON e.job_id = j.id
-           WHERE j.company_id = ? AND (? = 0 OR j.id = ?)
-           ORDER BY e.last_at DESC`,
-        )
-        .all(
-          session.driverId,
-          from,
-          to,
-          session.companyId,
-          body.containerId ?? 0,
-          body.containerId ?? 0,
-        ) as JobRow[];
+      // Without dates the last month is shown; with only an end date, everything up to it.
+      const from = body.fromDate ?? (body.toDate ? null : daysAgo(HISTORY_DAYS));
+      const to = body.toDate;
+      const rows = historyStamps(db, session, from, to, body.containerId ?? 0);
       return ok({ lstModel: list(rows, session.driverId) });
     });
   };

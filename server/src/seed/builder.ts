@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { hashPassword } from "../auth/passwords.js";
 import type { Mode, Stop, StopKind } from "../chain.js";
 import type { Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import type { Reservation } from "../jobs/repo.js";
 
 /** Writes seed data row by row; ids are the database's own. */
@@ -25,7 +26,7 @@ export class SeedBuilder {
 
   company(name: string): number {
     return Number(
-      this.db.prepare("INSERT INTO companies (guid, name) VALUES (?, ?)").run(randomUUID(), name)
+      statement(this.db, "INSERT INTO companies (guid, name) VALUES (?, ?)").run(randomUUID(), name)
         .lastInsertRowid,
     );
   }
@@ -39,26 +40,27 @@ export class SeedBuilder {
   ): Promise<number> {
     const hash = await hashPassword(password);
     return Number(
-      this.db
-        .prepare(
-          "INSERT INTO drivers (company_id, user_name, first_name, last_name, password_hash) VALUES (?, ?, ?, ?, ?)",
-        )
-        .run(companyId, userName, first, last, hash).lastInsertRowid,
+      statement(
+        this.db,
+        "INSERT INTO drivers (company_id, user_name, first_name, last_name, password_hash) VALUES (?, ?, ?, ?, ?)",
+      ).run(companyId, userName, first, last, hash).lastInsertRowid,
     );
   }
 
   truck(companyId: number, name: string): number {
     return Number(
-      this.db.prepare("INSERT INTO trucks (company_id, name) VALUES (?, ?)").run(companyId, name)
+      statement(this.db, "INSERT INTO trucks (company_id, name) VALUES (?, ?)").run(companyId, name)
         .lastInsertRowid,
     );
   }
 
   trailer(companyId: number, name: string, plate: string): number {
     return Number(
-      this.db
-        .prepare("INSERT INTO trailers (company_id, name, plate_number) VALUES (?, ?, ?)")
-        .run(companyId, name, plate).lastInsertRowid,
+      statement(this.db, "INSERT INTO trailers (company_id, name, plate_number) VALUES (?, ?, ?)").run(
+        companyId,
+        name,
+        plate,
+      ).lastInsertRowid,
     );
   }
 
@@ -79,96 +81,94 @@ export class SeedBuilder {
     },
   ): number {
     const addressId = Number(
-      this.db
-        .prepare(
-          `INSERT INTO addresses (guid, title, street1, street2, city_id, city_name, state_id, state_name, postal_code,
+      statement(
+        this.db,
+        `INSERT INTO addresses (guid, title, street1, street2, city_id, city_name, state_id, state_name, postal_code,
             country_id, country_name, latitude, longitude, time_zone_id, contact_name, contact_phone, contact_fax, contact_email, created_at)
            VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, 31, 'Netherlands', ?, ?, 1, ?, ?, '', ?, ?)`,
-        )
-        .run(
-          randomUUID(),
-          name,
-          a.street,
-          cityId(a.city),
-          a.city,
-          1,
-          a.state,
-          a.postal,
-          a.lat,
-          a.lng,
-          a.contact,
-          a.phone,
-          a.email,
-          this.iso(-60),
-        ).lastInsertRowid,
+      ).run(
+        randomUUID(),
+        name,
+        a.street,
+        cityId(a.city),
+        a.city,
+        1,
+        a.state,
+        a.postal,
+        a.lat,
+        a.lng,
+        a.contact,
+        a.phone,
+        a.email,
+        this.iso(-60),
+      ).lastInsertRowid,
     );
     return Number(
-      this.db
-        .prepare(
-          "INSERT INTO locations (company_id, guid, name, kind, address_id, is_off_dock, is_on_dock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-        )
-        .run(
-          companyId,
-          randomUUID(),
-          name,
-          kind,
-          addressId,
-          kind === "yard" ? 1 : 0,
-          kind === "pickup" || kind === "dropoff" ? 1 : 0,
-          this.iso(-60),
-        ).lastInsertRowid,
+      statement(
+        this.db,
+        "INSERT INTO locations (company_id, guid, name, kind, address_id, is_off_dock, is_on_dock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      ).run(
+        companyId,
+        randomUUID(),
+        name,
+        kind,
+        addressId,
+        kind === "yard" ? 1 : 0,
+        kind === "pickup" || kind === "dropoff" ? 1 : 0,
+        this.iso(-60),
+      ).lastInsertRowid,
     );
   }
 
   settings(companyId: number, values: Record<string, boolean>): void {
-    const insert = this.db.prepare("INSERT INTO settings (company_id, name, value) VALUES (?, ?, ?)");
+    const insert = statement(this.db, "INSERT INTO settings (company_id, name, value) VALUES (?, ?, ?)");
     for (const [name, on] of Object.entries(values)) insert.run(companyId, name, on ? 1 : 0);
   }
 
   job(plan: JobSpec): number {
     const seq = plan.orderId;
     const id = Number(
-      this.db
-        .prepare(
-          `INSERT INTO jobs (company_id, guid, container_no, type_id, type_name, type_abbr, type_size, job_type,
+      statement(
+        this.db,
+        `INSERT INTO jobs (company_id, guid, container_no, type_id, type_name, type_abbr, type_size, job_type,
             tare_weight, gross_weight, weight_unit_id, order_id, order_ref, location_po, spot_lane, seal_no, remarks,
             inspection_required, live_load, stops, cursor, mode, status_id, driver_id, truck_id, trailer_id, pick_res, drop_res,
             created_at, modified_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          plan.companyId,
-          randomUUID(),
-          plan.containerNo,
-          plan.size === "40" ? 2 : 1,
-          plan.size === "40" ? "40ft High Cube" : "20ft Standard",
-          plan.size === "40" ? "40HC" : "20GP",
-          plan.size === "40" ? "40" : "20",
-          plan.direction,
-          plan.tare ?? 0,
-          plan.gross ?? 0,
-          seq,
-          `REF-${seq}`,
-          `PO-${seq}`,
-          plan.spotLane ?? "",
-          plan.seal ?? "",
-          plan.remarks ?? "",
-          plan.inspection ? 1 : 0,
-          plan.live === false ? 0 : 1,
-          JSON.stringify(plan.stops),
-          plan.cursor ?? 0,
-          plan.mode,
-          plan.status,
-          plan.driverId ?? null,
-          plan.truckId ?? null,
-          plan.trailerId ?? null,
-          JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
-          JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
-          this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
-          this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
-        ).lastInsertRowid,
+      ).run(
+        plan.companyId,
+        randomUUID(),
+        plan.containerNo,
+        plan.size === "40" ? 2 : 1,
+        plan.size === "40" ? "40ft High Cube" : "20ft Standard",
+        plan.size === "40" ? "40HC" : "20GP",
+        plan.size === "40" ? "40" : "20",
+        plan.direction,
+        plan.tare ?? 0,
+        plan.gross ?? 0,
+        seq,
+        `REF-${seq}`,
+        `PO-${seq}`,
+        plan.spotLane ?? "",
+        plan.seal ?? "",
+        plan.remarks ?? "",
+        plan.inspection ? 1 : 0,
+        plan.live === false ? 0 : 1,
+        JSON.stringify(plan.stops),
+        plan.cursor ?? 0,
+        plan.mode,
+        plan.status,
+        plan.driverId ?? null,
+        plan.truckId ?? null,
+        plan.trailerId ?? null,
+        JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
+        JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
+        this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
+        this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
+      ).lastInsertRowid,
     );
-    const event = this.db.prepare(
+    const event = statement(
+      this.db,
       "INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at, signature_added, print_name) VALUES (?, ?, ?, ?, ?, ?, ?)",
     );
     for (const [status, daysAgo, driverId] of plan.history ?? []) {

@@ -1,5 +1,6 @@
 import type { StopKind } from "../chain.js";
 import { clearDatabase, type Db } from "../db/open.js";
+import { statement } from "../db/statements.js";
 import { SeedBuilder } from "./builder.js";
 
 /** The demo logins; every one gets the demo password of the settings. */
@@ -50,8 +51,11 @@ const VELMORA_SETTINGS: Record<(typeof SETTING_NAMES)[number], boolean> = {
   isDriverJobSequence: false,
 };
 
-export type ScenarioName = "demo" | "empty";
-export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty"];
+export type ScenarioName = "demo" | "empty" | "many-jobs";
+export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "many-jobs"];
+
+/** driver1's accepted list in the "many-jobs" scenario: the demo's jobs under way and generated ones. */
+export const MANY_JOBS_ACCEPTED = 200;
 
 export function isScenarioName(name: string): name is ScenarioName {
   return (SCENARIO_NAMES as readonly string[]).includes(name);
@@ -560,6 +564,66 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
   });
 }
 
+/**
+ * The demo with a long working list for driver1: accepted jobs at the pickup and at customers,
+ * imports and exports, on several routes, up to MANY_JOBS_ACCEPTED in all.
+ */
+function seedManyJobs(b: SeedBuilder, v: Fleet): void {
+  const s = (key: string) => ({ kind: v.loc[key].kind, locationId: v.loc[key].id });
+  const routes = {
+    IMPORT: [
+      [s("apm"), s("harbor"), s("ect")],
+      [s("euromax"), s("delta"), s("ect")],
+    ],
+    EXPORT: [
+      [s("euromax"), s("paper"), s("rwg")],
+      [s("apm"), s("plastics"), s("rwg")],
+    ],
+  };
+  // [mode, status, cursor, history] of a job part-way along its chain.
+  const stages = {
+    IMPORT: [
+      ["collect", 3, 0, [3]],
+      ["collect", 5, 0, [3, 5]],
+      ["collect", 6, 0, [3, 5, 6]],
+      ["visit", 7, 1, [3, 5, 6, 7]],
+      ["visit", 21, 1, [3, 5, 6, 7, 21]],
+    ],
+    EXPORT: [
+      ["collect", 3, 0, [3]],
+      ["visit", 7, 1, [3, 5, 6, 7]],
+      ["visit", 11, 1, [3, 5, 6, 7, 11]],
+    ],
+  } as const;
+  const [d1] = v.drivers;
+  const generated = MANY_JOBS_ACCEPTED - 3; // the demo already has three of driver1's jobs under way
+  for (let i = 0; i < generated; i++) {
+    const direction = i % 3 === 2 ? "EXPORT" : "IMPORT";
+    const [mode, status, cursor, history] = stages[direction][i % stages[direction].length];
+    b.job({
+      companyId: v.companyId,
+      size: i % 4 === 0 ? "20" : "40",
+      containerNo: `MSKU${String(7000001 + i)}`,
+      direction,
+      orderId: 8001 + i,
+      stops: routes[direction][i % 2],
+      cursor,
+      mode,
+      status,
+      driverId: d1,
+      truckId: v.trucks[0],
+      trailerId: v.trailers[i % 2],
+      tare: 3700 + (i % 5) * 25,
+      gross: direction === "IMPORT" ? 18000 + i * 10 : 0,
+      seal: direction === "IMPORT" ? `SL-7${String(i).padStart(4, "0")}` : "",
+      remarks: i % 7 === 0 ? "Call the receiver 30 minutes ahead" : "",
+      createdDaysAgo: 2 + i / 100,
+      pickDay: i % 5,
+      history: history.map((st, k) => [st, 1 - k * 0.01] as [number, number]),
+    });
+  }
+}
+
 /** Replaces every row by the named scenario. */
 export async function seedScenario(db: Db, name: ScenarioName, password: string): Promise<void> {
   clearDatabase(db);
@@ -567,7 +631,8 @@ export async function seedScenario(db: Db, name: ScenarioName, password: string)
   db.exec("BEGIN");
   try {
     const { velmora, norvale } = await seedCompanies(b, password);
-    if (name === "demo") seedDemoJobs(b, velmora, norvale);
+    if (name !== "empty") seedDemoJobs(b, velmora, norvale);
+    if (name === "many-jobs") seedManyJobs(b, velmora);
     db.exec("COMMIT");
   } catch (err) {
     db.exec("ROLLBACK");
@@ -576,5 +641,5 @@ export async function seedScenario(db: Db, name: ScenarioName, password: string)
 }
 
 export function isEmptyDatabase(db: Db): boolean {
-  return !db.prepare("SELECT 1 FROM companies LIMIT 1").get();
+  return !statement(db, "SELECT 1 FROM companies LIMIT 1").get();
 }

@@ -1,0 +1,123 @@
+import net from "node:net";
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { API, startTestServer, type TestServer } from "./helpers.js";
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({
+    settings: { headersTimeoutMs: 300, requestTimeoutMs: 600, pushStreamsPerDevice: 2, pushStreamsTotal: 3 },
+  });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+/** Writes `text` and keeps the socket open; answers what the server sent once it closes (or "open" after 3 s). */
+function holdOpen(text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(t.url).port), "127.0.0.1");
+    let answer = "";
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      resolve("open");
+    }, 3000);
+    socket.on("data", (chunk) => (answer += chunk.toString("latin1")));
+    socket.on("close", () => {
+      clearTimeout(giveUp);
+      resolve(answer.split("\r\n")[0]);
+    });
+    socket.write(text);
+  });
+}
+
+interface Stream {
+  status: number;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openStream(deviceToken: string): Promise<Stream> {
+  const controller = new AbortController();
+  const res = await fetch(`${t.url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
+  const reader = res.body?.getReader();
+  const ended = (async () => {
+    try {
+      while (reader && !(await reader.read()).done);
+    } catch {
+      // aborted by the test itself
+    }
+  })();
+  return {
+    status: res.status,
+    ended,
+    close: async () => {
+      controller.abort();
+      await ended;
+    },
+  };
+}
+
+describe("connections held open", () => {
+  it("drops a request whose headers do not arrive in time", async () => {
+    const first = await holdOpen(`GET ${API}GetAssignedJobs?DriverId=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+    expect(first).toMatch(/^HTTP\/1.1 408|^$/);
+  });
+
+  it("drops a request whose body does not arrive in time", async () => {
+    const first = await holdOpen(
+      `POST ${API}LoginDriver HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 200\r\n\r\n{"userName":`,
+    );
+    expect(first).toMatch(/^HTTP\/1.1 408|^$/);
+  });
+
+  it("keeps a push stream open past the request time-out", async () => {
+    await t.login("driver2", "device-long-stream");
+    const stream = await openStream("device-long-stream");
+    expect(stream.status).toBe(200);
+    const outcome = await Promise.race([
+      stream.ended.then(() => "ended"),
+      new Promise((resolve) => setTimeout(() => resolve("still open"), 1000)),
+    ]);
+    expect(outcome).toBe("still open");
+    await stream.close();
+  });
+});
+
+describe("push streams", () => {
+  it("refuses a stream for a device token that no login has registered", async () => {
+    const res = await fetch(`${t.url}/DevPush/Stream?token=device-never-logged-in`);
+    expect(res.status).toBe(401);
+    expect(((await res.json()) as { success: boolean }).success).toBe(false);
+  });
+
+  it("refuses the device of a login that has ended", async () => {
+    const l = await t.login("driver2", "device-logged-out");
+    await t.call(`${API}LogoutDriver?driverId=${l.driverId}`, { method: "POST", token: l.token });
+    const res = await fetch(`${t.url}/DevPush/Stream?token=device-logged-out`);
+    expect(res.status).toBe(401);
+  });
+
+  it("keeps the newest streams of a device and caps the streams in all", async () => {
+    await t.login("driver1", "device-cap-a");
+    await t.login("driver2", "device-cap-b");
+    await t.login("other1", "device-cap-c");
+    const a1 = await openStream("device-cap-a");
+    const a2 = await openStream("device-cap-a");
+    const a3 = await openStream("device-cap-a");
+    await a1.ended; // the oldest stream of the device made room
+    const b = await openStream("device-cap-b");
+    expect([a1.status, a2.status, a3.status, b.status]).toEqual([200, 200, 200, 200]);
+
+    const full = await fetch(`${t.url}/DevPush/Stream?token=device-cap-c`);
+    expect(full.status).toBe(503);
+    await b.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const room = await openStream("device-cap-c");
+    expect(room.status).toBe(200);
+    await Promise.all([a2.close(), a3.close(), room.close()]);
+  });
+});
