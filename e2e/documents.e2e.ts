@@ -63,11 +63,10 @@ async function scan(files: FixturePhoto[]): Promise<void> {
   await driver.tap("Upload Document", sheet());
   const input = (await chooser).element();
   expect(
-    await input.evaluate((element) => [
-      element.getAttribute("accept"),
-      element.getAttribute("capture"),
-      (element as HTMLInputElement).multiple,
-    ]),
+    await input.evaluate((element) => {
+      const field = element as HTMLInputElement;
+      return [field.getAttribute("accept"), field.getAttribute("capture"), field.multiple];
+    }),
   ).toEqual(["image/*", "environment", true]);
   await input.setInputFiles(files);
 }

@@ -270,7 +270,14 @@ export class DocumentsState implements DocumentRequestsHost {
   }
 
   private setProgress(progress: CaptureProgress | undefined): void {
-    this.progress = progress;
+    const shown = this.progress;
+    const same =
+      shown !== undefined &&
+      progress !== undefined &&
+      shown.step === progress.step &&
+      shown.page === progress.page &&
+      shown.pages === progress.pages;
+    if (!same) this.progress = progress;
   }
 
   /** Outside taps and Back leave the sheet open while a status change, an upload or a scan's work runs. */

@@ -40,8 +40,10 @@ export function uploadForm(fields: [string, string][], file: UploadFile | undefi
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   if (file) {
-    const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: "application/octet-stream" });
-    form.append("Files", blob, file.name);
+    const part = new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, {
+      type: "application/octet-stream",
+    });
+    form.append("Files", part, file.name);
   }
   return form;
 }
