@@ -53,6 +53,13 @@ async function startOnDashboard(): Promise<void> {
   loggedIn = true;
 }
 
+/** Screenshots are taken once the snack bars of before have gone. */
+async function shot(name: string): Promise<void> {
+  if (!process.env.SCREENSHOT_DIR) return;
+  await expect.poll(() => page.locator(".snack-bar").count(), { timeout: 10_000 }).toBe(0);
+  await driver.shot(name);
+}
+
 function sheet() {
   return driver.route("DocumentUploads");
 }
@@ -124,7 +131,7 @@ describe("the documents of a job against the reference server", () => {
     expect(await typeField.innerText()).toBe("PickUPDoc");
     await typeField.click();
     expect(await sheet().getByRole("listbox").count()).toBe(0);
-    await driver.shot("documents-status-mode");
+    await shot("documents-status-mode");
 
     await scan(photos);
     await expect(sheet().getByRole("status").innerText()).resolves.toMatch(/page \d of 2|PDF|Uploading/);
@@ -150,13 +157,12 @@ describe("the documents of a job against the reference server", () => {
     await driver.seesScreen("DocumentUploads");
     const tile = sheet().getByRole("button", { name: "Document PickUP Doc" });
     await tile.waitFor();
-    await driver.shot("documents-free-mode");
+    await shot("documents-free-mode");
     await tile.click();
     await driver.seesScreen("PdfScreen");
     await driver.route("PdfScreen").getByRole("img", { name: "Page 1 of 2" }).waitFor({ timeout: 20_000 });
     await driver.route("PdfScreen").getByRole("img", { name: "Page 2 of 2" }).waitFor({ timeout: 20_000 });
-    await page.locator(".snack-bar").first().waitFor({ state: "detached" });
-    await driver.shot("pdf-viewer");
+    await shot("pdf-viewer");
     await driver.tap("Back", driver.route("PdfScreen"));
     await driver.seesScreen("DocumentUploads");
     await driver.tap("Delete PickUP Doc", sheet());
