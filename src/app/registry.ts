@@ -82,6 +82,7 @@ export class ControllerRegistry implements ControllerSource {
       () =>
         new ContainerController(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
+          companyId: () => this.loginProvider.loginModel.model?.companyId,
           isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
           reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
           replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),

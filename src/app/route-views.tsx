@@ -1,5 +1,7 @@
 // The one table that joins every route name to its view (core/routes.ts says what each route is).
 import type { RouteViews } from "../core/NavigatorView";
+import { DocumentUploads } from "../documents/DocumentUploads";
+import { PdfScreen } from "../documents/PdfScreen";
 import { SingleDocumentPreference } from "../documents/SingleDocumentPreference";
 import { NewJobScreen } from "../jobs/NewJobScreen";
 import { RejectJobPopup } from "../jobs/RejectJobPopup";
@@ -31,6 +33,8 @@ export function routeViews(ports: PlatformPorts): RouteViews {
     ContainerDetailScreen: ({ fromHistory }) => <ContainerDetailScreen fromHistory={fromHistory} />,
     StatusPicker: () => <StatusPicker />,
     SingleDocumentPreference: ({ isRequired }) => <SingleDocumentPreference isRequired={isRequired} />,
+    DocumentUploads: () => <DocumentUploads />,
+    PdfScreen: ({ path, title }) => <PdfScreen path={path} title={title} />,
     Drawer: () => <Drawer />,
     LogoutPopup: () => <LogoutPopup />,
     ShiftPopup: () => <ShiftPopup />,

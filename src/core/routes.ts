@@ -10,6 +10,8 @@ export const RouteName = {
   containerDetail: "ContainerDetailScreen",
   statusPicker: "StatusPicker",
   documentPreference: "SingleDocumentPreference",
+  documentUploads: "DocumentUploads",
+  pdfScreen: "PdfScreen",
   drawer: "Drawer",
   logoutPopup: "LogoutPopup",
   shiftPopup: "ShiftPopup",
@@ -40,6 +42,9 @@ export interface RouteArgs {
   ContainerDetailScreen: { fromHistory: boolean };
   StatusPicker: undefined;
   SingleDocumentPreference: { isRequired: boolean };
+  DocumentUploads: undefined;
+  /** A document's path under the server's "/Resources/" and the title to show it under. */
+  PdfScreen: { path: string; title: string };
   Drawer: undefined;
   LogoutPopup: undefined;
   ShiftPopup: undefined;
@@ -101,6 +106,9 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   // The screen above the picker stays visible as it is; taps beside the entries are the picker's own.
   StatusPicker: { kind: "sheet", topFraction: 0.55, clearBarrier: true, barrierDismissible: false },
   SingleDocumentPreference: { kind: "dialog", barrierDismissible: false },
+  // Taps beside the sheet's controls are the sheet's own: it stays open while an upload runs.
+  DocumentUploads: { kind: "sheet", topFraction: 0.5, barrierDismissible: false },
+  PdfScreen: { kind: "page" },
   Drawer: { kind: "dialog", barrierDismissible: false },
   LogoutPopup: { kind: "dialog", barrierDismissible: false },
   ShiftPopup: { kind: "sheet", topFraction: 0.5 },

@@ -59,14 +59,26 @@ describe("SingleDocumentPreference", () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it("No, Cancel with a signature waits 2 s, busy, so the action button cannot start a second change", async () => {
-    const { controller, send, routes } = promptOpen({ statusId: 11, nextPosibleStatus: 14 }, true, true);
+  it("No, Cancel with a signature uploads it, then waits 2 s, busy, so the action button cannot start a second change", async () => {
+    const { controller, send, routes, http } = promptOpen(
+      { statusId: 11, nextPosibleStatus: 14 },
+      true,
+      true,
+    );
+    http.on("POST", "/KVContainerApi/ContainerDocument/UploadDocuments", {
+      status: 200,
+      body: { success: true },
+    });
     controller.documentsState.skipDocument();
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     expect(controller.isUpdatingStatus).toBe(true);
     await controller.onActionButtonTap();
     await settle();
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
+    const [upload] = http.sent("/KVContainerApi/ContainerDocument/UploadDocuments");
+    // The signature pad left no file: the bytes are written as one, named as the pad names it.
+    expect((upload.form?.get("Files") as File).name).toMatch(/^\d{1,4}\.png$/);
+    expect(upload.form?.get("signatureAdded")).toBe("true");
     await vi.advanceTimersByTimeAsync(1999);
     expect(send).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

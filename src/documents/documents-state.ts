@@ -2,25 +2,27 @@ import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
-import { DocumentList, type DocumentStatus } from "../models/document-model";
-import { type JobStatuses, signatureGoesFirst, skipClosesPicker } from "../models/status-rules";
+import { DocumentList, type DocumentStatus, setDocuments } from "../models/document-model";
+import { signatureGoesFirst, skipClosesPicker } from "../models/status-rules";
+import { type CaptureProgress, makeDocument } from "./capture-chain";
+import { DocumentRequests, type DocumentRequestsHost, type DocumentsNeeds } from "./document-requests";
+import { resourceUrl } from "./resource-url";
 
-/** The pause between the signature's upload and the status change it belongs to. */
+export type { DocumentsNeeds } from "./document-requests";
+
+/** The pause between the signature's upload and what follows it (the document, or the status change). */
 export const afterSignatureUploadMs = 2000;
+/** The documents sheet offers no types for this long after it opens. */
+export const typesAfterOpeningMs = 2000;
 
-/** What the documents of the open job need of the trip controller that owns them. */
-export interface DocumentsNeeds {
-  job(): JobStatuses | undefined;
-  hasSignature(): boolean;
-  isUpdatingStatus(): boolean;
-  /** The action button stays busy from now on (the signature goes first). */
-  holdStatusBusy(): void;
-  /** Sends the status change the document prompt stood in front of. */
-  continueStatusChange(): void;
-}
+export const tooLargeTitle = "Error";
+export const tooLargeMessage = "The scanned pages are too large to upload, please scan again";
+export const scanFailedMessage = "The scanned pages could not be read, please scan again";
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The open container's documents, the document a status asks for, and the document prompt's choices. */
-export class DocumentsState {
+export class DocumentsState implements DocumentRequestsHost {
   isDocumentBusy = false;
   isDocTypeListOpen = false;
   isDocumentsLoading = false;
@@ -31,12 +33,17 @@ export class DocumentsState {
   documentTypes: DocumentList[] = [];
   /** The document type of the next upload; the status flow sets it to what the next status asks for. */
   selectedDocumentType = new DocumentList();
+  /** The step of the scan being worked on, from its pages' compression to the end of its upload. */
+  progress: CaptureProgress | undefined = undefined;
+
+  private readonly requests: DocumentRequests;
 
   constructor(
     private readonly services: AppServices,
     private readonly needs: DocumentsNeeds,
   ) {
-    makeObservable(this, {
+    this.requests = new DocumentRequests(services, needs, this);
+    makeObservable<DocumentsState, "setProgress">(this, {
       isDocumentBusy: observable,
       isDocTypeListOpen: observable,
       isDocumentsLoading: observable,
@@ -45,12 +52,23 @@ export class DocumentsState {
       documents: observable.shallow,
       documentTypes: observable.shallow,
       selectedDocumentType: observable.ref,
+      progress: observable.ref,
       reset: action,
       askFor: action,
       forgetRequest: action,
       notifyDocuments: action,
       chooseUpload: action,
       openDocumentsSheet: action,
+      fillDocumentTypes: action,
+      toggleTypeList: action,
+      chooseType: action,
+      removeDocument: action,
+      setDocumentBusy: action,
+      setPanelShown: action,
+      showDocuments: action,
+      dropDocument: action,
+      endStatusUpload: action,
+      setProgress: action,
     });
   }
 
@@ -81,6 +99,16 @@ export class DocumentsState {
     this.documents = [...this.documents];
   }
 
+  /** Lists the open job's documents, or (`isRemove`) deletes the document `docId`. */
+  getDocuments(options: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
+    return this.requests.getDocuments(options);
+  }
+
+  /** Uploads the file at `path` as a document of the selected type; resolves when it has been handled. */
+  uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
+    return this.requests.uploadDocs(path, signatureAdded);
+  }
+
   /** Raises the document prompt of a status; the prompt goes on with the status change. */
   openDocumentPreference(isRequired: boolean): void {
     void this.services.navigator.open(RouteName.documentPreference, { isRequired });
@@ -102,10 +130,9 @@ export class DocumentsState {
     if (signatureGoesFirst(job?.statusId, hasSignature)) {
       // The status picker beneath closes too.
       navigator.closeIfOnTop(RouteName.statusPicker);
-      // Busy from now on, as during the signature's upload: a tap on the action button in the pause
-      // would start a second status change.
-      this.needs.holdStatusBusy();
-      setTimeout(() => this.needs.continueStatusChange(), afterSignatureUploadMs);
+      // Busy from now on: a tap on the action button meanwhile would start a second status change.
+      this.needs.setStatusBusy(true);
+      void this.signatureThenStatusChange();
       return;
     }
     if (skipClosesPicker(job, hasSignature)) navigator.closeIfOnTop(RouteName.statusPicker);
@@ -123,8 +150,175 @@ export class DocumentsState {
     this.showDocumentsSheet();
   }
 
+  fillDocumentTypes(): void {
+    this.documentTypes = setDocuments();
+  }
+
+  /** The type field: opens or closes the type list, except for a status's document, whose type is fixed. */
+  toggleTypeList(): void {
+    if (this.uploadForStatus) return;
+    this.isDocTypeListOpen = !this.isDocTypeListOpen;
+  }
+
+  chooseType(type: DocumentList): void {
+    this.selectedDocumentType = type;
+    this.isDocTypeListOpen = false;
+  }
+
+  /** "Upload Document": scan, unless no type is chosen or a scan is being worked on already. */
+  startUpload(): void {
+    if (this.selectedDocumentType.docName === undefined) {
+      this.services.showSnackBar("Required !!", "Please select a document type");
+      return;
+    }
+    void this.callDocumentPicker();
+  }
+
+  /** A tile's cancel icon: the tile shows its loader while the document is deleted (a second tap waits). */
+  removeDocument(tile: DocumentStatus): void {
+    if (tile.isDeleting) return;
+    tile.isDeleting = true;
+    this.notifyDocuments();
+    void this.getDocuments({ isRemove: true, docId: tile.document.containerDocumentId });
+  }
+
+  /** A tap on a tile shows its document, unless it is being deleted. */
+  openDocument(tile: DocumentStatus): void {
+    if (tile.isDeleting) return;
+    void this.services.navigator.open(RouteName.pdfScreen, {
+      path: tile.document.documentPath ?? "",
+      title: tile.document.documentTypeName ?? "",
+    });
+  }
+
+  /** Where a document's file is fetched from; undefined for a path that would leave the file base. */
+  documentUrl(path: string): string | undefined {
+    return resourceUrl(this.services.bases.files, path);
+  }
+
+  /** "Cancel" of the documents sheet. */
+  closeSheet(): void {
+    this.services.navigator.closeIfOnTop(RouteName.documentUploads);
+  }
+
+  /** A tap beside the sheet's controls closes it, unless a status change or upload is in flight. */
+  closeSheetUnlessBusy(): void {
+    if (!this.isSheetHeld()) this.closeSheet();
+  }
+
+  /**
+   * The capture chain: scan, compress each page, write the PDF into the working folder and upload it
+   * (after the signature, where a status's rule asks for it). Resolves when the upload has been handled.
+   */
+  async callDocumentPicker(): Promise<void> {
+    if (this.progress) return;
+    const { ports } = this.services;
+    ports.pdfWriter.prepare();
+    const pages = await ports.scanner.scan().catch(() => []);
+    // Backing out of the scanner ends here, without a word; so does a scan while another is worked on.
+    if (pages.length === 0 || this.progress) return;
+    this.setProgress({ step: "compress", page: 1, pages: pages.length });
+    try {
+      const made = await makeDocument(pages, ports, (progress) => this.setProgress(progress));
+      if (made === undefined) {
+        this.setDocumentBusy(false);
+        this.needs.setStatusBusy(false);
+        this.services.showSnackBar(tooLargeTitle, tooLargeMessage);
+        return;
+      }
+      const job = this.needs.job();
+      if (this.uploadForStatus && signatureGoesFirst(job?.statusId, this.needs.hasSignature())) {
+        this.setProgress({ step: "signature", page: made.pages, pages: pages.length });
+        await this.uploadSignature();
+        await delay(afterSignatureUploadMs);
+      }
+      this.setProgress({ step: "upload", page: made.pages, pages: pages.length });
+      await this.uploadDocs(made.path, false);
+    } catch (error) {
+      console.warn("the scan could not be made into a document:", error);
+      this.setDocumentBusy(false);
+      this.needs.setStatusBusy(false);
+      this.services.showSnackBar("Error", scanFailedMessage);
+    } finally {
+      this.setProgress(undefined);
+    }
+  }
+
+  setDocumentBusy(busy: boolean): void {
+    this.isDocumentBusy = busy;
+  }
+
+  setPanelShown(shown: boolean): void {
+    this.showDocumentsPanel = shown;
+  }
+
+  showDocuments(tiles: DocumentStatus[]): void {
+    this.documents = tiles;
+  }
+
+  /** Every tile of that document goes; the others keep their order. */
+  dropDocument(containerDocumentId: number): void {
+    this.documents = this.documents.filter(
+      (tile) => tile.document.containerDocumentId !== containerDocumentId,
+    );
+  }
+
+  endStatusUpload(): void {
+    this.uploadForStatus = false;
+    this.isDocumentBusy = false;
+    this.selectedDocumentType = new DocumentList();
+  }
+
+  private setProgress(progress: CaptureProgress | undefined): void {
+    const shown = this.progress;
+    const same =
+      shown !== undefined &&
+      progress !== undefined &&
+      shown.step === progress.step &&
+      shown.page === progress.page &&
+      shown.pages === progress.pages;
+    if (!same) this.progress = progress;
+  }
+
+  /** Outside taps and Back leave the sheet open while a status change, an upload or a scan's work runs. */
+  private isSheetHeld(): boolean {
+    return this.needs.isUpdatingStatus() || this.progress !== undefined;
+  }
+
   private showDocumentsSheet(): void {
-    // Not built yet: DocumentUploads, the documents sheet (list, scan and upload).
-    console.info("documents sheet requested", this.uploadForStatus ? "for the status" : "");
+    this.documentTypes = [];
+    void this.services.navigator.openWith(
+      { backDismissible: () => !this.isSheetHeld() },
+      RouteName.documentUploads,
+    );
+    if (!this.uploadForStatus) void this.getDocuments();
+    setTimeout(() => this.fillDocumentTypes(), typesAfterOpeningMs);
+  }
+
+  /** "No, Cancel" with a signature drawn: the signature is uploaded, and 2 s later the status changes. */
+  private async signatureThenStatusChange(): Promise<void> {
+    await this.uploadSignature();
+    // Busy through the pause too, whatever the upload's outcome.
+    this.needs.setStatusBusy(true);
+    await delay(afterSignatureUploadMs);
+    this.needs.continueStatusChange();
+  }
+
+  /** Uploads the receiver's signature as a document of the selected type, whatever its outcome. */
+  private async uploadSignature(): Promise<void> {
+    const path = await this.signaturePath();
+    await this.uploadDocs(path, true);
+  }
+
+  /** The signature's PNG file; written here from the bytes when the signature pad left none. */
+  private async signaturePath(): Promise<string> {
+    const { bytes, path } = this.needs.signature();
+    if (path !== undefined) return path;
+    try {
+      const name = `${Math.floor(Math.random() * 9999)}.png`;
+      return await this.services.ports.files.write("temporary", name, bytes);
+    } catch {
+      return "";
+    }
   }
 }

@@ -107,6 +107,38 @@ export interface Files {
   clear(folder: FileFolder): Promise<void>;
 }
 
+/** One page the scanner gave: its file's own name and its picture. */
+export interface ScannedPage {
+  name: string;
+  image: Blob;
+}
+
+export interface DocumentScanner {
+  /** The pages of one scan in the order they were taken or chosen; none when the driver backs out. */
+  scan(): Promise<ScannedPage[]>;
+}
+
+export interface CompressOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is not made smaller than this on its long side... */
+  minLongSide: number;
+  /** ...and on its short side, unless it is smaller already. */
+  minShortSide: number;
+}
+
+export interface ImageCompressor {
+  /** The picture upright (its orientation applied) as a JPEG without metadata; rejects when it is no picture. */
+  compress(image: Blob, options: CompressOptions): Promise<Uint8Array>;
+}
+
+export interface PdfWriter {
+  /** Starts loading what writing needs, so that the first document does not wait for it. */
+  prepare(): void;
+  /** An A4 PDF with one page per JPEG, in order. */
+  write(jpegPages: readonly Uint8Array[]): Promise<Uint8Array>;
+}
+
 /** The HTTP transport; the browser's and the WebView's fetch. Tests pass their own. */
 export type HttpTransport = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -121,5 +153,8 @@ export interface PlatformPorts {
   localNotifications: LocalNotifications;
   backButton: BackButton;
   files: Files;
+  scanner: DocumentScanner;
+  imageCompressor: ImageCompressor;
+  pdfWriter: PdfWriter;
   http: HttpTransport;
 }

@@ -2,14 +2,19 @@
 import { serverBases } from "../api/base-url";
 import { ControllerRegistry } from "../app/registry";
 import type {
+  CompressOptions,
   ConnectivityResult,
   CredentialStore,
+  DocumentScanner,
+  ImageCompressor,
   KeyValueStore,
   LocalNotificationRequest,
+  PdfWriter,
   PlatformPorts,
   PushHandler,
   PushMessage,
   PushPermission,
+  ScannedPage,
   VersionStatus,
 } from "../platform/ports";
 import { WebFiles } from "../platform/web/files";
@@ -46,6 +51,8 @@ export interface SentRequest {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** A multipart body (the document upload), as sent. */
+  form: FormData | undefined;
   /** Whether the app abandoned the request (its signal was aborted). */
   aborted: () => boolean;
 }
@@ -96,6 +103,7 @@ export class FakeHttp {
       url: input,
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === "string" ? init.body : undefined,
+      form: init.body instanceof FormData ? init.body : undefined,
       aborted: () => init.signal?.aborted ?? false,
     };
     this.requests.push(request);
@@ -160,11 +168,73 @@ export class FakeLocalNotifications {
   }
 }
 
+/** A scanner whose next scans the test decides; with none queued, the driver backs out. */
+export class FakeScanner implements DocumentScanner {
+  readonly queued: ScannedPage[][] = [];
+  scans = 0;
+
+  /** Queues the pages of the next scan; each page's picture holds `bytes` bytes. */
+  willScan(...pages: { name: string; bytes?: number }[]): this {
+    this.queued.push(
+      pages.map(({ name, bytes = 3_000_000 }) => ({ name, image: new Blob([new Uint8Array(bytes)]) })),
+    );
+    return this;
+  }
+
+  async scan(): Promise<ScannedPage[]> {
+    this.scans++;
+    return this.queued.shift() ?? [];
+  }
+}
+
+export interface CompressCall extends CompressOptions {
+  /** The size of the picture it was given. */
+  inputBytes: number;
+}
+
+/**
+ * A compressor whose output sizes the test scripts, in order of the calls (the last size repeats);
+ * by default every output is 300 kB.
+ */
+export class FakeCompressor implements ImageCompressor {
+  readonly calls: CompressCall[] = [];
+  private readonly sizes: number[] = [];
+
+  answer(...sizes: number[]): this {
+    this.sizes.push(...sizes);
+    return this;
+  }
+
+  async compress(image: Blob, options: CompressOptions): Promise<Uint8Array> {
+    this.calls.push({ ...options, inputBytes: image.size });
+    const size = (this.sizes.length > 1 ? this.sizes.shift() : this.sizes[0]) ?? 300_000;
+    return new Uint8Array(size).fill(this.calls.length);
+  }
+}
+
+/** A PDF writer that records the pages it was given and writes a small stand-in PDF. */
+export class FakePdfWriter implements PdfWriter {
+  prepared = 0;
+  readonly written: Uint8Array[][] = [];
+
+  prepare(): void {
+    this.prepared++;
+  }
+
+  async write(jpegPages: readonly Uint8Array[]): Promise<Uint8Array> {
+    this.written.push([...jpegPages]);
+    return new TextEncoder().encode(`%PDF-1.7 ${jpegPages.length} pages\n%%EOF`);
+  }
+}
+
 export interface FakePorts extends PlatformPorts {
   keyValueStore: MemoryKeyValueStore;
   credentialStore: MemoryCredentialStore;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
+  scanner: FakeScanner;
+  imageCompressor: FakeCompressor;
+  pdfWriter: FakePdfWriter;
 }
 
 export interface TestApp {
@@ -201,6 +271,9 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     localNotifications: new FakeLocalNotifications(),
     backButton: { onBack: () => undefined, exitApp: () => undefined },
     files: new WebFiles(),
+    scanner: new FakeScanner(),
+    imageCompressor: new FakeCompressor(),
+    pdfWriter: new FakePdfWriter(),
     http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
   const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));

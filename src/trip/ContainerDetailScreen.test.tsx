@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { RouteName } from "../core/routes";
 import { buildDropReservationJson, buildPlannerDetailJson } from "../test/factories";
 import { openTrip, renderTrip } from "../test/trip-screen-fixture";
 import { swipeDurationMs } from "./CardSwiper";
@@ -185,12 +186,10 @@ describe("ContainerDetailScreen frame", () => {
 
   it("opens the documents free of any status", () => {
     const { registry } = openTrip();
-    const log = vi.spyOn(console, "info").mockImplementation(() => undefined);
     runInAction(() => (registry.containerController.documentsState.uploadForStatus = true));
     renderTrip(registry);
     fireEvent.click(screen.getByRole("button", { name: "Documents" }));
     expect(registry.containerController.documentsState.uploadForStatus).toBe(false);
-    expect(log).toHaveBeenCalled();
-    log.mockRestore();
+    expect(registry.navigator.current?.name).toBe(RouteName.documentUploads);
   });
 });

@@ -37,6 +37,8 @@ export const choiceDelayMs = 200;
 
 /** What the trip controller needs of the other controllers. */
 export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
+  /** The logged-in driver's company, which every document upload names. */
+  companyId(): number | undefined;
   isRequiredSetting(name: string): boolean;
   /** The shift controller's state: "true", "false", or "" while not yet loaded. */
   shiftStatus(): string;
@@ -78,9 +80,11 @@ export class ContainerController {
     this.arrival = new ArrivalTimes(() => this.job, services.localStore);
     this.documentsState = new DocumentsState(services, {
       job: () => this.job,
+      driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
       hasSignature: () => this.entries.hasSignature,
+      signature: () => ({ bytes: this.entries.signatureBytes, path: this.entries.signatureFile?.path }),
       isUpdatingStatus: () => this.isUpdatingStatus,
-      holdStatusBusy: () => this.setBusy(true),
+      setStatusBusy: (busy) => this.setBusy(busy),
       continueStatusChange: () => void this.updateStatus(),
     });
     this.statusChange = new StatusChange(services, needs, this);
@@ -253,6 +257,16 @@ export class ContainerController {
    */
   updateStatus(options: Flag<"refreshData"> = {}): Promise<void> {
     return flagOf(options, "refreshData", false) ? this.statusChange.refresh() : this.statusChange.send();
+  }
+
+  /** Lists the open job's documents, or (`isRemove`) deletes the document `docId`. */
+  getDocuments(options: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
+    return this.documentsState.getDocuments(options);
+  }
+
+  /** Uploads the file at `path` as a document of the selected type (`signatureAdded` for the signature). */
+  uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
+    return this.documentsState.uploadDocs(path, signatureAdded);
   }
 
   /** A choice in the status picker: leaving at a customer location asks for its document first. */

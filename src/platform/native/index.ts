@@ -15,6 +15,9 @@ import type {
 } from "../ports";
 import { isNewerVersion } from "../version-compare";
 import { WebCredentialStore } from "../web/credential-store";
+import { FileInputScanner } from "../web/document-scanner";
+import { WebImageCompressor } from "../web/image-compressor";
+import { WebPdfWriter } from "../web/pdf-writer";
 import { NativeFiles } from "./files";
 import { NativeLocalNotifications } from "./local-notifications";
 import { NativePushMessaging } from "./push";
@@ -111,6 +114,12 @@ export function nativePorts(serverBase: string): PlatformPorts {
     localNotifications: new NativeLocalNotifications(),
     backButton: new NativeBackButton(),
     files: new NativeFiles(),
+    // No installed Capacitor plugin scans; the WebView's file input opens the camera (Capacitor's
+    // file chooser takes one picture per scan when capture is asked for).
+    scanner: new FileInputScanner({ capture: true }),
+    // The WebView is Chromium: its worker, OffscreenCanvas and pdf-lib serve on the phone as they are.
+    imageCompressor: new WebImageCompressor(),
+    pdfWriter: new WebPdfWriter(),
     http: (input, init) => fetch(input, init),
   };
 }

@@ -3,10 +3,13 @@ import { WebAppInfo } from "./app-info";
 import { WebBackButton } from "./back-button";
 import { WebConnectivity } from "./connectivity";
 import { WebCredentialStore } from "./credential-store";
+import { FileInputScanner } from "./document-scanner";
 import { WebFiles } from "./files";
+import { WebImageCompressor } from "./image-compressor";
 import { WebKeyValueStore } from "./key-value-store";
 import { WebLocalNotifications } from "./local-notifications";
 import { WebOrientation } from "./orientation";
+import { WebPdfWriter } from "./pdf-writer";
 import { WebPushMessaging } from "./push";
 import { WebStoreVersionChecker } from "./store-version";
 
@@ -22,6 +25,9 @@ export function webPorts(serverBase: string, appVersion: string): PlatformPorts 
     localNotifications: new WebLocalNotifications(),
     backButton: new WebBackButton(),
     files: new WebFiles(),
+    scanner: new FileInputScanner({ capture: true }),
+    imageCompressor: new WebImageCompressor(),
+    pdfWriter: new WebPdfWriter(),
     http: (input, init) => fetch(input, init),
   };
 }

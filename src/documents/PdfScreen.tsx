@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useState } from "react";
+
+import { BaseScreen2 } from "../shell/BaseScreen2";
+import { loader } from "../ui/loaders";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { isPdfPath } from "./resource-url";
+import { useDocumentsState } from "./use-documents";
+
+// pdf.js is loaded with the first document shown as a PDF, never at start-up.
+const PdfPages = lazy(() => import("./PdfPages"));
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: `0 ${sw(0.05)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Picture({ url, title }: { url: string; title: string }) {
+  // Whether the picture could be loaded: the image element's own state.
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return <Centred>{textWidget("The document could not be shown", 0.018, { textAlign: "center" })}</Centred>;
+  return (
+    <Centred>
+      <img
+        src={url}
+        alt={title}
+        onError={() => setFailed(true)}
+        style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+      />
+    </Centred>
+  );
+}
+
+/** One uploaded document, from the server's files: in the PDF viewer, or as a picture. */
+export const PdfScreen = observer(function PdfScreen({ path, title }: { path: string; title: string }) {
+  const url = useDocumentsState().documentUrl(path);
+  let body: React.ReactNode;
+  if (url === undefined) {
+    body = <Centred>{textWidget("This document cannot be shown", 0.018, { textAlign: "center" })}</Centred>;
+  } else if (isPdfPath(path)) {
+    body = (
+      <Suspense fallback={<Centred>{loader(colors.black)}</Centred>}>
+        <PdfPages url={url} />
+      </Suspense>
+    );
+  } else {
+    body = <Picture url={url} title={title} />;
+  }
+  return (
+    <BaseScreen2 title={title}>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", paddingTop: sh(0.01) }}>
+        {body}
+      </div>
+    </BaseScreen2>
+  );
+});

@@ -1,0 +1,176 @@
+// The document service of the open job: list, delete and upload.
+import { ApiType } from "../api/api-type";
+import { RouteName } from "../core/routes";
+import type { AppServices } from "../core/services";
+import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
+import type { JobStatuses } from "../models/status-rules";
+import { routesClosedAfterUpload } from "./upload-closing";
+import { fileNameOf, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
+
+/** The sheets close this long after a status's document is uploaded... */
+export const closeAfterUploadMs = 200;
+/** ...and the status change follows this long after it. */
+export const statusChangeAfterUploadMs = 250;
+
+export const uploadFailedTitle = "Error !!";
+export const uploadFailedMessage = "Please check your connectivity";
+export const unreadableFileMessage = "The document file could not be read, please scan again";
+
+/** The open job as the documents read it. */
+export interface DocumentsJob extends JobStatuses {
+  containerId?: number;
+  plannerDetail?: { fromLocationId?: number };
+}
+
+/** What the documents of the open job need of the trip controller that owns them. */
+export interface DocumentsNeeds {
+  job(): DocumentsJob | undefined;
+  /** The logged-in driver's ids, which every upload names. */
+  driver(): { companyId?: number; driverId?: number };
+  hasSignature(): boolean;
+  /** The receiver's signature as PNG bytes and the path of the PNG file written from them, if any. */
+  signature(): { bytes: Uint8Array; path: string | undefined };
+  isUpdatingStatus(): boolean;
+  /** The action button is busy (true) or free again (false). */
+  setStatusBusy(busy: boolean): void;
+  /** Sends the status change the document stood in front of. */
+  continueStatusChange(): void;
+}
+
+/** The documents state that the requests read and write. */
+export interface DocumentRequestsHost {
+  readonly selectedDocumentType: DocumentList;
+  readonly uploadForStatus: boolean;
+  setDocumentBusy(busy: boolean): void;
+  setPanelShown(shown: boolean): void;
+  showDocuments(tiles: DocumentStatus[]): void;
+  dropDocument(containerDocumentId: number): void;
+  /** The status's document is on the server: the request is over and its type forgotten. */
+  endStatusUpload(): void;
+}
+
+type UploadAnswer = { status: number; success: boolean };
+
+export class DocumentRequests {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: DocumentsNeeds,
+    private readonly host: DocumentRequestsHost,
+  ) {}
+
+  /** Lists the open job's documents, or deletes the document `docId` and drops its tiles. */
+  async getDocuments({
+    isRemove = false,
+    docId,
+  }: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
+    const { services, host } = this;
+    const id = isRemove ? docId : this.needs.job()?.containerId;
+    if (id === undefined) return this.listFailed();
+    const { methodName } = services;
+    const outcome = await services.requests.request({
+      path: `${isRemove ? methodName.deleteDocument : methodName.getContainerDocument}/${encodeURIComponent(id)}`,
+      apiType: isRemove ? ApiType.delete : ApiType.get,
+      baseUrl: services.bases.documentService,
+      whenOnline: () => host.setPanelShown(true),
+      decode: (json) => GetDocumentModel.fromJson(json),
+      // A failed list or delete falls back to the reload view; the status messages are fetchData's.
+      showRefusal: false,
+    });
+    if (outcome.kind !== "answer") return this.listFailed();
+    if (isRemove) host.dropDocument(id);
+    else host.showDocuments(DocumentStatus.listFrom(outcome.value));
+    host.setDocumentBusy(false);
+  }
+
+  /**
+   * Uploads the file at `path` (none when empty) as a document of the selected type; `signatureAdded`
+   * for the receiver's signature. Resolves when the answer has been handled.
+   */
+  async uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
+    const { services, host, needs } = this;
+    this.setBusy(true);
+    if (!(await services.api.isOnline())) return this.uploadFailed(uploadFailedMessage);
+    host.setPanelShown(true);
+    let file: UploadFile | undefined;
+    try {
+      if (path !== "") file = { name: fileNameOf(path), bytes: await services.ports.files.read(path) };
+    } catch {
+      return this.uploadFailed(unreadableFileMessage);
+    }
+    const job = needs.job();
+    const type = host.selectedDocumentType;
+    const fields = uploadFormFields({
+      ...needs.driver(),
+      containerId: job?.containerId,
+      type,
+      signatureAdded,
+      checkinLocationId: job?.plannerDetail?.fromLocationId,
+    });
+    const answer = await this.send(uploadForm(fields, file));
+    if (answer.status !== 200) {
+      setTimeout(() => services.navigator.closeIfOnTop(RouteName.documentUploads), closeAfterUploadMs);
+      return this.uploadFailed(uploadFailedMessage);
+    }
+    if (!answer.success) return this.uploadFailed(uploadFailedMessage);
+    // The signature goes first: what follows it (the document, or the status change) ends the busy time.
+    if (signatureAdded) return;
+    if (host.uploadForStatus) {
+      const routes = routesClosedAfterUpload(type.docName, job?.statusId);
+      setTimeout(() => this.closeSheets(routes), closeAfterUploadMs);
+      setTimeout(() => needs.continueStatusChange(), statusChangeAfterUploadMs);
+      // The action button stays busy until the status change takes over, so no tap starts another.
+      host.endStatusUpload();
+      return;
+    }
+    this.setBusy(false);
+    void this.getDocuments();
+  }
+
+  /** The multipart request, with the session's bearer token as on every request; no status is reported. */
+  private async send(form: FormData): Promise<UploadAnswer> {
+    const { services } = this;
+    const headers: Record<string, string> = {};
+    const token = services.session.bearerToken;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const response = await services.ports.http(
+        `${services.bases.documentService}${services.methodName.uploadDocuments}`,
+        { method: "POST", headers, body: form },
+      );
+      const text = await response.text();
+      if (response.status !== 200) return { status: response.status, success: false };
+      let success = false;
+      try {
+        success = (JSON.parse(text) as { success?: unknown } | null)?.success === true;
+      } catch {
+        // A 200 answer that is not JSON is no success.
+      }
+      return { status: 200, success };
+    } catch {
+      // Nothing came back: as an answer other than 200.
+      return { status: 0, success: false };
+    }
+  }
+
+  /** The documents sheet, and the status picker beneath it when two routes close. */
+  private closeSheets(routes: 1 | 2): void {
+    const { navigator } = this.services;
+    navigator.closeIfOnTop(RouteName.documentUploads);
+    if (routes === 2) navigator.closeIfOnTop(RouteName.statusPicker);
+  }
+
+  private setBusy(busy: boolean): void {
+    this.host.setDocumentBusy(busy);
+    this.needs.setStatusBusy(busy);
+  }
+
+  private uploadFailed(message: string): void {
+    this.setBusy(false);
+    this.services.showSnackBar(uploadFailedTitle, message);
+  }
+
+  private listFailed(): void {
+    this.host.setDocumentBusy(false);
+    this.host.setPanelShown(false);
+  }
+}
