@@ -146,7 +146,15 @@ export class ControllerRegistry implements ControllerSource {
   }
 
   get historyController(): HistoryController {
-    return this.once("historyController", () => new HistoryController(this.services));
+    return this.once(
+      "historyController",
+      () =>
+        new HistoryController(this.services, {
+          driverId: () => this.loginProvider.loginModel.model?.driverId,
+          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
+          openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
+        }),
+    );
   }
 
   /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */

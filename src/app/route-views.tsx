@@ -1,6 +1,9 @@
 // The one table that joins every route name to its view (core/routes.ts says what each route is).
 import type { RouteViews } from "../core/NavigatorView";
 import { SingleDocumentPreference } from "../documents/SingleDocumentPreference";
+import { DatePickerDilaog } from "../history/DatePickerDilaog";
+import { HistoryScreen } from "../history/HistoryScreen";
+import { TripHistoryDilaog } from "../history/TripHistoryDilaog";
 import { NewJobScreen } from "../jobs/NewJobScreen";
 import { RejectJobPopup } from "../jobs/RejectJobPopup";
 import { LoginScreen } from "../login/LoginScreen";
@@ -29,6 +32,9 @@ export function routeViews(ports: PlatformPorts): RouteViews {
     SelectTruckPopup: () => <SelectTruckPopup />,
     RejectJobPopup: () => <RejectJobPopup />,
     popupLoader: () => <PopupLoaderBox />,
+    HistoryScreen: () => <HistoryScreen />,
+    TripHistoryDilaog: () => <TripHistoryDilaog />,
+    DatePickerDilaog: ({ title }) => <DatePickerDilaog title={title} />,
     UpdateDialog: (status) => (
       <UpdateDialog status={status} onUpdate={() => void ports.storeVersion.openStore(status)} />
     ),

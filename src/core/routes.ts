@@ -17,6 +17,9 @@ export const RouteName = {
   rejectJobPopup: "RejectJobPopup",
   popupLoader: "popupLoader",
   updateDialog: "UpdateDialog",
+  history: "HistoryScreen",
+  tripHistory: "TripHistoryDilaog",
+  datePicker: "DatePickerDilaog",
 } as const;
 
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
@@ -36,6 +39,10 @@ export interface RouteArgs {
   RejectJobPopup: undefined;
   popupLoader: undefined;
   UpdateDialog: VersionStatus;
+  HistoryScreen: undefined;
+  TripHistoryDilaog: undefined;
+  /** The title of the filter entry the wheel writes to. */
+  DatePickerDilaog: { title: string };
 }
 
 /** The two routes that can stand alone at the bottom of the stack. */
@@ -83,6 +90,9 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   popupLoader: { kind: "dialog", backDismissible: false },
   // The update dialog cannot be dismissed at all.
   UpdateDialog: { kind: "dialog", barrierDismissible: false, backDismissible: false },
+  HistoryScreen: { kind: "page" },
+  TripHistoryDilaog: { kind: "sheet", topFraction: 0.45 },
+  DatePickerDilaog: { kind: "sheet", topFraction: 0.45 },
 };
 
 /** The arguments of `navigator.open`: nothing for routes that take nothing. */

@@ -1,7 +1,6 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
 import { serverBases } from "../api/base-url";
 import { ControllerRegistry } from "../app/registry";
-import { WebFiles } from "../platform/web/files";
 import type {
   ConnectivityResult,
   CredentialStore,
@@ -13,6 +12,7 @@ import type {
   PushPermission,
   VersionStatus,
 } from "../platform/ports";
+import { WebFiles } from "../platform/web/files";
 
 export const testServerBase = "https://company.test";
 
