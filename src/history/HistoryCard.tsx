@@ -1,3 +1,5 @@
+import { memo } from "react";
+
 import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import { StatButton } from "../job-cards/stat-buttons";
@@ -14,18 +16,24 @@ function sizeText(job: JobData): string {
 }
 
 /**
- * One past trip: container and job type with location type and size, then the route with its
+ * One past trip (drawn again only when its job changes): container and job type with location type and size, then the route with its
  * reservations and dates. Missing planner detail or reservations show "N/A" where values would be.
  */
-export function HistoryCard({ job, onTap }: { job: JobData; onTap: () => void }) {
+export const HistoryCard = memo(function HistoryCard({
+  job,
+  onTap,
+}: {
+  job: JobData;
+  onTap: (job: JobData) => void;
+}) {
   return (
     <article
       role="button"
       tabIndex={0}
       aria-label={`History job ${containerNoText(job)}`}
-      onClick={onTap}
+      onClick={() => onTap(job)}
       onKeyDown={(event) => {
-        if (event.key === "Enter") onTap();
+        if (event.key === "Enter") onTap(job);
       }}
       style={{
         margin: `${sh(0.008)} ${sw(0.04)}`,
@@ -59,4 +67,4 @@ export function HistoryCard({ job, onTap }: { job: JobData; onTap: () => void })
       </div>
     </article>
   );
-}
+});

@@ -7,7 +7,7 @@ import { screenSize } from "../ui/sizes";
 import { HistoryCard } from "./HistoryCard";
 
 /** A card's height before it is measured: a card with two-line addresses at phone size. */
-const estimatedCardFraction = 0.3;
+const estimatedCardFraction = 0.4;
 /** Room under the last card, so the floating buttons never cover it. */
 const endRoomFraction = 0.1;
 
@@ -28,7 +28,7 @@ export const HistoryList = observer(function HistoryList({
     count: jobs.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => screenHeight * estimatedCardFraction,
-    overscan: 3,
+    overscan: 1,
     paddingEnd: screenHeight * endRoomFraction,
     initialRect: { width: screenSize().width, height: screenHeight },
   });
@@ -55,7 +55,7 @@ export const HistoryList = observer(function HistoryList({
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <HistoryCard job={job} onTap={() => onTap(job)} />
+              <HistoryCard job={job} onTap={onTap} />
             </div>
           );
         })}

@@ -46,7 +46,7 @@ const saved = Object.keys(boxSize).map(
 );
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "requestAnimationFrame"] });
   for (const [name, value] of Object.entries(boxSize))
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
 });
@@ -120,10 +120,28 @@ describe("HistoryScreen", () => {
     const jobs = Array.from({ length: 1000 }, (_, index) =>
       buildJobJson({ containerId: index + 1, containerNo: `MSCU${String(index).padStart(7, "0")}` }),
     );
-    await openHistory(historyApp(listOf(jobs)));
+    const app = historyApp(listOf(jobs));
+    await openHistory(app);
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(20);
     expect(cards()[0].getAttribute("aria-label")).toBe("History job MSCU0000000");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(app.registry.historyController.historyJobs).toHaveLength(1000);
+  });
+
+  it("opens again on the loader, not on the list of the visit before", async () => {
+    let answer: FakeAnswer = listOf([buildJobJson()]);
+    const app = historyApp(() => answer);
+    await openHistory(app);
+    expect(cards()).toHaveLength(1);
+    act(() => void app.registry.navigator.pop());
+    await flush();
+    answer = "never";
+    act(() => void app.registry.navigator.open("HistoryScreen"));
+    expect(cards()).toHaveLength(0);
+    expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThan(0);
   });
 
   it("filters by the sheet's days, then clears the filter", async () => {

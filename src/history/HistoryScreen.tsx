@@ -1,7 +1,8 @@
 import { Funnel, FunnelX } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useCallback, useLayoutEffect } from "react";
 
+import type { JobData } from "../models/job-model";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { UiIcon } from "../ui/icons";
 import { stretchedLoader } from "../ui/loaders";
@@ -74,6 +75,7 @@ const FloatingButtons = observer(function FloatingButtons() {
 /** Loader, empty text, the cards with their floating buttons, or the reload view. */
 const HistoryBody = observer(function HistoryBody() {
   const controller = useHistoryController();
+  const openJob = useCallback((job: JobData) => controller.openJob(job), [controller]);
   if (controller.isLoading) return stretchedLoader();
   if (!controller.isDataAvailable) return reloadData(() => void controller.hardReload());
   if (controller.historyJobs.length === 0) {
@@ -85,7 +87,7 @@ const HistoryBody = observer(function HistoryBody() {
   }
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <HistoryList jobs={controller.historyJobs} onTap={(job) => controller.openJob(job)} />
+      <HistoryList jobs={controller.historyJobs} onTap={openJob} />
       <FloatingButtons />
     </div>
   );
@@ -94,7 +96,8 @@ const HistoryBody = observer(function HistoryBody() {
 /** The driver's past trips, filtered by dates; a card opens its job read-only. */
 export const HistoryScreen = observer(function HistoryScreen() {
   const controller = useHistoryController();
-  useEffect(() => {
+  // Before the first frame, so a list of an earlier visit is never drawn.
+  useLayoutEffect(() => {
     void controller.onScreenShown();
   }, [controller]);
   return (

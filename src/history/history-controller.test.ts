@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJob, buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, type TestApp } from "../test/fake-ports";
-import { dateOrderMessage, unreadableHistoryMessage } from "./history-controller";
+import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { dateOrderMessage, firstJobsRead, unreadableHistoryMessage } from "./history-controller";
 
 const historyPath = "GetDriverHistory?DriverId=42";
 let app: TestApp;
@@ -95,6 +95,29 @@ describe("loading the history", () => {
     await history().getHistory();
     expect(flags()).toEqual({ isLoading: false, isDataAvailable: false, isFiltered: false });
     expect(app.snacks()).toEqual(snacks);
+  });
+
+  it("draws the first jobs of a long history at once and reads the rest turn by turn", async () => {
+    const jobs = Array.from({ length: 400 }, (_, index) => buildJobJson({ containerId: index + 1 }));
+    answerHistory({ status: 200, body: buildNewJobModelJson({ lstModel: jobs }) });
+    const loaded = history().getHistory();
+    while (history().isLoading) await settle();
+    expect(history().historyJobs).toHaveLength(firstJobsRead);
+    await vi.runAllTimersAsync();
+    await loaded;
+    expect(history().historyJobs.map((job) => job.containerId)).toEqual(jobs.map((_, index) => index + 1));
+  });
+
+  it("ends in the reload view when a later job of a long history cannot be read", async () => {
+    const jobs = Array.from({ length: 200 }, (_, index) => buildJobJson({ containerId: index + 1 }));
+    jobs[170] = buildJobJson({ containerId: "x" });
+    answerHistory({ status: 200, body: buildNewJobModelJson({ lstModel: jobs }) });
+    const loaded = history().getHistory();
+    await vi.runAllTimersAsync();
+    await loaded;
+    expect(history().historyJobs).toEqual([]);
+    expect(flags()).toEqual({ isLoading: false, isDataAvailable: false, isFiltered: false });
+    expect(app.snacks()).toEqual([{ title: "Error", message: unreadableHistoryMessage }]);
   });
 
   it("reads a success without a list as an empty history", async () => {

@@ -3,13 +3,48 @@ import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
-import { type JobData, NewJobModel } from "../models/job-model";
+import { JobData, NewJobModel } from "../models/job-model";
+import { DecodeError, describeJsonType, indexPath, keyPath, ROOT_PATH } from "../models/json";
 
 export const dayPattern = "yyyy-MM-dd";
 export const fromDateTitle = "Select From Date";
 export const toDateTitle = "Select To Date";
 export const dateOrderMessage = "To date should be greater than From date";
 export const unreadableHistoryMessage = "The trip history could not be read, please try again";
+
+/** Jobs read before the first cards are drawn: more than a screen holds. */
+export const firstJobsRead = 12;
+/** Jobs read per later turn of the event loop, so a long history never holds the screen up. */
+export const jobsReadPerTurn = 150;
+
+const listPath = keyPath(ROOT_PATH, "lstModel");
+
+/**
+ * Reads the answer's envelope and hands back its list of jobs unread: a long history is read in parts,
+ * the first screenful first. Throws on an envelope of the wrong shape.
+ */
+export function readHistoryAnswer(json: Record<string, unknown>): unknown[] {
+  const list = json.lstModel;
+  if (list !== undefined && list !== null && !Array.isArray(list))
+    throw new DecodeError(listPath, "a list", describeJsonType(list));
+  NewJobModel.fromJson({ ...json, lstModel: null });
+  return list ?? [];
+}
+
+function readJobs(list: unknown[], from: number, to: number): JobData[] {
+  const jobs: JobData[] = [];
+  for (let index = from; index < Math.min(to, list.length); index++)
+    jobs.push(JobData.fromJson(list[index], indexPath(listPath, index)));
+  return jobs;
+}
+
+/** The next turn of the event loop, after the next frame where there are frames: drawn cards come first. */
+function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** One filter date: its label and its day as "yyyy-MM-dd" ("" while unset). */
 export interface DateFilter {
@@ -64,7 +99,7 @@ export class HistoryController {
     private readonly services: AppServices,
     private readonly needs: HistoryNeeds,
   ) {
-    makeObservable<HistoryController, "setFlags" | "takeAnswer">(this, {
+    makeObservable<HistoryController, "setFlags" | "takeAnswer" | "appendJobs" | "reportUnreadable">(this, {
       historyJobs: observable.ref,
       isLoading: observable,
       isDataAvailable: observable,
@@ -76,16 +111,25 @@ export class HistoryController {
       clearFilter: action,
       setFlags: action,
       takeAnswer: action,
+      appendJobs: action,
+      reportUnreadable: action,
     });
   }
 
-  /** The history screen is shown: the driver's record first, then the unfiltered history. */
+  /**
+   * The history screen is shown: the driver's record first, then the unfiltered history. The list of a
+   * visit before is cleared at once, so the screen never opens on it.
+   */
   async onScreenShown(): Promise<void> {
+    this.refreshData();
     await this.needs.reloadLoginRecord();
     await this.getHistory();
   }
 
-  /** Loads the history, for the dates of `dateFilters` when filtering. Settles when the answer is handled. */
+  /**
+   * Loads the history, for the dates of `dateFilters` when filtering. The first jobs are drawn as soon
+   * as they are read, the rest follow turn by turn; the promise settles when every job has been read.
+   */
   async getHistory({ isFiltering = false }: { isFiltering?: boolean } = {}): Promise<void> {
     const { requests, methodName } = this.services;
     this.refreshData();
@@ -95,7 +139,7 @@ export class HistoryController {
     const outcome = await requests.request({
       path: methodName.getDriverHistory,
       body: () => JSON.stringify(historyBody(this.needs.driverId(), filter)),
-      decode: (json) => NewJobModel.fromJson(json),
+      decode: (json) => readHistoryAnswer(json),
       whenOnline: () => this.setFlags(true, true),
       unreadable: unreadableHistoryMessage,
     });
@@ -106,7 +150,17 @@ export class HistoryController {
       return;
     }
     // A success without a list is a history without jobs.
-    this.takeAnswer(outcome.value.lstModel ?? [], isFiltering);
+    const list = outcome.value;
+    try {
+      this.takeAnswer(readJobs(list, 0, firstJobsRead), isFiltering);
+      for (let from = firstJobsRead; from < list.length; from += jobsReadPerTurn) {
+        await nextTurn();
+        if (generation !== this.loadGeneration) return;
+        this.appendJobs(readJobs(list, from, from + jobsReadPerTurn));
+      }
+    } catch (error) {
+      if (generation === this.loadGeneration) this.reportUnreadable(error);
+    }
   }
 
   refreshData(): void {
@@ -194,5 +248,22 @@ export class HistoryController {
     this.historyJobs = jobs;
     this.isFiltered = isFiltering;
     this.isLoading = false;
+  }
+
+  private appendJobs(jobs: JobData[]): void {
+    this.historyJobs = [...this.historyJobs, ...jobs];
+  }
+
+  /** A job of the answer could not be read: the reload view, as for an answer that cannot be read. */
+  private reportUnreadable(error: unknown): void {
+    console.warn(
+      "answer of GetDriverHistory could not be read:",
+      error instanceof Error ? error.message : error,
+    );
+    this.historyJobs = [];
+    this.isLoading = false;
+    this.isDataAvailable = false;
+    this.isFiltered = false;
+    this.services.showSnackBar("Error", unreadableHistoryMessage);
   }
 }
