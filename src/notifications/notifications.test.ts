@@ -64,12 +64,15 @@ describe("the foreground handler's guards", () => {
     );
     expect(sentTo(newJobsPath)).toHaveLength(1);
     expect(notifications().isNewJobsRefreshing).toBe(true);
+    expect(app.registry.baseScreenController.hasNewJobs).toBe(false);
 
     // The held request reaches its time limit; its repeat succeeds and clears the guard.
     held.clear();
     await vi.advanceTimersByTimeAsync(30_000);
     await settle(40);
     expect(notifications().isNewJobsRefreshing).toBe(false);
+    // The bell's mark follows the reloaded list.
+    expect(app.registry.baseScreenController.hasNewJobs).toBe(true);
     await deliver(message("New Job Assigned", "MSKU3"));
     expect(sentTo(newJobsPath)).toHaveLength(3);
   });
