@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+import { serviceWorker } from "./scripts/vite-service-worker.js";
+
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
@@ -19,7 +21,11 @@ function versionFile(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), versionFile()],
+  plugins: [
+    react(),
+    versionFile(),
+    serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { target: "es2020", outDir: "dist", emptyOutDir: true },
   server: { host: "127.0.0.1" },

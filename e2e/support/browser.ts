@@ -38,6 +38,8 @@ export interface PhoneOptions {
   height?: number;
   offline?: boolean;
   grantNotifications?: boolean;
+  /** "block" keeps the app's service worker out, so every request reaches the test's routes. */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** A phone-sized page at 390×844, notifications allowed unless told otherwise. */
@@ -53,6 +55,7 @@ export async function openPhone(
     hasTouch: true,
     locale: "en-US",
     baseURL: baseUrl,
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   if (options.grantNotifications !== false)
     await context.grantPermissions(["notifications"], { origin: baseUrl });

@@ -44,7 +44,14 @@ export class ControllerRegistry implements ControllerSource {
 
   get notifications(): Notifications {
     return this.once("notifications", () => {
-      const created = new Notifications(this.services);
+      const created = new Notifications(this.services, {
+        isLoggedIn: () => this.loginProvider.loginModel.model !== undefined,
+        resetNewJobs: () => this.newJobProvider.refreshData(),
+        loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
+        refreshOpenJob: () => void this.containerController.updateStatus({ refreshData: true }),
+        reloadDashboard: () => void this.homePageProvider.getDashboardData(),
+        forceLogout: () => void this.baseScreenController.logoutWithoutAsking(),
+      });
       created.onInit();
       return created;
     });
@@ -164,7 +171,15 @@ export class ControllerRegistry implements ControllerSource {
   }
 
   get historyController(): HistoryController {
-    return this.once("historyController", () => new HistoryController(this.services));
+    return this.once(
+      "historyController",
+      () =>
+        new HistoryController(this.services, {
+          driverId: () => this.loginProvider.loginModel.model?.driverId,
+          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
+          openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
+        }),
+    );
   }
 
   /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */

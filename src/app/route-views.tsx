@@ -3,6 +3,9 @@ import type { RouteViews } from "../core/NavigatorView";
 import { DocumentUploads } from "../documents/DocumentUploads";
 import { PdfScreen } from "../documents/PdfScreen";
 import { SingleDocumentPreference } from "../documents/SingleDocumentPreference";
+import { DatePickerDilaog } from "../history/DatePickerDilaog";
+import { HistoryScreen } from "../history/HistoryScreen";
+import { TripHistoryDilaog } from "../history/TripHistoryDilaog";
 import { NewJobScreen } from "../jobs/NewJobScreen";
 import { RejectJobPopup } from "../jobs/RejectJobPopup";
 import { LoginScreen } from "../login/LoginScreen";
@@ -41,6 +44,9 @@ export function routeViews(ports: PlatformPorts): RouteViews {
     SelectTruckPopup: () => <SelectTruckPopup />,
     RejectJobPopup: () => <RejectJobPopup />,
     popupLoader: () => <PopupLoaderBox />,
+    HistoryScreen: () => <HistoryScreen />,
+    TripHistoryDilaog: () => <TripHistoryDilaog />,
+    DatePickerDilaog: ({ title }) => <DatePickerDilaog title={title} />,
     UpdateDialog: (status) => (
       <UpdateDialog status={status} onUpdate={() => void ports.storeVersion.openStore(status)} />
     ),

@@ -30,6 +30,9 @@ export const RouteName = {
   remarksEditor: "RemarksPopup",
   receiverNameEditor: "RecevierNamePopup",
   signatureEditor: "SignaturePopup",
+  history: "HistoryScreen",
+  tripHistory: "TripHistoryDilaog",
+  datePicker: "DatePickerDilaog",
 } as const;
 
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
@@ -64,6 +67,10 @@ export interface RouteArgs {
   RemarksPopup: undefined;
   RecevierNamePopup: undefined;
   SignaturePopup: undefined;
+  HistoryScreen: undefined;
+  TripHistoryDilaog: undefined;
+  /** The title of the filter entry the wheel writes to. */
+  DatePickerDilaog: { title: string };
 }
 
 /** The two routes that can stand alone at the bottom of the stack. */
@@ -129,6 +136,9 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   RemarksPopup: { kind: "dialog" },
   RecevierNamePopup: { kind: "dialog" },
   SignaturePopup: { kind: "dialog" },
+  HistoryScreen: { kind: "page" },
+  TripHistoryDilaog: { kind: "sheet", topFraction: 0.45 },
+  DatePickerDilaog: { kind: "sheet", topFraction: 0.45 },
 };
 
 /** The arguments of `navigator.open`: nothing for routes that take nothing. */

@@ -1,8 +1,62 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { StoreKey } from "../core/local-store";
+import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
-import type { PushMessage } from "../platform/ports";
+import type { LocalNotificationRequest, PushMessage } from "../platform/ports";
+
+/** The values of the current-screen marker, as the screens set them. */
+export const ScreenMarker = {
+  dashboard: "Dashboard",
+  newJob: "New Job",
+  containerDetail: "Container Detail",
+  none: "",
+} as const;
+
+/** What every local notification is shown with; title and text come from the message. */
+export const notificationChannel = {
+  name: "High Importance Notification",
+  description: "your channel description",
+  /** The same number for every notification, so a new one replaces the one shown before. */
+  number: 0,
+  smallIcon: "@mipmap/port",
+} as const;
+
+/** Titles whose message tells that a job on screen changed: the screen in view refreshes. */
+const screenRefreshTitles = ["Job Details Updated", "Destination Updated"];
+const forceLogoutTitle = "Force Logout";
+
+/**
+ * Whether a tap on a notification opens the new jobs screen, by the tests of the tap routing in their
+ * order (each is "contains", case as written).
+ */
+export function tapOpensNewJobs(title: string, body: string): boolean {
+  if (title.includes("End of the day")) return false;
+  if (body.includes("Back to Yard")) return false;
+  if (title.includes("Job Details Updated")) return false;
+  if (title.includes("Destination Updated")) return false;
+  if (title.includes(forceLogoutTitle)) return false;
+  return true;
+}
+
+/** A channel id drawn anew for each notification: a whole number from 0 to 9999, as text. */
+export function randomChannelId(random: () => number = Math.random): string {
+  return String(Math.min(9999, Math.floor(random() * 10000)));
+}
+
+/** What the notification service needs of the other controllers. */
+export interface NotificationNeeds {
+  /** A driver is logged in (his login record is loaded). */
+  isLoggedIn(): boolean;
+  /** Empties the new jobs list. */
+  resetNewJobs(): void;
+  loadNewJobs(): void;
+  /** Refetches the job open in the container detail screen. */
+  refreshOpenJob(): void;
+  reloadDashboard(): void;
+  /** Dispatch has taken this phone off the driver: log out without asking. */
+  forceLogout(): void;
+}
 
 /** The push and local notification service. */
 export class Notifications {
@@ -14,8 +68,11 @@ export class Notifications {
 
   private subscribed = false;
 
-  constructor(private readonly services: AppServices) {
-    makeObservable(this, {
+  constructor(
+    private readonly services: AppServices,
+    private readonly needs: NotificationNeeds,
+  ) {
+    makeObservable<Notifications, "startNewJobsRefresh" | "startScreenRefresh">(this, {
       lastTitle: observable,
       lastBody: observable,
       isNewJobsRefreshing: observable,
@@ -25,6 +82,8 @@ export class Notifications {
       clearScreenRefreshGuard: action,
       clearNewJobsRefreshGuard: action,
       remember: action,
+      startNewJobsRefresh: action,
+      startScreenRefresh: action,
     });
   }
 
@@ -68,7 +127,7 @@ export class Notifications {
 
   async localNotificationInit(): Promise<void> {
     try {
-      await this.services.ports.localNotifications.initialize("@mipmap/port", () =>
+      await this.services.ports.localNotifications.initialize(notificationChannel.smallIcon, () =>
         this.selectNotification(),
       );
     } catch {
@@ -89,27 +148,106 @@ export class Notifications {
     this.isNewJobsRefreshing = false;
   }
 
-  /** Keeps title and body of a message; false when the message has none. */
+  /** Keeps title and body of a message; false (nothing kept) when it lacks either. */
   remember(message: PushMessage): boolean {
     const title = message.notification?.title;
     const body = message.notification?.body;
-    if (!title || body === undefined) return false;
+    if (!title || !body) return false;
     this.lastTitle = title;
     this.lastBody = body;
     return true;
   }
 
-  protected onForegroundMessage(message: PushMessage): void {
-    // Not built yet: the local notification and the refresh of the screen in view.
-    this.remember(message);
+  /** A message while the app is in the foreground: the notification, then the refresh it asks for. */
+  onForegroundMessage(message: PushMessage): void {
+    if (!this.remember(message)) return;
+    this.showNotification(message);
+    const title = this.lastTitle;
+    if (title.includes(forceLogoutTitle)) {
+      this.forceLogout();
+      return;
+    }
+    if (!screenRefreshTitles.some((text) => title.includes(text))) {
+      // A new job or another notice: the new jobs list reloads, once per burst.
+      if (this.isNewJobsRefreshing) return;
+      this.startNewJobsRefresh();
+      this.needs.resetNewJobs();
+      this.needs.loadNewJobs();
+      return;
+    }
+    if (this.isScreenRefreshing) return;
+    this.startScreenRefresh();
+    this.refreshScreenInView();
   }
 
-  protected onOpenedApp(message: PushMessage): void {
-    // Not built yet: the screen a tapped notification opens.
-    this.remember(message);
+  /** Shows the local notification on the next turn of the event loop, while a driver is logged in. */
+  showNotification(message: PushMessage): void {
+    const request: LocalNotificationRequest = {
+      id: notificationChannel.number,
+      channelId: randomChannelId(),
+      channelName: notificationChannel.name,
+      channelDescription: notificationChannel.description,
+      title: message.notification?.title ?? "",
+      body: message.notification?.body ?? "",
+    };
+    setTimeout(() => {
+      if (!this.needs.isLoggedIn()) return;
+      this.services.ports.localNotifications.show(request).catch((error: unknown) => {
+        console.warn("The notification could not be shown", error);
+      });
+    }, 0);
   }
 
+  /** The driver tapped a notification the system showed while the app was in the background. */
+  onOpenedApp(message: PushMessage): void {
+    if (!this.remember(message)) return;
+    if (this.lastTitle.includes(forceLogoutTitle)) this.forceLogout();
+    this.routeTap();
+  }
+
+  /** The driver tapped a local notification: the last message received decides, whichever was tapped. */
   selectNotification(): void {
-    // Not built yet: the screen a tapped local notification opens (NewJobScreen, by the last message).
+    this.routeTap();
+  }
+
+  /**
+   * The screen in view refreshes. The marker names the screen that last marked itself; a marked screen
+   * that has been left since (the read-only job of the history, say) is not refreshed, the dashboard is.
+   */
+  private refreshScreenInView(): void {
+    const { navigator } = this.services;
+    if (this.currentScreen === ScreenMarker.newJob && navigator.isShowing(RouteName.newJobs)) {
+      this.needs.loadNewJobs();
+    } else if (
+      this.currentScreen === ScreenMarker.containerDetail &&
+      navigator.isShowing(RouteName.containerDetail)
+    ) {
+      this.needs.refreshOpenJob();
+    } else {
+      this.needs.reloadDashboard();
+    }
+  }
+
+  /**
+   * The tap routing on the last message. Nothing opens for a phone nobody is logged in on, and a new
+   * jobs screen already in front is not opened a second time.
+   */
+  private routeTap(): void {
+    if (!tapOpensNewJobs(this.lastTitle, this.lastBody) || !this.needs.isLoggedIn()) return;
+    const { navigator } = this.services;
+    if (navigator.currentPage?.name === RouteName.newJobs) return;
+    void navigator.open(RouteName.newJobs);
+  }
+
+  private forceLogout(): void {
+    if (this.needs.isLoggedIn()) this.needs.forceLogout();
+  }
+
+  private startNewJobsRefresh(): void {
+    this.isNewJobsRefreshing = true;
+  }
+
+  private startScreenRefresh(): void {
+    this.isScreenRefreshing = true;
   }
 }

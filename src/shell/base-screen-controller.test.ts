@@ -160,4 +160,41 @@ describe("BaseScreenController", () => {
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${shiftOffPath}`)).toHaveLength(1);
     expect(names(app)).toEqual(["/login"]);
   });
+
+  it("opens the trip history from the drawer, with the drawer closed", async () => {
+    const app = await loggedIn();
+    app.registry.baseScreenController.drawer();
+    app.registry.baseScreenController.changeCurrentScreen(ScreenEnums.history);
+    expect(names(app)).toEqual(["/homepage", "HistoryScreen"]);
+    expect(app.registry.navigator.current?.transitionMs).toBe(500);
+  });
+
+  it.each([
+    ["answers", () => undefined, 1],
+    ["answers 500", (app: TestApp) => app.http.onDriverApi("POST", logoutPath, { status: 500 }), 1],
+    ["cannot be reached", (app: TestApp) => (app.connectivity.result = "none"), 0],
+  ])(
+    "logs out without asking when dispatch says so and the server %s",
+    async (_case, arrange, logoutRequests) => {
+      const app = await loggedIn();
+      app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
+      arrange(app);
+      void app.registry.navigator.open("ContainerDetailScreen", { fromHistory: false });
+      app.registry.baseScreenController.drawer();
+      const done = app.registry.baseScreenController.logoutWithoutAsking();
+      await settle(30);
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect(names(app)).toEqual(["/login"]);
+      expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(logoutRequests);
+      expect(app.store.has("LoginResponse")).toBe(false);
+      expect(app.store.has("shiftStatus")).toBe(false);
+      expect(app.registry.loginProvider.loginModel.model).toBeUndefined();
+      expect(app.registry.baseScreenController.isLoggingOut).toBe(false);
+      expect(app.snacks().at(-1)).toEqual({
+        title: "Logged out",
+        message: "Dispatch has logged you out of this phone",
+      });
+    },
+  );
 });

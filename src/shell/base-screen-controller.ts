@@ -38,6 +38,10 @@ export const drawerMenu: readonly MenuEntry[] = [
 
 /** The wait between closing the logout confirmation and leaving the shell. */
 export const logoutCleanUpDelayMs = 500;
+export const forcedLogoutNotice = {
+  title: "Logged out",
+  message: "Dispatch has logged you out of this phone",
+};
 
 /** What the app shell needs of the other controllers. */
 export interface ShellNeeds {
@@ -57,6 +61,7 @@ export class BaseScreenController {
   isLoggingOut = false;
   bottomBarEntries: MenuEntry[] = [...bottomBarMenu];
   drawerEntries: MenuEntry[] = [...drawerMenu];
+  private isForcingLogout = false;
 
   constructor(
     private readonly services: AppServices,
@@ -87,8 +92,7 @@ export class BaseScreenController {
         break;
       case ScreenEnums.history:
         navigator.pop();
-        // Not built yet: HistoryScreen, the driver's trip history.
-        console.info("History screen requested");
+        void navigator.open(RouteName.history);
         break;
       case ScreenEnums.shift:
       case ScreenEnums.logout:
@@ -156,6 +160,29 @@ export class BaseScreenController {
       this.setLoggingOut(false);
       this.services.showSnackBar("Oops", "Please check your connectivity");
     }
+  }
+
+  /**
+   * Dispatch has taken this phone off the driver: the logout of the drawer without its confirmation.
+   * The session has already ended on the server, so the phone is cleared whatever the server answers
+   * (or when it cannot be reached), and the login screen says why.
+   */
+  async logoutWithoutAsking(): Promise<void> {
+    if (this.isForcingLogout) return;
+    this.isForcingLogout = true;
+    this.setLoggingOut(true);
+    try {
+      const { api, methodName } = this.services;
+      if (await api.isOnline()) {
+        await this.needs.turnShiftOffForLogout();
+        await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
+      }
+      await this.clearAppData();
+    } finally {
+      this.setLoggingOut(false);
+      this.isForcingLogout = false;
+    }
+    this.services.showSnackBar(forcedLogoutNotice.title, forcedLogoutNotice.message);
   }
 
   /** The local clean-up after a successful logout; settles when the login screen is shown. */

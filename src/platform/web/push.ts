@@ -1,4 +1,5 @@
 import type { PresentationOptions, PushHandler, PushMessage, PushMessaging, PushPermission } from "../ports";
+import { onServiceWorkerTap, showBrowserNotification } from "./browser-notification";
 
 const installationKey = "ruru.push-installation-id";
 const launchParameter = "launchMessage";
@@ -29,20 +30,54 @@ export function parsePushEvent(data: string): PushMessage | undefined {
   }
 }
 
+/** The part of an EventSource the channel uses; tests hand in their own. */
+export interface EventStream {
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  close(): void;
+}
+
+export type OpenStream = (url: string) => EventStream;
+
+/** Waits before the next attempt after a dropped stream: doubling from 1 s up to 30 s. */
+export const reconnectDelays = { firstMs: 1000, maxMs: 30_000 } as const;
+
+export function nextReconnectDelay(previousMs: number | undefined): number {
+  if (previousMs === undefined) return reconnectDelays.firstMs;
+  return Math.min(reconnectDelays.maxMs, previousMs * 2);
+}
+
+const openEventSource: OpenStream | undefined =
+  typeof EventSource === "undefined" ? undefined : (url) => new EventSource(url);
+
 /**
  * The browser's push channel: a Server-Sent Events stream from the company server, keyed by a random
- * token made once per installation. While the page is hidden, messages go to the background handler
- * and show as system notifications; a tap on one brings the app forward as an opened-app message.
+ * token made once per installation. There is never more than one stream: a dropped one is closed and
+ * opened again after a growing wait, at once when the browser comes back online. While the page is
+ * hidden, messages go to the background handler and show as system notifications; a tap on one brings
+ * the app forward as an opened-app message.
  */
 export class WebPushMessaging implements PushMessaging {
   private foreground: PushHandler[] = [];
   private opened: PushHandler[] = [];
   private background: ((message: PushMessage) => Promise<void>) | undefined;
-  private source: EventSource | undefined;
+  private token: string | undefined;
+  private stream: EventStream | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastDelayMs: number | undefined;
 
-  constructor(private readonly streamUrl: (token: string) => string) {}
+  constructor(
+    private readonly streamUrl: (token: string) => string,
+    private readonly openStream: OpenStream | undefined = openEventSource,
+  ) {}
 
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    onServiceWorkerTap("opened", (message) => {
+      if (message) this.openedApp(message);
+    });
+    if (typeof window !== "undefined") window.addEventListener("online", () => this.reconnectNow());
+  }
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === "undefined") return "denied";
@@ -92,31 +127,70 @@ export class WebPushMessaging implements PushMessaging {
     this.background = handler;
   }
 
-  private connect(token: string): void {
-    if (this.source || typeof EventSource === "undefined") return;
-    this.source = new EventSource(this.streamUrl(token));
-    this.source.onmessage = (event: MessageEvent<string>) => {
+  /** Opens the stream for `token` unless one is open or an attempt is already waiting. */
+  connect(token: string): void {
+    this.token = token;
+    if (this.stream || this.retryTimer !== undefined) return;
+    this.open();
+  }
+
+  private open(): void {
+    if (!this.openStream || this.token === undefined) return;
+    const stream = this.openStream(this.streamUrl(this.token));
+    this.stream = stream;
+    stream.onopen = () => {
+      this.lastDelayMs = undefined;
+    };
+    stream.onmessage = (event) => {
       const message = parsePushEvent(event.data);
       if (message) this.deliver(message);
     };
+    stream.onerror = () => {
+      if (this.stream !== stream) return;
+      // The browser's own retry would give up on some failures; the channel keeps trying itself.
+      stream.close();
+      this.stream = undefined;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    const delay = nextReconnectDelay(this.lastDelayMs);
+    this.lastDelayMs = delay;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.open();
+    }, delay);
+  }
+
+  /** The browser is online again: a waiting attempt starts now. */
+  private reconnectNow(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.lastDelayMs = undefined;
+    this.open();
   }
 
   private deliver(message: PushMessage): void {
     if (document.visibilityState === "hidden") {
       void this.background?.(message);
-      this.showSystemNotification(message);
+      void this.showSystemNotification(message);
       return;
     }
     for (const handler of this.foreground) handler(message);
   }
 
-  private showSystemNotification(message: PushMessage): void {
+  private openedApp(message: PushMessage): void {
+    for (const handler of this.opened) handler(message);
+  }
+
+  private async showSystemNotification(message: PushMessage): Promise<void> {
     const title = message.notification?.title;
-    if (!title || typeof Notification === "undefined" || Notification.permission !== "granted") return;
-    const shown = new Notification(title, { body: message.notification?.body });
-    shown.onclick = () => {
-      window.focus();
-      for (const handler of this.opened) handler(message);
-    };
+    if (!title) return;
+    await showBrowserNotification(
+      { title, body: message.notification?.body ?? "", kind: "opened", message },
+      () => this.openedApp(message),
+    );
   }
 }

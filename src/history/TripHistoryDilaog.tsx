@@ -1,0 +1,50 @@
+import { CalendarDays } from "lucide-react";
+import { observer } from "mobx-react-lite";
+
+import { useNavigator } from "../core/controller-context";
+import { RouteName } from "../core/routes";
+import { UiIcon } from "../ui/icons";
+import { sh, sw } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
+import { historyColors } from "./HistoryCard";
+import { HistorySheet, SheetButton } from "./HistorySheet";
+import { useHistoryController } from "./use-history";
+
+/** The filter sheet: a from and a to day, each set on its own wheel, then "FILTER". */
+export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
+  const controller = useHistoryController();
+  const navigator = useNavigator();
+  return (
+    <HistorySheet title="FILTER HISTORY" onClose={() => navigator.closeIfOnTop(RouteName.tripHistory)}>
+      {controller.dateFilters.map((entry) => (
+        <div key={entry.Title} style={{ display: "flex", flexDirection: "column", gap: sh(0.008) }}>
+          {textWidget(entry.Title, 0.016, { fontWeight: 500 })}
+          <button
+            type="button"
+            aria-label={entry.Title}
+            onClick={() => controller.openDatePicker(entry.Title)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: sw(0.03),
+              height: sh(0.055),
+              padding: `0 ${sw(0.04)}`,
+              border: "none",
+              borderRadius: 10,
+              background: "#EEF1F8",
+              cursor: "pointer",
+            }}
+          >
+            <UiIcon icon={CalendarDays} size={sh(0.025)} color={historyColors.blue} />
+            {textWidget(entry.Date === "" ? entry.Title : entry.Date, 0.017, {
+              color: entry.Date === "" ? colors.grey : colors.black,
+            })}
+          </button>
+        </div>
+      ))}
+      <div style={{ height: sh(0.01) }} />
+      <SheetButton label="FILTER" onTap={() => controller.applyFilter()} />
+    </HistorySheet>
+  );
+});

@@ -1,0 +1,4 @@
+import { controllerHook } from "../core/controller-context";
+import type { HistoryController } from "./history-controller";
+
+export const useHistoryController = controllerHook<HistoryController>("historyController");

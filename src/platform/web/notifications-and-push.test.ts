@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { showBrowserNotification } from "./browser-notification";
+import { WebLocalNotifications } from "./local-notifications";
+import { type EventStream, nextReconnectDelay, WebPushMessaging } from "./push";
+
+class FakeStream implements EventStream {
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close() {
+    this.closed = true;
+  }
+  drop() {
+    this.onerror?.(new Event("error"));
+  }
+  send(data: unknown) {
+    this.onmessage?.(new MessageEvent("message", { data: JSON.stringify(data) }));
+  }
+}
+
+describe("the push channel", () => {
+  let streams: FakeStream[];
+  let channel: WebPushMessaging;
+  const open = () => streams.filter((stream) => !stream.closed);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    streams = [];
+    channel = new WebPushMessaging(
+      (token) => `https://company.example/DevPush/Stream?token=${token}`,
+      (url) => {
+        const stream = new FakeStream(url);
+        streams.push(stream);
+        return stream;
+      },
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("opens one stream for the installation, however often it is asked", async () => {
+    const token = await channel.getToken();
+    channel.onMessage(() => undefined);
+    channel.onMessage(() => undefined);
+    await channel.getToken();
+    expect(streams.map((stream) => stream.url)).toEqual([
+      `https://company.example/DevPush/Stream?token=${token}`,
+    ]);
+  });
+
+  it("reconnects a dropped stream after a doubling wait, and never holds two", async () => {
+    channel.connect("device-token-1");
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      streams.at(-1)!.drop();
+      expect(open()).toHaveLength(0);
+      channel.connect("device-token-1"); // a waiting attempt is not doubled
+      const before = streams.length;
+      let waited = 0;
+      while (streams.length === before) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      waits.push(waited);
+      expect(open()).toHaveLength(1);
+    }
+    expect(waits).toEqual([1000, 2000, 4000]);
+
+    // A stream that opened starts the waits again from the first.
+    streams.at(-1)!.onopen?.(new Event("open"));
+    streams.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(open()).toHaveLength(1);
+  });
+
+  it("tries again at once when the browser is back online", async () => {
+    await channel.initialize();
+    channel.connect("device-token-1");
+    streams[0].drop();
+    window.dispatchEvent(new Event("online"));
+    expect(streams).toHaveLength(2);
+    expect(open()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(streams).toHaveLength(2);
+  });
+
+  it("hands the stream's messages to the foreground handlers", () => {
+    const received: unknown[] = [];
+    channel.onMessage((message) => received.push(message));
+    channel.connect("device-token-1");
+    streams[0].send({
+      notification: { title: "New Job Assigned", body: "MSKU1" },
+      data: { containerId: "4" },
+    });
+    expect(received).toEqual([
+      { notification: { title: "New Job Assigned", body: "MSKU1" }, data: { containerId: "4" } },
+    ]);
+  });
+
+  it.each([
+    [undefined, 1000],
+    [1000, 2000],
+    [16_000, 30_000],
+    [30_000, 30_000],
+  ])("waits %s then %i ms", (previous, next) => {
+    expect(nextReconnectDelay(previous)).toBe(next);
+  });
+});
+
+describe("browser notifications", () => {
+  const constructed: { title: string; options: NotificationOptions; onclick: (() => void) | null }[] = [];
+  let refuseConstructor = false;
+  const showNotification = vi.fn(async () => undefined);
+
+  class FakeNotification {
+    static permission: NotificationPermission = "granted";
+    onclick: (() => void) | null = null;
+    constructor(title: string, options: NotificationOptions) {
+      if (refuseConstructor) throw new TypeError("Illegal constructor");
+      constructed.push(Object.assign(this, { title, options }));
+    }
+    close() {}
+  }
+
+  beforeEach(() => {
+    constructed.length = 0;
+    refuseConstructor = false;
+    FakeNotification.permission = "granted";
+    showNotification.mockClear();
+    vi.stubGlobal("Notification", FakeNotification);
+    Object.defineProperty(navigator, "serviceWorker", {
+      configurable: true,
+      value: {
+        getRegistration: async () => ({ showNotification }),
+        addEventListener: () => undefined,
+        startMessages: () => undefined,
+      },
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const request = {
+    id: 0,
+    channelId: "17",
+    channelName: "High Importance Notification",
+    channelDescription: "your channel description",
+    title: "New Job Assigned",
+    body: "MSKU1",
+  };
+
+  it("shows a local notification on the page, tagged so the next one replaces it, and routes a tap", async () => {
+    const taps: string[] = [];
+    const local = new WebLocalNotifications();
+    await local.initialize("@mipmap/port", () => taps.push("tap"));
+    await local.show(request);
+    await local.show({ ...request, body: "MSKU2" });
+    expect(constructed.map((shown) => [shown.title, shown.options.body, shown.options.tag])).toEqual([
+      ["New Job Assigned", "MSKU1", "ruru-0"],
+      ["New Job Assigned", "MSKU2", "ruru-0"],
+    ]);
+    expect((constructed[1].options as { renotify?: boolean }).renotify).toBe(true);
+    constructed[1].onclick?.();
+    expect(taps).toEqual(["tap"]);
+  });
+
+  it("falls back to the service worker where the page may not construct one", async () => {
+    refuseConstructor = true;
+    const shown = await showBrowserNotification(
+      { title: "New Job Assigned", body: "MSKU1", tag: "ruru-0", kind: "local" },
+      () => undefined,
+    );
+    expect(shown).toBe(true);
+    expect(showNotification).toHaveBeenCalledWith(
+      "New Job Assigned",
+      expect.objectContaining({ body: "MSKU1", tag: "ruru-0", data: { kind: "local", message: undefined } }),
+    );
+  });
+
+  it("shows nothing without the permission", async () => {
+    FakeNotification.permission = "denied";
+    const shown = await showBrowserNotification({ title: "x", body: "y", kind: "local" }, () => undefined);
+    expect(shown).toBe(false);
+    expect(constructed).toHaveLength(0);
+    expect(showNotification).not.toHaveBeenCalled();
+  });
+});
