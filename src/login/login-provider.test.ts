@@ -32,6 +32,9 @@ describe("loginUser", () => {
     expect(app.store.get("LoginResponse")).toBe(answer);
     expect(login.isLoginIdle).toBe(false);
     expect(login.loginModel.model?.driverId).toBeDefined();
+    // The session token goes with every request from now on, and the push channel may connect.
+    expect(app.registry.services.session.bearerToken).toBe(buildLoginJson().token);
+    expect(app.ports.push.loggedInCalls).toBe(1);
     await vi.advanceTimersByTimeAsync(999);
     expect(app.registry.navigator.current?.name).toBe("/login");
     await vi.advanceTimersByTimeAsync(1);

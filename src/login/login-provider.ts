@@ -129,6 +129,8 @@ export class LoginProvider {
     const { localStore, session, methodName, navigator } = this.services;
     this.loginModel = decoded;
     session.begin(decoded.token);
+    // The login registered this phone's push token: the push channel may connect now.
+    this.services.ports.push.loggedIn();
     void localStore.saveLocalData(StoreKey.loginResponse, answerText);
     const remember = this.rememberMe;
     void localStore.saveLocalData(StoreKey.username, remember ? userName : "");

@@ -69,6 +69,8 @@ export interface PushMessaging {
   /** The message whose tap launched the app from the terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | undefined>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** A login has just registered this phone's token: a channel waiting to connect tries again now. */
+  loggedIn(): void;
 }
 
 export interface LocalNotificationRequest {

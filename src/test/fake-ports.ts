@@ -150,6 +150,10 @@ export class FakePush {
     return this.initialMessage;
   }
   setBackgroundMessageHandler() {}
+  loggedInCalls = 0;
+  loggedIn() {
+    this.loggedInCalls++;
+  }
 
   /** Delivers a message as if it arrived while the app is in the foreground. */
   deliver(message: PushMessage) {

@@ -69,4 +69,8 @@ export class NativePushMessaging implements PushMessaging {
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {
     // In the background the system shows the message itself; the app sees it when the driver taps it.
   }
+
+  loggedIn(): void {
+    // The push service reaches the phone whether or not a driver is logged in.
+  }
 }

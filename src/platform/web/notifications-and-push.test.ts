@@ -87,6 +87,19 @@ describe("the push channel", () => {
     expect(streams).toHaveLength(2);
   });
 
+  it("tries again at once after a login, which registers the token the stream was refused for", async () => {
+    channel.connect("device-token-1");
+    for (let refusal = 0; refusal < 6; refusal++) {
+      streams.at(-1)!.drop();
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+    streams.at(-1)!.drop();
+    const before = streams.length;
+    channel.loggedIn();
+    expect(streams).toHaveLength(before + 1);
+    expect(open()).toHaveLength(1);
+  });
+
   it("hands the stream's messages to the foreground handlers", () => {
     const received: unknown[] = [];
     channel.onMessage((message) => received.push(message));

@@ -163,6 +163,11 @@ export class WebPushMessaging implements PushMessaging {
     }, delay);
   }
 
+  /** The server accepts this installation's stream only once a login has registered its token. */
+  loggedIn(): void {
+    this.reconnectNow();
+  }
+
   /** The browser is online again: a waiting attempt starts now. */
   private reconnectNow(): void {
     if (this.retryTimer === undefined) return;
