@@ -1,8 +1,35 @@
+// npm run bench: every benchmark, or those named (npm run bench -- decode server-api).
 import { execSync } from "node:child_process";
 import { join } from "node:path";
 
 import { coldStartBench } from "./cold-start";
+import { decodeJobsBench } from "./decode-jobs";
+import { documentsPdfBench } from "./documents-pdf";
+import { historyListBench } from "./history-list";
+import { serverApiBench } from "./server-api";
+import { serverManyJobsBench } from "./server-many-jobs";
 
 const root = join(import.meta.dirname, "..");
-execSync("npx vite build --config bench/blank/vite.config.ts", { cwd: root, stdio: "inherit" });
-await coldStartBench(root);
+
+const benches: Record<string, () => Promise<void>> = {
+  "cold-start": async () => {
+    execSync("npx vite build --config bench/blank/vite.config.ts", { cwd: root, stdio: "inherit" });
+    await coldStartBench(root);
+  },
+  decode: () => decodeJobsBench(),
+  "server-api": () => serverApiBench(root),
+  "server-many-jobs": () => serverManyJobsBench(root),
+  "history-list": () => historyListBench(root),
+  "documents-pdf": () => documentsPdfBench(root),
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmarks: ${unknown.join(", ")}. Known: ${Object.keys(benches).join(", ")}`);
+  process.exit(2);
+}
+for (const name of asked.length > 0 ? asked : Object.keys(benches)) {
+  console.log(`\n=== ${name}`);
+  await benches[name]();
+}
