@@ -8,6 +8,7 @@ import { selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
 import { App } from "./App";
 import { ControllerRegistry } from "./registry";
+import { preloadAllViews, preloadFirstView } from "./route-views";
 import { startUp } from "./startup";
 
 function showFatal(message: string): void {
@@ -44,12 +45,14 @@ async function main(): Promise<void> {
   // 2 to 9.
   const firstRoute = await startUp(registry);
 
-  // 10. Build and run the app.
+  // 10. Build and run the app: the first screen's code is fetched first, the other screens' after it.
   document.title = "VELMORA RURU";
+  await preloadFirstView(firstRoute).catch(() => undefined);
   registry.navigator.start(firstRoute);
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<App registry={registry} />);
+  requestAnimationFrame(() => setTimeout(() => void preloadAllViews(), 0));
 }
 
 void main();

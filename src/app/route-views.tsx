@@ -1,65 +1,96 @@
 // The one table that joins every route name to its view (core/routes.ts says what each route is).
+// Views are fetched apart from the first chunk: the first screen's before the first frame, the others
+// right after it, so a tap never waits for a download.
 import type { RouteViews } from "../core/NavigatorView";
-import { DocumentUploads } from "../documents/DocumentUploads";
-import { PdfScreen } from "../documents/PdfScreen";
-import { SingleDocumentPreference } from "../documents/SingleDocumentPreference";
-import { DatePickerDilaog } from "../history/DatePickerDilaog";
-import { HistoryScreen } from "../history/HistoryScreen";
-import { TripHistoryDilaog } from "../history/TripHistoryDilaog";
-import { NewJobScreen } from "../jobs/NewJobScreen";
-import { RejectJobPopup } from "../jobs/RejectJobPopup";
-import { LoginScreen } from "../login/LoginScreen";
+import type { RouteName } from "../core/routes";
 import type { PlatformPorts } from "../platform/ports";
-import { SelectTrailerPopup } from "../self-assign/SelectTrailerPopup";
-import { SelectYardPopup } from "../self-assign/SelectYardPopup";
-import { SelfAssign } from "../self-assign/SelfAssign";
-import { SelfAssignDetailScreen } from "../self-assign/SelfAssignDetailScreen";
-import { SelfAssignDetailScreen2 } from "../self-assign/SelfAssignDetailScreen2";
-import { SelfAssignPopUp } from "../self-assign/SelfAssignPopUp";
-import { Drawer } from "../shell/Drawer";
-import { LogoutPopup } from "../shell/LogoutPopup";
-import { SelectTruckPopup } from "../shift/SelectTruckPopup";
-import { ShiftPopup } from "../shift/ShiftPopup";
-import { ContainerDetailScreen } from "../trip/ContainerDetailScreen";
-import { GrossWeightPopup, RecevierNamePopup, RemarksPopup, SealNoPopup } from "../trip/EditorPopups";
-import { SignaturePopup } from "../trip/SignaturePopup";
-import { StatusPicker } from "../trip/StatusPicker";
 import { PopupLoaderBox } from "../ui/popup-loader";
-import { HomeRoute } from "./HomeRoute";
+import { lazyView } from "./lazy-view";
 import { UpdateDialog } from "./UpdateDialog";
 
+const views = {
+  login: lazyView(() => import("../login/LoginScreen").then((m) => m.LoginScreen)),
+  home: lazyView(() => import("./HomeRoute").then((m) => m.HomeRoute)),
+  newJobs: lazyView(() => import("../jobs/NewJobScreen").then((m) => m.NewJobScreen)),
+  rejectJob: lazyView(() => import("../jobs/RejectJobPopup").then((m) => m.RejectJobPopup)),
+  containerDetail: lazyView(() =>
+    import("../trip/ContainerDetailScreen").then((m) => m.ContainerDetailScreen),
+  ),
+  statusPicker: lazyView(() => import("../trip/StatusPicker").then((m) => m.StatusPicker)),
+  sealNo: lazyView(() => import("../trip/EditorPopups").then((m) => m.SealNoPopup)),
+  weight: lazyView(() => import("../trip/EditorPopups").then((m) => m.GrossWeightPopup)),
+  remarks: lazyView(() => import("../trip/EditorPopups").then((m) => m.RemarksPopup)),
+  receiverName: lazyView(() => import("../trip/EditorPopups").then((m) => m.RecevierNamePopup)),
+  signature: lazyView(() => import("../trip/SignaturePopup").then((m) => m.SignaturePopup)),
+  documentPreference: lazyView(() =>
+    import("../documents/SingleDocumentPreference").then((m) => m.SingleDocumentPreference),
+  ),
+  documentUploads: lazyView(() => import("../documents/DocumentUploads").then((m) => m.DocumentUploads)),
+  pdf: lazyView(() => import("../documents/PdfScreen").then((m) => m.PdfScreen)),
+  drawer: lazyView(() => import("../shell/Drawer").then((m) => m.Drawer)),
+  logout: lazyView(() => import("../shell/LogoutPopup").then((m) => m.LogoutPopup)),
+  shiftPrompt: lazyView(() => import("../shift/ShiftPopup").then((m) => m.ShiftPopup)),
+  truckPicker: lazyView(() => import("../shift/SelectTruckPopup").then((m) => m.SelectTruckPopup)),
+  history: lazyView(() => import("../history/HistoryScreen").then((m) => m.HistoryScreen)),
+  historyFilter: lazyView(() => import("../history/TripHistoryDilaog").then((m) => m.TripHistoryDilaog)),
+  datePicker: lazyView(() => import("../history/DatePickerDilaog").then((m) => m.DatePickerDilaog)),
+  containerNumber: lazyView(() => import("../self-assign/SelfAssignPopUp").then((m) => m.SelfAssignPopUp)),
+  yard: lazyView(() => import("../self-assign/SelectYardPopup").then((m) => m.SelectYardPopup)),
+  trailer: lazyView(() => import("../self-assign/SelectTrailerPopup").then((m) => m.SelectTrailerPopup)),
+  selfAssign: lazyView(() => import("../self-assign/SelfAssign").then((m) => m.SelfAssign)),
+  selfAssignDetail: lazyView(() =>
+    import("../self-assign/SelfAssignDetailScreen").then((m) => m.SelfAssignDetailScreen),
+  ),
+  selfAssignDelivery: lazyView(() =>
+    import("../self-assign/SelfAssignDetailScreen2").then((m) => m.SelfAssignDetailScreen2),
+  ),
+};
+
+/** Fetches the first screen's view before the app is drawn. */
+export function preloadFirstView(route: typeof RouteName.login | typeof RouteName.home): Promise<void> {
+  return (route === "/login" ? views.login : views.home).preload();
+}
+
+/** Fetches every view; resolves when all have arrived (a failed one is tried again when opened). */
+export async function preloadAllViews(): Promise<void> {
+  await Promise.all(Object.values(views).map((view) => view.preload().catch(() => undefined)));
+}
+
 export function routeViews(ports: PlatformPorts): RouteViews {
+  const V = Object.fromEntries(Object.entries(views).map(([key, view]) => [key, view.View])) as {
+    [K in keyof typeof views]: (typeof views)[K]["View"];
+  };
   return {
-    "/login": () => <LoginScreen />,
-    "/homepage": () => <HomeRoute />,
-    NewJobScreen: () => <NewJobScreen />,
-    ContainerDetailScreen: ({ fromHistory }) => <ContainerDetailScreen fromHistory={fromHistory} />,
-    StatusPicker: () => <StatusPicker />,
-    SingleDocumentPreference: ({ isRequired }) => <SingleDocumentPreference isRequired={isRequired} />,
-    DocumentUploads: () => <DocumentUploads />,
-    PdfScreen: ({ path, title }) => <PdfScreen path={path} title={title} />,
-    Drawer: () => <Drawer />,
-    LogoutPopup: () => <LogoutPopup />,
-    ShiftPopup: () => <ShiftPopup />,
-    SelectTruckPopup: () => <SelectTruckPopup />,
-    RejectJobPopup: () => <RejectJobPopup />,
+    "/login": () => <V.login />,
+    "/homepage": () => <V.home />,
+    NewJobScreen: () => <V.newJobs />,
+    ContainerDetailScreen: ({ fromHistory }) => <V.containerDetail fromHistory={fromHistory} />,
+    StatusPicker: () => <V.statusPicker />,
+    SingleDocumentPreference: ({ isRequired }) => <V.documentPreference isRequired={isRequired} />,
+    DocumentUploads: () => <V.documentUploads />,
+    PdfScreen: ({ path, title }) => <V.pdf path={path} title={title} />,
+    Drawer: () => <V.drawer />,
+    LogoutPopup: () => <V.logout />,
+    ShiftPopup: () => <V.shiftPrompt />,
+    SelectTruckPopup: () => <V.truckPicker />,
+    RejectJobPopup: () => <V.rejectJob />,
     popupLoader: () => <PopupLoaderBox />,
-    HistoryScreen: () => <HistoryScreen />,
-    TripHistoryDilaog: () => <TripHistoryDilaog />,
-    DatePickerDilaog: ({ title }) => <DatePickerDilaog title={title} />,
+    HistoryScreen: () => <V.history />,
+    TripHistoryDilaog: () => <V.historyFilter />,
+    DatePickerDilaog: ({ title }) => <V.datePicker title={title} />,
     UpdateDialog: (status) => (
       <UpdateDialog status={status} onUpdate={() => void ports.storeVersion.openStore(status)} />
     ),
-    SelfAssignPopUp: ({ purpose }) => <SelfAssignPopUp purpose={purpose} />,
-    SelectYardPopup: () => <SelectYardPopup />,
-    SelectTrailerPopup: (args) => <SelectTrailerPopup {...args} />,
-    SelfAssign: () => <SelfAssign />,
-    SelfAssignDetailScreen: () => <SelfAssignDetailScreen />,
-    SelfAssignDetailScreen2: () => <SelfAssignDetailScreen2 />,
-    SealNoPopup: () => <SealNoPopup />,
-    GrossWeightPopup: ({ isTare }) => <GrossWeightPopup isTare={isTare} />,
-    RemarksPopup: () => <RemarksPopup />,
-    RecevierNamePopup: () => <RecevierNamePopup />,
-    SignaturePopup: () => <SignaturePopup />,
+    SelfAssignPopUp: ({ purpose }) => <V.containerNumber purpose={purpose} />,
+    SelectYardPopup: () => <V.yard />,
+    SelectTrailerPopup: (args) => <V.trailer {...args} />,
+    SelfAssign: () => <V.selfAssign />,
+    SelfAssignDetailScreen: () => <V.selfAssignDetail />,
+    SelfAssignDetailScreen2: () => <V.selfAssignDelivery />,
+    SealNoPopup: () => <V.sealNo />,
+    GrossWeightPopup: ({ isTare }) => <V.weight isTare={isTare} />,
+    RemarksPopup: () => <V.remarks />,
+    RecevierNamePopup: () => <V.receiverName />,
+    SignaturePopup: () => <V.signature />,
   };
 }

@@ -1,14 +1,61 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { Component, type ReactNode, Suspense } from "react";
 
+import { sh } from "../ui/sizes";
+import { textWidget } from "../ui/text";
+import { colors } from "../ui/theme";
 import type { NavigatorController, RouteEntry } from "./navigator";
 import type { RouteArgs, RouteName } from "./routes";
 
 /** The view of every route, drawn from what it was opened with. */
 export type RouteViews = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactNode };
 
+/** A route whose code could not be fetched (no network yet) says so and offers to try again. */
+class RouteFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        role="alert"
+        style={{
+          margin: "auto",
+          padding: sh(0.03),
+          background: colors.white,
+          borderRadius: 10,
+          textAlign: "center",
+        }}
+      >
+        {textWidget("This screen could not be loaded", 0.02, { textAlign: "center" })}
+        <button
+          type="button"
+          onClick={() => this.setState({ failed: false })}
+          style={{
+            marginTop: sh(0.02),
+            padding: sh(0.012),
+            border: "none",
+            borderRadius: 8,
+            cursor: "pointer",
+          }}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+}
+
 function drawRoute<N extends RouteName>(views: RouteViews, entry: RouteEntry<N>): ReactNode {
-  return views[entry.name](entry.args);
+  return (
+    <RouteFailure>
+      <Suspense fallback={null}>{views[entry.name](entry.args)}</Suspense>
+    </RouteFailure>
+  );
 }
 
 function RouteLayer({
