@@ -1,12 +1,9 @@
 import { memo } from "react";
 
 import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
+import { JobCardHeader } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
-import { StatButton } from "../job-cards/stat-buttons";
 import type { JobData } from "../models/job-model";
-import { sh, sw } from "../ui/sizes";
-import { textWidget } from "../ui/text";
-import { colors } from "../ui/theme";
 
 export const historyColors = { blue: "#3E64FF", halfBlack: "rgba(0, 0, 0, 0.5)" } as const;
 
@@ -35,34 +32,13 @@ export const HistoryCard = memo(function HistoryCard({
       onKeyDown={(event) => {
         if (event.key === "Enter") onTap(job);
       }}
-      style={{
-        margin: `${sh(0.008)} ${sw(0.04)}`,
-        border: `1px solid ${colors.lightGrey}`,
-        borderRadius: 15,
-        overflow: "hidden",
-        background: colors.white,
-        cursor: "pointer",
-      }}
+      className="history-card"
     >
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: sw(0.02),
-          padding: `${sh(0.012)} ${sw(0.04)}`,
-          background: colors.white,
-          borderRadius: "15px 15px 0 0",
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {textWidget(containerNoText(job), 0.019, { fontWeight: 600 })}
-          {textWidget(job.jobType, 0.015, { color: historyColors.halfBlack })}
-        </div>
-        <StatButton text={job.plannerDetail?.locationTypeName} />
-        <StatButton text={sizeText(job)} />
+      <header className="history-card-header">
+        <JobCardHeader job={job} chip={sizeText(job)} />
       </header>
-      <div style={{ height: 1, background: colors.divider }} />
-      <div style={{ padding: `0 ${sw(0.04)} ${sh(0.012)}` }}>
+      <div className="history-card-rule" />
+      <div className="history-card-body">
         <RouteDetails job={job} rows={newJobReservationRows(job)} />
       </div>
     </article>

@@ -1,9 +1,9 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
+import { useState } from "react";
 
 import type { JobData } from "../models/job-model";
 import { screenSize } from "../ui/sizes";
+import { VirtualList } from "../ui/VirtualList";
 import { HistoryCard } from "./HistoryCard";
 
 /** A card's height before it is measured: a card with two-line addresses at phone size. */
@@ -22,44 +22,23 @@ export const HistoryList = observer(function HistoryList({
   jobs: readonly JobData[];
   onTap: (job: JobData) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const screenHeight = screenSize().height;
-  const virtualizer = useVirtualizer({
-    count: jobs.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => screenHeight * estimatedCardFraction,
-    overscan: 1,
-    paddingEnd: screenHeight * endRoomFraction,
-    initialRect: { width: screenSize().width, height: screenHeight },
-  });
   return (
     <div
-      ref={scrollRef}
+      ref={setScrollBox}
       className="scroll"
       aria-label="Trip history"
       style={{ flex: 1, minHeight: 0, contain: "strict" }}
     >
-      <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const job = jobs[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <HistoryCard job={job} onTap={onTap} />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualList
+        count={jobs.length}
+        estimateHeight={screenHeight * estimatedCardFraction}
+        rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
+        scrollElement={scrollBox}
+        paddingEnd={screenHeight * endRoomFraction}
+        renderRow={(index) => <HistoryCard job={jobs[index]} onTap={onTap} />}
+      />
     </div>
   );
 });

@@ -1,13 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 
 import { CentredText } from "../job-cards/job-card-parts";
+import type { JobData } from "../models/job-model";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { sh } from "../ui/sizes";
+import { screenSize, sh } from "../ui/sizes";
+import { VirtualList } from "../ui/VirtualList";
 import { JobCard } from "./JobCard";
 import { PullToRefresh } from "./PullToRefresh";
 import { useHomePageProvider } from "./use-home";
+
+/** A dashboard card's height before it is measured, as a fraction of the screen height. */
+const estimatedCardFraction = 0.3;
 
 /** The dashboard: the driver's accepted jobs. */
 export const HomePage = observer(function HomePage() {
@@ -17,26 +22,31 @@ export const HomePage = observer(function HomePage() {
     void home.onDashboardShown();
   }, [home]);
 
+  const onTap = useCallback((job: JobData, index: number) => home.onJobCardTap(job, index), [home]);
+
   if (home.isLoading) return stretchedLoader();
   if (!home.isDataAvailable) return reloadData(() => void home.hardReload());
   const jobs = home.acceptedJobs;
   const inSequence = home.isInSequence;
   return (
     <PullToRefresh label="Accepted jobs" onRefresh={() => void home.hardReload()}>
-      {jobs.length === 0 ? (
-        <CentredText text="Jobs are yet to be assigned" />
-      ) : (
-        <div style={{ paddingTop: sh(0.01) }}>
-          {jobs.map((job, index) => (
-            <JobCard
-              key={`${job.containerId ?? "job"}-${index}`}
-              job={job}
-              greyed={inSequence && index > 0}
-              onTap={() => home.onJobCardTap(job, index)}
+      {(scrollBox) =>
+        jobs.length === 0 ? (
+          <CentredText text="Jobs are yet to be assigned" />
+        ) : (
+          <div style={{ paddingTop: sh(0.01) }}>
+            <VirtualList
+              count={jobs.length}
+              estimateHeight={screenSize().height * estimatedCardFraction}
+              rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
+              scrollElement={scrollBox}
+              renderRow={(index) => (
+                <JobCard job={jobs[index]} index={index} greyed={inSequence && index > 0} onTap={onTap} />
+              )}
             />
-          ))}
-        </div>
-      )}
+          </div>
+        )
+      }
     </PullToRefresh>
   );
 });

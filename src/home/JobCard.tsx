@@ -1,32 +1,38 @@
+import { memo } from "react";
+
 import { containerNoText, dashboardReservationRows } from "../job-cards/date-lines";
-import { cardStyle, JobCardHeader } from "../job-cards/job-card-parts";
+import { JobCardHeader } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import type { JobData } from "../models/job-model";
-import { sh } from "../ui/sizes";
-import { colors } from "../ui/theme";
 
-/** One accepted job on the dashboard. A greyed card cannot be opened yet. */
-export function JobCard({ job, greyed, onTap }: { job: JobData; greyed: boolean; onTap: () => void }) {
+/** One accepted job on the dashboard (drawn again only when its job changes). A greyed card cannot be opened yet. */
+export const JobCard = memo(function JobCard({
+  job,
+  index,
+  greyed,
+  onTap,
+}: {
+  job: JobData;
+  index: number;
+  greyed: boolean;
+  onTap: (job: JobData, index: number) => void;
+}) {
+  const tap = () => onTap(job, index);
   return (
     <article
       role="button"
       tabIndex={0}
       aria-label={`Job ${containerNoText(job)}`}
       aria-disabled={greyed}
-      onClick={onTap}
+      onClick={tap}
       onKeyDown={(event) => {
-        if (event.key === "Enter") onTap();
+        if (event.key === "Enter") tap();
       }}
-      style={{
-        ...cardStyle,
-        cursor: "pointer",
-        opacity: greyed ? 0.45 : 1,
-        filter: greyed ? "grayscale(1)" : "none",
-      }}
+      className={greyed ? "job-card greyed" : "job-card"}
     >
       <JobCardHeader job={job} />
-      <hr style={{ border: "none", borderTop: `1px solid ${colors.lightGrey}`, margin: `${sh(0.01)} 0 0` }} />
+      <hr className="job-card-rule" />
       <RouteDetails job={job} rows={dashboardReservationRows(job)} />
     </article>
   );
-}
+});

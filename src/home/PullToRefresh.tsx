@@ -17,10 +17,12 @@ export function PullToRefresh({
   label,
 }: {
   onRefresh: () => void;
-  children: ReactNode;
+  /** The list, given the scrolling box it lies in (a virtual list reads its scrolling). */
+  children: (scrollBox: HTMLDivElement | null) => ReactNode;
   label: string;
 }) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const startY = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
 
@@ -39,7 +41,10 @@ export function PullToRefresh({
 
   return (
     <div
-      ref={box}
+      ref={(element) => {
+        box.current = element;
+        if (element !== scrollBox) setScrollBox(element);
+      }}
       className="scroll"
       aria-label={label}
       data-testid="pull-to-refresh"
@@ -70,7 +75,7 @@ export function PullToRefresh({
         </div>
       )}
       <div style={{ minHeight: `calc(100% + 1px)`, paddingBottom: sh(0.02), boxSizing: "border-box" }}>
-        {children}
+        {children(scrollBox)}
       </div>
     </div>
   );

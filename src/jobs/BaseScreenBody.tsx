@@ -1,10 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 
 import { CentredText } from "../job-cards/job-card-parts";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { sh } from "../ui/sizes";
+import { screenSize, sh } from "../ui/sizes";
+import { VirtualList } from "../ui/VirtualList";
+import type { Jobs } from "./job-entry";
 import { NewJobCard } from "./NewJobCard";
 import { useNewJobProvider } from "./use-jobs";
 
@@ -22,11 +24,29 @@ export const BaseScreenBody = observer(function BaseScreenBody() {
   if (provider.isLoading) return stretchedLoader();
   if (!provider.isDataAvailable) return reloadData(() => void provider.hardReload());
   if (provider.newJobs.length === 0) return <CentredText text="Jobs are yet to be assigned" />;
+  return <NewJobList entries={provider.newJobs} />;
+});
+
+/** A new job card's height before it is measured (collapsed), as a fraction of the screen height. */
+const estimatedCardFraction = 0.1;
+
+/** The cards in server order; only those on screen are drawn. */
+function NewJobList({ entries }: { entries: readonly Jobs[] }) {
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="scroll" aria-label="New jobs" style={{ flex: 1, minHeight: 0, paddingTop: sh(0.01) }}>
-      {provider.newJobs.map((entry, index) => (
-        <NewJobCard key={`${entry.job.containerId ?? "job"}-${index}`} entry={entry} />
-      ))}
+    <div
+      ref={setScrollBox}
+      className="scroll"
+      aria-label="New jobs"
+      style={{ flex: 1, minHeight: 0, paddingTop: sh(0.01) }}
+    >
+      <VirtualList
+        count={entries.length}
+        estimateHeight={screenSize().height * estimatedCardFraction}
+        rowKey={(index) => `${entries[index].job.containerId ?? "job"}-${index}`}
+        scrollElement={scrollBox}
+        renderRow={(index) => <NewJobCard entry={entries[index]} />}
+      />
     </div>
   );
-});
+}

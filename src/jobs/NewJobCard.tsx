@@ -2,7 +2,6 @@ import { ChevronDown, ChevronUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
-import { cardStyle } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import { UiIcon } from "../ui/icons";
 import { btnLoader } from "../ui/loaders";
@@ -29,15 +28,11 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
   const job = entry.job;
   const toggle = () => entry.toggleExpanded();
   return (
-    <article
-      aria-label={`New job ${containerNoText(job)}`}
-      onClick={toggle}
-      style={{ ...cardStyle, cursor: "pointer" }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: sw(0.02) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {textWidget(containerNoText(job), 0.019, { fontWeight: 700 })}
-          {textWidget(job.jobType, 0.015, { color: colors.grey })}
+    <article aria-label={`New job ${containerNoText(job)}`} onClick={toggle} className="job-card">
+      <div className="job-card-header">
+        <div className="job-card-heading">
+          <span className="jc-text jc-title">{containerNoText(job)}</span>
+          <span className="jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
         </div>
         <div
           onClick={(event) => event.stopPropagation()}

@@ -1,7 +1,6 @@
 // Pieces shared by the three self-assign screens.
 import type { ReactNode } from "react";
 
-import { cardStyle } from "../job-cards/job-card-parts";
 import { StatButton, StatButton2 } from "../job-cards/stat-buttons";
 import type { JobData } from "../models/job-model";
 import { actionButton } from "../ui/action-button";
@@ -38,7 +37,7 @@ export function Heading({ text }: { text: string }) {
 export function ContainerCard({ job }: { job: JobData }) {
   const divider = <span style={{ width: 1, alignSelf: "stretch", background: colors.lightGrey }} />;
   return (
-    <section aria-label="Container" style={{ ...cardStyle, margin: 0 }}>
+    <section aria-label="Container" className="job-card" style={{ margin: 0, cursor: "default" }}>
       <div style={{ display: "flex", alignItems: "center", gap: sw(0.02) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           {textWidget(job.containerNo, 0.019, { fontWeight: 700 })}

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+
+import { VirtualList, visibleRange } from "./VirtualList";
+
+afterEach(() => cleanup());
+
+describe("the virtual list", () => {
+  it.each([
+    ["the top", 0, 250, 0, 2],
+    ["the middle", 250, 450, 2, 4],
+    ["a window that ends on a row's start", 100, 200, 1, 1],
+    ["beyond the end", 900, 1000, -1, -1],
+  ])("finds the rows of %s", (_case, from, to, first, last) => {
+    const range = visibleRange([100, 100, 100, 100, 100], from, to);
+    expect([range.first, range.last]).toEqual([first, last]);
+    expect(range.starts).toEqual([0, 100, 200, 300, 400]);
+    expect(range.total).toBe(500);
+  });
+
+  it("draws only the rows in view and keeps the whole list's height", () => {
+    const box = document.createElement("div");
+    render(
+      <VirtualList
+        count={1000}
+        estimateHeight={200}
+        rowKey={(index) => index}
+        scrollElement={box}
+        overscan={0}
+        renderRow={(index) => <p>row {index}</p>}
+      />,
+    );
+    const drawn = screen.getAllByText(/^row /);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0].textContent).toBe("row 0");
+    expect(document.querySelector<HTMLElement>(".virtual-list")!.style.height).toBe("200000px");
+  });
+});
