@@ -3,6 +3,7 @@ import { execSync } from "node:child_process";
 import { join } from "node:path";
 
 import { coldStartBench } from "./cold-start";
+import { dashboardBench } from "./dashboard";
 import { decodeJobsBench } from "./decode-jobs";
 import { documentsPdfBench } from "./documents-pdf";
 import { historyListBench } from "./history-list";
@@ -16,6 +17,7 @@ const benches: Record<string, () => Promise<void>> = {
     execSync("npx vite build --config bench/blank/vite.config.ts", { cwd: root, stdio: "inherit" });
     await coldStartBench(root);
   },
+  dashboard: () => dashboardBench(root),
   decode: () => decodeJobsBench(),
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),

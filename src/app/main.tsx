@@ -4,11 +4,13 @@ import "../ui/fonts";
 import { createRoot } from "react-dom/client";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
+import { StoreKey } from "../core/local-store";
+import { RouteName } from "../core/routes";
 import { selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
 import { App } from "./App";
 import { ControllerRegistry } from "./registry";
-import { preloadAllViews, preloadFirstView } from "./route-views";
+import { preloadFirstView, preloadViewsWhenIdle } from "./route-views";
 import { startUp } from "./startup";
 
 function showFatal(message: string): void {
@@ -42,17 +44,24 @@ async function main(): Promise<void> {
     if (!registry.navigator.handleBack()) ports.backButton.exitApp();
   });
 
+  // The first screen's code is fetched while the start-up steps run; the same stored value decides.
+  const firstView = ports.keyValueStore
+    .get(StoreKey.loginResponse)
+    .then((stored) => preloadFirstView(stored ? RouteName.home : RouteName.login))
+    .catch(() => undefined);
+
   // 2 to 9.
   const firstRoute = await startUp(registry);
 
-  // 10. Build and run the app: the first screen's code is fetched first, the other screens' after it.
+  // 10. Build and run the app: the first screen's code first, the other screens' when the phone is idle.
   document.title = "VELMORA RURU";
+  await firstView;
   await preloadFirstView(firstRoute).catch(() => undefined);
   registry.navigator.start(firstRoute);
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<App registry={registry} />);
-  requestAnimationFrame(() => setTimeout(() => void preloadAllViews(), 0));
+  requestAnimationFrame(() => preloadViewsWhenIdle());
 }
 
 void main();

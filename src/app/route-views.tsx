@@ -56,6 +56,27 @@ export async function preloadAllViews(): Promise<void> {
   await Promise.all(Object.values(views).map((view) => view.preload().catch(() => undefined)));
 }
 
+/**
+ * Fetches the other views one at a time while the phone is idle, so they never compete with the first
+ * screen's own loading and drawing; each arrives long before a driver could tap through to it.
+ */
+export function preloadViewsWhenIdle(): void {
+  const pending = Object.values(views);
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === "function"
+      ? (run) => requestIdleCallback(run, { timeout: 2000 })
+      : (run) => setTimeout(run, 50);
+  const next = () => {
+    const view = pending.shift();
+    if (!view) return;
+    void view
+      .preload()
+      .catch(() => undefined)
+      .then(() => idle(next));
+  };
+  idle(next);
+}
+
 export function routeViews(ports: PlatformPorts): RouteViews {
   const V = Object.fromEntries(Object.entries(views).map(([key, view]) => [key, view.View])) as {
     [K in keyof typeof views]: (typeof views)[K]["View"];

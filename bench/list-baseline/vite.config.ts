@@ -1,0 +1,10 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  root: import.meta.dirname,
+  base: "./",
+  plugins: [react()],
+  build: { target: "es2020", outDir: "../../dist-list-baseline", emptyOutDir: true },
+  logLevel: "warn",
+});
