@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPhone } from "./support/browser";
 import { Driver } from "./support/driver";
 import { type Fault, faults, FaultyNetwork } from "./support/faults";
+import { fixturePhotos } from "./support/fixture-photos";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
 
 let browser: Browser;
@@ -27,12 +28,15 @@ interface Texts {
   unreadable: string;
   /** Shown after the status message when the status is not 200. */
   failedStatus?: string;
+  /** The request goes around fetchData (the document upload): no status message of its own. */
+  ownRequest?: boolean;
 }
 
 function expectedMessages(fault: Fault, texts: Texts): string[] {
   switch (fault) {
     case "server down":
     case "status 500":
+      if (texts.ownRequest) return texts.failedStatus ? [texts.failedStatus] : [];
       return texts.failedStatus ? [serverError, texts.failedStatus] : [serverError];
     case "wrong shape":
       return [texts.unreadable];
@@ -75,29 +79,39 @@ async function isBusy(button: Locator): Promise<boolean> {
  * Without an answer the request is repeated after 30 s; the network then heals and the repeat goes
  * through, so the case still ends with the button free.
  */
+/** Without an answer fetchData repeats after 30 s; the document upload gives up after 120 s instead. */
+interface NoAnswer {
+  waitMs: number;
+  message: string;
+}
+const repeated: NoAnswer = { waitMs: 30_000, message: slow };
+
 async function failOnce(
   session: Session,
   fault: Fault,
   path: string,
   texts: Texts,
   tap: () => Promise<void>,
-  busy: () => Locator,
+  /** Whether the operation still shows that it is at work (a button's loader, a list's). */
+  busy: () => Promise<boolean>,
   kept: () => Promise<void>,
+  noAnswer: NoAnswer = repeated,
 ): Promise<void> {
   const { driver, network, page } = session;
   await network.strike(fault, path);
   await tap();
   if (fault === "no answer") {
     // The 30 s run from the moment the request is on its way, not from the tap.
-    await expect.poll(() => network.heldCount).toBe(1);
-    expect(await isBusy(busy())).toBe(true);
-    await page.clock.runFor(30_000);
+    await expect.poll(() => network.heldCount, { timeout: 30_000 }).toBe(1);
+    expect(await busy()).toBe(true);
+    await page.clock.runFor(noAnswer.waitMs);
   }
-  for (const message of expectedMessages(fault, texts)) await driver.sees(message);
+  const messages = fault === "no answer" ? [noAnswer.message] : expectedMessages(fault, texts);
+  for (const message of messages) await driver.sees(message);
   await network.heal();
   await kept();
   if (fault === "status 500" || fault === "server down") await page.clock.runFor(2_000);
-  await expect.poll(() => isBusy(busy()), { timeout: 15_000 }).toBe(false);
+  await expect.poll(busy, { timeout: 15_000 }).toBe(false);
   // The snack bars of this case leave before the next tap, so none covers what it taps.
   await page.clock.runFor(3_000);
   await expect.poll(() => page.locator(".snack-bar").count()).toBe(0);
@@ -126,7 +140,7 @@ describe("the fault suite", () => {
             unreadable: "The login answer could not be read, please try again",
           },
           () => button().click(),
-          button,
+          () => isBusy(button()),
           async () => {
             expect(await page.getByLabel("Username").inputValue()).toBe("driver1");
             expect(await page.getByLabel("Password", { exact: true }).inputValue()).toBe("demo123");
@@ -160,7 +174,7 @@ describe("the fault suite", () => {
           "TurnOnShift",
           texts,
           () => shiftOn().click(),
-          shiftOn,
+          () => isBusy(shiftOn()),
           async () => {
             if (fault === "no answer") return;
             // A failed shift change turns the sheet to its reload view; the picked truck is still there.
@@ -183,7 +197,7 @@ describe("the fault suite", () => {
           "TurnOffShift",
           texts,
           () => off().click(),
-          off,
+          () => isBusy(off()),
           async () => undefined,
         );
       }
@@ -223,7 +237,7 @@ describe("the fault suite", () => {
             if ((await reason.inputValue()) === "") await reason.fill("Flat tyre");
             await driver.tap("Reject", driver.route("RejectJobPopup"));
           },
-          reject,
+          () => isBusy(reject()),
           async () => {
             // The reason typed survives the failure: the popup opens again with it.
             await reject().click();
@@ -242,7 +256,7 @@ describe("the fault suite", () => {
           "UpdateJobStatusV2",
           texts,
           () => accept().click(),
-          accept,
+          () => isBusy(accept()),
           async () => {
             if (fault !== "no answer") expect(await card("MSKU1000004").count()).toBe(1);
           },
@@ -294,7 +308,7 @@ describe("the fault suite", () => {
           "ContainerId=",
           texts,
           () => screen.getByRole("button", { name: "Refresh" }).click(),
-          () => driver.actionButton(),
+          () => isBusy(driver.actionButton()),
           async () => {
             await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
             await entriesKept();
@@ -319,7 +333,7 @@ describe("the fault suite", () => {
               .click();
             await driver.tap("No, Cancel");
           },
-          () => driver.actionButton(),
+          () => isBusy(driver.actionButton()),
           async () => {
             if (fault !== "no answer") await entriesKept();
           },
@@ -354,7 +368,7 @@ describe("the fault suite", () => {
             unreadable: "The container's job could not be read, please try again",
           },
           () => submit().click(),
-          submit,
+          () => isBusy(submit()),
           async () => {
             if (fault !== "no answer")
               expect(await page.getByLabel("Container No", { exact: true }).inputValue()).toBe("TCLU3000001");
@@ -389,7 +403,7 @@ describe("the fault suite", () => {
             unreadable: "",
           },
           () => assign().click(),
-          assign,
+          () => isBusy(assign()),
           async () => {
             if (fault === "no answer") return;
             const delivery = await driver.route("SelfAssignDetailScreen2").innerText();
@@ -399,6 +413,96 @@ describe("the fault suite", () => {
         );
       }
       await driver.seesScreen("/homepage");
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("history", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      await logIn(session);
+      const screen = () => driver.route("HistoryScreen");
+      for (const fault of inOrder) {
+        await failOnce(
+          session,
+          fault,
+          "GetDriverHistory",
+          { unreadable: "The trip history could not be read, please try again" },
+          async () => {
+            if ((await screen().count()) === 0) {
+              await driver.tap("Menu");
+              await page.getByRole("button", { name: "History" }).click();
+            } else {
+              await driver.tap("Refresh", screen());
+            }
+          },
+          // The list's loader stands for the busy history.
+          async () => (await screen().getByRole("progressbar").count()) > 0,
+          async () => {
+            // A failed load ends on the reload view; its Refresh loads the history once the network is back.
+            if (fault === "no answer") return;
+            await expect.poll(() => screen().getByText("No Record Found").count()).toBe(1);
+          },
+        );
+      }
+      await expect
+        .poll(() => screen().locator('article[aria-label^="History job "]').count())
+        .toBeGreaterThan(0);
+    } finally {
+      await session?.context.close();
+      await reference.stop();
+    }
+  });
+
+  it("document upload", async () => {
+    const reference = await startReferenceServer();
+    let session: Session | undefined;
+    try {
+      session = await openSession(reference);
+      const { page, driver } = session;
+      const photos = await fixturePhotos(page, 1);
+      await logIn(session);
+      await page.getByLabel("Job MSKU2000002").click();
+      await driver.seesScreen("ContainerDetailScreen");
+      await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
+      const sheet = () => driver.route("DocumentUploads");
+      const upload = () => sheet().getByRole("button", { name: "Upload Document" });
+      const texts = {
+        offline: "Please check your connectivity",
+        failedStatus: "Please check your connectivity",
+        unreadable: "",
+        ownRequest: true,
+      };
+      // The upload reads nothing but "success": a body of another shape is no fault there.
+      for (const fault of inOrder.filter((fault) => fault !== "wrong shape")) {
+        // A failed upload closes the sheet; it is opened again, a type chosen, before the network fails.
+        if ((await sheet().count()) === 0) {
+          await driver.tap("Documents");
+          await driver.seesScreen("DocumentUploads");
+          await page.clock.runFor(2_000);
+          await driver.tap("Document Type", sheet());
+          await sheet().getByRole("option").first().click();
+        }
+        await failOnce(
+          session,
+          fault,
+          "UploadDocuments",
+          texts,
+          async () => {
+            const chooser = page.waitForEvent("filechooser");
+            await upload().click();
+            await (await chooser).setFiles(photos);
+          },
+          () => isBusy(upload()),
+          async () => undefined,
+          { waitMs: 120_000, message: "Please check your connectivity" },
+        );
+      }
     } finally {
       await session?.context.close();
       await reference.stop();

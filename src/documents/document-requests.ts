@@ -14,6 +14,8 @@ export const statusChangeAfterUploadMs = 250;
 
 export const uploadFailedTitle = "Error !!";
 export const uploadFailedMessage = "Please check your connectivity";
+/** Long enough for a five-page document over a slow mobile connection. */
+export const uploadTimeLimitMs = 120_000;
 export const unreadableFileMessage = "The document file could not be read, please scan again";
 
 /** The open job as the documents read it. */
@@ -132,10 +134,14 @@ export class DocumentRequests {
     const headers: Record<string, string> = {};
     const token = services.session.bearerToken;
     if (token) headers.Authorization = `Bearer ${token}`;
+    // An upload that never ends would hold the driver's screen for good: after the limit it counts as
+    // one that got no answer. It is not repeated on its own, so no document is sent twice.
+    const abort = new AbortController();
+    const limit = setTimeout(() => abort.abort(), uploadTimeLimitMs);
     try {
       const response = await services.ports.http(
         `${services.bases.documentService}${services.methodName.uploadDocuments}`,
-        { method: "POST", headers, body: form },
+        { method: "POST", headers, body: form, signal: abort.signal },
       );
       const text = await response.text();
       if (response.status !== 200) return { status: response.status, success: false };
@@ -149,6 +155,8 @@ export class DocumentRequests {
     } catch {
       // Nothing came back: as an answer other than 200.
       return { status: 0, success: false };
+    } finally {
+      clearTimeout(limit);
     }
   }
 

@@ -172,6 +172,7 @@ describe("uploadDocs", () => {
     },
     { case: "answered 500", answer: { status: 500 }, sent: 1, sheetStays: false },
     { case: "left without an answer", answer: "fail" as const, sent: 1, sheetStays: false },
+    { case: "never answered in 120 s", answer: "never" as const, sent: 1, sheetStays: false },
   ])(
     "$case: the driver is told, the flags clear, the status's request stays",
     async ({ answer, sent, sheetStays }) => {
@@ -180,7 +181,13 @@ describe("uploadDocs", () => {
       else app.http.on("POST", uploadPath, answer);
       statusUpload(7, "PickUPDoc");
 
-      await controller().uploadDocs("", false);
+      const done = controller().uploadDocs("", false);
+      if (answer === "never") {
+        await vi.advanceTimersByTimeAsync(119_000);
+        expect(documents().isDocumentBusy).toBe(true);
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+      await done;
       await vi.advanceTimersByTimeAsync(200);
 
       expect(uploads()).toHaveLength(sent);
