@@ -16,23 +16,20 @@ afterAll(async () => {
   await reference?.stop();
 });
 
-/** The container numbers of the cards on the dashboard, scrolled through from the top to the end. */
+/** The container numbers of the dashboard's cards by their place in the list, scrolled through to the end. */
 async function cardsInOrder(page: Page): Promise<string[]> {
   const home = page.locator('[data-route="/homepage"]:not(.route-closing)').last();
   const list = home.getByTestId("pull-to-refresh");
   await list.evaluate((box) => box.scrollTo(0, 0));
-  const seen: string[] = [];
+  const byPlace = new Map<number, string>();
   for (let step = 0; step < 400; step++) {
-    const labels = await home.locator('article[aria-label^="Job "]').evaluateAll((cards) =>
-      cards
-        .map((card) => ({
-          label: card.getAttribute("aria-label") ?? "",
-          top: card.getBoundingClientRect().top,
-        }))
-        .sort((a, b) => a.top - b.top)
-        .map((card) => card.label.slice("Job ".length)),
+    const rows = await home.locator(".virtual-row").evaluateAll((elements) =>
+      elements.map((row) => ({
+        place: Number(row.getAttribute("data-index")),
+        label: row.querySelector("article")?.getAttribute("aria-label") ?? "",
+      })),
     );
-    for (const label of labels) if (!seen.includes(label)) seen.push(label);
+    for (const row of rows) byPlace.set(row.place, row.label.slice("Job ".length));
     const atEnd = await list.evaluate((box) => {
       const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
       box.scrollBy(0, box.clientHeight * 0.8);
@@ -41,7 +38,7 @@ async function cardsInOrder(page: Page): Promise<string[]> {
     if (atEnd) break;
     await page.waitForTimeout(30);
   }
-  return seen;
+  return [...byPlace.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
 }
 
 describe("a dashboard of 200 accepted jobs", () => {
@@ -66,7 +63,21 @@ describe("a dashboard of 200 accepted jobs", () => {
     expect(await page.locator('article[aria-label^="Job "]').count()).toBeLessThan(20);
 
     const before = await cardsInOrder(page);
-    expect(before).toHaveLength(200);
+    // Every card, in the server's order.
+    const listed = await page.evaluate(async () => {
+      const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
+        token: string;
+        model: { driverId: number };
+      };
+      const answer = await fetch(`/KVMobileAPI/DriverAPI/GetAcceptedJobs?DriverId=${login.model.driverId}`, {
+        headers: { Authorization: `Bearer ${login.token}` },
+      });
+      return ((await answer.json()) as { lstModel: { containerNo: string }[] }).lstModel.map(
+        (job) => job.containerNo,
+      );
+    });
+    expect(listed).toHaveLength(200);
+    expect(before).toEqual(listed);
 
     await page.locator('article[aria-label^="Job "]').nth(2).click();
     await driver.seesScreen("ContainerDetailScreen");
