@@ -9,6 +9,7 @@ import { extname, join, normalize } from "node:path";
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
+import { scriptedLoginAnswer } from "../e2e/support/scripted-peer";
 import { buildJobJson } from "../src/test/factories";
 
 const runs = 5;
@@ -16,20 +17,7 @@ const sizes = [1000, 20] as const;
 /** How far the list moves each frame: a hard fling on a phone, kept up until the end. */
 const scrollPerFrame = 600;
 
-const login = {
-  success: true,
-  message: "Login successful",
-  model: {
-    isActive: true,
-    driverId: 7,
-    driverLoginId: 70,
-    firstName: "Sam",
-    lastName: "Rivers",
-    companyId: 3,
-  },
-  lstModel: [],
-  token: "bench-token",
-};
+const login = { ...scriptedLoginAnswer, token: "bench-token" };
 const empty = JSON.stringify({ success: true, message: "", lstModel: [] });
 // The dashboard of a working day shows the driver's accepted jobs before he opens the history.
 const accepted = JSON.stringify({

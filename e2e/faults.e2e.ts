@@ -63,6 +63,19 @@ async function openSession(reference: ReferenceServer): Promise<Session> {
   return { context, page, driver: new Driver(page), network };
 }
 
+/** Runs a case on a reference server of its own, with a phone that it closes at the end. */
+async function onFreshServer(run: (session: Session) => Promise<void>): Promise<void> {
+  const reference = await startReferenceServer();
+  let session: Session | undefined;
+  try {
+    session = await openSession(reference);
+    await run(session);
+  } finally {
+    await session?.context.close();
+    await reference.stop();
+  }
+}
+
 async function logIn(session: Session, truck = "Truck 101"): Promise<void> {
   await session.driver.logIn("driver1", "demo123");
   await session.driver.turnShiftOn(truck);
@@ -121,11 +134,8 @@ async function failOnce(
 const inOrder = [...faults.filter((fault) => fault !== "no answer"), "no answer" as const];
 
 describe("the fault suite", () => {
-  it("login", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("login", () =>
+    onFreshServer(async (session) => {
       const { page } = session;
       const button = () => page.getByRole("button", { name: "LogIn" });
       for (const fault of inOrder) {
@@ -148,17 +158,10 @@ describe("the fault suite", () => {
         );
       }
       await session.driver.seesScreen("ShiftPopup");
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("shift on and off", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("shift on and off", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       await driver.logIn("driver1", "demo123");
       await driver.seesScreen("ShiftPopup");
@@ -203,17 +206,10 @@ describe("the fault suite", () => {
       }
       await driver.seesScreen("/homepage");
       await expect.poll(() => driver.stored("shiftStatus")).toBe("false");
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("accept and reject", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("accept and reject", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await driver.tap("New Jobs");
@@ -264,17 +260,10 @@ describe("the fault suite", () => {
       }
       // The repeat after the unanswered accept went through: the job opens for work.
       await driver.seesScreen("ContainerDetailScreen");
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("status change and refresh, with the receiver's entries kept", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("status change and refresh, with the receiver's entries kept", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await page.getByLabel("Job MSKU2000003").click();
@@ -341,17 +330,10 @@ describe("the fault suite", () => {
       }
       // The repeat went through: the leg ended and the dashboard is back.
       await driver.seesScreen("/homepage");
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("self-assignment", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("self-assignment", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await driver.tap("Self Assign");
@@ -413,17 +395,10 @@ describe("the fault suite", () => {
         );
       }
       await driver.seesScreen("/homepage");
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("history", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("history", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       const screen = () => driver.route("HistoryScreen");
@@ -453,17 +428,10 @@ describe("the fault suite", () => {
       await expect
         .poll(() => screen().locator('article[aria-label^="History job "]').count())
         .toBeGreaterThan(0);
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 
-  it("document upload", async () => {
-    const reference = await startReferenceServer();
-    let session: Session | undefined;
-    try {
-      session = await openSession(reference);
+  it("document upload", () =>
+    onFreshServer(async (session) => {
       const { page, driver } = session;
       const photos = await fixturePhotos(page, 1);
       await logIn(session);
@@ -503,9 +471,5 @@ describe("the fault suite", () => {
           { waitMs: 120_000, message: "Please check your connectivity" },
         );
       }
-    } finally {
-      await session?.context.close();
-      await reference.stop();
-    }
-  });
+    }));
 });

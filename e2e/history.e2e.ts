@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openPhone } from "./support/browser";
 import { Driver } from "./support/driver";
 import { appDir, type ReferenceServer, startReferenceServer } from "./support/reference-server";
-import { ScriptedPeer } from "./support/scripted-peer";
+import { scriptedLoginAnswer, ScriptedPeer } from "./support/scripted-peer";
 
 let browser: Browser;
 let reference: ReferenceServer;
@@ -138,22 +138,7 @@ describe("the trip history against the reference server", () => {
 });
 
 describe("the trip history's states", () => {
-  const login = {
-    success: true,
-    msgCode: 0,
-    message: "Login successful",
-    model: {
-      isActive: true,
-      driverId: 7,
-      driverLoginId: 70,
-      firstName: "Sam",
-      lastName: "Rivers",
-      companyId: 3,
-    },
-    lstModel: [],
-    token: "session-token-1",
-    totalRecords: 0,
-  };
+  const login = scriptedLoginAnswer;
   const emptyList = { success: true, message: "", lstModel: [] };
 
   async function historyOnPeer(answer: "never" | { status: number; body: unknown }) {

@@ -4,26 +4,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { launchBrowser, openPhone } from "./support/browser";
-import { ScriptedPeer } from "./support/scripted-peer";
+import { scriptedLoginAnswer as loginAnswer, ScriptedPeer } from "./support/scripted-peer";
 
 const appDir = join(import.meta.dirname, "..", "dist");
-
-const loginAnswer = {
-  success: true,
-  msgCode: 0,
-  message: "Login successful",
-  model: {
-    isActive: true,
-    driverId: 7,
-    driverLoginId: 70,
-    firstName: "Sam",
-    lastName: "Rivers",
-    companyId: 3,
-  },
-  lstModel: [],
-  token: "session-token-1",
-  totalRecords: 0,
-};
 
 let browser: Browser;
 let peer: ScriptedPeer;

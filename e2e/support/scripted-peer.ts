@@ -102,3 +102,21 @@ export class ScriptedPeer {
     createReadStream(file).pipe(res);
   }
 }
+
+/** The login answer of the scripted driver (Sam Rivers, driver 7 of company 3). */
+export const scriptedLoginAnswer = {
+  success: true,
+  msgCode: 0,
+  message: "Login successful",
+  model: {
+    isActive: true,
+    driverId: 7,
+    driverLoginId: 70,
+    firstName: "Sam",
+    lastName: "Rivers",
+    companyId: 3,
+  },
+  lstModel: [],
+  token: "session-token-1",
+  totalRecords: 0,
+};
