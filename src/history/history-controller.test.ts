@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJob, buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
-import { dateOrderMessage, firstJobsRead, unreadableHistoryMessage } from "./history-controller";
+import { dateOrderMessage, firstJobsRead, readDay, unreadableHistoryMessage } from "./history-controller";
 
 const historyPath = "GetDriverHistory?DriverId=42";
 let app: TestApp;
@@ -205,5 +205,19 @@ describe("a card", () => {
     expect(app.registry.notifications.currentScreen).toBe("Container Detail");
     await vi.advanceTimersByTimeAsync(3000);
     expect(app.http.sent()).toEqual([]);
+  });
+});
+
+describe("the filter's day texts", () => {
+  it.each([
+    ["2026-12-21", new Date(2026, 11, 21)],
+    ["2024-02-29", new Date(2024, 1, 29)],
+    ["2025-02-29", undefined],
+    ["2026-13-01", undefined],
+    ["21/12/2026", undefined],
+    ["2026-12-21T10:00", undefined],
+    ["", undefined],
+  ])("reads %j as %s", (text, day) => {
+    expect(readDay(text)).toEqual(day);
   });
 });

@@ -1,4 +1,4 @@
-import { format, isValid, parse, subDays } from "date-fns";
+import { format, subDays } from "date-fns";
 import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
@@ -71,10 +71,13 @@ export function historyBody(driverId: number | undefined, filter?: { fromDate: s
   return body;
 }
 
-/** A "yyyy-MM-dd" text as a local day; undefined when it cannot be read. */
+/** A "yyyy-MM-dd" text as a local day; undefined when it cannot be read (or names no such day). */
 export function readDay(text: string): Date | undefined {
-  const day = parse(text, dayPattern, new Date());
-  return isValid(day) ? day : undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, date] = match.slice(1).map(Number);
+  const day = new Date(year, month - 1, date);
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date ? day : undefined;
 }
 
 export function dayText(day: Date): string {
