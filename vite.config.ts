@@ -19,11 +19,34 @@ function versionFile(): Plugin {
   };
 }
 
+/**
+ * Preloads the Latin faces the first screens draw with, so their text does not wait for a font that is
+ * only discovered once the styles have been read (the faces still swap in: font-display is "swap").
+ */
+function preloadFonts(): Plugin {
+  const firstFaces = /^assets\/poppins-latin-(400|500|700)-normal-[^/]+\.woff2$/;
+  return {
+    name: "preload-fonts",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const faces = Object.keys(context.bundle ?? {}).filter((file) => firstFaces.test(file));
+        return faces.map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   plugins: [
     react(),
     versionFile(),
+    preloadFonts(),
     serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
