@@ -24,4 +24,10 @@ export default tseslint.config(
       "layers/direction": "error",
     },
   },
+  {
+    // Dates are written and read by src/ui/format-time.ts; date-fns is only the tests' reference.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: ["date-fns", "date-fns/*"] }] },
+  },
 );

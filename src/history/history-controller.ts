@@ -1,10 +1,10 @@
-import { format, subDays } from "date-fns";
 import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { JobData, NewJobModel } from "../models/job-model";
 import { DecodeError, describeJsonType, indexPath, keyPath, ROOT_PATH } from "../models/json";
+import { getformatTime } from "../ui/format-time";
 
 export const dayPattern = "yyyy-MM-dd";
 export const fromDateTitle = "Select From Date";
@@ -77,11 +77,13 @@ export function readDay(text: string): Date | undefined {
   if (!match) return undefined;
   const [year, month, date] = match.slice(1).map(Number);
   const day = new Date(year, month - 1, date);
-  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date ? day : undefined;
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date
+    ? day
+    : undefined;
 }
 
 export function dayText(day: Date): string {
-  return format(day, dayPattern);
+  return getformatTime(dayPattern, day);
 }
 
 /** The driver's trip history and its date filter. */
@@ -193,7 +195,10 @@ export class HistoryController {
 
   startFilterFromLastWeek(today: Date = new Date()): void {
     this.dateFilters = [
-      { Title: fromDateTitle, Date: dayText(subDays(today, 7)) },
+      {
+        Title: fromDateTitle,
+        Date: dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7)),
+      },
       { Title: toDateTitle, Date: dayText(today) },
     ];
   }

@@ -1,34 +1,27 @@
-import { isValid, parseISO } from "date-fns";
-
 import type { JobData } from "../models/job-model";
-import { getformatTime } from "../ui/format-time";
+import { getformatTime, readServerTime } from "../ui/format-time";
 
 // The two blanks between month and day belong to the patterns.
 const shortPattern = "MMM  dd";
 const timePattern = "MMM  dd hh:mm a";
 const unreadable = "N/A";
 
-function parse(text: string): Date | undefined {
-  const date = parseISO(text);
-  return isValid(date) ? date : undefined;
-}
-
 function shortForm(dateTime: string): string {
-  const date = parse(dateTime);
+  const date = readServerTime(dateTime);
   return date ? getformatTime(shortPattern, date) : unreadable;
 }
 
 function timeForm(dateTime: string): string {
-  const date = parse(dateTime);
+  const date = readServerTime(dateTime);
   return date ? getformatTime(timePattern, date) : unreadable;
 }
 
 /** "Mar  05 (09:00 AM | 11:00 AM)"; a window that cannot be read leaves the short form. */
 function windowForm(dateTime: string, from: string, to: string): string {
-  const date = parse(dateTime);
+  const date = readServerTime(dateTime);
   if (!date) return unreadable;
-  const start = parse(from);
-  const end = parse(to);
+  const start = readServerTime(from);
+  const end = readServerTime(to);
   if (!start || !end) return getformatTime(shortPattern, date);
   return `${getformatTime(`${shortPattern} `, date)}(${getformatTime("hh:mm a |", start)}${getformatTime(" hh:mm a", end)})`;
 }

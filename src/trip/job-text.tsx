@@ -1,13 +1,11 @@
 // Display texts of a job's values, shared by the cards and the tiles.
-import { isValid, parseISO } from "date-fns";
-
-import { getformatTime } from "../ui/format-time";
+import { getformatTime, readServerTime } from "../ui/format-time";
 
 /** A server date-time text in `pattern`, or "N/A" when it is empty or not a date. */
 export function formatServerTime(pattern: string, text: string | undefined): string {
   if (!text) return "N/A";
-  const date = parseISO(text);
-  return isValid(date) ? getformatTime(pattern, date) : "N/A";
+  const date = readServerTime(text);
+  return date ? getformatTime(pattern, date) : "N/A";
 }
 
 /** A reservation window "hh:mm a | hh:mm a"; "N/A" without a from-time. */

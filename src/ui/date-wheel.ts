@@ -1,5 +1,4 @@
 // What a date wheel offers and where a turn lands: a day never passes the wheel's limit (today).
-import { getDaysInMonth } from "date-fns";
 
 export const monthNames = [
   "January",
@@ -25,6 +24,11 @@ export interface WheelColumns {
   years: number[];
 }
 
+/** The number of days of a month (0–11) of a year. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
 function range(first: number, last: number): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, index) => first + index);
 }
@@ -46,7 +50,7 @@ export function wheelColumns(selected: Date, limit: Date, firstYear: number): Wh
   const month = selected.getMonth();
   const inLimitYear = year === limit.getFullYear();
   const lastMonth = inLimitYear ? limit.getMonth() : 11;
-  const monthLength = getDaysInMonth(new Date(year, month, 1));
+  const monthLength = daysInMonth(year, month);
   const lastDay = inLimitYear && month === limit.getMonth() ? limit.getDate() : monthLength;
   return {
     months: range(0, lastMonth),
@@ -63,6 +67,6 @@ export function turnWheel(selected: Date, part: WheelPart, value: number, limit:
   const year = part === "year" ? value : selected.getFullYear();
   const month = part === "month" ? value : selected.getMonth();
   const wanted = part === "day" ? value : selected.getDate();
-  const day = Math.min(wanted, getDaysInMonth(new Date(year, month, 1)));
+  const day = Math.min(wanted, daysInMonth(year, month));
   return clampToLimit(new Date(year, month, day), limit);
 }
