@@ -1,5 +1,5 @@
 // The bare encodes: the same pictures at the same qualities, each from the one before, and nothing else.
-import { encodeJpeg } from "../../src/platform/web/jpeg-encode";
+import { encodeJpeg } from "../../src/platform/shared/jpeg-encode";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<{ image: Blob; qualities: number[] }[]>) => void) | null;

@@ -2,11 +2,11 @@
 // same pages beside it, with the page's long tasks recorded.
 import { makeDocument } from "../../src/documents/capture-chain";
 import type { CompressOptions, ImageCompressor, ScannedPage } from "../../src/platform/ports";
+import { CanvasImageCompressor } from "../../src/platform/shared/image-compressor";
+import { encodeJpeg } from "../../src/platform/shared/jpeg-encode";
+import { PdfLibWriter } from "../../src/platform/shared/pdf-writer";
 import { FileInputScanner } from "../../src/platform/web/document-scanner";
 import { WebFiles } from "../../src/platform/web/files";
-import { WebImageCompressor } from "../../src/platform/web/image-compressor";
-import { encodeJpeg } from "../../src/platform/web/jpeg-encode";
-import { WebPdfWriter } from "../../src/platform/web/pdf-writer";
 
 interface Pass {
   page: number;
@@ -27,8 +27,8 @@ class NotingCompressor implements ImageCompressor {
 }
 
 const files = new WebFiles();
-const compressor = new WebImageCompressor();
-const pdfWriter = new WebPdfWriter();
+const compressor = new CanvasImageCompressor();
+const pdfWriter = new PdfLibWriter();
 let pages: ScannedPage[] = [];
 
 /** Records the page's long tasks between start and stop; resolves the longest. */

@@ -17,7 +17,7 @@ export async function selectPlatformPorts(serverBase: string, appVersion: string
   if (isNativePlatform()) {
     // Only the phone loads the Capacitor adapters.
     const { nativePorts } = await import("./native/index");
-    return nativePorts(serverBase);
+    return nativePorts();
   }
   // Only the browser keeps the app shell in a service worker; the phone has it installed already.
   registerAppWorker(import.meta.env.PROD);

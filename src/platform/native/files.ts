@@ -1,73 +1,81 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 
 import type { FileFolder, Files } from "../ports";
+import { fromBase64, toBase64 } from "./base64";
 
-// The temporary folder is the app's cache; scans are worked on in the phone's Download/RUV folder.
-const places: Record<FileFolder, { directory: Directory; folder: string }> = {
-  temporary: { directory: Directory.Cache, folder: "" },
-  scans: { directory: Directory.ExternalStorage, folder: "Download/RUV" },
-};
+type FilesystemCalls = Pick<FilesystemPlugin, "writeFile" | "readFile" | "deleteFile" | "readdir">;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let index = 0; index < bytes.length; index += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-  }
-  return btoa(binary);
+interface Place {
+  directory: Directory;
+  /** The folder inside the directory; "" for the directory itself. */
+  folder: string;
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
+/** The temporary folder is the app's cache. */
+const temporary: Place = { directory: Directory.Cache, folder: "" };
+/** Scans are worked on in the phone's Download/RUV folder, where the driver can find the last one... */
+export const sharedScans: Place = { directory: Directory.ExternalStorage, folder: "Download/RUV" };
+/** ...or, on a phone whose storage rules refuse that folder, in the same folder of the app's own storage. */
+export const ownScans: Place = { directory: Directory.External, folder: "Download/RUV" };
 
-function locate(path: string): { directory: Directory; path: string } {
-  const slash = path.indexOf("/");
-  const folder = path.slice(0, slash) as FileFolder;
-  const name = path.slice(slash + 1);
-  const place = places[folder];
-  if (!place || name === "" || name.includes("/")) throw new Error(`not a path of the app's files: ${path}`);
-  return { directory: place.directory, path: place.folder === "" ? name : `${place.folder}/${name}` };
-}
-
-/** The phone's files through Capacitor's Filesystem plugin. */
+/** The phone's files through Capacitor's Filesystem plugin. Paths are "<folder>/<name>". */
 export class NativeFiles implements Files {
+  private scans: Place = sharedScans;
+
+  constructor(private readonly plugin: FilesystemCalls = Filesystem) {}
+
   async write(folder: FileFolder, name: string, bytes: Uint8Array): Promise<string> {
     const path = `${folder}/${name}`;
-    await Filesystem.writeFile({ ...locate(path), data: toBase64(bytes), recursive: true });
+    const target = this.locate(path);
+    const data = toBase64(bytes);
+    try {
+      await this.plugin.writeFile({ ...target, data, recursive: true });
+    } catch (error) {
+      if (folder !== "scans" || this.scans === ownScans) throw error;
+      this.scans = ownScans;
+      await this.plugin.writeFile({ ...this.locate(path), data, recursive: true });
+    }
     return path;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile(locate(path));
+    const { data } = await this.plugin.readFile(this.locate(path));
     return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async remove(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile(locate(path));
+      await this.plugin.deleteFile(this.locate(path));
     } catch {
       // Already gone.
     }
   }
 
+  /** Deletes the files directly in the folder; sub-folders stay. */
   async clear(folder: FileFolder): Promise<void> {
-    const place = places[folder];
-    if (place.folder === "") {
-      const { files } = await Filesystem.readdir({ directory: place.directory, path: "" });
-      await Promise.all(
-        files
-          .filter((file) => file.type === "file")
-          .map((file) => Filesystem.deleteFile({ directory: place.directory, path: file.name })),
-      );
-      return;
-    }
+    const place = this.place(folder);
+    let names: string[];
     try {
-      await Filesystem.rmdir({ directory: place.directory, path: place.folder, recursive: true });
+      const { files } = await this.plugin.readdir({ directory: place.directory, path: place.folder });
+      names = files.filter((file) => file.type === "file").map((file) => file.name);
     } catch {
-      // Nothing written there yet.
+      return; // Nothing written there yet.
     }
+    await Promise.all(names.map((name) => this.remove(`${folder}/${name}`)));
+  }
+
+  private place(folder: FileFolder): Place {
+    return folder === "scans" ? this.scans : temporary;
+  }
+
+  private locate(path: string): { directory: Directory; path: string } {
+    const slash = path.indexOf("/");
+    const folder = path.slice(0, slash);
+    const name = path.slice(slash + 1);
+    if ((folder !== "scans" && folder !== "temporary") || name === "" || name.includes("/")) {
+      throw new Error(`not a path of the app's files: ${path}`);
+    }
+    const place = this.place(folder);
+    return { directory: place.directory, path: place.folder === "" ? name : `${place.folder}/${name}` };
   }
 }

@@ -1,69 +1,102 @@
 import {
-  type ActionPerformed,
   PushNotifications,
   type PushNotificationSchema,
+  type PushNotificationsPlugin,
 } from "@capacitor/push-notifications";
 
 import type { PresentationOptions, PushHandler, PushMessage, PushMessaging, PushPermission } from "../ports";
+import { orNothing } from "./plugin-call";
 
-function toMessage(notification: PushNotificationSchema): PushMessage {
+type PushCalls = Pick<PushNotificationsPlugin, "addListener" | "register" | "requestPermissions">;
+
+/**
+ * How long after start a tap counts as the one that launched the app. The plugin hands the launching
+ * tap to the first listener, a moment after it listens.
+ */
+export const launchTapWaitMs = 1000;
+
+const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
+/**
+ * A message as the app reads it. Android gives a tapped message's data alone (the system showed its
+ * notification), so the title and body are also read from the data's "title" and "body".
+ */
+export function toPushMessage(schema: Partial<PushNotificationSchema>): PushMessage {
+  const data =
+    schema.data !== null && typeof schema.data === "object" ? (schema.data as Record<string, unknown>) : {};
   return {
-    notification: { title: notification.title, body: notification.body },
-    data: notification.data as Record<string, unknown>,
+    notification: {
+      title: text(schema.title) ?? text(data.title),
+      body: text(schema.body) ?? text(data.body),
+    },
+    data,
   };
 }
 
-/** The phone's push service through Capacitor's push plugin. */
+/** The phone's push service (Firebase Cloud Messaging) through Capacitor's push plugin. */
 export class NativePushMessaging implements PushMessaging {
-  private opened: PushHandler[] = [];
-  private launchMessage: PushMessage | undefined;
-  private token: Promise<string | undefined> | undefined;
+  private readonly foreground: PushHandler[] = [];
+  private readonly opened: PushHandler[] = [];
+  private readonly tokenWaiting: ((token: string | undefined) => void)[] = [];
+  private listening: Promise<void> | undefined;
+  /** Settles with the launching tap, or undefined once the wait is over. */
+  private launch: Promise<PushMessage | undefined> | undefined;
+  private settleLaunch: ((message: PushMessage | undefined) => void) | undefined;
+
+  constructor(private readonly plugin: PushCalls = PushNotifications) {}
 
   async initialize(): Promise<void> {
-    // A tap that launched the app arrives as the first action before anyone listens: keep it.
-    await PushNotifications.addListener("pushNotificationActionPerformed", (action: ActionPerformed) => {
-      const message = toMessage(action.notification);
-      if (this.opened.length === 0) this.launchMessage ??= message;
-      for (const handler of this.opened) handler(message);
+    this.launch ??= new Promise((resolve) => {
+      this.settleLaunch = resolve;
+      setTimeout(() => this.endLaunchWait(undefined), launchTapWaitMs);
     });
+    await this.listen();
   }
 
-  async requestPermission(): Promise<PushPermission> {
-    const status = await PushNotifications.requestPermissions();
-    if (status.receive === "granted") return "granted";
-    return status.receive === "denied" ? "denied" : "notDetermined";
+  requestPermission(): Promise<PushPermission> {
+    return orNothing(
+      "The notification permission request",
+      async () => {
+        const { receive } = await this.plugin.requestPermissions();
+        if (receive === "granted") return "granted";
+        return receive === "denied" ? "denied" : "notDetermined";
+      },
+      "notDetermined",
+    );
   }
 
+  /** Registers with the push service; the token (or its failure) arrives as an event. */
   getToken(): Promise<string | undefined> {
-    this.token ??= new Promise<string | undefined>((resolve) => {
-      void PushNotifications.addListener("registration", (token) => resolve(token.value));
-      void PushNotifications.addListener("registrationError", () => resolve(undefined));
-      PushNotifications.register().catch(() => resolve(undefined));
-    }).then((value) => {
-      if (value === undefined) this.token = undefined; // ask again next time
-      return value;
+    return new Promise((resolve) => {
+      this.tokenWaiting.push(resolve);
+      void this.listen()
+        .then(() => this.plugin.register())
+        .catch((error: unknown) => {
+          console.warn("Push registration failed:", error instanceof Error ? error.message : error);
+          this.settleToken(undefined);
+        });
     });
-    return this.token;
   }
 
   async setForegroundPresentationOptions(_options: PresentationOptions): Promise<void> {
-    // Android shows foreground messages through the app's own local notifications.
+    // Android has no such options: a foreground message is shown by the app's own local notification
+    // (capacitor.config asks the plugin to show none itself, or each message would show twice).
   }
 
   onMessage(handler: PushHandler): void {
-    void PushNotifications.addListener("pushNotificationReceived", (notification) =>
-      handler(toMessage(notification)),
-    );
+    this.foreground.push(handler);
+    void this.listen();
   }
 
   onMessageOpenedApp(handler: PushHandler): void {
     this.opened.push(handler);
+    void this.listen();
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
-    const message = this.launchMessage;
-    this.launchMessage = undefined;
-    return message;
+    const launch = this.launch;
+    this.launch = undefined;
+    return launch;
   }
 
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {
@@ -72,5 +105,42 @@ export class NativePushMessaging implements PushMessaging {
 
   loggedIn(): void {
     // The push service reaches the phone whether or not a driver is logged in.
+  }
+
+  private listen(): Promise<void> {
+    this.listening ??= orNothing(
+      "Listening to the push service",
+      async () => {
+        await Promise.all([
+          this.plugin.addListener("registration", ({ value }) => this.settleToken(value || undefined)),
+          this.plugin.addListener("registrationError", () => this.settleToken(undefined)),
+          this.plugin.addListener("pushNotificationReceived", (schema) => {
+            const message = toPushMessage(schema);
+            for (const handler of this.foreground) handler(message);
+          }),
+          this.plugin.addListener("pushNotificationActionPerformed", (action) =>
+            this.tapped(toPushMessage(action.notification ?? {})),
+          ),
+        ]);
+      },
+      undefined,
+    );
+    return this.listening;
+  }
+
+  private tapped(message: PushMessage): void {
+    // The tap that launched the app follows the launch rule, not the opened-app handlers.
+    if (this.settleLaunch) return this.endLaunchWait(message);
+    for (const handler of this.opened) handler(message);
+  }
+
+  private endLaunchWait(message: PushMessage | undefined): void {
+    const settle = this.settleLaunch;
+    this.settleLaunch = undefined;
+    settle?.(message);
+  }
+
+  private settleToken(token: string | undefined): void {
+    for (const resolve of this.tokenWaiting.splice(0)) resolve(token);
   }
 }

@@ -1,15 +1,15 @@
 import type { PlatformPorts } from "../ports";
+import { CanvasImageCompressor } from "../shared/image-compressor";
+import { PdfLibWriter } from "../shared/pdf-writer";
 import { WebAppInfo } from "./app-info";
 import { WebBackButton } from "./back-button";
 import { WebConnectivity } from "./connectivity";
 import { WebCredentialStore } from "./credential-store";
 import { FileInputScanner } from "./document-scanner";
 import { WebFiles } from "./files";
-import { WebImageCompressor } from "./image-compressor";
 import { WebKeyValueStore } from "./key-value-store";
 import { WebLocalNotifications } from "./local-notifications";
 import { WebOrientation } from "./orientation";
-import { WebPdfWriter } from "./pdf-writer";
 import { WebPushMessaging } from "./push";
 import { WebStoreVersionChecker } from "./store-version";
 
@@ -26,8 +26,8 @@ export function webPorts(serverBase: string, appVersion: string): PlatformPorts 
     backButton: new WebBackButton(),
     files: new WebFiles(),
     scanner: new FileInputScanner({ capture: true }),
-    imageCompressor: new WebImageCompressor(),
-    pdfWriter: new WebPdfWriter(),
+    imageCompressor: new CanvasImageCompressor(),
+    pdfWriter: new PdfLibWriter(),
     http: (input, init) => fetch(input, init),
   };
 }

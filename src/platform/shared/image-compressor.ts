@@ -11,7 +11,7 @@ function workersCanDraw(): boolean {
  * Compresses pictures in a Web Worker with an OffscreenCanvas, so the screen stays responsive while a
  * scan is worked on; where a browser has neither, on the page itself.
  */
-export class WebImageCompressor implements ImageCompressor {
+export class CanvasImageCompressor implements ImageCompressor {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly waiting = new Map<

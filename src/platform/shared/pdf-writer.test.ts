@@ -2,7 +2,7 @@ import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 
 import { a4 } from "../pdf-page-layout";
-import { WebPdfWriter } from "./pdf-writer";
+import { PdfLibWriter } from "./pdf-writer";
 
 /** The smallest JPEG header pdf-lib reads a picture's size from: start, frame of `width` × `height`, end. */
 function jpegHeader(width: number, height: number): Uint8Array {
@@ -28,9 +28,9 @@ function jpegHeader(width: number, height: number): Uint8Array {
   ]);
 }
 
-describe("WebPdfWriter", () => {
+describe("PdfLibWriter", () => {
   it("writes one upright A4 page per picture", async () => {
-    const writer = new WebPdfWriter();
+    const writer = new PdfLibWriter();
     writer.prepare();
     const bytes = await writer.write([jpegHeader(1920, 1440), jpegHeader(1080, 1920), jpegHeader(640, 480)]);
 

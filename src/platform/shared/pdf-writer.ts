@@ -4,7 +4,7 @@ import type { PdfWriter } from "../ports";
 type PdfLib = typeof import("pdf-lib");
 
 /** Writes documents with pdf-lib, which is loaded only once a document is about to be made. */
-export class WebPdfWriter implements PdfWriter {
+export class PdfLibWriter implements PdfWriter {
   private library: Promise<PdfLib> | undefined;
 
   prepare(): void {
