@@ -199,13 +199,7 @@ describe("the document upload through the phone's HTTP transport", () => {
     const fromTheBrowser = await new Request(`${base}/upload`, { method: "POST", body: form }).formData();
 
     const expected = [
-      ["companyId", "7"],
-      ["driverId", "42"],
-      ["containerId", "1001"],
-      ["DocumentName", "ExportDeclarationDoc "],
-      ["DocumentTypeId", "10"],
-      ["signatureAdded", "false"],
-      ["CheckinLocationId", "301"],
+      ...fields,
       ...(file ? [["Files", "05070203090242.pdf", "application/octet-stream", [...pdf]]] : []),
     ];
     expect(await partsOf(arrived)).toEqual(expected);
