@@ -7,6 +7,7 @@ import { dashboardBench } from "./dashboard";
 import { decodeJobsBench } from "./decode-jobs";
 import { documentsPdfBench } from "./documents-pdf";
 import { historyListBench } from "./history-list";
+import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverManyJobsBench } from "./server-many-jobs";
 
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-many-jobs": () => serverManyJobsBench(root),
   "history-list": () => historyListBench(root),
   "documents-pdf": () => documentsPdfBench(root),
+  lighthouse: () => lighthouseBench(root),
 };
 
 const asked = process.argv.slice(2);

@@ -85,14 +85,17 @@ export interface Reference {
   close(): Promise<void>;
 }
 
-/** The reference server seeded with a scenario in a temporary data folder. */
-export async function startReference(scenario: ScenarioName): Promise<Reference> {
+/** The reference server seeded with a scenario in a temporary data folder; `staticDir` serves a built app. */
+export async function startReference(
+  scenario: ScenarioName,
+  staticDir: string | null = null,
+): Promise<Reference> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-bench-"));
   const server = await startServer({
     host: "127.0.0.1",
     port: 0,
     dataDir,
-    staticDir: null,
+    staticDir,
     scenario,
     log: () => undefined,
   });

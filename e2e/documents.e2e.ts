@@ -79,7 +79,7 @@ async function scan(files: FixturePhoto[]): Promise<void> {
 }
 
 async function openJob(containerNo: string): Promise<number> {
-  await page.getByLabel(`Job ${containerNo}`).click();
+  await driver.jobCard(containerNo).click();
   await driver.seesScreen("ContainerDetailScreen");
   const job = (await page.evaluate(async (number) => {
     const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
@@ -155,7 +155,7 @@ describe("the documents of a job against the reference server", () => {
     // The documents button lists it; it opens in the viewer and is deleted from its tile.
     await driver.tap("Documents");
     await driver.seesScreen("DocumentUploads");
-    const tile = sheet().getByRole("button", { name: "Document PickUP Doc" });
+    const tile = sheet().getByRole("button", { name: "PickUP Doc", exact: true });
     await tile.waitFor();
     await shot("documents-free-mode");
     await tile.click();
@@ -188,7 +188,7 @@ describe("the documents of a job against the reference server", () => {
     );
     await scan(photos.slice(0, 1));
     await sheet()
-      .getByRole("button", { name: "Document Export Declaration Doc" })
+      .getByRole("button", { name: "Export Declaration Doc", exact: true })
       .waitFor({ timeout: 30_000 });
     expect(await driver.topRoute()).toBe("DocumentUploads");
     expect(uploads).toHaveLength(1);

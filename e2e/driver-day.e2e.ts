@@ -57,7 +57,7 @@ describe("a driver's day against the reference server", () => {
     expect(await page.locator('[data-route="NewJobScreen"]').count()).toBe(0);
 
     // An accepted job on the dashboard is worked to the end of its chain.
-    await page.getByLabel("Job MSKU2000003").click();
+    await driver.jobCard("MSKU2000003").click();
     await driver.seesScreen("ContainerDetailScreen");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await driver.shot("container-detail");
@@ -79,7 +79,7 @@ describe("a driver's day against the reference server", () => {
     await driver.tap("No, Cancel");
     await driver.sees("Left Container At Unloading Location With Chassis");
     await driver.seesScreen("/homepage");
-    await expect.poll(() => page.getByLabel("Job MSKU2000003").count()).toBe(0);
+    await expect.poll(() => driver.jobCard("MSKU2000003").count()).toBe(0);
 
     // Another new job is rejected with a reason.
     await driver.tap("New Jobs");

@@ -51,7 +51,7 @@ async function startDay(): Promise<{ page: Page; driver: Driver }> {
 }
 
 async function openJob(page: Page, driver: Driver, containerNo: string) {
-  await page.getByLabel(`Job ${containerNo}`).click();
+  await driver.jobCard(containerNo).click();
   await driver.seesScreen("ContainerDetailScreen");
   await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
 }
@@ -199,19 +199,19 @@ describe("self-assignment", () => {
 
     await driver.tap("Assign");
     await driver.sees("Please select truck");
-    await driver.tap("Truck");
+    await driver.tap("Select Truck", driver.route("SelfAssignDetailScreen2"));
     await driver.seesScreen("SelectTruckPopup");
     await driver.tap("Select Truck");
     await page.getByRole("option", { name: "Truck 101" }).click();
     await page.getByTestId("barrier-SelectTruckPopup").click({ position: { x: 10, y: 10 } });
     await driver.seesScreen("SelfAssignDetailScreen2");
 
-    await driver.tap("Trailer");
+    await driver.tap("Select Trailer");
     await driver.seesScreen("SelectTrailerPopup");
     await page.getByLabel("Enter Trailer").fill("Chassis C-03");
     await page.getByLabel("Enter Trailer").press("Enter");
     await driver.tap("OK", driver.route("SelectTrailerPopup"));
-    await driver.tap("Yard Location");
+    await driver.tap("Select Yard Location");
     await driver.seesScreen("SelectYardPopup");
     await driver.tap("Select Yard");
     await page.getByRole("option", { name: "Velmora Yard Botlek" }).click();
@@ -222,7 +222,7 @@ describe("self-assignment", () => {
     await driver.seesScreen("/homepage");
     // Only the delivery screen was replaced: the first home frame stays beneath, covered.
     const home = driver.route("/homepage").last();
-    await expect.poll(() => home.getByLabel("Job TCLU3000001").count()).toBe(1);
+    await expect.poll(() => driver.jobCard("TCLU3000001", home).count()).toBe(1);
     expect(await driver.stored("job")).toBe("");
     const job = jobRow("TCLU3000001");
     const driverId = (

@@ -266,7 +266,7 @@ describe("the fault suite", () => {
     onFreshServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
-      await page.getByLabel("Job MSKU2000003").click();
+      await driver.jobCard("MSKU2000003").click();
       await driver.seesScreen("ContainerDetailScreen");
       await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
       await driver.actionButton().click();
@@ -360,15 +360,15 @@ describe("the fault suite", () => {
       await driver.seesScreen("SelfAssign");
       await driver.tap("Continue", driver.route("SelfAssign"));
       await driver.tap("Continue", driver.route("SelfAssignDetailScreen"));
-      await driver.tap("Truck");
+      await driver.tap("Select Truck", driver.route("SelfAssignDetailScreen2"));
       await driver.tap("Select Truck");
       await page.getByRole("option", { name: "Truck 101" }).click();
       await page.getByTestId("barrier-SelectTruckPopup").click({ position: { x: 10, y: 10 } });
-      await driver.tap("Trailer");
+      await driver.tap("Select Trailer");
       await page.getByLabel("Enter Trailer").fill("Chassis C-03");
       await page.getByLabel("Enter Trailer").press("Enter");
       await driver.tap("OK", driver.route("SelectTrailerPopup"));
-      await driver.tap("Yard Location");
+      await driver.tap("Select Yard Location");
       await driver.tap("Select Yard");
       await page.getByRole("option", { name: "Velmora Yard Botlek" }).click();
       await driver.tap("OK", driver.route("SelectYardPopup"));
@@ -426,7 +426,7 @@ describe("the fault suite", () => {
         );
       }
       await expect
-        .poll(() => screen().locator('article[aria-label^="History job "]').count())
+        .poll(() => screen().locator(".history-card").count())
         .toBeGreaterThan(0);
     }));
 
@@ -435,7 +435,7 @@ describe("the fault suite", () => {
       const { page, driver } = session;
       const photos = await fixturePhotos(page, 1);
       await logIn(session);
-      await page.getByLabel("Job MSKU2000002").click();
+      await driver.jobCard("MSKU2000002").click();
       await driver.seesScreen("ContainerDetailScreen");
       await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
       const sheet = () => driver.route("DocumentUploads");
@@ -453,7 +453,7 @@ describe("the fault suite", () => {
           await driver.tap("Documents");
           await driver.seesScreen("DocumentUploads");
           await page.clock.runFor(2_000);
-          await driver.tap("Document Type", sheet());
+          await sheet().getByRole("button", { name: "Document Type" }).click();
           await sheet().getByRole("option").first().click();
         }
         await failOnce(

@@ -29,8 +29,7 @@ async function openHistoryFromDrawer(page: Page, driver: Driver) {
   await driver.seesScreen("HistoryScreen");
 }
 
-const card = (page: Page, containerNo: string) =>
-  page.getByRole("button", { name: `History job ${containerNo}` });
+const card = (page: Page, containerNo: string) => new Driver(page).jobCard(containerNo);
 
 /** Every container of the history list, scrolled through from top to bottom (only what is on screen is drawn). */
 async function listedContainers(page: Page): Promise<string[]> {
@@ -42,8 +41,7 @@ async function listedContainers(page: Page): Promise<string[]> {
     list.scrollTop = 0;
     for (;;) {
       await frame();
-      for (const card of list.querySelectorAll('[aria-label^="History job "]'))
-        seen.add(card.getAttribute("aria-label")!.slice("History job ".length));
+      for (const title of list.querySelectorAll(".history-card .jc-title")) seen.add(title.textContent ?? "");
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
       list.scrollTop += list.clientHeight / 2;
     }

@@ -26,10 +26,10 @@ async function cardsInOrder(page: Page): Promise<string[]> {
     const rows = await home.locator(".virtual-row").evaluateAll((elements) =>
       elements.map((row) => ({
         place: Number(row.getAttribute("data-index")),
-        label: row.querySelector("article")?.getAttribute("aria-label") ?? "",
+        containerNo: row.querySelector(".job-card .jc-title")?.textContent ?? "",
       })),
     );
-    for (const row of rows) byPlace.set(row.place, row.label.slice("Job ".length));
+    for (const row of rows) byPlace.set(row.place, row.containerNo);
     const atEnd = await list.evaluate((box) => {
       const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
       box.scrollBy(0, box.clientHeight * 0.8);
@@ -57,10 +57,10 @@ describe("a dashboard of 200 accepted jobs", () => {
     });
     await page.reload();
     await driver.seesScreen("/homepage");
-    await expect.poll(() => page.locator('article[aria-label^="Job "]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".job-card").count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.getItem("e2e.sawLogin"))).toBeNull();
     // Only what is on screen is drawn.
-    expect(await page.locator('article[aria-label^="Job "]').count()).toBeLessThan(20);
+    expect(await page.locator(".job-card").count()).toBeLessThan(20);
 
     const before = await cardsInOrder(page);
     // Every card, in the server's order.
@@ -79,11 +79,11 @@ describe("a dashboard of 200 accepted jobs", () => {
     expect(listed).toHaveLength(200);
     expect(before).toEqual(listed);
 
-    await page.locator('article[aria-label^="Job "]').nth(2).click();
+    await page.locator(".job-card").nth(2).click();
     await driver.seesScreen("ContainerDetailScreen");
     await driver.tap("Back", driver.route("ContainerDetailScreen"));
     await driver.seesScreen("/homepage");
-    await expect.poll(() => page.locator('article[aria-label^="Job "]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".job-card").count()).toBeGreaterThan(0);
     expect(await cardsInOrder(page)).toEqual(before);
   });
 });

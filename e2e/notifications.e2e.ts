@@ -78,7 +78,7 @@ describe("push messages from dispatch", () => {
 
   it("refetches the open job once for two detail changes that arrive before the answer", async () => {
     const { page, driver } = await driverOnDuty({ serviceWorkers: "block" });
-    await page.getByLabel("Job MSKU2000001").click();
+    await driver.jobCard("MSKU2000001").click();
     await driver.seesScreen("ContainerDetailScreen");
     const refetches = countRequests(page, "ContainerId=");
     // The opening's own refetch, a second after the screen opened.

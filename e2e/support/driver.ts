@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
 /** What a driver does and sees, in the words of the screens. */
@@ -58,6 +58,11 @@ export class Driver {
 
   route(name: string) {
     return this.page.locator(`[data-route="${name}"]:not(.route-closing)`);
+  }
+
+  /** A job card of the dashboard or the history: a button whose name starts with its container number. */
+  jobCard(containerNo: string, scope: Locator | Page = this.page) {
+    return scope.getByRole("button", { name: new RegExp(`^${containerNo}`) });
   }
 
   /** The action button of the container detail screen. */

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Component, type ReactNode, Suspense } from "react";
+import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 
+import { DialogTitleContext } from "../ui/dialog-title";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import type { NavigatorController, RouteEntry } from "./navigator";
-import type { RouteArgs, RouteName } from "./routes";
+import { type RouteArgs, routeBehaviour, type RouteName } from "./routes";
 
 /** The view of every route, drawn from what it was opened with. */
 export type RouteViews = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactNode };
@@ -58,31 +59,85 @@ function drawRoute<N extends RouteName>(views: RouteViews, entry: RouteEntry<N>)
   );
 }
 
+/** A control that can take focus back: still on the page and not behind a dialog or a covering page. */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.closest("[inert]") === null;
+}
+
+interface FocusReturn {
+  opener: Element | null;
+  done: boolean;
+}
+
+function giveFocusBack(focus: FocusReturn): void {
+  if (focus.done) return;
+  focus.done = true;
+  if (canTakeFocus(focus.opener)) focus.opener.focus({ preventScroll: true });
+}
+
+/**
+ * Remembers what had focus when the route opened and gives it back once, when the route closes (or
+ * leaves the stack at once, as a replaced route does).
+ */
+function useFocusReturn(closing: boolean): void {
+  const focus = useRef<FocusReturn>({ opener: null, done: false });
+  useLayoutEffect(() => {
+    // The layer is drawn but nothing has moved focus yet: this is still the control that opened it.
+    const state = focus.current;
+    state.opener = document.activeElement;
+    state.done = false;
+    return () => giveFocusBack(state);
+  }, []);
+  useLayoutEffect(() => {
+    if (closing) giveFocusBack(focus.current);
+  }, [closing]);
+}
+
 function RouteLayer({
   entry,
   navigator,
   views,
   covered,
+  active,
 }: {
   entry: RouteEntry;
   navigator: NavigatorController;
   views: RouteViews;
   covered: boolean;
+  /**
+   * The top-most route. Everything beneath it is out of reach until it closes: inert, and hidden from
+   * screen readers that do not know inert yet.
+   */
+  active: boolean;
 }) {
+  useFocusReturn(entry.closing);
   const state = entry.closing ? "closing" : "open";
   const style = { animationDuration: `${entry.transitionMs}ms` };
   if (entry.kind === "page") {
     return (
-      <section
+      <div
         className={`route-page route-${state} ${covered ? "route-covered" : ""}`}
         data-route={entry.name}
-        aria-hidden={covered || entry.closing}
+        data-route-id={entry.id}
+        tabIndex={-1}
+        aria-hidden={!active}
+        inert={!active}
         style={style}
       >
         {drawRoute(views, entry)}
-      </section>
+      </div>
     );
   }
+  const titleId = `route-title-${entry.id}`;
+  const shortName = routeBehaviour[entry.name].shortName;
+  const dialog = {
+    role: "dialog",
+    "aria-modal": true,
+    "aria-label": shortName,
+    "aria-labelledby": shortName === undefined ? titleId : undefined,
+    "data-route-id": entry.id,
+    tabIndex: -1,
+  } as const;
   const top =
     entry.kind === "sheet" ? `calc(var(--sh) * ${(entry.sheetTopFraction ?? 0.3) * 100})` : undefined;
   return (
@@ -90,29 +145,52 @@ function RouteLayer({
       className={`route-barrier route-${entry.kind} route-${state} ${entry.clearBarrier ? "route-barrier-clear" : ""}`}
       data-route={entry.name}
       data-testid={`barrier-${entry.name}`}
+      aria-hidden={!active}
+      inert={!active}
       style={style}
       onClick={(event) => {
         if (event.target === event.currentTarget) navigator.tapBarrier(entry.id);
       }}
     >
-      {entry.kind === "sheet" ? (
-        <div className="route-sheet-body" role="dialog" aria-modal="true" style={{ top }}>
-          {drawRoute(views, entry)}
-        </div>
-      ) : (
-        <div
-          className="route-dialog-body"
-          role="dialog"
-          aria-modal="true"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) navigator.tapBarrier(entry.id);
-          }}
-        >
-          {drawRoute(views, entry)}
-        </div>
-      )}
+      <DialogTitleContext.Provider value={titleId}>
+        {entry.kind === "sheet" ? (
+          <div className="route-sheet-body" {...dialog} style={{ top }}>
+            {drawRoute(views, entry)}
+          </div>
+        ) : (
+          <div
+            className="route-dialog-body"
+            {...dialog}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) navigator.tapBarrier(entry.id);
+            }}
+          >
+            {drawRoute(views, entry)}
+          </div>
+        )}
+      </DialogTitleContext.Provider>
     </div>
   );
+}
+
+/** Keeps focus inside the top-most route, and lets Escape close a dialog or sheet as Back does. */
+function useTopRouteFocus(navigator: NavigatorController, current: RouteEntry | undefined): void {
+  useLayoutEffect(() => {
+    if (!current) return;
+    const layer = document.querySelector<HTMLElement>(`[data-route-id="${current.id}"]`);
+    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+  }, [current]);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = navigator.current;
+      if (!top || top.kind === "page") return;
+      event.preventDefault();
+      navigator.handleBack();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
 }
 
 /** Draws the navigator's stack: every page below the top-most full page stays mounted but hidden. */
@@ -125,8 +203,10 @@ export const NavigatorView = observer(function NavigatorView({
 }) {
   const stack = navigator.stack;
   const visible = navigator.visible;
+  const current = navigator.current;
   const topPage = [...visible].reverse().find((entry) => entry.kind === "page");
   const topPageIndex = topPage ? stack.indexOf(topPage) : -1;
+  useTopRouteFocus(navigator, current);
   return (
     <>
       {stack.map((entry, index) => (
@@ -137,6 +217,7 @@ export const NavigatorView = observer(function NavigatorView({
           navigator={navigator}
           views={views}
           covered={entry.kind === "page" && !entry.closing && index < topPageIndex}
+          active={entry === current}
         />
       ))}
     </>

@@ -92,6 +92,8 @@ export interface RouteBehaviour {
   clearBarrier?: boolean;
   /** Sheets: the fraction of the screen height left free above the sheet. */
   topFraction?: number;
+  /** Dialogs and sheets that show no title: the short name they are announced by (others, by their title). */
+  shortName?: string;
 }
 
 /**
@@ -116,13 +118,13 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   // Taps beside the sheet's controls are the sheet's own: it stays open while an upload runs.
   DocumentUploads: { kind: "sheet", topFraction: 0.5, barrierDismissible: false },
   PdfScreen: { kind: "page" },
-  Drawer: { kind: "dialog", barrierDismissible: false },
-  LogoutPopup: { kind: "dialog", barrierDismissible: false },
-  ShiftPopup: { kind: "sheet", topFraction: 0.5 },
+  Drawer: { kind: "dialog", barrierDismissible: false, shortName: "Menu" },
+  LogoutPopup: { kind: "dialog", barrierDismissible: false, shortName: "Logout" },
+  ShiftPopup: { kind: "sheet", topFraction: 0.5, shortName: "Shift" },
   SelectTruckPopup: { kind: "sheet", topFraction: 0.35 },
   RejectJobPopup: { kind: "sheet", topFraction: 0.4 },
   // The blocking loader: Back does not close it, a tap on the dimmed area does.
-  popupLoader: { kind: "dialog", backDismissible: false },
+  popupLoader: { kind: "dialog", backDismissible: false, shortName: "Loading" },
   // The update dialog cannot be dismissed at all.
   UpdateDialog: { kind: "dialog", barrierDismissible: false, backDismissible: false },
   SelfAssignPopUp: { kind: "sheet", topFraction: 0.4 },
@@ -135,7 +137,7 @@ export const routeBehaviour: { readonly [N in RouteName]: RouteBehaviour } = {
   GrossWeightPopup: { kind: "dialog" },
   RemarksPopup: { kind: "dialog" },
   RecevierNamePopup: { kind: "dialog" },
-  SignaturePopup: { kind: "dialog" },
+  SignaturePopup: { kind: "dialog", shortName: "Signature" },
   HistoryScreen: { kind: "page" },
   TripHistoryDilaog: { kind: "sheet", topFraction: 0.45 },
   DatePickerDilaog: { kind: "sheet", topFraction: 0.45 },

@@ -4,6 +4,8 @@ import type { MouseEvent } from "react";
 
 import type { DocumentStatus } from "../models/document-model";
 import { actionButton } from "../ui/action-button";
+import { nameShowing } from "../ui/control-name";
+import { DialogTitle } from "../ui/dialog-title";
 import { dotsWave, loader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
 import { sh, sw } from "../ui/sizes";
@@ -74,7 +76,9 @@ const SheetContent = observer(function SheetContent({ documents }: { documents: 
         boxSizing: "border-box",
       }}
     >
-      {textWidget("Upload Documents", 0.022, { fontWeight: 600, textAlign: "center" })}
+      <DialogTitle>
+        {textWidget("Upload Documents", 0.022, { fontWeight: 600, textAlign: "center" })}
+      </DialogTitle>
       <TypeField documents={documents} />
       <div onClick={keep} style={{ display: "flex", justifyContent: "space-between", width: sw(0.9) }}>
         {actionButton(
@@ -111,12 +115,13 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
   const fixed = documents.uploadForStatus;
   const isOpen = documents.isDocTypeListOpen && !fixed;
   const docName = documents.selectedDocumentType.docName;
+  const shown = docName ?? "Select Document Type";
   const Arrow = isOpen ? ChevronUp : ChevronDown;
   return (
     <div style={{ width: sw(0.9) }} onClick={keep}>
       <button
         type="button"
-        aria-label="Document Type"
+        aria-label={nameShowing(shown, "Document Type")}
         aria-haspopup={fixed ? undefined : "listbox"}
         aria-expanded={fixed ? undefined : isOpen}
         onClick={() => documents.toggleTypeList()}
@@ -136,7 +141,7 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
         }}
       >
         <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-          {textWidget(docName ?? "Select Document Type", 0.018, {
+          {textWidget(shown, 0.018, {
             color: docName === undefined ? colors.grey : colors.black,
           })}
         </span>
@@ -243,57 +248,60 @@ const DocumentTile = observer(function DocumentTile({
   documents: DocumentsState;
 }) {
   const name = tile.document.documentTypeName;
+  // Opening and deleting are two controls side by side: the tile's face and the cross on its corner.
   return (
-    <div
-      role="button"
-      aria-label={`Document ${name ?? ""}`.trim()}
-      aria-busy={tile.isDeleting}
-      onClick={(event) => {
-        keep(event);
-        documents.openDocument(tile);
-      }}
-      style={{
-        position: "relative",
-        width: sw(0.27),
-        boxSizing: "border-box",
-        padding: `${sh(0.012)} ${sw(0.02)}`,
-        border: `1px solid ${colors.divider}`,
-        borderRadius: radius,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: sh(0.008),
-        cursor: tile.isDeleting ? "default" : "pointer",
-      }}
-    >
-      <div style={{ height: sh(0.045), display: "flex", alignItems: "center" }}>
-        {tile.isDeleting ? (
-          loader(colors.darkGrey)
-        ) : (
-          <FileText
-            size={sh(0.04)}
-            color={colors.dark}
-            aria-hidden="true"
-            style={{ width: sh(0.04), height: sh(0.04) }}
-          />
-        )}
-      </div>
-      <span
+    <div style={{ position: "relative", width: sw(0.27) }}>
+      <button
+        type="button"
+        aria-busy={tile.isDeleting}
+        onClick={(event) => {
+          keep(event);
+          documents.openDocument(tile);
+        }}
         style={{
           width: "100%",
-          fontFamily: fontFamily.poppins,
-          fontSize: sh(0.015),
-          textAlign: "center",
-          color: colors.black,
-          display: "-webkit-box",
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          wordBreak: "break-word",
+          boxSizing: "border-box",
+          padding: `${sh(0.012)} ${sw(0.02)}`,
+          border: `1px solid ${colors.divider}`,
+          borderRadius: radius,
+          background: "none",
+          font: "inherit",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: sh(0.008),
+          cursor: tile.isDeleting ? "default" : "pointer",
         }}
       >
-        {name}
-      </span>
+        <div style={{ height: sh(0.045), display: "flex", alignItems: "center" }}>
+          {tile.isDeleting ? (
+            loader(colors.darkGrey)
+          ) : (
+            <FileText
+              size={sh(0.04)}
+              color={colors.dark}
+              aria-hidden="true"
+              style={{ width: sh(0.04), height: sh(0.04) }}
+            />
+          )}
+        </div>
+        <span
+          style={{
+            width: "100%",
+            fontFamily: fontFamily.poppins,
+            fontSize: sh(0.015),
+            textAlign: "center",
+            color: colors.black,
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            wordBreak: "break-word",
+          }}
+        >
+          {name}
+        </span>
+      </button>
       <button
         type="button"
         aria-label={`Delete ${name ?? "document"}`}

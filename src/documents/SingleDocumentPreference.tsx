@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 
 import { actionButton } from "../ui/action-button";
+import { DialogTitle } from "../ui/dialog-title";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
@@ -16,8 +17,6 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
   return (
     <div style={{ position: "absolute", inset: 0 }} onClick={() => documents.closePromptUnlessBusy()}>
       <div
-        role="group"
-        aria-label="Document"
         style={{
           position: "absolute",
           left: 0,
@@ -32,16 +31,18 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
           gap: sh(0.03),
         }}
       >
-        {textWidget(
-          isRequired ? "Upload Document" : "Do you want to upload a document before proceed ?",
-          0.02,
-          {
-            fontWeight: 600,
-            textAlign: "center",
-            needContainer: true,
-            cWidth: 0.9,
-          },
-        )}
+        <DialogTitle>
+          {textWidget(
+            isRequired ? "Upload Document" : "Do you want to upload a document before proceed ?",
+            0.02,
+            {
+              fontWeight: 600,
+              textAlign: "center",
+              needContainer: true,
+              cWidth: 0.9,
+            },
+          )}
+        </DialogTitle>
         <div
           style={{ display: "flex", gap: sw(0.04), justifyContent: "center" }}
           onClick={(event) => event.stopPropagation()}

@@ -1,9 +1,10 @@
 import { memo } from "react";
 
-import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
+import { newJobReservationRows } from "../job-cards/date-lines";
 import { JobCardHeader } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import type { JobData } from "../models/job-model";
+import { pressable } from "../ui/pressable";
 
 export const historyColors = { blue: "#3E64FF", halfBlack: "rgba(0, 0, 0, 0.5)" } as const;
 
@@ -24,23 +25,14 @@ export const HistoryCard = memo(function HistoryCard({
   onTap: (job: JobData) => void;
 }) {
   return (
-    <article
-      role="button"
-      tabIndex={0}
-      aria-label={`History job ${containerNoText(job)}`}
-      onClick={() => onTap(job)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") onTap(job);
-      }}
-      className="history-card"
-    >
-      <header className="history-card-header">
+    <div {...pressable(() => onTap(job))} className="history-card">
+      <div className="history-card-header">
         <JobCardHeader job={job} chip={sizeText(job)} />
-      </header>
+      </div>
       <div className="history-card-rule" />
       <div className="history-card-body">
         <RouteDetails job={job} rows={newJobReservationRows(job)} />
       </div>
-    </article>
+    </div>
   );
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 
+import { DialogTitle } from "../ui/dialog-title";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
@@ -43,7 +44,7 @@ export function HistorySheet({
         >
           {textWidget("close", 0.018, { color: historyColors.blue, fontWeight: 500 })}
         </button>
-        <h2 style={{ margin: 0 }}>{textWidget(title, 0.018, { fontWeight: 600, textAlign: "center" })}</h2>
+        <DialogTitle>{textWidget(title, 0.018, { fontWeight: 600, textAlign: "center" })}</DialogTitle>
         <span />
       </div>
       <div

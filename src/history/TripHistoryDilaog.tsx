@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
 import { RouteName } from "../core/routes";
+import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -17,32 +18,35 @@ export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
   const navigator = useNavigator();
   return (
     <HistorySheet title="FILTER HISTORY" onClose={() => navigator.closeIfOnTop(RouteName.tripHistory)}>
-      {controller.dateFilters.map((entry) => (
-        <div key={entry.Title} style={{ display: "flex", flexDirection: "column", gap: sh(0.008) }}>
-          {textWidget(entry.Title, 0.016, { fontWeight: 500 })}
-          <button
-            type="button"
-            aria-label={entry.Title}
-            onClick={() => controller.openDatePicker(entry.Title)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: sw(0.03),
-              height: sh(0.055),
-              padding: `0 ${sw(0.04)}`,
-              border: "none",
-              borderRadius: 10,
-              background: "#EEF1F8",
-              cursor: "pointer",
-            }}
-          >
-            <UiIcon icon={CalendarDays} size={sh(0.025)} color={historyColors.blue} />
-            {textWidget(entry.Date === "" ? entry.Title : entry.Date, 0.017, {
-              color: entry.Date === "" ? colors.grey : colors.black,
-            })}
-          </button>
-        </div>
-      ))}
+      {controller.dateFilters.map((entry) => {
+        const shown = entry.Date === "" ? entry.Title : entry.Date;
+        return (
+          <div key={entry.Title} style={{ display: "flex", flexDirection: "column", gap: sh(0.008) }}>
+            {textWidget(entry.Title, 0.016, { fontWeight: 500 })}
+            <button
+              type="button"
+              aria-label={nameShowing(shown, entry.Title)}
+              onClick={() => controller.openDatePicker(entry.Title)}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: sw(0.03),
+                height: sh(0.055),
+                padding: `0 ${sw(0.04)}`,
+                border: "none",
+                borderRadius: 10,
+                background: "#EEF1F8",
+                cursor: "pointer",
+              }}
+            >
+              <UiIcon icon={CalendarDays} size={sh(0.025)} color={historyColors.blue} />
+              {textWidget(shown, 0.017, {
+                color: entry.Date === "" ? colors.grey : colors.black,
+              })}
+            </button>
+          </div>
+        );
+      })}
       <div style={{ height: sh(0.01) }} />
       <SheetButton label="FILTER" onTap={() => controller.applyFilter()} />
     </HistorySheet>

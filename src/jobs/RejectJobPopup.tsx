@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
+import { DialogTitle } from "../ui/dialog-title";
 import { UiIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -27,7 +28,7 @@ export const RejectJobPopup = observer(function RejectJobPopup() {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        {textWidget("Describe Rejection Reason", 0.021, { fontWeight: 600 })}
+        <DialogTitle>{textWidget("Describe Rejection Reason", 0.021, { fontWeight: 600 })}</DialogTitle>
         <button
           type="button"
           aria-label="Close"

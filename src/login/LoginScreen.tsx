@@ -17,7 +17,7 @@ export const LoginScreen = observer(function LoginScreen() {
   }, [login]);
 
   return (
-    <div className="scroll" style={{ flex: 1, background: colors.loginBackground }}>
+    <main className="scroll" style={{ flex: 1, background: colors.loginBackground }}>
       <div
         style={{
           minHeight: "100%",
@@ -34,7 +34,9 @@ export const LoginScreen = observer(function LoginScreen() {
             style={{ width: sh(0.12), height: sh(0.12), display: "block" }}
           />
           <div style={{ height: sh(0.03) }} />
-          {textWidget("Glad to see you!!", 0.03, { fontWeight: 700 })}
+          <h1 style={{ margin: 0, font: "inherit" }}>
+            {textWidget("Glad to see you!!", 0.03, { fontWeight: 700 })}
+          </h1>
           <div style={{ height: sh(0.04) }} />
         </div>
         <TextForm />
@@ -45,6 +47,6 @@ export const LoginScreen = observer(function LoginScreen() {
           {textWidget("Powered By Norvale", 0.018, { color: colors.lightGrey })}
         </div>
       </div>
-    </div>
+    </main>
   );
 });

@@ -37,6 +37,7 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
   return (
     <div style={{ display: "flex", flexDirection: "column", background: colors.white, ...frame }}>
       <PickerStateFrame
+        title="Select Trailer"
         isLoading={shift.isFleetLoading}
         isAvailable={shift.isFleetAvailable}
         onReload={() => void shift.hardReload()}

@@ -25,6 +25,7 @@ export const SelectYardPopup = observer(function SelectYardPopup() {
       }}
     >
       <PickerStateFrame
+        title="Select Yard"
         isLoading={shift.isFleetLoading}
         isAvailable={shift.isFleetAvailable}
         onReload={() => void shift.hardReload()}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
 import { BaseScreen2 } from "../shell/BaseScreen2";
+import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -37,16 +38,17 @@ function PickerField({
   placeholder: string;
   onTap?: () => void;
 }) {
+  const shown = value || placeholder;
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={nameShowing(shown, label)}
       onClick={onTap}
       disabled={!onTap}
       style={{ ...fieldStyle, cursor: onTap ? "pointer" : "default" }}
     >
       <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-        {textWidget(value || placeholder, 0.017, { color: value ? colors.black : colors.grey })}
+        {textWidget(shown, 0.017, { color: value ? colors.black : colors.grey })}
       </span>
       {onTap && <UiIcon icon={ChevronDown} size={20} color={colors.black} />}
     </button>

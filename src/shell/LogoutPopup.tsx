@@ -16,7 +16,7 @@ export const LogoutPopup = observer(function LogoutPopup() {
   const driver = useLoginProvider().loginModel.model;
   const name = `${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`;
   return (
-    <DialogCard top={0.3} bottom={0.44} label="Logout confirmation">
+    <DialogCard top={0.3} bottom={0.44}>
       <div
         style={{
           flex: 1,

@@ -4,20 +4,9 @@ import { sh, sw } from "../ui/sizes";
 import { colors } from "../ui/theme";
 
 /** A white dialog card set in from the screen edges by fractions of the screen. */
-export function DialogCard({
-  top,
-  bottom,
-  label,
-  children,
-}: {
-  top: number;
-  bottom: number;
-  label: string;
-  children: ReactNode;
-}) {
+export function DialogCard({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   return (
     <div
-      aria-label={label}
       className="scroll"
       style={{
         position: "absolute",

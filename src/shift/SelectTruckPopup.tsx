@@ -3,6 +3,7 @@ import { useEffect } from "react";
 
 import type { Trucks } from "../models/fleet-model";
 import { actionButton } from "../ui/action-button";
+import { DialogTitle } from "../ui/dialog-title";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { textWidget } from "../ui/text";
 import { buttonRowStyle, sheetStyle, shiftColors } from "./sheet-style";
@@ -20,11 +21,14 @@ export const SelectTruckPopup = observer(function SelectTruckPopup() {
   return (
     <div style={sheetStyle}>
       <PickerStateFrame
+        title="Select Truck"
         isLoading={shift.isFleetLoading}
         isAvailable={shift.isFleetAvailable}
         onReload={() => void shift.hardReload()}
       >
-        {textWidget("Select Truck", 0.022, { fontWeight: 600, textAlign: "center" })}
+        <DialogTitle>
+          {textWidget("Select Truck", 0.022, { fontWeight: 600, textAlign: "center" })}
+        </DialogTitle>
         <DropDownPicker
           selected={shift.selectedTruck}
           placeholder="Select Truck"

@@ -13,12 +13,14 @@ function pngDataUrl(bytes: Uint8Array): string {
 export function SignatureBox({ bytes, onTap }: { bytes: Uint8Array; onTap?: () => void }) {
   const source = useMemo(() => (bytes.length > 0 ? pngDataUrl(bytes) : undefined), [bytes]);
   return (
-    <div
+    <button
+      type="button"
       data-testid="signature-box"
-      role="button"
       aria-label="Signature"
       onClick={onTap}
       style={{
+        width: "100%",
+        padding: 0,
         marginTop: sh(0.008),
         height: sh(0.12),
         border: `1px solid ${tripColors.border}`,
@@ -34,6 +36,6 @@ export function SignatureBox({ bytes, onTap }: { bytes: Uint8Array; onTap?: () =
       {source && (
         <img src={source} alt="Receiver's signature" style={{ maxHeight: "100%", maxWidth: "100%" }} />
       )}
-    </div>
+    </button>
   );
 }

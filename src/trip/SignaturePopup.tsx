@@ -56,8 +56,6 @@ export const SignaturePopup = observer(function SignaturePopup() {
 
   return (
     <div
-      role="group"
-      aria-label="Signature pad"
       style={{
         margin: `0 ${sw(0.04)}`,
         background: colors.white,

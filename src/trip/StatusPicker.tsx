@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
+import { DialogTitle } from "../ui/dialog-title";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
@@ -38,7 +39,7 @@ export const StatusPicker = observer(function StatusPicker() {
           padding: `${sh(0.02)} ${sw(0.05)}`,
         }}
       >
-        {textWidget("Select Job Type", 0.02, { fontWeight: 600 })}
+        <DialogTitle>{textWidget("Select Job Type", 0.02, { fontWeight: 600 })}</DialogTitle>
         <button
           type="button"
           aria-label="Close"

@@ -1,6 +1,8 @@
 import { ChevronDown, ChevronUp } from "lucide-react";
 import type { ReactNode } from "react";
 
+import { nameShowing } from "./control-name";
+import { DialogTitle } from "./dialog-title";
 import { loader } from "./loaders";
 import { reloadData } from "./reload-data";
 import { sh, sw } from "./sizes";
@@ -39,13 +41,14 @@ export function DropDownPicker<T>({
   emptyText = "No Record Found",
 }: DropDownPickerProps<T>) {
   const Arrow = isOpen ? ChevronUp : ChevronDown;
+  const shown = selected === undefined ? placeholder : itemLabel(selected);
   return (
     <div style={{ width: sw(0.9) }}>
       <button
         type="button"
         aria-haspopup="listbox"
         aria-expanded={isOpen}
-        aria-label={placeholder}
+        aria-label={nameShowing(shown ?? "N/A", placeholder)}
         onClick={onToggle}
         style={{
           width: "100%",
@@ -63,7 +66,7 @@ export function DropDownPicker<T>({
         }}
       >
         <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-          {textWidget(selected === undefined ? placeholder : itemLabel(selected), 0.018, {
+          {textWidget(shown, 0.018, {
             color: selected === undefined ? colors.grey : colors.black,
           })}
         </span>
@@ -111,6 +114,8 @@ export function DropDownPicker<T>({
 }
 
 export interface PickerStateFrameProps {
+  /** The popup's title, which its form shows; the loader and the reload view keep it as its name. */
+  title: string;
   isLoading: boolean;
   isAvailable: boolean;
   /** The reload view's "Refresh". */
@@ -119,14 +124,26 @@ export interface PickerStateFrameProps {
 }
 
 /** What a fleet picker shows: a loader while loading, the reload view when nothing is available, else its form. */
-export function PickerStateFrame({ isLoading, isAvailable, onReload, children }: PickerStateFrameProps) {
-  if (isLoading) {
+export function PickerStateFrame({
+  title,
+  isLoading,
+  isAvailable,
+  onReload,
+  children,
+}: PickerStateFrameProps) {
+  if (isLoading || !isAvailable) {
     return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {loader(colors.black)}
-      </div>
+      <>
+        <DialogTitle unseen>{title}</DialogTitle>
+        {isLoading ? (
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            {loader(colors.black)}
+          </div>
+        ) : (
+          reloadData(onReload)
+        )}
+      </>
     );
   }
-  if (!isAvailable) return <>{reloadData(onReload)}</>;
   return <>{children}</>;
 }

@@ -2,6 +2,7 @@ import { X } from "lucide-react";
 import type { ReactNode } from "react";
 
 import { actionButton } from "./action-button";
+import { DialogTitle } from "./dialog-title";
 import { sh, sw } from "./sizes";
 import { textWidget } from "./text";
 import { colors, fontFamily } from "./theme";
@@ -28,8 +29,6 @@ export function PopupFrame({ title, shape, onClose, left, right, children }: Pop
   const isSheet = shape === "sheet";
   return (
     <div
-      role="group"
-      aria-label={title}
       onClick={(event) => event.stopPropagation()}
       className={isSheet ? "scroll" : undefined}
       style={{
@@ -45,7 +44,7 @@ export function PopupFrame({ title, shape, onClose, left, right, children }: Pop
       }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: sw(0.02) }}>
-        {textWidget(title, 0.021, { fontWeight: 600 })}
+        <DialogTitle>{textWidget(title, 0.021, { fontWeight: 600 })}</DialogTitle>
         {onClose && (
           <button
             type="button"
