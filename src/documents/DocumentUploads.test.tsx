@@ -14,7 +14,7 @@ let app: Trip;
 
 const documents = () => app.registry.containerController.documentsState;
 const sheet = () => within(screen.getByTestId("document-uploads"));
-const typeField = () => sheet().getByRole("button", { name: "Document Type" });
+const typeField = () => sheet().getByRole("button", { name: /Document Type$/ });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,11 +86,12 @@ describe("DocumentUploads", () => {
       deleting.isDeleting = true;
       documents().showDocuments([plain, deleting]);
     });
-    const plain = sheet().getByRole("button", { name: "Document PickUP Doc" });
-    const deleting = sheet().getByRole("button", { name: "Document POD Doc" });
+    const plain = sheet().getByRole("button", { name: "PickUP Doc" });
+    const deleting = sheet().getByRole("button", { name: "POD Doc" });
     expect(within(plain).queryByRole("progressbar")).toBeNull();
     expect(within(deleting).getByRole("progressbar")).toBeTruthy();
-    expect(within(deleting).getByRole("button", { name: "Delete POD Doc" })).toBeTruthy();
+    // The cross sits beside the tile's face, not inside it.
+    expect(within(deleting.parentElement!).getByRole("button", { name: "Delete POD Doc" })).toBeTruthy();
   });
 
   it("shows which step of the scan runs, page by page", async () => {

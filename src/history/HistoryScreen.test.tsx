@@ -32,7 +32,8 @@ async function openHistory(app: TestApp) {
   await flush();
 }
 
-const cards = () => screen.queryAllByRole("button", { name: /^History job / });
+const cards = () =>
+  screen.queryAllByRole("button").filter((button) => button.classList.contains("history-card"));
 
 // happy-dom lays nothing out: every box reads as a phone screen, so the list has room for a few cards.
 const boxSize = { offsetHeight: 844, offsetWidth: 390, clientHeight: 844, clientWidth: 390 };
@@ -95,10 +96,9 @@ describe("HistoryScreen", () => {
     });
     const app = historyApp(listOf([buildJobJson({ containerNo: "MSCU4000001" }), bare]));
     await openHistory(app);
-    expect(cards().map((card) => card.getAttribute("aria-label"))).toEqual([
-      "History job MSCU4000001",
-      "History job N/A",
-    ]);
+    expect(cards()).toHaveLength(2);
+    expect(cards()[0].textContent).toMatch(/^MSCU4000001/);
+    expect(cards()[1].textContent).toMatch(/^N\/A/);
     const full = within(cards()[0]);
     expect(full.getByText("40")).toBeTruthy();
     expect(full.getByText("RES-4471")).toBeTruthy();
@@ -124,7 +124,7 @@ describe("HistoryScreen", () => {
     await openHistory(app);
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(20);
-    expect(cards()[0].getAttribute("aria-label")).toBe("History job MSCU0000000");
+    expect(cards()[0].textContent).toMatch(/^MSCU0000000/);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
@@ -152,8 +152,8 @@ describe("HistoryScreen", () => {
     await flush();
     const sheet = within(screen.getByRole("dialog"));
     expect(sheet.getByText("FILTER HISTORY")).toBeTruthy();
-    expect(sheet.getByRole("button", { name: "Select From Date" }).textContent).toBe("2024-03-08");
-    expect(sheet.getByRole("button", { name: "Select To Date" }).textContent).toBe("2024-03-15");
+    expect(sheet.getByRole("button", { name: /Select From Date$/ }).textContent).toBe("2024-03-08");
+    expect(sheet.getByRole("button", { name: /Select To Date$/ }).textContent).toBe("2024-03-15");
     fireEvent.click(sheet.getByRole("button", { name: "FILTER" }));
     await flush();
     expect(app.http.bodiesOf(historyPath).at(-1)).toEqual({
@@ -174,7 +174,7 @@ describe("HistoryScreen", () => {
     await openHistory(historyApp(listOf([buildJobJson()])));
     fireEvent.click(screen.getByRole("button", { name: "Filter" }));
     await flush();
-    fireEvent.click(screen.getByRole("button", { name: "Select To Date" }));
+    fireEvent.click(screen.getByRole("button", { name: /Select To Date$/ }));
     await flush();
     const wheel = within(screen.getAllByRole("dialog").at(-1)!);
     const day = wheel.getByRole("spinbutton", { name: "Day" });
@@ -187,6 +187,6 @@ describe("HistoryScreen", () => {
     fireEvent.click(wheel.getByRole("button", { name: "close" }));
     await flush();
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
-    expect(screen.getByRole("button", { name: "Select To Date" }).textContent).toBe("2024-03-13");
+    expect(screen.getByRole("button", { name: /Select To Date$/ }).textContent).toBe("2024-03-13");
   });
 });

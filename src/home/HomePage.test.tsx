@@ -67,7 +67,7 @@ describe("HomePage", () => {
     expect(test.registry.notifications.currentScreen).toBe("Dashboard");
     expect(test.http.sent("/KVMobileAPI/DriverAPI/GetAssignedJobs")).toHaveLength(1);
 
-    const first = within(screen.getByRole("button", { name: "Job MSKU1234565" }));
+    const first = within(screen.getByRole("button", { name: /^MSKU1234565/ }));
     expect(first.getByText("IMPORT")).toBeTruthy();
     expect(first.getByText("40HC")).toBeTruthy();
     expect(first.getByText("Unloading")).toBeTruthy();
@@ -76,7 +76,7 @@ describe("HomePage", () => {
     expect(first.getByLabelText("Destination date").textContent).toBe("Mar  05 (12:00 PM | 02:00 PM)");
     expect(first.getByText("RES-4471")).toBeTruthy();
 
-    const second = within(screen.getByRole("button", { name: "Job N/A" }));
+    const second = within(screen.getByRole("button", { name: /^N\/A/ }));
     expect(second.getAllByText("N/A").length).toBeGreaterThanOrEqual(3);
     expect(second.getByText("Yard North:")).toBeTruthy();
     expect(second.getByText("RES-4472")).toBeTruthy();
@@ -92,7 +92,7 @@ describe("HomePage", () => {
       body: buildNewJobModelJson({ lstModel: jobs }),
     });
     await show(test);
-    const second = screen.getByRole("button", { name: "Job CONT0000002" });
+    const second = screen.getByRole("button", { name: /^CONT0000002/ });
     expect(second.getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(second);
     expect(test.snacks()).toContainEqual({
@@ -100,7 +100,7 @@ describe("HomePage", () => {
       message: "You can't use this container,Complete your current job first",
     });
     expect(test.registry.navigator.current?.name).toBe("/homepage");
-    fireEvent.click(screen.getByRole("button", { name: "Job CONT0000001" }));
+    fireEvent.click(screen.getByRole("button", { name: /^CONT0000001/ }));
     expect(test.registry.navigator.current?.name).toBe("ContainerDetailScreen");
     expect(test.registry.containerController.job?.containerId).toBe(1);
   });
@@ -128,6 +128,6 @@ describe("HomePage", () => {
     await act(async () => {
       await settle(60);
     });
-    expect(screen.getByRole("button", { name: "Job MSKU1234565" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^MSKU1234565/ })).toBeTruthy();
   });
 });

@@ -23,7 +23,7 @@ async function flush() {
 
 function openDrawer() {
   fireEvent.click(screen.getByRole("button", { name: "Menu" }));
-  return within(screen.getByLabelText("Drawer"));
+  return within(screen.getByRole("dialog", { name: "Menu" }));
 }
 
 describe("app shell", () => {
@@ -79,13 +79,15 @@ describe("app shell", () => {
     expect(app.registry.navigator.current?.name).toBe("Drawer");
   });
 
-  it("keeps Enter on the shift switch to the switch and Enter on a row to the row", async () => {
+  it("draws the shift row and its switch as two controls side by side", async () => {
     const app = await loggedIn({ shiftStatus: "false" });
     renderShell(app.registry);
     const drawer = openDrawer();
-    fireEvent.keyDown(drawer.getByRole("button", { name: "OFF" }), { key: "Enter" });
+    const row = drawer.getByRole("button", { name: "Shift" });
+    expect(row.contains(drawer.getByRole("button", { name: "OFF" }))).toBe(false);
+    fireEvent.click(drawer.getByRole("button", { name: "OFF" }));
     expect(app.registry.navigator.current?.name).toBe("Drawer");
-    fireEvent.keyDown(drawer.getByRole("button", { name: "Shift" }), { key: "Enter" });
+    fireEvent.click(row);
     expect(app.registry.navigator.current?.name).toBe("LogoutPopup");
   });
 
@@ -112,7 +114,7 @@ describe("app shell", () => {
     app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
     renderShell(app.registry);
     fireEvent.click(openDrawer().getByRole("button", { name: "Logout" }));
-    const popup = within(screen.getByLabelText("Logout confirmation"));
+    const popup = within(screen.getByRole("dialog", { name: "Logout" }));
     expect(popup.getByText("Hey! Piet Jansen")).toBeTruthy();
     expect(popup.getByText("Are you sure you want to log out?")).toBeTruthy();
     fireEvent.click(popup.getByRole("button", { name: "Yes, Logout" }));
@@ -136,7 +138,7 @@ describe("app shell", () => {
     renderShell(app.registry);
     fireEvent.click(openDrawer().getByRole("button", { name: "Shift" }));
     fireEvent.click(
-      within(screen.getByLabelText("Logout confirmation")).getByRole("button", { name: "No, Cancel" }),
+      within(screen.getByRole("dialog", { name: "Logout" })).getByRole("button", { name: "No, Cancel" }),
     );
     expect(app.registry.navigator.visible.map((entry) => entry.name)).toEqual(["/homepage"]);
     expect(app.http.requests).toHaveLength(0);

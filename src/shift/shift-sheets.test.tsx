@@ -28,7 +28,7 @@ async function showApp(seed: Record<string, string> = {}) {
 
 async function openTruckPicker() {
   act(() => void app.registry.navigator.open("SelectTruckPopup"));
-  await screen.findByRole("button", { name: "Select Truck" });
+  await screen.findByRole("button", { name: /Select Truck$/ });
 }
 
 const sentShiftOns = () => app.http.sent("/KVMobileAPI/DriverAPI/TurnOnShift");
@@ -46,7 +46,7 @@ describe("SelectTruckPopup", () => {
   it("loads the fleet at each opening and lists the trucks in order, a nameless one as N/A", async () => {
     await openTruckPicker();
     expect(app.registry.navigator.current?.sheetTopFraction).toBe(0.35);
-    fireEvent.click(screen.getByRole("button", { name: "Select Truck" }));
+    fireEvent.click(screen.getByRole("button", { name: /Select Truck$/ }));
     const names = screen.getAllByRole("option").map((option) => option.textContent);
     expect(names).toEqual(["TR-12 Volvo FH", "TR-14 DAF XF", "N/A"]);
     fireEvent.click(screen.getByRole("option", { name: "TR-14 DAF XF" }));
@@ -66,7 +66,7 @@ describe("SelectTruckPopup", () => {
         message: "Please select a truck to start a job",
       }),
     );
-    fireEvent.click(screen.getByRole("button", { name: "Select Truck" }));
+    fireEvent.click(screen.getByRole("button", { name: /Select Truck$/ }));
     fireEvent.click(screen.getByRole("option", { name: "TR-12 Volvo FH" }));
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(app.registry.shiftController.selectedTruck).toBeUndefined();
@@ -82,7 +82,7 @@ describe("SelectTruckPopup", () => {
     if (stored !== undefined) app.store.set("shiftStatus", stored);
     app.http.onDriverApi("POST", "TurnOnShift", "never");
     await openTruckPicker();
-    fireEvent.click(screen.getByRole("button", { name: "Select Truck" }));
+    fireEvent.click(screen.getByRole("button", { name: /Select Truck$/ }));
     fireEvent.click(screen.getByRole("option", { name: "TR-12 Volvo FH" }));
     fireEvent.click(screen.getByRole("button", { name: "Shift On" }));
     await waitFor(() => expect(sentShiftOns().length + app.snacks().length).toBeGreaterThan(0));
@@ -97,7 +97,7 @@ describe("SelectTruckPopup", () => {
     expect(screen.getByText("No Record Found")).toBeTruthy();
     app.connectivity.result = "wifi";
     fireEvent.click(refresh);
-    await screen.findByRole("button", { name: "Select Truck" });
+    await screen.findByRole("button", { name: /Select Truck$/ });
   });
 });
 
@@ -112,7 +112,7 @@ describe("ShiftPopup", () => {
     expect(app.registry.navigator.current?.name).toBe("SelectTruckPopup");
     expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
     expect(app.registry.homePageProvider.isDrawerOpen).toBe(false);
-    await screen.findByRole("button", { name: "Select Truck" });
+    await screen.findByRole("button", { name: /Select Truck$/ });
     act(() => void app.registry.navigator.open("ShiftPopup"));
     fireEvent.click(screen.getAllByRole("button", { name: "Cancel" }).at(-1)!);
     expect(app.registry.navigator.current?.name).toBe("SelectTruckPopup");
