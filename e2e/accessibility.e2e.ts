@@ -1,7 +1,7 @@
 // Every main screen and popup, checked by axe-core as it stands in front of the driver.
 import { PDFDocument } from "pdf-lib";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { accessibilityFaults } from "./support/axe";
 import { launchBrowser, openPhone } from "./support/browser";
@@ -12,10 +12,16 @@ let browser: Browser;
 let reference: ReferenceServer;
 
 beforeAll(async () => {
-  [browser, reference] = await Promise.all([launchBrowser(), startReferenceServer()]);
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
+});
+// Each tour starts from the seeded jobs: a job accepted in one tour would change the next one's dashboard.
+beforeEach(async () => {
+  reference = await startReferenceServer();
+});
+afterEach(async () => {
   await reference?.stop();
 });
 
@@ -34,7 +40,10 @@ class Tour {
     if (process.env.AXE_SURVEY) {
       const { axeViolations } = await import("./support/axe");
       const all = await axeViolations(this.page);
-      (await import("node:fs")).appendFileSync(process.env.AXE_SURVEY, JSON.stringify({ screen, all }) + "\n");
+      (await import("node:fs")).appendFileSync(
+        process.env.AXE_SURVEY,
+        JSON.stringify({ screen, all }) + "\n",
+      );
     }
     if (found.length > 0) this.faults[screen] = found;
   }
@@ -54,7 +63,10 @@ async function settled(page: Page): Promise<void> {
       document.querySelector(".route-closing") === null &&
       document
         .getAnimations()
-        .every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ),
     undefined,
     { timeout: 10_000 },
   );
@@ -115,6 +127,52 @@ async function uploadDocument(page: Page, containerNo: string): Promise<void> {
     { number: containerNo, bytes },
   );
 }
+
+/** Whether the focused element lies inside the given element. */
+function holdsFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.contains(document.activeElement));
+}
+
+describe("dialogs and sheets from the keyboard", () => {
+  it("are named, take focus when they open, close on Escape and give focus back", async () => {
+    const { page } = await openPhone(browser, reference.url);
+    const driver = new Driver(page);
+    await page.goto("/");
+    await driver.logIn("driver1", "demo123");
+
+    const shift = page.getByRole("dialog", { name: "Shift" });
+    await driver.seesScreen("ShiftPopup");
+    await expect.poll(() => holdsFocus(shift)).toBe(true);
+    await driver.turnShiftOn("Truck 101");
+
+    const menu = page.getByRole("button", { name: "Menu" });
+    await menu.focus();
+    await page.keyboard.press("Enter");
+    await driver.seesScreen("Drawer");
+    await expect.poll(() => holdsFocus(page.getByRole("dialog", { name: "Menu" }))).toBe(true);
+    await page.keyboard.press("Escape");
+    await driver.seesScreen("/homepage");
+    await expect.poll(() => menu.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    const reject = page
+      .getByLabel("New job MSKU1000001")
+      .getByRole("button", { name: "Reject", exact: true });
+    const rejectButton = (await reject.elementHandle())!;
+    await reject.click();
+    const sheet = page.getByRole("dialog", { name: "Describe Rejection Reason" });
+    await driver.seesScreen("RejectJobPopup");
+    await expect.poll(() => holdsFocus(sheet)).toBe(true);
+    // The page under the sheet is out of reach while the sheet is open.
+    expect(await rejectButton.evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
+    await page.keyboard.press("Escape");
+    await driver.seesScreen("NewJobScreen");
+    await expect
+      .poll(() => rejectButton.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+  });
+});
 
 describe("accessibility of every screen and popup", () => {
   it("the shell: login, shift, dashboard, drawer, logout, new jobs, reject, update", async () => {

@@ -85,7 +85,7 @@ describe("a driver's day against the reference server", () => {
     await driver.tap("New Jobs");
     await driver.seesScreen("NewJobScreen");
     await driver.tap("Reject", page.getByLabel("New job MSKU1000002"));
-    await page.getByLabel("Rejection Reason").fill("Truck needs a new tyre");
+    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("Truck needs a new tyre");
     await driver.shot("reject");
     await driver.tap("Reject", driver.route("RejectJobPopup"));
     await driver.sees("Job status changed to rejected");

@@ -229,7 +229,7 @@ describe("the fault suite", () => {
           texts,
           async () => {
             await reject().click();
-            const reason = driver.route("RejectJobPopup").getByLabel("Rejection Reason");
+            const reason = driver.route("RejectJobPopup").getByRole("textbox", { name: "Rejection Reason" });
             if ((await reason.inputValue()) === "") await reason.fill("Flat tyre");
             await driver.tap("Reject", driver.route("RejectJobPopup"));
           },
@@ -237,9 +237,12 @@ describe("the fault suite", () => {
           async () => {
             // The reason typed survives the failure: the popup opens again with it.
             await reject().click();
-            expect(await driver.route("RejectJobPopup").getByLabel("Rejection Reason").inputValue()).toBe(
-              "Flat tyre",
-            );
+            expect(
+              await driver
+                .route("RejectJobPopup")
+                .getByRole("textbox", { name: "Rejection Reason" })
+                .inputValue(),
+            ).toBe("Flat tyre");
             await driver.tap("Close", driver.route("RejectJobPopup"));
           },
         );
@@ -425,9 +428,7 @@ describe("the fault suite", () => {
           },
         );
       }
-      await expect
-        .poll(() => screen().locator(".history-card").count())
-        .toBeGreaterThan(0);
+      await expect.poll(() => screen().locator(".history-card").count()).toBeGreaterThan(0);
     }));
 
   it("document upload", () =>

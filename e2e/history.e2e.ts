@@ -124,7 +124,11 @@ describe("the trip history against the reference server", () => {
     await year.press("ArrowUp");
     await expect
       .poll(() =>
-        driver.route("TripHistoryDilaog").getByRole("button", { name: "Select To Date" }).innerText(),
+        // The filter sheet lies under the wheel, out of reach until the wheel closes.
+        driver
+          .route("TripHistoryDilaog")
+          .getByRole("button", { name: "Select To Date", includeHidden: true })
+          .innerText(),
       )
       .toBe(`${Number(dayText(0).slice(0, 4)) - 1}${dayText(0).slice(4)}`.replace("-02-29", "-02-28"));
     await driver.tap("close", driver.route("DatePickerDilaog"));
