@@ -220,6 +220,18 @@ describe("accessibility of every screen and popup", () => {
     await driver.seesScreen("ContainerDetailScreen");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await tour.check("container detail", "ContainerDetailScreen");
+    // The blocking loader stays while the refresh's answer is held back.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/GetAcceptedJobs?*ContainerId=*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await driver.tap("Refresh", driver.route("ContainerDetailScreen"));
+    await tour.check("blocking loader", "popupLoader");
+    release();
+    await driver.seesScreen("ContainerDetailScreen");
+    await page.unroute("**/GetAcceptedJobs?*ContainerId=*");
     await driver.actionButton().click();
     await driver.sees("Status changed successfully");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
