@@ -64,7 +64,7 @@ const probe = (count: number) => `
     }).observe({ type: "longtask", buffered: true });
     const check = () => {
       if (window.__drawnAt !== undefined) return;
-      if (document.querySelectorAll('article[aria-label^="Job "]').length >= ${count}) window.__drawnAt = performance.now();
+      if (document.querySelectorAll(".job-card").length >= ${count}) window.__drawnAt = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();
@@ -126,7 +126,7 @@ async function start(browser: Browser, served: Served, isApp: boolean, cards: nu
 
 /** From the Back arrow of an opened job until the dashboard's cards are drawn again. */
 async function backFromJob(page: Page, cards: number): Promise<number> {
-  await page.locator('article[aria-label^="Job "]').first().click();
+  await page.locator(".job-card").first().click();
   await page.locator('[data-route="ContainerDetailScreen"]:not(.route-closing)').waitFor();
   await page.waitForFunction(
     () => !document.querySelector('[data-route="popupLoader"]:not(.route-closing)'),
@@ -140,7 +140,7 @@ async function backFromJob(page: Page, cards: number): Promise<number> {
   await page.locator('[data-route="ContainerDetailScreen"]').getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) article[aria-label^="Job "]')
+      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card')
         .length >= count,
     cards,
     { timeout: 60_000 },

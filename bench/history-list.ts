@@ -105,7 +105,7 @@ const armCardsProbe = `
   (() => {
     window.__cardsPaintedAt = undefined;
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[aria-label="Trip history"] [aria-label^="History job "]')) return;
+      if (!document.querySelector('[aria-label="Trip history"] .history-card')) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -203,7 +203,7 @@ async function measure(browser: Browser, url: string, size: number): Promise<Run
   await context.setExtraHTTPHeaders({ "x-size": String(size) });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByLabel("Job MSKU2000002").waitFor();
+  await page.getByRole("button", { name: /^MSKU2000002/ }).waitFor();
   const firstOpeningMs = await openHistory(page);
   await page.getByRole("button", { name: "Back" }).click();
   await page.waitForTimeout(700);
@@ -214,7 +214,7 @@ async function measure(browser: Browser, url: string, size: number): Promise<Run
   });
   await page.evaluate(scrollToEndScript);
   const trace = await browser.stopTracing();
-  const cardsDrawn = await page.locator('[aria-label="Trip history"] [aria-label^="History job "]').count();
+  const cardsDrawn = await page.locator('[aria-label="Trip history"] .history-card').count();
   await context.close();
   return { firstOpeningMs, secondOpeningMs, longestTaskMs: longestTask(trace), cardsDrawn };
 }

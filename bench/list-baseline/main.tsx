@@ -28,6 +28,7 @@ function Jobs() {
       {jobs.map((job, index) => (
         <article
           key={index}
+          className="job-card"
           aria-label={`Job ${job.containerNo}`}
           style={{ margin: 8, padding: 12, borderRadius: 12 }}
         >
