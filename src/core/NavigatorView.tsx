@@ -175,7 +175,9 @@ function RouteLayer({
 
 /** Keeps focus inside the top-most route, and lets Escape close a dialog or sheet as Back does. */
 function useTopRouteFocus(navigator: NavigatorController, current: RouteEntry | undefined): void {
-  useLayoutEffect(() => {
+  // After the frame is drawn: focusing forces the page's style and layout, which at start-up would
+  // make the first frame wait for a second layout.
+  useEffect(() => {
     if (!current) return;
     const layer = document.querySelector<HTMLElement>(`[data-route-id="${current.id}"]`);
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
