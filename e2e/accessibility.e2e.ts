@@ -37,14 +37,6 @@ class Tour {
     await this.driver.seesScreen(route);
     await settled(this.page);
     const found = await accessibilityFaults(this.page);
-    if (process.env.AXE_SURVEY) {
-      const { axeViolations } = await import("./support/axe");
-      const all = await axeViolations(this.page);
-      (await import("node:fs")).appendFileSync(
-        process.env.AXE_SURVEY,
-        JSON.stringify({ screen, all }) + "\n",
-      );
-    }
     if (found.length > 0) this.faults[screen] = found;
   }
 

@@ -10,7 +10,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
  * What the app's look imposes and the checks accept: the half-transparent and grey texts fall short of
  * the contrast ratio, and the viewport keeps the phone's zoom off.
  */
-export const imposedByTheLook = {
+const imposedByTheLook = {
   "color-contrast": "the half-transparent and grey texts of the app's colours",
   "meta-viewport": "the fixed zoom (user-scalable=no)",
 } as const;
@@ -30,11 +30,11 @@ const heldAtAnyImpact = new Set([
   "label-content-name-mismatch",
 ]);
 
-export interface AxeNode {
+interface AxeNode {
   target: string[];
   html: string;
 }
-export interface AxeViolation {
+interface AxeViolation {
   id: string;
   impact: "minor" | "moderate" | "serious" | "critical" | null;
   help: string;
@@ -42,7 +42,7 @@ export interface AxeViolation {
 }
 
 /** Every axe violation of the page as it is now. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
