@@ -6,6 +6,7 @@ import type { DocumentStatus } from "../models/document-model";
 import { actionButton } from "../ui/action-button";
 import { nameShowing } from "../ui/control-name";
 import { DialogTitle } from "../ui/dialog-title";
+import { dropDownLook } from "../ui/DropDownPicker";
 import { dotsWave, loader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
 import { sh, sw } from "../ui/sizes";
@@ -16,7 +17,6 @@ import type { DocumentsState } from "./documents-state";
 import { useDocumentsState } from "./use-documents";
 
 const radius = 10;
-const border = `1px solid ${colors.lightGrey}`;
 const keep = (event: MouseEvent) => event.stopPropagation();
 
 /** The documents sheet: the type, the scan and upload, and the container's uploaded documents. */
@@ -125,22 +125,9 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
         aria-haspopup={fixed ? undefined : "listbox"}
         aria-expanded={fixed ? undefined : isOpen}
         onClick={() => documents.toggleTypeList()}
-        style={{
-          width: "100%",
-          height: sh(0.055),
-          padding: `0 ${sw(0.04)}`,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: sw(0.02),
-          background: colors.white,
-          border,
-          borderRadius: isOpen ? `${radius}px ${radius}px 0 0` : `${radius}px`,
-          cursor: fixed ? "default" : "pointer",
-        }}
+        style={dropDownLook.field(isOpen, !fixed)}
       >
-        <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+        <span style={dropDownLook.fieldText}>
           {textWidget(shown, 0.018, {
             color: docName === undefined ? colors.grey : colors.black,
           })}
@@ -148,29 +135,14 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
         {!fixed && <Arrow size={20} aria-hidden="true" />}
       </button>
       {isOpen && (
-        <div
-          role="listbox"
-          aria-label="Document types"
-          className="scroll"
-          style={{
-            height: sh(0.2),
-            border,
-            borderTop: "none",
-            borderRadius: `0 0 ${radius}px ${radius}px`,
-            background: colors.white,
-          }}
-        >
+        <div role="listbox" aria-label="Document types" className="scroll" style={dropDownLook.list}>
           {documents.documentTypes.map((type, index) => (
             <div
               key={type.documentTypeId ?? index}
               role="option"
               aria-selected={type.documentTypeId === documents.selectedDocumentType.documentTypeId}
               onClick={() => documents.chooseType(type)}
-              style={{
-                padding: `${sh(0.012)} ${sw(0.04)}`,
-                borderTop: index === 0 ? "none" : `1px solid ${colors.lightGrey}`,
-                cursor: "pointer",
-              }}
+              style={dropDownLook.option(index)}
             >
               {textWidget(type.docName, 0.018)}
             </div>

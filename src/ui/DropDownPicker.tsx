@@ -12,6 +12,44 @@ import { colors } from "./theme";
 const radius = 10;
 const border = `1px solid ${colors.lightGrey}`;
 
+/**
+ * The look of a drop-down field and of the list that opens right below it, shared by every field that
+ * picks from a list. Field and open list read as one box: the field's lower corners are square while
+ * the list shows.
+ */
+export const dropDownLook = {
+  field: (isOpen: boolean, clickable = true) =>
+    ({
+      width: "100%",
+      height: sh(0.055),
+      padding: `0 ${sw(0.04)}`,
+      boxSizing: "border-box",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "space-between",
+      gap: sw(0.02),
+      background: colors.white,
+      border,
+      borderRadius: isOpen ? `${radius}px ${radius}px 0 0` : `${radius}px`,
+      cursor: clickable ? "pointer" : "default",
+    }) as const,
+  fieldText: { flex: 1, minWidth: 0, textAlign: "start" } as const,
+  list: {
+    height: sh(0.2),
+    overflowY: "auto",
+    border,
+    borderTop: "none",
+    borderRadius: `0 0 ${radius}px ${radius}px`,
+    background: colors.white,
+  } as const,
+  option: (index: number) =>
+    ({
+      padding: `${sh(0.012)} ${sw(0.04)}`,
+      borderTop: index === 0 ? "none" : border,
+      cursor: "pointer",
+    }) as const,
+};
+
 export interface DropDownPickerProps<T> {
   /** The picked entry; undefined shows the placeholder. */
   selected: T | undefined;
@@ -27,8 +65,7 @@ export interface DropDownPickerProps<T> {
 }
 
 /**
- * A field that opens its list right below it (truck, trailer and yard pickers). Field and open list
- * read as one box: the field's lower corners are square while the list shows.
+ * A field that opens its list right below it (truck, trailer and yard pickers), in `dropDownLook`.
  */
 export function DropDownPicker<T>({
   selected,
@@ -50,22 +87,9 @@ export function DropDownPicker<T>({
         aria-expanded={isOpen}
         aria-label={nameShowing(shown ?? "N/A", placeholder)}
         onClick={onToggle}
-        style={{
-          width: "100%",
-          height: sh(0.055),
-          padding: `0 ${sw(0.04)}`,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: sw(0.02),
-          background: colors.white,
-          border,
-          borderRadius: isOpen ? `${radius}px ${radius}px 0 0` : `${radius}px`,
-          cursor: "pointer",
-        }}
+        style={dropDownLook.field(isOpen)}
       >
-        <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+        <span style={dropDownLook.fieldText}>
           {textWidget(shown, 0.018, {
             color: selected === undefined ? colors.grey : colors.black,
           })}
@@ -73,19 +97,7 @@ export function DropDownPicker<T>({
         <Arrow size={20} aria-hidden="true" />
       </button>
       {isOpen && (
-        <div
-          role="listbox"
-          aria-label={placeholder}
-          className="scroll"
-          style={{
-            height: sh(0.2),
-            overflowY: "auto",
-            border,
-            borderTop: "none",
-            borderRadius: `0 0 ${radius}px ${radius}px`,
-            background: colors.white,
-          }}
-        >
+        <div role="listbox" aria-label={placeholder} className="scroll" style={dropDownLook.list}>
           {items && items.length > 0 ? (
             items.map((item, index) => (
               <div
@@ -93,11 +105,7 @@ export function DropDownPicker<T>({
                 role="option"
                 aria-selected={item === selected}
                 onClick={() => onPick(item)}
-                style={{
-                  padding: `${sh(0.012)} ${sw(0.04)}`,
-                  borderTop: index === 0 ? "none" : `1px solid ${colors.lightGrey}`,
-                  cursor: "pointer",
-                }}
+                style={dropDownLook.option(index)}
               >
                 {textWidget(itemLabel(item), 0.018)}
               </div>
