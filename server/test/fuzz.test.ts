@@ -4,7 +4,16 @@ import path from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { API, DOCS, findJob, type Job, type Login, startTestServer, type TestServer } from "./helpers.js";
+import {
+  API,
+  DOCS,
+  findJob,
+  type Job,
+  type Login,
+  startTestServer,
+  statusBody,
+  type TestServer,
+} from "./helpers.js";
 
 // Generated requests against every route: bodies of wrong types, missing keys, huge numbers,
 // unicode and deep nesting; odd query strings and path segments; damaged upload forms. None may
@@ -106,22 +115,8 @@ interface Template {
 }
 
 function templates(): Template[] {
-  const status = {
-    containerId: mine.containerId,
-    statusId: 7, // out of order: the next status is 5
-    driverId: d1.driverId,
-    truckId: 1,
-    isContinuedStatus: false,
-    signatureAdded: "false",
-    CheckinLocationId: "1",
-    timeIn: null,
-    timeOut: null,
-    printName: "N/A",
-    TareWeight: null,
-    GrossWeight: null,
-    SealNo: "N/A",
-    WeightUnitId: 1,
-  };
+  // Out of order: the next status is 5.
+  const status = statusBody(d1, mine, 7, { CheckinLocationId: "1" });
   return [
     {
       method: "POST",
