@@ -3,42 +3,15 @@
 // session; then back from a job to the dashboard. 390x844, CPU 4x slower, app and baseline interleaved
 // with alternating order.
 import { execSync } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
-import { type ScenarioName, startServer } from "../server/src/index";
-import { median, spread } from "./server-support";
+import { median, type Reference, spread, startReference } from "./server-support";
 
 const rounds = 7;
-
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function serve(scenario: ScenarioName, staticDir: string): Promise<Served> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-bench-dash-"));
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    staticDir,
-    scenario,
-    log: () => undefined,
-  });
-  return {
-    url: server.url,
-    async close() {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A login through the API: the answer text the app would have stored, and the session for the baseline. */
 async function storedLogin(url: string) {
@@ -77,8 +50,8 @@ interface Start {
   page: Page;
 }
 
-async function start(browser: Browser, served: Served, isApp: boolean, cards: number): Promise<Start> {
-  const login = await storedLogin(served.url);
+async function start(browser: Browser, served: Reference, isApp: boolean, cards: number): Promise<Start> {
+  const login = await storedLogin(served.server.url);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -104,7 +77,7 @@ async function start(browser: Browser, served: Served, isApp: boolean, cards: nu
   page.on("response", (response) => {
     if (/\.m?js(\?|$)/.test(response.url())) scripts.push(response.url());
   });
-  await page.goto(`${served.url}/?run=${Math.random()}`);
+  await page.goto(`${served.server.url}/?run=${Math.random()}`);
   await page.waitForFunction(
     () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
     undefined,
@@ -157,10 +130,10 @@ export async function dashboardBench(root: string): Promise<void> {
   const appDir = path.join(root, "dist");
   const baselineDir = path.join(root, "dist-list-baseline");
   const servers = {
-    app3: await serve("demo", appDir),
-    app200: await serve("many-jobs", appDir),
-    base3: await serve("demo", baselineDir),
-    base200: await serve("many-jobs", baselineDir),
+    app3: await startReference("demo", appDir),
+    app200: await startReference("many-jobs", appDir),
+    base3: await startReference("demo", baselineDir),
+    base200: await startReference("many-jobs", baselineDir),
   };
   const browser = await launchBrowser();
   try {
