@@ -26,10 +26,14 @@ async function storedLogin(url: string) {
   return { text, deviceToken, token: answer.token, driverId: answer.model.driverId };
 }
 
-/** Marks when `count` job cards are on the page, and records the long tasks until then. */
+/**
+ * Marks when `count` job cards are on the page, and records the long tasks until then. The page's own
+ * promise says when: Playwright's polling would run its injected script in the page while it starts.
+ */
 const probe = (count: number) => `
   (() => {
     window.__longest = 0;
+    window.__drawn = new Promise((resolve) => { window.__markDrawn = resolve; });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (window.__drawnAt === undefined) window.__longest = Math.max(window.__longest, entry.duration);
@@ -37,7 +41,10 @@ const probe = (count: number) => `
     }).observe({ type: "longtask", buffered: true });
     const check = () => {
       if (window.__drawnAt !== undefined) return;
-      if (document.querySelectorAll(".job-card").length >= ${count}) window.__drawnAt = performance.now();
+      if (document.querySelectorAll(".job-card").length >= ${count}) {
+        window.__drawnAt = performance.now();
+        window.__markDrawn();
+      }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();
@@ -78,15 +85,9 @@ async function start(browser: Browser, served: Reference, isApp: boolean, cards:
     if (/\.m?js(\?|$)/.test(response.url())) scripts.push(response.url());
   });
   await page.goto(`${served.server.url}/?run=${Math.random()}`);
-  await page.waitForFunction(
-    () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const { drawnAt, longest } = await page.evaluate(() => {
-    const w = window as unknown as { __drawnAt: number; __longest: number };
+  const { drawnAt, longest } = await page.evaluate(async () => {
+    const w = window as unknown as { __drawn: Promise<void>; __drawnAt: number; __longest: number };
+    await w.__drawn;
     return { drawnAt: w.__drawnAt, longest: w.__longest };
   });
   let jsGzipBytes = 0;

@@ -1,6 +1,7 @@
 import "../ui/app.css";
 import "../ui/fonts";
 
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
@@ -25,7 +26,20 @@ function showFatal(message: string): void {
   }
 }
 
+/**
+ * Lets the phone run what waits (input, network answers, a frame) before the next step: each step then
+ * is its own short task instead of one long one from the scripts' evaluation to the first frame.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
+}
+
 async function main(): Promise<void> {
+  await nextTask();
   // 1. The platform is ready: screen size tracked, server address checked, adapters picked.
   trackScreenSize();
   let base: string;
@@ -52,6 +66,8 @@ async function main(): Promise<void> {
 
   // 2 to 9.
   const firstRoute = await startUp(registry);
+  await nextTask();
+  if (firstRoute === RouteName.home) registry.homePageProvider.showDashboardAhead();
 
   // 10. Build and run the app: the first screen's code first, the other screens' when the phone is idle.
   document.title = "VELMORA RURU";
@@ -60,7 +76,9 @@ async function main(): Promise<void> {
   registry.navigator.start(firstRoute);
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(<App registry={registry} />);
+  // Drawn as a transition, React builds the first frame in slices and the phone stays responsive meanwhile.
+  const root = createRoot(container);
+  startTransition(() => root.render(<App registry={registry} />));
   requestAnimationFrame(() => preloadViewsWhenIdle());
 }
 

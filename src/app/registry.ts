@@ -71,13 +71,13 @@ export class ControllerRegistry implements ControllerSource {
       () =>
         new HomePageProvider(this.services, {
           reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
-          stopWaitingTimer: () => this.containerController.cancelDurationTimer(),
+          stopWaitingTimer: () => this.existingTrip()?.cancelDurationTimer(),
           loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
           listenForPush: () => this.notifications.firebaseInit(),
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
-          releaseTripBusy: () => this.containerController.releaseStatusBusy(),
+          releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
           openTrip: (job) => this.containerController.openJob(job),
         }),
     );
@@ -180,6 +180,11 @@ export class ControllerRegistry implements ControllerSource {
           openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
         }),
     );
+  }
+
+  /** The trip controller if a job has been opened: one never created has no timer or status change to end. */
+  private existingTrip(): ContainerController | undefined {
+    return this.isCreated("containerController") ? this.containerController : undefined;
   }
 
   /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */

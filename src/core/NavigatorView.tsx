@@ -175,12 +175,16 @@ function RouteLayer({
 
 /** Keeps focus inside the top-most route, and lets Escape close a dialog or sheet as Back does. */
 function useTopRouteFocus(navigator: NavigatorController, current: RouteEntry | undefined): void {
-  // After the frame is drawn: focusing forces the page's style and layout, which at start-up would
-  // make the first frame wait for a second layout.
+  // In the next frame, where the page is laid out anyway: focusing forces the page's style and layout,
+  // which done at once would lay out the fresh route before the frame lays it out again. (An effect is
+  // not late enough: React runs it before the frame when the update was synchronous.)
   useEffect(() => {
     if (!current) return;
-    const layer = document.querySelector<HTMLElement>(`[data-route-id="${current.id}"]`);
-    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => {
+      const layer = document.querySelector<HTMLElement>(`[data-route-id="${current.id}"]`);
+      if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [current]);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

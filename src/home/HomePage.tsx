@@ -19,7 +19,7 @@ export const HomePage = observer(function HomePage() {
   const home = useHomePageProvider();
 
   useEffect(() => {
-    void home.onDashboardShown();
+    void home.dashboardViewShown();
   }, [home]);
 
   const onTap = useCallback((job: JobData, index: number) => home.onJobCardTap(job, index), [home]);

@@ -200,6 +200,36 @@ describe("getDashboardData", () => {
   });
 });
 
+describe("the dashboard's showing", () => {
+  beforeEach(() => {
+    app.http.onDriverApi("GET", acceptedPath, {
+      status: 200,
+      body: buildNewJobModelJson({ lstModel: [buildJobJson()] }),
+    });
+    app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson() });
+  });
+  const acceptedLoads = () => app.http.sent("/KVMobileAPI/DriverAPI/GetAcceptedJobs");
+
+  it("begun by start-up is the view's first showing: the list loads once, a later showing loads again", async () => {
+    home().showDashboardAhead();
+    expect(acceptedLoads()).toHaveLength(0); // the stored login is read first, as in every showing
+    await settle(30);
+    expect(acceptedLoads()).toHaveLength(1);
+    await home().dashboardViewShown();
+    expect(acceptedLoads()).toHaveLength(1);
+    expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001]);
+    await home().dashboardViewShown();
+    await settle(30);
+    expect(acceptedLoads()).toHaveLength(2);
+  });
+
+  it("shows the dashboard without creating the trip controller when no job was opened", async () => {
+    await home().dashboardViewShown();
+    await settle(30);
+    expect(app.registry.isCreated("containerController")).toBe(false);
+  });
+});
+
 describe("navigateJob", () => {
   it("hands the job to the trip controller, then opens the container detail screen not from history", () => {
     const job = buildJob({ statusId: 11 });

@@ -79,6 +79,24 @@ export class HomePageProvider {
     return this.isRequiredSetting(jobSequenceSetting);
   }
 
+  /** The showing that start-up began before the dashboard's view was drawn. */
+  private showingAhead: Promise<void> | undefined;
+
+  /**
+   * Start-up with a stored login: the dashboard's first showing begins before its view is drawn, so the
+   * list is on its way while the view's code arrives and the first frame is built.
+   */
+  showDashboardAhead(): void {
+    this.showingAhead = this.onDashboardShown();
+  }
+
+  /** The dashboard's view is drawn: that is a showing, unless start-up began this one already. */
+  dashboardViewShown(): Promise<void> {
+    const ahead = this.showingAhead;
+    this.showingAhead = undefined;
+    return ahead ?? this.onDashboardShown();
+  }
+
   /** What the dashboard does each time it is first shown. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);

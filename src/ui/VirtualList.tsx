@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
 export interface VirtualListProps {
   count: number;
@@ -62,16 +62,16 @@ export function VirtualList({
     if (!scrollElement) return;
     // Whatever stands above the list in the scrolling box (a pull indicator, say) shifts its rows.
     const offset = listRef.current ? listRef.current.offsetTop - scrollElement.offsetTop : 0;
-    setView({
-      top: scrollElement.scrollTop - Math.max(0, offset),
-      height: scrollElement.clientHeight || window.innerHeight,
-    });
+    const top = scrollElement.scrollTop - Math.max(0, offset);
+    const height = scrollElement.clientHeight || window.innerHeight;
+    setView((last) => (last.top === top && last.height === height ? last : { top, height }));
   }, [scrollElement]);
 
-  useLayoutEffect(readView, [readView, count]);
+  // The place is read in the next frame, where the page is laid out anyway: read at once, it would force
+  // a layout of the freshly drawn rows before the frame does its own.
   useEffect(() => {
     if (!scrollElement) return;
-    let frame = 0;
+    let frame = requestAnimationFrame(readView);
     const onScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(readView);
@@ -83,7 +83,7 @@ export function VirtualList({
       scrollElement.removeEventListener("scroll", onScroll);
       window.removeEventListener("resize", onScroll);
     };
-  }, [scrollElement, readView]);
+  }, [scrollElement, readView, count]);
 
   // Drawn rows report their height; a changed height moves the rows below it.
   const observer = useRef<ResizeObserver | undefined>(undefined);
