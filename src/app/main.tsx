@@ -10,6 +10,7 @@ import { RouteName } from "../core/routes";
 import { selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
 import { App } from "./App";
+import { fetchedLaterCode } from "./later-code";
 import { ControllerRegistry } from "./registry";
 import { preloadFirstView, preloadViewsWhenIdle } from "./route-views";
 import { startUp } from "./startup";
@@ -53,7 +54,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const ports = await selectPlatformPorts(base, __APP_VERSION__);
-  const registry = new ControllerRegistry(ports, serverBases(base));
+  const registry = new ControllerRegistry(ports, serverBases(base), fetchedLaterCode);
   ports.backButton.onBack(() => {
     if (!registry.navigator.handleBack()) ports.backButton.exitApp();
   });

@@ -15,9 +15,11 @@ import { BaseScreenController } from "../shell/base-screen-controller";
 import { useBaseScreenController } from "../shell/use-shell";
 import { ShiftController } from "../shift/shift-controller";
 import { useShiftController } from "../shift/use-shift";
-import { buildTestApp } from "../test/fake-ports";
+import { buildJob } from "../test/factories";
+import { buildTestApp, settle } from "../test/fake-ports";
 import { ContainerController } from "../trip/container-controller";
 import { useContainerController } from "../trip/use-trip";
+import * as laterControllers from "./later-controllers";
 
 describe("the controller registry", () => {
   it("gives every screen hook the one controller of its type", () => {
@@ -50,5 +52,34 @@ describe("the controller registry", () => {
     expect(registry.isCreated("containerController")).toBe(false);
     expect(registry.isCreated("shiftController")).toBe(false);
     expect(registry.containerController).toBe(registry.containerController);
+  });
+
+  it("opens a tapped job once the trip's code is here, once however often the card is tapped", async () => {
+    let arrive!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    let arrived = false;
+    const { registry } = buildTestApp(
+      {},
+      {
+        laterCode: {
+          load: () => arrival.then(() => void (arrived = true)),
+          classes: () => {
+            if (!arrived) throw new Error("used before its code");
+            return laterControllers;
+          },
+        },
+      },
+    );
+    const job = buildJob({ containerId: 77 });
+    void registry.homePageProvider.navigateJob(job);
+    void registry.homePageProvider.navigateJob(job);
+    await settle();
+    expect(registry.navigator.current?.name).toBe("/homepage");
+    expect(registry.isCreated("containerController")).toBe(false);
+    arrive();
+    await settle();
+    const opened = registry.navigator.visible.filter((entry) => entry.name === "ContainerDetailScreen");
+    expect(opened).toHaveLength(1);
+    expect(registry.containerController.job?.containerId).toBe(77);
   });
 });

@@ -2,27 +2,35 @@ import type { ServerBases } from "../api/base-url";
 import type { ControllerName, ControllerSource } from "../core/controller-context";
 import type { NavigatorController } from "../core/navigator";
 import { AppServices } from "../core/services";
-import { HistoryController } from "../history/history-controller";
+import type { HistoryController } from "../history/history-controller";
 import { HomePageProvider } from "../home/home-page-provider";
 import { NewJobProvider } from "../jobs/new-job-provider";
 import { LoginProvider } from "../login/login-provider";
 import { Notifications } from "../notifications/notifications";
 import type { PlatformPorts } from "../platform/ports";
-import { SelfAssignController } from "../self-assign/self-assign-controller";
+import type { SelfAssignController } from "../self-assign/self-assign-controller";
 import { BaseScreenController } from "../shell/base-screen-controller";
 import { ShiftController } from "../shift/shift-controller";
-import { ContainerController } from "../trip/container-controller";
+import type { ContainerController } from "../trip/container-controller";
+import type { LaterCode } from "./later-code";
 
 /**
  * Holds the app's services and its nine long-lived controllers. Each controller is created on first use
  * and kept for the whole run. What a controller needs of another it is given here, as methods that
  * reach the other through this registry when they are called, so nothing is created before it is used.
+ * The trip, self-assign and history controllers' code comes later than the first screens' (`LaterCode`):
+ * their screens wait for it, a tap that needs them waits for it, and a need that only concerns one
+ * already made asks whether it exists.
  */
 export class ControllerRegistry implements ControllerSource {
   readonly services: AppServices;
   private readonly instances = new Map<ControllerName, object>();
 
-  constructor(ports: PlatformPorts, bases: ServerBases) {
+  constructor(
+    ports: PlatformPorts,
+    bases: ServerBases,
+    private readonly laterCode: LaterCode,
+  ) {
     this.services = new AppServices(ports, bases, () => this.loginProvider.loginModel.model);
   }
 
@@ -48,7 +56,7 @@ export class ControllerRegistry implements ControllerSource {
         isLoggedIn: () => this.loginProvider.loginModel.model !== undefined,
         resetNewJobs: () => this.newJobProvider.refreshData(),
         loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
-        refreshOpenJob: () => void this.containerController.updateStatus({ refreshData: true }),
+        refreshOpenJob: () => void this.existingTrip()?.updateStatus({ refreshData: true }),
         reloadDashboard: () => void this.homePageProvider.getDashboardData(),
         forceLogout: () => void this.baseScreenController.logoutWithoutAsking(),
       });
@@ -78,7 +86,7 @@ export class ControllerRegistry implements ControllerSource {
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
           releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
-          openTrip: (job) => this.containerController.openJob(job),
+          openTrip: (job) => this.withLaterCode(() => this.containerController.openJob(job)),
         }),
     );
   }
@@ -87,7 +95,7 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "containerController",
       () =>
-        new ContainerController(this.services, {
+        new (this.laterCode.classes().ContainerController)(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           companyId: () => this.loginProvider.loginModel.model?.companyId,
           isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
@@ -114,7 +122,7 @@ export class ControllerRegistry implements ControllerSource {
           shiftStatus: () => this.shiftController.shiftStatus,
           reloadSettings: () => void this.homePageProvider.getAppSetting(),
           reloadDashboard: () => void this.homePageProvider.getDashboardData(),
-          openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
+          openAcceptedJob: (job) => void this.homePageProvider.navigateJob(job),
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           clearNewJobsRefreshGuard: () => this.notifications.clearNewJobsRefreshGuard(),
@@ -131,8 +139,10 @@ export class ControllerRegistry implements ControllerSource {
           driver: () => this.loginProvider.loginModel.model,
           isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          truckPickedForSelfAssign: (truck) => this.selfAssignController.setTruck(truck),
-          truckNameClearedForSelfAssign: () => this.selfAssignController.clearTruckName(),
+          truckPickedForSelfAssign: (truck) =>
+            void this.withLaterCode(() => this.selfAssignController.setTruck(truck)),
+          truckNameClearedForSelfAssign: () =>
+            void this.withLaterCode(() => this.selfAssignController.clearTruckName()),
         }),
     );
   }
@@ -146,7 +156,7 @@ export class ControllerRegistry implements ControllerSource {
           resetSession: () => this.resetSession(),
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          startSelfAssign: () => this.selfAssignController.startSelfAssign(),
+          startSelfAssign: () => void this.withLaterCode(() => this.selfAssignController.startSelfAssign()),
         }),
     );
   }
@@ -155,7 +165,7 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "selfAssignController",
       () =>
-        new SelfAssignController(this.services, {
+        new (this.laterCode.classes().SelfAssignController)(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           shiftStatus: () => this.shiftController.shiftStatus,
           clearSelectedTruck: () => this.shiftController.clearSelectedTruck(),
@@ -174,12 +184,27 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "historyController",
       () =>
-        new HistoryController(this.services, {
+        new (this.laterCode.classes().HistoryController)(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
           openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
         }),
     );
+  }
+
+  /** Fetches the later controllers' code, ahead of their screens and taps (when the phone is idle). */
+  loadLaterControllers(): Promise<void> {
+    return this.laterCode.load();
+  }
+
+  /**
+   * Runs `use` once the later controllers' code is at hand: at once when it is. A fetch that fails
+   * (no network before the code was kept) leaves the tap undone; their screens say so themselves.
+   */
+  private withLaterCode(use: () => void): Promise<void> {
+    return this.laterCode
+      .load()
+      .then(use, (error: unknown) => console.warn("Screen code unavailable", error));
   }
 
   /** The trip controller if a job has been opened: one never created has no timer or status change to end. */
@@ -189,7 +214,7 @@ export class ControllerRegistry implements ControllerSource {
 
   /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */
   private resetSession(): void {
-    this.containerController.refreshData();
+    this.existingTrip()?.refreshData();
     this.newJobProvider.refreshData();
     this.homePageProvider.refreshData();
     this.shiftController.refreshData();

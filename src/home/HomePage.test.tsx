@@ -101,6 +101,9 @@ describe("HomePage", () => {
     });
     expect(test.registry.navigator.current?.name).toBe("/homepage");
     fireEvent.click(screen.getByRole("button", { name: /^CONT0000001/ }));
+    await act(async () => {
+      await settle();
+    });
     expect(test.registry.navigator.current?.name).toBe("ContainerDetailScreen");
     expect(test.registry.containerController.job?.containerId).toBe(1);
   });

@@ -231,9 +231,9 @@ describe("the dashboard's showing", () => {
 });
 
 describe("navigateJob", () => {
-  it("hands the job to the trip controller, then opens the container detail screen not from history", () => {
+  it("hands the job to the trip controller, then opens the container detail screen not from history", async () => {
     const job = buildJob({ statusId: 11 });
-    home().navigateJob(job);
+    await home().navigateJob(job);
     expect(app.registry.containerController.openJob).toHaveBeenCalledWith(job);
     const current = app.registry.navigator.current;
     expect(current?.name).toBe("ContainerDetailScreen");

@@ -32,8 +32,8 @@ export interface HomeNeeds {
   setShiftStatus(status: string): void;
   /** The settings load ends whatever status change waited for it. */
   releaseTripBusy(): void;
-  /** The trip controller takes a job opened from the dashboard. */
-  openTrip(job: JobData): void;
+  /** The trip controller takes a job opened from the dashboard (once its code is at hand). */
+  openTrip(job: JobData): Promise<void>;
 }
 
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
@@ -79,6 +79,8 @@ export class HomePageProvider {
     return this.isRequiredSetting(jobSequenceSetting);
   }
 
+  private openingJob = false;
+
   /** The showing that start-up began before the dashboard's view was drawn. */
   private showingAhead: Promise<void> | undefined;
 
@@ -114,7 +116,7 @@ export class HomePageProvider {
       this.services.showSnackBar("Error", sequenceMessage);
       return;
     }
-    this.navigateJob(job);
+    void this.navigateJob(job);
   }
 
   /** Loads the company settings. A failed load keeps the settings already held. */
@@ -179,9 +181,16 @@ export class HomePageProvider {
    * Opens a job in the container detail screen: the trip controller resets, takes the job and refetches
    * it a second later (and, at a waiting status, finds or records the arrival time).
    */
-  navigateJob(job: JobData): void {
+  async navigateJob(job: JobData): Promise<void> {
+    // While the trip's code is still on its way, a second tap opens nothing more.
+    if (this.openingJob) return;
+    this.openingJob = true;
+    try {
+      await this.needs.openTrip(job);
+    } finally {
+      this.openingJob = false;
+    }
     const { navigator } = this.services;
-    this.needs.openTrip(job);
     // The phone's Back does what the screen's back arrow does: a fresh home route.
     void navigator.openWith(
       { onBack: () => navigator.replaceAllWithNamed(RouteName.home) },

@@ -154,6 +154,9 @@ describe("app shell", () => {
     fireEvent.click(bar.getByRole("button", { name: "Dashboard" }));
     expect(screen.getByRole("heading").textContent).toBe("Dashboard");
     fireEvent.click(bar.getByRole("button", { name: "Self Assign" }));
+    await act(async () => {
+      await settle();
+    });
     expect(reset).toHaveBeenCalledTimes(1);
     expect(app.registry.navigator.current?.name).toBe("SelfAssignPopUp");
     expect(app.registry.navigator.current?.args).toEqual({ purpose: "Self Assign" });

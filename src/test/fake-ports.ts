@@ -1,5 +1,7 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
 import { serverBases } from "../api/base-url";
+import { type LaterCode, presentLaterCode } from "../app/later-code";
+import * as laterControllers from "../app/later-controllers";
 import { ControllerRegistry } from "../app/registry";
 import type {
   CompressOptions,
@@ -255,6 +257,8 @@ export interface TestApp {
 export interface TestAppOptions {
   /** Talk to a real server (the reference server in integration tests) instead of the scripted transport. */
   serverBase?: string;
+  /** Where the registry finds the later controllers' classes; by default they are at hand. */
+  laterCode?: LaterCode;
 }
 
 /** A fresh registry on fake ports; `seed` fills the key-value store. */
@@ -280,7 +284,11 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     pdfWriter: new FakePdfWriter(),
     http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
-  const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));
+  const registry = new ControllerRegistry(
+    ports,
+    serverBases(options.serverBase ?? testServerBase),
+    options.laterCode ?? presentLaterCode(laterControllers),
+  );
   registry.navigator.start("/homepage");
   return {
     registry,
