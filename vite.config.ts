@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -50,7 +51,22 @@ export default defineConfig({
     serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { target: "es2020", outDir: "dist", emptyOutDir: true },
+  resolve: {
+    alias: {
+      "use-sync-external-store/shim": fileURLToPath(
+        new URL("./src/ui/use-sync-external-store.ts", import.meta.url),
+      ),
+    },
+  },
+  build: {
+    target: "es2020",
+    outDir: "dist",
+    emptyOutDir: true,
+    // One stylesheet, read with the page: a screen's code then never waits for a stylesheet of its own.
+    cssCodeSplit: false,
+    // The WebView and every browser the app runs in preload modules themselves.
+    modulePreload: { polyfill: false },
+  },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     .catch(() => undefined);
 
   // 2 to 9.
+  await nextTask();
   const firstRoute = await startUp(registry);
   await nextTask();
   if (firstRoute === RouteName.home) registry.homePageProvider.showDashboardAhead();
