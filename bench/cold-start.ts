@@ -11,13 +11,18 @@ import { serveFolder } from "./static-server";
 
 const runs = 7;
 
-/** Records when an enabled, visible "Username" field first exists. */
+/**
+ * Records when an enabled, visible "Username" field first exists, and says so through the page's own
+ * promise: Playwright's polling would run its injected script in the page while it starts.
+ */
 const readyProbe = `
   (() => {
+    window.__ready = new Promise((resolve) => { window.__markReady = resolve; });
     const check = () => {
       const input = document.querySelector('input[aria-label="Username"]');
       if (input && !input.disabled && input.getBoundingClientRect().height > 0) {
         window.__readyAt = performance.now();
+        window.__markReady();
         return true;
       }
       return false;
@@ -34,12 +39,11 @@ async function measure(browser: Browser, url: string): Promise<number> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(readyProbe);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const readyAt = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  const readyAt = await page.evaluate(async () => {
+    const w = window as unknown as { __ready: Promise<void>; __readyAt: number };
+    await w.__ready;
+    return w.__readyAt;
+  });
   await context.close();
   return readyAt;
 }

@@ -174,6 +174,11 @@ export async function dashboardBench(root: string): Promise<void> {
         "app: longest task until drawn",
         app.map((run) => run.longestTaskMs),
       );
+      // The plain page's own longest task (evaluating React) shows how low this can go on this machine.
+      line(
+        "plain page: longest task",
+        base.map((run) => run.longestTaskMs),
+      );
       console.log(`  goal: no task over 100 ms`);
       line(
         "app: JS before the cards, gzip KB",
