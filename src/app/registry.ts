@@ -192,11 +192,6 @@ export class ControllerRegistry implements ControllerSource {
     );
   }
 
-  /** Fetches the later controllers' code, ahead of their screens and taps (when the phone is idle). */
-  loadLaterControllers(): Promise<void> {
-    return this.laterCode.load();
-  }
-
   /**
    * Runs `use` once the later controllers' code is at hand: at once when it is. A fetch that fails
    * (no network before the code was kept) leaves the tap undone; their screens say so themselves.
