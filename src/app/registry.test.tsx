@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { ControllerProvider } from "../core/controller-context";
 import { useDocumentsState } from "../documents/use-documents";
@@ -81,5 +81,31 @@ describe("the controller registry", () => {
     const opened = registry.navigator.visible.filter((entry) => entry.name === "ContainerDetailScreen");
     expect(opened).toHaveLength(1);
     expect(registry.containerController.job?.containerId).toBe(77);
+  });
+
+  it("leaves a tapped job closed and says so when the trip's code cannot be fetched, and opens it at the next tap", async () => {
+    let reachable = false;
+    const { registry, snacks } = buildTestApp(
+      {},
+      {
+        laterCode: {
+          load: async () => {
+            if (!reachable) throw new Error("offline");
+          },
+          classes: () => laterControllers,
+        },
+      },
+    );
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const job = buildJob({ containerId: 78 });
+    await registry.homePageProvider.navigateJob(job);
+    expect(registry.navigator.current?.name).toBe("/homepage");
+    expect(registry.isCreated("containerController")).toBe(false);
+    expect(snacks()).toEqual([{ title: "Oops", message: "Please, check your connectivity" }]);
+    reachable = true;
+    await registry.homePageProvider.navigateJob(job);
+    expect(registry.navigator.current?.name).toBe("ContainerDetailScreen");
+    expect(registry.containerController.job?.containerId).toBe(78);
+    warn.mockRestore();
   });
 });

@@ -140,9 +140,9 @@ export class ControllerRegistry implements ControllerSource {
           isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
           truckPickedForSelfAssign: (truck) =>
-            void this.withLaterCode(() => this.selfAssignController.setTruck(truck)),
+            this.soonWithLaterCode(() => this.selfAssignController.setTruck(truck)),
           truckNameClearedForSelfAssign: () =>
-            void this.withLaterCode(() => this.selfAssignController.clearTruckName()),
+            this.soonWithLaterCode(() => this.selfAssignController.clearTruckName()),
         }),
     );
   }
@@ -156,7 +156,7 @@ export class ControllerRegistry implements ControllerSource {
           resetSession: () => this.resetSession(),
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          startSelfAssign: () => void this.withLaterCode(() => this.selfAssignController.startSelfAssign()),
+          startSelfAssign: () => this.soonWithLaterCode(() => this.selfAssignController.startSelfAssign()),
         }),
     );
   }
@@ -192,14 +192,14 @@ export class ControllerRegistry implements ControllerSource {
     );
   }
 
-  /**
-   * Runs `use` once the later controllers' code is at hand: at once when it is. A fetch that fails
-   * (no network before the code was kept) leaves the tap undone; their screens say so themselves.
-   */
+  /** Runs `use` once the later controllers' code is at hand (at once when it is); rejects when it cannot come. */
   private withLaterCode(use: () => void): Promise<void> {
-    return this.laterCode
-      .load()
-      .then(use, (error: unknown) => console.warn("Screen code unavailable", error));
+    return this.laterCode.load().then(use);
+  }
+
+  /** The same for a tap that answers nothing: a fetch that fails (no network before the code was kept) leaves it undone. */
+  private soonWithLaterCode(use: () => void): void {
+    this.withLaterCode(use).catch((error: unknown) => console.warn("Screen code unavailable", error));
   }
 
   /** The trip controller if a job has been opened: one never created has no timer or status change to end. */

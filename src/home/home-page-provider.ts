@@ -187,6 +187,11 @@ export class HomePageProvider {
     this.openingJob = true;
     try {
       await this.needs.openTrip(job);
+    } catch (error) {
+      // The trip's code could not be fetched: the job stays closed rather than open on another's screen.
+      console.warn("The job could not be opened", error);
+      this.services.showSnackBar(offline.title, offline.message);
+      return;
     } finally {
       this.openingJob = false;
     }
