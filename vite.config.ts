@@ -4,7 +4,10 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+import { preloadFirstScreen } from "./scripts/vite-first-screen.js";
 import { serviceWorker } from "./scripts/vite-service-worker.js";
+import { StoreKey } from "./src/core/local-store.js";
+import { webStorePrefix } from "./src/platform/web/key-value-store.js";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -48,6 +51,11 @@ export default defineConfig({
     react(),
     versionFile(),
     preloadFonts(),
+    preloadFirstScreen({
+      storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+      home: "src/app/HomeRoute.tsx",
+      login: "src/login/LoginScreen.tsx",
+    }),
     serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },

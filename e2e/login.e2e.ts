@@ -33,6 +33,15 @@ async function fillLogin(userName: string, password: string) {
   await page.getByLabel("Password", { exact: true }).fill(password);
 }
 
+/** The modules index.html started fetching before the app ran, by their file names' stems. */
+function firstScreenModules(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>("link[data-first-screen]")].map(
+      (link) => link.href.split("/").pop()?.split("-")[0] ?? "",
+    ),
+  );
+}
+
 /** The app keeps its values under a prefix in localStorage. */
 function stored(key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`ruru.${name}`), key);
@@ -44,6 +53,9 @@ describe("login", () => {
     await expect.poll(() => page.getByText("Glad to see you!!").isVisible()).toBe(true);
     await expect.poll(() => page.getByText("version 1.0.0").isVisible()).toBe(true);
     expect(await page.title()).toBe("VELMORA RURU");
+    const modules = await firstScreenModules();
+    expect(modules).toContain("LoginScreen");
+    expect(modules).not.toContain("HomeRoute");
   });
 
   it("opens the home route from a stored login without asking the server", async () => {
@@ -55,6 +67,9 @@ describe("login", () => {
     await page.reload();
     await expect.poll(() => page.locator('[data-route="/homepage"]').count()).toBe(1);
     expect(peer.apiRequests().filter((request) => request.path.includes("LoginDriver"))).toHaveLength(0);
+    const modules = await firstScreenModules();
+    expect(modules).toContain("HomeRoute");
+    expect(modules).not.toContain("LoginScreen");
   });
 
   it("sends the exact login body, keeps the answer and remembers the driver across a reload", async () => {

@@ -1,10 +1,13 @@
 import type { KeyValueStore } from "../ports";
 
+/** What the app's keys in the browser's localStorage begin with. */
+export const webStorePrefix = "ruru.";
+
 /** The browser's localStorage, under a prefix of its own. */
 export class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = window.localStorage,
-    private readonly prefix = "ruru.",
+    private readonly prefix = webStorePrefix,
   ) {}
 
   async get(key: string): Promise<string | undefined> {
