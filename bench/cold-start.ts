@@ -32,20 +32,42 @@ const readyProbe = `
   })();
 `;
 
-async function measure(browser: Browser, url: string): Promise<number> {
+interface Run {
+  readyMs: number;
+  /** Every script the page fetched until the field was ready, gzipped. */
+  jsGzipBytes: number;
+}
+
+async function measure(browser: Browser, url: string, folder: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(readyProbe);
+  const scripts = new Set<string>();
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.m?js$/.test(path)) scripts.add(path);
+  });
   await page.goto(url);
-  const readyAt = await page.evaluate(async () => {
+  const readyMs = await page.evaluate(async () => {
     const w = window as unknown as { __ready: Promise<void>; __readyAt: number };
     await w.__ready;
     return w.__readyAt;
   });
+  const fetchedBefore = await page.evaluate(
+    (readyAt) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= readyAt)
+        .map((entry) => new URL(entry.name).pathname),
+    readyMs,
+  );
   await context.close();
-  return readyAt;
+  const jsGzipBytes = [...scripts]
+    .filter((path) => fetchedBefore.includes(path))
+    .reduce((total, path) => total + gzipSync(readFileSync(join(folder, path))).length, 0);
+  return { readyMs, jsGzipBytes };
 }
 
 function median(values: number[]): number {
@@ -69,22 +91,26 @@ export async function coldStartBench(root: string): Promise<void> {
   const blank = await serveFolder(blankDir);
   const browser = await launchBrowser();
   try {
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appRuns: Run[] = [];
+    const blankRuns: Run[] = [];
     for (let run = 0; run < runs; run++) {
       // Interleaved, so both see the same machine load.
-      blankTimes.push(await measure(browser, blank.url));
-      appTimes.push(await measure(browser, `${app.url}?run=${run}`));
+      blankRuns.push(await measure(browser, blank.url, blankDir));
+      appRuns.push(await measure(browser, `${app.url}?run=${run}`, appDir));
     }
-    const appMedian = median(appTimes);
-    const blankMedian = median(blankTimes);
+    const appMedian = median(appRuns.map((run) => run.readyMs));
+    const blankMedian = median(blankRuns.map((run) => run.readyMs));
+    const fetchedKb = (runs: Run[]) => (median(runs.map((run) => run.jsGzipBytes)) / 1024).toFixed(1);
     console.log(`cold start to login ready (390x844, CPU 4x slower, median of ${runs}):`);
     console.log(`  app          ${appMedian.toFixed(0)} ms`);
     console.log(`  blank React  ${blankMedian.toFixed(0)} ms`);
     console.log(`  ratio        ${(appMedian / blankMedian).toFixed(2)}`);
-    console.log(`initial JavaScript, gzipped:`);
+    console.log(`JavaScript that index.html names, gzipped:`);
     console.log(`  app          ${(initialJsGzipBytes(appDir) / 1024).toFixed(1)} KB`);
     console.log(`  blank React  ${(initialJsGzipBytes(blankDir) / 1024).toFixed(1)} KB`);
+    console.log(`all JavaScript fetched until login ready, gzipped:`);
+    console.log(`  app          ${fetchedKb(appRuns)} KB`);
+    console.log(`  blank React  ${fetchedKb(blankRuns)} KB`);
   } finally {
     await browser.close();
     await app.close();
