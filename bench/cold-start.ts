@@ -44,29 +44,26 @@ async function measure(browser: Browser, url: string, folder: string): Promise<R
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.addInitScript(readyProbe);
-  const scripts = new Set<string>();
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.m?js$/.test(path)) scripts.add(path);
-  });
   await page.goto(url);
   const readyMs = await page.evaluate(async () => {
     const w = window as unknown as { __ready: Promise<void>; __readyAt: number };
     await w.__ready;
     return w.__readyAt;
   });
-  const fetchedBefore = await page.evaluate(
+  const scripts = await page.evaluate(
     (readyAt) =>
       performance
         .getEntriesByType("resource")
         .filter((entry) => entry.startTime <= readyAt)
-        .map((entry) => new URL(entry.name).pathname),
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.m?js$/.test(path)),
     readyMs,
   );
   await context.close();
-  const jsGzipBytes = [...scripts]
-    .filter((path) => fetchedBefore.includes(path))
-    .reduce((total, path) => total + gzipSync(readFileSync(join(folder, path))).length, 0);
+  const jsGzipBytes = scripts.reduce(
+    (total, path) => total + gzipSync(readFileSync(join(folder, path))).length,
+    0,
+  );
   return { readyMs, jsGzipBytes };
 }
 

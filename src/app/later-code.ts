@@ -1,3 +1,4 @@
+import { fetchOnce } from "./fetch-once";
 import type * as LaterControllers from "./later-controllers";
 
 export type LaterClasses = typeof LaterControllers;
@@ -10,27 +11,20 @@ export interface LaterCode {
   classes(): LaterClasses;
 }
 
-let fetched: LaterClasses | undefined;
-let fetching: Promise<LaterClasses> | undefined;
+const laterControllers = fetchOnce(() => import("./later-controllers"));
 
 /** Fetches the later controllers' code, once; their screens wait for it beside their own code. */
 export function fetchLaterControllers(): Promise<void> {
-  fetching ??= import("./later-controllers").then(
-    (classes) => (fetched = classes),
-    (error: unknown) => {
-      fetching = undefined;
-      throw error;
-    },
-  );
-  return fetching.then(() => undefined);
+  return laterControllers.fetch().then(() => undefined);
 }
 
 /** The app's: the code comes from its own chunk. */
 export const fetchedLaterCode: LaterCode = {
   load: fetchLaterControllers,
   classes() {
-    if (!fetched) throw new Error("A trip, self-assign or history controller was wanted before its code");
-    return fetched;
+    const classes = laterControllers.value;
+    if (!classes) throw new Error("A trip, self-assign or history controller was wanted before its code");
+    return classes;
   },
 };
 

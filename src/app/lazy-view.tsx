@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, lazy } from "react";
 
+import { type FetchOnce, fetchOnce } from "./fetch-once";
+
 export interface LazyView<P extends object> {
   /** Draws the view; until its code has arrived, nothing (the route's Suspense shows no fallback). */
   View: ComponentType<P>;
@@ -12,22 +14,13 @@ export interface LazyView<P extends object> {
  * Suspense pass, so a preloaded first screen shows on the first frame.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed download (no network) is tried again the next time the view is wanted.
-        loading = undefined;
-        Deferred = deferred();
-        throw error;
-      },
-    ));
-  const deferred = () => lazy(async () => ({ default: await fetch() }));
+  // After a failed download the Suspense wrapper is made anew, so that it asks again.
+  const code: FetchOnce<ComponentType<P>> = fetchOnce(load, () => (Deferred = deferred()));
+  const deferred = () => lazy(async () => ({ default: await code.fetch() }));
   let Deferred = deferred();
   function View(props: P) {
+    const loaded = code.value;
     return loaded ? createElement(loaded, props) : createElement(Deferred, props);
   }
-  return { View, preload: () => fetch().then(() => undefined) };
+  return { View, preload: () => code.fetch().then(() => undefined) };
 }
