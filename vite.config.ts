@@ -53,6 +53,7 @@ export default defineConfig({
     preloadFonts(),
     preloadFirstScreen({
       storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+      drawApp: "src/app/draw-app.tsx",
       home: "src/app/HomeRoute.tsx",
       login: "src/login/LoginScreen.tsx",
     }),

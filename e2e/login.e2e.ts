@@ -55,7 +55,17 @@ describe("login", () => {
     expect(await page.title()).toBe("VELMORA RURU");
     const modules = await firstScreenModules();
     expect(modules).toContain("LoginScreen");
+    expect(modules).toContain("draw");
     expect(modules).not.toContain("HomeRoute");
+  });
+
+  it("says the app could not be loaded when its screens' code cannot be fetched, and starts at Try again", async () => {
+    await page.route(/\/assets\/draw-app-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    await expect.poll(() => page.getByRole("alert").textContent()).toBe("This screen could not be loaded");
+    await page.unroute(/\/assets\/draw-app-[^/]+\.js$/);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => page.getByText("Glad to see you!!").isVisible()).toBe(true);
   });
 
   it("opens the home route from a stored login without asking the server", async () => {
@@ -69,6 +79,7 @@ describe("login", () => {
     expect(peer.apiRequests().filter((request) => request.path.includes("LoginDriver"))).toHaveLength(0);
     const modules = await firstScreenModules();
     expect(modules).toContain("HomeRoute");
+    expect(modules).toContain("draw");
     expect(modules).not.toContain("LoginScreen");
   });
 

@@ -7,14 +7,16 @@ import type { Plugin, Rollup } from "vite";
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/** The module files of the chunk built from `moduleId` and of every chunk it imports, the entry aside. */
-export function chunkFiles(bundle: OutputBundle, moduleId: string): string[] {
+/** The module files of the chunks built from `moduleIds` and of every chunk they import, the entry aside. */
+export function chunkFiles(bundle: OutputBundle, moduleIds: string[]): string[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === "chunk");
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleId));
-  if (!start) throw new Error(`No chunk is built from ${moduleId}`);
+  const pending = moduleIds.map((moduleId) => {
+    const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(moduleId));
+    if (!start) throw new Error(`No chunk is built from ${moduleId}`);
+    return start;
+  });
   const files: string[] = [];
-  const pending = [start];
   for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
     if (chunk.isEntry || files.includes(chunk.fileName)) continue;
     files.push(chunk.fileName);
@@ -50,7 +52,8 @@ export function firstScreenScript(storedLoginKey: string, home: string[], login:
 
 export function preloadFirstScreen(options: {
   storedLoginKey: string;
-  /** The modules of the two first screens' views, as paths from the project's root. */
+  /** What draws the app, and the modules of the two first screens' views, as paths from the project's root. */
+  drawApp: string;
   home: string;
   login: string;
 }): Plugin {
@@ -64,8 +67,8 @@ export function preloadFirstScreen(options: {
         if (!bundle) return [];
         const script = firstScreenScript(
           options.storedLoginKey,
-          chunkFiles(bundle, options.home),
-          chunkFiles(bundle, options.login),
+          chunkFiles(bundle, [options.drawApp, options.home]),
+          chunkFiles(bundle, [options.drawApp, options.login]),
         );
         return [{ tag: "script", children: script, injectTo: "head" as const }];
       },

@@ -1,5 +1,5 @@
 import { StoreKey } from "../core/local-store";
-import { type NamedRouteName, RouteName } from "../core/routes";
+import { RouteName } from "../core/routes";
 import type { PushMessage } from "../platform/ports";
 import type { ControllerRegistry } from "./registry";
 
@@ -29,11 +29,14 @@ export async function checkAppVersion(registry: ControllerRegistry): Promise<voi
   }
 }
 
+/** The route the app opens with: the login screen, or the dashboard for a stored login. */
+export type FirstRoute = typeof RouteName.login | typeof RouteName.home;
+
 /**
  * Start-up steps 2 to 9, in order: what is waited for is awaited, the rest runs on its own.
  * Resolves with the first route.
  */
-export async function startUp(registry: ControllerRegistry): Promise<NamedRouteName> {
+export async function startUp(registry: ControllerRegistry): Promise<FirstRoute> {
   const { ports } = registry;
   void ports.orientation.lockPortrait().catch(() => undefined);
   try {

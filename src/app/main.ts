@@ -1,21 +1,15 @@
 import "../ui/app.css";
 import "../ui/fonts";
 
-import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
-
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
-import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
-import { App } from "./App";
 import { fetchedLaterCode } from "./later-code";
 import { ControllerRegistry } from "./registry";
-import { preloadFirstView, preloadViewsWhenIdle } from "./route-views";
 import { startUp } from "./startup";
 
-function showFatal(message: string): void {
+function showFatal(message: string, retry?: () => void): void {
   const root = document.getElementById("root");
   if (root) {
     root.innerHTML = "";
@@ -24,6 +18,14 @@ function showFatal(message: string): void {
     text.style.cssText = "font-family:sans-serif;padding:24px;color:#b00020";
     text.textContent = message;
     root.appendChild(text);
+    if (retry) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = "Try again";
+      button.style.cssText = "font-family:sans-serif;margin:0 24px;padding:8px 16px";
+      button.onclick = retry;
+      root.appendChild(button);
+    }
   }
 }
 
@@ -59,29 +61,25 @@ async function main(): Promise<void> {
     if (!registry.navigator.handleBack()) ports.backButton.exitApp();
   });
 
-  // The first screen's code is fetched while the start-up steps run; the same stored value decides.
-  const firstView = ports.keyValueStore
-    .get(StoreKey.loginResponse)
-    .then((stored) => preloadFirstView(stored ? RouteName.home : RouteName.login))
-    .catch(() => undefined);
-
   // 2 to 9.
   await nextTask();
   const firstRoute = await startUp(registry);
   await nextTask();
   if (firstRoute === RouteName.home) registry.homePageProvider.showDashboardAhead();
 
-  // 10. Build and run the app: the first screen's code first, the other screens' when the phone is idle.
+  // 10. Build and run the app. React and the screens are evaluated only now, while the dashboard's
+  // requests are on their way, instead of before the start-up could send them.
   document.title = "VELMORA RURU";
-  await firstView;
-  await preloadFirstView(firstRoute).catch(() => undefined);
-  registry.navigator.start(firstRoute);
-  const container = document.getElementById("root");
-  if (!container) throw new Error("The page has no #root element");
-  // Drawn as a transition, React builds the first frame in slices and the phone stays responsive meanwhile.
-  const root = createRoot(container);
-  startTransition(() => root.render(<App registry={registry} />));
-  requestAnimationFrame(() => preloadViewsWhenIdle());
+  let drawing: typeof import("./draw-app");
+  try {
+    drawing = await import("./draw-app");
+  } catch (error) {
+    // Only a browser that has not kept the app yet can miss it: without network it cannot start.
+    console.warn("The app's screens could not be fetched", error);
+    showFatal("This screen could not be loaded", () => window.location.reload());
+    return;
+  }
+  await drawing.drawApp(registry, firstRoute);
 }
 
 void main();
