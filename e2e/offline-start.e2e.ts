@@ -66,6 +66,33 @@ describe("an app that starts without network", () => {
     }
   });
 
+  it("keeps the app only once the first screen is drawn, so its download does not hold up the first screen", async () => {
+    const reference = await startReferenceServer();
+    const { page } = await openPhone(browser, reference.url);
+    try {
+      // The moment the worker is registered, and whether the login screen was on the page then.
+      await page.addInitScript(() => {
+        const worker = navigator.serviceWorker;
+        const register = worker.register.bind(worker);
+        worker.register = (...args: Parameters<typeof register>) => {
+          (window as unknown as { loginDrawnAtRegister: boolean }).loginDrawnAtRegister =
+            document.querySelector('[data-route="/login"]') !== null;
+          return register(...args);
+        };
+      });
+      await page.goto("/");
+      await shellKept(page);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { loginDrawnAtRegister: boolean }).loginDrawnAtRegister,
+        ),
+      ).toBe(true);
+    } finally {
+      await page.close();
+      await reference.stop();
+    }
+  });
+
   it("replaces the kept app by a new build on the next start", async () => {
     // Two builds of the app in one folder, the second marked in its page.
     const folder = mkdtempSync(join(tmpdir(), "ruru-build-"));

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 
 import { ControllerProvider } from "../core/controller-context";
 import { NavigatorView } from "../core/NavigatorView";
@@ -6,8 +6,10 @@ import { SnackBarHost } from "../ui/SnackBarHost";
 import type { ControllerRegistry } from "./registry";
 import { routeViews } from "./route-views";
 
-export function App({ registry }: { registry: ControllerRegistry }) {
+/** The app's frame; `onDrawn` runs once, when its first frame is committed. */
+export function App({ registry, onDrawn }: { registry: ControllerRegistry; onDrawn?: () => void }) {
   const views = useMemo(() => routeViews(registry.ports), [registry]);
+  useEffect(() => onDrawn?.(), [onDrawn]);
   return (
     <ControllerProvider source={registry}>
       <div className="app-frame" lang="en-US">

@@ -3,7 +3,7 @@ import "../ui/fonts";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
 import { RouteName } from "../core/routes";
-import { selectPlatformPorts } from "../platform/select";
+import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
 import { fetchedLaterCode } from "./later-code";
 import { ControllerRegistry } from "./registry";
@@ -80,6 +80,7 @@ async function main(): Promise<void> {
     return;
   }
   await drawing.drawApp(registry, firstRoute);
+  keepAppForOffline();
 }
 
 void main();

@@ -19,7 +19,14 @@ export async function selectPlatformPorts(serverBase: string, appVersion: string
     const { nativePorts } = await import("./native/index");
     return nativePorts();
   }
-  // Only the browser keeps the app shell in a service worker; the phone has it installed already.
-  registerAppWorker(import.meta.env.PROD);
   return webPorts(serverBase, appVersion);
+}
+
+/**
+ * Keeps the app for starts without network, once its first screen is drawn: only the browser keeps the
+ * app shell in a service worker (the phone has it installed already), and the worker's download of every
+ * file must not compete with the first screen's own files and requests.
+ */
+export function keepAppForOffline(): void {
+  if (!isNativePlatform()) registerAppWorker(import.meta.env.PROD);
 }

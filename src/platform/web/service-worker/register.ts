@@ -12,7 +12,10 @@ export function mayRegisterWorker(
   return location.protocol === "https:" || localHosts.has(location.hostname);
 }
 
-/** Registers `sw.js` beside the page once the page has loaded; a failure leaves the app working online. */
+/**
+ * Registers `sw.js` beside the page once the page has loaded and the phone is idle; a failure leaves the
+ * app working online.
+ */
 export function registerAppWorker(isProductionBuild: boolean): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (!mayRegisterWorker(window.location, isProductionBuild)) return;
@@ -21,6 +24,10 @@ export function registerAppWorker(isProductionBuild: boolean): void {
       console.warn("The app will not open without network:", error);
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 50);
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }
