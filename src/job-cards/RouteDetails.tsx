@@ -4,7 +4,6 @@ import { Circle, Truck } from "lucide-react";
 
 import type { JobData } from "../models/job-model";
 import { UiIcon } from "../ui/icons";
-import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { destinationDateLine, originDateLine, type ReservationRow, type ReservationRows } from "./date-lines";
 import { StatButton2 } from "./stat-buttons";
@@ -14,11 +13,11 @@ function RoutePicture() {
   const line = <span className="route-picture-line" />;
   return (
     <div aria-hidden="true" className="route-picture">
-      <UiIcon icon={Circle} size={sh(0.016)} color={colors.black} strokeWidth={3} />
+      <UiIcon icon={Circle} className="route-dot" color={colors.black} strokeWidth={3} />
       {line}
-      <UiIcon icon={Truck} size={sh(0.026)} color={colors.black} />
+      <UiIcon icon={Truck} className="route-truck" color={colors.black} />
       {line}
-      <UiIcon icon={Circle} size={sh(0.016)} color={colors.black} strokeWidth={3} />
+      <UiIcon icon={Circle} className="route-dot" color={colors.black} strokeWidth={3} />
     </div>
   );
 }

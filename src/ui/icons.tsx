@@ -75,16 +75,30 @@ export interface UiIconProps {
   icon: LucideIcon;
   /** Pixels, or a CSS length such as `sh(0.03)`. */
   size?: number | string;
+  /** A class that sizes the icon instead (a list's icons: no style object per icon and drawing). */
+  className?: string;
   color?: string;
   strokeWidth?: number;
 }
 
 /** A decorative icon; CSS lengths (fractions of the screen) go through the style, not the SVG attributes. */
-export function UiIcon({ icon: Icon, size = 24, color = "currentColor", strokeWidth = 2 }: UiIconProps) {
-  const style = typeof size === "string" ? { width: size, height: size, flexShrink: 0 } : { flexShrink: 0 };
+export function UiIcon({
+  icon: Icon,
+  size = 24,
+  className,
+  color = "currentColor",
+  strokeWidth = 2,
+}: UiIconProps) {
+  const style =
+    className !== undefined
+      ? undefined
+      : typeof size === "string"
+        ? { width: size, height: size, flexShrink: 0 }
+        : { flexShrink: 0 };
   return (
     <Icon
       size={typeof size === "number" ? size : 24}
+      className={className}
       style={style}
       color={color}
       strokeWidth={strokeWidth}
