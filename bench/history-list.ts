@@ -100,16 +100,22 @@ async function servePeer(
 /**
  * Arms the probe: once the history list has a card, the moment after the frame that drew it was painted
  * (a message posted from that frame's animation callback). Scripts, so the page runs them as written.
+ * The page's own promise says when: Playwright's polling would run its injected script in the page
+ * while the list is drawn (and compile it there at the first opening).
  */
 const armCardsProbe = `
   (() => {
     window.__cardsPaintedAt = undefined;
+    window.__cardsPainted = new Promise((painted) => { window.__markCardsPainted = painted; });
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[aria-label="Trip history"] .history-card')) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__cardsPaintedAt = performance.now(); };
+        channel.port1.onmessage = () => {
+          window.__cardsPaintedAt = performance.now();
+          window.__markCardsPainted();
+        };
         channel.port2.postMessage(null);
       });
     });
@@ -178,13 +184,7 @@ async function openHistory(page: Page): Promise<number> {
   await page.evaluate(armCardsProbe);
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "History" }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __cardsPaintedAt?: number }).__cardsPaintedAt,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  await page.evaluate(() => (window as unknown as { __cardsPainted: Promise<void> }).__cardsPainted);
   const ms = (await page.evaluate(readFirstFrame)) as number;
   // The rest of the list is read turn by turn; the page settles before anything else is measured.
   await page.waitForTimeout(1000);
