@@ -9,7 +9,9 @@ import { routeViews } from "./route-views";
 /** The app's frame; `onDrawn` runs once, when its first frame is committed. */
 export function App({ registry, onDrawn }: { registry: ControllerRegistry; onDrawn?: () => void }) {
   const views = useMemo(() => routeViews(registry.ports), [registry]);
-  useEffect(() => onDrawn?.(), [onDrawn]);
+  useEffect(() => {
+    onDrawn?.();
+  }, [onDrawn]);
   return (
     <ControllerProvider source={registry}>
       <div className="app-frame" lang="en-US">
