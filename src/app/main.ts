@@ -2,7 +2,7 @@ import "../ui/app.css";
 import "../ui/fonts";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
-import { RouteName } from "../core/routes";
+import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
 import { fetchedLaterCode } from "./later-code";
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // Only a browser that has not kept the app yet can miss it: without network it cannot start.
     console.warn("The app's screens could not be fetched", error);
-    showFatal("This screen could not be loaded", () => window.location.reload());
+    showFatal(screenNotLoadedText, () => window.location.reload());
     return;
   }
   await drawing.drawApp(registry, firstRoute);

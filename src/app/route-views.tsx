@@ -4,6 +4,7 @@
 import type { RouteViews } from "../core/NavigatorView";
 import type { RouteName } from "../core/routes";
 import type { PlatformPorts } from "../platform/ports";
+import { whenIdle } from "../platform/when-idle";
 import { PopupLoaderBox } from "../ui/popup-loader";
 import { fetchLaterControllers } from "./later-code";
 import { lazyView } from "./lazy-view";
@@ -78,19 +79,15 @@ export async function preloadAllViews(): Promise<void> {
  */
 export function preloadViewsWhenIdle(): void {
   const pending = Object.values(views);
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === "function"
-      ? (run) => requestIdleCallback(run, { timeout: 2000 })
-      : (run) => setTimeout(run, 50);
   const next = () => {
     const view = pending.shift();
     if (!view) return;
     void view
       .preload()
       .catch(() => undefined)
-      .then(() => idle(next));
+      .then(() => whenIdle(next));
   };
-  idle(next);
+  whenIdle(next);
 }
 
 export function routeViews(ports: PlatformPorts): RouteViews {

@@ -6,7 +6,7 @@ import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import type { NavigatorController, RouteEntry } from "./navigator";
-import { type RouteArgs, routeBehaviour, type RouteName } from "./routes";
+import { type RouteArgs, routeBehaviour, type RouteName, screenNotLoadedText } from "./routes";
 
 /** The view of every route, drawn from what it was opened with. */
 export type RouteViews = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactNode };
@@ -32,7 +32,7 @@ class RouteFailure extends Component<{ children: ReactNode }, { failed: boolean 
           textAlign: "center",
         }}
       >
-        {textWidget("This screen could not be loaded", 0.02, { textAlign: "center" })}
+        {textWidget(screenNotLoadedText, 0.02, { textAlign: "center" })}
         <button
           type="button"
           onClick={() => this.setState({ failed: false })}

@@ -100,6 +100,9 @@ export interface RouteBehaviour {
  * Per-opening additions: a Back rule that reads the moment, what Back does instead of closing, or
  * another kind (the trailer picker is a dialog over the container detail screen, a sheet elsewhere).
  */
+/** What shows in place of a route, or of the whole app at start, whose code could not be fetched. */
+export const screenNotLoadedText = "This screen could not be loaded";
+
 export interface OpenOptions {
   backDismissible?: BackRule;
   onBack?: () => void;

@@ -1,5 +1,6 @@
 // Registers the app's service worker: only a production build has one, and browsers allow it only on a
 // secure origin (https, or this machine while developing).
+import { whenIdle } from "../../when-idle";
 
 const localHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
@@ -24,10 +25,6 @@ export function registerAppWorker(isProductionBuild: boolean): void {
       console.warn("The app will not open without network:", error);
     });
   };
-  const whenIdle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 50);
-  if (document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+  if (document.readyState === "complete") whenIdle(register);
+  else window.addEventListener("load", () => whenIdle(register), { once: true });
 }
