@@ -1,14 +1,10 @@
 // npm start: installs what is missing, builds the app when needed, then runs the reference server with it.
 import { execSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 
-if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
-  console.log("Installing dependencies (npm ci) ...");
-  execSync("npm ci", { cwd: root, stdio: "inherit" });
-}
+execSync("node scripts/ensure-install.mjs", { cwd: root, stdio: "inherit" });
 execSync("node scripts/ensure-build.mjs", { cwd: root, stdio: "inherit" });
 
 const server = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {

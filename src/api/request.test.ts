@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { takeConsoleLines } from "../test/console-guard";
 import { buildTestApp } from "../test/fake-ports";
 import { ApiType } from "./api-type";
 import type { RequestSpec } from "./request";
@@ -71,6 +72,10 @@ describe("the request pipeline", () => {
     app.http.onDriverApi("GET", path, answer);
     expect(await app.registry.services.requests.request(spec(extra))).toEqual(outcome);
     expect(app.snacks().map((snack) => [snack.title, snack.message])).toEqual(snacks);
+    const unreadable = outcome.kind === "failed" && outcome.cause === "unreadable";
+    expect(takeConsoleLines()).toEqual(
+      unreadable ? ["answer of GetThing could not be read: value is not a number"] : [],
+    );
   });
 
   it("sends nothing while offline, and builds the body only once online", async () => {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { takeConsoleLines } from "../test/console-guard";
 import { buildJob, buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
 import { dateOrderMessage, firstJobsRead, readDay, unreadableHistoryMessage } from "./history-controller";
+
+const unreadableLine = (at: string) =>
+  `answer of GetDriverHistory could not be read: Expected an integer at ${at}, found a string`;
 
 const historyPath = "GetDriverHistory?DriverId=42";
 let app: TestApp;
@@ -95,6 +99,8 @@ describe("loading the history", () => {
     await history().getHistory();
     expect(flags()).toEqual({ isLoading: false, isDataAvailable: false, isFiltered: false });
     expect(app.snacks()).toEqual(snacks);
+    const unreadable = snacks.some((snack) => snack.message === unreadableHistoryMessage);
+    expect(takeConsoleLines()).toEqual(unreadable ? [unreadableLine("$.lstModel[0].containerId")] : []);
   });
 
   it("draws the first jobs of a long history at once and reads the rest turn by turn", async () => {
@@ -118,6 +124,7 @@ describe("loading the history", () => {
     expect(history().historyJobs).toEqual([]);
     expect(flags()).toEqual({ isLoading: false, isDataAvailable: false, isFiltered: false });
     expect(app.snacks()).toEqual([{ title: "Error", message: unreadableHistoryMessage }]);
+    expect(takeConsoleLines()).toEqual([unreadableLine("$.lstModel[170].containerId")]);
   });
 
   it("reads a success without a list as an empty history", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { SETTING_NAMES } from "../models/app-setting-model";
+import { takeConsoleLines } from "../test/console-guard";
 import {
   buildJob,
   buildJobJson,
@@ -83,23 +84,28 @@ describe("company settings", () => {
       { status: 200, body: { success: true, lstModel: "none" } },
       "Error",
       undefined,
+      "answer of GetAppSettings could not be read: Expected an array at $.lstModel, found a string",
     ],
-  ])("keeps the old settings after %s and clears the busy flags", async (_case, answer, title, message) => {
-    // Scripted answers come in turn: first the settings, then the failure.
-    app.http.onDriverApi("GET", settingsPath, {
-      status: 200,
-      body: buildSettingsJson(["CancelOrderExport"]),
-    });
-    app.http.onDriverApi("GET", settingsPath, answer);
-    await home().getAppSetting();
-    app.registry.containerController.isUpdatingStatus = true;
-    await home().getAppSetting();
-    expect(home().isRequiredSetting("CancelOrderExport")).toBe(true);
-    expect(home().isDataAvailable).toBe(false);
-    expect(app.registry.containerController.isUpdatingStatus).toBe(false);
-    expect(lastSnack()?.title).toBe(title);
-    if (message) expect(lastSnack()?.message).toBe(message);
-  });
+  ])(
+    "keeps the old settings after %s and clears the busy flags",
+    async (_case, answer, title, message, line?: string) => {
+      // Scripted answers come in turn: first the settings, then the failure.
+      app.http.onDriverApi("GET", settingsPath, {
+        status: 200,
+        body: buildSettingsJson(["CancelOrderExport"]),
+      });
+      app.http.onDriverApi("GET", settingsPath, answer);
+      await home().getAppSetting();
+      app.registry.containerController.isUpdatingStatus = true;
+      await home().getAppSetting();
+      expect(home().isRequiredSetting("CancelOrderExport")).toBe(true);
+      expect(home().isDataAvailable).toBe(false);
+      expect(app.registry.containerController.isUpdatingStatus).toBe(false);
+      expect(lastSnack()?.title).toBe(title);
+      if (message) expect(lastSnack()?.message).toBe(message);
+      expect(takeConsoleLines()).toEqual(line ? [line] : []);
+    },
+  );
 
   it("sends nothing while offline and says so with the comma", async () => {
     app.connectivity.result = "none";

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { RouteName } from "../core/routes";
 import type { TestApp } from "../test/fake-ports";
@@ -35,6 +35,7 @@ const signaturePng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0
 
 describe("documents against the reference server", () => {
   it("at a waiting status uploads the signature before the PDF, then leaves the container", async () => {
+    const diagnostics = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const app = await loggedInApp(fixture.server);
     await shiftOn(app);
     const home = app.registry.homePageProvider;
@@ -75,5 +76,10 @@ describe("documents against the reference server", () => {
       "ContainerDetailScreen",
     ]);
     expect(app.snacks().filter((snack) => snack.title.includes("Error"))).toEqual([]);
+    // The picture's sizes go to the console, nowhere else.
+    expect(diagnostics.mock.calls.map((call) => call[0])).toEqual(
+      expect.arrayContaining(["original size", "compressed size", "image size is"]),
+    );
+    diagnostics.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { takeConsoleLines } from "../test/console-guard";
 import { buildLoginJson } from "../test/factories";
 import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
 import { unreadableLoginMessage } from "./login-provider";
@@ -119,14 +120,24 @@ describe("loginUser", () => {
       { success: false, message: "Invalid username or password" },
       "Invalid username or password",
     ],
-    ["an answer without lstModel", { ...buildLoginJson(), lstModel: undefined }, unreadableLoginMessage],
-    ["a driver id sent as text", { ...buildLoginJson(), model: { driverId: "7" } }, unreadableLoginMessage],
+    [
+      "an answer without lstModel",
+      { ...buildLoginJson(), lstModel: undefined },
+      unreadableLoginMessage,
+      "answer of LoginDriver could not be read: Expected an array at $.lstModel, found nothing",
+    ],
+    [
+      "a driver id sent as text",
+      { ...buildLoginJson(), model: { driverId: "7" } },
+      unreadableLoginMessage,
+      "answer of LoginDriver could not be read: Expected an integer at $.model.driverId, found a string",
+    ],
     [
       "a success without the driver record",
       { ...buildLoginJson(), model: undefined },
       unreadableLoginMessage,
     ],
-  ])("makes the form usable again after %s", async (_label, body, message) => {
+  ])("makes the form usable again after %s", async (_label, body, message, consoleLine?: string) => {
     app.http.onDriverApi("POST", loginPath, { status: 200, body });
     typeCredentials("driver1", "pw");
     await app.registry.loginProvider.loginUser();
@@ -134,6 +145,7 @@ describe("loginUser", () => {
     expect(app.registry.loginProvider.isLoginIdle).toBe(true);
     expect(app.store.has("LoginResponse")).toBe(false);
     expect(app.registry.loginProvider.userNameInput.text).toBe("driver1");
+    expect(takeConsoleLines()).toEqual(consoleLine ? [consoleLine] : []);
   });
 
   it.each([

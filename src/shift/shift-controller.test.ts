@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { Trucks } from "../models/fleet-model";
+import { takeConsoleLines } from "../test/console-guard";
 import { buildFleetJson, buildLoginJson } from "../test/factories";
 import { buildTestApp, type TestApp } from "../test/fake-ports";
 
@@ -53,18 +54,23 @@ describe("getTrucks", () => {
       "a body of the wrong shape",
       { status: 200, body: { fleetList: { trucks: "many" } } },
       "The truck list could not be read, please try again",
+      "answer of GetMobileFleet could not be read: Expected an array at $.fleetList.trucks, found a string",
     ],
-  ])("falls back to the reload view when %s, keeping the last fleet", async (_case, answer, message) => {
-    app.http.onDriverApi("GET", fleetPath, { status: 200, body: buildFleetJson() });
-    if (answer) app.http.onDriverApi("GET", fleetPath, answer);
-    await shift().getTrucks();
-    if (!answer) app.connectivity.result = "none";
-    await shift().hardReload();
-    expect(shift().fleet?.fleetList?.trucks?.map((t) => t.truckId)).toEqual([12, 14]);
-    expect(shift().isFleetLoading).toBe(false);
-    expect(shift().isFleetAvailable).toBe(false);
-    expect(lastSnack()?.message).toBe(message);
-  });
+  ])(
+    "falls back to the reload view when %s, keeping the last fleet",
+    async (_case, answer, message, line?: string) => {
+      app.http.onDriverApi("GET", fleetPath, { status: 200, body: buildFleetJson() });
+      if (answer) app.http.onDriverApi("GET", fleetPath, answer);
+      await shift().getTrucks();
+      if (!answer) app.connectivity.result = "none";
+      await shift().hardReload();
+      expect(shift().fleet?.fleetList?.trucks?.map((t) => t.truckId)).toEqual([12, 14]);
+      expect(shift().isFleetLoading).toBe(false);
+      expect(shift().isFleetAvailable).toBe(false);
+      expect(lastSnack()?.message).toBe(message);
+      expect(takeConsoleLines()).toEqual(line ? [line] : []);
+    },
+  );
 });
 
 describe("changeShiftStatus", () => {

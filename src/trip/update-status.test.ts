@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { JobData } from "../models/job-model";
+import { takeConsoleLines } from "../test/console-guard";
 import { buildJobJson, buildNewJobModelJson } from "../test/factories";
 import { settle, type TestApp } from "../test/fake-ports";
 import {
@@ -112,30 +113,36 @@ describe("updateStatus, a status change", () => {
       "unreadable answer",
       { status: 200, raw: "<html>" },
       "The server's answer could not be read, please try again",
+      "answer of UpdateJobStatusV2 could not be read: the answer is not a JSON object",
     ],
     [
       "wrong shape",
       { status: 200, body: buildNewJobModelJson({ model: { statusId: "5" } }) },
       "The server's answer could not be read, please try again",
+      "answer of UpdateJobStatusV2 could not be read: Expected an integer at $.model.statusId, found a string",
     ],
     [
       "no job",
       { status: 200, body: buildNewJobModelJson({ model: null }) },
       "The server's answer holds no job, please refresh",
     ],
-  ])("after a %s leaves job, status and entries as they were", async (_case, answer, message) => {
-    const job = showJob(app, { statusId: 11, nextPosibleStatus: 12 });
-    controller().nextStatusId = 13;
-    controller().entries.signatureBytes = new Uint8Array([9]);
-    app.http.onDriverApi("POST", changePath, answer);
-    await run(false);
-    expect(app.snacks().at(-1)).toEqual({ title: "Error", message });
-    expect(controller().job).toBe(job);
-    expect(controller().observedJob).toBe(job);
-    expect(controller().nextStatusId).toBe(13);
-    expect(controller().entries.signatureBytes).toHaveLength(1);
-    expect(controller().isUpdatingStatus).toBe(false);
-  });
+  ])(
+    "after a %s leaves job, status and entries as they were",
+    async (_case, answer, message, line?: string) => {
+      const job = showJob(app, { statusId: 11, nextPosibleStatus: 12 });
+      controller().nextStatusId = 13;
+      controller().entries.signatureBytes = new Uint8Array([9]);
+      app.http.onDriverApi("POST", changePath, answer);
+      await run(false);
+      expect(app.snacks().at(-1)).toEqual({ title: "Error", message });
+      expect(controller().job).toBe(job);
+      expect(controller().observedJob).toBe(job);
+      expect(controller().nextStatusId).toBe(13);
+      expect(controller().entries.signatureBytes).toHaveLength(1);
+      expect(controller().isUpdatingStatus).toBe(false);
+      expect(takeConsoleLines()).toEqual(line ? [line] : []);
+    },
+  );
 
   it("clears the push refresh guard with every status-200 answer, even a refused one", async () => {
     showJob(app);
