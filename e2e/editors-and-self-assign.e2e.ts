@@ -199,18 +199,30 @@ describe("self-assignment", () => {
 
     await driver.tap("Assign");
     await driver.sees("Please select truck");
+    // The truck sheet of the delivery screen picks the assignment's truck: "OK", not "Shift On".
     await driver.tap("Select Truck", driver.route("SelfAssignDetailScreen2"));
     await driver.seesScreen("SelectTruckPopup");
-    await driver.tap("Select Truck");
+    const truckSheet = driver.route("SelectTruckPopup");
+    await driver.tap("Select Truck", truckSheet);
     await page.getByRole("option", { name: "Truck 101" }).click();
-    await page.getByTestId("barrier-SelectTruckPopup").click({ position: { x: 10, y: 10 } });
+    expect(await truckSheet.getByRole("button", { name: "Shift On" }).count()).toBe(0);
+    await driver.shot("self-assign-truck");
+    await driver.tap("OK", truckSheet);
     await driver.seesScreen("SelfAssignDetailScreen2");
+    await expect
+      .poll(() => driver.route("SelfAssignDetailScreen2").getByRole("button", { name: "Truck 101" }).count())
+      .toBe(1);
 
+    // A trailer typed and confirmed with "OK", without the keyboard's done, is the trailer.
     await driver.tap("Select Trailer");
     await driver.seesScreen("SelectTrailerPopup");
     await page.getByLabel("Enter Trailer").fill("Chassis C-03");
-    await page.getByLabel("Enter Trailer").press("Enter");
     await driver.tap("OK", driver.route("SelectTrailerPopup"));
+    await expect
+      .poll(() =>
+        driver.route("SelfAssignDetailScreen2").getByRole("button", { name: "Chassis C-03" }).count(),
+      )
+      .toBe(1);
     await driver.tap("Select Yard Location");
     await driver.seesScreen("SelectYardPopup");
     await driver.tap("Select Yard");

@@ -366,10 +366,9 @@ describe("the fault suite", () => {
       await driver.tap("Select Truck", driver.route("SelfAssignDetailScreen2"));
       await driver.tap("Select Truck");
       await page.getByRole("option", { name: "Truck 101" }).click();
-      await page.getByTestId("barrier-SelectTruckPopup").click({ position: { x: 10, y: 10 } });
+      await driver.tap("OK", driver.route("SelectTruckPopup"));
       await driver.tap("Select Trailer");
       await page.getByLabel("Enter Trailer").fill("Chassis C-03");
-      await page.getByLabel("Enter Trailer").press("Enter");
       await driver.tap("OK", driver.route("SelectTrailerPopup"));
       await driver.tap("Select Yard Location");
       await driver.tap("Select Yard");

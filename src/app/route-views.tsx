@@ -106,7 +106,7 @@ export function routeViews(ports: PlatformPorts): RouteViews {
     Drawer: () => <V.drawer />,
     LogoutPopup: () => <V.logout />,
     ShiftPopup: () => <V.shiftPrompt />,
-    SelectTruckPopup: () => <V.truckPicker />,
+    SelectTruckPopup: ({ forSelfAssign }) => <V.truckPicker forSelfAssign={forSelfAssign} />,
     RejectJobPopup: () => <V.rejectJob />,
     popupLoader: () => <PopupLoaderBox />,
     HistoryScreen: () => <V.history />,

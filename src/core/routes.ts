@@ -51,7 +51,8 @@ export interface RouteArgs {
   Drawer: undefined;
   LogoutPopup: undefined;
   ShiftPopup: undefined;
-  SelectTruckPopup: undefined;
+  /** From the self-assign delivery screen the sheet only picks the assignment's truck ("OK"). */
+  SelectTruckPopup: { forSelfAssign: boolean };
   RejectJobPopup: undefined;
   popupLoader: undefined;
   UpdateDialog: VersionStatus;

@@ -123,6 +123,20 @@ describe("the assignment", () => {
     expect(app.http.sent("/KVMobileAPI/DriverAPI/SelfAssignContainer")).toHaveLength(0);
   });
 
+  it.each([
+    ["OK", () => selfAssign().confirmTrailer(false, false)],
+    ["the keyboard's done", () => selfAssign().trailerTypingDone()],
+  ])("takes a typed trailer at %s, so Assign no longer asks for one", async (_case, confirm) => {
+    await onDelivery({ truckName: "TR-12", trailerName: "N/A", trailerId: 33 });
+    selfAssign().openTrailerPicker();
+    selfAssign().onTrailerPickerShown();
+    app.registry.containerController.entries.trailerInput.setText("Chassis C-03");
+    confirm();
+    expect(selfAssign().vehicleDetail).toMatchObject({ trailerName: "Chassis C-03", trailerId: 33 });
+    selfAssign().assignTapped();
+    expect(app.snacks().at(-1)?.message).toBe("Please select Yard Location");
+  });
+
   it("assigns to a yard, leaves the delivery screen for the dashboard and starts afresh", async () => {
     app.http.onDriverApi("GET", "GetMobileFleet?companyId=7", { status: 200, body: buildFleetJson() });
     await app.registry.shiftController.getTrucks();

@@ -204,7 +204,7 @@ export class SelfAssignController {
 
   /** The delivery screen's fields: the truck picker and the trailer popup (always typed here). */
   openTruckPicker(): void {
-    void this.services.navigator.open(RouteName.selectTruckPopup);
+    void this.services.navigator.open(RouteName.selectTruckPopup, { forSelfAssign: true });
   }
 
   openTrailerPicker(): void {
@@ -342,7 +342,9 @@ export class SelfAssignController {
     if (!updateContainer) {
       navigator.closeIfOnTop(RouteName.trailerPicker);
       this.needs.closePickerList();
-      this.changeVehicleDetail(() => undefined);
+      // A typed trailer counts at "OK" as it does at the keyboard's "done": typing is never thrown away.
+      if (pickFromFleet) this.changeVehicleDetail(() => undefined);
+      else this.trailerTypingDone();
       return;
     }
     if (!pickFromFleet) {

@@ -11,8 +11,13 @@ import { useShiftController } from "./use-shift";
 
 const truckLabel = (truck: Trucks) => truck.truckName;
 
-/** The truck picker with "Shift On". Everything it shows lives in the shift controller. */
-export const SelectTruckPopup = observer(function SelectTruckPopup() {
+export interface SelectTruckPopupProps {
+  /** Opened by the self-assign delivery screen: "OK" keeps the truck picked, no shift is started. */
+  forSelfAssign: boolean;
+}
+
+/** The truck picker with "Shift On" (or "OK" for a self-assignment). Its state lives in the shift controller. */
+export const SelectTruckPopup = observer(function SelectTruckPopup({ forSelfAssign }: SelectTruckPopupProps) {
   const shift = useShiftController();
   // Each opening loads the fleet, so the list always shows the company's current trucks.
   useEffect(() => {
@@ -43,18 +48,20 @@ export const SelectTruckPopup = observer(function SelectTruckPopup() {
             isLoading: shift.isTurningOff,
             loaderSize: 0.03,
           })}
-          {actionButton(
-            shiftColors.confirm,
-            () => void shift.shiftOnTapped(),
-            "Shift On",
-            0.05,
-            0.42,
-            0.018,
-            {
-              isLoading: shift.isTurningOn,
-              loaderSize: 0.03,
-            },
-          )}
+          {forSelfAssign
+            ? actionButton(shiftColors.confirm, () => shift.confirmTruckPick(), "OK", 0.05, 0.42, 0.018)
+            : actionButton(
+                shiftColors.confirm,
+                () => void shift.shiftOnTapped(),
+                "Shift On",
+                0.05,
+                0.42,
+                0.018,
+                {
+                  isLoading: shift.isTurningOn,
+                  loaderSize: 0.03,
+                },
+              )}
         </div>
       </PickerStateFrame>
     </div>

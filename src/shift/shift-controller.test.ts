@@ -79,7 +79,7 @@ describe("changeShiftStatus", () => {
       status: 200,
       body: { success: true, message: "ok", model: { truckId: 14 } },
     });
-    void nav().open("SelectTruckPopup");
+    void nav().open("SelectTruckPopup", { forSelfAssign: false });
     shift().pickTruck(truck(14, "TR-14 DAF XF"));
     await shift().changeShiftStatus();
     expect(shift().isTurningOn).toBe(false); // only the probe has started
@@ -119,7 +119,7 @@ describe("changeShiftStatus", () => {
     });
     void nav().open("Drawer");
     app.registry.homePageProvider.setDrawerOpen(true);
-    void nav().open("SelectTruckPopup");
+    void nav().open("SelectTruckPopup", { forSelfAssign: false });
     shift().setShiftOffPending(true);
     await shift().changeShiftStatus({ isActive: false });
     await shift().shiftChangeDone;
@@ -148,7 +148,10 @@ describe("changeShiftStatus", () => {
     async (_case, opened, left) => {
       app.http.onDriverApi("PUT", offPath, { status: 200, body: { success: true, message: "ok" } });
       app.registry.homePageProvider.setDrawerOpen(true);
-      for (const name of opened) void nav().open(name as "Drawer" | "SelectTruckPopup" | "NewJobScreen");
+      for (const name of opened) {
+        if (name === "SelectTruckPopup") void nav().open(name, { forSelfAssign: false });
+        else void nav().open(name as "Drawer" | "NewJobScreen");
+      }
       await shift().changeShiftStatus({ isActive: false });
       await shift().shiftChangeDone;
       expect(nav().visible.map((route) => route.name)).toEqual(left);
@@ -181,7 +184,7 @@ describe("changeShiftStatus", () => {
   ])("after %s clears the flags, keeps the sheet and stores nothing", async (_case, answer, snack) => {
     if (answer) app.http.onDriverApi("POST", "TurnOnShift", answer);
     else app.connectivity.result = "none";
-    void nav().open("SelectTruckPopup");
+    void nav().open("SelectTruckPopup", { forSelfAssign: false });
     shift().pickTruck(truck(12, "TR-12"));
     shift().setShiftOffPending(true);
     await shift().changeShiftStatus();

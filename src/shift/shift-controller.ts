@@ -68,6 +68,7 @@ export class ShiftController {
         setListOpen: action,
         pickTruck: action,
         cancelTruckPick: action,
+        confirmTruckPick: action,
         clearSelectedTruck: action,
         setShiftOffPending: action,
         setShiftStatus: action,
@@ -109,6 +110,12 @@ export class ShiftController {
     this.services.navigator.pop();
   }
 
+  /** "OK" of the truck picker over the self-assign form: the truck picked there is already its truck. */
+  confirmTruckPick(): void {
+    this.isListOpen = false;
+    this.services.navigator.closeIfOnTop(RouteName.selectTruckPopup);
+  }
+
   /** "Shift On" of the truck picker: starts the shift with the picked truck unless it is on already. */
   async shiftOnTapped(): Promise<void> {
     const stored = (await this.services.localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
@@ -128,7 +135,7 @@ export class ShiftController {
   turnOnFromPrompt(): void {
     this.services.navigator.pop();
     this.needs.setDrawerOpen(false);
-    void this.services.navigator.open(RouteName.selectTruckPopup);
+    void this.services.navigator.open(RouteName.selectTruckPopup, { forSelfAssign: false });
   }
 
   /** The drawer's ON: the truck picker, unless a shift-off is still on its way. */
@@ -137,7 +144,7 @@ export class ShiftController {
       this.services.showSnackBar("Wait !!", "Please wait while previous is in process");
       return;
     }
-    void this.services.navigator.open(RouteName.selectTruckPopup);
+    void this.services.navigator.open(RouteName.selectTruckPopup, { forSelfAssign: false });
   }
 
   /** The drawer's OFF: turns the shift off unless the stored state says it is off already. */

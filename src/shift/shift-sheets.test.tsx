@@ -26,8 +26,8 @@ async function showApp(seed: Record<string, string> = {}) {
   renderApp(app.registry, { "/homepage": () => null });
 }
 
-async function openTruckPicker() {
-  act(() => void app.registry.navigator.open("SelectTruckPopup"));
+async function openTruckPicker(forSelfAssign = false) {
+  act(() => void app.registry.navigator.open("SelectTruckPopup", { forSelfAssign }));
   await screen.findByRole("button", { name: /Select Truck$/ });
 }
 
@@ -90,9 +90,36 @@ describe("SelectTruckPopup", () => {
     if (count === 0) expect(app.snacks().at(-1)?.message).toBe("Your shift is already on");
   });
 
+  it("over the self-assign form confirms the picked truck with OK and starts no shift", async () => {
+    app.store.set("shiftStatus", "true");
+    await openTruckPicker(true);
+    expect(screen.queryByRole("button", { name: "Shift On" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /Select Truck$/ }));
+    fireEvent.click(screen.getByRole("option", { name: "TR-14 DAF XF" }));
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(app.registry.navigator.isShowing("SelectTruckPopup")).toBe(false);
+    await waitFor(() =>
+      expect(app.registry.selfAssignController.vehicleDetail).toMatchObject({
+        truckName: "TR-14 DAF XF",
+        truckId: 14,
+      }),
+    );
+    expect([sentShiftOns().length, app.snacks()]).toEqual([0, []]);
+
+    await openTruckPicker(true);
+    fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(app.registry.navigator.isShowing("SelectTruckPopup")).toBe(false);
+    await waitFor(() =>
+      expect(app.registry.selfAssignController.vehicleDetail).toMatchObject({
+        truckName: undefined,
+        truckId: 14,
+      }),
+    );
+  });
+
   it("shows the reload view when offline, whose Refresh loads again", async () => {
     app.connectivity.result = "none";
-    act(() => void app.registry.navigator.open("SelectTruckPopup"));
+    act(() => void app.registry.navigator.open("SelectTruckPopup", { forSelfAssign: false }));
     const refresh = await screen.findByRole("button", { name: "Refresh" });
     expect(screen.getByText("No Record Found")).toBeTruthy();
     app.connectivity.result = "wifi";
