@@ -306,8 +306,8 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
-/** Writes a JSON number as a real: always with a fraction or an exponent. */
-function realText(value: number): string {
+/** Writes a number as a real, in its shortest form with a fraction or an exponent: 1200 is "1200.0". */
+export function realText(value: number): string {
   if (!Number.isFinite(value)) return "null";
   const text = String(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;

@@ -1,9 +1,10 @@
 // Texts of the self-assign screens.
+import { realText } from "../models/json";
 
 /** "N/A" for 0.0; otherwise 12000.0 followed by " Kg" (unit 3) or " lb" (any other unit). */
 export function assignWeightText(weight: number | undefined, unitId: number | undefined): string {
   if (weight === undefined || weight === 0) return "N/A";
-  const number = Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
+  const number = realText(weight);
   return `${number}${unitId === 3 ? " Kg" : " lb"}`;
 }
 

@@ -34,6 +34,16 @@ describe("the weight editor", () => {
   });
 
   it.each([
+    ["gross", false, { grossWeight: 24000, tareWeight: 3800.5 }, "24000.0"],
+    ["tare", true, { grossWeight: 24000, tareWeight: 3800.5 }, "3800.5"],
+    ["tare", true, { grossWeight: 24000, tareWeight: 2200 }, "2200.0"],
+  ])("opens the %s weight with the number as its tile writes it", (_case, isTare, weights, text) => {
+    showJob(app, { statusId: 14, nextPosibleStatus: 43, weightUnitId: 3, ...weights });
+    editors().openEditor(isTare ? "tareWeight" : "grossWeight");
+    expect(controller().entries.weightInput.text).toBe(text);
+  });
+
+  it.each([
     ["an empty gross weight", false, "", "Please select gross weight and gross unit"],
     ["an empty tare weight", true, "", "Please select tare weight and tare unit"],
     ["a weight that is no number", false, "12.5.1", "Please enter a valid weight"],

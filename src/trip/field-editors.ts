@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import type { JobData } from "../models/job-model";
+import { realText } from "../models/json";
 import { chassisSetting, isImportJob } from "../models/status-rules";
 import type { FieldEntries } from "./field-entries";
 import { FieldErrorIndex, SignaturePadHandle } from "./trip-state";
@@ -115,7 +116,8 @@ export class FieldEditors {
           host.notifyObservedJob();
         }
         const weight = isTare ? observed?.tareWeight : observed?.grossWeight;
-        entries.weightInput.setText(weight === undefined || weight === 0 ? "" : String(weight));
+        // The editor starts from the text the tile shows: 24000.0, not 24000.
+        entries.weightInput.setText(weight === undefined || weight === 0 ? "" : realText(weight));
         void navigator.open(RouteName.weightEditor, { isTare });
         return;
       }

@@ -1,4 +1,5 @@
 // Display texts of a job's values, shared by the cards and the tiles.
+import { realText } from "../models/json";
 import { getformatTime, readServerTime } from "../ui/format-time";
 
 /** A server date-time text in `pattern`, or "N/A" when it is empty or not a date. */
@@ -17,7 +18,7 @@ export function reservationWindow(from: string | undefined, to: string | undefin
 /** A weight as the tiles show it: "N/A" for 0.0, else 1200.0 with its unit. */
 export function weightText(weight: number | undefined, unitId: number | undefined): string {
   if (weight === undefined || weight === 0) return "N/A";
-  const number = Number.isInteger(weight) ? weight.toFixed(1) : String(weight);
+  const number = realText(weight);
   if (unitId === 3) return `${number} Kg`;
   if (unitId === 4) return `${number} lb`;
   return number;
