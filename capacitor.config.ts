@@ -16,7 +16,6 @@ const config: CapacitorConfig = {
     // On Android "alert" would make the plugin post a foreground message itself, beside the app's own
     // local notification for it: the app shows each message once.
     PushNotifications: { presentationOptions: [] },
-    LocalNotifications: { smallIcon: "port" },
   },
 };
 

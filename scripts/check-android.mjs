@@ -17,7 +17,6 @@ const plugins = [
   "@capawesome/capacitor-app-update",
   "@capacitor/screen-orientation",
   "@capacitor/push-notifications",
-  "@capacitor/local-notifications",
   "@capacitor-mlkit/document-scanner",
   "@capacitor/filesystem",
 ];
@@ -43,6 +42,7 @@ const build = read("app/capacitor.build.gradle");
 const manifest = read("app/src/main/AndroidManifest.xml");
 const config = JSON.parse(read("app/src/main/assets/capacitor.config.json") || "{}");
 const activity = read("app/src/main/java/com/velmora/port/MainActivity.java");
+const appNotifications = read("app/src/main/java/com/velmora/port/PortNotificationsPlugin.java");
 
 /** The Gradle project name Capacitor gives a plugin ("@capacitor/app" → "capacitor-app"). */
 const gradleName = (pkg) => pkg.replace(/^@/, "").replace(/\//g, "-");
@@ -78,6 +78,23 @@ check(
   /android:screenOrientation="(sensorPortrait|portrait)"/.test(manifest),
 );
 check("the WebView's text zoom is fixed", activity.includes("setTextZoom(100)"));
+check(
+  "the app's notification plugin is registered before the bridge starts",
+  /registerPlugin\(PortNotificationsPlugin\.class\);\s*super\.onCreate/.test(activity),
+);
+check(
+  'the app\'s notification plugin answers to "PortNotifications"',
+  appNotifications.includes('@CapacitorPlugin(name = "PortNotifications")'),
+);
+for (const [what, call] of [
+  ["a high-importance channel", "NotificationManager.IMPORTANCE_HIGH"],
+  ["high priority", "setPriority(NotificationCompat.PRIORITY_HIGH)"],
+  ["the big-text style", "new NotificationCompat.BigTextStyle()"],
+  ["the ticker", 'setTicker(call.getString("ticker"'],
+  ["a tap that opens the app", "setContentIntent(onTap)"],
+]) {
+  check(`the app's notifications have ${what}`, appNotifications.includes(call));
+}
 check(
   'the notification icon resource "port" exists',
   existsSync(join(android, "app/src/main/res/drawable/port.png")),

@@ -159,6 +159,7 @@ describe("the local notification", () => {
         channelId: "4711",
         channelName: "High Importance Notification",
         channelDescription: "your channel description",
+        ticker: "Ticker",
         title: "New Job Assigned",
         body: "Container MSKU1",
       },

@@ -17,6 +17,7 @@ export const ScreenMarker = {
 export const notificationChannel = {
   name: "High Importance Notification",
   description: "your channel description",
+  ticker: "Ticker",
   /** The same number for every notification, so a new one replaces the one shown before. */
   number: 0,
   smallIcon: "@mipmap/port",
@@ -187,6 +188,7 @@ export class Notifications {
       channelId: randomChannelId(),
       channelName: notificationChannel.name,
       channelDescription: notificationChannel.description,
+      ticker: notificationChannel.ticker,
       title: message.notification?.title ?? "",
       body: message.notification?.body ?? "",
     };

@@ -78,6 +78,8 @@ export interface LocalNotificationRequest {
   channelId: string;
   channelName: string;
   channelDescription: string;
+  /** The text that accessibility services read out when the notification arrives (Android). */
+  ticker: string;
   title: string;
   body: string;
 }

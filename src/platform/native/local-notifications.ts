@@ -1,25 +1,41 @@
-import { LocalNotifications as Plugin, type LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 
 import type { LocalNotificationRequest, LocalNotifications } from "../ports";
 import { orNothing } from "./plugin-call";
 
-type LocalNotificationCalls = Pick<LocalNotificationsPlugin, "addListener" | "createChannel" | "schedule">;
+/** What the app's own Android plugin (android/…/PortNotificationsPlugin.java) is called with. */
+export interface PortNotificationOptions {
+  id: number;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  title: string;
+  body: string;
+  /** The big-text style's text. */
+  bigText: string;
+  ticker: string;
+  /** A mipmap or drawable of the app, by its bare name ("port"). */
+  smallIcon: string;
+}
 
-/** Android's NotificationManager.IMPORTANCE_HIGH (5 would be IMPORTANCE_MAX). */
-export const importanceHigh = 4;
+export interface PortNotificationsPlugin {
+  show(options: PortNotificationOptions): Promise<void>;
+  addListener(event: "tap", listener: () => void): Promise<PluginListenerHandle>;
+}
+
+const PortNotifications = registerPlugin<PortNotificationsPlugin>("PortNotifications");
 
 /**
- * The app's own notifications through the local notifications plugin: on a channel of high importance,
- * in the big-text style, with the app's small icon. The icon is a drawable resource ("port"), named
- * without the "@mipmap/" or "@drawable/" the caller may give.
+ * The app's own notifications through its Android plugin, which builds each as the app wants it: a
+ * high-importance channel made on first use, high priority, the big-text style, the ticker and the app's
+ * small icon. The icon is named without the "@mipmap/" or "@drawable/" the caller may give.
  */
 export class NativeLocalNotifications implements LocalNotifications {
   private smallIcon = "port";
   private onTap: () => void = () => undefined;
   private listening = false;
-  private readonly channels = new Set<string>();
 
-  constructor(private readonly plugin: LocalNotificationCalls = Plugin) {}
+  constructor(private readonly plugin: PortNotificationsPlugin = PortNotifications) {}
 
   async initialize(smallIcon: string, onTap: () => void): Promise<void> {
     this.smallIcon = smallIcon.replace(/^@(mipmap|drawable)\//, "");
@@ -28,43 +44,25 @@ export class NativeLocalNotifications implements LocalNotifications {
     this.listening = true;
     await orNothing(
       "Listening to notification taps",
-      () => this.plugin.addListener("localNotificationActionPerformed", () => this.onTap()),
+      () => this.plugin.addListener("tap", () => this.onTap()),
       undefined,
     );
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
-    if (!this.channels.has(request.channelId)) {
-      const created = await orNothing(
-        "Creating the notification channel",
-        async () => {
-          await this.plugin.createChannel({
-            id: request.channelId,
-            name: request.channelName,
-            description: request.channelDescription,
-            importance: importanceHigh,
-          });
-          return true;
-        },
-        false,
-      );
-      if (created) this.channels.add(request.channelId);
-    }
     await orNothing(
       "Showing the notification",
       () =>
-        this.plugin.schedule({
-          notifications: [
-            {
-              // The same number for every notification, so a new one replaces the one shown before.
-              id: request.id,
-              channelId: request.channelId,
-              title: request.title,
-              body: request.body,
-              largeBody: "",
-              smallIcon: this.smallIcon,
-            },
-          ],
+        this.plugin.show({
+          id: request.id,
+          channelId: request.channelId,
+          channelName: request.channelName,
+          channelDescription: request.channelDescription,
+          title: request.title,
+          body: request.body,
+          bigText: "",
+          ticker: request.ticker,
+          smallIcon: this.smallIcon,
         }),
       undefined,
     );

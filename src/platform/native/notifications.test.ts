@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { recordingPlugin, settle } from "../../test/recording-plugin";
 import type { PushMessage } from "../ports";
-import { importanceHigh, NativeLocalNotifications } from "./local-notifications";
+import { NativeLocalNotifications } from "./local-notifications";
 import { launchTapWaitMs, NativePushMessaging } from "./push";
 
 const refused = new Error("the plugin refused");
@@ -113,37 +113,37 @@ describe("the phone's push service (PushNotifications)", () => {
   });
 });
 
-describe("the phone's local notifications (LocalNotifications)", () => {
+describe("the phone's local notifications (the app's own plugin)", () => {
   const request = {
     id: 0,
     channelId: "4711",
     channelName: "High Importance Notification",
     channelDescription: "your channel description",
+    ticker: "Ticker",
     title: "New Job",
     body: "MSKU1000001",
   };
-  const shown = (body: string, channelId = "4711") => [
-    { notifications: [{ id: 0, channelId, title: "New Job", body, largeBody: "", smallIcon: "port" }] },
-  ];
 
-  it("creates each high-importance channel once and shows the message in big text with the app's icon", async () => {
-    const recording = recordingPlugin<never>({ createChannel: undefined, schedule: { notifications: [] } });
+  it("shows the message on its channel, in big text, with the ticker and the app's icon", async () => {
+    const recording = recordingPlugin<never>({ show: undefined });
     const notifications = new NativeLocalNotifications(recording.plugin);
     await notifications.initialize("@mipmap/port", () => undefined);
     await notifications.show(request);
-    await notifications.show({ ...request, body: "MSKU1000002" });
-    expect(recording.callsTo("createChannel")).toEqual([
+    expect(recording.callsTo("show")).toEqual([
       [
         {
-          id: "4711",
-          name: "High Importance Notification",
-          description: "your channel description",
-          importance: importanceHigh,
+          id: 0,
+          channelId: "4711",
+          channelName: "High Importance Notification",
+          channelDescription: "your channel description",
+          title: "New Job",
+          body: "MSKU1000001",
+          bigText: "",
+          ticker: "Ticker",
+          smallIcon: "port",
         },
       ],
     ]);
-    expect(importanceHigh).toBe(4);
-    expect(recording.callsTo("schedule")).toEqual([shown("MSKU1000001"), shown("MSKU1000002")]);
   });
 
   it("calls the tap action for a tap on any of its notifications, listening once", async () => {
@@ -153,22 +153,17 @@ describe("the phone's local notifications (LocalNotifications)", () => {
     const tapped = vi.fn();
     await notifications.initialize("port", first);
     await notifications.initialize("port", tapped);
-    recording.listener("localNotificationActionPerformed")({ actionId: "tap", notification: { id: 0 } });
+    recording.listener("tap")();
     expect(recording.callsTo("addListener")).toHaveLength(1);
     expect([first.mock.calls.length, tapped.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it("still shows the message when its channel could not be made, and makes the channel the next time", async () => {
-    const channelAnswers = [refused, undefined];
-    const recording = recordingPlugin<never>({
-      createChannel: () => channelAnswers.shift(),
-      schedule: refused,
-    });
+  it("gives nothing back when the plugin refuses, and shows the next message", async () => {
+    const answers = [refused, undefined];
+    const recording = recordingPlugin<never>({ show: () => answers.shift() });
     const notifications = new NativeLocalNotifications(recording.plugin);
     await notifications.show(request);
     await notifications.show(request);
-    await notifications.show(request);
-    expect(recording.callsTo("createChannel")).toHaveLength(2);
-    expect(recording.callsTo("schedule")).toHaveLength(3);
+    expect(recording.callsTo("show")).toHaveLength(2);
   });
 });

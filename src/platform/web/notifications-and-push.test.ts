@@ -160,6 +160,7 @@ describe("browser notifications", () => {
     channelId: "17",
     channelName: "High Importance Notification",
     channelDescription: "your channel description",
+    ticker: "Ticker",
     title: "New Job Assigned",
     body: "MSKU1",
   };
