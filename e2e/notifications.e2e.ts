@@ -123,6 +123,41 @@ describe("push messages from dispatch", () => {
     await expect.poll(() => page.getByLabel("New job TCLU3000001").count()).toBe(1);
   });
 
+  it("listens on the push stream only while a driver is logged in", async () => {
+    const { page } = await openPhone(browser, reference.url);
+    const driver = new Driver(page);
+    const streams = { opened: 0, refused: 0, ended: 0 };
+    page.on("response", (response) => {
+      if (!response.url().includes("/DevPush/Stream")) return;
+      if (response.status() === 200) streams.opened++;
+      else streams.refused++;
+    });
+    const ended = (request: Request) => {
+      if (request.url().includes("/DevPush/Stream")) streams.ended++;
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
+    const streamRequests = countRequests(page, "/DevPush/Stream");
+
+    await page.goto("/");
+    await expect.poll(() => driver.stored("deviceToken")).not.toBeNull();
+    expect(streamRequests()).toBe(0);
+
+    await driver.logIn("driver1", "demo123");
+    await driver.seesScreen("ShiftPopup");
+    await expect.poll(() => streams.opened).toBe(1);
+
+    await driver.tap("Cancel");
+    await driver.tap("Menu");
+    await page.getByRole("button", { name: "Logout" }).click();
+    await driver.tap("Yes, Logout");
+    await driver.seesScreen("/login");
+    await expect.poll(() => streams.ended).toBe(1);
+    // Longer than the channel's first two waits before a new attempt: none is made after the logout.
+    await page.waitForTimeout(3500);
+    expect([streamRequests(), streams.refused]).toEqual([1, 0]);
+  });
+
   it("ends on the login screen when dispatch forces a logout", async () => {
     const { page, driver } = await driverOnDuty();
     await driver.tap("Menu");

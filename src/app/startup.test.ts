@@ -9,13 +9,15 @@ afterEach(() => vi.useRealTimers());
 
 describe("start-up", () => {
   it.each([
-    ["nothing stored", undefined, "/login"],
-    ["an empty stored login", "", "/login"],
-    ["a stored login", '{"success":true}', "/homepage"],
-  ])("with %s opens %s, without any request", async (_label, stored, route) => {
+    ["nothing stored", undefined, "/login", 0],
+    ["an empty stored login", "", "/login", 0],
+    ["a stored login", '{"success":true}', "/homepage", 1],
+  ])("with %s opens %s, without any request", async (_label, stored, route, pushListens) => {
     const app = buildTestApp(stored === undefined ? {} : { LoginResponse: stored });
     expect(await startUp(app.registry)).toBe(route);
     expect(app.http.requests).toHaveLength(0);
+    // The push channel listens only for a logged-in driver.
+    expect(app.ports.push.loggedInCalls).toBe(pushListens);
   });
 
   it("reads the session token of a stored login once, for every later request", async () => {

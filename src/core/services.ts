@@ -17,7 +17,7 @@ export class AppServices {
   readonly localStore: LocalStore;
   readonly navigator = new NavigatorController();
   readonly snackBar = new SnackBarController();
-  readonly session = new Session();
+  readonly session: Session;
   readonly api: ApiClient;
   readonly requests: RequestPipeline;
   readonly methodName: MethodName;
@@ -29,6 +29,8 @@ export class AppServices {
     currentDriver: () => Model | undefined,
   ) {
     this.localStore = new LocalStore(ports.keyValueStore, ports.credentialStore);
+    // The push channel listens while a driver is logged in, and stops at logout.
+    this.session = new Session((active) => (active ? ports.push.loggedIn() : ports.push.loggedOut()));
     const showSnackBar = (title: string, message?: string) => this.snackBar.showSnackBar(title, message);
     this.api = new ApiClient({
       http: ports.http,

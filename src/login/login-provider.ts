@@ -128,9 +128,8 @@ export class LoginProvider {
   private finishLogin(decoded: LoginModel, answerText: string, userName: string, password: string): void {
     const { localStore, session, methodName, navigator } = this.services;
     this.loginModel = decoded;
+    // The login registered this phone's push token: beginning the session lets the push channel connect.
     session.begin(decoded.token);
-    // The login registered this phone's push token: the push channel may connect now.
-    this.services.ports.push.loggedIn();
     void localStore.saveLocalData(StoreKey.loginResponse, answerText);
     const remember = this.rememberMe;
     void localStore.saveLocalData(StoreKey.username, remember ? userName : "");

@@ -69,8 +69,10 @@ export interface PushMessaging {
   /** The message whose tap launched the app from the terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | undefined>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  /** A login has just registered this phone's token: a channel waiting to connect tries again now. */
+  /** A driver is logged in (a login registered this phone's token, or one was stored): listen now. */
   loggedIn(): void;
+  /** The driver logged out: nothing more is listened to until the next login. */
+  loggedOut(): void;
 }
 
 export interface LocalNotificationRequest {

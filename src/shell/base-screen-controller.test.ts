@@ -116,10 +116,12 @@ describe("BaseScreenController", () => {
     ]);
     expect(names(app)).toEqual(["/homepage", "NewJobScreen"]);
     expect(app.store.has("LoginResponse")).toBe(true);
+    expect(app.ports.push.loggedOutCalls).toBe(0);
 
     await vi.advanceTimersByTimeAsync(500);
     await done;
     expect(names(app)).toEqual(["/login"]);
+    expect(app.ports.push.loggedOutCalls).toBe(1);
     expect([...app.store.keys()].sort()).toEqual(["RememberMe", "Username", "deviceToken", "truckId"]);
     expect(registry.baseScreenController.isLoggingOut).toBe(false);
     expect(registry.newJobProvider.newJobs).toHaveLength(0);

@@ -153,8 +153,12 @@ export class FakePush {
   }
   setBackgroundMessageHandler() {}
   loggedInCalls = 0;
+  loggedOutCalls = 0;
   loggedIn() {
     this.loggedInCalls++;
+  }
+  loggedOut() {
+    this.loggedOutCalls++;
   }
 
   /** Delivers a message as if it arrived while the app is in the foreground. */

@@ -107,6 +107,10 @@ export class NativePushMessaging implements PushMessaging {
     // The push service reaches the phone whether or not a driver is logged in.
   }
 
+  loggedOut(): void {
+    // The server stops pushing to a phone whose driver logged out; the service itself stays.
+  }
+
   private listen(): Promise<void> {
     this.listening ??= orNothing(
       "Listening to the push service",

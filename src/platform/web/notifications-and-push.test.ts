@@ -41,23 +41,44 @@ describe("the push channel", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("opens one stream for the installation, however often it is asked", async () => {
+  it("opens nothing before a login, then one stream for the installation however often it is asked", async () => {
     const token = await channel.getToken();
     channel.onMessage(() => undefined);
+    await channel.initialize();
+    window.dispatchEvent(new Event("online"));
+    expect(streams).toHaveLength(0);
+    channel.loggedIn();
+    channel.loggedIn();
     channel.onMessage(() => undefined);
-    await channel.getToken();
+    expect(await channel.getToken()).toBe(token);
     expect(streams.map((stream) => stream.url)).toEqual([
       `https://company.example/DevPush/Stream?token=${token}`,
     ]);
   });
 
+  it("closes the stream at logout and opens nothing more, not even a waiting attempt, until the next login", async () => {
+    await channel.initialize();
+    channel.loggedIn();
+    channel.loggedOut();
+    expect(open()).toHaveLength(0);
+
+    channel.loggedIn();
+    streams.at(-1)!.drop();
+    channel.loggedOut();
+    window.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([streams.length, open().length]).toEqual([2, 0]);
+
+    channel.loggedIn();
+    expect([streams.length, open().length]).toEqual([3, 1]);
+  });
+
   it("reconnects a dropped stream after a doubling wait, and never holds two", async () => {
-    channel.connect("device-token-1");
+    channel.loggedIn();
     const waits: number[] = [];
     for (let attempt = 0; attempt < 3; attempt++) {
       streams.at(-1)!.drop();
       expect(open()).toHaveLength(0);
-      channel.connect("device-token-1"); // a waiting attempt is not doubled
       const before = streams.length;
       let waited = 0;
       while (streams.length === before) {
@@ -78,7 +99,7 @@ describe("the push channel", () => {
 
   it("tries again at once when the browser is back online", async () => {
     await channel.initialize();
-    channel.connect("device-token-1");
+    channel.loggedIn();
     streams[0].drop();
     window.dispatchEvent(new Event("online"));
     expect(streams).toHaveLength(2);
@@ -87,8 +108,8 @@ describe("the push channel", () => {
     expect(streams).toHaveLength(2);
   });
 
-  it("tries again at once after a login, which registers the token the stream was refused for", async () => {
-    channel.connect("device-token-1");
+  it("tries again at once after a new login while an attempt waits", async () => {
+    channel.loggedIn();
     for (let refusal = 0; refusal < 6; refusal++) {
       streams.at(-1)!.drop();
       await vi.advanceTimersByTimeAsync(30_000);
@@ -100,16 +121,18 @@ describe("the push channel", () => {
     expect(open()).toHaveLength(1);
   });
 
-  it("hands the stream's messages to the foreground handlers", () => {
+  it("hands the stream's messages to the foreground handlers, keeping those that came before one listened", () => {
     const received: unknown[] = [];
+    channel.loggedIn();
+    streams[0].send({ notification: { title: "New Job Assigned", body: "MSKU1" } });
     channel.onMessage((message) => received.push(message));
-    channel.connect("device-token-1");
     streams[0].send({
-      notification: { title: "New Job Assigned", body: "MSKU1" },
+      notification: { title: "New Job Assigned", body: "MSKU2" },
       data: { containerId: "4" },
     });
     expect(received).toEqual([
-      { notification: { title: "New Job Assigned", body: "MSKU1" }, data: { containerId: "4" } },
+      { notification: { title: "New Job Assigned", body: "MSKU1" } },
+      { notification: { title: "New Job Assigned", body: "MSKU2" }, data: { containerId: "4" } },
     ]);
   });
 

@@ -53,16 +53,19 @@ const openEventSource: OpenStream | undefined =
 
 /**
  * The browser's push channel: a Server-Sent Events stream from the company server, keyed by a random
- * token made once per installation. There is never more than one stream: a dropped one is closed and
- * opened again after a growing wait, at once when the browser comes back online. While the page is
- * hidden, messages go to the background handler and show as system notifications; a tap on one brings
- * the app forward as an opened-app message.
+ * token made once per installation. The server takes the stream only from a logged-in driver's phone,
+ * so it is open from a login (or the start with a stored one) until the logout, never before. There is
+ * never more than one stream: a dropped one is closed and opened again after a growing wait, at once
+ * when the browser comes back online. Messages that arrive before the app listens wait for it. While
+ * the page is hidden, messages go to the background handler and show as system notifications; a tap on
+ * one brings the app forward as an opened-app message.
  */
 export class WebPushMessaging implements PushMessaging {
   private foreground: PushHandler[] = [];
   private opened: PushHandler[] = [];
   private background: ((message: PushMessage) => Promise<void>) | undefined;
-  private token: string | undefined;
+  private isLoggedIn = false;
+  private waiting: PushMessage[] = [];
   private stream: EventStream | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private lastDelayMs: number | undefined;
@@ -90,12 +93,15 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
+    return this.installationToken();
+  }
+
+  private installationToken(): string {
     let token = localStorage.getItem(installationKey);
     if (!token) {
       token = randomId();
       localStorage.setItem(installationKey, token);
     }
-    this.connect(token);
     return token;
   }
 
@@ -105,8 +111,9 @@ export class WebPushMessaging implements PushMessaging {
 
   onMessage(handler: PushHandler): void {
     this.foreground.push(handler);
-    const token = localStorage.getItem(installationKey);
-    if (token) this.connect(token);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const message of waiting) handler(message);
   }
 
   onMessageOpenedApp(handler: PushHandler): void {
@@ -127,16 +134,26 @@ export class WebPushMessaging implements PushMessaging {
     this.background = handler;
   }
 
-  /** Opens the stream for `token` unless one is open or an attempt is already waiting. */
-  connect(token: string): void {
-    this.token = token;
-    if (this.stream || this.retryTimer !== undefined) return;
+  /** A driver is logged in: the stream opens now, or an attempt that is waiting starts now. */
+  loggedIn(): void {
+    this.isLoggedIn = true;
+    if (this.stream) return;
+    this.stopRetrying();
     this.open();
   }
 
+  /** The logout: the stream closes and is not opened again until the next login. */
+  loggedOut(): void {
+    this.isLoggedIn = false;
+    this.stopRetrying();
+    const stream = this.stream;
+    this.stream = undefined;
+    stream?.close();
+  }
+
   private open(): void {
-    if (!this.openStream || this.token === undefined) return;
-    const stream = this.openStream(this.streamUrl(this.token));
+    if (!this.openStream || !this.isLoggedIn) return;
+    const stream = this.openStream(this.streamUrl(this.installationToken()));
     this.stream = stream;
     stream.onopen = () => {
       this.lastDelayMs = undefined;
@@ -163,18 +180,17 @@ export class WebPushMessaging implements PushMessaging {
     }, delay);
   }
 
-  /** The server accepts this installation's stream only once a login has registered its token. */
-  loggedIn(): void {
-    this.reconnectNow();
-  }
-
   /** The browser is online again: a waiting attempt starts now. */
   private reconnectNow(): void {
     if (this.retryTimer === undefined) return;
+    this.stopRetrying();
+    this.open();
+  }
+
+  private stopRetrying(): void {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.lastDelayMs = undefined;
-    this.open();
   }
 
   private deliver(message: PushMessage): void {
@@ -183,6 +199,7 @@ export class WebPushMessaging implements PushMessaging {
       void this.showSystemNotification(message);
       return;
     }
+    if (this.foreground.length === 0) this.waiting.push(message);
     for (const handler of this.foreground) handler(message);
   }
 
