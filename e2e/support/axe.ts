@@ -7,13 +7,15 @@ import type { Page } from "playwright-core";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /**
- * What the app's look imposes and the checks accept: the half-transparent and grey texts fall short of
- * the contrast ratio, and the viewport keeps the phone's zoom off.
+ * The colours the app's look names exactly, which stay as they are even where a text in one of them on
+ * another falls short of the contrast ratio. Every other shade must reach it.
  */
-const imposedByTheLook = {
-  "color-contrast": "the half-transparent and grey texts of the app's colours",
-  "meta-viewport": "the fixed zoom (user-scalable=no)",
-} as const;
+const namedColours = new Set(
+  ["#6fcf4e", "#3e64ff", "#130f26", "#8d0a02", "#ae2cf1", "#2d2d2d", "#202a44", "#f4f4fa", "#f8f8f8"].concat([
+    "#ffffff",
+    "#000000",
+  ]),
+);
 
 /**
  * Checks held whatever their impact: landmarks, heading order, roles their tag allows, and names that
@@ -33,6 +35,8 @@ const heldAtAnyImpact = new Set([
 interface AxeNode {
   target: string[];
   html: string;
+  /** What the check measured: for color-contrast, the text's and the background's colours. */
+  colours?: { fgColor?: string; bgColor?: string };
 }
 interface AxeViolation {
   id: string;
@@ -54,23 +58,45 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.map((node) => ({ target: node.target, html: node.html.slice(0, 160) })),
+      nodes: violation.nodes.map((node) => {
+        const data = (node as unknown as { any?: { data?: { fgColor?: string; bgColor?: string } }[] })
+          .any?.[0]?.data;
+        return {
+          target: node.target,
+          html: node.html.slice(0, 160),
+          colours: data ? { fgColor: data.fgColor, bgColor: data.bgColor } : undefined,
+        };
+      }),
     }));
   });
 }
 
-/** The violations a screen may not have, one line each: rule, impact, where. */
+/** A contrast shortfall between two colours that the look names: kept as the look has it. */
+function isBetweenNamedColours(node: AxeNode): boolean {
+  const { fgColor, bgColor } = node.colours ?? {};
+  return (
+    fgColor !== undefined && bgColor !== undefined && namedColours.has(fgColor) && namedColours.has(bgColor)
+  );
+}
+
+/** The violations a screen may not have, one line each: rule, impact, where (and the colours measured). */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   const violations = await axeViolations(page);
   return violations
-    .filter((violation) => !(violation.id in imposedByTheLook))
     .filter(
       (violation) =>
-        violation.impact === "serious" || violation.impact === "critical" || heldAtAnyImpact.has(violation.id),
+        violation.impact === "serious" ||
+        violation.impact === "critical" ||
+        heldAtAnyImpact.has(violation.id),
     )
     .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(" ")} ${node.html}`,
-      ),
+      violation.nodes
+        .filter((node) => violation.id !== "color-contrast" || !isBetweenNamedColours(node))
+        .map((node) => {
+          const colours = node.colours?.fgColor
+            ? ` [${node.colours.fgColor} on ${node.colours.bgColor}]`
+            : "";
+          return `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(" ")} ${node.html}${colours}`;
+        }),
     );
 }

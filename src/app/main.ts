@@ -5,6 +5,7 @@ import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/bas
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
+import { applyThemeColors, colors } from "../ui/theme";
 import { fetchedLaterCode } from "./later-code";
 import { ControllerRegistry } from "./registry";
 import { startUp } from "./startup";
@@ -15,7 +16,7 @@ function showFatal(message: string, retry?: () => void): void {
     root.innerHTML = "";
     const text = document.createElement("p");
     text.setAttribute("role", "alert");
-    text.style.cssText = "font-family:sans-serif;padding:24px;color:#b00020";
+    text.style.cssText = `font-family:sans-serif;padding:24px;color:${colors.errorText}`;
     text.textContent = message;
     root.appendChild(text);
     if (retry) {
@@ -43,8 +44,10 @@ function nextTask(): Promise<void> {
 
 async function main(): Promise<void> {
   await nextTask();
-  // 1. The platform is ready: screen size tracked, server address checked, adapters picked.
+  // 1. The platform is ready: screen size tracked, colours given to the stylesheets, server address
+  // checked, adapters picked.
   trackScreenSize();
+  applyThemeColors();
   let base: string;
   try {
     base = resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? "", window.location.origin);

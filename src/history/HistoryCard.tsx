@@ -5,8 +5,9 @@ import { JobCardHeader } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import type { JobData } from "../models/job-model";
 import { pressable } from "../ui/pressable";
+import { colors } from "../ui/theme";
 
-export const historyColors = { blue: "#3E64FF", halfBlack: "rgba(0, 0, 0, 0.5)" } as const;
+export const historyColors = { blue: colors.blue } as const;
 
 /** The container's size as the chip shows it: "N/A" when empty or absent. */
 function sizeText(job: JobData): string {

@@ -35,7 +35,7 @@ export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
                 padding: `0 ${sw(0.04)}`,
                 border: "none",
                 borderRadius: 10,
-                background: "#EEF1F8",
+                background: colors.filterField,
                 cursor: "pointer",
               }}
             >

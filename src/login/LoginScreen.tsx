@@ -44,7 +44,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <div style={{ padding: "0 5%" }}>
           {textWidget(`version ${login.appVersion}`, 0.02, { fontWeight: 700 })}
           <div style={{ height: sh(0.01) }} />
-          {textWidget("Powered By Norvale", 0.018, { color: colors.lightGrey })}
+          {textWidget("Powered By Norvale", 0.018, { color: colors.lightGreyText })}
         </div>
       </div>
     </main>

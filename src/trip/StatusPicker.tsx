@@ -66,7 +66,7 @@ export const StatusPicker = observer(function StatusPicker() {
               display: "block",
               width: "100%",
               textAlign: "start",
-              background: option.isSelected ? "#F2FBEF" : "none",
+              background: option.isSelected ? colors.chosenOption : "none",
               border: "none",
               borderTop: index === 0 ? `1px solid ${tripColors.border}` : "none",
               borderBottom: `1px solid ${tripColors.border}`,

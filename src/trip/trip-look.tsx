@@ -10,7 +10,7 @@ export const tripColors = {
   border: colors.divider,
   grey: colors.mutedGrey,
   errorRed: colors.snackRed,
-  bannerPink: "#FDE2E4",
+  bannerPink: colors.bannerPink,
   bannerText: colors.cancelRed,
   cancelRed: colors.cancelRed,
 } as const;
