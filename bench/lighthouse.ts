@@ -15,7 +15,7 @@ const categories = ["performance", "accessibility", "best-practices", "seo"] as 
 const goals: Record<(typeof categories)[number], number | undefined> = {
   performance: 95,
   // The app's colours (half-transparent and grey texts) and its fixed zoom keep it under 100.
-  accessibility: 90,
+  accessibility: 100,
   "best-practices": 100,
   seo: undefined,
 };
