@@ -7,7 +7,8 @@
 export const colors = {
   accent: "#AE2CF1",
   snackBlue: "#202A44",
-  snackRed: "#E53935",
+  /** The red of error snack bars: white text on it reads at 5:1. */
+  snackRed: "#D32F2F",
   loginBackground: "#F4F4FA",
   loginButton: "#130F26",
   black: "#000000",
