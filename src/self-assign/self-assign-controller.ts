@@ -6,7 +6,7 @@ import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import type { Trailers, Trucks } from "../models/fleet-model";
-import { JobData, NewJobModel, PlannerDetail } from "../models/job-model";
+import { JobData, NewJobModel } from "../models/job-model";
 import { YardLocations } from "../models/location-model";
 import { assignedJobText, assignmentBody } from "./assignment-body";
 
@@ -17,6 +17,18 @@ const offline = { title: "Oops", message: "Please check your connectivity" };
 
 export interface LocationType {
   Title: string;
+}
+
+/** The truck and trailer of an assignment: the four fields of a planner detail that the form uses. */
+export interface VehicleDetail {
+  truckId: number | undefined;
+  truckName: string | undefined;
+  trailerId: number | undefined;
+  trailerName: string | undefined;
+}
+
+function noVehicle(): VehicleDetail {
+  return { truckId: undefined, truckName: undefined, trailerId: undefined, trailerName: undefined };
 }
 
 /** What the self-assignment and its popups need of the other controllers. */
@@ -46,7 +58,7 @@ export class SelfAssignController {
   selectedYard: YardLocations = new YardLocations();
   containerJob: JobData = new JobData();
   /** The truck and trailer of the assignment (or of the trailer update of the container detail screen). */
-  vehicleDetail: PlannerDetail = new PlannerDetail();
+  vehicleDetail: VehicleDetail = noVehicle();
   readonly importLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Unloading" }];
   readonly exportLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Loading" }];
   readonly emptyLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Empty" }];
@@ -62,7 +74,7 @@ export class SelfAssignController {
       isLoading: observable,
       selectedYard: observable.ref,
       containerJob: observable.ref,
-      vehicleDetail: observable.ref,
+      vehicleDetail: observable,
       locationTypeIndex: observable,
       locationTypes: computed,
       refreshData: action,
@@ -85,7 +97,7 @@ export class SelfAssignController {
     this.isLoading = false;
     this.selectedYard = new YardLocations();
     this.containerJob = new JobData();
-    this.vehicleDetail = new PlannerDetail();
+    this.vehicleDetail = noVehicle();
     this.locationTypeIndex = 0;
     this.containerNoInput.clear();
     this.needs.clearSelectedTruck();
@@ -292,7 +304,6 @@ export class SelfAssignController {
   confirmYard(): void {
     this.services.navigator.closeIfOnTop(RouteName.yardPicker);
     this.needs.closePickerList();
-    this.changeVehicleDetail(() => undefined);
   }
 
   /** The container detail screen corrects its job's trailer: the popup starts from the job's. */
@@ -343,8 +354,7 @@ export class SelfAssignController {
       navigator.closeIfOnTop(RouteName.trailerPicker);
       this.needs.closePickerList();
       // A typed trailer counts at "OK" as it does at the keyboard's "done": typing is never thrown away.
-      if (pickFromFleet) this.changeVehicleDetail(() => undefined);
-      else this.trailerTypingDone();
+      if (!pickFromFleet) this.trailerTypingDone();
       return;
     }
     if (!pickFromFleet) {
@@ -392,10 +402,8 @@ export class SelfAssignController {
     this.isLoading = loading;
   }
 
-  /** Replaces `vehicleDetail` by a changed copy, so that whatever shows it is redrawn. */
-  private changeVehicleDetail(change: (detail: PlannerDetail) => void): void {
-    const copy = Object.assign(new PlannerDetail(), this.vehicleDetail);
-    change(copy);
-    this.vehicleDetail = copy;
+  /** Changes the form's truck or trailer in place; whatever shows them is redrawn. */
+  private changeVehicleDetail(change: (detail: VehicleDetail) => void): void {
+    change(this.vehicleDetail);
   }
 }

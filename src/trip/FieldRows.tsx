@@ -32,15 +32,10 @@ function Row({ children }: { children: ReactNode }) {
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
 export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHistory: boolean }) {
   const controller = useContainerController();
-  const entries = controller.entries;
-  const arrival = controller.arrival;
-  const job = controller.shownJob;
+  const { entries, arrival, draft } = controller;
+  const job = controller.observedJob;
   const planner = job?.plannerDetail;
-  // The statuses are the open job's; its copy on screen may still be the one of before the refetch.
-  const statuses = {
-    statusId: controller.job?.statusId ?? job?.statusId,
-    nextPosibleStatus: controller.job?.nextPosibleStatus ?? job?.nextPosibleStatus,
-  };
+  const statuses = { statusId: job?.statusId, nextPosibleStatus: job?.nextPosibleStatus };
   const waiting = isWaitingStatus(statuses.statusId);
   const marked = (index: number) => entries.fieldErrors[index]?.status === true;
   // Read-only from the history: values are shown, nothing is edited.
@@ -168,7 +163,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             <FieldTile label="Receiver Name" editable={!fromHistory} onTap={open("receiverName")}>
               <InfoButtons
                 label="Receiver Name"
-                value={orNotAvailable(entries.receiverName)}
+                value={orNotAvailable(draft.receiverName)}
                 iconAsset={icon("pencil.png")}
               />
             </FieldTile>
@@ -178,7 +173,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
           </Row>
           <div style={{ padding: `0 ${sw(0.04)}` }}>
             {textWidget("Signature", 0.016, { fontWeight: 600 })}
-            {!fromHistory && <SignatureBox bytes={entries.signatureBytes} onTap={open("signature")} />}
+            {!fromHistory && <SignatureBox bytes={draft.signatureBytes} onTap={open("signature")} />}
           </div>
         </>
       )}

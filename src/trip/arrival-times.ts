@@ -3,6 +3,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 
 import { type LocalStore, StoreKey } from "../core/local-store";
+import type { Scope } from "../core/scope";
 import type { JobData } from "../models/job-model";
 import {
   decodeEntryTimes,
@@ -36,6 +37,8 @@ export class ArrivalTimes {
     /** The job whose container is kept. */
     private readonly openJob: () => JobData | undefined,
     private readonly store: LocalStore,
+    /** The open job's scope: it owns the minute counter and the store's answers. */
+    private readonly scope: () => Scope,
   ) {
     makeObservable(this, {
       entryTimeText: observable,
@@ -48,11 +51,13 @@ export class ArrivalTimes {
   }
 
   getDateTime(): Promise<void> {
-    return this.enqueue(() => this.findOrRecord());
+    const scope = this.scope();
+    return this.enqueue(() => scope.run(() => this.findOrRecord(scope)));
   }
 
   removeEntryDateTime(): Promise<void> {
-    return this.enqueue(() => this.forget());
+    const scope = this.scope();
+    return this.enqueue(() => scope.run(() => this.forget(scope)));
   }
 
   intiTimer(): void {
@@ -60,7 +65,7 @@ export class ArrivalTimes {
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick());
+      this.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick(), this.scope());
     });
   }
 
@@ -101,14 +106,14 @@ export class ArrivalTimes {
     return id === undefined ? undefined : String(id);
   }
 
-  private async readList(): Promise<EntryTime[]> {
-    return decodeEntryTimes(await this.store.getLocalData(StoreKey.entryDateTime));
+  private async readList(scope: Scope): Promise<EntryTime[]> {
+    return decodeEntryTimes(await scope.wait(this.store.getLocalData(StoreKey.entryDateTime)));
   }
 
-  private async findOrRecord(): Promise<void> {
+  private async findOrRecord(scope: Scope): Promise<void> {
     const key = this.containerKey();
     if (key === undefined) return;
-    const list = await this.readList();
+    const list = await this.readList(scope);
     const found = list.find((entry) => entry.ContainerId === key);
     const arrival = found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
     if (found && arrival) {
@@ -134,9 +139,9 @@ export class ArrivalTimes {
     this.intiTimer();
   }
 
-  private async forget(): Promise<void> {
+  private async forget(scope: Scope): Promise<void> {
     const key = this.containerKey();
-    const list = await this.readList();
+    const list = await this.readList(scope);
     runInAction(() => {
       this.entryTimes = list;
       this.entryTimeText = "";
