@@ -6,6 +6,7 @@ import { reachedServer } from "../api/request";
 import { checkForUpdate } from "../core/app-version";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { GetAppSetting, isSettingOn, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
@@ -81,6 +82,9 @@ export class HomePageProvider {
 
   private openingJob = false;
 
+  /** The list load under way: a newer load or a reset (the logout) ends it, and its late answer changes nothing. */
+  private readonly reloads = new ScopeSlot();
+
   /** The showing that start-up began before the dashboard's view was drawn. */
   private showingAhead: Promise<void> | undefined;
 
@@ -141,10 +145,15 @@ export class HomePageProvider {
   }
 
   /** Loads the accepted jobs, then syncs the shift state and the settings. */
-  async getDashboardData(): Promise<void> {
-    const { requests, methodName, localStore } = this.services;
+  getDashboardData(): Promise<void> {
     this.refreshData();
-    const outcome = await requests.request({
+    const scope = this.reloads.begin();
+    return scope.run(() => this.loadDashboard(scope));
+  }
+
+  private async loadDashboard(scope: Scope): Promise<void> {
+    const { requests, methodName, localStore } = this.services;
+    const request = requests.request({
       path: methodName.getAcceptedJobs,
       apiType: ApiType.get,
       decode: (json) => NewJobModel.fromJson(json),
@@ -153,13 +162,14 @@ export class HomePageProvider {
       failedStatus,
       unreadable: unreadableJobsMessage,
     });
+    const outcome = await scope.wait(request);
     if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
     if (outcome.kind !== "answer") {
       this.setFlags({ isLoading: false, isDataAvailable: false });
       return;
     }
     this.setAcceptedJobs(outcome.value.lstModel ?? []);
-    const stored = (await localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
+    const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
     this.needs.setShiftStatus(stored);
     void this.getAppSetting();
     if (stored === "false") this.promptForShift();
@@ -172,6 +182,7 @@ export class HomePageProvider {
   }
 
   refreshData(): void {
+    this.reloads.end();
     this.acceptedJobs = [];
     this.isLoading = true;
     this.isDataAvailable = false;

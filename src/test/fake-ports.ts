@@ -60,7 +60,8 @@ export interface SentRequest {
 }
 
 export type FakeAnswer = { status: number; body?: unknown; raw?: string } | "never" | "fail";
-type Responder = (request: SentRequest) => FakeAnswer;
+/** Answers one request, at once or when the returned promise settles (an answer the test holds back). */
+type Responder = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * Answers requests as each test scripts them (by method and path with its query) and records every
@@ -114,7 +115,7 @@ export class FakeHttp {
     let answer: FakeAnswer = { status: 404, body: { success: false, message: "not scripted" } };
     if (responders && responders.length > 0) {
       const responder = responders.length > 1 ? responders.shift()! : responders[0];
-      answer = responder(request);
+      answer = await responder(request);
     }
     if (answer === "fail") throw new TypeError("Failed to fetch");
     if (answer === "never") {
