@@ -305,7 +305,10 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
   };
 }
 
-/** Lets every pending promise continuation run (with fake timers too). */
-export async function settle(rounds = 10): Promise<void> {
-  for (let index = 0; index < rounds; index++) await Promise.resolve();
+/**
+ * Awaits every call made so far of a spied operation: the work that a view's tap, a timer or another
+ * controller started, where the test cannot hold the promise itself.
+ */
+export async function awaitCalls(spy: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await Promise.all(spy.mock.results.map((result) => result.value));
 }
