@@ -103,15 +103,16 @@ export class HomePageProvider {
     return ahead ?? this.onDashboardShown();
   }
 
-  /** What the dashboard does each time it is first shown. */
+  /** What the dashboard does each time it is first shown; settles when its list has been handled. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
     await this.needs.reloadLoginRecord();
     this.needs.stopWaitingTimer();
-    void this.getDashboardData();
+    const loaded = this.getDashboardData();
     this.needs.loadNewJobs();
     this.needs.listenForPush();
     this.needs.setCurrentScreen(dashboardMarker);
+    await loaded;
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */

@@ -71,6 +71,7 @@ type Responder = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 export class FakeHttp {
   readonly requests: SentRequest[] = [];
   private readonly script = new Map<string, Responder[]>();
+  private waiting: { count: number; resolve: () => void }[] = [];
 
   /** Scripts one path; several calls for the same path answer in turn, the last one repeating. */
   on(method: string, path: string, answer: FakeAnswer | Responder): this {
@@ -84,6 +85,12 @@ export class FakeHttp {
   /** Scripts the same answer for a driver API path ("LoginDriver", "GetAssignedJobs?DriverId=7"). */
   onDriverApi(method: string, path: string, answer: FakeAnswer | Responder): this {
     return this.on(method, `/KVMobileAPI/DriverAPI/${path}`, answer);
+  }
+
+  /** Resolves once `count` requests have been sent in all (at once when they have). */
+  whenSent(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ count, resolve }));
   }
 
   /** Requests whose path (without the base) starts with `prefix`. */
@@ -110,6 +117,9 @@ export class FakeHttp {
       aborted: () => init.signal?.aborted ?? false,
     };
     this.requests.push(request);
+    const reached = this.waiting.filter((waiter) => this.requests.length >= waiter.count);
+    this.waiting = this.waiting.filter((waiter) => this.requests.length < waiter.count);
+    for (const waiter of reached) waiter.resolve();
     const key = `${request.method} ${request.path}`;
     const responders = this.script.get(key);
     let answer: FakeAnswer = { status: 404, body: { success: false, message: "not scripted" } };
