@@ -9,14 +9,32 @@ import {
   buildPlannerDetailJson,
   buildSettingsJson,
 } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { awaitCalls, buildTestApp, type TestApp } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 import { HomePage } from "./HomePage";
 
 const acceptedPath = "GetAcceptedJobs?DriverId=42";
 
+/** The operations the dashboard's view starts, and the loads they set going. */
+let started: { mock: { results: { value: unknown }[] } }[] = [];
+
+/** Awaits everything the view started so far. */
+async function settled() {
+  await act(async () => {
+    for (const operation of started) await awaitCalls(operation);
+  });
+}
+
 function app(settingsOn: string[] = [], { newJobsLoad = true } = {}): TestApp {
   const test = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), shiftStatus: "true" });
+  const { homePageProvider: home, newJobProvider: jobs } = test.registry;
+  started = [
+    vi.spyOn(home, "dashboardViewShown"),
+    vi.spyOn(home, "hardReload"),
+    vi.spyOn(home, "onJobCardTap"),
+    vi.spyOn(jobs, "getAssignedJobs"),
+    vi.spyOn(home, "getAppSetting"),
+  ];
   if (newJobsLoad) {
     test.http.onDriverApi("GET", "GetAssignedJobs?DriverId=42", {
       status: 200,
@@ -32,9 +50,7 @@ function app(settingsOn: string[] = [], { newJobsLoad = true } = {}): TestApp {
 
 async function show(test: TestApp) {
   renderShell(test.registry, <HomePage />);
-  await act(async () => {
-    await settle(60);
-  });
+  await settled();
 }
 
 function pullDown() {
@@ -101,9 +117,7 @@ describe("HomePage", () => {
     });
     expect(test.registry.navigator.current?.name).toBe("/homepage");
     fireEvent.click(screen.getByRole("button", { name: /^CONT0000001/ }));
-    await act(async () => {
-      await settle();
-    });
+    await settled();
     expect(test.registry.navigator.current?.name).toBe("ContainerDetailScreen");
     expect(test.registry.containerController.job?.containerId).toBe(1);
   });
@@ -114,9 +128,7 @@ describe("HomePage", () => {
     await show(test);
     expect(screen.getByText("Jobs are yet to be assigned")).toBeTruthy();
     pullDown();
-    await act(async () => {
-      await settle(60);
-    });
+    await settled();
     expect(test.http.sent(`/KVMobileAPI/DriverAPI/${acceptedPath}`)).toHaveLength(2);
   });
 
@@ -128,9 +140,7 @@ describe("HomePage", () => {
     await show(test);
     expect(screen.getByText("No Record Found")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await act(async () => {
-      await settle(60);
-    });
+    await settled();
     expect(screen.getByRole("button", { name: /^MSKU1234565/ })).toBeTruthy();
   });
 });

@@ -116,12 +116,12 @@ export class HomePageProvider {
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */
-  onJobCardTap(job: JobData, index: number): void {
+  onJobCardTap(job: JobData, index: number): Promise<void> {
     if (index > 0 && this.isInSequence) {
       this.services.showSnackBar("Error", sequenceMessage);
-      return;
+      return Promise.resolve();
     }
-    void this.navigateJob(job);
+    return this.navigateJob(job);
   }
 
   /** Loads the company settings. A failed load keeps the settings already held. */
@@ -145,7 +145,7 @@ export class HomePageProvider {
     this.setSettings(outcome.value.lstModel ?? []);
   }
 
-  /** Loads the accepted jobs, then syncs the shift state and the settings. */
+  /** Loads the accepted jobs, then syncs the shift state and the settings; settles when both are handled. */
   getDashboardData(): Promise<void> {
     this.refreshData();
     const scope = this.reloads.begin();
@@ -172,9 +172,10 @@ export class HomePageProvider {
     this.setAcceptedJobs(outcome.value.lstModel ?? []);
     const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
     this.needs.setShiftStatus(stored);
-    void this.getAppSetting();
+    const settingsReloaded = this.getAppSetting();
     if (stored === "false") this.promptForShift();
     this.setFlags({ isLoading: false });
+    await settingsReloaded;
   }
 
   hardReload(): Promise<void> {
