@@ -88,17 +88,17 @@ export class NewJobProvider {
     this.needs.setCurrentScreen(newJobsMarker);
   }
 
-  /** "Accept" on a card. */
-  acceptTapped(entry: Jobs): void {
+  /** "Accept" on a card; settles when the answer has been handled. */
+  acceptTapped(entry: Jobs): Promise<void> {
     if (this.needs.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
       this.services.showSnackBar("Error", sequenceAcceptMessage);
-      return;
+      return Promise.resolve();
     }
-    if (this.refusedForShift()) return;
+    if (this.refusedForShift()) return Promise.resolve();
     this.setSelectedJob(entry);
-    if (this.refusedWhileAnswering()) return;
+    if (this.refusedWhileAnswering()) return Promise.resolve();
     entry.setAccepting(true);
-    void this.changeJobStatus();
+    return this.changeJobStatus();
   }
 
   /** "Reject" on a card: the reason popup, for this job. */
@@ -110,17 +110,17 @@ export class NewJobProvider {
   }
 
   /** The popup's "Reject": needs a reason, then sends the reject for the selected job. */
-  confirmReject(): void {
+  confirmReject(): Promise<void> {
     if (this.rejectReasonInput.text === "") {
       this.services.showSnackBar("Required !!", rejectReasonMessage);
-      return;
+      return Promise.resolve();
     }
     this.services.navigator.pop();
     const entry = this.selectedJob && this.entryOf(this.selectedJob.job.containerId);
     // A job that has left the list meanwhile is no longer offered; nothing is sent for it.
-    if (!entry) return;
+    if (!entry) return Promise.resolve();
     entry.setRejecting(true);
-    void this.changeJobStatus({ isAccepted: false });
+    return this.changeJobStatus({ isAccepted: false });
   }
 
   /** Loads the list. Returns at once for the screens; the promise settles when the answer is handled. */
