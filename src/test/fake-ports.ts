@@ -1,4 +1,6 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
+import { vi } from "vitest";
+
 import { serverBases } from "../api/base-url";
 import { type LaterCode, presentLaterCode } from "../app/later-code";
 import * as laterControllers from "../app/later-controllers";
@@ -71,7 +73,7 @@ type Responder = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 export class FakeHttp {
   readonly requests: SentRequest[] = [];
   private readonly script = new Map<string, Responder[]>();
-  private waiting: { count: number; resolve: () => void }[] = [];
+  private waiting: { reached: () => boolean; resolve: () => void }[] = [];
 
   /** Scripts one path; several calls for the same path answer in turn, the last one repeating. */
   on(method: string, path: string, answer: FakeAnswer | Responder): this {
@@ -87,10 +89,11 @@ export class FakeHttp {
     return this.on(method, `/KVMobileAPI/DriverAPI/${path}`, answer);
   }
 
-  /** Resolves once `count` requests have been sent in all (at once when they have). */
-  whenSent(count: number): Promise<void> {
-    if (this.requests.length >= count) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push({ count, resolve }));
+  /** Resolves once `count` requests whose path starts with `prefix` have been sent (at once when they have). */
+  whenSent(count: number, prefix = ""): Promise<void> {
+    const reached = () => this.sent(prefix).length >= count;
+    if (reached()) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ reached, resolve }));
   }
 
   /** Requests whose path (without the base) starts with `prefix`. */
@@ -117,8 +120,8 @@ export class FakeHttp {
       aborted: () => init.signal?.aborted ?? false,
     };
     this.requests.push(request);
-    const reached = this.waiting.filter((waiter) => this.requests.length >= waiter.count);
-    this.waiting = this.waiting.filter((waiter) => this.requests.length < waiter.count);
+    const reached = this.waiting.filter((waiter) => waiter.reached());
+    this.waiting = this.waiting.filter((waiter) => !reached.includes(waiter));
     for (const waiter of reached) waiter.resolve();
     const key = `${request.method} ${request.path}`;
     const responders = this.script.get(key);
@@ -313,6 +316,17 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     connectivity,
     snacks: () => registry.services.snackBar.shown,
   };
+}
+
+/** Resolves at the next call of `target[method]`; the call itself goes through unchanged. */
+export function whenCalled<T extends object>(target: T, method: keyof T & string): Promise<void> {
+  const original = target[method] as (...args: unknown[]) => unknown;
+  return new Promise((resolve) => {
+    vi.spyOn(target, method as never).mockImplementationOnce(((...args: unknown[]) => {
+      resolve();
+      return original.apply(target, args);
+    }) as never);
+  });
 }
 
 /**
