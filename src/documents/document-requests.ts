@@ -52,6 +52,8 @@ export interface DocumentRequestsHost {
   dropDocument(containerDocumentId: number): void;
   /** The status's document is on the server: the request is over and its type forgotten. */
   endStatusUpload(): void;
+  /** Lists the open job's documents again (the new one among them). */
+  getDocuments(): Promise<void>;
 }
 
 type UploadAnswer = { status: number; success: boolean };
@@ -140,7 +142,7 @@ export class DocumentRequests {
       return;
     }
     this.setBusy(false);
-    void this.getDocuments();
+    void this.host.getDocuments();
   }
 
   /** The multipart request, with the session's bearer token as on every request; no status is reported. */

@@ -14,7 +14,8 @@ const historyPath = "GetDriverHistory";
 async function flush(app: TestApp) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(300);
-    if (app.registry.isCreated("historyController")) await when(() => !app.registry.historyController.isLoading);
+    if (app.registry.isCreated("historyController"))
+      await when(() => !app.registry.historyController.isLoading);
   });
 }
 

@@ -199,7 +199,10 @@ describe("PlannerDetail", () => {
       ["a field of the job", () => ((job as { sealNo?: string }).sealNo = "S-1")],
       ["its planner detail", () => ((job.plannerDetail as { trailerName?: string }).trailerName = "CH-35")],
       ["the list", () => answer.lstModel!.push(job)],
-      ["a reservation", () => ((job.mobileContainerPickReservationDetail as { pickUpTVAId?: string }).pickUpTVAId = "")],
+      [
+        "a reservation",
+        () => ((job.mobileContainerPickReservationDetail as { pickUpTVAId?: string }).pickUpTVAId = ""),
+      ],
     ];
     for (const [what, write] of writes) expect(write, what).toThrow(TypeError);
     expect(job.sealNo).not.toBe("S-1");

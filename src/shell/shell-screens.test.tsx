@@ -15,7 +15,6 @@ async function loggedIn(seed: Record<string, string> = {}): Promise<TestApp> {
   return app;
 }
 
-
 function openDrawer() {
   fireEvent.click(screen.getByRole("button", { name: "Menu" }));
   return within(screen.getByRole("dialog", { name: "Menu" }));

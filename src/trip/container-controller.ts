@@ -90,7 +90,11 @@ export class ContainerController {
     private readonly services: AppServices,
     private readonly needs: TripNeeds,
   ) {
-    this.arrival = new ArrivalTimes(() => this.job, services.localStore, () => this.scope);
+    this.arrival = new ArrivalTimes(
+      () => this.job,
+      services.localStore,
+      () => this.scope,
+    );
     this.documentsState = new DocumentsState(services, {
       job: () => this.job,
       driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
