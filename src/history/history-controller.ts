@@ -232,19 +232,20 @@ export class HistoryController {
     return readDay(this.dateFilters[this.entryIndexOf(title)].Date) ?? today;
   }
 
-  /** "FILTER": a from day after the to day is refused; an equal one is accepted. */
-  applyFilter(): void {
+  /** "FILTER": a from day after the to day is refused; an equal one is accepted. Settles when loaded. */
+  applyFilter(): Promise<void> {
     const [from, to] = this.dateFilters.map((entry) => readDay(entry.Date));
     if (!from || !to) {
       this.services.showSnackBar("Error", dateOrderMessage);
-      return;
+      return Promise.resolve();
     }
     if (from.getTime() > to.getTime()) {
       this.services.showSnackBar("Error", dateOrderMessage);
-      return;
+      return Promise.resolve();
     }
-    void this.getHistory({ isFiltering: true });
+    const loaded = this.getHistory({ isFiltering: true });
     this.services.navigator.closeIfOnTop(RouteName.tripHistory);
+    return loaded;
   }
 
   /** A card: the job read-only in the container detail screen, without a refresh. */
