@@ -75,10 +75,12 @@ export class Scope {
     });
   }
 
-  /** Hands `ending` to the scope: it runs when the scope ends (at once when it has ended already). */
-  own(ending: () => void): void {
-    if (this.isEnded) ending();
-    else this.endings.add(ending);
+  /** Runs `tick` every `ms` until the timer is cancelled or the scope ends. */
+  every(ms: number, tick: () => void): RepeatingTimer {
+    const timer = new RepeatingTimer(ms, tick);
+    if (this.isEnded) timer.cancel();
+    else this.endings.add(() => timer.cancel());
+    return timer;
   }
 
   end(): void {
@@ -87,6 +89,24 @@ export class Scope {
     const endings = [...this.endings];
     this.endings.clear();
     for (const ending of endings) ending();
+  }
+}
+
+/** A repeating timer that knows whether it has been cancelled. */
+export class RepeatingTimer {
+  private handle: ReturnType<typeof setInterval> | undefined;
+
+  constructor(periodMs: number, tick: () => void) {
+    this.handle = setInterval(tick, periodMs);
+  }
+
+  get isActive(): boolean {
+    return this.handle !== undefined;
+  }
+
+  cancel(): void {
+    if (this.handle !== undefined) clearInterval(this.handle);
+    this.handle = undefined;
   }
 }
 

@@ -3,7 +3,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 
 import { type LocalStore, StoreKey } from "../core/local-store";
-import type { Scope } from "../core/scope";
+import type { RepeatingTimer, Scope } from "../core/scope";
 import type { JobData } from "../models/job-model";
 import {
   decodeEntryTimes,
@@ -16,7 +16,6 @@ import {
   parseLocalDateTime,
   storedEntryTime,
 } from "./arrival-time";
-import { PeriodicTimer } from "./periodic-timer";
 
 export class ArrivalTimes {
   /** The arrival time for display, "MM/dd/yyyy hh:mm". */
@@ -26,7 +25,7 @@ export class ArrivalTimes {
   /** The time of the status change being sent, same format. */
   timeOut = "";
   elapsedMinutes = 0;
-  durationTimer: PeriodicTimer | undefined = undefined;
+  durationTimer: RepeatingTimer | undefined = undefined;
   entryTimes: EntryTime[] = [{}];
 
   // Reads and writes of the stored list run one after the other, so two quick calls (the opening and
@@ -65,7 +64,7 @@ export class ArrivalTimes {
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick(), this.scope());
+      this.durationTimer = this.scope().every(durationTickMs, () => this.tick());
     });
   }
 

@@ -205,8 +205,7 @@ export class ContainerController {
     if (this.isUpdatingStatus) return;
     const refusals = actionButtonRefusals({
       shiftStatus: this.needs.shiftStatus(),
-      job: this.job,
-      observed: this.observedJob,
+      job: this.observedJob,
       isOn: (name) => this.needs.isRequiredSetting(name),
     });
     for (const refusal of refusals) {

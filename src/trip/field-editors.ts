@@ -3,7 +3,7 @@ import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import type { JobData } from "../models/job-model";
 import { realText } from "../models/json";
-import { chassisSetting, isImportJob } from "../models/status-rules";
+import { chassisSetting, isImportJob, type RuledField } from "../models/status-rules";
 import type { FieldEntries } from "./field-entries";
 import type { JobEdits, TripDraft } from "./trip-draft";
 import { FieldErrorIndex } from "./trip-state";
@@ -49,7 +49,8 @@ export interface EditorsHost {
   readonly draft: TripDraft;
 }
 
-const markOf: Partial<Record<EditorTile, number>> = {
+/** The tiles the action button checks, each with its `fieldErrors` record. */
+export const fieldMarks: Record<RuledField, number> = {
   containerNo: FieldErrorIndex.container,
   trailer: FieldErrorIndex.chassis,
   sealNo: FieldErrorIndex.sealNo,
@@ -84,7 +85,7 @@ export class FieldEditors {
     const { host } = this;
     const { navigator } = this.services;
     const entries = host.entries;
-    const mark = markOf[tile];
+    const mark = (fieldMarks as Partial<Record<EditorTile, number>>)[tile];
     if (mark !== undefined) entries.setFieldError(mark, false);
     const observed = host.observedJob;
     switch (tile) {

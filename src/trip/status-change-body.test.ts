@@ -95,7 +95,7 @@ describe("the status-change body", () => {
   it("without an observed job sends null weights and unit and an empty seal", () => {
     const input = { driverId: 42, containerId: 1001, statusId: 5, truckId: 12, isContinuedStatus: false };
     const entries = { hasSignature: false, timeIn: "", timeOut: "", receiverName: "N/A" };
-    expect(statusChangeBody({ ...input, ...entries, job: undefined, observedJob: undefined })).toMatchObject({
+    expect(statusChangeBody({ ...input, ...entries, observedJob: undefined })).toMatchObject({
       TareWeight: null,
       GrossWeight: null,
       SealNo: "",

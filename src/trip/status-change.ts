@@ -61,10 +61,13 @@ export interface StatusChangeHost {
   goHome(): void;
 }
 
-const decodeAnswer = (json: Record<string, unknown>) => NewJobModel.fromJson(json);
-
-const offline = { title: "Error", message: connectionFailureMessage };
-const failedStatus = { title: "Error", message: requestFailedMessage };
+/** How both requests are answered and what their failures show. */
+const answerRules = {
+  decode: (json: Record<string, unknown>) => NewJobModel.fromJson(json),
+  offline: { title: "Error", message: connectionFailureMessage },
+  failedStatus: { title: "Error", message: requestFailedMessage },
+  unreadable: unreadableAnswerMessage,
+};
 
 export class StatusChange {
   constructor(
@@ -88,10 +91,7 @@ export class StatusChange {
         services.requests.request({
           path: services.methodName.updateJobStatusV2,
           body: () => this.bodyText(containerId, truckId),
-          decode: decodeAnswer,
-          offline,
-          failedStatus,
-          unreadable: unreadableAnswerMessage,
+          ...answerRules,
         }),
       );
       await this.handle(scope, outcome, false);
@@ -115,10 +115,7 @@ export class StatusChange {
         services.requests.request({
           path: services.methodName.acceptedJob(containerId),
           apiType: ApiType.get,
-          decode: decodeAnswer,
-          offline,
-          failedStatus,
-          unreadable: unreadableAnswerMessage,
+          ...answerRules,
         }),
       );
       await this.handle(scope, outcome, true);
@@ -137,7 +134,6 @@ export class StatusChange {
       truckId,
       isContinuedStatus: host.isContinuedStatus,
       hasSignature: host.draft.hasSignature,
-      job: host.job,
       observedJob: host.observedJob,
       timeIn: host.arrival.timeIn,
       timeOut,

@@ -1,9 +1,25 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable, observable } from "mobx";
 
 import type { EventList } from "../models/event-model";
 import { JobData } from "../models/job-model";
 import { freezeRecord } from "../models/record-freeze";
-import { type SignatureFile, SignaturePadHandle } from "./trip-state";
+
+/**
+ * The signature pad's controller: it keeps the strokes of the last accepted signature, so that the pad
+ * shows them again when the signature popup is opened again.
+ */
+export class SignaturePadHandle {
+  constructor(public strokes: readonly unknown[] = []) {}
+
+  clear(): void {
+    this.strokes = [];
+  }
+}
+
+/** The signature written as a PNG file, uploaded as a document. */
+export interface SignatureFile {
+  readonly path: string;
+}
 
 /** The job's own fields that the driver may change; they travel with the next status change. */
 export interface JobEdits {
@@ -33,21 +49,7 @@ export class TripDraft {
   picked: EventList | undefined = undefined;
 
   constructor() {
-    makeObservable(this, {
-      edits: observable.ref,
-      receiverName: observable,
-      signatureBytes: observable.ref,
-      signaturePadController: observable.ref,
-      signatureFile: observable.ref,
-      picked: observable.ref,
-      edit: action,
-      pick: action,
-      setReceiverName: action,
-      setSignature: action,
-      setSignatureFile: action,
-      clearSignature: action,
-      takeAnswer: action,
-    });
+    makeAutoObservable(this, { edits: observable.ref, picked: observable.ref, appliedTo: false });
   }
 
   get hasSignature(): boolean {
