@@ -33,11 +33,9 @@ export class ArrivalTimes {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    /** The job whose container is kept. */
-    private readonly openJob: () => JobData | undefined,
     private readonly store: LocalStore,
-    /** The open job's scope: it owns the minute counter and the store's answers. */
-    private readonly scope: () => Scope,
+    /** The open job, whose container is kept, and its scope (the minute counter and the store's answers). */
+    private readonly host: { readonly job: JobData | undefined; readonly scope: Scope },
   ) {
     makeObservable(this, {
       entryTimeText: observable,
@@ -50,12 +48,12 @@ export class ArrivalTimes {
   }
 
   getDateTime(): Promise<void> {
-    const scope = this.scope();
+    const scope = this.host.scope;
     return this.enqueue(() => scope.run(() => this.findOrRecord(scope)));
   }
 
   removeEntryDateTime(): Promise<void> {
-    const scope = this.scope();
+    const scope = this.host.scope;
     return this.enqueue(() => scope.run(() => this.forget(scope)));
   }
 
@@ -64,7 +62,7 @@ export class ArrivalTimes {
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = this.scope().every(durationTickMs, () => this.tick());
+      this.durationTimer = this.host.scope.every(durationTickMs, () => this.tick());
     });
   }
 
@@ -101,7 +99,7 @@ export class ArrivalTimes {
   }
 
   private containerKey(): string | undefined {
-    const id = this.openJob()?.containerId;
+    const id = this.host.job?.containerId;
     return id === undefined ? undefined : String(id);
   }
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction } from "mobx";
+import { computed, makeAutoObservable, observable, reaction } from "mobx";
 
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
@@ -79,10 +79,7 @@ export class ContainerController {
   private readonly scopes = new ScopeSlot();
   private readonly statusChange: StatusChange;
   /** What the status picker restores when it is cancelled: the pick and the label of before. */
-  private pickerRestore: { picked: EventList | undefined; buttonText: string } = {
-    picked: undefined,
-    buttonText: "",
-  };
+  private pickerRestore = { picked: undefined as EventList | undefined, buttonText: "" };
   /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
   private choicePending = false;
 
@@ -90,11 +87,7 @@ export class ContainerController {
     private readonly services: AppServices,
     private readonly needs: TripNeeds,
   ) {
-    this.arrival = new ArrivalTimes(
-      () => this.job,
-      services.localStore,
-      () => this.scope,
-    );
+    this.arrival = new ArrivalTimes(services.localStore, this);
     this.documentsState = new DocumentsState(services, {
       job: () => this.job,
       driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
@@ -107,26 +100,14 @@ export class ContainerController {
     });
     this.statusChange = new StatusChange(services, needs, this);
     this.editors = new FieldEditors(services, needs, this);
-    makeObservable<ContainerController, "plannedStatusId" | "offered">(this, {
+    makeAutoObservable<ContainerController, "services" | "needs" | "offered">(this, {
+      services: false,
+      needs: false,
       job: observable.ref,
-      isUpdatingStatus: observable,
-      isContinuedStatus: observable,
-      statusButtonText: observable,
       draft: observable.ref,
-      plannedStatusId: observable,
       offered: observable.ref,
-      nextStatusId: computed,
-      nextStatusOptions: computed,
+      scope: false,
       observedJob: computed({ keepAlive: true }),
-      refreshData: action,
-      openJob: action,
-      openJobFromHistory: action,
-      initialiseCurrentStatusID: action,
-      setBusy: action,
-      beginRefresh: action,
-      takeJob: action,
-      chooseStatus: action,
-      cancelStatusPicker: action,
     });
     // Leaving the screen (Back, the home route, the logout) ends what the open job started.
     reaction(

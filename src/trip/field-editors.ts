@@ -42,8 +42,7 @@ export interface EditorsNeeds {
 
 /** The trip controller's state the editors read and write. */
 export interface EditorsHost {
-  readonly job: JobData | undefined;
-  /** The job with the driver's edits: what the tiles show and the editors start from. */
+  /** The open job with the driver's edits: what the tiles show and the editors start from. */
   readonly observedJob: JobData | undefined;
   readonly entries: FieldEntries;
   readonly draft: TripDraft;
@@ -90,13 +89,13 @@ export class FieldEditors {
     const observed = host.observedJob;
     switch (tile) {
       case "containerNo":
-        this.needs.openContainerNumberSheet(host.job?.containerNo ?? "");
+        this.needs.openContainerNumberSheet(observed?.containerNo ?? "");
         return;
       case "trailer": {
-        const planner = host.job?.plannerDetail;
+        const planner = observed?.plannerDetail;
         const name = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
         this.needs.prepareTrailerUpdate(name, planner?.trailerId);
-        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(host.job?.jobType)));
+        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(observed?.jobType)));
         void navigator.openWith({ kind: "dialog" }, RouteName.trailerPicker, {
           updateContainer: true,
           pickFromFleet,

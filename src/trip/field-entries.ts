@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { makeAutoObservable } from "mobx";
 
 import { TextInput } from "../core/text-input";
 import { type FieldError, initialFieldErrors } from "./trip-state";
@@ -16,13 +16,7 @@ export class FieldEntries {
   fieldErrors: FieldError[] = initialFieldErrors();
 
   constructor() {
-    makeObservable(this, {
-      fieldErrors: observable,
-      setFieldError: action,
-      clearFieldErrors: action,
-      resetForOpening: action,
-      clearWaitingInputs: action,
-    });
+    makeAutoObservable(this);
   }
 
   setFieldError(index: number, status: boolean): void {

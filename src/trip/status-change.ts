@@ -32,7 +32,7 @@ export const leaveDelayMs = 1000;
 /** What a status change needs of the other controllers. */
 export interface StatusChangeNeeds {
   driverId(): number | undefined;
-  /** Puts the answer's copy of the job into the dashboard's list. */
+  /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
   replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
   reloadSettings(): Promise<void>;
@@ -41,8 +41,7 @@ export interface StatusChangeNeeds {
 
 /** The trip controller's state that a status change reads and writes. */
 export interface StatusChangeHost {
-  readonly job: JobData | undefined;
-  /** The job with the driver's edits: its seal and weights go out with the change. */
+  /** The open job with the driver's edits: its planned leg, seal and weights go out with the change. */
   readonly observedJob: JobData | undefined;
   readonly nextStatusId: number;
   readonly isContinuedStatus: boolean;
@@ -83,7 +82,7 @@ export class StatusChange {
     return scope.run(async () => {
       runInAction(() => host.entries.clearFieldErrors());
       host.setBusy(true);
-      const containerId = host.job?.plannerDetail?.containerId;
+      const containerId = host.observedJob?.plannerDetail?.containerId;
       if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
       const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
       if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
@@ -104,7 +103,7 @@ export class StatusChange {
     const scope = host.scope;
     return scope.run(async () => {
       runInAction(() => host.entries.clearFieldErrors());
-      const containerId = host.job?.plannerDetail?.containerId;
+      const containerId = host.observedJob?.plannerDetail?.containerId;
       if (containerId === undefined) {
         services.showSnackBar("Error", noPlannedLegMessage);
         return;

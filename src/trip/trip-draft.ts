@@ -16,11 +16,6 @@ export class SignaturePadHandle {
   }
 }
 
-/** The signature written as a PNG file, uploaded as a document. */
-export interface SignatureFile {
-  readonly path: string;
-}
-
 /** The job's own fields that the driver may change; they travel with the next status change. */
 export interface JobEdits {
   sealNo?: string;
@@ -44,7 +39,7 @@ export class TripDraft {
   /** Keeps the strokes of the last accepted signature, which the signature pad shows again. */
   signaturePadController: SignaturePadHandle | undefined = undefined;
   /** The signature written as a PNG file, uploaded as a document. */
-  signatureFile: SignatureFile | undefined = undefined;
+  signatureFile: { readonly path: string } | undefined = undefined;
   /** The status picked in the status picker (one of the rows it offers), until it is sent or cancelled. */
   picked: EventList | undefined = undefined;
 
@@ -80,7 +75,7 @@ export class TripDraft {
     this.signatureBytes = bytes;
   }
 
-  setSignatureFile(file: SignatureFile | undefined): void {
+  setSignatureFile(file: { readonly path: string } | undefined): void {
     this.signatureFile = file;
   }
 
