@@ -9,32 +9,26 @@ import {
   buildPlannerDetailJson,
   buildSettingsJson,
 } from "../test/factories";
-import { awaitCalls, buildTestApp, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 import { HomePage } from "./HomePage";
 
 const acceptedPath = "GetAcceptedJobs?DriverId=42";
 
-/** The operations the dashboard's view starts, and the loads they set going. */
-let started: { mock: { results: { value: unknown }[] } }[] = [];
-
-/** Awaits everything the view started so far. */
-async function settled() {
-  await act(async () => {
-    for (const operation of started) await awaitCalls(operation);
-  });
-}
+/** Awaits what the dashboard's view started so far, and the loads they set going. */
+let started: () => Promise<void> = async () => undefined;
+const settled = () => act(() => started());
 
 function app(settingsOn: string[] = [], { newJobsLoad = true } = {}): TestApp {
   const test = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), shiftStatus: "true" });
   const { homePageProvider: home, newJobProvider: jobs } = test.registry;
-  started = [
+  started = watchCalls(
     vi.spyOn(home, "dashboardViewShown"),
     vi.spyOn(home, "hardReload"),
     vi.spyOn(home, "onJobCardTap"),
     vi.spyOn(jobs, "getAssignedJobs"),
     vi.spyOn(home, "getAppSetting"),
-  ];
+  );
   if (newJobsLoad) {
     test.http.onDriverApi("GET", "GetAssignedJobs?DriverId=42", {
       status: 200,

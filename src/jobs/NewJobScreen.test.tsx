@@ -10,7 +10,7 @@ import {
   buildNewJobModelJson,
   buildSettingsJson,
 } from "../test/factories";
-import { awaitCalls, buildTestApp, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 
 const assignedPath = "GetAssignedJobs?DriverId=42";
@@ -30,20 +30,20 @@ function jobs(settingsOn: string[] = []): TestApp {
   return test;
 }
 
-/** What the screen's taps and frames start, and what the answers set going on the dashboard. */
-let started: { mock: { results: { value: unknown }[] } }[] = [];
+/** Awaits what the screen's taps and frames started, and what the answers set going on the dashboard. */
+let started: () => Promise<void> = async () => undefined;
 
 /** The screen's frame drawn, and everything it started handled. */
 async function flush() {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(50);
-    for (const operation of started) await awaitCalls(operation);
+    await started();
   });
 }
 
 async function openScreen(test: TestApp) {
   const { newJobProvider: provider, homePageProvider: home } = test.registry;
-  started = [
+  started = watchCalls(
     vi.spyOn(provider, "getAssignedJobs"),
     vi.spyOn(provider, "hardReload"),
     vi.spyOn(provider, "acceptTapped"),
@@ -51,7 +51,7 @@ async function openScreen(test: TestApp) {
     vi.spyOn(home, "getAppSetting"),
     vi.spyOn(home, "getDashboardData"),
     vi.spyOn(home, "navigateJob"),
-  ];
+  );
   await test.registry.loginProvider.getLoginListLocalData();
   renderShell(test.registry);
   act(() => void test.registry.navigator.open("NewJobScreen"));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson, buildSettingsJson } from "../test/factories";
-import { awaitCalls, buildTestApp, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { answerStatusId } from "./reject-status";
 
 vi.mock("../trip/container-controller", () => ({
@@ -28,11 +28,8 @@ async function loadList(list = [buildJobJson()]) {
   await jobs().getAssignedJobs();
 }
 
-/** What the list's answers set going on the dashboard: a settings reload, a list load, an opened job. */
-let dashboardWork: { mock: { results: { value: unknown }[] } }[] = [];
-async function dashboardSettled() {
-  for (const operation of dashboardWork) await awaitCalls(operation);
-}
+/** Awaits what the list's answers set going on the dashboard: a settings reload, a list load, an opened job. */
+let dashboardSettled: () => Promise<void> = async () => undefined;
 
 /** Taps Accept or Reject on the first entry, as the new jobs screen does. */
 async function answerFirst(isAccepted: boolean) {
@@ -48,11 +45,11 @@ beforeEach(async () => {
   app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), truckId: "14", shiftStatus: "true" });
   await app.registry.loginProvider.getLoginListLocalData();
   const home = app.registry.homePageProvider;
-  dashboardWork = [
+  dashboardSettled = watchCalls(
     vi.spyOn(home, "getAppSetting"),
     vi.spyOn(home, "getDashboardData"),
     vi.spyOn(home, "navigateJob"),
-  ];
+  );
   app.http.onDriverApi("GET", "GetAppSettings?companyId=7", { status: 200, body: buildSettingsJson() });
   app.http.onDriverApi("GET", "GetAcceptedJobs?DriverId=42", {
     status: 200,

@@ -329,6 +329,13 @@ export function whenCalled<T extends object>(target: T, method: keyof T & string
   });
 }
 
+/** Spied operations, and a function that awaits every call made of them so far (what views and timers started). */
+export function watchCalls(...spies: { mock: { results: { value: unknown }[] } }[]): () => Promise<void> {
+  return async () => {
+    for (const spy of spies) await awaitCalls(spy);
+  };
+}
+
 /**
  * Awaits every call made so far of a spied operation: the work that a view's tap, a timer or another
  * controller started, where the test cannot hold the promise itself.
