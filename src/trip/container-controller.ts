@@ -383,10 +383,15 @@ export class ContainerController {
     void this.services.navigator.open(RouteName.statusPicker);
   }
 
-  /** A new draft for the next job; the file of the signature left behind goes with the old one. */
+  /**
+   * A new draft for the next job; the file of the signature left behind goes with the old one. The
+   * receiver's printed name stays: it is cleared only when an answer leaves the waiting statuses.
+   */
   private startDraft(): void {
     const leftFile = this.draft.signatureFile;
+    const receiverName = this.draft.receiverName;
     this.draft = new TripDraft();
+    this.draft.setReceiverName(receiverName);
     if (leftFile) void this.services.ports.files.remove(leftFile.path).catch(() => undefined);
   }
 }

@@ -390,7 +390,7 @@ describe("opening a job from the dashboard", () => {
     expect(app.store.get("EntryDateTime")).toBeUndefined();
   });
 
-  it("starts from an empty draft: nothing entered for the job before travels with the next one", async () => {
+  it("starts from a new draft: only the receiver's name entered for the job before stays", async () => {
     const c = controller();
     showJob(app, { statusId: 21, nextPosibleStatus: 22, sealNo: "N/A" });
     c.draft.setReceiverName("J. de Boer");
@@ -398,7 +398,7 @@ describe("opening a job from the dashboard", () => {
     c.draft.edit({ sealNo: "SL-1", grossWeight: 21000 });
     c.draft.pick(findEventByStatus(setEventData(), 23));
     void c.openJob(jobB());
-    expect([c.draft.receiverName, c.draft.hasSignature, c.nextStatusId]).toEqual(["N/A", false, 3]);
+    expect([c.draft.receiverName, c.draft.hasSignature, c.nextStatusId]).toEqual(["J. de Boer", false, 3]);
     expect([c.observedJob?.sealNo, c.observedJob?.grossWeight]).toEqual([c.job?.sealNo, c.job?.grossWeight]);
   });
 
