@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
 import { ApiClient } from "./api-client";
 import { ApiType } from "./api-type";
 
@@ -66,17 +66,17 @@ describe("fetchData", () => {
       status: 200,
       body: { success: true },
     });
-    let answer: { statusCode: number } | undefined;
-    void app.registry.services.api
-      .fetchData("DeleteDocument/5", { apiType: ApiType.delete, baseUrl: documents, params: "{}" })
-      .then((result) => (answer = result));
-    await settle();
+    const answer = app.registry.services.api.fetchData("DeleteDocument/5", {
+      apiType: ApiType.delete,
+      baseUrl: documents,
+      params: "{}",
+    });
+    await app.http.whenSent(1);
     expect(app.http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(app.http.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(30_000);
-    await settle();
-    expect(answer?.statusCode).toBe(200);
+    expect((await answer).statusCode).toBe(200);
     expect(app.http.requests.map((request) => [request.method, request.url, request.body])).toEqual(
       Array(3).fill(["DELETE", `${documents}DeleteDocument/5`, "{}"]),
     );
@@ -101,7 +101,7 @@ describe("fetchData", () => {
       app.http.onDriverApi("GET", "GetThing", "never");
       app.http.onDriverApi("GET", "GetThing", late);
       const answer = app.registry.services.api.fetchData("GetThing", { apiType: ApiType.get });
-      await settle();
+      await app.http.whenSent(1);
       await vi.advanceTimersByTimeAsync(30_000);
       expect((await answer).statusCode).toBe(status);
       expect(app.snacks()).toEqual([

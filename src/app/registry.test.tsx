@@ -16,7 +16,7 @@ import { useBaseScreenController } from "../shell/use-shell";
 import { ShiftController } from "../shift/shift-controller";
 import { useShiftController } from "../shift/use-shift";
 import { buildJob } from "../test/factories";
-import { buildTestApp, settle } from "../test/fake-ports";
+import { buildTestApp } from "../test/fake-ports";
 import { ContainerController } from "../trip/container-controller";
 import { useContainerController } from "../trip/use-trip";
 import * as laterControllers from "./later-controllers";
@@ -71,13 +71,12 @@ describe("the controller registry", () => {
       },
     );
     const job = buildJob({ containerId: 77 });
-    void registry.homePageProvider.navigateJob(job);
-    void registry.homePageProvider.navigateJob(job);
-    await settle();
+    const first = registry.homePageProvider.navigateJob(job);
+    await registry.homePageProvider.navigateJob(job);
     expect(registry.navigator.current?.name).toBe("/homepage");
     expect(registry.isCreated("containerController")).toBe(false);
     arrive();
-    await settle();
+    await first;
     const opened = registry.navigator.visible.filter((entry) => entry.name === "ContainerDetailScreen");
     expect(opened).toHaveLength(1);
     expect(registry.containerController.job?.containerId).toBe(77);

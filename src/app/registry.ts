@@ -86,7 +86,8 @@ export class ControllerRegistry implements ControllerSource {
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
           releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
-          openTrip: (job) => this.withLaterCode(() => this.containerController.openJob(job)),
+          // Opening answers once the job is taken; its refetch a second later is the trip's own.
+          openTrip: (job) => this.withLaterCode(() => void this.containerController.openJob(job)),
         }),
     );
   }

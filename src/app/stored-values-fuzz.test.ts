@@ -4,7 +4,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, settle } from "../test/fake-ports";
+import { awaitCalls, buildTestApp } from "../test/fake-ports";
+import { ContainerController } from "../trip/container-controller";
 import { startUp } from "./startup";
 
 // A fixed seed in CI; elsewhere fast-check picks one and prints it with any failure.
@@ -45,14 +46,14 @@ describe("damaged stored values", () => {
           expect(["/login", "/homepage"]).toContain(route);
           const { registry } = app;
           await registry.homePageProvider.onDashboardShown();
-          await settle(40);
           const job = registry.homePageProvider.acceptedJobs[0];
           if (job) {
-            registry.homePageProvider.navigateJob(job);
+            const opened = vi.spyOn(ContainerController.prototype, "openJob");
+            await registry.homePageProvider.navigateJob(job);
             await vi.advanceTimersByTimeAsync(1100);
-            await settle(40);
+            await awaitCalls(opened);
+            opened.mockRestore();
             await registry.containerController.updateStatus();
-            await settle(40);
           }
           // Whatever happened was told in snack bars; nothing is left busy.
           expect(registry.containerController.isUpdatingStatus).toBe(false);

@@ -72,7 +72,7 @@ describe("DocumentUploads", () => {
   it("draws a tile per document, a deleting one with its loader, each with a red cancel icon", async () => {
     await openFree();
     act(() => {
-      const [plain, deleting] = [7001, 7002].map(
+      const [plain, listed] = [7001, 7002].map(
         (id, index) =>
           new DocumentStatus(
             DocumentsList.fromJson(
@@ -83,8 +83,7 @@ describe("DocumentUploads", () => {
             ),
           ),
       );
-      deleting.isDeleting = true;
-      documents().showDocuments([plain, deleting]);
+      documents().showDocuments([plain, listed.deleting()]);
     });
     const plain = sheet().getByRole("button", { name: "PickUP Doc" });
     const deleting = sheet().getByRole("button", { name: "POD Doc" });

@@ -83,7 +83,7 @@ const SheetContent = observer(function SheetContent({ documents }: { documents: 
       <div onClick={keep} style={{ display: "flex", justifyContent: "space-between", width: sw(0.9) }}>
         {actionButton(
           colors.loginButton,
-          () => documents.startUpload(),
+          () => void documents.startUpload(),
           "Upload Document",
           0.055,
           0.43,
@@ -279,7 +279,7 @@ const DocumentTile = observer(function DocumentTile({
         aria-label={`Delete ${name ?? "document"}`}
         onClick={(event) => {
           keep(event);
-          documents.removeDocument(tile);
+          void documents.removeDocument(tile);
         }}
         style={{
           position: "absolute",

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ControllerProvider } from "../core/controller-context";
 import { RouteName } from "../core/routes";
-import { settle } from "../test/fake-ports";
 import { openTrip } from "../test/trip-screen-fixture";
 import { SingleDocumentPreference } from "./SingleDocumentPreference";
 
@@ -25,7 +23,7 @@ function promptOpen(
   const { registry } = app;
   const controller = registry.containerController;
   const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
-  runInAction(() => (controller.entries.signatureBytes = new Uint8Array(signed ? [1] : [])));
+  controller.draft.setSignature(new Uint8Array(signed ? [1] : []), []);
   void registry.navigator.open(RouteName.containerDetail, { fromHistory: false });
   if (overPicker) void registry.navigator.open(RouteName.statusPicker);
   controller.documentsState.openDocumentPreference(false);
@@ -53,8 +51,9 @@ describe("SingleDocumentPreference", () => {
     ["at 14 with a signature leaves the screen open", { statusId: 14, nextPosibleStatus: 15 }, false, true],
   ])("No, Cancel %s", async (_case, job, overPicker, signed) => {
     const { controller, send, routes } = promptOpen(job, overPicker, signed);
-    controller.documentsState.skipDocument();
+    const skipped = controller.documentsState.skipDocument();
     await vi.advanceTimersByTimeAsync(2000);
+    await skipped;
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     expect(send).toHaveBeenCalledTimes(1);
   });
@@ -69,11 +68,11 @@ describe("SingleDocumentPreference", () => {
       status: 200,
       body: { success: true },
     });
-    controller.documentsState.skipDocument();
+    const skipped = controller.documentsState.skipDocument();
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     expect(controller.isUpdatingStatus).toBe(true);
     await controller.onActionButtonTap();
-    await settle();
+    await http.whenSent(1, "/KVContainerApi/ContainerDocument/UploadDocuments");
     expect(routes()).toEqual(["/homepage", "ContainerDetailScreen"]);
     const [upload] = http.sent("/KVContainerApi/ContainerDocument/UploadDocuments");
     // The signature pad left no file: the bytes are written as one, named as the pad names it.
@@ -82,6 +81,7 @@ describe("SingleDocumentPreference", () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(send).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
+    await skipped;
     expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -61,7 +61,7 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
               )}
               {actionButton(
                 colors.cancelRed,
-                () => documents.skipDocument(),
+                () => void documents.skipDocument(),
                 "No, Cancel",
                 0.055,
                 0.42,

@@ -1,6 +1,7 @@
 // The document service of the open job: list, delete and upload.
 import { ApiType } from "../api/api-type";
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
 import type { JobStatuses } from "../models/status-rules";
@@ -35,8 +36,10 @@ export interface DocumentsNeeds {
   isUpdatingStatus(): boolean;
   /** The action button is busy (true) or free again (false). */
   setStatusBusy(busy: boolean): void;
-  /** Sends the status change the document stood in front of. */
-  continueStatusChange(): void;
+  /** Sends the status change the document stood in front of; settles when its answer is handled. */
+  continueStatusChange(): Promise<void>;
+  /** The open job's scope: it owns the delays and the answers of its documents. */
+  scope(): Scope;
 }
 
 /** The documents state that the requests read and write. */
@@ -49,6 +52,8 @@ export interface DocumentRequestsHost {
   dropDocument(containerDocumentId: number): void;
   /** The status's document is on the server: the request is over and its type forgotten. */
   endStatusUpload(): void;
+  /** Lists the open job's documents again (the new one among them). */
+  getDocuments(): Promise<void>;
 }
 
 type UploadAnswer = { status: number; success: boolean };
@@ -61,15 +66,17 @@ export class DocumentRequests {
   ) {}
 
   /** Lists the open job's documents, or deletes the document `docId` and drops its tiles. */
-  async getDocuments({
-    isRemove = false,
-    docId,
-  }: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
+  getDocuments({ isRemove = false, docId }: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
+    const scope = this.needs.scope();
+    return scope.run(() => this.listOrDelete(scope, isRemove, docId));
+  }
+
+  private async listOrDelete(scope: Scope, isRemove: boolean, docId: number | undefined): Promise<void> {
     const { services, host } = this;
     const id = isRemove ? docId : this.needs.job()?.containerId;
     if (id === undefined) return this.listFailed();
     const { methodName } = services;
-    const outcome = await services.requests.request({
+    const request = services.requests.request({
       path: `${isRemove ? methodName.deleteDocument : methodName.getContainerDocument}/${encodeURIComponent(id)}`,
       apiType: isRemove ? ApiType.delete : ApiType.get,
       baseUrl: services.bases.documentService,
@@ -78,6 +85,7 @@ export class DocumentRequests {
       // A failed list or delete falls back to the reload view; the status messages are fetchData's.
       showRefusal: false,
     });
+    const outcome = await scope.wait(request);
     if (outcome.kind !== "answer") return this.listFailed();
     if (isRemove) host.dropDocument(id);
     else host.showDocuments(DocumentStatus.listFrom(outcome.value));
@@ -88,15 +96,23 @@ export class DocumentRequests {
    * Uploads the file at `path` (none when empty) as a document of the selected type; `signatureAdded`
    * for the receiver's signature. Resolves when the answer has been handled.
    */
-  async uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
+  uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
+    const scope = this.needs.scope();
+    return scope.run(() => this.upload(scope, path, signatureAdded));
+  }
+
+  private async upload(scope: Scope, path: string, signatureAdded: boolean): Promise<void> {
     const { services, host, needs } = this;
     this.setBusy(true);
-    if (!(await services.api.isOnline())) return this.uploadFailed(uploadFailedMessage);
+    if (!(await scope.wait(services.api.isOnline()))) return this.uploadFailed(uploadFailedMessage);
     host.setPanelShown(true);
     let file: UploadFile | undefined;
     try {
-      if (path !== "") file = { name: fileNameOf(path), bytes: await services.ports.files.read(path) };
-    } catch {
+      if (path !== "") {
+        file = { name: fileNameOf(path), bytes: await scope.wait(services.ports.files.read(path)) };
+      }
+    } catch (error) {
+      if (error instanceof ScopeEnded) throw error;
       return this.uploadFailed(unreadableFileMessage);
     }
     const job = needs.job();
@@ -108,9 +124,9 @@ export class DocumentRequests {
       signatureAdded,
       checkinLocationId: job?.plannerDetail?.fromLocationId,
     });
-    const answer = await this.send(uploadForm(fields, file));
+    const answer = await scope.wait(this.send(uploadForm(fields, file)));
     if (answer.status !== 200) {
-      setTimeout(() => services.navigator.closeIfOnTop(RouteName.documentUploads), closeAfterUploadMs);
+      void scope.after(closeAfterUploadMs, () => services.navigator.closeIfOnTop(RouteName.documentUploads));
       return this.uploadFailed(uploadFailedMessage);
     }
     if (!answer.success) return this.uploadFailed(uploadFailedMessage);
@@ -118,14 +134,15 @@ export class DocumentRequests {
     if (signatureAdded) return;
     if (host.uploadForStatus) {
       const routes = routesClosedAfterUpload(type.docName, job?.statusId);
-      setTimeout(() => this.closeSheets(routes), closeAfterUploadMs);
-      setTimeout(() => needs.continueStatusChange(), statusChangeAfterUploadMs);
+      // The sheets close, then the status change follows: later than the answer, so not waited for.
+      void scope.after(closeAfterUploadMs, () => this.closeSheets(routes));
+      void scope.after(statusChangeAfterUploadMs, () => needs.continueStatusChange());
       // The action button stays busy until the status change takes over, so no tap starts another.
       host.endStatusUpload();
       return;
     }
     this.setBusy(false);
-    void this.getDocuments();
+    void this.host.getDocuments();
   }
 
   /** The multipart request, with the session's bearer token as on every request; no status is reported. */

@@ -1,10 +1,10 @@
-import { reaction, runInAction } from "mobx";
+import { reaction, runInAction, when } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { RouteName } from "../core/routes";
 import { DocumentList, DocumentsList, DocumentStatus, setDocuments } from "../models/document-model";
 import { buildDocumentJson, buildDocumentsAnswerJson } from "../test/factories";
-import { settle, type TestApp } from "../test/fake-ports";
+import { awaitCalls, type TestApp } from "../test/fake-ports";
 import { showJob, tripApp } from "../test/trip-test-support";
 import type { CaptureProgress } from "./capture-chain";
 import { tooLargeMessage } from "./documents-state";
@@ -69,9 +69,9 @@ describe("getDocuments", () => {
   it("drops every tile of a deleted document; the others keep their order", async () => {
     app.http.on("DELETE", `${service}DeleteDocument/7001`, { status: 200, body: { success: true } });
     runInAction(() => (documents().documents = tiles(7001, 7002, 7001, 7003)));
-    documents().removeDocument(documents().documents[0]);
+    const removed = documents().removeDocument(documents().documents[0]);
     expect(documents().documents[0].isDeleting).toBe(true);
-    await settle(30);
+    await removed;
     expect(documents().documents.map((tile) => tile.document.containerDocumentId)).toEqual([7002, 7003]);
   });
 
@@ -95,8 +95,7 @@ describe("getDocuments", () => {
         documents().documents = tiles(7001);
         documents().showDocumentsPanel = true;
       });
-      documents().removeDocument(documents().documents[0]);
-      await settle(30);
+      await documents().removeDocument(documents().documents[0]);
       expect(app.http.sent(service)).toHaveLength(sent);
       expect([documents().showDocumentsPanel, documents().isDocumentBusy]).toEqual([false, false]);
       expect(documents().documents[0].isDeleting).toBe(true);
@@ -113,9 +112,10 @@ describe("uploadDocs", () => {
     app.registry.services.session.begin("session-token-1");
     selectType(9);
     const path = await app.ports.files.write("scans", "0507.pdf", new Uint8Array([37, 80, 68, 70]));
+    const listed = vi.spyOn(documents(), "getDocuments");
 
     await controller().uploadDocs(path, false);
-    await settle(30);
+    await awaitCalls(listed);
 
     const [upload] = uploads();
     expect(upload.url).toBe(`https://company.test${uploadPath}`);
@@ -273,11 +273,12 @@ describe("callDocumentPicker", () => {
       .on("GET", listPath, { status: 200, body: buildDocumentsAnswerJson() });
     selectType(1);
     app.ports.scanner.willScan({ name: "a.jpg" }).willScan({ name: "b.jpg" });
+    const listed = vi.spyOn(documents(), "getDocuments");
     const first = documents().callDocumentPicker();
-    await settle(3);
-    documents().startUpload();
+    await when(() => documents().progress !== undefined);
+    await documents().startUpload();
     await first;
-    await settle(30);
+    await awaitCalls(listed);
     expect(app.ports.scanner.scans).toBe(1);
     expect(uploads()).toHaveLength(1);
   });
@@ -289,10 +290,8 @@ describe("callDocumentPicker", () => {
     statusUpload(24, "LoadingUnloadingDoc", true);
     const signature = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     const path = await app.ports.files.write("temporary", "1234.png", signature);
-    runInAction(() => {
-      controller().entries.signatureBytes = signature;
-      controller().entries.signatureFile = { path };
-    });
+    controller().draft.setSignature(signature, []);
+    controller().draft.setSignatureFile({ path });
     app.ports.scanner.willScan({ name: "a.jpg" });
 
     void documents().callDocumentPicker();
@@ -329,12 +328,12 @@ describe("the documents sheet", () => {
 
   it("lists the documents when opened free, not when opened for a status", async () => {
     app.http.on("GET", listPath, { status: 200, body: buildDocumentsAnswerJson() });
+    const listed = vi.spyOn(documents(), "getDocuments");
     statusUpload(7, "PickUPDoc");
-    await settle(30);
-    expect(app.http.sent(listPath)).toHaveLength(0);
+    expect(listed).not.toHaveBeenCalled();
     app.registry.navigator.pop();
     documents().openDocumentsSheet();
-    await settle(30);
+    await awaitCalls(listed);
     expect(app.http.sent(listPath)).toHaveLength(1);
   });
 
@@ -364,8 +363,8 @@ describe("the documents sheet", () => {
   });
 
   it("opens a tile's document, but not while it is being deleted", () => {
-    const [tile, deleting] = tiles(7001, 7002);
-    deleting.isDeleting = true;
+    const [tile, listed] = tiles(7001, 7002);
+    const deleting = listed.deleting();
     documents().openDocument(deleting);
     expect(routes().at(-1)).toBe("ContainerDetailScreen");
     documents().openDocument(tile);

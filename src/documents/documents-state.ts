@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { DocumentList, type DocumentStatus, setDocuments } from "../models/document-model";
 import { signatureGoesFirst, skipClosesPicker } from "../models/status-rules";
@@ -18,8 +19,6 @@ export const typesAfterOpeningMs = 2000;
 export const tooLargeTitle = "Error";
 export const tooLargeMessage = "The scanned pages are too large to upload, please scan again";
 export const scanFailedMessage = "The scanned pages could not be read, please scan again";
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The open container's documents, the document a status asks for, and the document prompt's choices. */
 export class DocumentsState implements DocumentRequestsHost {
@@ -56,7 +55,6 @@ export class DocumentsState implements DocumentRequestsHost {
       reset: action,
       askFor: action,
       forgetRequest: action,
-      notifyDocuments: action,
       chooseUpload: action,
       openDocumentsSheet: action,
       fillDocumentTypes: action,
@@ -95,10 +93,6 @@ export class DocumentsState implements DocumentRequestsHost {
     this.selectedDocumentType = new DocumentList();
   }
 
-  notifyDocuments(): void {
-    this.documents = [...this.documents];
-  }
-
   /** Lists the open job's documents, or (`isRemove`) deletes the document `docId`. */
   getDocuments(options: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
     return this.requests.getDocuments(options);
@@ -121,8 +115,11 @@ export class DocumentsState implements DocumentRequestsHost {
     this.showDocumentsSheet();
   }
 
-  /** "No, Cancel": the status change goes ahead without a document (after the signature, if one waits). */
-  skipDocument(): void {
+  /**
+   * "No, Cancel": the status change goes ahead without a document (after the signature, if one waits).
+   * Settles when the status change has been handled.
+   */
+  skipDocument(): Promise<void> {
     const { navigator } = this.services;
     const job = this.needs.job();
     const hasSignature = this.needs.hasSignature();
@@ -132,11 +129,10 @@ export class DocumentsState implements DocumentRequestsHost {
       navigator.closeIfOnTop(RouteName.statusPicker);
       // Busy from now on: a tap on the action button meanwhile would start a second status change.
       this.needs.setStatusBusy(true);
-      void this.signatureThenStatusChange();
-      return;
+      return this.signatureThenStatusChange();
     }
     if (skipClosesPicker(job, hasSignature)) navigator.closeIfOnTop(RouteName.statusPicker);
-    this.needs.continueStatusChange();
+    return this.needs.continueStatusChange();
   }
 
   /** A tap beside the prompt's buttons closes it, unless a status change is in flight. */
@@ -166,20 +162,20 @@ export class DocumentsState implements DocumentRequestsHost {
   }
 
   /** "Upload Document": scan, unless no type is chosen or a scan is being worked on already. */
-  startUpload(): void {
+  startUpload(): Promise<void> {
     if (this.selectedDocumentType.docName === undefined) {
       this.services.showSnackBar("Required !!", "Please select a document type");
-      return;
+      return Promise.resolve();
     }
-    void this.callDocumentPicker();
+    return this.callDocumentPicker();
   }
 
   /** A tile's cancel icon: the tile shows its loader while the document is deleted (a second tap waits). */
-  removeDocument(tile: DocumentStatus): void {
-    if (tile.isDeleting) return;
-    tile.isDeleting = true;
-    this.notifyDocuments();
-    void this.getDocuments({ isRemove: true, docId: tile.document.containerDocumentId });
+  removeDocument(tile: DocumentStatus): Promise<void> {
+    if (tile.isDeleting) return Promise.resolve();
+    const index = this.documents.indexOf(tile);
+    if (index >= 0) this.documents[index] = tile.deleting();
+    return this.getDocuments({ isRemove: true, docId: tile.document.containerDocumentId });
   }
 
   /** A tap on a tile shows its document, unless it is being deleted. */
@@ -210,16 +206,21 @@ export class DocumentsState implements DocumentRequestsHost {
    * The capture chain: scan, compress each page, write the PDF into the working folder and upload it
    * (after the signature, where a status's rule asks for it). Resolves when the upload has been handled.
    */
-  async callDocumentPicker(): Promise<void> {
+  callDocumentPicker(): Promise<void> {
+    const scope = this.needs.scope();
+    return scope.run(() => this.scanAndUpload(scope));
+  }
+
+  private async scanAndUpload(scope: Scope): Promise<void> {
     if (this.progress) return;
     const { ports } = this.services;
     ports.pdfWriter.prepare();
-    const pages = await ports.scanner.scan().catch(() => []);
+    const pages = await scope.wait(ports.scanner.scan().catch(() => []));
     // Backing out of the scanner ends here, without a word; so does a scan while another is worked on.
     if (pages.length === 0 || this.progress) return;
     this.setProgress({ step: "compress", page: 1, pages: pages.length });
     try {
-      const made = await makeDocument(pages, ports, (progress) => this.setProgress(progress));
+      const made = await scope.wait(makeDocument(pages, ports, (progress) => this.setProgress(progress)));
       if (made === undefined) {
         this.setDocumentBusy(false);
         this.needs.setStatusBusy(false);
@@ -230,11 +231,12 @@ export class DocumentsState implements DocumentRequestsHost {
       if (this.uploadForStatus && signatureGoesFirst(job?.statusId, this.needs.hasSignature())) {
         this.setProgress({ step: "signature", page: made.pages, pages: pages.length });
         await this.uploadSignature();
-        await delay(afterSignatureUploadMs);
+        await scope.delay(afterSignatureUploadMs);
       }
       this.setProgress({ step: "upload", page: made.pages, pages: pages.length });
       await this.uploadDocs(made.path, false);
     } catch (error) {
+      if (error instanceof ScopeEnded) throw error;
       console.warn("the scan could not be made into a document:", error);
       this.setDocumentBusy(false);
       this.needs.setStatusBusy(false);
@@ -292,16 +294,19 @@ export class DocumentsState implements DocumentRequestsHost {
       RouteName.documentUploads,
     );
     if (!this.uploadForStatus) void this.getDocuments();
-    setTimeout(() => this.fillDocumentTypes(), typesAfterOpeningMs);
+    void this.needs.scope().after(typesAfterOpeningMs, () => this.fillDocumentTypes());
   }
 
   /** "No, Cancel" with a signature drawn: the signature is uploaded, and 2 s later the status changes. */
-  private async signatureThenStatusChange(): Promise<void> {
-    await this.uploadSignature();
-    // Busy through the pause too, whatever the upload's outcome.
-    this.needs.setStatusBusy(true);
-    await delay(afterSignatureUploadMs);
-    this.needs.continueStatusChange();
+  private signatureThenStatusChange(): Promise<void> {
+    const scope = this.needs.scope();
+    return scope.run(async () => {
+      await this.uploadSignature();
+      // Busy through the pause too, whatever the upload's outcome.
+      this.needs.setStatusBusy(true);
+      await scope.delay(afterSignatureUploadMs);
+      await this.needs.continueStatusChange();
+    });
   }
 
   /** Uploads the receiver's signature as a document of the selected type, whatever its outcome. */

@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { when } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { JsonObject } from "../models/json";
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, type FakeAnswer, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type FakeAnswer, type TestApp } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 
 const historyPath = "GetDriverHistory";
 
-async function flush() {
+/** The routes' transitions played, and the history load that a tap started read as far as it draws at once. */
+async function flush(app: TestApp) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(300);
-    await settle(40);
+    if (app.registry.isCreated("historyController"))
+      await when(() => !app.registry.historyController.isLoading);
   });
 }
 
@@ -29,7 +32,17 @@ function listOf(jobs: JsonObject[]) {
 async function openHistory(app: TestApp) {
   renderShell(app.registry);
   act(() => void app.registry.navigator.open("HistoryScreen"));
-  await flush();
+  await flush(app);
+}
+
+/** Opens the screen on a history request that is never answered: its loader stays. */
+async function openHistoryLoading(app: TestApp) {
+  renderShell(app.registry);
+  act(() => void app.registry.navigator.open("HistoryScreen"));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(300);
+    await app.http.whenSent(1);
+  });
 }
 
 const cards = () =>
@@ -61,7 +74,7 @@ afterEach(() => {
 describe("HistoryScreen", () => {
   it("shows the loader while the history loads, in the inner frame titled History", async () => {
     const app = historyApp("never");
-    await openHistory(app);
+    await openHistoryLoading(app);
     expect(screen.getByRole("heading").textContent).toBe("History");
     expect(screen.queryByRole("button", { name: "Refresh" })).toBeNull();
     expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThan(0);
@@ -82,7 +95,7 @@ describe("HistoryScreen", () => {
     expect(screen.getByText("No Record Found")).toBeTruthy();
     answer = listOf([buildJobJson()]);
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await flush();
+    await flush(app);
     expect(cards()).toHaveLength(1);
   });
 
@@ -111,7 +124,7 @@ describe("HistoryScreen", () => {
     expect(screen.queryByRole("button", { name: "Clear Filter" })).toBeNull();
 
     fireEvent.click(cards()[1]);
-    await flush();
+    await flush(app);
     expect(app.registry.navigator.current?.args).toEqual({ fromHistory: true });
     expect(app.registry.containerController.job).toBe(app.registry.historyController.historyJobs[1]);
   });
@@ -137,7 +150,7 @@ describe("HistoryScreen", () => {
     await openHistory(app);
     expect(cards()).toHaveLength(1);
     act(() => void app.registry.navigator.pop());
-    await flush();
+    await flush(app);
     answer = "never";
     act(() => void app.registry.navigator.open("HistoryScreen"));
     expect(cards()).toHaveLength(0);
@@ -149,13 +162,13 @@ describe("HistoryScreen", () => {
     const app = historyApp(listOf([buildJobJson()]));
     await openHistory(app);
     fireEvent.click(screen.getByRole("button", { name: "Filter" }));
-    await flush();
+    await flush(app);
     const sheet = within(screen.getByRole("dialog"));
     expect(sheet.getByText("FILTER HISTORY")).toBeTruthy();
     expect(sheet.getByRole("button", { name: /Select From Date$/ }).textContent).toBe("2024-03-08");
     expect(sheet.getByRole("button", { name: /Select To Date$/ }).textContent).toBe("2024-03-15");
     fireEvent.click(sheet.getByRole("button", { name: "FILTER" }));
-    await flush();
+    await flush(app);
     expect(app.http.bodiesOf(historyPath).at(-1)).toEqual({
       driverId: 42,
       containerId: 0,
@@ -164,18 +177,19 @@ describe("HistoryScreen", () => {
     });
     expect(screen.queryByRole("dialog")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Clear Filter" }));
-    await flush();
+    await flush(app);
     expect(app.http.bodiesOf(historyPath).at(-1)).toEqual({ driverId: 42, containerId: 0 });
     expect(screen.queryByRole("button", { name: "Clear Filter" })).toBeNull();
   });
 
   it("keeps a day turned on the wheel when the wheel is closed, and stops the wheel at today", async () => {
     vi.setSystemTime(new Date(2024, 2, 15, 9));
-    await openHistory(historyApp(listOf([buildJobJson()])));
+    const app = historyApp(listOf([buildJobJson()]));
+    await openHistory(app);
     fireEvent.click(screen.getByRole("button", { name: "Filter" }));
-    await flush();
+    await flush(app);
     fireEvent.click(screen.getByRole("button", { name: /Select To Date$/ }));
-    await flush();
+    await flush(app);
     const wheel = within(screen.getAllByRole("dialog").at(-1)!);
     const day = wheel.getByRole("spinbutton", { name: "Day" });
     expect(day.getAttribute("aria-valuetext")).toBe("15");
@@ -185,7 +199,7 @@ describe("HistoryScreen", () => {
     fireEvent.keyDown(day, { key: "ArrowUp" });
     expect(day.getAttribute("aria-valuetext")).toBe("13");
     fireEvent.click(wheel.getByRole("button", { name: "close" }));
-    await flush();
+    await flush(app);
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getByRole("button", { name: /Select To Date$/ }).textContent).toBe("2024-03-13");
   });

@@ -48,7 +48,7 @@ export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
         );
       })}
       <div style={{ height: sh(0.01) }} />
-      <SheetButton label="FILTER" onTap={() => controller.applyFilter()} />
+      <SheetButton label="FILTER" onTap={() => void controller.applyFilter()} />
     </HistorySheet>
   );
 });

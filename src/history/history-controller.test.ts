@@ -1,8 +1,9 @@
+import { when } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { takeConsoleLines } from "../test/console-guard";
 import { buildJob, buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
 import { dateOrderMessage, firstJobsRead, readDay, unreadableHistoryMessage } from "./history-controller";
 
 const unreadableLine = (at: string) =>
@@ -107,7 +108,7 @@ describe("loading the history", () => {
     const jobs = Array.from({ length: 400 }, (_, index) => buildJobJson({ containerId: index + 1 }));
     answerHistory({ status: 200, body: buildNewJobModelJson({ lstModel: jobs }) });
     const loaded = history().getHistory();
-    while (history().isLoading) await settle();
+    await when(() => !history().isLoading);
     expect(history().historyJobs).toHaveLength(firstJobsRead);
     await vi.runAllTimersAsync();
     await loaded;

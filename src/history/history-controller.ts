@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeEnded, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { JobData, NewJobModel } from "../models/job-model";
 import { DecodeError, describeJsonType, indexPath, keyPath, ROOT_PATH } from "../models/json";
@@ -97,8 +98,8 @@ export class HistoryController {
     { Title: toDateTitle, Date: "" },
   ];
 
-  /** Counts loads, so the answer of a load that a newer one replaced changes nothing. */
-  private loadGeneration = 0;
+  /** The load under way: a newer load or a reset ends it, and its late answer changes nothing. */
+  private readonly loads = new ScopeSlot();
 
   constructor(
     private readonly services: AppServices,
@@ -135,20 +136,24 @@ export class HistoryController {
    * Loads the history, for the dates of `dateFilters` when filtering. The first jobs are drawn as soon
    * as they are read, the rest follow turn by turn; the promise settles when every job has been read.
    */
-  async getHistory({ isFiltering = false }: { isFiltering?: boolean } = {}): Promise<void> {
-    const { requests, methodName } = this.services;
+  getHistory({ isFiltering = false }: { isFiltering?: boolean } = {}): Promise<void> {
     this.refreshData();
-    const generation = ++this.loadGeneration;
+    const scope = this.loads.begin();
+    return scope.run(() => this.loadHistory(scope, isFiltering));
+  }
+
+  private async loadHistory(scope: Scope, isFiltering: boolean): Promise<void> {
+    const { requests, methodName } = this.services;
     const [from, to] = this.dateFilters;
     const filter = isFiltering ? { fromDate: from.Date, toDate: to.Date } : undefined;
-    const outcome = await requests.request({
+    const request = requests.request({
       path: methodName.getDriverHistory,
       body: () => JSON.stringify(historyBody(this.needs.driverId(), filter)),
       decode: (json) => readHistoryAnswer(json),
       whenOnline: () => this.setFlags(true, true),
       unreadable: unreadableHistoryMessage,
     });
-    if (generation !== this.loadGeneration) return;
+    const outcome = await scope.wait(request);
     if (outcome.kind !== "answer") {
       // Offline shows the reload view without a message; the pipeline has shown every other one.
       this.setFlags(false, false);
@@ -159,16 +164,17 @@ export class HistoryController {
     try {
       this.takeAnswer(readJobs(list, 0, firstJobsRead), isFiltering);
       for (let from = firstJobsRead; from < list.length; from += jobsReadPerTurn) {
-        await nextTurn();
-        if (generation !== this.loadGeneration) return;
+        await scope.wait(nextTurn());
         this.appendJobs(readJobs(list, from, from + jobsReadPerTurn));
       }
     } catch (error) {
-      if (generation === this.loadGeneration) this.reportUnreadable(error);
+      if (error instanceof ScopeEnded) throw error;
+      this.reportUnreadable(error);
     }
   }
 
   refreshData(): void {
+    this.loads.end();
     this.historyJobs = [];
     this.isLoading = true;
     this.isDataAvailable = false;
@@ -226,19 +232,20 @@ export class HistoryController {
     return readDay(this.dateFilters[this.entryIndexOf(title)].Date) ?? today;
   }
 
-  /** "FILTER": a from day after the to day is refused; an equal one is accepted. */
-  applyFilter(): void {
+  /** "FILTER": a from day after the to day is refused; an equal one is accepted. Settles when loaded. */
+  applyFilter(): Promise<void> {
     const [from, to] = this.dateFilters.map((entry) => readDay(entry.Date));
     if (!from || !to) {
       this.services.showSnackBar("Error", dateOrderMessage);
-      return;
+      return Promise.resolve();
     }
     if (from.getTime() > to.getTime()) {
       this.services.showSnackBar("Error", dateOrderMessage);
-      return;
+      return Promise.resolve();
     }
-    void this.getHistory({ isFiltering: true });
+    const loaded = this.getHistory({ isFiltering: true });
     this.services.navigator.closeIfOnTop(RouteName.tripHistory);
+    return loaded;
   }
 
   /** A card: the job read-only in the container detail screen, without a refresh. */

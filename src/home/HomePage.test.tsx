@@ -9,14 +9,26 @@ import {
   buildPlannerDetailJson,
   buildSettingsJson,
 } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 import { HomePage } from "./HomePage";
 
 const acceptedPath = "GetAcceptedJobs?DriverId=42";
 
+/** Awaits what the dashboard's view started so far, and the loads they set going. */
+let started: () => Promise<void> = async () => undefined;
+const settled = () => act(() => started());
+
 function app(settingsOn: string[] = [], { newJobsLoad = true } = {}): TestApp {
   const test = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), shiftStatus: "true" });
+  const { homePageProvider: home, newJobProvider: jobs } = test.registry;
+  started = watchCalls(
+    vi.spyOn(home, "dashboardViewShown"),
+    vi.spyOn(home, "hardReload"),
+    vi.spyOn(home, "onJobCardTap"),
+    vi.spyOn(jobs, "getAssignedJobs"),
+    vi.spyOn(home, "getAppSetting"),
+  );
   if (newJobsLoad) {
     test.http.onDriverApi("GET", "GetAssignedJobs?DriverId=42", {
       status: 200,
@@ -32,9 +44,7 @@ function app(settingsOn: string[] = [], { newJobsLoad = true } = {}): TestApp {
 
 async function show(test: TestApp) {
   renderShell(test.registry, <HomePage />);
-  await act(async () => {
-    await settle(60);
-  });
+  await settled();
 }
 
 function pullDown() {
@@ -101,9 +111,7 @@ describe("HomePage", () => {
     });
     expect(test.registry.navigator.current?.name).toBe("/homepage");
     fireEvent.click(screen.getByRole("button", { name: /^CONT0000001/ }));
-    await act(async () => {
-      await settle();
-    });
+    await settled();
     expect(test.registry.navigator.current?.name).toBe("ContainerDetailScreen");
     expect(test.registry.containerController.job?.containerId).toBe(1);
   });
@@ -114,9 +122,7 @@ describe("HomePage", () => {
     await show(test);
     expect(screen.getByText("Jobs are yet to be assigned")).toBeTruthy();
     pullDown();
-    await act(async () => {
-      await settle(60);
-    });
+    await settled();
     expect(test.http.sent(`/KVMobileAPI/DriverAPI/${acceptedPath}`)).toHaveLength(2);
   });
 
@@ -128,9 +134,7 @@ describe("HomePage", () => {
     await show(test);
     expect(screen.getByText("No Record Found")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
-    await act(async () => {
-      await settle(60);
-    });
+    await settled();
     expect(screen.getByRole("button", { name: /^MSKU1234565/ })).toBeTruthy();
   });
 });

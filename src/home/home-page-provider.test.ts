@@ -9,7 +9,7 @@ import {
   buildNewJobModelJson,
   buildSettingsJson,
 } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type FakeAnswer, type TestApp } from "../test/fake-ports";
 
 // The trip controller is its own unit; here only the opening call and the busy flag matter.
 vi.mock("../trip/container-controller", () => ({
@@ -141,12 +141,31 @@ describe("getDashboardData", () => {
     app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson() });
   }
 
+  it.each([
+    ["a reset (the logout)", () => home().refreshData()],
+    ["a newer load", () => void home().getDashboardData()],
+  ])("drops the late answer of a load that %s ended", async (_case, end) => {
+    app = await loggedIn({ shiftStatus: "false" });
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    app.http.onDriverApi("GET", acceptedPath, () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    app.http.onDriverApi("GET", acceptedPath, "never");
+    const loading = home().getDashboardData();
+    await app.http.whenSent(1);
+    end();
+    await loading;
+    answer({ status: 200, body: buildNewJobModelJson({ lstModel: [buildJobJson()] }) });
+    // The answer is read and handed to the ended load, which drops it.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(home().acceptedJobs).toEqual([]);
+    expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
+    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${settingsPath}`)).toHaveLength(0);
+  });
+
   it("lists the accepted jobs, copies the stored shift, reloads the settings and clears the push guard", async () => {
     app = await loggedIn({ shiftStatus: "true" });
     answerDashboard();
     app.registry.notifications.isScreenRefreshing = true;
     await home().getDashboardData();
-    await settle(30);
     expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001, 1002]);
     expect(home().isLoading).toBe(false);
     expect(home().isDataAvailable).toBe(true);
@@ -219,19 +238,17 @@ describe("the dashboard's showing", () => {
   it("begun by start-up is the view's first showing: the list loads once, a later showing loads again", async () => {
     home().showDashboardAhead();
     expect(acceptedLoads()).toHaveLength(0); // the stored login is read first, as in every showing
-    await settle(30);
+    await app.http.whenSent(1);
     expect(acceptedLoads()).toHaveLength(1);
     await home().dashboardViewShown();
     expect(acceptedLoads()).toHaveLength(1);
     expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001]);
     await home().dashboardViewShown();
-    await settle(30);
     expect(acceptedLoads()).toHaveLength(2);
   });
 
   it("shows the dashboard without creating the trip controller when no job was opened", async () => {
     await home().dashboardViewShown();
-    await settle(30);
     expect(app.registry.isCreated("containerController")).toBe(false);
   });
 });

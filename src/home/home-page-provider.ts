@@ -6,6 +6,7 @@ import { reachedServer } from "../api/request";
 import { checkForUpdate } from "../core/app-version";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { GetAppSetting, isSettingOn, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
@@ -81,6 +82,9 @@ export class HomePageProvider {
 
   private openingJob = false;
 
+  /** The list load under way: a newer load or a reset (the logout) ends it, and its late answer changes nothing. */
+  private readonly reloads = new ScopeSlot();
+
   /** The showing that start-up began before the dashboard's view was drawn. */
   private showingAhead: Promise<void> | undefined;
 
@@ -99,24 +103,25 @@ export class HomePageProvider {
     return ahead ?? this.onDashboardShown();
   }
 
-  /** What the dashboard does each time it is first shown. */
+  /** What the dashboard does each time it is first shown; settles when its list has been handled. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
     await this.needs.reloadLoginRecord();
     this.needs.stopWaitingTimer();
-    void this.getDashboardData();
+    const loaded = this.getDashboardData();
     this.needs.loadNewJobs();
     this.needs.listenForPush();
     this.needs.setCurrentScreen(dashboardMarker);
+    await loaded;
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */
-  onJobCardTap(job: JobData, index: number): void {
+  onJobCardTap(job: JobData, index: number): Promise<void> {
     if (index > 0 && this.isInSequence) {
       this.services.showSnackBar("Error", sequenceMessage);
-      return;
+      return Promise.resolve();
     }
-    void this.navigateJob(job);
+    return this.navigateJob(job);
   }
 
   /** Loads the company settings. A failed load keeps the settings already held. */
@@ -140,11 +145,16 @@ export class HomePageProvider {
     this.setSettings(outcome.value.lstModel ?? []);
   }
 
-  /** Loads the accepted jobs, then syncs the shift state and the settings. */
-  async getDashboardData(): Promise<void> {
-    const { requests, methodName, localStore } = this.services;
+  /** Loads the accepted jobs, then syncs the shift state and the settings; settles when both are handled. */
+  getDashboardData(): Promise<void> {
     this.refreshData();
-    const outcome = await requests.request({
+    const scope = this.reloads.begin();
+    return scope.run(() => this.loadDashboard(scope));
+  }
+
+  private async loadDashboard(scope: Scope): Promise<void> {
+    const { requests, methodName, localStore } = this.services;
+    const request = requests.request({
       path: methodName.getAcceptedJobs,
       apiType: ApiType.get,
       decode: (json) => NewJobModel.fromJson(json),
@@ -153,17 +163,19 @@ export class HomePageProvider {
       failedStatus,
       unreadable: unreadableJobsMessage,
     });
+    const outcome = await scope.wait(request);
     if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
     if (outcome.kind !== "answer") {
       this.setFlags({ isLoading: false, isDataAvailable: false });
       return;
     }
     this.setAcceptedJobs(outcome.value.lstModel ?? []);
-    const stored = (await localStore.getLocalData(StoreKey.shiftStatus)) ?? "false";
+    const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
     this.needs.setShiftStatus(stored);
-    void this.getAppSetting();
+    const settingsReloaded = this.getAppSetting();
     if (stored === "false") this.promptForShift();
     this.setFlags({ isLoading: false });
+    await settingsReloaded;
   }
 
   hardReload(): Promise<void> {
@@ -172,6 +184,7 @@ export class HomePageProvider {
   }
 
   refreshData(): void {
+    this.reloads.end();
     this.acceptedJobs = [];
     this.isLoading = true;
     this.isDataAvailable = false;

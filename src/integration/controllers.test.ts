@@ -88,8 +88,8 @@ describe("controllers against the reference server", () => {
     expect(job).toBeDefined();
 
     const trip = app.registry.containerController;
-    trip.openJob(job!);
-    await until(() => trip.nextStatusId === job!.nextPosibleStatus && !trip.isUpdatingStatus, "the refetch");
+    await trip.openJob(job!);
+    expect([trip.nextStatusId, trip.isUpdatingStatus]).toEqual([job!.nextPosibleStatus, false]);
 
     const sent: number[] = [];
     for (let step = 0; step < 20 && trip.job?.nextPosibleStatus !== 0; step++) {
@@ -97,10 +97,10 @@ describe("controllers against the reference server", () => {
       const choice = trip.nextStatusOptions
         .map((option) => option.event)
         .find((event) => !/Dead Call|Order Cancel/.test(event.statusText));
-      if (choice) trip.nextStatusId = choice.containerStatusId;
+      if (choice) trip.draft.pick(choice);
       sent.push(trip.nextStatusId);
       await trip.updateStatus();
-      await until(() => !trip.isUpdatingStatus, `the answer to ${trip.nextStatusId}`);
+      expect(trip.isUpdatingStatus).toBe(false);
     }
     expect(trip.job?.nextPosibleStatus).toBe(0);
     // Terminal pickup, then the customer, where the choice leaves the container with its chassis.

@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { RouteName } from "../core/routes";
@@ -44,10 +43,10 @@ describe("documents against the reference server", () => {
     const job = home.acceptedJobs.find((candidate) => candidate.containerNo === "MSKU2000002")!;
     const trip = app.registry.containerController;
     void app.registry.navigator.open(RouteName.containerDetail, { fromHistory: false });
-    trip.openJob(job);
-    await until(() => trip.nextStatusOptions.length > 0 && !trip.isUpdatingStatus, "the refetch");
+    await trip.openJob(job);
+    expect(trip.nextStatusOptions.length > 0 && !trip.isUpdatingStatus).toBe(true);
     expect(trip.job?.statusId).toBe(11);
-    runInAction(() => (trip.entries.signatureBytes = signaturePng));
+    trip.draft.setSignature(signaturePng, []);
 
     // The picker's "Left Container At Loading Location With Chassis" asks for the loading paper.
     await trip.onActionButtonTap();

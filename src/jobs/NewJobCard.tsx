@@ -47,7 +47,7 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
             type="button"
             aria-label="Accept"
             aria-busy={entry.isAccepting}
-            onClick={() => provider.acceptTapped(entry)}
+            onClick={() => void provider.acceptTapped(entry)}
             style={{ ...halfStyle, background: colors.green }}
           >
             {entry.isAccepting

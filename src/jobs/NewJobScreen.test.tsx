@@ -10,7 +10,7 @@ import {
   buildNewJobModelJson,
   buildSettingsJson,
 } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 
 const assignedPath = "GetAssignedJobs?DriverId=42";
@@ -30,14 +30,28 @@ function jobs(settingsOn: string[] = []): TestApp {
   return test;
 }
 
+/** Awaits what the screen's taps and frames started, and what the answers set going on the dashboard. */
+let started: () => Promise<void> = async () => undefined;
+
+/** The screen's frame drawn, and everything it started handled. */
 async function flush() {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(50);
-    await settle(40);
+    await started();
   });
 }
 
 async function openScreen(test: TestApp) {
+  const { newJobProvider: provider, homePageProvider: home } = test.registry;
+  started = watchCalls(
+    vi.spyOn(provider, "getAssignedJobs"),
+    vi.spyOn(provider, "hardReload"),
+    vi.spyOn(provider, "acceptTapped"),
+    vi.spyOn(provider, "confirmReject"),
+    vi.spyOn(home, "getAppSetting"),
+    vi.spyOn(home, "getDashboardData"),
+    vi.spyOn(home, "navigateJob"),
+  );
   await test.registry.loginProvider.getLoginListLocalData();
   renderShell(test.registry);
   act(() => void test.registry.navigator.open("NewJobScreen"));
@@ -104,8 +118,10 @@ describe("NewJobScreen", () => {
     const test = jobs();
     test.http.onDriverApi("POST", answerPath, "never");
     await openScreen(test);
+    const sentBefore = test.http.requests.length;
     fireEvent.click(card("MSKU1111111").getByRole("button", { name: "Accept" }));
-    await flush();
+    // The answer never comes: the accept is awaited as far as its request.
+    await act(() => test.http.whenSent(sentBefore + 1));
     expect(card("MSKU1111111").getByRole("button", { name: "Accept" }).getAttribute("aria-busy")).toBe(
       "true",
     );

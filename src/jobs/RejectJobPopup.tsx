@@ -62,7 +62,7 @@ export const RejectJobPopup = observer(function RejectJobPopup() {
       />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {actionButton(colors.cancelRed, () => navigator.pop(), "Cancel", 0.055, 0.42, 0.018)}
-        {actionButton(colors.darkGrey, () => provider.confirmReject(), "Reject", 0.055, 0.42, 0.018)}
+        {actionButton(colors.darkGrey, () => void provider.confirmReject(), "Reject", 0.055, 0.42, 0.018)}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson, buildSettingsJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { answerStatusId } from "./reject-status";
 
 vi.mock("../trip/container-controller", () => ({
@@ -28,6 +28,9 @@ async function loadList(list = [buildJobJson()]) {
   await jobs().getAssignedJobs();
 }
 
+/** Awaits what the list's answers set going on the dashboard: a settings reload, a list load, an opened job. */
+let dashboardSettled: () => Promise<void> = async () => undefined;
+
 /** Taps Accept or Reject on the first entry, as the new jobs screen does. */
 async function answerFirst(isAccepted: boolean) {
   const entry = jobs().newJobs[0];
@@ -41,6 +44,12 @@ beforeEach(async () => {
   vi.useFakeTimers();
   app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), truckId: "14", shiftStatus: "true" });
   await app.registry.loginProvider.getLoginListLocalData();
+  const home = app.registry.homePageProvider;
+  dashboardSettled = watchCalls(
+    vi.spyOn(home, "getAppSetting"),
+    vi.spyOn(home, "getDashboardData"),
+    vi.spyOn(home, "navigateJob"),
+  );
   app.http.onDriverApi("GET", "GetAppSettings?companyId=7", { status: 200, body: buildSettingsJson() });
   app.http.onDriverApi("GET", "GetAcceptedJobs?DriverId=42", {
     status: 200,
@@ -67,7 +76,7 @@ describe("getAssignedJobs", () => {
     app.registry.notifications.isNewJobsRefreshing = true;
     app.registry.notifications.isScreenRefreshing = true;
     await loadList([buildJobJson(), buildJobJson({ containerId: 1002 })]);
-    await settle(30);
+    await dashboardSettled();
     expect(
       jobs().newJobs.map((e) => [e.job.containerId, e.isAccepting, e.isRejecting, e.isExpanded]),
     ).toEqual([
@@ -138,7 +147,7 @@ describe("changeJobStatus", () => {
     app.http.onDriverApi("POST", answerPath, { status: 200, body: buildNewJobModelJson({ model: null }) });
     jobs().rejectReasonInput.setText("Truck broke down");
     await answerFirst(false);
-    await settle(30);
+    await dashboardSettled();
     const [request] = app.http.sent(`/KVMobileAPI/DriverAPI/${answerPath}`);
     expect(request.body).toBe(
       '{"containerId":1001,"statusId":20,"driverId":42,"truckId":14,"isContinuedStatus":false}',
@@ -158,7 +167,7 @@ describe("changeJobStatus", () => {
       body: buildNewJobModelJson({ model: accepted, lstModel: undefined }),
     });
     await answerFirst(true);
-    await settle(30);
+    await dashboardSettled();
     expect(app.http.bodiesOf(answerPath)[0]).toMatchObject({ statusId: 3 });
     expect(jobs().newJobs).toEqual([]);
     expect(app.snacks()).toContainEqual({ title: "Accepted !!", message: "Job status changed to accepted" });

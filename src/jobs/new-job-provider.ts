@@ -4,6 +4,7 @@ import { ApiType } from "../api/api-type";
 import { reachedServer } from "../api/request";
 import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { type JobData, NewJobModel } from "../models/job-model";
@@ -46,8 +47,8 @@ export class NewJobProvider {
   isDataAvailable = false;
   rejectReasonInput = new TextInput();
 
-  /** Counts list loads and resets, so a late failure report of an older load changes nothing. */
-  private loadGeneration = 0;
+  /** The list load under way: a newer load or a reset ends it, and its late answer or report changes nothing. */
+  private readonly loads = new ScopeSlot();
 
   constructor(
     private readonly services: AppServices,
@@ -87,17 +88,17 @@ export class NewJobProvider {
     this.needs.setCurrentScreen(newJobsMarker);
   }
 
-  /** "Accept" on a card. */
-  acceptTapped(entry: Jobs): void {
+  /** "Accept" on a card; settles when the answer has been handled. */
+  acceptTapped(entry: Jobs): Promise<void> {
     if (this.needs.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
       this.services.showSnackBar("Error", sequenceAcceptMessage);
-      return;
+      return Promise.resolve();
     }
-    if (this.refusedForShift()) return;
+    if (this.refusedForShift()) return Promise.resolve();
     this.setSelectedJob(entry);
-    if (this.refusedWhileAnswering()) return;
+    if (this.refusedWhileAnswering()) return Promise.resolve();
     entry.setAccepting(true);
-    void this.changeJobStatus();
+    return this.changeJobStatus();
   }
 
   /** "Reject" on a card: the reason popup, for this job. */
@@ -109,25 +110,29 @@ export class NewJobProvider {
   }
 
   /** The popup's "Reject": needs a reason, then sends the reject for the selected job. */
-  confirmReject(): void {
+  confirmReject(): Promise<void> {
     if (this.rejectReasonInput.text === "") {
       this.services.showSnackBar("Required !!", rejectReasonMessage);
-      return;
+      return Promise.resolve();
     }
     this.services.navigator.pop();
     const entry = this.selectedJob && this.entryOf(this.selectedJob.job.containerId);
     // A job that has left the list meanwhile is no longer offered; nothing is sent for it.
-    if (!entry) return;
+    if (!entry) return Promise.resolve();
     entry.setRejecting(true);
-    void this.changeJobStatus({ isAccepted: false });
+    return this.changeJobStatus({ isAccepted: false });
   }
 
   /** Loads the list. Returns at once for the screens; the promise settles when the answer is handled. */
-  async getAssignedJobs(): Promise<void> {
+  getAssignedJobs(): Promise<void> {
+    const scope = this.loads.begin();
+    return scope.run(() => this.loadList(scope));
+  }
+
+  private async loadList(scope: Scope): Promise<void> {
     const { requests, methodName } = this.services;
-    const generation = ++this.loadGeneration;
     this.setFlags(true, this.isDataAvailable);
-    const outcome = await requests.request({
+    const request = requests.request({
       path: methodName.getAssignedJob,
       apiType: ApiType.get,
       decode: (json) => NewJobModel.fromJson(json),
@@ -135,6 +140,7 @@ export class NewJobProvider {
       // Failures are reported 2 s later, with the reload view.
       showRefusal: false,
     });
+    const outcome = await scope.wait(request);
     if (outcome.kind === "failed" && outcome.cause === "offline") {
       this.setFlags(false, false);
       return;
@@ -144,11 +150,11 @@ export class NewJobProvider {
       this.needs.clearScreenRefreshGuard();
     }
     if (outcome.kind === "failed") {
-      this.reportLater(generation, outcome.cause === "unreadable" ? unreadableNewJobsMessage : undefined);
+      this.reportLater(scope, outcome.cause === "unreadable" ? unreadableNewJobsMessage : undefined);
       return;
     }
     if (outcome.kind === "refused") {
-      this.reportLater(generation, outcome.message);
+      this.reportLater(scope, outcome.message);
       return;
     }
     // A success without a list means nothing waits for an answer.
@@ -213,7 +219,7 @@ export class NewJobProvider {
   }
 
   refreshData(): void {
-    this.loadGeneration++;
+    this.loads.end();
     this.newJobs = [];
     this.isLoading = false;
     this.isDataAvailable = false;
@@ -221,10 +227,8 @@ export class NewJobProvider {
   }
 
   /** A failed list load keeps its spinner 2 s, then shows the reload view (and the message, if any). */
-  private reportLater(generation: number, message?: string): void {
-    setTimeout(() => {
-      if (generation === this.loadGeneration) this.reportFailedLoad(message);
-    }, failedListReportDelayMs);
+  private reportLater(scope: Scope, message?: string): void {
+    void scope.after(failedListReportDelayMs, () => this.reportFailedLoad(message));
   }
 
   /** "" (not known yet) does not refuse; only a shift known to be off does. */

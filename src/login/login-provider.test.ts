@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { takeConsoleLines } from "../test/console-guard";
 import { buildLoginJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
 import { unreadableLoginMessage } from "./login-provider";
 
 let app: TestApp;
@@ -53,7 +53,6 @@ describe("loginUser", () => {
     typeCredentials("driver1", "s3cret!");
     app.registry.loginProvider.setRememberMe(remember);
     await app.registry.loginProvider.loginUser();
-    await settle();
     expect(app.store.get("Username")).toBe(userName);
     expect(app.store.get("RememberMe")).toBe(flag);
     expect(app.ports.credentialStore.values.get("Password")).toBe(password);
@@ -155,9 +154,10 @@ describe("loginUser", () => {
     app.http.onDriverApi("POST", loginPath, "never");
     typeCredentials("driver1", "pw");
     void app.registry.loginProvider.loginUser();
-    if (waitFirst) await settle();
-    void app.registry.loginProvider.loginUser();
-    await settle();
+    if (waitFirst) await app.http.whenSent(1);
+    // The second tap is refused at once; the first one's request goes out.
+    await app.registry.loginProvider.loginUser();
+    await app.http.whenSent(1);
     expect(app.http.requests).toHaveLength(1);
   });
 });

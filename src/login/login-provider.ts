@@ -122,24 +122,33 @@ export class LoginProvider {
       this.services.showSnackBar("Error", unreadableLoginMessage);
       return;
     }
-    this.finishLogin(record, text, userName, password);
+    await this.finishLogin(record, text, userName, password);
   }
 
-  private finishLogin(decoded: LoginModel, answerText: string, userName: string, password: string): void {
+  /** Takes the login; settles when what it keeps on the phone has been written. */
+  private async finishLogin(
+    decoded: LoginModel,
+    answerText: string,
+    userName: string,
+    password: string,
+  ): Promise<void> {
     const { localStore, session, methodName, navigator } = this.services;
     this.loginModel = decoded;
     // The login registered this phone's push token: beginning the session lets the push channel connect.
     session.begin(decoded.token);
-    void localStore.saveLocalData(StoreKey.loginResponse, answerText);
     const remember = this.rememberMe;
-    void localStore.saveLocalData(StoreKey.username, remember ? userName : "");
-    void localStore.savePassword(remember ? password : "");
-    void localStore.saveLocalData(StoreKey.rememberMe, remember ? "true" : "false");
+    const kept = Promise.all([
+      localStore.saveLocalData(StoreKey.loginResponse, answerText),
+      localStore.saveLocalData(StoreKey.username, remember ? userName : ""),
+      localStore.savePassword(remember ? password : ""),
+      localStore.saveLocalData(StoreKey.rememberMe, remember ? "true" : "false"),
+    ]);
     if (decoded.model) methodName.rebuild(decoded.model);
     setTimeout(() => {
       navigator.replaceWithNamed(RouteName.home);
       this.refreshData();
     }, 1000);
+    await kept;
   }
 
   /** Loads the stored login record into `loginModel`. Completes with true. */

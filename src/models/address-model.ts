@@ -11,10 +11,10 @@ export type AddressReading = "job" | "yard";
 export const NOT_AVAILABLE = "N/A";
 
 export class EmailMapping {
-  addressId?: number = undefined;
-  contactPersonId?: number = undefined;
-  emailTypeId?: number = undefined;
-  email?: string = undefined;
+  readonly addressId?: number = undefined;
+  readonly contactPersonId?: number = undefined;
+  readonly emailTypeId?: number = undefined;
+  readonly email?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): EmailMapping {
     return decodeRecord(addressTables[reading].emailMapping, json, path);
@@ -26,12 +26,12 @@ export class EmailMapping {
 }
 
 export class ContactPerson {
-  contactPersonId?: number = undefined;
-  addressId?: number = undefined;
-  name?: string = undefined;
-  phone?: string = undefined;
-  fax?: string = undefined;
-  emailMapping?: EmailMapping[] = undefined;
+  readonly contactPersonId?: number = undefined;
+  readonly addressId?: number = undefined;
+  readonly name?: string = undefined;
+  readonly phone?: string = undefined;
+  readonly fax?: string = undefined;
+  readonly emailMapping?: EmailMapping[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): ContactPerson {
     return decodeRecord(addressTables[reading].contactPerson, json, path);
@@ -43,8 +43,8 @@ export class ContactPerson {
 }
 
 export class AddressTypes {
-  addressId?: number = undefined;
-  addressTypeId?: number = undefined;
+  readonly addressId?: number = undefined;
+  readonly addressTypeId?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): AddressTypes {
     return decodeRecord(addressTables.job.addressTypes, json, path);
@@ -57,30 +57,30 @@ export class AddressTypes {
 
 /** A postal address. Here "rateZoneId", "latitude" and "longitude" are integers. */
 export class Address {
-  addressId?: number = undefined;
-  addressGuid?: string = undefined;
-  addressTitle?: string = undefined;
-  streetLine1?: string = undefined;
-  streetLine2?: string = undefined;
-  cityId?: number = undefined;
-  cityName?: string = undefined;
-  stateId?: number = undefined;
-  stateName?: string = undefined;
-  postalCode?: string = undefined;
-  countryId?: number = undefined;
-  countryName?: string = undefined;
-  companyId?: number = undefined;
-  rateZoneId?: number = undefined;
-  latitude?: number = undefined;
-  longitude?: number = undefined;
-  utcCreatedAt?: string = undefined;
-  createdBy?: number = undefined;
-  utcModifiedAt?: string = undefined;
-  modifiedBy?: number = undefined;
-  isActive?: boolean = undefined;
-  timeZoneId?: number = undefined;
-  addressTypes?: AddressTypes[] = undefined;
-  contactPerson?: ContactPerson[] = undefined;
+  readonly addressId?: number = undefined;
+  readonly addressGuid?: string = undefined;
+  readonly addressTitle?: string = undefined;
+  readonly streetLine1?: string = undefined;
+  readonly streetLine2?: string = undefined;
+  readonly cityId?: number = undefined;
+  readonly cityName?: string = undefined;
+  readonly stateId?: number = undefined;
+  readonly stateName?: string = undefined;
+  readonly postalCode?: string = undefined;
+  readonly countryId?: number = undefined;
+  readonly countryName?: string = undefined;
+  readonly companyId?: number = undefined;
+  readonly rateZoneId?: number = undefined;
+  readonly latitude?: number = undefined;
+  readonly longitude?: number = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly createdBy?: number = undefined;
+  readonly utcModifiedAt?: string = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly isActive?: boolean = undefined;
+  readonly timeZoneId?: number = undefined;
+  readonly addressTypes?: AddressTypes[] = undefined;
+  readonly contactPerson?: ContactPerson[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): Address {
     return decodeRecord(addressTables[reading].address, json, path);
@@ -92,9 +92,9 @@ export class Address {
 }
 
 export class AddressMappings {
-  locationId?: number = undefined;
-  addressId?: number = undefined;
-  address?: Address = undefined;
+  readonly locationId?: number = undefined;
+  readonly addressId?: number = undefined;
+  readonly address?: Address = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): AddressMappings {
     return decodeRecord(addressTables[reading].addressMappings, json, path);
@@ -106,9 +106,9 @@ export class AddressMappings {
 }
 
 export class LocationTypes {
-  locationId?: number = undefined;
-  locationTypeId?: number = undefined;
-  locationTypeName?: string = undefined;
+  readonly locationId?: number = undefined;
+  readonly locationTypeId?: number = undefined;
+  readonly locationTypeName?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH, reading: AddressReading = "job"): LocationTypes {
     return decodeRecord(addressTables[reading].locationTypes, json, path);

@@ -26,10 +26,10 @@ export type SettingName = (typeof SETTING_NAMES)[number];
 
 /** One named on/off company setting. Missing members stay absent. */
 export class SettingData {
-  settingId?: number = undefined;
-  settingName?: string = undefined;
-  companyId?: number = undefined;
-  value?: boolean = undefined;
+  readonly settingId?: number = undefined;
+  readonly settingName?: string = undefined;
+  readonly companyId?: number = undefined;
+  readonly value?: boolean = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): SettingData {
     return decodeRecord(settingDataFields, json, path);
@@ -49,14 +49,14 @@ export const settingDataFields = recordFields(SettingData, {
 
 /** The body of "GetAppSettings". "model", "token" and "msgType" are kept as sent. */
 export class GetAppSetting {
-  success?: boolean = undefined;
-  msgCode?: number = undefined;
-  message?: string = undefined;
-  model?: JsonValue = undefined;
-  lstModel?: SettingData[] = undefined;
-  token?: JsonValue = undefined;
-  totalRecords?: number = undefined;
-  msgType?: JsonValue = undefined;
+  readonly success?: boolean = undefined;
+  readonly msgCode?: number = undefined;
+  readonly message?: string = undefined;
+  readonly model?: JsonValue = undefined;
+  readonly lstModel?: SettingData[] = undefined;
+  readonly token?: JsonValue = undefined;
+  readonly totalRecords?: number = undefined;
+  readonly msgType?: JsonValue = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): GetAppSetting {
     return decodeRecord(getAppSettingFields, json, path);

@@ -45,9 +45,9 @@ export const docsData: readonly DocumentRow[] = Object.freeze(
 
 /** One document type. A new DocumentList (every field absent) means "no type chosen". */
 export class DocumentList {
-  documentTypeId?: number = undefined;
-  documentTypeName?: string = undefined;
-  docName?: string = undefined;
+  readonly documentTypeId?: number = undefined;
+  readonly documentTypeName?: string = undefined;
+  readonly docName?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): DocumentList {
     return decodeRecord(documentListFields, json, path);
@@ -55,11 +55,11 @@ export class DocumentList {
 
   /** The type a status asks for: its id, and its docName as both name and key name. */
   static forStatus(event: EventList): DocumentList {
-    const d = new DocumentList();
-    d.documentTypeId = event.documentTypeId;
-    d.documentTypeName = event.docName;
-    d.docName = event.docName;
-    return d;
+    return Object.assign(new DocumentList(), {
+      documentTypeId: event.documentTypeId,
+      documentTypeName: event.docName,
+      docName: event.docName,
+    });
   }
 
   toJson(): JsonObject {
@@ -80,18 +80,18 @@ export function setDocuments(rows: readonly unknown[] = docsData): DocumentList[
 
 /** One uploaded document of a container. `documentPath` lies under the server's "/Resources/". */
 export class DocumentsList {
-  containerDocumentId?: number = undefined;
-  documentTypeId?: number = undefined;
-  documentTypeName?: string = undefined;
-  containerId?: number = undefined;
-  documentName?: string = undefined;
-  documentPath?: string = undefined;
-  orderId?: number = undefined;
-  companyId?: number = undefined;
-  modifiedBy?: number = undefined;
-  modifiedAt?: string = undefined;
-  fileStatus?: string = undefined;
-  file?: string = undefined;
+  readonly containerDocumentId?: number = undefined;
+  readonly documentTypeId?: number = undefined;
+  readonly documentTypeName?: string = undefined;
+  readonly containerId?: number = undefined;
+  readonly documentName?: string = undefined;
+  readonly documentPath?: string = undefined;
+  readonly orderId?: number = undefined;
+  readonly companyId?: number = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly modifiedAt?: string = undefined;
+  readonly fileStatus?: string = undefined;
+  readonly file?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): DocumentsList {
     return decodeRecord(documentsListFields, json, path);
@@ -119,14 +119,14 @@ export const documentsListFields = recordFields(DocumentsList, {
 
 /** The body of "GetContainerDocument". */
 export class GetDocumentModel {
-  success?: boolean = undefined;
-  msgCode?: number = undefined;
-  message?: string = undefined;
-  model?: DocumentsList = undefined;
-  lstModel?: DocumentsList[] = undefined;
-  token?: string = undefined;
-  totalRecords?: number = undefined;
-  msgType?: string = undefined;
+  readonly success?: boolean = undefined;
+  readonly msgCode?: number = undefined;
+  readonly message?: string = undefined;
+  readonly model?: DocumentsList = undefined;
+  readonly lstModel?: DocumentsList[] = undefined;
+  readonly token?: string = undefined;
+  readonly totalRecords?: number = undefined;
+  readonly msgType?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): GetDocumentModel {
     return decodeRecord(getDocumentModelFields, json, path);
@@ -151,13 +151,19 @@ export const getDocumentModelFields = recordFields(GetDocumentModel, {
 
 /** One tile of the documents sheet. */
 export class DocumentStatus {
-  /** True while the tile's delete request is in flight. */
-  isDeleting = false;
-
-  constructor(public document: DocumentsList) {}
+  constructor(
+    readonly document: DocumentsList,
+    /** True while the tile's delete request is in flight. */
+    readonly isDeleting = false,
+  ) {}
 
   /** One tile per listed document, in order; an answer without "lstModel" gives none. */
   static listFrom(answer: GetDocumentModel): DocumentStatus[] {
     return (answer.lstModel ?? []).map((d) => new DocumentStatus(d));
+  }
+
+  /** The same document, its delete under way. */
+  deleting(): DocumentStatus {
+    return new DocumentStatus(this.document, true);
   }
 }

@@ -104,8 +104,8 @@ describe("setEventData", () => {
     const events = setEventData(eventData);
     expect(events).toHaveLength(44);
     expect(events.every((e) => e.eventStatusMappingId === 0 && e.name === "" && !e.isActive)).toBe(true);
-    events[6].statusText = "changed";
-    expect(setEventData()[6].statusText).toBe("Picked Up");
+    expect(setEventData()[6]).not.toBe(events[6]);
+    expect(() => ((events[6] as { statusText: string }).statusText = "changed")).toThrow(TypeError);
   });
 
   it("finds a status by the first row with its id", () => {

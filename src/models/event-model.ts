@@ -82,16 +82,16 @@ export const eventData: readonly EventRow[] = Object.freeze(
 
 /** One status of the chain. Missing members take their defaults; `jumpToStatus` stays absent. */
 export class EventList {
-  eventStatusMappingId = 0;
-  name = "";
-  statusText = "";
-  sequence = 0;
-  isActive = false;
-  eventId = 0;
-  jumpToStatus?: number = undefined;
-  containerStatusId = 0;
-  documentTypeId = 0;
-  docName = "";
+  readonly eventStatusMappingId: number = 0;
+  readonly name: string = "";
+  readonly statusText: string = "";
+  readonly sequence: number = 0;
+  readonly isActive: boolean = false;
+  readonly eventId: number = 0;
+  readonly jumpToStatus?: number = undefined;
+  readonly containerStatusId: number = 0;
+  readonly documentTypeId: number = 0;
+  readonly docName: string = "";
 
   static fromJson(json: unknown, path: string = ROOT_PATH): EventList {
     return decodeRecord(eventListFields, json, path);
@@ -127,7 +127,9 @@ export function findEventByStatus(events: readonly EventList[], statusId: number
 
 /** One status offered in the status picker. */
 export class MultiStatus {
-  isSelected = false;
-
-  constructor(public event: EventList) {}
+  constructor(
+    readonly event: EventList,
+    /** The entry the driver picked; every entry is unmarked when the picker is cancelled. */
+    readonly isSelected = false,
+  ) {}
 }

@@ -32,6 +32,7 @@ import {
   type Misfit,
   Real,
 } from "./json";
+import { freezeRecord } from "./record-freeze";
 
 // Kind tags: the fast reading checks the four scalars itself; every other kind reads through its `fast`.
 const TEXT = 0;
@@ -332,14 +333,14 @@ export function readChecked<T>(fields: RecordFields<T>, json: unknown, path: str
 /** Reads `json` into a record of the table; a DecodeError (with the path below `path`) when it does not fit. */
 export function decodeRecord<T>(fields: RecordFields<T>, json: unknown, path: string): T {
   const out = readFast(fields, json);
-  return out !== MISFIT ? out : readChecked(fields, json, path);
+  return freezeRecord(out !== MISFIT ? out : readChecked(fields, json, path));
 }
 
 /** Reads a JSON array of records of the table, in order. */
 export function decodeRecords<T>(fields: RecordFields<T>, json: unknown, path: string): T[] {
   const kind = list(record(fields)).kind;
   const out = kind.fast(json);
-  return out !== MISFIT ? out : kind.checked(json, path);
+  return freezeRecord(out !== MISFIT ? out : kind.checked(json, path));
 }
 
 /** Writes a record by its table, in table order. */

@@ -4,8 +4,8 @@ import { type YardLocations, yardLocationsFields } from "./location-model";
 
 /** One truck of the company fleet. */
 export class Trucks {
-  truckId?: number = undefined;
-  truckName?: string = undefined;
+  readonly truckId?: number = undefined;
+  readonly truckName?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): Trucks {
     return decodeRecord(trucksFields, json, path);
@@ -20,9 +20,9 @@ export const trucksFields = recordFields(Trucks, { truckId: int(), truckName: te
 
 /** One trailer (chassis) of the company fleet. A new Trailers means "no trailer chosen". */
 export class Trailers {
-  trailerId?: number = undefined;
-  trailerName?: string = undefined;
-  plateNumber?: string = undefined;
+  readonly trailerId?: number = undefined;
+  readonly trailerName?: string = undefined;
+  readonly plateNumber?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): Trailers {
     return decodeRecord(trailersFields, json, path);
@@ -41,8 +41,8 @@ export const trailersFields = recordFields(Trailers, {
 
 /** The trucks and trailers of the fleet answer; each list absent when not sent. */
 export class FleetList {
-  trucks?: Trucks[] = undefined;
-  trailers?: Trailers[] = undefined;
+  readonly trucks?: Trucks[] = undefined;
+  readonly trailers?: Trailers[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): FleetList {
     return decodeRecord(fleetListFields, json, path);
@@ -60,8 +60,8 @@ export const fleetListFields = recordFields(FleetList, {
 
 /** The whole body of "GetMobileFleet": trucks, trailers and yards. */
 export class GetFleetModel {
-  fleetList?: FleetList = undefined;
-  yardLocations?: YardLocations[] = undefined;
+  readonly fleetList?: FleetList = undefined;
+  readonly yardLocations?: YardLocations[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): GetFleetModel {
     return decodeRecord(getFleetModelFields, json, path);

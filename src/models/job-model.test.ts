@@ -192,11 +192,20 @@ describe("PlannerDetail", () => {
     ]);
   });
 
-  it("keeps the driver's edits when written", () => {
-    const p = PlannerDetail.fromJson(buildPlannerDetailJson());
-    p.trailerId = 35;
-    p.trailerName = "CH-35";
-    expect(written(p)).toMatchObject({ trailerId: 35, trailerName: "CH-35", truckId: 12 });
+  it("is never changed once read: the record and all it holds are frozen", () => {
+    const answer = NewJobModel.fromJson(buildNewJobModelJson({ lstModel: [buildJobJson()] }));
+    const job = answer.lstModel![0];
+    const writes: [string, () => void][] = [
+      ["a field of the job", () => ((job as { sealNo?: string }).sealNo = "S-1")],
+      ["its planner detail", () => ((job.plannerDetail as { trailerName?: string }).trailerName = "CH-35")],
+      ["the list", () => answer.lstModel!.push(job)],
+      [
+        "a reservation",
+        () => ((job.mobileContainerPickReservationDetail as { pickUpTVAId?: string }).pickUpTVAId = ""),
+      ],
+    ];
+    for (const [what, write] of writes) expect(write, what).toThrow(TypeError);
+    expect(job.sealNo).not.toBe("S-1");
   });
 });
 

@@ -31,50 +31,50 @@ export {
  * One job. Missing texts read as "N/A", missing counters as 0 and missing
  * weights as 0.0, except where a field stays absent (`containerId`,
  * `nextPosibleStatus`, the flags). Here "deletedBy" is a string. A new JobData
- * (no JSON) has every field absent. Records are shared by reference: the field
- * editors write into the trip controller's job.
+ * (no JSON) has every field absent. A record read from an answer is never
+ * changed: the driver's edits are kept beside it, by the trip controller.
  */
 export class JobData {
-  containerId?: number = undefined;
-  containerGuid?: string = undefined;
-  containerNo?: string = undefined;
-  containerCheckDigit?: number = undefined;
-  containerTypeId?: number = undefined;
-  containerTypeName?: string = undefined;
-  containerTypeAbbreviation?: string = undefined;
-  jobType?: string = undefined;
-  tareWeight?: number = undefined;
-  grossWeight?: number = undefined;
-  weightUnitId?: number = undefined;
-  containerOwnerId?: number = undefined;
-  temperature?: number = undefined;
-  temperatureUnitId?: number = undefined;
-  orderId?: number = undefined;
-  spotLane?: string = undefined;
-  portStatusId?: string = undefined;
-  sealNo?: string = undefined;
-  spotNo?: string = undefined;
-  orderRefNumber?: string = undefined;
-  locationPONumber?: string = undefined;
-  statusId?: number = undefined;
-  statusName?: string = undefined;
-  containerTypeSize?: string = undefined;
-  containerLoadStatusId?: number = undefined;
-  containerLoadStatusName?: string = undefined;
-  createdBy?: number = undefined;
-  utcCreatedAt?: string = undefined;
-  modifiedBy?: number = undefined;
-  utcModifiedAt?: string = undefined;
-  isDeleted?: boolean = undefined;
-  deletedBy?: string = undefined;
-  utcDeletedAt?: string = undefined;
-  remarks?: string = undefined;
-  isInspectionRequired?: boolean = undefined;
-  isContinuedStatus?: boolean = undefined;
-  nextPosibleStatus?: number = undefined;
-  plannerDetail?: PlannerDetail = undefined;
-  mobileContainerPickReservationDetail?: MobileContainerPickReservationDetail = undefined;
-  mobileContainerDropReservationDetail?: MobileContainerDropReservationDetail = undefined;
+  readonly containerId?: number = undefined;
+  readonly containerGuid?: string = undefined;
+  readonly containerNo?: string = undefined;
+  readonly containerCheckDigit?: number = undefined;
+  readonly containerTypeId?: number = undefined;
+  readonly containerTypeName?: string = undefined;
+  readonly containerTypeAbbreviation?: string = undefined;
+  readonly jobType?: string = undefined;
+  readonly tareWeight?: number = undefined;
+  readonly grossWeight?: number = undefined;
+  readonly weightUnitId?: number = undefined;
+  readonly containerOwnerId?: number = undefined;
+  readonly temperature?: number = undefined;
+  readonly temperatureUnitId?: number = undefined;
+  readonly orderId?: number = undefined;
+  readonly spotLane?: string = undefined;
+  readonly portStatusId?: string = undefined;
+  readonly sealNo?: string = undefined;
+  readonly spotNo?: string = undefined;
+  readonly orderRefNumber?: string = undefined;
+  readonly locationPONumber?: string = undefined;
+  readonly statusId?: number = undefined;
+  readonly statusName?: string = undefined;
+  readonly containerTypeSize?: string = undefined;
+  readonly containerLoadStatusId?: number = undefined;
+  readonly containerLoadStatusName?: string = undefined;
+  readonly createdBy?: number = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly utcModifiedAt?: string = undefined;
+  readonly isDeleted?: boolean = undefined;
+  readonly deletedBy?: string = undefined;
+  readonly utcDeletedAt?: string = undefined;
+  readonly remarks?: string = undefined;
+  readonly isInspectionRequired?: boolean = undefined;
+  readonly isContinuedStatus?: boolean = undefined;
+  readonly nextPosibleStatus?: number = undefined;
+  readonly plannerDetail?: PlannerDetail = undefined;
+  readonly mobileContainerPickReservationDetail?: MobileContainerPickReservationDetail = undefined;
+  readonly mobileContainerDropReservationDetail?: MobileContainerDropReservationDetail = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): JobData {
     return decodeRecord(jobDataFields, json, path);
@@ -136,14 +136,14 @@ export const jobDataFields = recordFields(JobData, {
  * ("lstModel"), the container lookup and the status-change answer ("model").
  */
 export class NewJobModel {
-  success?: boolean = undefined;
-  msgCode?: number = undefined;
-  message?: string = undefined;
-  model?: JobData = undefined;
-  lstModel?: JobData[] = undefined;
-  token?: string = undefined;
-  totalRecords?: number = undefined;
-  msgType?: string = undefined;
+  readonly success?: boolean = undefined;
+  readonly msgCode?: number = undefined;
+  readonly message?: string = undefined;
+  readonly model?: JobData = undefined;
+  readonly lstModel?: JobData[] = undefined;
+  readonly token?: string = undefined;
+  readonly totalRecords?: number = undefined;
+  readonly msgType?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): NewJobModel {
     return decodeRecord(newJobModelFields, json, path);

@@ -9,21 +9,21 @@ import { type JsonObject, ROOT_PATH } from "./json";
  * Here "rateZoneId" is a string and "deletedBy" an integer, as the server sends them.
  */
 export class FromLocation {
-  id?: number = undefined;
-  locationGuid?: string = undefined;
-  companyId?: number = undefined;
-  name?: string = undefined;
-  rateZoneId?: string = undefined;
-  isActive?: boolean = undefined;
-  isDeleted?: boolean = undefined;
-  deletedBy?: number = undefined;
-  modifiedBy?: number = undefined;
-  createdBy?: number = undefined;
-  utcDeletedAt?: string = undefined;
-  utcModifiedAt?: string = undefined;
-  utcCreatedAt?: string = undefined;
-  addressMappings?: AddressMappings[] = undefined;
-  locationTypes?: LocationTypes[] = undefined;
+  readonly id?: number = undefined;
+  readonly locationGuid?: string = undefined;
+  readonly companyId?: number = undefined;
+  readonly name?: string = undefined;
+  readonly rateZoneId?: string = undefined;
+  readonly isActive?: boolean = undefined;
+  readonly isDeleted?: boolean = undefined;
+  readonly deletedBy?: number = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly createdBy?: number = undefined;
+  readonly utcDeletedAt?: string = undefined;
+  readonly utcModifiedAt?: string = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly addressMappings?: AddressMappings[] = undefined;
+  readonly locationTypes?: LocationTypes[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): FromLocation {
     return decodeRecord(fromLocationFields, json, path);
@@ -40,23 +40,23 @@ export class FromLocation {
  * "rateZoneId" and "deletedBy" are integers. A new YardLocations means "no yard picked".
  */
 export class YardLocations {
-  id?: number = undefined;
-  locationGuid?: string = undefined;
-  companyId?: number = undefined;
-  name?: string = undefined;
-  rateZoneId?: number = undefined;
-  isActive?: boolean = undefined;
-  isDeleted?: boolean = undefined;
-  deletedBy?: number = undefined;
-  modifiedBy?: number = undefined;
-  createdBy?: number = undefined;
-  isOffDock?: boolean = undefined;
-  isOnDock?: boolean = undefined;
-  utcDeletedAt?: string = undefined;
-  utcModifiedAt?: string = undefined;
-  utcCreatedAt?: string = undefined;
-  addressMappings?: AddressMappings[] = undefined;
-  locationTypes?: LocationTypes[] = undefined;
+  readonly id?: number = undefined;
+  readonly locationGuid?: string = undefined;
+  readonly companyId?: number = undefined;
+  readonly name?: string = undefined;
+  readonly rateZoneId?: number = undefined;
+  readonly isActive?: boolean = undefined;
+  readonly isDeleted?: boolean = undefined;
+  readonly deletedBy?: number = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly createdBy?: number = undefined;
+  readonly isOffDock?: boolean = undefined;
+  readonly isOnDock?: boolean = undefined;
+  readonly utcDeletedAt?: string = undefined;
+  readonly utcModifiedAt?: string = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly addressMappings?: AddressMappings[] = undefined;
+  readonly locationTypes?: LocationTypes[] = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): YardLocations {
     return decodeRecord(yardLocationsFields, json, path);

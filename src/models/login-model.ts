@@ -3,12 +3,12 @@ import { type JsonObject, ROOT_PATH } from "./json";
 
 /** The driver record inside the login answer. No field has a default. */
 export class Model {
-  isActive?: boolean = undefined;
-  driverId?: number = undefined;
-  driverLoginId?: number = undefined;
-  firstName?: string = undefined;
-  lastName?: string = undefined;
-  companyId?: number = undefined;
+  readonly isActive?: boolean = undefined;
+  readonly driverId?: number = undefined;
+  readonly driverLoginId?: number = undefined;
+  readonly firstName?: string = undefined;
+  readonly lastName?: string = undefined;
+  readonly companyId?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): Model {
     return decodeRecord(modelFields, json, path);
@@ -34,14 +34,14 @@ export const modelFields = recordFields(Model, {
  * (every field absent) is the "not logged in" record.
  */
 export class LoginModel {
-  success?: boolean = undefined;
-  msgCode?: number = undefined;
-  message?: string = undefined;
-  model?: Model = undefined;
+  readonly success?: boolean = undefined;
+  readonly msgCode?: number = undefined;
+  readonly message?: string = undefined;
+  readonly model?: Model = undefined;
   /** Required when read from JSON (it may be empty). */
-  lstModel?: string[] = undefined;
-  token?: string = undefined;
-  totalRecords?: number = undefined;
+  readonly lstModel?: string[] = undefined;
+  readonly token?: string = undefined;
+  readonly totalRecords?: number = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): LoginModel {
     return decodeRecord(loginModelFields, json, path);

@@ -5,45 +5,45 @@ import { type FromLocation, fromLocationFields } from "./location-model";
 
 /**
  * The planned leg of a job for this driver. Here "latitude" and "longitude"
- * are strings. The truck and trailer editors write into this record.
+ * are strings.
  */
 export class PlannerDetail {
-  jobHistoryId?: number = undefined;
-  driverId?: number = undefined;
-  driverName?: string = undefined;
-  truckId?: number = undefined;
-  truckName?: string = undefined;
-  trailerId?: number = undefined;
-  trailerName?: string = undefined;
-  fromEventId?: number = undefined;
-  toEventId?: number = undefined;
-  eventDriverActionId?: number = undefined;
-  eventDomainSeqNo?: number = undefined;
-  containerId?: number = undefined;
-  loadTypeId?: number = undefined;
-  loadStatus?: string = undefined;
-  statusId?: number = undefined;
-  statusName?: string = undefined;
-  fromLocationId?: number = undefined;
-  fromLocationName?: string = undefined;
-  fromLocationAddress?: string = undefined;
-  toLocationId?: number = undefined;
-  toLocationName?: string = undefined;
-  toLocationAddress?: string = undefined;
-  locationType?: number = undefined;
-  locationTypeName?: string = undefined;
-  sequence?: number = undefined;
-  latitude?: string = undefined;
-  longitude?: string = undefined;
-  statusChangedBy?: number = undefined;
-  utcStatusChangedAt?: string = undefined;
-  modifiedBy?: number = undefined;
-  utcModifiedAt?: string = undefined;
-  isVisited?: boolean = undefined;
-  isActive?: boolean = undefined;
-  isAutocompleted?: boolean = undefined;
-  fromLocation?: FromLocation = undefined;
-  toLocation?: FromLocation = undefined;
+  readonly jobHistoryId?: number = undefined;
+  readonly driverId?: number = undefined;
+  readonly driverName?: string = undefined;
+  readonly truckId?: number = undefined;
+  readonly truckName?: string = undefined;
+  readonly trailerId?: number = undefined;
+  readonly trailerName?: string = undefined;
+  readonly fromEventId?: number = undefined;
+  readonly toEventId?: number = undefined;
+  readonly eventDriverActionId?: number = undefined;
+  readonly eventDomainSeqNo?: number = undefined;
+  readonly containerId?: number = undefined;
+  readonly loadTypeId?: number = undefined;
+  readonly loadStatus?: string = undefined;
+  readonly statusId?: number = undefined;
+  readonly statusName?: string = undefined;
+  readonly fromLocationId?: number = undefined;
+  readonly fromLocationName?: string = undefined;
+  readonly fromLocationAddress?: string = undefined;
+  readonly toLocationId?: number = undefined;
+  readonly toLocationName?: string = undefined;
+  readonly toLocationAddress?: string = undefined;
+  readonly locationType?: number = undefined;
+  readonly locationTypeName?: string = undefined;
+  readonly sequence?: number = undefined;
+  readonly latitude?: string = undefined;
+  readonly longitude?: string = undefined;
+  readonly statusChangedBy?: number = undefined;
+  readonly utcStatusChangedAt?: string = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly utcModifiedAt?: string = undefined;
+  readonly isVisited?: boolean = undefined;
+  readonly isActive?: boolean = undefined;
+  readonly isAutocompleted?: boolean = undefined;
+  readonly fromLocation?: FromLocation = undefined;
+  readonly toLocation?: FromLocation = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): PlannerDetail {
     return decodeRecord(plannerDetailFields, json, path);

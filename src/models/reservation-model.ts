@@ -5,26 +5,26 @@ import { decodeRecord, type Field, int, recordFields, text, writeRecord } from "
 import { type JsonObject, ROOT_PATH } from "./json";
 
 export class MobileContainerPickReservationDetail {
-  containerPickLocationId?: number = undefined;
-  containerPickLocationGuid?: string = undefined;
-  orderId?: number = undefined;
-  containerId?: number = undefined;
-  legTypeId?: number = undefined;
-  pickUpLocationId?: number = undefined;
-  pickUpLocationName?: string = undefined;
-  pickUpLocationAddress?: string = undefined;
-  pickUpFromDateTime?: string = undefined;
-  pickUpToDateTime?: string = undefined;
-  pickUpReservationNo?: string = undefined;
-  pickUpTVAId?: string = undefined;
-  pickUpReservationDateTime?: string = undefined;
-  pickUpReservationFromDateTime?: string = undefined;
-  pickUpReservationToDateTime?: string = undefined;
-  pickUpReservationComments?: string = undefined;
-  createdBy?: number = undefined;
-  utcCreatedAt?: string = undefined;
-  modifiedBy?: number = undefined;
-  utcModifiedAt?: string = undefined;
+  readonly containerPickLocationId?: number = undefined;
+  readonly containerPickLocationGuid?: string = undefined;
+  readonly orderId?: number = undefined;
+  readonly containerId?: number = undefined;
+  readonly legTypeId?: number = undefined;
+  readonly pickUpLocationId?: number = undefined;
+  readonly pickUpLocationName?: string = undefined;
+  readonly pickUpLocationAddress?: string = undefined;
+  readonly pickUpFromDateTime?: string = undefined;
+  readonly pickUpToDateTime?: string = undefined;
+  readonly pickUpReservationNo?: string = undefined;
+  readonly pickUpTVAId?: string = undefined;
+  readonly pickUpReservationDateTime?: string = undefined;
+  readonly pickUpReservationFromDateTime?: string = undefined;
+  readonly pickUpReservationToDateTime?: string = undefined;
+  readonly pickUpReservationComments?: string = undefined;
+  readonly createdBy?: number = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly utcModifiedAt?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): MobileContainerPickReservationDetail {
     return decodeRecord(pickReservationFields, json, path);
@@ -36,26 +36,26 @@ export class MobileContainerPickReservationDetail {
 }
 
 export class MobileContainerDropReservationDetail {
-  containerDropLocationId?: number = undefined;
-  containerDropLocationGuid?: string = undefined;
-  orderId?: number = undefined;
-  containerId?: number = undefined;
-  legTypeId?: number = undefined;
-  dropLocationId?: number = undefined;
-  dropLocationName?: string = undefined;
-  dropLocationAddress?: string = undefined;
-  dropOffFromDateTime?: string = undefined;
-  dropOffToDateTime?: string = undefined;
-  dropOffReservationNo?: string = undefined;
-  dropOffTVAId?: string = undefined;
-  dropOffReservationDateTime?: string = undefined;
-  dropOffReservationFromDateTime?: string = undefined;
-  dropOffReservationToDateTime?: string = undefined;
-  dropOffReservationComments?: string = undefined;
-  createdBy?: number = undefined;
-  utcCreatedAt?: string = undefined;
-  modifiedBy?: number = undefined;
-  utcModifiedAt?: string = undefined;
+  readonly containerDropLocationId?: number = undefined;
+  readonly containerDropLocationGuid?: string = undefined;
+  readonly orderId?: number = undefined;
+  readonly containerId?: number = undefined;
+  readonly legTypeId?: number = undefined;
+  readonly dropLocationId?: number = undefined;
+  readonly dropLocationName?: string = undefined;
+  readonly dropLocationAddress?: string = undefined;
+  readonly dropOffFromDateTime?: string = undefined;
+  readonly dropOffToDateTime?: string = undefined;
+  readonly dropOffReservationNo?: string = undefined;
+  readonly dropOffTVAId?: string = undefined;
+  readonly dropOffReservationDateTime?: string = undefined;
+  readonly dropOffReservationFromDateTime?: string = undefined;
+  readonly dropOffReservationToDateTime?: string = undefined;
+  readonly dropOffReservationComments?: string = undefined;
+  readonly createdBy?: number = undefined;
+  readonly utcCreatedAt?: string = undefined;
+  readonly modifiedBy?: number = undefined;
+  readonly utcModifiedAt?: string = undefined;
 
   static fromJson(json: unknown, path: string = ROOT_PATH): MobileContainerDropReservationDetail {
     return decodeRecord(dropReservationFields, json, path);

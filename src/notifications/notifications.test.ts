@@ -8,7 +8,8 @@ import {
   buildNewJobModelJson,
   buildSettingsJson,
 } from "../test/factories";
-import { buildTestApp, type FakeAnswer, settle, type TestApp } from "../test/fake-ports";
+import { awaitCalls, buildTestApp, type FakeAnswer, type TestApp, whenCalled } from "../test/fake-ports";
+import { ContainerController } from "../trip/container-controller";
 import { randomChannelId, tapOpensNewJobs } from "./notifications";
 
 const driverApi = "/KVMobileAPI/DriverAPI/";
@@ -22,8 +23,14 @@ const message = (title?: string, body?: string) => ({ notification: { title, bod
 const sentTo = (path: string) =>
   app.http.sent(`${driverApi}${path}`).filter((r) => r.path === `${driverApi}${path}`);
 
+/** The three loads a push may start, each with the path of its request. */
+let loads: { spy: { mock: { results: { value: unknown }[] } }; path: string }[] = [];
+/** The paths whose requests hang. */
+let heldPaths: Set<string> = new Set();
+
 /** Answers the three loads a push may start; a path in `held` hangs, one in `failing` answers 500. */
 function answerLoads(held: Set<string> = new Set(), failing: Set<string> = new Set()) {
+  heldPaths = held;
   const list = (jobs = [buildJobJson()]): FakeAnswer => ({
     status: 200,
     body: buildNewJobModelJson({ lstModel: jobs }),
@@ -38,16 +45,47 @@ function answerLoads(held: Set<string> = new Set(), failing: Set<string> = new S
   app.http.onDriverApi("GET", "GetAppSettings?companyId=7", { status: 200, body: buildSettingsJson() });
 }
 
+/**
+ * Awaits the loads started since the counts `before`: each until its answer has been handled, or,
+ * where its request hangs, until that request has been sent.
+ */
+async function loadsStarted(before: number[]) {
+  await Promise.all(
+    loads.flatMap(({ spy, path }, index) => {
+      const sent = sentTo(path).length;
+      return spy.mock.results.slice(before[index]).map((result, call) => {
+        const handled = result.value as Promise<void>;
+        if (!heldPaths.has(path)) return handled;
+        return Promise.race([handled, app.http.whenSent(sent + call + 1, `${driverApi}${path}`)]);
+      });
+    }),
+  );
+}
+
+const loadCounts = () => loads.map(({ spy }) => spy.mock.results.length);
+
 async function deliver(...messages: PushMessage[]) {
+  const before = loadCounts();
   for (const each of messages) app.ports.push.deliver(each);
-  await settle(40);
+  await loadsStarted(before);
   await vi.advanceTimersByTimeAsync(0);
+}
+
+/** Every load started so far, answered (no request hangs any more). */
+async function loadsDone() {
+  for (const { spy } of loads) await awaitCalls(spy);
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
   app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), shiftStatus: "true" });
   await app.registry.loginProvider.getLoginListLocalData();
+  heldPaths = new Set();
+  loads = [
+    { spy: vi.spyOn(app.registry.newJobProvider, "getAssignedJobs"), path: newJobsPath },
+    { spy: vi.spyOn(app.registry.homePageProvider, "getDashboardData"), path: dashboardPath },
+    { spy: vi.spyOn(ContainerController.prototype, "updateStatus"), path: openJobPath },
+  ];
   notifications().firebaseInit();
   void notifications().localNotificationInit();
 });
@@ -69,7 +107,7 @@ describe("the foreground handler's guards", () => {
     // The held request reaches its time limit; its repeat succeeds and clears the guard.
     held.clear();
     await vi.advanceTimersByTimeAsync(30_000);
-    await settle(40);
+    await loadsDone();
     expect(notifications().isNewJobsRefreshing).toBe(false);
     // The bell's mark follows the reloaded list.
     expect(app.registry.baseScreenController.hasNewJobs).toBe(true);
@@ -92,9 +130,9 @@ describe("the foreground handler's guards", () => {
   it("refetches the open job once for two detail changes before the answer", async () => {
     const held = new Set([openJobPath]);
     answerLoads(held);
-    app.registry.homePageProvider.navigateJob(buildJob({ statusId: 3 }));
+    await app.registry.homePageProvider.navigateJob(buildJob({ statusId: 3 }));
     await vi.advanceTimersByTimeAsync(1000);
-    await settle(40);
+    await app.http.whenSent(1, `${driverApi}${openJobPath}`);
     expect(sentTo(openJobPath)).toHaveLength(1); // the opening's own refetch, still unanswered
 
     await deliver(message("Job Details Updated", "MSKU1"), message("Destination Updated", "MSKU1"));
@@ -102,7 +140,7 @@ describe("the foreground handler's guards", () => {
     expect(notifications().isScreenRefreshing).toBe(true);
     held.clear();
     await vi.advanceTimersByTimeAsync(30_000);
-    await settle(60);
+    await loadsDone();
     expect(notifications().isScreenRefreshing).toBe(false);
     await deliver(message("Job Details Updated", "MSKU1"));
     expect(sentTo(openJobPath).length).toBeGreaterThan(2);
@@ -253,10 +291,13 @@ describe("Force Logout", () => {
     app.http.onDriverApi("PUT", "TurnOffShift?DriverId=42", { status: 200, body: { success: true } });
     app.http.onDriverApi("POST", "LogoutDriver?driverId=42", { status: 200, body: { success: true } });
     void app.registry.navigator.open("HistoryScreen");
+    const shell = app.registry.baseScreenController;
+    const logout = vi.spyOn(shell, "logoutWithoutAsking");
+    const cleanUp = whenCalled(shell, "clearAppData");
     send();
-    await settle(40);
+    await cleanUp;
     await vi.advanceTimersByTimeAsync(500);
-    await settle(40);
+    await awaitCalls(logout);
     expect(app.registry.navigator.visible.map((entry) => entry.name)).toEqual(["/login"]);
     expect(app.snacks().at(-1)).toEqual({
       title: "Logged out",
@@ -288,8 +329,9 @@ describe("the current-screen marker", () => {
       async () => {
         notifications().setCurrentScreen("Dashboard");
         app.http.onDriverApi("POST", "LogoutDriver?driverId=42", { status: 200, body: { success: true } });
+        const cleanUp = whenCalled(app.registry.baseScreenController, "clearAppData");
         const done = app.registry.baseScreenController.logoutUser();
-        await settle(40);
+        await cleanUp;
         await vi.advanceTimersByTimeAsync(500);
         await done;
       },

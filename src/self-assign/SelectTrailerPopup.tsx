@@ -53,7 +53,7 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
           }}
           right={{
             label: "OK",
-            onTap: () => selfAssign.confirmTrailer(updateContainer, pickFromFleet),
+            onTap: () => void selfAssign.confirmTrailer(updateContainer, pickFromFleet),
             isLoading: shift.isTurningOn,
           }}
         >

@@ -66,7 +66,7 @@ export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2
   const toYard = selfAssign.locationTypeIndex === 0;
   return (
     <BaseScreen2 title="Self Assign">
-      <AssignBody button={greenButton("Assign", () => selfAssign.assignTapped(), selfAssign.isLoading)}>
+      <AssignBody button={greenButton("Assign", () => void selfAssign.assignTapped(), selfAssign.isLoading)}>
         <ContainerCard job={job} />
         <Heading text="Select Vehicle Type" />
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: sw(0.03) }}>

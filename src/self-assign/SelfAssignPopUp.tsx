@@ -14,7 +14,7 @@ export const SelfAssignPopUp = observer(function SelfAssignPopUp({ purpose }: { 
       left={{ label: "Cancel", onTap: () => selfAssign.cancelContainerNumber() }}
       right={{
         label: "Submit",
-        onTap: () => selfAssign.submitContainerNumber(purpose),
+        onTap: () => void selfAssign.submitContainerNumber(purpose),
         isLoading: selfAssign.isLoading,
       }}
     >

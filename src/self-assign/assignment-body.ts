@@ -1,11 +1,12 @@
 // The body of "SelfAssignContainer" and the local "job" text written after an assignment.
-import type { JobData, PlannerDetail } from "../models/job-model";
+import type { JobData } from "../models/job-model";
 import type { YardLocations } from "../models/location-model";
 
 export interface AssignmentInput {
   driverId: number | undefined;
   containerJob: JobData;
-  vehicleDetail: PlannerDetail;
+  /** The truck and trailer picked for the assignment. */
+  vehicleDetail: { truckId?: number; trailerId?: number };
   /** 0: to the picked yard; 1: to the job's own destination. */
   locationTypeIndex: number;
   selectedYard: YardLocations;

@@ -7,7 +7,7 @@ import {
   buildPlannerDetailJson,
   type JsonOverrides,
 } from "../test/factories";
-import { settle, type TestApp } from "../test/fake-ports";
+import type { TestApp } from "../test/fake-ports";
 import { refreshPath, showJob, tripApp } from "../test/trip-test-support";
 
 let app: TestApp;
@@ -24,8 +24,7 @@ async function lookUp(number: string, answer: unknown) {
   app.http.onDriverApi("GET", lookupPath(number), { status: 200, body: answer });
   selfAssign().startSelfAssign();
   selfAssign().typeContainerNumber(number);
-  selfAssign().submitContainerNumber("Self Assign");
-  await settle(20);
+  await selfAssign().submitContainerNumber("Self Assign");
 }
 
 describe("the self-assign lookup", () => {
@@ -146,8 +145,7 @@ describe("the assignment", () => {
       status: 200,
       body: { success: true, message: "ok" },
     });
-    selfAssign().assignTapped();
-    await settle(20);
+    await selfAssign().assignTapped();
     const [sent] = app.http.bodiesOf("SelfAssignContainer") as Record<string, unknown>[];
     expect(sent).toMatchObject({ toLocationId: "602", toLocationTypeId: "4", toEventId: "5", truckId: "12" });
     expect(routes()).toEqual(["/homepage", "SelfAssign", "SelfAssignDetailScreen", "/homepage"]);
@@ -174,9 +172,9 @@ describe("correcting the open job", () => {
     });
     selfAssign().openContainerNumberSheet("Container No.", "MSKU1234565");
     selfAssign().typeContainerNumber("MSKU7654321");
-    selfAssign().submitContainerNumber("Container No.");
+    const saved = selfAssign().submitContainerNumber("Container No.");
     expect(app.registry.navigator.isShowing("SelfAssignPopUp")).toBe(false);
-    await settle(30);
+    await saved;
     expect(app.http.bodiesOf("UpdateContainerInfo")).toEqual([
       { driverId: 42, containerNo: "MSKU7654321", containerId: 1001 },
     ]);
@@ -196,8 +194,7 @@ describe("correcting the open job", () => {
     selfAssign().onTrailerPickerShown();
     if (pickFromFleet) selfAssign().pickTrailer({ trailerId: 35, trailerName: "CH-35" } as never);
     else app.registry.containerController.entries.trailerInput.setText("CH-99");
-    selfAssign().confirmTrailer(true, pickFromFleet);
-    await settle(30);
+    await selfAssign().confirmTrailer(true, pickFromFleet);
     expect(app.http.bodiesOf("UpdateContainerTrailer")).toEqual([
       { driverId: 42, containerId: 1001, ...expected },
     ]);
@@ -217,8 +214,7 @@ describe("correcting the open job", () => {
       body: { success: false, message: "Trailer in use" },
     });
     app.registry.containerController.entries.trailerInput.setText("CH-99");
-    selfAssign().confirmTrailer(true, false);
-    await settle(30);
+    await selfAssign().confirmTrailer(true, false);
     expect(app.snacks().at(-1)).toEqual({ title: "Error", message: "Trailer in use" });
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${refreshPath}`)).toHaveLength(0);
   });

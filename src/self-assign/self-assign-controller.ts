@@ -6,7 +6,7 @@ import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import type { Trailers, Trucks } from "../models/fleet-model";
-import { JobData, NewJobModel, PlannerDetail } from "../models/job-model";
+import { JobData, NewJobModel } from "../models/job-model";
 import { YardLocations } from "../models/location-model";
 import { assignedJobText, assignmentBody } from "./assignment-body";
 
@@ -17,6 +17,18 @@ const offline = { title: "Oops", message: "Please check your connectivity" };
 
 export interface LocationType {
   Title: string;
+}
+
+/** The truck and trailer of an assignment: the four fields of a planner detail that the form uses. */
+export interface VehicleDetail {
+  truckId: number | undefined;
+  truckName: string | undefined;
+  trailerId: number | undefined;
+  trailerName: string | undefined;
+}
+
+function noVehicle(): VehicleDetail {
+  return { truckId: undefined, truckName: undefined, trailerId: undefined, trailerName: undefined };
 }
 
 /** What the self-assignment and its popups need of the other controllers. */
@@ -37,7 +49,7 @@ export interface SelfAssignNeeds {
   trailerInputText(): string;
   setTrailerInputText(text: string): void;
   /** A container number or trailer was saved: remarks cleared, the open job fetched again. */
-  refreshOpenJob(): void;
+  refreshOpenJob(): Promise<void>;
 }
 
 /** The self-assignment of a container: its lookup, its form, and the container, yard and trailer popups. */
@@ -46,7 +58,7 @@ export class SelfAssignController {
   selectedYard: YardLocations = new YardLocations();
   containerJob: JobData = new JobData();
   /** The truck and trailer of the assignment (or of the trailer update of the container detail screen). */
-  vehicleDetail: PlannerDetail = new PlannerDetail();
+  vehicleDetail: VehicleDetail = noVehicle();
   readonly importLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Unloading" }];
   readonly exportLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Loading" }];
   readonly emptyLocationTypes: readonly LocationType[] = [{ Title: "Yard" }, { Title: "Empty" }];
@@ -62,7 +74,7 @@ export class SelfAssignController {
       isLoading: observable,
       selectedYard: observable.ref,
       containerJob: observable.ref,
-      vehicleDetail: observable.ref,
+      vehicleDetail: observable,
       locationTypeIndex: observable,
       locationTypes: computed,
       refreshData: action,
@@ -85,7 +97,7 @@ export class SelfAssignController {
     this.isLoading = false;
     this.selectedYard = new YardLocations();
     this.containerJob = new JobData();
-    this.vehicleDetail = new PlannerDetail();
+    this.vehicleDetail = noVehicle();
     this.locationTypeIndex = 0;
     this.containerNoInput.clear();
     this.needs.clearSelectedTruck();
@@ -126,26 +138,26 @@ export class SelfAssignController {
     this.containerNoInput.clear();
   }
 
-  /** "Submit": "Container" in the purpose corrects the open job's number, anything else looks it up. */
-  submitContainerNumber(purpose: string): void {
+  /**
+   * "Submit": "Container" in the purpose corrects the open job's number, anything else looks it up.
+   * Settles when the answer has been handled.
+   */
+  submitContainerNumber(purpose: string): Promise<void> {
     if (this.needs.shiftStatus() === "false") {
       this.services.showSnackBar("Shift !!", "Please start your shift first");
-      return;
+      return Promise.resolve();
     }
     const updateMode = purpose.includes("Container");
-    if (!updateMode && this.isLoading) return;
+    if (!updateMode && this.isLoading) return Promise.resolve();
     const number = this.containerNoInput.text;
     if (number === "") {
       this.services.showSnackBar("Missing !", missingContainerMessage);
-      return;
+      return Promise.resolve();
     }
-    if (!this.needs.isValidContainerNumber(number)) return;
-    if (!updateMode) {
-      void this.selfAssignStatus();
-      return;
-    }
+    if (!this.needs.isValidContainerNumber(number)) return Promise.resolve();
+    if (!updateMode) return this.selfAssignStatus();
     this.services.navigator.closeIfOnTop(RouteName.containerNumberSheet);
-    void this.sendContainerUpdate(this.services.methodName.updateContainerInfo, {
+    return this.sendContainerUpdate(this.services.methodName.updateContainerInfo, {
       driverId: this.needs.driverId() ?? null,
       containerNo: number,
       containerId: this.needs.openJobContainerId() ?? null,
@@ -215,10 +227,13 @@ export class SelfAssignController {
     void this.services.navigator.open(RouteName.yardPicker);
   }
 
-  /** "Assign": its checks in order, then the assignment. */
-  assignTapped(): void {
-    if (this.isLoading) return;
-    const refuse = (message: string) => this.services.showSnackBar("Error", message);
+  /** "Assign": its checks in order, then the assignment; settles when its answer has been handled. */
+  assignTapped(): Promise<void> {
+    if (this.isLoading) return Promise.resolve();
+    const refuse = (message: string) => {
+      this.services.showSnackBar("Error", message);
+      return Promise.resolve();
+    };
     const detail = this.vehicleDetail;
     if (!detail.truckName) return refuse("Please select truck");
     if (!detail.trailerName) return refuse("Please select trailer");
@@ -228,7 +243,7 @@ export class SelfAssignController {
     } else if (this.selectedYard.name === undefined) {
       return refuse("Please select Yard Location");
     }
-    void this.selfAssignSubmitAPI();
+    return this.selfAssignSubmitAPI();
   }
 
   /** Sends the assignment; a success leaves the delivery screen for the dashboard. */
@@ -292,7 +307,6 @@ export class SelfAssignController {
   confirmYard(): void {
     this.services.navigator.closeIfOnTop(RouteName.yardPicker);
     this.needs.closePickerList();
-    this.changeVehicleDetail(() => undefined);
   }
 
   /** The container detail screen corrects its job's trailer: the popup starts from the job's. */
@@ -336,16 +350,18 @@ export class SelfAssignController {
     this.services.navigator.closeIfOnTop(RouteName.trailerPicker);
   }
 
-  /** "OK": in the self-assign flow the trailer is only recorded; over an open job it is saved. */
-  confirmTrailer(updateContainer: boolean, pickFromFleet: boolean): void {
+  /**
+   * "OK": in the self-assign flow the trailer is only recorded; over an open job it is saved (the
+   * promise settles when the save's answer has been handled).
+   */
+  confirmTrailer(updateContainer: boolean, pickFromFleet: boolean): Promise<void> {
     const { navigator } = this.services;
     if (!updateContainer) {
       navigator.closeIfOnTop(RouteName.trailerPicker);
       this.needs.closePickerList();
       // A typed trailer counts at "OK" as it does at the keyboard's "done": typing is never thrown away.
-      if (pickFromFleet) this.changeVehicleDetail(() => undefined);
-      else this.trailerTypingDone();
-      return;
+      if (!pickFromFleet) this.trailerTypingDone();
+      return Promise.resolve();
     }
     if (!pickFromFleet) {
       const typed = this.needs.trailerInputText();
@@ -356,10 +372,10 @@ export class SelfAssignController {
     const name = this.vehicleDetail.trailerName;
     if (name === undefined) {
       this.services.showSnackBar("Error", missingTrailerMessage);
-      return;
+      return Promise.resolve();
     }
     navigator.closeIfOnTop(RouteName.trailerPicker);
-    void this.sendContainerUpdate(this.services.methodName.updateContainerTrailer, {
+    return this.sendContainerUpdate(this.services.methodName.updateContainerTrailer, {
       driverId: this.needs.driverId() ?? null,
       trailerId: pickFromFleet ? (this.vehicleDetail.trailerId ?? null) : null,
       containerId: this.needs.openJobContainerId() ?? null,
@@ -374,7 +390,7 @@ export class SelfAssignController {
       body: () => JSON.stringify(body),
       decode: () => true,
     });
-    if (outcome.kind === "answer") this.needs.refreshOpenJob();
+    if (outcome.kind === "answer") await this.needs.refreshOpenJob();
   }
 
   private forgetTrailerName(): void {
@@ -392,10 +408,8 @@ export class SelfAssignController {
     this.isLoading = loading;
   }
 
-  /** Replaces `vehicleDetail` by a changed copy, so that whatever shows it is redrawn. */
-  private changeVehicleDetail(change: (detail: PlannerDetail) => void): void {
-    const copy = Object.assign(new PlannerDetail(), this.vehicleDetail);
-    change(copy);
-    this.vehicleDetail = copy;
+  /** Changes the form's truck or trailer in place; whatever shows them is redrawn. */
+  private changeVehicleDetail(change: (detail: VehicleDetail) => void): void {
+    change(this.vehicleDetail);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, type FakeAnswer, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type FakeAnswer, type TestApp, whenCalled } from "../test/fake-ports";
 import { ScreenEnums } from "./base-screen-controller";
 
 const logoutPath = "LogoutDriver?driverId=42";
@@ -105,8 +105,9 @@ describe("BaseScreenController", () => {
     void registry.navigator.open("NewJobScreen");
     registry.baseScreenController.logoutPopup();
 
+    const cleanUp = whenCalled(registry.baseScreenController, "clearAppData");
     const done = registry.baseScreenController.logoutUser();
-    await settle(60);
+    await cleanUp;
     expect(registry.baseScreenController.isLoggingOut).toBe(true);
     // The shift-off goes first and is answered before the logout ends the session.
     const paths = app.http.requests.map((request) => `${request.method} ${request.path}`);
@@ -135,13 +136,13 @@ describe("BaseScreenController", () => {
     app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
     const shell = app.registry.baseScreenController;
     shell.logoutPopup();
+    const cleanUp = whenCalled(shell, "clearAppData");
     const done = shell.logoutUser();
-    await settle(30);
-    expect(app.http.sent(`/KVMobileAPI/DriverAPI/${shiftOffPath}`)).toHaveLength(1);
+    await app.http.whenSent(1, `/KVMobileAPI/DriverAPI/${shiftOffPath}`);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1_000);
-    await settle(30);
+    await cleanUp;
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(500);
     await done;
@@ -153,9 +154,10 @@ describe("BaseScreenController", () => {
     app.http.onDriverApi("POST", logoutPath, { status: 200, body: { success: true } });
     const shell = app.registry.baseScreenController;
     shell.logoutPopup();
+    const cleanUp = whenCalled(shell, "clearAppData");
     const first = shell.logoutUser();
     const second = shell.logoutUser();
-    await settle(30);
+    await cleanUp;
     await vi.advanceTimersByTimeAsync(500);
     await Promise.all([first, second]);
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${logoutPath}`)).toHaveLength(1);
@@ -183,8 +185,9 @@ describe("BaseScreenController", () => {
       arrange(app);
       void app.registry.navigator.open("ContainerDetailScreen", { fromHistory: false });
       app.registry.baseScreenController.drawer();
+      const cleanUp = whenCalled(app.registry.baseScreenController, "clearAppData");
       const done = app.registry.baseScreenController.logoutWithoutAsking();
-      await settle(30);
+      await cleanUp;
       await vi.advanceTimersByTimeAsync(500);
       await done;
       expect(names(app)).toEqual(["/login"]);

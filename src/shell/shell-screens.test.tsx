@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { buildJobJson, buildLoginJson, buildNewJobModelJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { awaitCalls, buildTestApp, type TestApp, whenCalled } from "../test/fake-ports";
 import { renderShell } from "../test/render-shell";
 
 const logoutPath = "LogoutDriver?driverId=42";
@@ -13,12 +13,6 @@ async function loggedIn(seed: Record<string, string> = {}): Promise<TestApp> {
   await app.registry.loginProvider.getLoginListLocalData();
   app.registry.loginProvider.setAppVersion("2.4.1");
   return app;
-}
-
-async function flush() {
-  await act(async () => {
-    await settle(30);
-  });
 }
 
 function openDrawer() {
@@ -67,8 +61,9 @@ describe("app shell", () => {
     const app = await loggedIn({ shiftStatus: "false" });
     renderShell(app.registry);
     const drawer = openDrawer();
+    const offTap = vi.spyOn(app.registry.shiftController, "onShiftOffTap");
     fireEvent.click(drawer.getByRole("button", { name: "OFF" }));
-    await flush();
+    await act(() => awaitCalls(offTap));
     expect(app.snacks()).toEqual([{ title: "Shift !!", message: "It indicates that shift is already off" }]);
     act(() => app.registry.shiftController.setShiftOffPending(true));
     fireEvent.click(drawer.getByRole("button", { name: "ON" }));
@@ -96,10 +91,12 @@ describe("app shell", () => {
     app.http.onDriverApi("PUT", "TurnOffShift?DriverId=42", "never");
     renderShell(app.registry);
     const drawer = openDrawer();
+    const offTap = vi.spyOn(app.registry.shiftController, "onShiftOffTap");
     fireEvent.click(drawer.getByRole("button", { name: "OFF" }));
-    await flush();
+    // The shift-off is never answered: it is awaited as far as its request.
+    await act(() => app.http.whenSent(1, "/KVMobileAPI/DriverAPI/TurnOffShift"));
     fireEvent.click(drawer.getByRole("button", { name: "OFF" }));
-    await flush();
+    await act(() => offTap.mock.results[1].value as Promise<void>);
     expect(app.registry.shiftController.isShiftOffPending).toBe(true);
     expect(app.http.sent("/KVMobileAPI/DriverAPI/TurnOffShift")).toHaveLength(1);
     expect(drawer.getByRole("button", { name: "OFF" }).getAttribute("aria-busy")).toBe("true");
@@ -117,10 +114,11 @@ describe("app shell", () => {
     const popup = within(screen.getByRole("dialog", { name: "Logout" }));
     expect(popup.getByText("Hey! Piet Jansen")).toBeTruthy();
     expect(popup.getByText("Are you sure you want to log out?")).toBeTruthy();
+    const cleanUp = whenCalled(app.registry.baseScreenController, "clearAppData");
     fireEvent.click(popup.getByRole("button", { name: "Yes, Logout" }));
     fireEvent.click(popup.getByRole("button", { name: "Yes, Logout" }));
     expect(popup.getByRole("button", { name: "Yes, Logout" }).getAttribute("aria-busy")).toBe("true");
-    await flush();
+    await act(() => cleanUp);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
@@ -153,10 +151,9 @@ describe("app shell", () => {
     expect(app.snacks()).toEqual([{ title: "Success", message: "Coming soon!" }]);
     fireEvent.click(bar.getByRole("button", { name: "Dashboard" }));
     expect(screen.getByRole("heading").textContent).toBe("Dashboard");
+    const started = whenCalled(app.registry.selfAssignController, "startSelfAssign");
     fireEvent.click(bar.getByRole("button", { name: "Self Assign" }));
-    await act(async () => {
-      await settle();
-    });
+    await act(() => started);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(app.registry.navigator.current?.name).toBe("SelfAssignPopUp");
     expect(app.registry.navigator.current?.args).toEqual({ purpose: "Self Assign" });

@@ -156,7 +156,7 @@ export class ShiftController {
     }
     if (this.isShiftOffPending) return;
     this.setShiftOffPending(true);
-    void this.changeShiftStatus({ isActive: false });
+    await this.changeShiftStatus({ isActive: false });
   }
 
   setShiftOffPending(pending: boolean): void {

@@ -1,4 +1,6 @@
 // Fake phone ports and a scripted HTTP transport for controller tests: no browser, no network.
+import { vi } from "vitest";
+
 import { serverBases } from "../api/base-url";
 import { type LaterCode, presentLaterCode } from "../app/later-code";
 import * as laterControllers from "../app/later-controllers";
@@ -60,7 +62,8 @@ export interface SentRequest {
 }
 
 export type FakeAnswer = { status: number; body?: unknown; raw?: string } | "never" | "fail";
-type Responder = (request: SentRequest) => FakeAnswer;
+/** Answers one request, at once or when the returned promise settles (an answer the test holds back). */
+type Responder = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * Answers requests as each test scripts them (by method and path with its query) and records every
@@ -70,6 +73,7 @@ type Responder = (request: SentRequest) => FakeAnswer;
 export class FakeHttp {
   readonly requests: SentRequest[] = [];
   private readonly script = new Map<string, Responder[]>();
+  private waiting: { reached: () => boolean; resolve: () => void }[] = [];
 
   /** Scripts one path; several calls for the same path answer in turn, the last one repeating. */
   on(method: string, path: string, answer: FakeAnswer | Responder): this {
@@ -83,6 +87,13 @@ export class FakeHttp {
   /** Scripts the same answer for a driver API path ("LoginDriver", "GetAssignedJobs?DriverId=7"). */
   onDriverApi(method: string, path: string, answer: FakeAnswer | Responder): this {
     return this.on(method, `/KVMobileAPI/DriverAPI/${path}`, answer);
+  }
+
+  /** Resolves once `count` requests whose path starts with `prefix` have been sent (at once when they have). */
+  whenSent(count: number, prefix = ""): Promise<void> {
+    const reached = () => this.sent(prefix).length >= count;
+    if (reached()) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ reached, resolve }));
   }
 
   /** Requests whose path (without the base) starts with `prefix`. */
@@ -109,12 +120,15 @@ export class FakeHttp {
       aborted: () => init.signal?.aborted ?? false,
     };
     this.requests.push(request);
+    const reached = this.waiting.filter((waiter) => waiter.reached());
+    this.waiting = this.waiting.filter((waiter) => !reached.includes(waiter));
+    for (const waiter of reached) waiter.resolve();
     const key = `${request.method} ${request.path}`;
     const responders = this.script.get(key);
     let answer: FakeAnswer = { status: 404, body: { success: false, message: "not scripted" } };
     if (responders && responders.length > 0) {
       const responder = responders.length > 1 ? responders.shift()! : responders[0];
-      answer = responder(request);
+      answer = await responder(request);
     }
     if (answer === "fail") throw new TypeError("Failed to fetch");
     if (answer === "never") {
@@ -304,7 +318,28 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
   };
 }
 
-/** Lets every pending promise continuation run (with fake timers too). */
-export async function settle(rounds = 10): Promise<void> {
-  for (let index = 0; index < rounds; index++) await Promise.resolve();
+/** Resolves at the next call of `target[method]`; the call itself goes through unchanged. */
+export function whenCalled<T extends object>(target: T, method: keyof T & string): Promise<void> {
+  const original = target[method] as (...args: unknown[]) => unknown;
+  return new Promise((resolve) => {
+    vi.spyOn(target, method as never).mockImplementationOnce(((...args: unknown[]) => {
+      resolve();
+      return original.apply(target, args);
+    }) as never);
+  });
+}
+
+/** Spied operations, and a function that awaits every call made of them so far (what views and timers started). */
+export function watchCalls(...spies: { mock: { results: { value: unknown }[] } }[]): () => Promise<void> {
+  return async () => {
+    for (const spy of spies) await awaitCalls(spy);
+  };
+}
+
+/**
+ * Awaits every call made so far of a spied operation: the work that a view's tap, a timer or another
+ * controller started, where the test cannot hold the promise itself.
+ */
+export async function awaitCalls(spy: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await Promise.all(spy.mock.results.map((result) => result.value));
 }

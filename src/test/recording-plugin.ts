@@ -12,6 +12,10 @@ export interface RecordingPlugin<P> {
   callsTo(method: string): unknown[][];
   /** The listener the adapter added for an event, to fire it. */
   listener(event: string): (payload?: unknown) => void;
+  /** Resolves once `method` has been called (at once when it has): the adapter's call has reached it. */
+  whenCalled(method: string): Promise<void>;
+  /** Resolves once the adapter listens to `event` (at once when it does). */
+  whenListening(event: string): Promise<void>;
   readonly plugin: P;
 }
 
@@ -21,6 +25,9 @@ export interface RecordingPlugin<P> {
  */
 export function recordingPlugin<P>(answers: Record<string, ScriptedAnswer> = {}): RecordingPlugin<P> {
   const calls: RecordedCall[] = [];
+  let waiting: { reached: () => boolean; resolve: () => void }[] = [];
+  const whenReached = (reached: () => boolean) =>
+    reached() ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ reached, resolve }));
   const listeners = new Map<string, (payload?: unknown) => void>();
   const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   const scripted: Record<string, ScriptedAnswer> = {
@@ -34,6 +41,9 @@ export function recordingPlugin<P>(answers: Record<string, ScriptedAnswer> = {})
     methods[method] = async (...args: unknown[]) => {
       calls.push([method, ...args]);
       const value = typeof answer === "function" ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
+      const reached = waiting.filter((waiter) => waiter.reached());
+      waiting = waiting.filter((waiter) => !reached.includes(waiter));
+      for (const waiter of reached) waiter.resolve();
       if (value instanceof Error) throw value;
       return value;
     };
@@ -46,9 +56,8 @@ export function recordingPlugin<P>(answers: Record<string, ScriptedAnswer> = {})
       if (!listener) throw new Error(`nothing listens to ${event}`);
       return listener;
     },
+    whenCalled: (method) => whenReached(() => calls.some(([name]) => name === method)),
+    whenListening: (event) => whenReached(() => listeners.has(event)),
     plugin: methods as P,
   };
 }
-
-/** Lets pending promise continuations run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

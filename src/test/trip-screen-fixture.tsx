@@ -9,6 +9,7 @@ import type { JobData } from "../models/job-model";
 import { ContainerDetailScreen } from "../trip/ContainerDetailScreen";
 import { buildJob, buildSettingsJson, type JsonOverrides } from "./factories";
 import { buildTestApp, type TestApp } from "./fake-ports";
+import { showOpenedJob } from "./trip-test-support";
 
 export interface TripScreenSetup {
   job?: JsonOverrides;
@@ -26,10 +27,8 @@ export function openTrip(setup: TripScreenSetup = {}): TestApp & { job: JobData 
     app.registry.homePageProvider.appSettings =
       GetAppSetting.fromJson(buildSettingsJson(setup.settings ?? [])).lstModel ?? [];
     app.registry.shiftController.shiftStatus = setup.shiftStatus ?? "true";
-    controller.job = job;
-    controller.observedJob = job;
-    controller.nextStatusId = job.nextPosibleStatus ?? 0;
   });
+  showOpenedJob(controller, job);
   return { ...app, job };
 }
 

@@ -1,5 +1,6 @@
 // Shared set-up of the trip tests: a logged-in driver with a truck, and a job on the trip screen.
 import { JobData } from "../models/job-model";
+import type { ContainerController } from "../trip/container-controller";
 import {
   buildJobJson,
   buildLoginJson,
@@ -24,14 +25,19 @@ export async function tripApp(
   return app;
 }
 
+/**
+ * The trip controller as it stands after the first refresh answer of `job`: opened (without the
+ * dashboard's refetch), the answer's job taken.
+ */
+export function showOpenedJob(controller: ContainerController, job: JobData): void {
+  controller.openJobFromHistory(job);
+  controller.takeJob(job);
+}
+
 /** Puts a job on the trip screen as it stands after its first refresh answer. */
 export function showJob(app: TestApp, overrides: JsonOverrides = {}): JobData {
   const job = JobData.fromJson(buildJobJson(overrides));
-  const controller = app.registry.containerController;
-  controller.refreshData();
-  controller.job = job;
-  controller.observedJob = job;
-  controller.nextStatusId = job.nextPosibleStatus ?? 0;
+  showOpenedJob(app.registry.containerController, job);
   return job;
 }
 

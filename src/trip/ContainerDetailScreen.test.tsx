@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouteName } from "../core/routes";
 import { buildDropReservationJson, buildPlannerDetailJson } from "../test/factories";
 import { openTrip, renderTrip } from "../test/trip-screen-fixture";
+import { refreshAnswer } from "../test/trip-test-support";
 import { swipeDurationMs } from "./CardSwiper";
 
 afterEach(() => {
@@ -37,12 +38,36 @@ describe("ContainerDetailScreen tiles", () => {
     expect(tileValue(label)).toBe(expected);
   });
 
+  it("shows what the driver entered over the job's own values, and the job's again once the answer comes", async () => {
+    const { registry, http } = openTrip({ job: { statusId: 14, nextPosibleStatus: 15, sealNo: "N/A" } });
+    const { editors, entries } = registry.containerController;
+    renderTrip(registry);
+    act(() => {
+      editors.openEditor("sealNo");
+      entries.sealNoInput.setText("SL-77");
+      editors.confirmSeal();
+      editors.openEditor("grossWeight");
+      entries.weightInput.setText("21000");
+      editors.chooseUnit(4);
+      editors.confirmWeight(false);
+    });
+    expect([tileValue("Seal No"), tileValue("Gross Wt.")]).toEqual(["SL-77", "21000.0 lb"]);
+    http.onDriverApi(
+      "GET",
+      // No driver is logged in on this screen's fixture.
+      "GetAcceptedJobs?DriverId=&ContainerId=1001",
+      refreshAnswer({ statusId: 14, nextPosibleStatus: 15, sealNo: "SL-1", grossWeight: 0 }),
+    );
+    await act(() => registry.containerController.updateStatus({ refreshData: true }));
+    expect([tileValue("Seal No"), tileValue("Gross Wt.")]).toEqual(["SL-1", "N/A"]);
+  });
+
   it("shows the arrival and waiting minutes at a waiting status, with the tare tile moved beside the receiver", () => {
     const { registry } = openTrip({ job: { statusId: 21, nextPosibleStatus: 22 } });
     runInAction(() => {
       registry.containerController.arrival.entryTimeText = "03/05/2024 01:05";
       registry.containerController.arrival.elapsedMinutes = 45;
-      registry.containerController.entries.receiverName = "";
+      registry.containerController.draft.setReceiverName("");
     });
     renderTrip(registry);
     expect(tileValue("Entry Date/Time")).toBe("03/05/2024 01:05");

@@ -33,7 +33,7 @@ export const ContainerDetailScreenBody = observer(function ContainerDetailScreen
   fromHistory: boolean;
 }) {
   const controller = useContainerController();
-  const job = controller.shownJob;
+  const job = controller.observedJob;
   const cardState = controller.cards;
   const cards = cardState.infoCards;
   return (

@@ -4,12 +4,11 @@ import type { ReactNode } from "react";
 import { isFieldEditable, isWaitingStatus, type RuledField } from "../models/status-rules";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import type { EditorTile } from "./field-editors";
+import { type EditorTile, fieldMarks } from "./field-editors";
 import { FieldTile, PlainTile } from "./FieldTile";
 import { InfoButtons } from "./InfoButtons";
 import { orNotAvailable, weightText } from "./job-text";
 import { SignatureBox } from "./SignatureBox";
-import { FieldErrorIndex } from "./trip-state";
 import { useContainerController } from "./use-trip";
 
 const icon = (name: string) => `assets/New Icons/${name}`;
@@ -32,153 +31,98 @@ function Row({ children }: { children: ReactNode }) {
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
 export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHistory: boolean }) {
   const controller = useContainerController();
-  const entries = controller.entries;
-  const arrival = controller.arrival;
-  const job = controller.shownJob;
+  const { entries, arrival, draft } = controller;
+  const job = controller.observedJob;
   const planner = job?.plannerDetail;
-  // The statuses are the open job's; its copy on screen may still be the one of before the refetch.
-  const statuses = {
-    statusId: controller.job?.statusId ?? job?.statusId,
-    nextPosibleStatus: controller.job?.nextPosibleStatus ?? job?.nextPosibleStatus,
-  };
-  const waiting = isWaitingStatus(statuses.statusId);
-  const marked = (index: number) => entries.fieldErrors[index]?.status === true;
+  const waiting = isWaitingStatus(job?.statusId);
   // Read-only from the history: values are shown, nothing is edited.
   const can = (allowed: boolean) => !fromHistory && allowed;
-  const editable = (field: RuledField) => can(isFieldEditable(field, statuses));
   const open = (tile: EditorTile) => () => controller.editors.openEditor(tile);
-  const tareTile = (
-    <FieldTile
-      label="Tare Wt."
-      marked={marked(FieldErrorIndex.tareWeight)}
-      editable={editable("tareWeight")}
-      onTap={open("tareWeight")}
-    >
-      <InfoButtons
-        label="Tare Wt."
-        value={weightText(job?.tareWeight, job?.weightUnitId)}
-        iconAsset={icon("message.png")}
-      />
-    </FieldTile>
+  const shown = (label: string, value: string | undefined, iconName: string) => (
+    <PlainTile>
+      <InfoButtons label={label} value={value} iconAsset={icon(iconName)} />
+    </PlainTile>
   );
+  const edited = (
+    tile: EditorTile,
+    label: string,
+    value: string | undefined,
+    iconName: string,
+    editable: boolean,
+  ) => {
+    const mark = (fieldMarks as Partial<Record<EditorTile, number>>)[tile];
+    return (
+      <FieldTile
+        label={label}
+        marked={mark !== undefined && entries.fieldErrors[mark]?.status === true}
+        editable={editable}
+        onTap={open(tile)}
+      >
+        <InfoButtons label={label} value={value} iconAsset={icon(iconName)} />
+      </FieldTile>
+    );
+  };
+  /** A tile the action button checks: editable at the statuses its rule names. */
+  const checked = (field: RuledField, label: string, value: string | undefined, iconName: string) =>
+    edited(field, label, value, iconName, can(isFieldEditable(field, job)));
+  const tareTile = checked(
+    "tareWeight",
+    "Tare Wt.",
+    weightText(job?.tareWeight, job?.weightUnitId),
+    "message.png",
+  );
+  const gap = <div style={{ width: sw(0.23) }} />;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: sh(0.014) }}>
       <Row>
-        <FieldTile
-          label="Container No"
-          marked={marked(FieldErrorIndex.container)}
-          editable={editable("containerNo")}
-          onTap={open("containerNo")}
-        >
-          <InfoButtons
-            label="Container No"
-            value={orNotAvailable(job?.containerNo)}
-            iconAsset={icon("refNo.png")}
-          />
-        </FieldTile>
-        <PlainTile>
-          <InfoButtons
-            label="PO No"
-            value={orNotAvailable(job?.locationPONumber)}
-            iconAsset={icon("dots.png")}
-          />
-        </PlainTile>
-        <PlainTile>
-          <InfoButtons
-            label="Ref# No"
-            value={orNotAvailable(job?.orderRefNumber)}
-            iconAsset={icon("refNo.png")}
-          />
-        </PlainTile>
-        <PlainTile>
-          <InfoButtons label="Truck" value={planner?.truckName} iconAsset={icon("truck2.png")} />
-        </PlainTile>
+        {checked("containerNo", "Container No", orNotAvailable(job?.containerNo), "refNo.png")}
+        {shown("PO No", orNotAvailable(job?.locationPONumber), "dots.png")}
+        {shown("Ref# No", orNotAvailable(job?.orderRefNumber), "refNo.png")}
+        {shown("Truck", planner?.truckName, "truck2.png")}
       </Row>
       <Row>
-        <FieldTile
-          label="Trailer"
-          marked={marked(FieldErrorIndex.chassis)}
-          editable={editable("trailer")}
-          onTap={open("trailer")}
-        >
-          <InfoButtons label="Trailer" value={planner?.trailerName} iconAsset={icon("chassis.png")} />
-        </FieldTile>
-        <PlainTile>
-          <InfoButtons
-            label="Type/Size"
-            value={job?.containerTypeAbbreviation}
-            iconAsset={icon("size.png")}
-          />
-        </PlainTile>
-        <FieldTile
-          label="Seal No"
-          marked={marked(FieldErrorIndex.sealNo)}
-          editable={editable("sealNo")}
-          onTap={open("sealNo")}
-        >
-          <InfoButtons label="Seal No" value={job?.sealNo} iconAsset={icon("stamp.png")} />
-        </FieldTile>
-        <FieldTile
-          label="Gross Wt."
-          marked={marked(FieldErrorIndex.grossWeight)}
-          editable={editable("grossWeight")}
-          onTap={open("grossWeight")}
-        >
-          <InfoButtons
-            label="Gross Wt."
-            value={weightText(job?.grossWeight, job?.weightUnitId)}
-            iconAsset={icon("wightScale.png")}
-          />
-        </FieldTile>
+        {checked("trailer", "Trailer", planner?.trailerName, "chassis.png")}
+        {shown("Type/Size", job?.containerTypeAbbreviation, "size.png")}
+        {checked("sealNo", "Seal No", job?.sealNo, "stamp.png")}
+        {checked(
+          "grossWeight",
+          "Gross Wt.",
+          weightText(job?.grossWeight, job?.weightUnitId),
+          "wightScale.png",
+        )}
       </Row>
       <Row>
-        <PlainTile>
-          <InfoButtons label="Spot Lane" value={job?.spotLane} iconAsset={icon("spotLane.png")} />
-        </PlainTile>
-        <FieldTile label="Remarks" editable={can(waiting)} onTap={open("remarks")}>
-          <InfoButtons label="Remarks" value={orNotAvailable(job?.remarks)} iconAsset={icon("message.png")} />
-        </FieldTile>
+        {shown("Spot Lane", job?.spotLane, "spotLane.png")}
+        {edited("remarks", "Remarks", orNotAvailable(job?.remarks), "message.png", can(waiting))}
         {waiting ? (
           <>
-            <PlainTile>
-              <InfoButtons
-                label="Entry Date/Time"
-                value={arrival.entryTimeText}
-                iconAsset={icon("clock.png")}
-              />
-            </PlainTile>
-            <PlainTile>
-              <InfoButtons
-                label="Duration"
-                value={String(arrival.elapsedMinutes)}
-                iconAsset={icon("clock.png")}
-              />
-            </PlainTile>
+            {shown("Entry Date/Time", arrival.entryTimeText, "clock.png")}
+            {shown("Duration", String(arrival.elapsedMinutes), "clock.png")}
           </>
         ) : (
           <>
             {tareTile}
-            <div style={{ width: sw(0.23) }} />
+            {gap}
           </>
         )}
       </Row>
       {waiting && (
         <>
           <Row>
-            <FieldTile label="Receiver Name" editable={!fromHistory} onTap={open("receiverName")}>
-              <InfoButtons
-                label="Receiver Name"
-                value={orNotAvailable(entries.receiverName)}
-                iconAsset={icon("pencil.png")}
-              />
-            </FieldTile>
+            {edited(
+              "receiverName",
+              "Receiver Name",
+              orNotAvailable(draft.receiverName),
+              "pencil.png",
+              !fromHistory,
+            )}
             {tareTile}
-            <div style={{ width: sw(0.23) }} />
-            <div style={{ width: sw(0.23) }} />
+            {gap}
+            {gap}
           </Row>
           <div style={{ padding: `0 ${sw(0.04)}` }}>
             {textWidget("Signature", 0.016, { fontWeight: 600 })}
-            {!fromHistory && <SignatureBox bytes={entries.signatureBytes} onTap={open("signature")} />}
+            {!fromHistory && <SignatureBox bytes={draft.signatureBytes} onTap={open("signature")} />}
           </div>
         </>
       )}

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { buildPlannerDetailJson, type JsonOverrides } from "../test/factories";
-import { settle } from "../test/fake-ports";
+import { awaitCalls } from "../test/fake-ports";
 import { openTrip, renderTrip, type TripScreenSetup } from "../test/trip-screen-fixture";
 
 afterEach(cleanup);
@@ -16,11 +16,12 @@ async function tap(setup: TripScreenSetup) {
   const app = openTrip(setup);
   const controller = app.registry.containerController;
   const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
+  const tapped = vi.spyOn(controller, "onActionButtonTap");
   runInAction(() => (controller.statusButtonText = label));
   renderTrip(app.registry);
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: label }));
-    await settle();
+    await awaitCalls(tapped);
   });
   return {
     messages: app.snacks().map((snack) => snack.message),
@@ -42,6 +43,7 @@ describe("the action button", () => {
   it("does nothing while a status change is in flight", async () => {
     const app = openTrip({ job: { statusId: 3, nextPosibleStatus: 5 } });
     const send = vi.spyOn(app.registry.containerController, "updateStatus").mockResolvedValue();
+    const tapped = vi.spyOn(app.registry.containerController, "onActionButtonTap");
     runInAction(() => {
       app.registry.containerController.statusButtonText = label;
       app.registry.containerController.isUpdatingStatus = true;
@@ -49,7 +51,7 @@ describe("the action button", () => {
     renderTrip(app.registry);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: label }));
-      await settle();
+      await awaitCalls(tapped);
     });
     expect(app.snacks()).toEqual([]);
     expect(send).not.toHaveBeenCalled();

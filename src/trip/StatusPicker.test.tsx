@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { DocumentList } from "../models/document-model";
-import { settle } from "../test/fake-ports";
+import { awaitCalls } from "../test/fake-ports";
 import { renderApp } from "../test/render-app";
 import { openTrip, type TripScreenSetup } from "../test/trip-screen-fixture";
 import { choiceDelayMs } from "./container-controller";
@@ -21,6 +21,7 @@ async function openPicker(setup: TripScreenSetup) {
   const { registry } = app;
   const controller = registry.containerController;
   const send = vi.spyOn(controller, "updateStatus").mockResolvedValue();
+  const tap = vi.spyOn(controller, "onActionButtonTap");
   await act(async () => {
     await controller.initialiseCurrentStatusID({ hitApi: false });
   });
@@ -28,10 +29,11 @@ async function openPicker(setup: TripScreenSetup) {
   renderApp(registry, { "/homepage": () => null });
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Update Status" }));
-    await settle();
+    await awaitCalls(tap);
   });
   expect(registry.navigator.current?.name).toBe("StatusPicker");
-  return { ...app, controller, send };
+  const choose = vi.spyOn(controller, "chooseStatus");
+  return { ...app, controller, send, choose };
 }
 
 const loadingJob: TripScreenSetup = { job: { statusId: 11, nextPosibleStatus: 14, jobType: "EXPORT" } };
@@ -54,16 +56,16 @@ describe("StatusPicker", () => {
     const { controller, registry } = await openPicker(loadingJob);
     act(() =>
       runInAction(() => {
-        controller.nextStatusId = 12;
+        controller.draft.pick(controller.nextStatusOptions[0].event);
         controller.statusButtonText = "Left Container At Loading Location With Chassis";
         controller.documentsState.uploadForStatus = true;
         controller.documentsState.selectedDocumentType = DocumentList.fromJson({
           documentTypeId: 3,
           docName: "X",
         });
-        controller.nextStatusOptions[0].isSelected = true;
       }),
     );
+    expect([controller.nextStatusId, controller.nextStatusOptions[0].isSelected]).toEqual([12, true]);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(controller.nextStatusId).toBe(14);
     expect(controller.statusButtonText).toBe("Update Status");
@@ -78,23 +80,29 @@ describe("StatusPicker", () => {
     ["Live Loading", { ...loadingJob, settings: ["ShowLiveLoadingExport"] }, 14],
     ["Left Container At Yard With Chassis", { job: { statusId: 37, nextPosibleStatus: 38 } }, 38],
   ])("sends %s 200 ms after the tap, without asking for a document", async (text, setup, statusId) => {
-    const { controller, registry, send } = await openPicker(setup);
+    const { controller, registry, send, choose } = await openPicker(setup);
     fireEvent.click(screen.getByRole("button", { name: text }));
     expect(controller.nextStatusId).toBe(statusId);
     act(() => vi.advanceTimersByTime(choiceDelayMs - 1));
     expect(send).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+      await awaitCalls(choose);
+    });
     expect(send).toHaveBeenCalledTimes(1);
     expect(registry.navigator.isShowing("StatusPicker")).toBe(false);
     expect(registry.navigator.isShowing("SingleDocumentPreference")).toBe(false);
   });
 
   it("sends a double-tapped choice once", async () => {
-    const { send } = await openPicker({ ...loadingJob, settings: ["ShowLiveLoadingExport"] });
+    const { send, choose } = await openPicker({ ...loadingJob, settings: ["ShowLiveLoadingExport"] });
     fireEvent.click(screen.getByRole("button", { name: "Dead Call" }));
     act(() => vi.advanceTimersByTime(100));
     fireEvent.click(screen.getByRole("button", { name: "Live Loading" }));
-    act(() => vi.advanceTimersByTime(1000));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+      await awaitCalls(choose);
+    });
     expect(send).toHaveBeenCalledTimes(1);
   });
 

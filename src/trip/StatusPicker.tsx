@@ -60,7 +60,7 @@ export const StatusPicker = observer(function StatusPicker() {
             aria-pressed={option.isSelected}
             onClick={(event) => {
               event.stopPropagation();
-              controller.chooseStatus(option);
+              void controller.chooseStatus(option);
             }}
             style={{
               display: "block",

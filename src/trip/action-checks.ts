@@ -17,9 +17,8 @@ export interface Refusal {
 export interface CheckedState {
   /** The shift controller's state: "true", "false", or "" while not yet loaded. */
   shiftStatus: string;
+  /** The open job with the driver's edits (the weights and the seal are read here). */
   job: JobData | undefined;
-  /** The job as the editors changed it (the weights and the seal are read here). */
-  observed: JobData | undefined;
   isOn: SettingQuery;
 }
 
@@ -32,7 +31,7 @@ function hasNoWeight(weight: number | undefined): boolean {
 }
 
 /** What stops the tap; empty when every check passes. */
-export function actionButtonRefusals({ shiftStatus, job, observed, isOn }: CheckedState): Refusal[] {
+export function actionButtonRefusals({ shiftStatus, job, isOn }: CheckedState): Refusal[] {
   // A shift state not yet loaded ("") does not stop the tap.
   if (shiftStatus === "false") return [{ title: "Shift !!", message: shiftFirstMessage }];
   if (isFieldRequired("trailer", job) && hasNoText(job?.plannerDetail?.trailerName)) {
@@ -44,10 +43,10 @@ export function actionButtonRefusals({ shiftStatus, job, observed, isOn }: Check
   const isImport = isImportJob(job?.jobType);
   const missing: Refusal[] = [];
   if (isFieldRequired("grossWeight", job)) {
-    if (isOn(fieldSetting("grossWeight", isImport)) && hasNoWeight(observed?.grossWeight)) {
+    if (isOn(fieldSetting("grossWeight", isImport)) && hasNoWeight(job?.grossWeight)) {
       missing.push({ title: "Error", message: requiredFieldMessage, mark: FieldErrorIndex.grossWeight });
     }
-    if (isOn(fieldSetting("sealNo", isImport)) && hasNoText(observed?.sealNo)) {
+    if (isOn(fieldSetting("sealNo", isImport)) && hasNoText(job?.sealNo)) {
       missing.push({ title: "Error", message: requiredFieldMessage, mark: FieldErrorIndex.sealNo });
     }
     if (missing.length > 0) return missing;
@@ -55,7 +54,7 @@ export function actionButtonRefusals({ shiftStatus, job, observed, isOn }: Check
   if (
     isFieldRequired("tareWeight", job) &&
     isOn(fieldSetting("tareWeight", isImport)) &&
-    hasNoWeight(observed?.tareWeight)
+    hasNoWeight(job?.tareWeight)
   ) {
     return [{ title: "Error", message: "Please enter tare weight", mark: FieldErrorIndex.tareWeight }];
   }

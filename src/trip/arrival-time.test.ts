@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { JobData } from "../models/job-model";
 import { buildJobJson } from "../test/factories";
-import { buildTestApp, settle, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type TestApp } from "../test/fake-ports";
 
 const arrival = new Date(2024, 4, 1, 13, 5, 12, 123);
 let app: TestApp;
@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 function atContainer(target: TestApp, containerId: number) {
   const controller = target.registry.containerController;
-  controller.job = JobData.fromJson(buildJobJson({ containerId, statusId: 21 }));
+  controller.openJobFromHistory(JobData.fromJson(buildJobJson({ containerId, statusId: 21 })));
   return controller;
 }
 
@@ -136,7 +136,6 @@ describe("removeEntryDateTime", () => {
     app.store.set("EntryDateTime", "{damaged");
     const controller = atContainer(app, 4711);
     await controller.removeEntryDateTime();
-    await settle();
     expect(app.store.get("EntryDateTime")).toBe("{damaged");
     expect(controller.arrival.entryTimeText).toBe("");
   });

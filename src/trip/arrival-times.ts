@@ -3,6 +3,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 
 import { type LocalStore, StoreKey } from "../core/local-store";
+import type { RepeatingTimer, Scope } from "../core/scope";
 import type { JobData } from "../models/job-model";
 import {
   decodeEntryTimes,
@@ -15,7 +16,6 @@ import {
   parseLocalDateTime,
   storedEntryTime,
 } from "./arrival-time";
-import { PeriodicTimer } from "./periodic-timer";
 
 export class ArrivalTimes {
   /** The arrival time for display, "MM/dd/yyyy hh:mm". */
@@ -25,7 +25,7 @@ export class ArrivalTimes {
   /** The time of the status change being sent, same format. */
   timeOut = "";
   elapsedMinutes = 0;
-  durationTimer: PeriodicTimer | undefined = undefined;
+  durationTimer: RepeatingTimer | undefined = undefined;
   entryTimes: EntryTime[] = [{}];
 
   // Reads and writes of the stored list run one after the other, so two quick calls (the opening and
@@ -33,9 +33,9 @@ export class ArrivalTimes {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    /** The job whose container is kept. */
-    private readonly openJob: () => JobData | undefined,
     private readonly store: LocalStore,
+    /** The open job, whose container is kept, and its scope (the minute counter and the store's answers). */
+    private readonly host: { readonly job: JobData | undefined; readonly scope: Scope },
   ) {
     makeObservable(this, {
       entryTimeText: observable,
@@ -48,11 +48,13 @@ export class ArrivalTimes {
   }
 
   getDateTime(): Promise<void> {
-    return this.enqueue(() => this.findOrRecord());
+    const scope = this.host.scope;
+    return this.enqueue(() => scope.run(() => this.findOrRecord(scope)));
   }
 
   removeEntryDateTime(): Promise<void> {
-    return this.enqueue(() => this.forget());
+    const scope = this.host.scope;
+    return this.enqueue(() => scope.run(() => this.forget(scope)));
   }
 
   intiTimer(): void {
@@ -60,7 +62,7 @@ export class ArrivalTimes {
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = new PeriodicTimer(durationTickMs, () => this.tick());
+      this.durationTimer = this.host.scope.every(durationTickMs, () => this.tick());
     });
   }
 
@@ -97,18 +99,18 @@ export class ArrivalTimes {
   }
 
   private containerKey(): string | undefined {
-    const id = this.openJob()?.containerId;
+    const id = this.host.job?.containerId;
     return id === undefined ? undefined : String(id);
   }
 
-  private async readList(): Promise<EntryTime[]> {
-    return decodeEntryTimes(await this.store.getLocalData(StoreKey.entryDateTime));
+  private async readList(scope: Scope): Promise<EntryTime[]> {
+    return decodeEntryTimes(await scope.wait(this.store.getLocalData(StoreKey.entryDateTime)));
   }
 
-  private async findOrRecord(): Promise<void> {
+  private async findOrRecord(scope: Scope): Promise<void> {
     const key = this.containerKey();
     if (key === undefined) return;
-    const list = await this.readList();
+    const list = await this.readList(scope);
     const found = list.find((entry) => entry.ContainerId === key);
     const arrival = found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
     if (found && arrival) {
@@ -134,9 +136,9 @@ export class ArrivalTimes {
     this.intiTimer();
   }
 
-  private async forget(): Promise<void> {
+  private async forget(scope: Scope): Promise<void> {
     const key = this.containerKey();
-    const list = await this.readList();
+    const list = await this.readList(scope);
     runInAction(() => {
       this.entryTimes = list;
       this.entryTimeText = "";

@@ -1,10 +1,11 @@
-import { action, createAtom, makeObservable, observable } from "mobx";
+import { computed, makeAutoObservable, observable, reaction } from "mobx";
 
 import { RouteName } from "../core/routes";
+import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { DocumentsState } from "../documents/documents-state";
 import { DocumentList } from "../models/document-model";
-import { findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
+import { type EventList, findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
 import type { JobData } from "../models/job-model";
 import {
   asksForDocument,
@@ -22,6 +23,7 @@ import { type EditorsNeeds, FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { StatusChange, type StatusChangeNeeds } from "./status-change";
+import { TripDraft } from "./trip-draft";
 import { jobLoadingMessage, noNextStatusMessage } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
@@ -34,6 +36,10 @@ function flagOf<K extends string>(value: Flag<K> | undefined, key: K, fallback: 
 
 /** The pause between a picker choice and the status change, so the driver sees the picker close. */
 export const choiceDelayMs = 200;
+/** A job opened from the dashboard is fetched again this long after, once its screen is in. */
+export const refetchAfterOpeningMs = 1000;
+/** The pause before a job at the end of its chain leaves the screen. */
+export const finishedDelayMs = 1000;
 
 /** What the trip controller needs of the other controllers. */
 export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
@@ -46,17 +52,19 @@ export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
 }
 
 /**
- * Drives the job open on the container detail screen through its chain of statuses. What it does is
- * split into parts it owns: the info cards, the driver's entries, the documents, the arrival time, and
- * the requests of a status change.
+ * Drives the job open on the container detail screen through its chain of statuses. The job is the
+ * server's record and is never changed: what the driver enters is the draft, and what the screen shows
+ * (`observedJob`) is the job with the draft's edits over it. Everything that opening a job starts (its
+ * refetch, its timers, the answers it waits for) belongs to the job's scope, which opening another job,
+ * `refreshData`, leaving the screen and the logout end. What it does is split into parts it owns: the
+ * info cards, the editors' inputs, the documents, the arrival time, and the requests of a status change.
  */
 export class ContainerController {
   job: JobData | undefined = undefined;
   isUpdatingStatus = false;
   isContinuedStatus = false;
   statusButtonText = "";
-  nextStatusOptions: MultiStatus[] = [];
-  nextStatusId = 0;
+  draft = new TripDraft();
 
   readonly cards = new InfoCards();
   readonly entries = new FieldEntries();
@@ -64,12 +72,14 @@ export class ContainerController {
   readonly documentsState: DocumentsState;
   readonly editors: FieldEditors;
 
-  private observedJobValue: JobData | undefined = undefined;
-  // The field editors change the observed job in place; this atom lets them announce it.
-  private readonly observedJobAtom = createAtom("observedJob");
+  /** The status a change sends while none is picked: the job's status, then its next possible one. */
+  private plannedStatusId = 0;
+  /** The rows the status picker offers, as the last derivation found them. */
+  private offered: readonly EventList[] = [];
+  private readonly scopes = new ScopeSlot();
   private readonly statusChange: StatusChange;
-  /** What the status picker restores when it is cancelled: the label and status of before. */
-  private pickerRestore = { statusId: 0, buttonText: "" };
+  /** What the status picker restores when it is cancelled: the pick and the label of before. */
+  private pickerRestore = { picked: undefined as EventList | undefined, buttonText: "" };
   /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
   private choicePending = false;
 
@@ -77,104 +87,98 @@ export class ContainerController {
     private readonly services: AppServices,
     private readonly needs: TripNeeds,
   ) {
-    this.arrival = new ArrivalTimes(() => this.job, services.localStore);
+    this.arrival = new ArrivalTimes(services.localStore, this);
     this.documentsState = new DocumentsState(services, {
       job: () => this.job,
       driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
-      hasSignature: () => this.entries.hasSignature,
-      signature: () => ({ bytes: this.entries.signatureBytes, path: this.entries.signatureFile?.path }),
+      hasSignature: () => this.draft.hasSignature,
+      signature: () => ({ bytes: this.draft.signatureBytes, path: this.draft.signatureFile?.path }),
       isUpdatingStatus: () => this.isUpdatingStatus,
       setStatusBusy: (busy) => this.setBusy(busy),
-      continueStatusChange: () => void this.updateStatus(),
+      continueStatusChange: () => this.updateStatus(),
+      scope: () => this.scope,
     });
     this.statusChange = new StatusChange(services, needs, this);
     this.editors = new FieldEditors(services, needs, this);
-    makeObservable(this, {
+    makeAutoObservable<ContainerController, "services" | "needs" | "offered">(this, {
+      services: false,
+      needs: false,
       job: observable.ref,
-      isUpdatingStatus: observable,
-      isContinuedStatus: observable,
-      statusButtonText: observable,
-      nextStatusOptions: observable.shallow,
-      nextStatusId: observable,
-      refreshData: action,
-      openJob: action,
-      openJobFromHistory: action,
-      initialiseCurrentStatusID: action,
-      notifyObservedJob: action,
-      notifyNextStatusOptions: action,
-      setBusy: action,
-      beginRefresh: action,
-      takeJob: action,
-      chooseStatus: action,
-      cancelStatusPicker: action,
+      draft: observable.ref,
+      offered: observable.ref,
+      scope: false,
+      observedJob: computed({ keepAlive: true }),
     });
+    // Leaving the screen (Back, the home route, the logout) ends what the open job started.
+    reaction(
+      () => services.navigator.isShowing(RouteName.containerDetail),
+      (shown) => {
+        if (!shown) this.scopes.end();
+      },
+    );
   }
 
-  /** The job as the cards, tiles, editors and the status change read it. */
+  /** The open job's scope; ended while no job is open. */
+  get scope(): Scope {
+    return this.scopes.current;
+  }
+
+  /** The job as the cards, tiles, editors and the status change read it: the record with the driver's edits. */
   get observedJob(): JobData | undefined {
-    this.observedJobAtom.reportObserved();
-    return this.observedJobValue;
-  }
-
-  set observedJob(job: JobData | undefined) {
-    this.observedJobValue = job;
-    this.observedJobAtom.reportChanged();
-  }
-
-  /**
-   * The job the screen shows: the observed job, unless it still belongs to the container opened before
-   * (the dashboard opens a job and refetches it a second later); then the opened job itself.
-   */
-  get shownJob(): JobData | undefined {
-    const observed = this.observedJob;
     const job = this.job;
-    if (observed === undefined) return job;
-    if (job !== undefined && observed.containerId !== job.containerId) return job;
-    return observed;
+    return job && this.draft.appliedTo(job);
   }
 
-  /** Announces a change made inside the observed job (an editor wrote a field). */
-  notifyObservedJob(): void {
-    this.observedJobAtom.reportChanged();
+  /** The status id a status change sends: the one picked in the status picker, or the planned one. */
+  get nextStatusId(): number {
+    return this.draft.picked?.containerStatusId ?? this.plannedStatusId;
   }
 
-  notifyNextStatusOptions(): void {
-    this.nextStatusOptions = [...this.nextStatusOptions];
+  /** The statuses the status picker offers, the picked one marked. */
+  get nextStatusOptions(): MultiStatus[] {
+    const picked = this.draft.picked;
+    return this.offered.map((row) => new MultiStatus(row, row === picked));
   }
 
-  /** Resets the per-job state before a job is opened, and at logout. */
+  /** Resets the per-job state before a job is opened, and at logout: what the job started ends. */
   refreshData(): void {
+    this.scopes.end();
     this.cards.reset();
     this.isUpdatingStatus = false;
     this.documentsState.reset();
     this.statusButtonText = "";
     this.arrival.resetCount();
-    this.nextStatusId = 0;
-    this.nextStatusOptions = [];
+    this.plannedStatusId = 0;
+    this.offered = [];
+    this.choicePending = false;
+    this.startDraft();
     this.entries.resetForOpening();
     this.needs.setCurrentScreen(containerDetailScreenMarker);
   }
 
   /**
    * Opens a job from the dashboard (the caller shows the screen): reset, take the job, and one second
-   * later refetch it and, at a waiting status, find or record the arrival time.
+   * later refetch it and, at a waiting status, find or record the arrival time. Settles when both have
+   * been handled, or when the job's scope ends before.
    */
-  openJob(job: JobData): void {
+  openJob(job: JobData): Promise<void> {
     this.refreshData();
+    const scope = this.scopes.begin();
     this.job = job;
-    this.nextStatusId = job.statusId ?? 0;
+    this.plannedStatusId = job.statusId ?? 0;
     this.isContinuedStatus = false;
-    setTimeout(() => {
-      void this.updateStatus({ refreshData: true });
-      if (isWaitingStatus(job.statusId)) void this.getDateTime();
-    }, 1000);
+    return scope.after(refetchAfterOpeningMs, async () => {
+      const refreshed = this.updateStatus({ refreshData: true });
+      const arrival = isWaitingStatus(job.statusId) ? this.getDateTime() : undefined;
+      await Promise.all([refreshed, arrival]);
+    });
   }
 
   /** Opens a job read-only from the trip history: no refresh follows. */
   openJobFromHistory(job: JobData): void {
     this.refreshData();
+    this.scopes.begin();
     this.job = job;
-    this.observedJob = job;
   }
 
   /** The action button: its checks in order, then the next action (a change, the picker or a prompt). */
@@ -182,8 +186,7 @@ export class ContainerController {
     if (this.isUpdatingStatus) return;
     const refusals = actionButtonRefusals({
       shiftStatus: this.needs.shiftStatus(),
-      job: this.job,
-      observed: this.shownJob,
+      job: this.observedJob,
       isOn: (name) => this.needs.isRequiredSetting(name),
     });
     for (const refusal of refusals) {
@@ -206,16 +209,16 @@ export class ContainerController {
     const events = setEventData();
     const nextPosible = job.nextPosibleStatus;
     if (nextPosible === 0) {
-      setTimeout(() => this.goHome(), 1000);
+      void this.scope.after(finishedDelayMs, () => this.goHome());
       this.services.showSnackBar("Success", job.statusName);
-      this.nextStatusOptions = [];
+      this.offered = [];
       return false;
     }
     const nextRow = findEventByStatus(events, this.nextStatusId);
     if (nextPosible === undefined || !nextRow) {
       // Nothing known to send: the driver is told and the button sends nothing.
       this.statusButtonText = "";
-      this.nextStatusOptions = [];
+      this.offered = [];
       this.services.showSnackBar("Error", noNextStatusMessage);
       return false;
     }
@@ -247,7 +250,7 @@ export class ContainerController {
         result = false;
       }
     }
-    this.nextStatusOptions = offered.map((event) => new MultiStatus(event));
+    this.offered = offered;
     return result;
   }
 
@@ -269,12 +272,14 @@ export class ContainerController {
     return this.documentsState.uploadDocs(path, signatureAdded);
   }
 
-  /** A choice in the status picker: leaving at a customer location asks for its document first. */
-  chooseStatus(option: MultiStatus): void {
-    if (this.choicePending) return;
+  /**
+   * A choice in the status picker: leaving at a customer location asks for its document first; any other
+   * choice is sent after the pause. Settles when that change has been handled.
+   */
+  chooseStatus(option: MultiStatus): Promise<void> {
+    if (this.choicePending) return Promise.resolve();
     const event = option.event;
-    this.nextStatusId = event.containerStatusId;
-    for (const entry of this.nextStatusOptions) entry.isSelected = entry === option;
+    this.draft.pick(event);
     if (choiceAsksForDocument(event.statusText)) {
       this.documentsState.askFor(DocumentList.forStatus(event));
       const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
@@ -282,24 +287,21 @@ export class ContainerController {
       );
       // The picker stays beneath the prompt; the prompt goes on with the status change.
       this.documentsState.openDocumentPreference(isRequired);
-    } else {
-      this.choicePending = true;
-      setTimeout(() => {
-        this.choicePending = false;
-        this.services.navigator.closeIfOnTop(RouteName.statusPicker);
-        void this.updateStatus();
-      }, choiceDelayMs);
+      return Promise.resolve();
     }
-    this.notifyNextStatusOptions();
+    this.choicePending = true;
+    return this.scope.after(choiceDelayMs, () => {
+      this.choicePending = false;
+      this.services.navigator.closeIfOnTop(RouteName.statusPicker);
+      return this.updateStatus();
+    });
   }
 
   /** The picker's cancel: forget the choice and the document it asked for, and show the label of before. */
   cancelStatusPicker(): void {
     this.documentsState.forgetRequest();
-    for (const option of this.nextStatusOptions) option.isSelected = false;
-    this.nextStatusId = this.pickerRestore.statusId;
+    this.draft.pick(this.pickerRestore.picked);
     this.statusButtonText = this.pickerRestore.buttonText;
-    this.notifyNextStatusOptions();
     this.services.navigator.closeIfOnTop(RouteName.statusPicker);
   }
 
@@ -337,9 +339,9 @@ export class ContainerController {
   }
 
   /** A container number or trailer was saved on the server: typed remarks go, the job is fetched again. */
-  refreshAfterCorrection(): void {
+  refreshAfterCorrection(): Promise<void> {
     this.entries.remarksInput.clear();
-    void this.updateStatus({ refreshData: true });
+    return this.updateStatus({ refreshData: true });
   }
 
   /** The company settings have been reloaded: nothing holds the action button any more. */
@@ -353,18 +355,20 @@ export class ContainerController {
 
   beginRefresh(): void {
     this.isUpdatingStatus = true;
-    this.nextStatusId = this.job?.statusId ?? 0;
+    this.plannedStatusId = this.job?.statusId ?? 0;
+    this.draft.pick(undefined);
   }
 
+  /** A successful answer: its job becomes the open job, and the draft follows the job's status. */
   takeJob(job: JobData): void {
     this.job = job;
-    this.nextStatusId = job.nextPosibleStatus ?? 0;
-    this.observedJob = job;
-    this.cards.announce();
+    this.plannedStatusId = job.nextPosibleStatus ?? 0;
+    const waiting = isWaitingStatus(job.statusId);
+    this.draft.takeAnswer(waiting, this.entries.remarksInput.text);
+    if (!waiting) this.entries.clearWaitingInputs();
   }
 
   deriveNextAction(): void {
-    this.notifyObservedJob();
     void this.initialiseCurrentStatusID({ hitApi: false });
   }
 
@@ -373,9 +377,21 @@ export class ContainerController {
     this.services.navigator.replaceAllWithNamed(RouteName.home);
   }
 
-  /** The picker remembers the label and status it was opened over. */
+  /** The picker remembers the pick and the label it was opened over. */
   private openStatusPicker(): void {
-    this.pickerRestore = { statusId: this.nextStatusId, buttonText: this.statusButtonText };
+    this.pickerRestore = { picked: this.draft.picked, buttonText: this.statusButtonText };
     void this.services.navigator.open(RouteName.statusPicker);
+  }
+
+  /**
+   * A new draft for the next job; the file of the signature left behind goes with the old one. The
+   * receiver's printed name stays: it is cleared only when an answer leaves the waiting statuses.
+   */
+  private startDraft(): void {
+    const leftFile = this.draft.signatureFile;
+    const receiverName = this.draft.receiverName;
+    this.draft = new TripDraft();
+    this.draft.setReceiverName(receiverName);
+    if (leftFile) void this.services.ports.files.remove(leftFile.path).catch(() => undefined);
   }
 }

@@ -20,8 +20,9 @@ beforeEach(async () => {
 describe("the weight editor", () => {
   it("starts in kilograms when the job has no unit, and shows 12500 in pounds as 12500.0 lb", () => {
     const job = showJob(app, { statusId: 14, nextPosibleStatus: 15, grossWeight: 0, weightUnitId: 0 });
+    const shown = () => controller().observedJob!;
     editors().openEditor("grossWeight");
-    expect([top(), job.weightUnitId, controller().entries.weightInput.text]).toEqual([
+    expect([top(), shown().weightUnitId, controller().entries.weightInput.text]).toEqual([
       "GrossWeightPopup",
       3,
       "",
@@ -30,7 +31,8 @@ describe("the weight editor", () => {
     editors().chooseUnit(4);
     editors().confirmWeight(false);
     expect(top()).toBe("ContainerDetailScreen");
-    expect(weightText(job.grossWeight, job.weightUnitId)).toBe("12500.0 lb");
+    expect(weightText(shown().grossWeight, shown().weightUnitId)).toBe("12500.0 lb");
+    expect([job.grossWeight, job.weightUnitId]).toEqual([0, 0]);
   });
 
   it.each([
@@ -49,13 +51,14 @@ describe("the weight editor", () => {
     ["a weight that is no number", false, "12.5.1", "Please enter a valid weight"],
     ["a weight with a sign", true, "-40", "Please enter a valid weight"],
   ])("refuses %s and stays open", (_case, isTare, text, message) => {
-    const job = showJob(app, { statusId: 14, nextPosibleStatus: 43, grossWeight: 0, tareWeight: 0 });
+    showJob(app, { statusId: 14, nextPosibleStatus: 43, grossWeight: 0, tareWeight: 0 });
     editors().openEditor(isTare ? "tareWeight" : "grossWeight");
     controller().entries.weightInput.setText(text);
     editors().confirmWeight(isTare);
     expect(lastSnack()).toEqual({ title: "Error", message });
     expect(top()).toBe("GrossWeightPopup");
-    expect([job.grossWeight, job.tareWeight]).toEqual([0, 0]);
+    const shown = controller().observedJob;
+    expect([shown?.grossWeight, shown?.tareWeight]).toEqual([0, 0]);
   });
 
   it.each([
@@ -80,25 +83,25 @@ describe("the other editors", () => {
   });
 
   it('starts the seal editor empty for a seal "N/A", refuses it empty, and keeps a typed seal for the change', () => {
-    const job = showJob(app, { statusId: 14, nextPosibleStatus: 15, sealNo: "N/A" });
+    showJob(app, { statusId: 14, nextPosibleStatus: 15, sealNo: "N/A" });
     editors().openEditor("sealNo");
     expect(controller().entries.sealNoInput.text).toBe("");
     editors().confirmSeal();
     expect(lastSnack()).toEqual({ title: "Error", message: "Please enter seal No" });
     controller().entries.sealNoInput.setText("SL-1");
     editors().confirmSeal();
-    expect([job.sealNo, top()]).toEqual(["SL-1", "ContainerDetailScreen"]);
+    expect([controller().observedJob?.sealNo, top()]).toEqual(["SL-1", "ContainerDetailScreen"]);
   });
 
   it("takes remarks into the job and the receiver's name into the change, empty ones included", () => {
-    const job = showJob(app, { statusId: 21, nextPosibleStatus: 22 });
+    showJob(app, { statusId: 21, nextPosibleStatus: 22 });
     editors().openEditor("remarks");
     controller().entries.remarksInput.setText("");
     editors().confirmRemarks();
     editors().openEditor("receiverName");
     controller().entries.receiverNameInput.setText("J. de Boer");
     editors().confirmReceiverName();
-    expect([job.remarks, controller().entries.receiverName, top()]).toEqual([
+    expect([controller().observedJob?.remarks, controller().draft.receiverName, top()]).toEqual([
       "",
       "J. de Boer",
       "ContainerDetailScreen",
@@ -122,13 +125,13 @@ describe("the signature", () => {
     showJob(app, { statusId: 21, nextPosibleStatus: 22 });
     editors().openEditor("signature");
     await editors().acceptSignature(capture([{ points: [1] }]));
-    const first = controller().entries.signatureFile!.path;
+    const first = controller().draft.signatureFile!.path;
     expect(first).toMatch(/^temporary\/\d{1,4}\.png$/);
     expect(Number(first.slice("temporary/".length, -4))).toBeLessThanOrEqual(9998);
     expect(editors().signatureStrokes()).toEqual([{ points: [1] }]);
     await editors().acceptSignature(capture([{ points: [2] }], [1, 2, 3]));
-    const second = controller().entries.signatureFile!.path;
-    expect([...controller().entries.signatureBytes]).toEqual([1, 2, 3]);
+    const second = controller().draft.signatureFile!.path;
+    expect([...controller().draft.signatureBytes]).toEqual([1, 2, 3]);
     if (second !== first) await expect(app.ports.files.read(first)).rejects.toThrow();
     expect([...(await app.ports.files.read(second))]).toEqual([1, 2, 3]);
   });
@@ -136,11 +139,11 @@ describe("the signature", () => {
   it("removes the signature when OK is tapped on an empty pad", async () => {
     showJob(app, { statusId: 21, nextPosibleStatus: 22 });
     await editors().acceptSignature(capture([{ points: [1] }]));
-    const file = controller().entries.signatureFile!.path;
+    const file = controller().draft.signatureFile!.path;
     const empty = capture([]);
     await editors().acceptSignature(empty);
-    expect(controller().entries.signatureBytes).toHaveLength(0);
-    expect(controller().entries.signatureFile).toBeUndefined();
+    expect(controller().draft.signatureBytes).toHaveLength(0);
+    expect(controller().draft.signatureFile).toBeUndefined();
     expect(editors().signatureStrokes()).toEqual([]);
     expect(empty.cleared).toBe(1);
     await expect(app.ports.files.read(file)).rejects.toThrow();

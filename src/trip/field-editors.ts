@@ -1,13 +1,12 @@
 // What a tap on a field tile opens, and what each editor's buttons do with the driver's entry.
-import { runInAction } from "mobx";
-
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import type { JobData } from "../models/job-model";
 import { realText } from "../models/json";
-import { chassisSetting, isImportJob } from "../models/status-rules";
+import { chassisSetting, isImportJob, type RuledField } from "../models/status-rules";
 import type { FieldEntries } from "./field-entries";
-import { FieldErrorIndex, SignaturePadHandle } from "./trip-state";
+import type { JobEdits, TripDraft } from "./trip-draft";
+import { FieldErrorIndex } from "./trip-state";
 
 export const sealMissingMessage = "Please enter seal No";
 export const invalidWeightMessage = "Please enter a valid weight";
@@ -43,13 +42,14 @@ export interface EditorsNeeds {
 
 /** The trip controller's state the editors read and write. */
 export interface EditorsHost {
-  readonly job: JobData | undefined;
+  /** The open job with the driver's edits: what the tiles show and the editors start from. */
   readonly observedJob: JobData | undefined;
   readonly entries: FieldEntries;
-  notifyObservedJob(): void;
+  readonly draft: TripDraft;
 }
 
-const markOf: Partial<Record<EditorTile, number>> = {
+/** The tiles the action button checks, each with its `fieldErrors` record. */
+export const fieldMarks: Record<RuledField, number> = {
   containerNo: FieldErrorIndex.container,
   trailer: FieldErrorIndex.chassis,
   sealNo: FieldErrorIndex.sealNo,
@@ -84,18 +84,18 @@ export class FieldEditors {
     const { host } = this;
     const { navigator } = this.services;
     const entries = host.entries;
-    const mark = markOf[tile];
-    if (mark !== undefined) runInAction(() => entries.setFieldError(mark, false));
+    const mark = (fieldMarks as Partial<Record<EditorTile, number>>)[tile];
+    if (mark !== undefined) entries.setFieldError(mark, false);
     const observed = host.observedJob;
     switch (tile) {
       case "containerNo":
-        this.needs.openContainerNumberSheet(host.job?.containerNo ?? "");
+        this.needs.openContainerNumberSheet(observed?.containerNo ?? "");
         return;
       case "trailer": {
-        const planner = host.job?.plannerDetail;
+        const planner = observed?.plannerDetail;
         const name = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
         this.needs.prepareTrailerUpdate(name, planner?.trailerId);
-        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(host.job?.jobType)));
+        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(observed?.jobType)));
         void navigator.openWith({ kind: "dialog" }, RouteName.trailerPicker, {
           updateContainer: true,
           pickFromFleet,
@@ -111,10 +111,7 @@ export class FieldEditors {
       case "grossWeight":
       case "tareWeight": {
         const isTare = tile === "tareWeight";
-        if (observed && observed.weightUnitId === 0) {
-          observed.weightUnitId = 3;
-          host.notifyObservedJob();
-        }
+        if (observed && observed.weightUnitId === 0) host.draft.edit({ weightUnitId: 3 });
         const weight = isTare ? observed?.tareWeight : observed?.grossWeight;
         // The editor starts from the text the tile shows: 24000.0, not 24000.
         entries.weightInput.setText(weight === undefined || weight === 0 ? "" : realText(weight));
@@ -141,12 +138,12 @@ export class FieldEditors {
       return;
     }
     this.close(RouteName.sealNoEditor);
-    this.changeObserved((job) => (job.sealNo = text));
+    this.changeObserved({ sealNo: text });
   }
 
   /** "KG" is unit 3, "LBS" unit 4; one unit serves both weights. */
   chooseUnit(unitId: 3 | 4): void {
-    this.changeObserved((job) => (job.weightUnitId = unitId));
+    this.changeObserved({ weightUnitId: unitId });
   }
 
   confirmWeight(isTare: boolean): void {
@@ -163,50 +160,41 @@ export class FieldEditors {
       return;
     }
     this.close(RouteName.weightEditor);
-    this.changeObserved((job) => {
-      if (isTare) job.tareWeight = weight;
-      else job.grossWeight = weight;
-    });
+    this.changeObserved(isTare ? { tareWeight: weight } : { grossWeight: weight });
   }
 
   /** Remarks stay on the phone; an empty text is accepted. */
   confirmRemarks(): void {
     const text = this.host.entries.remarksInput.text;
     this.close(RouteName.remarksEditor);
-    this.changeObserved((job) => (job.remarks = text));
+    this.changeObserved({ remarks: text });
   }
 
   /** The name goes out as "printName"; an empty text is accepted. */
   confirmReceiverName(): void {
-    const entries = this.host.entries;
+    const { entries, draft } = this.host;
     this.close(RouteName.receiverNameEditor);
-    runInAction(() => (entries.receiverName = entries.receiverNameInput.text));
+    draft.setReceiverName(entries.receiverNameInput.text);
   }
 
   /** "OK" of the signature popup: the strokes become the signature (PNG and file), or none at all. */
   async acceptSignature(capture: SignatureCapture): Promise<void> {
-    const entries = this.host.entries;
+    const draft = this.host.draft;
     const files = this.services.ports.files;
     this.close(RouteName.signatureEditor);
-    const replaced = entries.signatureFile;
+    const replaced = draft.signatureFile;
     if (capture.isEmpty()) {
-      entries.signaturePadController?.clear();
       capture.clear();
-      runInAction(() => {
-        entries.signatureBytes = new Uint8Array();
-        entries.signatureFile = undefined;
-      });
+      draft.clearSignature();
+      draft.setSignatureFile(undefined);
       if (replaced) await files.remove(replaced.path);
       return;
     }
     const bytes = await capture.png();
-    runInAction(() => {
-      entries.signaturePadController = new SignaturePadHandle(capture.strokes());
-      entries.signatureBytes = bytes;
-    });
+    draft.setSignature(bytes, capture.strokes());
     try {
       const path = await files.write("temporary", `${Math.floor(Math.random() * 9999)}.png`, bytes);
-      runInAction(() => (entries.signatureFile = { path }));
+      draft.setSignatureFile({ path });
       if (replaced && replaced.path !== path) await files.remove(replaced.path);
     } catch (error) {
       // The drawn signature still travels with the status change; only its document cannot be made.
@@ -216,18 +204,16 @@ export class FieldEditors {
 
   /** The strokes the pad starts with: the last accepted signature's, while there is one. */
   signatureStrokes(): readonly unknown[] {
-    const entries = this.host.entries;
-    return entries.signatureBytes.length > 0 ? (entries.signaturePadController?.strokes ?? []) : [];
+    const draft = this.host.draft;
+    return draft.hasSignature ? (draft.signaturePadController?.strokes ?? []) : [];
   }
 
   private close(name: RouteName): void {
     this.services.navigator.closeIfOnTop(name);
   }
 
-  private changeObserved(change: (job: JobData) => void): void {
-    const job = this.host.observedJob;
-    if (!job) return;
-    runInAction(() => change(job));
-    this.host.notifyObservedJob();
+  /** An edit of the open job's own fields; without a job there is nothing to edit. */
+  private changeObserved(change: JobEdits): void {
+    if (this.host.observedJob) this.host.draft.edit(change);
   }
 }

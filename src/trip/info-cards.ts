@@ -35,7 +35,6 @@ export class InfoCards {
       changeCardPosition: action,
       cardSwiped: action,
       reset: action,
-      announce: action,
       show: action,
     });
   }
@@ -52,11 +51,6 @@ export class InfoCards {
 
   reset(): void {
     this.currentCardIndex = 0;
-  }
-
-  /** The cards read the job: a new job redraws them. */
-  announce(): void {
-    this.infoCards = [...this.infoCards];
   }
 
   private show(index: number): void {

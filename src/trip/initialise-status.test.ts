@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { settle } from "../test/fake-ports";
+import { DocumentList } from "../models/document-model";
+import { JobData } from "../models/job-model";
+import { buildJobJson } from "../test/factories";
+import { awaitCalls } from "../test/fake-ports";
 import { showJob, tripApp } from "../test/trip-test-support";
 
 beforeEach(() => vi.useFakeTimers());
@@ -83,7 +86,7 @@ describe("initialiseCurrentStatusID", () => {
     const app = await tripApp({}, ["ShowLiveLoadingExport"]);
     showJob(app, { statusId: 11, nextPosibleStatus: 14 });
     const controller = app.registry.containerController;
-    controller.documentsState.selectedDocumentType.docName = "PODDoc";
+    controller.documentsState.askFor(DocumentList.fromJson({ documentTypeId: 2, docName: "PODDoc" }));
     expect(await controller.initialiseCurrentStatusID(false)).toBe(false);
     expect(app.registry.navigator.current?.name).toBe("/homepage");
     expect(controller.nextStatusOptions.map((o) => [o.event.statusText, o.isSelected])).toEqual([
@@ -125,13 +128,14 @@ describe("initialiseCurrentStatusID", () => {
 
   it("before the first refresh answer does not resend the current status: it fetches the job instead", async () => {
     const app = await tripApp();
-    showJob(app, { statusId: 3, nextPosibleStatus: 5 });
     const controller = app.registry.containerController;
-    controller.nextStatusId = 3;
+    void controller.openJob(JobData.fromJson(buildJobJson({ statusId: 3, nextPosibleStatus: 5 })));
+    const refresh = vi.spyOn(controller, "updateStatus");
     expect(await controller.initialiseCurrentStatusID()).toBe(false);
     expect(controller.statusButtonText).toBe("Accept for Pickup");
     expect(app.snacks()[0].title).toBe("Wait");
-    await settle();
+    expect(refresh).toHaveBeenCalledWith({ refreshData: true });
+    await awaitCalls(refresh);
     expect(app.http.sent("/KVMobileAPI/DriverAPI/GetAcceptedJobs")).toHaveLength(1);
     expect(app.http.sent("/KVMobileAPI/DriverAPI/UpdateJobStatusV2")).toHaveLength(0);
   });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { settle, type TestApp } from "../test/fake-ports";
+import { findEventByStatus, setEventData } from "../models/event-model";
+import type { TestApp } from "../test/fake-ports";
 import { changeAnswer, changePath, showJob, tripApp } from "../test/trip-test-support";
+import { statusChangeBody } from "./status-change-body";
 
 let app: TestApp;
 
@@ -15,7 +17,6 @@ afterEach(() => vi.useRealTimers());
 
 async function sendChange(): Promise<string> {
   await app.registry.containerController.updateStatus();
-  await settle();
   const sent = app.http.sent(`/KVMobileAPI/DriverAPI/${changePath}`);
   expect(sent).toHaveLength(1);
   return sent[0].body ?? "";
@@ -24,20 +25,27 @@ async function sendChange(): Promise<string> {
 function withWaitingEntries(statusId: number) {
   const controller = app.registry.containerController;
   showJob(app, { statusId: 11, nextPosibleStatus: 12 });
-  controller.nextStatusId = statusId;
-  controller.entries.signatureBytes = new Uint8Array([1, 2, 3]);
+  controller.draft.pick(findEventByStatus(setEventData(), statusId));
+  controller.draft.setSignature(new Uint8Array([1, 2, 3]), []);
   controller.arrival.timeIn = "2024-03-05T13:05:00.000";
-  controller.entries.receiverName = "J. de Boer";
+  controller.draft.setReceiverName("J. de Boer");
 }
 
 describe("the status-change body", () => {
   it("writes every key in order with its JSON type, weights as reals that keep their fraction", async () => {
-    const job = showJob(app, { tareWeight: 1200, grossWeight: 24000.5, weightUnitId: 4, sealNo: "SL-1" });
-    job.isContinuedStatus = true; // the record's own flag is not what is sent
+    // The record's own "isContinuedStatus" is not what is sent; the answer at a status that is not a
+    // waiting one has emptied the receiver's name.
+    showJob(app, {
+      tareWeight: 1200,
+      grossWeight: 24000.5,
+      weightUnitId: 4,
+      sealNo: "SL-1",
+      isContinuedStatus: true,
+    });
     expect(await sendChange()).toBe(
       '{"driverId":42,"containerId":1001,"statusId":5,"truckId":12,"isContinuedStatus":false,' +
         '"signatureAdded":"false","CheckinLocationId":"301","timeIn":null,"timeOut":null,' +
-        '"printName":"N/A","TareWeight":1200.0,"GrossWeight":24000.5,"SealNo":"SL-1","WeightUnitId":4}',
+        '"printName":"","TareWeight":1200.0,"GrossWeight":24000.5,"SealNo":"SL-1","WeightUnitId":4}',
     );
   });
 
@@ -64,7 +72,7 @@ describe("the status-change body", () => {
 
   it('leaving without a drawn signature or recorded arrival sends "false", a null timeIn and the time out', async () => {
     withWaitingEntries(13);
-    app.registry.containerController.entries.signatureBytes = new Uint8Array();
+    app.registry.containerController.draft.clearSignature();
     app.registry.containerController.arrival.timeIn = "";
     const body = JSON.parse(await sendChange());
     expect([body.signatureAdded, body.timeIn, body.timeOut]).toEqual([
@@ -84,10 +92,10 @@ describe("the status-change body", () => {
     expect(JSON.parse(await sendChange())).toMatchObject(expected);
   });
 
-  it("without an observed job sends null weights and unit and an empty seal", async () => {
-    showJob(app);
-    app.registry.containerController.observedJob = undefined;
-    expect(JSON.parse(await sendChange())).toMatchObject({
+  it("without an observed job sends null weights and unit and an empty seal", () => {
+    const input = { driverId: 42, containerId: 1001, statusId: 5, truckId: 12, isContinuedStatus: false };
+    const entries = { hasSignature: false, timeIn: "", timeOut: "", receiverName: "N/A" };
+    expect(statusChangeBody({ ...input, ...entries, observedJob: undefined })).toMatchObject({
       TareWeight: null,
       GrossWeight: null,
       SealNo: "",
@@ -95,9 +103,17 @@ describe("the status-change body", () => {
     });
   });
 
-  it("reads the weights the editors wrote into the observed job", async () => {
-    const job = showJob(app, { grossWeight: 0 });
-    job.grossWeight = 12500;
-    expect(await sendChange()).toContain('"GrossWeight":12500.0');
+  it("carries what the editors put in the draft, the job's record left as the server sent it", async () => {
+    const job = showJob(app, { grossWeight: 0, sealNo: "N/A", nextPosibleStatus: 15 });
+    const { editors, entries } = app.registry.containerController;
+    editors.openEditor("grossWeight");
+    entries.weightInput.setText("12500");
+    editors.confirmWeight(false);
+    editors.openEditor("sealNo");
+    entries.sealNoInput.setText("SL-9");
+    editors.confirmSeal();
+    const body = await sendChange();
+    expect(body).toContain('"GrossWeight":12500.0,"SealNo":"SL-9","WeightUnitId":3}');
+    expect([job.grossWeight, job.sealNo, job.weightUnitId]).toEqual([0, "N/A", 3]);
   });
 });

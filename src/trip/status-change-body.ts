@@ -11,7 +11,7 @@ export interface StatusChangeInput {
   truckId: number;
   isContinuedStatus: boolean;
   hasSignature: boolean;
-  job: JobData | undefined;
+  /** The open job with the driver's edits: its planned leg, seal, weights and unit go out. */
   observedJob: JobData | undefined;
   timeIn: string;
   timeOut: string;
@@ -25,8 +25,8 @@ function weightOrNull(weight: number | undefined) {
 
 export function statusChangeBody(input: StatusChangeInput): JsonObject {
   const leaving = isLeavingStatus(input.statusId);
-  const fromLocationId = input.job?.plannerDetail?.fromLocationId;
   const observed = input.observedJob;
+  const fromLocationId = observed?.plannerDetail?.fromLocationId;
   return {
     driverId: input.driverId ?? null,
     containerId: input.containerId,

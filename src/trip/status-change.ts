@@ -6,6 +6,7 @@ import { connectionFailureMessage, requestFailedMessage } from "../api/messages"
 import { type Outcome, reachedServer } from "../api/request";
 import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
+import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type JobData, NewJobModel } from "../models/job-model";
 import { isWaitingStatus } from "../models/status-rules";
@@ -14,6 +15,7 @@ import { timeInPattern } from "./arrival-time";
 import type { ArrivalTimes } from "./arrival-times";
 import type { FieldEntries } from "./field-entries";
 import { statusChangeBodyText } from "./status-change-body";
+import type { TripDraft } from "./trip-draft";
 import {
   jobNoLongerListedMessage,
   noJobInAnswerMessage,
@@ -24,10 +26,13 @@ import {
   unreadableAnswerMessage,
 } from "./trip-messages";
 
+/** The pause before a job that is gone leaves the screen, so the driver reads why. */
+export const leaveDelayMs = 1000;
+
 /** What a status change needs of the other controllers. */
 export interface StatusChangeNeeds {
   driverId(): number | undefined;
-  /** Puts the answer's copy of the job into the dashboard's list. */
+  /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
   replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
   reloadSettings(): Promise<void>;
@@ -36,13 +41,15 @@ export interface StatusChangeNeeds {
 
 /** The trip controller's state that a status change reads and writes. */
 export interface StatusChangeHost {
-  readonly job: JobData | undefined;
-  /** The job as the editors changed it: its seal and weights go out with the change. */
+  /** The open job with the driver's edits: its planned leg, seal and weights go out with the change. */
   readonly observedJob: JobData | undefined;
   readonly nextStatusId: number;
   readonly isContinuedStatus: boolean;
+  readonly draft: TripDraft;
   readonly entries: FieldEntries;
   readonly arrival: ArrivalTimes;
+  /** The open job's scope: an answer that arrives after it has ended changes nothing. */
+  readonly scope: Scope;
   setBusy(busy: boolean): void;
   /** A refresh sends nothing: until its answer the job is where it was. */
   beginRefresh(): void;
@@ -53,19 +60,13 @@ export interface StatusChangeHost {
   goHome(): void;
 }
 
-interface StatusAnswer {
-  envelope: NewJobModel;
-  /** A second record of the answer's job, for the dashboard's list. */
-  listed: NewJobModel;
-}
-
-const decodeAnswer = (json: Record<string, unknown>): StatusAnswer => ({
-  envelope: NewJobModel.fromJson(json),
-  listed: NewJobModel.fromJson(json),
-});
-
-const offline = { title: "Error", message: connectionFailureMessage };
-const failedStatus = { title: "Error", message: requestFailedMessage };
+/** How both requests are answered and what their failures show. */
+const answerRules = {
+  decode: (json: Record<string, unknown>) => NewJobModel.fromJson(json),
+  offline: { title: "Error", message: connectionFailureMessage },
+  failedStatus: { title: "Error", message: requestFailedMessage },
+  unreadable: unreadableAnswerMessage,
+};
 
 export class StatusChange {
   constructor(
@@ -74,101 +75,111 @@ export class StatusChange {
     private readonly host: StatusChangeHost,
   ) {}
 
-  async send(): Promise<void> {
+  /** Sends the status change; settles when its answer has been handled (or the job's scope ended). */
+  send(): Promise<void> {
     const { host, services } = this;
-    runInAction(() => host.entries.clearFieldErrors());
-    host.setBusy(true);
-    const containerId = host.job?.plannerDetail?.containerId;
-    if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
-    const truckId = parseTruckId(await services.localStore.getLocalData(StoreKey.truckId));
-    if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
-    const outcome = await services.requests.request({
-      path: services.methodName.updateJobStatusV2,
-      body: () => {
-        const timeOut = getformatTime(timeInPattern, new Date());
-        host.arrival.setTimeOut(timeOut);
-        return statusChangeBodyText({
-          driverId: this.needs.driverId(),
-          containerId,
-          statusId: host.nextStatusId,
-          truckId,
-          isContinuedStatus: host.isContinuedStatus,
-          hasSignature: host.entries.hasSignature,
-          job: host.job,
-          observedJob: host.observedJob,
-          timeIn: host.arrival.timeIn,
-          timeOut,
-          receiverName: host.entries.receiverName,
-        });
-      },
-      decode: decodeAnswer,
-      offline,
-      failedStatus,
-      unreadable: unreadableAnswerMessage,
-    });
-    await this.handle(outcome, false);
-  }
-
-  async refresh(): Promise<void> {
-    const { host, services } = this;
-    const containerId = host.job?.plannerDetail?.containerId;
-    if (containerId === undefined) {
+    const scope = host.scope;
+    return scope.run(async () => {
       runInAction(() => host.entries.clearFieldErrors());
-      services.showSnackBar("Error", noPlannedLegMessage);
-      return;
-    }
-    runInAction(() => host.entries.clearFieldErrors());
-    host.beginRefresh();
-    void services.navigator.open(RouteName.popupLoader);
-    const outcome = await services.requests.request({
-      path: services.methodName.acceptedJob(containerId),
-      apiType: ApiType.get,
-      decode: decodeAnswer,
-      offline,
-      failedStatus,
-      unreadable: unreadableAnswerMessage,
+      host.setBusy(true);
+      const containerId = host.observedJob?.plannerDetail?.containerId;
+      if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
+      const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
+      if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
+      const outcome = await scope.wait(
+        services.requests.request({
+          path: services.methodName.updateJobStatusV2,
+          body: () => this.bodyText(containerId, truckId),
+          ...answerRules,
+        }),
+      );
+      await this.handle(scope, outcome, false);
     });
-    await this.handle(outcome, true);
   }
 
-  private async handle(outcome: Outcome<StatusAnswer>, refresh: boolean): Promise<void> {
+  /** Fetches the open job again; settles when the answer has been handled (or the job's scope ended). */
+  refresh(): Promise<void> {
+    const { host, services } = this;
+    const scope = host.scope;
+    return scope.run(async () => {
+      runInAction(() => host.entries.clearFieldErrors());
+      const containerId = host.observedJob?.plannerDetail?.containerId;
+      if (containerId === undefined) {
+        services.showSnackBar("Error", noPlannedLegMessage);
+        return;
+      }
+      host.beginRefresh();
+      void services.navigator.open(RouteName.popupLoader);
+      const outcome = await scope.wait(
+        services.requests.request({
+          path: services.methodName.acceptedJob(containerId),
+          apiType: ApiType.get,
+          ...answerRules,
+        }),
+      );
+      await this.handle(scope, outcome, true);
+    });
+  }
+
+  /** The body as the change leaves: the leaving time is taken now. */
+  private bodyText(containerId: number, truckId: number): string {
+    const { host } = this;
+    const timeOut = getformatTime(timeInPattern, new Date());
+    host.arrival.setTimeOut(timeOut);
+    return statusChangeBodyText({
+      driverId: this.needs.driverId(),
+      containerId,
+      statusId: host.nextStatusId,
+      truckId,
+      isContinuedStatus: host.isContinuedStatus,
+      hasSignature: host.draft.hasSignature,
+      observedJob: host.observedJob,
+      timeIn: host.arrival.timeIn,
+      timeOut,
+      receiverName: host.draft.receiverName,
+    });
+  }
+
+  private async handle(scope: Scope, outcome: Outcome<NewJobModel>, refresh: boolean): Promise<void> {
     if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
     if (outcome.kind !== "answer") return this.close(refresh);
-    const { envelope, listed } = outcome.value;
-    if (envelope.message === noRecordFoundMessage) return this.leaveForHome(refresh, envelope.message);
-    const job = refresh ? envelope.lstModel?.[0] : envelope.model;
-    const listedJob = refresh ? listed.lstModel?.[0] : listed.model;
-    if (!job || !listedJob) {
+    const answer = outcome.value;
+    if (answer.message === noRecordFoundMessage) return this.leaveForHome(scope, refresh, answer.message);
+    const job = refresh ? answer.lstModel?.[0] : answer.model;
+    if (!job) {
       // A refresh that no longer lists the job: it has left the driver's accepted jobs.
-      if (refresh) return this.leaveForHome(true, jobNoLongerListedMessage);
+      if (refresh) return this.leaveForHome(scope, true, jobNoLongerListedMessage);
       return this.refuse(false, "Error", noJobInAnswerMessage);
     }
-    const settingsReloaded = this.take(job, listedJob, refresh);
-    await settingsReloaded;
+    const { settingsReloaded, arrivalKept } = this.take(job, refresh);
+    await scope.wait(settingsReloaded);
     this.host.setBusy(false);
+    await arrivalKept;
   }
 
-  /** Takes the answer's job; resolves when the settings reload it starts has ended. */
-  private take(job: JobData, listed: JobData, refresh: boolean): Promise<void> {
+  /**
+   * Takes the answer's job (the dashboard's list shares the record: it is never changed). Hands back
+   * the settings reload it starts and the keeping or forgetting of the arrival time.
+   */
+  private take(job: JobData, refresh: boolean) {
     const { host } = this;
     runInAction(() => {
-      this.needs.replaceAcceptedJob(listed);
+      this.needs.replaceAcceptedJob(job);
       host.takeJob(job);
     });
     const settingsReloaded = this.needs.reloadSettings();
     this.needs.clearScreenRefreshGuard();
+    let arrivalKept: Promise<void>;
     if (isWaitingStatus(job.statusId)) {
-      void host.arrival.getDateTime();
-      if (host.entries.remarksInput.text !== "") job.remarks = host.entries.remarksInput.text;
+      arrivalKept = host.arrival.getDateTime();
     } else {
-      runInAction(() => host.entries.clearWaitingEntries());
-      void host.arrival.removeEntryDateTime();
+      arrivalKept = host.arrival.removeEntryDateTime();
       host.arrival.clearTimes();
     }
     if (refresh) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
     else this.services.showSnackBar("Success", statusChangedMessage);
     host.deriveNextAction();
-    return settingsReloaded;
+    return { settingsReloaded, arrivalKept };
   }
 
   private refuse(refresh: boolean, title: string, message: string): void {
@@ -182,12 +193,13 @@ export class StatusChange {
     this.host.setBusy(false);
   }
 
-  private leaveForHome(refresh: boolean, message: string): void {
+  /** The job is gone: the driver is told, and a second later the dashboard is shown. */
+  private leaveForHome(scope: Scope, refresh: boolean, message: string): void {
     if (refresh) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
     this.services.showSnackBar("Error", message);
-    setTimeout(() => {
+    void scope.after(leaveDelayMs, () => {
       this.host.setBusy(false);
       this.host.goHome();
-    }, 1000);
+    });
   }
 }

@@ -1,4 +1,4 @@
-// Plain records held by the trip controller: the field marks and the signature.
+// Plain records held by the trip controller: the field marks, and the screen marker.
 
 /** The mark that draws a field tile with a red border. */
 export interface FieldError {
@@ -20,23 +20,6 @@ export function initialFieldErrors(): FieldError[] {
     Name,
     status: false,
   }));
-}
-
-/**
- * The signature pad's controller: it keeps the strokes of the last accepted signature, so that the pad
- * shows them again when the signature popup is opened again.
- */
-export class SignaturePadHandle {
-  constructor(public strokes: readonly unknown[] = []) {}
-
-  clear(): void {
-    this.strokes = [];
-  }
-}
-
-/** The signature written as a PNG file, uploaded as a document. */
-export interface SignatureFile {
-  readonly path: string;
 }
 
 /** The push service's marker while the container detail screen is shown. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { findEventByStatus, setEventData } from "../models/event-model";
 import { JobData } from "../models/job-model";
 import { takeConsoleLines } from "../test/console-guard";
-import { buildJobJson, buildNewJobModelJson } from "../test/factories";
-import { settle, type TestApp } from "../test/fake-ports";
+import { buildJobJson, buildNewJobModelJson, buildPlannerDetailJson } from "../test/factories";
+import type { FakeAnswer, TestApp } from "../test/fake-ports";
 import {
   changeAnswer,
   changePath,
@@ -27,10 +28,9 @@ afterEach(() => vi.useRealTimers());
 const controller = () => app.registry.containerController;
 const routes = () => app.registry.navigator.visible.map((r) => r.name);
 
-async function run(refresh: boolean) {
-  await controller().updateStatus({ refreshData: refresh });
-  await settle();
-}
+const run = (refresh: boolean) => controller().updateStatus({ refreshData: refresh });
+/** The driver picked this status in the status picker. */
+const pick = (statusId: number) => controller().draft.pick(findEventByStatus(setEventData(), statusId));
 
 describe("updateStatus, a status change", () => {
   it("takes the answer's job, derives the next action and stays busy until the settings reload ends", async () => {
@@ -41,13 +41,16 @@ describe("updateStatus, a status change", () => {
       changeAnswer({ statusId: 5, nextPosibleStatus: 9, statusName: "Arrived" }),
     );
     let endSettings: () => void = () => undefined;
-    const settingsStarted = vi
-      .spyOn(app.registry.homePageProvider, "getAppSetting")
-      .mockImplementation(() => new Promise<void>((resolve) => (endSettings = resolve)));
+    let settingsStarted: () => void = () => undefined;
+    const reachedSettings = new Promise<void>((resolve) => (settingsStarted = resolve));
+    const reload = vi.spyOn(app.registry.homePageProvider, "getAppSetting").mockImplementation(() => {
+      settingsStarted();
+      return new Promise<void>((resolve) => (endSettings = resolve));
+    });
     const done = controller().updateStatus();
     expect(controller().isUpdatingStatus).toBe(true);
-    await settle(20);
-    expect(settingsStarted).toHaveBeenCalledOnce();
+    await reachedSettings;
+    expect(reload).toHaveBeenCalledOnce();
     expect(controller().job?.statusId).toBe(5);
     expect(controller().observedJob).toBe(controller().job);
     expect(controller().nextStatusId).toBe(9);
@@ -59,7 +62,7 @@ describe("updateStatus, a status change", () => {
     expect(controller().isUpdatingStatus).toBe(false);
   });
 
-  it("replaces the dashboard's entry of the container with a separate record of the answer", async () => {
+  it("replaces the dashboard's entry of the container with the answer's record, read once", async () => {
     const other = JobData.fromJson(buildJobJson({ containerId: 2002 }));
     app.registry.homePageProvider.acceptedJobs = [JobData.fromJson(buildJobJson()), other];
     showJob(app);
@@ -67,7 +70,8 @@ describe("updateStatus, a status change", () => {
     await run(false);
     const [first, second] = app.registry.homePageProvider.acceptedJobs;
     expect(first.statusId).toBe(5);
-    expect(first).not.toBe(controller().job);
+    expect(first).toBe(controller().job);
+    expect(Object.isFrozen(first)).toBe(true);
     expect(second).toBe(other);
   });
 
@@ -85,21 +89,21 @@ describe("updateStatus, a status change", () => {
     ],
     [
       "a job without planner detail",
-      () => (controller().job!.plannerDetail = undefined),
+      () => showJob(app, { statusId: 11, nextPosibleStatus: 12, plannerDetail: undefined }),
       [{ title: "Error", message: "This job has no planned leg, please reload your jobs" }],
     ],
   ])("refuses %s without sending, keeping the entries", async (_case, arrange, snacks) => {
     showJob(app, { statusId: 11, nextPosibleStatus: 12 });
-    controller().nextStatusId = 13;
-    controller().entries.receiverName = "J. de Boer";
-    controller().entries.fieldErrors[2].status = true;
     arrange();
+    pick(13);
+    controller().draft.setReceiverName("J. de Boer");
+    controller().entries.setFieldError(2, true);
     await run(false);
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${changePath}`)).toHaveLength(0);
     expect(app.snacks()).toEqual(snacks);
     expect(controller().isUpdatingStatus).toBe(false);
     expect(controller().entries.fieldErrors.every((f) => !f.status)).toBe(true);
-    expect([controller().nextStatusId, controller().entries.receiverName]).toEqual([13, "J. de Boer"]);
+    expect([controller().nextStatusId, controller().draft.receiverName]).toEqual([13, "J. de Boer"]);
   });
 
   it.each([
@@ -130,15 +134,15 @@ describe("updateStatus, a status change", () => {
     "after a %s leaves job, status and entries as they were",
     async (_case, answer, message, line?: string) => {
       const job = showJob(app, { statusId: 11, nextPosibleStatus: 12 });
-      controller().nextStatusId = 13;
-      controller().entries.signatureBytes = new Uint8Array([9]);
+      pick(13);
+      controller().draft.setSignature(new Uint8Array([9]), []);
       app.http.onDriverApi("POST", changePath, answer);
       await run(false);
       expect(app.snacks().at(-1)).toEqual({ title: "Error", message });
       expect(controller().job).toBe(job);
       expect(controller().observedJob).toBe(job);
       expect(controller().nextStatusId).toBe(13);
-      expect(controller().entries.signatureBytes).toHaveLength(1);
+      expect(controller().draft.signatureBytes).toHaveLength(1);
       expect(controller().isUpdatingStatus).toBe(false);
       expect(takeConsoleLines()).toEqual(line ? [line] : []);
     },
@@ -160,8 +164,9 @@ describe("updateStatus, a status change", () => {
     });
     await run(false);
     expect(app.snacks()).toEqual([{ title: "Error", message: "No record found" }]);
+    await vi.advanceTimersByTimeAsync(999);
     expect(controller().isUpdatingStatus).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1);
     expect(controller().isUpdatingStatus).toBe(false);
     expect(routes()).toEqual(["/homepage"]);
   });
@@ -242,9 +247,8 @@ describe("updateStatus, a refresh", () => {
 describe("what an answer keeps and clears", () => {
   function enterWaitingEntries() {
     const c = controller();
-    c.entries.signatureBytes = new Uint8Array([1]);
-    c.entries.signaturePadController = { strokes: [], clear: vi.fn() };
-    c.entries.receiverName = "J. de Boer";
+    c.draft.setSignature(new Uint8Array([1]), ["stroke"]);
+    c.draft.setReceiverName("J. de Boer");
     c.entries.receiverNameInput.setText("J. de Boer");
     c.entries.remarksInput.setText("Gate 4 closed");
     c.arrival.timeIn = "2024-03-05T13:05:00.000";
@@ -263,12 +267,14 @@ describe("what an answer keeps and clears", () => {
       );
       await run(true);
       const c = controller();
-      expect(c.entries.signatureBytes).toHaveLength(1);
-      expect(c.entries.signaturePadController?.clear).not.toHaveBeenCalled();
-      expect([c.entries.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual(
-        ["J. de Boer", "J. de Boer", "Gate 4 closed"],
-      );
-      expect(c.job?.remarks).toBe("Gate 4 closed");
+      expect(c.draft.signatureBytes).toHaveLength(1);
+      expect(c.draft.signaturePadController?.strokes).toEqual(["stroke"]);
+      expect([c.draft.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual([
+        "J. de Boer",
+        "J. de Boer",
+        "Gate 4 closed",
+      ]);
+      expect([c.observedJob?.remarks, c.job?.remarks]).toEqual(["Gate 4 closed", "from server"]);
       expect(c.arrival.entryTimeText).not.toBe("");
     },
   );
@@ -283,9 +289,9 @@ describe("what an answer keeps and clears", () => {
     );
     await run(true);
     const c = controller();
-    expect(c.entries.signatureBytes).toHaveLength(0);
-    expect(c.entries.signaturePadController?.clear).toHaveBeenCalled();
-    expect([c.entries.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual([
+    expect(c.draft.signatureBytes).toHaveLength(0);
+    expect(c.draft.signaturePadController?.strokes).toEqual([]);
+    expect([c.draft.receiverName, c.entries.receiverNameInput.text, c.entries.remarksInput.text]).toEqual([
       "",
       "",
       "",
@@ -296,7 +302,7 @@ describe("what an answer keeps and clears", () => {
       "",
       0,
     ]);
-    expect(c.job?.remarks).toBe("from server");
+    expect(c.observedJob?.remarks).toBe("from server");
   });
 });
 
@@ -307,7 +313,7 @@ describe("opening a job from the dashboard", () => {
     c.isUpdatingStatus = true;
     const job = JobData.fromJson(buildJobJson({ statusId: 21, nextPosibleStatus: 22 }));
     app.http.onDriverApi("GET", refreshPath, refreshAnswer({ statusId: 21, nextPosibleStatus: 22 }));
-    c.openJob(job);
+    const opened = c.openJob(job);
     expect(app.registry.notifications.currentScreen).toBe("Container Detail");
     expect([c.job, c.nextStatusId, c.isContinuedStatus, c.statusButtonText, c.isUpdatingStatus]).toEqual([
       job,
@@ -319,10 +325,81 @@ describe("opening a job from the dashboard", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(app.http.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await settle(30);
+    await opened;
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${refreshPath}`)).toHaveLength(1);
     expect(c.statusButtonText).toBe("Update Status");
     expect(JSON.parse(app.store.get("EntryDateTime") ?? "[]")).toHaveLength(2);
+  });
+
+  const jobB = () =>
+    JobData.fromJson(
+      buildJobJson({ containerId: 2002, plannerDetail: buildPlannerDetailJson({ containerId: 2002 }) }),
+    );
+  const refreshOfB = "GetAcceptedJobs?DriverId=42&ContainerId=2002";
+  const refetches = (path: string) => app.http.sent(`/KVMobileAPI/DriverAPI/${path}`).length;
+
+  it("opening another job within the second ends the first one's refetch: B is fetched once, A never", async () => {
+    const c = controller();
+    app.http.onDriverApi("GET", refreshPath, refreshAnswer());
+    app.http.onDriverApi("GET", refreshOfB, refreshAnswer({ containerId: 2002 }));
+    const openedA = c.openJob(JobData.fromJson(buildJobJson()));
+    await vi.advanceTimersByTimeAsync(600);
+    const openedB = c.openJob(jobB());
+    await openedA;
+    await vi.advanceTimersByTimeAsync(1000);
+    await openedB;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([refetches(refreshPath), refetches(refreshOfB)]).toEqual([0, 1]);
+    expect(c.job?.containerId).toBe(2002);
+  });
+
+  it.each([
+    ["refreshData (a logout)", () => controller().refreshData()],
+    ["leaving the screen", () => app.registry.navigator.replaceAllWithNamed("/homepage")],
+  ])("%s within the second sends no refetch", async (_case, end) => {
+    app.http.onDriverApi("GET", refreshPath, refreshAnswer());
+    const opened = controller().openJob(JobData.fromJson(buildJobJson({ statusId: 21 })));
+    await vi.advanceTimersByTimeAsync(500);
+    end();
+    await opened;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.http.requests).toHaveLength(0);
+    expect(app.store.get("EntryDateTime")).toBeUndefined();
+  });
+
+  it("an answer for a job no longer open changes nothing", async () => {
+    const c = controller();
+    showJob(app, { statusId: 3, nextPosibleStatus: 5 });
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (asked = resolve));
+    app.http.onDriverApi("GET", refreshPath, () => {
+      asked();
+      return new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    });
+    const refreshing = c.updateStatus({ refreshData: true });
+    await sent;
+    const b = jobB();
+    c.openJobFromHistory(b);
+    await refreshing;
+    answer(refreshAnswer({ statusId: 21, nextPosibleStatus: 22 }));
+    // The answer is read and handed to the ended scope, which drops it.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([c.job, c.isUpdatingStatus, c.statusButtonText]).toEqual([b, false, ""]);
+    expect(app.snacks()).toEqual([]);
+    expect(app.store.get("EntryDateTime")).toBeUndefined();
+  });
+
+  it("starts from a new draft: only the receiver's name entered for the job before stays", async () => {
+    const c = controller();
+    showJob(app, { statusId: 21, nextPosibleStatus: 22, sealNo: "N/A" });
+    c.draft.setReceiverName("J. de Boer");
+    c.draft.setSignature(new Uint8Array([1]), ["stroke"]);
+    c.draft.edit({ sealNo: "SL-1", grossWeight: 21000 });
+    c.draft.pick(findEventByStatus(setEventData(), 23));
+    void c.openJob(jobB());
+    expect([c.draft.receiverName, c.draft.hasSignature, c.nextStatusId]).toEqual(["J. de Boer", false, 3]);
+    expect([c.observedJob?.sealNo, c.observedJob?.grossWeight]).toEqual([c.job?.sealNo, c.job?.grossWeight]);
   });
 
   it("from the history shows the record unchanged and fetches nothing", async () => {

@@ -1,7 +1,7 @@
 import { AppUpdateAvailability } from "@capawesome/capacitor-app-update";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordingPlugin, settle } from "../../test/recording-plugin";
+import { recordingPlugin } from "../../test/recording-plugin";
 import { NativeAppInfo, NativeBackButton } from "./app-info";
 import { NativeConnectivity } from "./connectivity";
 import { NativeOrientation } from "./orientation";
@@ -46,7 +46,7 @@ describe("the installed app (App)", () => {
     const back = new NativeBackButton(recording.plugin);
     const handler = vi.fn();
     back.onBack(handler);
-    await settle();
+    await recording.whenListening("backButton");
     recording.listener("backButton")({ canGoBack: false });
     recording.listener("backButton")({ canGoBack: false });
     back.exitApp();
@@ -60,12 +60,12 @@ describe("the installed app (App)", () => {
   });
 
   it("ends quietly when the plugin refuses to listen or to leave", async () => {
-    const back = new NativeBackButton(
-      recordingPlugin<never>({ addListener: refused, exitApp: refused }).plugin,
-    );
+    const recording = recordingPlugin<never>({ addListener: refused, exitApp: refused });
+    const back = new NativeBackButton(recording.plugin);
     back.onBack(() => undefined);
     back.exitApp();
-    await settle();
+    // The refusals are handled in the adapter: nothing is left to reject.
+    await Promise.all([recording.whenCalled("addListener"), recording.whenCalled("exitApp")]);
   });
 });
 
@@ -145,7 +145,7 @@ describe("the portrait lock (ScreenOrientation)", () => {
     await orientation.lockPortrait();
     recording.listener("screenOrientationChange")({ type: "portrait-secondary" });
     recording.listener("screenOrientationChange")({ type: "landscape-secondary" });
-    await settle();
+    await recording.whenCalled("lock");
     expect(recording.callsTo("addListener")).toHaveLength(1);
     expect(lockCalls(recording)).toEqual([[{ orientation: "portrait" }]]);
   });

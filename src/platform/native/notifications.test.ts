@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { recordingPlugin, settle } from "../../test/recording-plugin";
+import { recordingPlugin } from "../../test/recording-plugin";
 import type { PushMessage } from "../ports";
 import { NativeLocalNotifications } from "./local-notifications";
 import { launchTapWaitMs, NativePushMessaging } from "./push";
@@ -43,7 +43,7 @@ describe("the phone's push service (PushNotifications)", () => {
   ])("answers %s, to every caller waiting", async (_case, event, payload, expected) => {
     const { recording, push } = pushPlugin();
     const tokens = Promise.all([push.getToken(), push.getToken()]);
-    await settle();
+    await recording.whenCalled("register");
     expect(recording.callsTo("register").length).toBeGreaterThan(0);
     recording.listener(event)(payload);
     expect(await tokens).toEqual([expected, expected]);
@@ -58,7 +58,7 @@ describe("the phone's push service (PushNotifications)", () => {
     const { recording, push } = pushPlugin();
     const received: PushMessage[] = [];
     push.onMessage((message) => received.push(message));
-    await settle();
+    await recording.whenListening("pushNotificationReceived");
     recording.listener("pushNotificationReceived")({
       id: "m1",
       title: "New Job",
