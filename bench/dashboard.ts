@@ -1,15 +1,15 @@
 // The dashboard on a cheap phone: from a start with a stored login until the accepted jobs' cards are
-// drawn, for 3 jobs and for 200, against a plain React page that fetches the same list with the same
-// session; then back from a job to the dashboard. 390x844, CPU 4x slower, app and baseline interleaved
-// with alternating order.
-import { execSync } from "node:child_process";
+// drawn, for 3 jobs and for 200, against the floors: a plain page that fetches the same list with the
+// same session, drawn by React and by Preact; then back from a job to the dashboard. 390x844, CPU 4x
+// slower, the app and the floors interleaved, their order turned each round.
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
-import { median, type Reference, spread, startReference } from "./server-support";
+import { buildFloorPage, floorLibraries } from "./floor-pages";
+import { median, type Reference, rotated, spread, startReference } from "./server-support";
 
 const rounds = 7;
 
@@ -126,63 +126,58 @@ function line(label: string, values: number[], digits = 0) {
   console.log(`  ${label.padEnd(34)} ${spread(values, digits)}`);
 }
 
-export async function dashboardBench(root: string): Promise<void> {
-  execSync("npx vite build --config bench/list-baseline/vite.config.ts", { cwd: root, stdio: "inherit" });
-  const appDir = path.join(root, "dist");
-  const baselineDir = path.join(root, "dist-list-baseline");
-  const servers = {
-    app3: await startReference("demo", appDir),
-    app200: await startReference("many-jobs", appDir),
-    base3: await startReference("demo", baselineDir),
-    base200: await startReference("many-jobs", baselineDir),
-  };
+const goals = { 3: 1.3, 200: 1.1 } as const;
+
+export async function dashboardBench(root: string, appDir = path.join(root, "dist")): Promise<void> {
+  const pages = [{ name: "app", dir: appDir }];
+  for (const library of floorLibraries) {
+    pages.push({ name: `plain ${library} page`, dir: await buildFloorPage(root, "list-baseline", library) });
+  }
   const browser = await launchBrowser();
   try {
     for (const jobs of [3, 200] as const) {
-      const [appServer, baseServer] =
-        jobs === 3 ? [servers.app3, servers.base3] : [servers.app200, servers.base200];
+      const servers = await Promise.all(
+        pages.map((page) => startReference(jobs === 3 ? "demo" : "many-jobs", page.dir)),
+      );
       // The first screenful of cards: all three, or what fills the screen of the 200.
       const cards = 3;
-      const app: Start[] = [];
-      const base: Start[] = [];
       const back: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        const order = round % 2 === 0 ? ["app", "base"] : ["base", "app"];
-        for (const which of order) {
-          const run = await start(browser, which === "app" ? appServer : baseServer, which === "app", cards);
-          if (which === "app") {
-            app.push(run);
-            back.push(await backFromJob(run.page, cards));
-          } else base.push(run);
-          await run.page.context().close();
-        }
+      let runs: Record<string, Start[]>;
+      try {
+        runs = await rotated(
+          rounds,
+          Object.fromEntries(
+            pages.map((page, index) => [
+              page.name,
+              async () => {
+                const isApp = page.name === "app";
+                const run = await start(browser, servers[index], isApp, cards);
+                if (isApp) back.push(await backFromJob(run.page, cards));
+                await run.page.context().close();
+                return run;
+              },
+            ]),
+          ),
+        );
+      } finally {
+        await Promise.all(servers.map((served) => served.close()));
       }
-      const ratio = app.map((run, index) => run.drawnMs / base[index].drawnMs);
       console.log(
         `stored login -> cards drawn, ${jobs} accepted jobs (390x844, CPU 4x slower, ${rounds} rounds, ms):`,
       );
-      line(
-        "app",
-        app.map((run) => run.drawnMs),
-      );
-      line(
-        "plain React page, same list",
-        base.map((run) => run.drawnMs),
-      );
-      console.log(`  ratio (median of rounds)           ${median(ratio).toFixed(2)}x, goal <= 1.3x`);
-      line(
-        "app: longest task until drawn",
-        app.map((run) => run.longestTaskMs),
-      );
-      // The plain page's own longest task (evaluating React) shows how low this can go on this machine.
-      line(
-        "plain page: longest task",
-        base.map((run) => run.longestTaskMs),
-      );
-      console.log(`  goal: no task over 100 ms`);
+      for (const page of pages) line(page.name, runs[page.name].map((run) => run.drawnMs));
+      for (const library of floorLibraries) {
+        const floor = runs[`plain ${library} page`];
+        const ratios = runs.app.map((run, index) => run.drawnMs / floor[index].drawnMs);
+        line(`ratio to the ${library} page`, ratios, 2);
+        const goal = library === "React" ? `, goal <= ${goals[jobs]}x` : "";
+        console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+      }
+      console.log("  longest task until drawn (ms), goal under 50 ms for the app:");
+      for (const page of pages) line(`  ${page.name}`, runs[page.name].map((run) => run.longestTaskMs));
       line(
         "app: JS before the cards, gzip KB",
-        app.map((run) => run.jsGzipBytes / 1024),
+        runs.app.map((run) => run.jsGzipBytes / 1024),
         1,
       );
       line(`back from a job, ${jobs} jobs`, back);
@@ -190,6 +185,5 @@ export async function dashboardBench(root: string): Promise<void> {
     console.log("  goal: back to the 200-job dashboard within 1.5x the 3-job figure");
   } finally {
     await browser.close();
-    await Promise.all(Object.values(servers).map((served) => served.close()));
   }
 }

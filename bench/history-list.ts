@@ -226,9 +226,9 @@ function summary(values: number[]): string {
   return `min ${ms(sorted[0])}  median ${ms(median)}  max ${ms(sorted.at(-1)!)} ms`;
 }
 
-export async function historyListBench(root: string): Promise<void> {
+export async function historyListBench(root: string, appDir = join(root, "dist")): Promise<void> {
   const answers = new Map(sizes.map((size) => [size as number, historyAnswer(size)]));
-  const { url, server } = await servePeer(join(root, "dist"), answers);
+  const { url, server } = await servePeer(appDir, answers);
   const browser = await launchBrowser();
   try {
     const results = new Map<number, RunResult[]>(sizes.map((size) => [size, []]));

@@ -1,5 +1,4 @@
 // npm run bench: every benchmark, or those named (npm run bench -- decode server-api).
-import { execSync } from "node:child_process";
 import { join } from "node:path";
 
 import { coldStartBench } from "./cold-start";
@@ -12,17 +11,16 @@ import { serverApiBench } from "./server-api";
 import { serverManyJobsBench } from "./server-many-jobs";
 
 const root = join(import.meta.dirname, "..");
+// Another build of the app (an earlier commit's, say) can be measured in its place.
+const appDir = process.env.BENCH_APP_DIR ?? join(root, "dist");
 
 const benches: Record<string, () => Promise<void>> = {
-  "cold-start": async () => {
-    execSync("npx vite build --config bench/blank/vite.config.ts", { cwd: root, stdio: "inherit" });
-    await coldStartBench(root);
-  },
-  dashboard: () => dashboardBench(root),
+  "cold-start": () => coldStartBench(root, appDir),
+  dashboard: () => dashboardBench(root, appDir),
   decode: () => decodeJobsBench(),
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
-  "history-list": () => historyListBench(root),
+  "history-list": () => historyListBench(root, appDir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),
 };
