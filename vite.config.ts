@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+
 import { defineConfig, type Plugin } from "vite";
 
 import { preactAliases } from "./scripts/drawing-library.js";
