@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 
 import { preactAliases } from "./scripts/drawing-library.js";
 import { preloadFirstScreen } from "./scripts/vite-first-screen.js";
+import { pageLogin } from "./scripts/vite-page-login.js";
 import { serviceWorker } from "./scripts/vite-service-worker.js";
 import { StoreKey } from "./src/core/local-store.js";
 import { webStorePrefix } from "./src/platform/web/key-value-store.js";
@@ -49,6 +50,7 @@ export default defineConfig({
   plugins: [
     versionFile(),
     preloadFonts(),
+    pageLogin({ entry: "/src/app/login-page-markup.tsx", version }),
     preloadFirstScreen({
       storedLoginKey: webStorePrefix + StoreKey.loginResponse,
       drawApp: "src/app/draw-app.tsx",

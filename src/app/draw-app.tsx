@@ -1,6 +1,8 @@
 import { createRoot } from "react-dom/client";
 
+import { RouteName } from "../core/routes";
 import { App } from "./App";
+import { takeOverPageLogin } from "./page-login";
 import type { ControllerRegistry } from "./registry";
 import { preloadFirstView, preloadViewsWhenIdle } from "./route-views";
 import type { FirstRoute } from "./startup";
@@ -15,8 +17,18 @@ export async function drawApp(registry: ControllerRegistry, firstRoute: FirstRou
   registry.navigator.start(firstRoute);
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
+  // The login screen index.html drew is drawn over with what the driver typed in it: Preact keeps the
+  // page's elements (focus and caret stay) and changes only what differs.
+  const typed = takeOverPageLogin(container, firstRoute === RouteName.login);
+  if (typed) {
+    const login = registry.loginProvider;
+    login.userNameInput.setText(typed.userName);
+    login.passwordInput.setText(typed.password);
+    login.setRememberMe(typed.rememberMe);
+  }
   // Preact draws at once: when render returns, the first screen (its code already here) is on the page.
   // Its effects run only after the browser has painted it, so no effect is waited for.
   createRoot(container).render(<App registry={registry} />);
+  if (typed?.logInTapped) registry.loginProvider.logInTapped();
   preloadViewsWhenIdle();
 }

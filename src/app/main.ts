@@ -5,14 +5,16 @@ import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/bas
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { trackScreenSize } from "../ui/sizes";
-import { applyThemeColors, colors } from "../ui/theme";
+import { colors } from "../ui/theme";
 import { fetchedLaterCode } from "./later-code";
+import { pageDrawnAttribute } from "./page-login";
 import { ControllerRegistry } from "./registry";
 import { startUp } from "./startup";
 
 function showFatal(message: string, retry?: () => void): void {
   const root = document.getElementById("root");
   if (root) {
+    root.removeAttribute(pageDrawnAttribute);
     root.innerHTML = "";
     const text = document.createElement("p");
     text.setAttribute("role", "alert");
@@ -44,10 +46,9 @@ function nextTask(): Promise<void> {
 
 async function main(): Promise<void> {
   await nextTask();
-  // 1. The platform is ready: screen size tracked, colours given to the stylesheets, server address
-  // checked, adapters picked.
+  // 1. The platform is ready: screen size tracked (index.html gives the stylesheets the colours), server
+  // address checked, adapters picked.
   trackScreenSize();
-  applyThemeColors();
   let base: string;
   try {
     base = resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? "", window.location.origin);

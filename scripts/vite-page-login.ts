@@ -1,0 +1,64 @@
+// index.html draws the login screen itself, before any script has run: the build renders the app's own
+// frame and login screen (src/app/login-page-markup.tsx) with Preact in Node and writes the markup into
+// #root, with the theme's colours and the screen's fractions as CSS. The app takes the screen over
+// (src/app/page-login.ts). In development the page gets the styles alone; the app draws the screen.
+import { createServer, type Plugin } from "vite";
+
+import { pageDrawnAttribute, pageLoginStyle, pageLogInScript } from "../src/app/page-login.js";
+import { maxFrameWidthPx } from "../src/ui/sizes.js";
+import { colors, colorVariable, type ColorName } from "../src/ui/theme.js";
+import { preactAliases } from "./drawing-library.js";
+
+/** The theme's colours as the CSS variables the stylesheets read. */
+export function themeVariables(): string {
+  const entries = Object.entries(colors).map(([name, value]) => `${colorVariable(name as ColorName)}:${value}`);
+  return `:root{${entries.join(";")}}`;
+}
+
+/** Renders `entry`'s `loginPageMarkup(version)` in Node, through the same aliases as the app's build. */
+async function renderLoginMarkup(root: string, entry: string, version: string): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    resolve: { alias: preactAliases },
+    // The libraries that import React are transformed, so that they get Preact too.
+    ssr: { noExternal: ["mobx-react-lite", "lucide-react"] },
+    define: { __APP_VERSION__: JSON.stringify(version) },
+  });
+  try {
+    const module = (await server.ssrLoadModule(entry)) as { loginPageMarkup(version: string): Promise<string> };
+    return await module.loginPageMarkup(version);
+  } finally {
+    await server.close();
+  }
+}
+
+export function pageLogin(options: { entry: string; version: string }): Plugin {
+  let root = process.cwd();
+  let building = false;
+  return {
+    name: "page-login",
+    configResolved(config) {
+      root = config.root;
+      building = config.command === "build";
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        const styles = themeVariables() + pageLoginStyle(maxFrameWidthPx);
+        const tags = [
+          { tag: "style", children: styles, injectTo: "head" as const },
+          { tag: "script", children: pageLogInScript, injectTo: "head" as const },
+        ];
+        if (!building) return { html, tags: tags.slice(0, 1) };
+        const markup = await renderLoginMarkup(root, options.entry, options.version);
+        const emptyRoot = '<div id="root"></div>';
+        if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
+        return { html: html.replace(emptyRoot, `<div id="root" ${pageDrawnAttribute}>${markup}</div>`), tags };
+      },
+    },
+  };
+}
