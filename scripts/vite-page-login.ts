@@ -4,9 +4,9 @@
 // (src/app/page-login.ts). In development the page gets the styles alone; the app draws the screen.
 import { createServer, type Plugin } from "vite";
 
-import { pageDrawnAttribute, pageLoginStyle, pageLogInScript } from "../src/app/page-login.js";
+import { pageDrawnAttribute, pageLogInScript,pageLoginStyle } from "../src/app/page-login.js";
 import { maxFrameWidthPx } from "../src/ui/sizes.js";
-import { colors, colorVariable, type ColorName } from "../src/ui/theme.js";
+import { type ColorName,colors, colorVariable } from "../src/ui/theme.js";
 import { preactAliases } from "./drawing-library.js";
 
 /** The theme's colours as the CSS variables the stylesheets read. */
@@ -46,7 +46,8 @@ export function pageLogin(options: { entry: string; version: string }): Plugin {
       building = config.command === "build";
     },
     transformIndexHtml: {
-      order: "pre",
+      // After the build has written the app's script tag into the page.
+      order: "post",
       async handler(html) {
         const styles = themeVariables() + pageLoginStyle(maxFrameWidthPx);
         const tags = [
@@ -57,7 +58,12 @@ export function pageLogin(options: { entry: string; version: string }): Plugin {
         const markup = await renderLoginMarkup(root, options.entry, options.version);
         const emptyRoot = '<div id="root"></div>';
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
-        return { html: html.replace(emptyRoot, `<div id="root" ${pageDrawnAttribute}>${markup}</div>`), tags };
+        const drawn = html.replace(emptyRoot, `<div id="root" ${pageDrawnAttribute}>${markup}</div>`);
+        // The page's screen is complete without the app: its first chunk runs as soon as it has arrived
+        // instead of holding the page's "loaded" back (start-up itself waits until the page is read).
+        const entry = '<script type="module" crossorigin';
+        if (!drawn.includes(entry)) throw new Error("index.html has no module script");
+        return { html: drawn.replace(entry, '<script type="module" async crossorigin'), tags };
       },
     },
   };

@@ -44,7 +44,14 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** The page itself has been read: the first chunk runs as soon as it arrives, perhaps before. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
 async function main(): Promise<void> {
+  await pageRead();
   await nextTask();
   // 1. The platform is ready: screen size tracked (index.html gives the stylesheets the colours), server
   // address checked, adapters picked.
