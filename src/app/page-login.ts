@@ -4,7 +4,7 @@
 
 /** The attribute #root carries while it holds the page's screen. */
 export const pageDrawnAttribute = "data-page-drawn";
-/** On <html> when the page's screen must not show: a stored login (the dashboard comes) or the Android app. */
+/** On <html> when the page's screen must not show (nor be laid out): a stored login (the dashboard comes) or the Android app. */
 export const hidePageLoginClass = "page-login-hidden";
 /** Set by the page's script when LogIn is tapped on the page's screen. */
 const tappedKey = "__pageLogInTapped";
@@ -21,7 +21,7 @@ export const pageLogInScript = `document.addEventListener("click", function (eve
 export function pageLoginStyle(maxFrameWidthPx: number): string {
   return (
     `:root{--sh:1dvh;--sw:min(1vw,${maxFrameWidthPx / 100}px)}` +
-    `.${hidePageLoginClass} #root[${pageDrawnAttribute}]{visibility:hidden}`
+    `.${hidePageLoginClass} #root[${pageDrawnAttribute}]{display:none}`
   );
 }
 
