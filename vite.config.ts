@@ -50,7 +50,11 @@ export default defineConfig({
   plugins: [
     versionFile(),
     preloadFonts(),
-    pageLogin({ entry: "/src/app/login-page-markup.tsx", version }),
+    pageLogin({
+      entry: "/src/app/login-page-markup.tsx",
+      version,
+      storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+    }),
     preloadFirstScreen({
       storedLoginKey: webStorePrefix + StoreKey.loginResponse,
       drawApp: "src/app/draw-app.tsx",

@@ -256,8 +256,8 @@ describe("the login screen index.html draws", () => {
     }, loginAnswer);
     const release = await holdTheApp();
     await page.goto("/", { waitUntil: "commit" });
-    await page.locator("#root[data-page-drawn]").waitFor({ state: "attached" });
-    expect(await page.getByLabel("Username").isVisible()).toBe(false);
+    await page.locator("#page-login").waitFor({ state: "attached" });
+    expect(await page.getByLabel("Username").count()).toBe(0);
     release();
     await expect.poll(() => page.locator('[data-route="/homepage"]').count()).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { loginSeen: string[] }).loginSeen)).toEqual([]);

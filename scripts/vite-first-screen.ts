@@ -4,8 +4,6 @@
 // the script does nothing.
 import type { Plugin, Rollup } from "vite";
 
-import { hidePageLoginClass } from "../src/app/page-login.js";
-
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
@@ -33,19 +31,11 @@ export function chunkFiles(bundle: OutputBundle, moduleIds: string[]): string[] 
 /** The inline script: module preloads for one of the two lists, by whether `storedLoginKey` holds a login. */
 export function firstScreenScript(storedLoginKey: string, home: string[], login: string[]): string {
   const list = (files: string[]) => JSON.stringify(files.map((file) => `./${file}`));
-  // The page's own login screen is hidden where it would not stay: a stored login starts on the
-  // dashboard, and the Android app reads its stored login only once its script runs.
-  const hideLogin = `document.documentElement.classList.add(${JSON.stringify(hidePageLoginClass)})`;
   return `(function () {
   try {
     var app = window.Capacitor;
-    if (app && app.isNativePlatform && app.isNativePlatform()) {
-      ${hideLogin};
-      return;
-    }
-    var stored = localStorage.getItem(${JSON.stringify(storedLoginKey)});
-    if (stored) ${hideLogin};
-    var files = stored ? ${list(home)} : ${list(login)};
+    if (app && app.isNativePlatform && app.isNativePlatform()) return;
+    var files = localStorage.getItem(${JSON.stringify(storedLoginKey)}) ? ${list(home)} : ${list(login)};
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement("link");
       link.rel = "modulepreload";

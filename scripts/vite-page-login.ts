@@ -4,7 +4,7 @@
 // (src/app/page-login.ts). In development the page gets the styles alone; the app draws the screen.
 import { createServer, type Plugin } from "vite";
 
-import { pageDrawnAttribute, pageLogInScript,pageLoginStyle } from "../src/app/page-login.js";
+import { pageLoginInsertScript, pageLogInScript, screenFractionsStyle } from "../src/app/page-login.js";
 import { maxFrameWidthPx } from "../src/ui/sizes.js";
 import { type ColorName,colors, colorVariable } from "../src/ui/theme.js";
 import { preactAliases } from "./drawing-library.js";
@@ -36,7 +36,7 @@ async function renderLoginMarkup(root: string, entry: string, version: string): 
   }
 }
 
-export function pageLogin(options: { entry: string; version: string }): Plugin {
+export function pageLogin(options: { entry: string; version: string; storedLoginKey: string }): Plugin {
   let root = process.cwd();
   let building = false;
   return {
@@ -49,7 +49,7 @@ export function pageLogin(options: { entry: string; version: string }): Plugin {
       // After the build has written the app's script tag into the page.
       order: "post",
       async handler(html) {
-        const styles = themeVariables() + pageLoginStyle(maxFrameWidthPx);
+        const styles = themeVariables() + screenFractionsStyle(maxFrameWidthPx);
         const tags = [
           { tag: "style", children: styles, injectTo: "head" as const },
           { tag: "script", children: pageLogInScript, injectTo: "head" as const },
@@ -58,7 +58,13 @@ export function pageLogin(options: { entry: string; version: string }): Plugin {
         const markup = await renderLoginMarkup(root, options.entry, options.version);
         const emptyRoot = '<div id="root"></div>';
         if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot}`);
-        const drawn = html.replace(emptyRoot, `<div id="root" ${pageDrawnAttribute}>${markup}</div>`);
+        // The screen waits in a template, so a start that does not begin on it never has it in the page.
+        const templateId = "page-login";
+        const drawn = html.replace(
+          emptyRoot,
+          `${emptyRoot}<template id="${templateId}">${markup}</template>` +
+            `<script>${pageLoginInsertScript(templateId, options.storedLoginKey)}</script>`,
+        );
         // The page's screen is complete without the app: its first chunk runs as soon as it has arrived
         // instead of holding the page's "loaded" back (start-up itself waits until the page is read).
         const entry = '<script type="module" crossorigin';

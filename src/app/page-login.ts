@@ -4,8 +4,6 @@
 
 /** The attribute #root carries while it holds the page's screen. */
 export const pageDrawnAttribute = "data-page-drawn";
-/** On <html> when the page's screen must not show (nor be laid out): a stored login (the dashboard comes) or the Android app. */
-export const hidePageLoginClass = "page-login-hidden";
 /** Set by the page's script when LogIn is tapped on the page's screen. */
 const tappedKey = "__pageLogInTapped";
 
@@ -17,12 +15,31 @@ export const pageLogInScript = `document.addEventListener("click", function (eve
   }
 }, true);`;
 
-/** The page's styles: the screen's fractions as CSS units until the app measures the screen itself. */
-export function pageLoginStyle(maxFrameWidthPx: number): string {
-  return (
-    `:root{--sh:1dvh;--sw:min(1vw,${maxFrameWidthPx / 100}px)}` +
-    `.${hidePageLoginClass} #root[${pageDrawnAttribute}]{display:none}`
-  );
+/**
+ * The page's script right after #root and the template of the screen: puts the screen into #root unless the
+ * app will not start on it. With a stored login the dashboard comes; the Android app reads its stored login
+ * only once its own script runs, so there the app draws the login screen itself.
+ */
+export function pageLoginInsertScript(templateId: string, storedLoginKey: string): string {
+  return `(function () {
+  var elsewhere = false;
+  try {
+    var app = window.Capacitor;
+    elsewhere = (app && app.isNativePlatform && app.isNativePlatform()) || !!localStorage.getItem(${JSON.stringify(storedLoginKey)});
+  } catch (error) {
+    // Without storage the app starts on the login screen.
+  }
+  var root = document.getElementById("root");
+  var screen = document.getElementById(${JSON.stringify(templateId)});
+  if (elsewhere || !root || !screen) return;
+  root.setAttribute(${JSON.stringify(pageDrawnAttribute)}, "");
+  root.appendChild(screen.content);
+})();`;
+}
+
+/** The screen's fractions as CSS units, until the app measures the screen itself. */
+export function screenFractionsStyle(maxFrameWidthPx: number): string {
+  return `:root{--sh:1dvh;--sw:min(1vw,${maxFrameWidthPx / 100}px)}`;
 }
 
 export interface TypedOnPage {
@@ -35,7 +52,7 @@ export interface TypedOnPage {
 /**
  * Takes `root` back from the page: with `keepLogin` (the app starts on the login screen) gives what the
  * driver typed and tapped there, and leaves the screen for the app to draw over; otherwise empties it.
- * Gives nothing when the page drew no screen (the Android app without it, a test).
+ * Gives nothing when the page drew no screen (a stored login, the Android app, a test).
  */
 export function takeOverPageLogin(root: HTMLElement, keepLogin: boolean): TypedOnPage | undefined {
   if (!root.hasAttribute(pageDrawnAttribute)) return undefined;
