@@ -117,7 +117,11 @@ export async function coldStartBench(root: string, appDir = join(root, "dist")):
       ),
     );
     console.log(`cold start to login ready (390x844, CPU 4x slower, ${rounds} rounds interleaved, ms):`);
-    for (const page of pages) line(page.name, runs[page.name].map((r) => r.readyMs));
+    for (const page of pages)
+      line(
+        page.name,
+        runs[page.name].map((r) => r.readyMs),
+      );
     for (const library of floorLibraries) {
       const floor = runs[`blank ${library} page`];
       const ratios = runs.app.map((r, index) => r.readyMs / floor[index].readyMs);
@@ -126,7 +130,11 @@ export async function coldStartBench(root: string, appDir = join(root, "dist")):
       console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
     }
     console.log("longest task until login ready (ms), goal under 50 ms for the app:");
-    for (const page of pages) line(page.name, runs[page.name].map((r) => r.longestTaskMs));
+    for (const page of pages)
+      line(
+        page.name,
+        runs[page.name].map((r) => r.longestTaskMs),
+      );
     console.log("JavaScript that index.html names / all fetched until login ready, gzipped KB:");
     for (const page of pages) {
       const fetched = median(runs[page.name].map((r) => r.jsGzipBytes)) / 1024;

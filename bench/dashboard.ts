@@ -114,8 +114,7 @@ async function backFromJob(page: Page, cards: number): Promise<number> {
   await page.locator('[data-route="ContainerDetailScreen"]').getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card')
-        .length >= count,
+      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card').length >= count,
     cards,
     { timeout: 60_000 },
   );
@@ -165,7 +164,11 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
       console.log(
         `stored login -> cards drawn, ${jobs} accepted jobs (390x844, CPU 4x slower, ${rounds} rounds, ms):`,
       );
-      for (const page of pages) line(page.name, runs[page.name].map((run) => run.drawnMs));
+      for (const page of pages)
+        line(
+          page.name,
+          runs[page.name].map((run) => run.drawnMs),
+        );
       for (const library of floorLibraries) {
         const floor = runs[`plain ${library} page`];
         const ratios = runs.app.map((run, index) => run.drawnMs / floor[index].drawnMs);
@@ -174,7 +177,11 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
         console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
       }
       console.log("  longest task until drawn (ms), goal under 50 ms for the app:");
-      for (const page of pages) line(`  ${page.name}`, runs[page.name].map((run) => run.longestTaskMs));
+      for (const page of pages)
+        line(
+          `  ${page.name}`,
+          runs[page.name].map((run) => run.longestTaskMs),
+        );
       line(
         "app: JS before the cards, gzip KB",
         runs.app.map((run) => run.jsGzipBytes / 1024),

@@ -1,17 +1,20 @@
-// index.html draws the login screen itself, before any script has run: the build renders the app's own
+// index.html draws the login screen itself, before the app's scripts have run: the build renders the app's own
 // frame and login screen (src/app/login-page-markup.tsx) with Preact in Node and writes the markup into
-// #root, with the theme's colours and the screen's fractions as CSS. The app takes the screen over
-// (src/app/page-login.ts). In development the page gets the styles alone; the app draws the screen.
+// #root, with the theme's colours and the screen's fractions as CSS, which every page of the app carries
+// (in development too, where the app draws the screen itself). The app takes the screen over
+// (src/app/page-login.ts).
 import { createServer, type Plugin } from "vite";
 
-import { pageLoginInsertScript, pageLogInScript, screenFractionsStyle } from "../src/app/page-login.js";
-import { maxFrameWidthPx } from "../src/ui/sizes.js";
-import { type ColorName,colors, colorVariable } from "../src/ui/theme.js";
+import { pageLoginInsertScript, pageLogInScript } from "../src/app/page-login.js";
+import { screenFractionsCss } from "../src/ui/sizes.js";
+import { type ColorName, colors, colorVariable } from "../src/ui/theme.js";
 import { preactAliases } from "./drawing-library.js";
 
 /** The theme's colours as the CSS variables the stylesheets read. */
 export function themeVariables(): string {
-  const entries = Object.entries(colors).map(([name, value]) => `${colorVariable(name as ColorName)}:${value}`);
+  const entries = Object.entries(colors).map(
+    ([name, value]) => `${colorVariable(name as ColorName)}:${value}`,
+  );
   return `:root{${entries.join(";")}}`;
 }
 
@@ -29,7 +32,9 @@ async function renderLoginMarkup(root: string, entry: string, version: string): 
     define: { __APP_VERSION__: JSON.stringify(version) },
   });
   try {
-    const module = (await server.ssrLoadModule(entry)) as { loginPageMarkup(version: string): Promise<string> };
+    const module = (await server.ssrLoadModule(entry)) as {
+      loginPageMarkup(version: string): Promise<string>;
+    };
     return await module.loginPageMarkup(version);
   } finally {
     await server.close();
@@ -49,7 +54,7 @@ export function pageLogin(options: { entry: string; version: string; storedLogin
       // After the build has written the app's script tag into the page.
       order: "post",
       async handler(html) {
-        const styles = themeVariables() + screenFractionsStyle(maxFrameWidthPx);
+        const styles = themeVariables() + screenFractionsCss;
         const tags = [
           { tag: "style", children: styles, injectTo: "head" as const },
           { tag: "script", children: pageLogInScript, injectTo: "head" as const },

@@ -22,7 +22,11 @@ function noPhone(path: string): never {
 /** The markup of the app's frame with the login screen, for the installed version `version`. */
 export async function loginPageMarkup(version: string): Promise<string> {
   await preloadFirstView("/login");
-  const registry = new ControllerRegistry(noPhone("ports") as PlatformPorts, serverBases(""), presentLaterCode({} as never));
+  const registry = new ControllerRegistry(
+    noPhone("ports") as PlatformPorts,
+    serverBases(""),
+    presentLaterCode({} as never),
+  );
   registry.loginProvider.setAppVersion(version);
   registry.navigator.start("/login");
   return renderToString(<App registry={registry} />);

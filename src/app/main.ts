@@ -4,7 +4,6 @@ import "../ui/fonts";
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
-import { trackScreenSize } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { fetchedLaterCode } from "./later-code";
 import { pageDrawnAttribute } from "./page-login";
@@ -47,15 +46,16 @@ function nextTask(): Promise<void> {
 /** The page itself has been read: the first chunk runs as soon as it arrives, perhaps before. */
 function pageRead(): Promise<void> {
   if (document.readyState !== "loading") return Promise.resolve();
-  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+  );
 }
 
 async function main(): Promise<void> {
   await pageRead();
   await nextTask();
-  // 1. The platform is ready: screen size tracked (index.html gives the stylesheets the colours), server
-  // address checked, adapters picked.
-  trackScreenSize();
+  // 1. The platform is ready (the page's CSS gives the stylesheets the screen's size and the colours):
+  // server address checked, adapters picked.
   let base: string;
   try {
     base = resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? "", window.location.origin);

@@ -37,11 +37,6 @@ export function pageLoginInsertScript(templateId: string, storedLoginKey: string
 })();`;
 }
 
-/** The screen's fractions as CSS units, until the app measures the screen itself. */
-export function screenFractionsStyle(maxFrameWidthPx: number): string {
-  return `:root{--sh:1dvh;--sw:min(1vw,${maxFrameWidthPx / 100}px)}`;
-}
-
 export interface TypedOnPage {
   userName: string;
   password: string;
