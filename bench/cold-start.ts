@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
-import { buildFloorPage, floorLibraries } from "./floor-pages";
+import { type AppBuild, buildFloorPage, floorLibraries } from "./floor-pages";
 import { median, rotated, spread } from "./server-support";
 import { serveFolder } from "./static-server";
 
@@ -98,8 +98,8 @@ function line(label: string, values: number[], digits = 0) {
   console.log(`  ${label.padEnd(34)} ${spread(values, digits)}`);
 }
 
-export async function coldStartBench(root: string, appDir = join(root, "dist")): Promise<void> {
-  const pages = [{ name: "app", dir: appDir }];
+export async function coldStartBench(root: string, apps: AppBuild[]): Promise<void> {
+  const pages = [...apps];
   for (const library of floorLibraries) {
     pages.push({ name: `blank ${library} page`, dir: await buildFloorPage(root, "blank", library) });
   }
@@ -122,12 +122,14 @@ export async function coldStartBench(root: string, appDir = join(root, "dist")):
         page.name,
         runs[page.name].map((r) => r.readyMs),
       );
-    for (const library of floorLibraries) {
-      const floor = runs[`blank ${library} page`];
-      const ratios = runs.app.map((r, index) => r.readyMs / floor[index].readyMs);
-      const goal = library === "React" ? ", goal <= 1.25x" : "";
-      line(`ratio to the ${library} page`, ratios, 2);
-      console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+    for (const app of apps) {
+      for (const library of floorLibraries) {
+        const floor = runs[`blank ${library} page`];
+        const ratios = runs[app.name].map((r, index) => r.readyMs / floor[index].readyMs);
+        const goal = library === "React" ? ", goal <= 1.25x" : "";
+        line(`${app.name}: ratio to the ${library} page`, ratios, 2);
+        console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+      }
     }
     console.log("longest task until login ready (ms), goal under 50 ms for the app:");
     for (const page of pages)

@@ -2,13 +2,12 @@
 // drawn, for 3 jobs and for 200, against the floors: a plain page that fetches the same list with the
 // same session, drawn by React and by Preact; then back from a job to the dashboard. 390x844, CPU 4x
 // slower, the app and the floors interleaved, their order turned each round.
-import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
-import { buildFloorPage, floorLibraries } from "./floor-pages";
+import { type AppBuild, buildFloorPage, floorLibraries } from "./floor-pages";
 import { median, type Reference, rotated, spread, startReference } from "./server-support";
 
 const rounds = 7;
@@ -27,8 +26,9 @@ async function storedLogin(url: string) {
 }
 
 /**
- * Marks when `count` job cards are on the page, and records the long tasks until then. The page's own
- * promise says when: Playwright's polling would run its injected script in the page while it starts.
+ * Marks when `count` job cards are on the page, and records the long tasks begun before then (the one
+ * that put the cards in the page too). The page's own promise says when: Playwright's polling would run
+ * its injected script in the page while it starts.
  */
 const probe = (count: number) => `
   (() => {
@@ -36,7 +36,9 @@ const probe = (count: number) => `
     window.__drawn = new Promise((resolve) => { window.__markDrawn = resolve; });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (window.__drawnAt === undefined) window.__longest = Math.max(window.__longest, entry.duration);
+        if (window.__drawnAt === undefined || entry.startTime < window.__drawnAt) {
+          window.__longest = Math.max(window.__longest, entry.duration);
+        }
       }
     }).observe({ type: "longtask", buffered: true });
     const check = () => {
@@ -88,6 +90,8 @@ async function start(browser: Browser, served: Reference, isApp: boolean, cards:
   const { drawnAt, longest } = await page.evaluate(async () => {
     const w = window as unknown as { __drawn: Promise<void>; __drawnAt: number; __longest: number };
     await w.__drawn;
+    // A long task is reported once it has ended: the one that drew the cards is in by the next frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     return { drawnAt: w.__drawnAt, longest: w.__longest };
   });
   let jsGzipBytes = 0;
@@ -127,8 +131,9 @@ function line(label: string, values: number[], digits = 0) {
 
 const goals = { 3: 1.3, 200: 1.1 } as const;
 
-export async function dashboardBench(root: string, appDir = path.join(root, "dist")): Promise<void> {
-  const pages = [{ name: "app", dir: appDir }];
+export async function dashboardBench(root: string, apps: AppBuild[]): Promise<void> {
+  const pages = [...apps];
+  const isApp = (name: string) => apps.some((app) => app.name === name);
   for (const library of floorLibraries) {
     pages.push({ name: `plain ${library} page`, dir: await buildFloorPage(root, "list-baseline", library) });
   }
@@ -140,7 +145,7 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
       );
       // The first screenful of cards: all three, or what fills the screen of the 200.
       const cards = 3;
-      const back: number[] = [];
+      const back: Record<string, number[]> = Object.fromEntries(apps.map((app) => [app.name, []]));
       let runs: Record<string, Start[]>;
       try {
         runs = await rotated(
@@ -149,9 +154,8 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
             pages.map((page, index) => [
               page.name,
               async () => {
-                const isApp = page.name === "app";
-                const run = await start(browser, servers[index], isApp, cards);
-                if (isApp) back.push(await backFromJob(run.page, cards));
+                const run = await start(browser, servers[index], isApp(page.name), cards);
+                if (isApp(page.name)) back[page.name].push(await backFromJob(run.page, cards));
                 await run.page.context().close();
                 return run;
               },
@@ -169,12 +173,14 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
           page.name,
           runs[page.name].map((run) => run.drawnMs),
         );
-      for (const library of floorLibraries) {
-        const floor = runs[`plain ${library} page`];
-        const ratios = runs.app.map((run, index) => run.drawnMs / floor[index].drawnMs);
-        line(`ratio to the ${library} page`, ratios, 2);
-        const goal = library === "React" ? `, goal <= ${goals[jobs]}x` : "";
-        console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+      for (const app of apps) {
+        for (const library of floorLibraries) {
+          const floor = runs[`plain ${library} page`];
+          const ratios = runs[app.name].map((run, index) => run.drawnMs / floor[index].drawnMs);
+          line(`${app.name}: ratio to the ${library} page`, ratios, 2);
+          const goal = library === "React" ? `, goal <= ${goals[jobs]}x` : "";
+          console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+        }
       }
       console.log("  longest task until drawn (ms), goal under 50 ms for the app:");
       for (const page of pages)
@@ -182,12 +188,14 @@ export async function dashboardBench(root: string, appDir = path.join(root, "dis
           `  ${page.name}`,
           runs[page.name].map((run) => run.longestTaskMs),
         );
-      line(
-        "app: JS before the cards, gzip KB",
-        runs.app.map((run) => run.jsGzipBytes / 1024),
-        1,
-      );
-      line(`back from a job, ${jobs} jobs`, back);
+      for (const app of apps) {
+        line(
+          `${app.name}: JS before the cards, gzip KB`,
+          runs[app.name].map((run) => run.jsGzipBytes / 1024),
+          1,
+        );
+        line(`${app.name}: back from a job, ${jobs} jobs`, back[app.name]);
+      }
     }
     console.log("  goal: back to the 200-job dashboard within 1.5x the 3-job figure");
   } finally {

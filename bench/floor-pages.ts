@@ -26,3 +26,23 @@ export async function buildFloorPage(
   });
   return outDir;
 }
+
+/** A build of the app to measure: the working tree's, or another one beside it ("before=/tmp/old-dist"). */
+export interface AppBuild {
+  name: string;
+  dir: string;
+}
+
+/**
+ * The builds named by BENCH_APP_DIR ("DIR", or "NAME=DIR,NAME=DIR" to measure several side by side in
+ * the same interleaved rounds), else the working tree's dist/ as "app".
+ */
+export function appBuilds(root: string, setting = process.env.BENCH_APP_DIR): AppBuild[] {
+  if (!setting) return [{ name: "app", dir: join(root, "dist") }];
+  return setting.split(",").map((entry, index) => {
+    const [name, dir] = entry.includes("=")
+      ? entry.split("=", 2)
+      : [index === 0 ? "app" : `app ${index + 1}`, entry];
+    return { name, dir };
+  });
+}

@@ -5,22 +5,23 @@ import { coldStartBench } from "./cold-start";
 import { dashboardBench } from "./dashboard";
 import { decodeJobsBench } from "./decode-jobs";
 import { documentsPdfBench } from "./documents-pdf";
+import { appBuilds } from "./floor-pages";
 import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverManyJobsBench } from "./server-many-jobs";
 
 const root = join(import.meta.dirname, "..");
-// Another build of the app (an earlier commit's, say) can be measured in its place.
-const appDir = process.env.BENCH_APP_DIR ?? join(root, "dist");
+// Another build of the app (an earlier commit's, say) can be measured in its place, or beside it.
+const apps = appBuilds(root);
 
 const benches: Record<string, () => Promise<void>> = {
-  "cold-start": () => coldStartBench(root, appDir),
-  dashboard: () => dashboardBench(root, appDir),
+  "cold-start": () => coldStartBench(root, apps),
+  dashboard: () => dashboardBench(root, apps),
   decode: () => decodeJobsBench(),
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
-  "history-list": () => historyListBench(root, appDir),
+  "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),
 };
