@@ -70,11 +70,16 @@ export function pageLogin(options: { entry: string; version: string; storedLogin
           `${emptyRoot}<template id="${templateId}">${markup}</template>` +
             `<script>${pageLoginInsertScript(templateId, options.storedLoginKey)}</script>`,
         );
-        // The page's screen is complete without the app: its first chunk runs as soon as it has arrived
-        // instead of holding the page's "loaded" back (start-up itself waits until the page is read).
-        const entry = '<script type="module" crossorigin';
-        if (!drawn.includes(entry)) throw new Error("index.html has no module script");
-        return { html: drawn.replace(entry, '<script type="module" async crossorigin'), tags };
+        // The page's screen is complete without the app: its first chunk (fetched at once, the browser
+        // finds it ahead) runs after the screen is in the page, as soon as it has arrived, instead of
+        // holding the page's "loaded" back; start-up itself waits until the page is read.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const source = entry.exec(drawn)?.[1];
+        if (!source) throw new Error("index.html has no module script");
+        const moved = drawn
+          .replace(entry, "")
+          .replace("</body>", `<script type="module" async crossorigin src="${source}"></script></body>`);
+        return { html: moved, tags };
       },
     },
   };
