@@ -7,7 +7,7 @@ import tseslint from "typescript-eslint";
 import layers from "./eslint-rules/layers.js";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-blank/", "dist-list-baseline/", "android/", "node_modules/", "data/", ".tmp/", "coverage/"] },
+  { ignores: ["dist/", "dist-blank-*/", "dist-list-baseline-*/", "android/", "node_modules/", "data/", ".tmp/", "coverage/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

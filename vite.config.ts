@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+import { preactAliases } from "./scripts/drawing-library.js";
 import { preloadFirstScreen } from "./scripts/vite-first-screen.js";
+import { pageLogin } from "./scripts/vite-page-login.js";
 import { serviceWorker } from "./scripts/vite-service-worker.js";
 import { StoreKey } from "./src/core/local-store.js";
 import { webStorePrefix } from "./src/platform/web/key-value-store.js";
@@ -48,9 +48,13 @@ function preloadFonts(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [
-    react(),
     versionFile(),
     preloadFonts(),
+    pageLogin({
+      entry: "/src/app/login-page-markup.tsx",
+      version,
+      storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+    }),
     preloadFirstScreen({
       storedLoginKey: webStorePrefix + StoreKey.loginResponse,
       drawApp: "src/app/draw-app.tsx",
@@ -60,13 +64,7 @@ export default defineConfig({
     serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: {
-    alias: {
-      "use-sync-external-store/shim": fileURLToPath(
-        new URL("./src/ui/use-sync-external-store.ts", import.meta.url),
-      ),
-    },
-  },
+  resolve: { alias: preactAliases },
   build: {
     target: "es2020",
     outDir: "dist",
@@ -75,6 +73,13 @@ export default defineConfig({
     cssCodeSplit: false,
     // The WebView and every browser the app runs in preload modules themselves.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The icon set marks its modules "use client" for React's server components, which we do not use.
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

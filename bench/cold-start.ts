@@ -1,5 +1,6 @@
 // Cold start: from navigation until the login screen's user name field is ready for input, at phone size
-// with the CPU slowed four times, against a blank React page built the same way.
+// with the CPU slowed four times, against the floors: a blank page drawn by React and one drawn by Preact,
+// built the same way. The three are interleaved, their order turned each round.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -7,17 +8,28 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
+import { type AppBuild, buildFloorPage, floorLibraries } from "./floor-pages";
+import { median, rotated, spread } from "./server-support";
 import { serveFolder } from "./static-server";
 
-const runs = 7;
+const rounds = 15;
 
 /**
- * Records when an enabled, visible "Username" field first exists, and says so through the page's own
- * promise: Playwright's polling would run its injected script in the page while it starts.
+ * Records when an enabled, visible "Username" field first exists, and the longest task until then, and
+ * says so through the page's own promise: Playwright's polling would run its injected script in the page
+ * while it starts.
  */
 const readyProbe = `
   (() => {
     window.__ready = new Promise((resolve) => { window.__markReady = resolve; });
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (window.__readyAt === undefined || entry.startTime < window.__readyAt) {
+          window.__longest = Math.max(window.__longest, entry.duration);
+        }
+      }
+    }).observe({ type: "longtask", buffered: true });
     const check = () => {
       const input = document.querySelector('input[aria-label="Username"]');
       if (input && !input.disabled && input.getBoundingClientRect().height > 0) {
@@ -34,6 +46,8 @@ const readyProbe = `
 
 interface Run {
   readyMs: number;
+  /** The longest main-thread task that began before the field was ready. */
+  longestTaskMs: number;
   /** Every script the page fetched until the field was ready, gzipped. */
   jsGzipBytes: number;
 }
@@ -50,13 +64,17 @@ async function measure(browser: Browser, url: string, folder: string): Promise<R
     await w.__ready;
     return w.__readyAt;
   });
-  const scripts = await page.evaluate(
-    (readyAt) =>
-      performance
+  // Long tasks are reported once they end: the one the field appeared in is in by the next frame.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const { scripts, longestTaskMs } = await page.evaluate(
+    (readyAt) => ({
+      scripts: performance
         .getEntriesByType("resource")
         .filter((entry) => entry.startTime <= readyAt)
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => /\.m?js$/.test(path)),
+      longestTaskMs: (window as unknown as { __longest: number }).__longest,
+    }),
     readyMs,
   );
   await context.close();
@@ -64,12 +82,7 @@ async function measure(browser: Browser, url: string, folder: string): Promise<R
     (total, path) => total + gzipSync(readFileSync(join(folder, path))).length,
     0,
   );
-  return { readyMs, jsGzipBytes };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { readyMs, longestTaskMs, jsGzipBytes };
 }
 
 /** The gzipped size of the JavaScript that index.html loads before anything else. */
@@ -81,36 +94,57 @@ export function initialJsGzipBytes(folder: string): number {
   return sources.reduce((total, source) => total + gzipSync(readFileSync(join(folder, source))).length, 0);
 }
 
-export async function coldStartBench(root: string): Promise<void> {
-  const appDir = join(root, "dist");
-  const blankDir = join(root, "dist-blank");
-  const app = await serveFolder(appDir);
-  const blank = await serveFolder(blankDir);
+function line(label: string, values: number[], digits = 0) {
+  console.log(`  ${label.padEnd(34)} ${spread(values, digits)}`);
+}
+
+export async function coldStartBench(root: string, apps: AppBuild[]): Promise<void> {
+  const pages = [...apps];
+  for (const library of floorLibraries) {
+    pages.push({ name: `blank ${library} page`, dir: await buildFloorPage(root, "blank", library) });
+  }
+  const served = await Promise.all(pages.map((page) => serveFolder(page.dir)));
   const browser = await launchBrowser();
   try {
-    const appRuns: Run[] = [];
-    const blankRuns: Run[] = [];
-    for (let run = 0; run < runs; run++) {
-      // Interleaved, so both see the same machine load.
-      blankRuns.push(await measure(browser, blank.url, blankDir));
-      appRuns.push(await measure(browser, `${app.url}?run=${run}`, appDir));
+    let run = 0;
+    const runs = await rotated(
+      rounds,
+      Object.fromEntries(
+        pages.map((page, index) => [
+          page.name,
+          () => measure(browser, `${served[index].url}?run=${run++}`, page.dir),
+        ]),
+      ),
+    );
+    console.log(`cold start to login ready (390x844, CPU 4x slower, ${rounds} rounds interleaved, ms):`);
+    for (const page of pages)
+      line(
+        page.name,
+        runs[page.name].map((r) => r.readyMs),
+      );
+    for (const app of apps) {
+      for (const library of floorLibraries) {
+        const floor = runs[`blank ${library} page`];
+        const ratios = runs[app.name].map((r, index) => r.readyMs / floor[index].readyMs);
+        const goal = library === "React" ? ", goal <= 1.25x" : "";
+        line(`${app.name}: ratio to the ${library} page`, ratios, 2);
+        console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+      }
     }
-    const appMedian = median(appRuns.map((run) => run.readyMs));
-    const blankMedian = median(blankRuns.map((run) => run.readyMs));
-    const fetchedKb = (runs: Run[]) => (median(runs.map((run) => run.jsGzipBytes)) / 1024).toFixed(1);
-    console.log(`cold start to login ready (390x844, CPU 4x slower, median of ${runs}):`);
-    console.log(`  app          ${appMedian.toFixed(0)} ms`);
-    console.log(`  blank React  ${blankMedian.toFixed(0)} ms`);
-    console.log(`  ratio        ${(appMedian / blankMedian).toFixed(2)}`);
-    console.log(`JavaScript that index.html names, gzipped:`);
-    console.log(`  app          ${(initialJsGzipBytes(appDir) / 1024).toFixed(1)} KB`);
-    console.log(`  blank React  ${(initialJsGzipBytes(blankDir) / 1024).toFixed(1)} KB`);
-    console.log(`all JavaScript fetched until login ready, gzipped:`);
-    console.log(`  app          ${fetchedKb(appRuns)} KB`);
-    console.log(`  blank React  ${fetchedKb(blankRuns)} KB`);
+    console.log("longest task until login ready (ms), goal under 50 ms for the app:");
+    for (const page of pages)
+      line(
+        page.name,
+        runs[page.name].map((r) => r.longestTaskMs),
+      );
+    console.log("JavaScript that index.html names / all fetched until login ready, gzipped KB:");
+    for (const page of pages) {
+      const fetched = median(runs[page.name].map((r) => r.jsGzipBytes)) / 1024;
+      const named = initialJsGzipBytes(page.dir) / 1024;
+      console.log(`  ${page.name.padEnd(34)} ${named.toFixed(1)} / ${fetched.toFixed(1)}`);
+    }
   } finally {
     await browser.close();
-    await app.close();
-    await blank.close();
+    await Promise.all(served.map((page) => page.close()));
   }
 }

@@ -1,15 +1,14 @@
 // The dashboard on a cheap phone: from a start with a stored login until the accepted jobs' cards are
-// drawn, for 3 jobs and for 200, against a plain React page that fetches the same list with the same
-// session; then back from a job to the dashboard. 390x844, CPU 4x slower, app and baseline interleaved
-// with alternating order.
-import { execSync } from "node:child_process";
-import path from "node:path";
+// drawn, for 3 jobs and for 200, against the floors: a plain page that fetches the same list with the
+// same session, drawn by React and by Preact; then back from a job to the dashboard. 390x844, CPU 4x
+// slower, the app and the floors interleaved, their order turned each round.
 import { gzipSync } from "node:zlib";
 
 import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/support/browser";
-import { median, type Reference, spread, startReference } from "./server-support";
+import { type AppBuild, buildFloorPage, floorLibraries } from "./floor-pages";
+import { median, type Reference, rotated, spread, startReference } from "./server-support";
 
 const rounds = 7;
 
@@ -27,8 +26,9 @@ async function storedLogin(url: string) {
 }
 
 /**
- * Marks when `count` job cards are on the page, and records the long tasks until then. The page's own
- * promise says when: Playwright's polling would run its injected script in the page while it starts.
+ * Marks when `count` job cards are on the page, and records the long tasks begun before then (the one
+ * that put the cards in the page too). The page's own promise says when: Playwright's polling would run
+ * its injected script in the page while it starts.
  */
 const probe = (count: number) => `
   (() => {
@@ -36,7 +36,9 @@ const probe = (count: number) => `
     window.__drawn = new Promise((resolve) => { window.__markDrawn = resolve; });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (window.__drawnAt === undefined) window.__longest = Math.max(window.__longest, entry.duration);
+        if (window.__drawnAt === undefined || entry.startTime < window.__drawnAt) {
+          window.__longest = Math.max(window.__longest, entry.duration);
+        }
       }
     }).observe({ type: "longtask", buffered: true });
     const check = () => {
@@ -88,6 +90,8 @@ async function start(browser: Browser, served: Reference, isApp: boolean, cards:
   const { drawnAt, longest } = await page.evaluate(async () => {
     const w = window as unknown as { __drawn: Promise<void>; __drawnAt: number; __longest: number };
     await w.__drawn;
+    // A long task is reported once it has ended: the one that drew the cards is in by the next frame.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     return { drawnAt: w.__drawnAt, longest: w.__longest };
   });
   let jsGzipBytes = 0;
@@ -114,8 +118,7 @@ async function backFromJob(page: Page, cards: number): Promise<number> {
   await page.locator('[data-route="ContainerDetailScreen"]').getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card')
-        .length >= count,
+      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card').length >= count,
     cards,
     { timeout: 60_000 },
   );
@@ -126,70 +129,76 @@ function line(label: string, values: number[], digits = 0) {
   console.log(`  ${label.padEnd(34)} ${spread(values, digits)}`);
 }
 
-export async function dashboardBench(root: string): Promise<void> {
-  execSync("npx vite build --config bench/list-baseline/vite.config.ts", { cwd: root, stdio: "inherit" });
-  const appDir = path.join(root, "dist");
-  const baselineDir = path.join(root, "dist-list-baseline");
-  const servers = {
-    app3: await startReference("demo", appDir),
-    app200: await startReference("many-jobs", appDir),
-    base3: await startReference("demo", baselineDir),
-    base200: await startReference("many-jobs", baselineDir),
-  };
+const goals = { 3: 1.3, 200: 1.1 } as const;
+
+export async function dashboardBench(root: string, apps: AppBuild[]): Promise<void> {
+  const pages = [...apps];
+  const isApp = (name: string) => apps.some((app) => app.name === name);
+  for (const library of floorLibraries) {
+    pages.push({ name: `plain ${library} page`, dir: await buildFloorPage(root, "list-baseline", library) });
+  }
   const browser = await launchBrowser();
   try {
     for (const jobs of [3, 200] as const) {
-      const [appServer, baseServer] =
-        jobs === 3 ? [servers.app3, servers.base3] : [servers.app200, servers.base200];
+      const servers = await Promise.all(
+        pages.map((page) => startReference(jobs === 3 ? "demo" : "many-jobs", page.dir)),
+      );
       // The first screenful of cards: all three, or what fills the screen of the 200.
       const cards = 3;
-      const app: Start[] = [];
-      const base: Start[] = [];
-      const back: number[] = [];
-      for (let round = 0; round < rounds; round++) {
-        const order = round % 2 === 0 ? ["app", "base"] : ["base", "app"];
-        for (const which of order) {
-          const run = await start(browser, which === "app" ? appServer : baseServer, which === "app", cards);
-          if (which === "app") {
-            app.push(run);
-            back.push(await backFromJob(run.page, cards));
-          } else base.push(run);
-          await run.page.context().close();
-        }
+      const back: Record<string, number[]> = Object.fromEntries(apps.map((app) => [app.name, []]));
+      let runs: Record<string, Start[]>;
+      try {
+        runs = await rotated(
+          rounds,
+          Object.fromEntries(
+            pages.map((page, index) => [
+              page.name,
+              async () => {
+                const run = await start(browser, servers[index], isApp(page.name), cards);
+                if (isApp(page.name)) back[page.name].push(await backFromJob(run.page, cards));
+                await run.page.context().close();
+                return run;
+              },
+            ]),
+          ),
+        );
+      } finally {
+        await Promise.all(servers.map((served) => served.close()));
       }
-      const ratio = app.map((run, index) => run.drawnMs / base[index].drawnMs);
       console.log(
         `stored login -> cards drawn, ${jobs} accepted jobs (390x844, CPU 4x slower, ${rounds} rounds, ms):`,
       );
-      line(
-        "app",
-        app.map((run) => run.drawnMs),
-      );
-      line(
-        "plain React page, same list",
-        base.map((run) => run.drawnMs),
-      );
-      console.log(`  ratio (median of rounds)           ${median(ratio).toFixed(2)}x, goal <= 1.3x`);
-      line(
-        "app: longest task until drawn",
-        app.map((run) => run.longestTaskMs),
-      );
-      // The plain page's own longest task (evaluating React) shows how low this can go on this machine.
-      line(
-        "plain page: longest task",
-        base.map((run) => run.longestTaskMs),
-      );
-      console.log(`  goal: no task over 100 ms`);
-      line(
-        "app: JS before the cards, gzip KB",
-        app.map((run) => run.jsGzipBytes / 1024),
-        1,
-      );
-      line(`back from a job, ${jobs} jobs`, back);
+      for (const page of pages)
+        line(
+          page.name,
+          runs[page.name].map((run) => run.drawnMs),
+        );
+      for (const app of apps) {
+        for (const library of floorLibraries) {
+          const floor = runs[`plain ${library} page`];
+          const ratios = runs[app.name].map((run, index) => run.drawnMs / floor[index].drawnMs);
+          line(`${app.name}: ratio to the ${library} page`, ratios, 2);
+          const goal = library === "React" ? `, goal <= ${goals[jobs]}x` : "";
+          console.log(`  ${"".padEnd(34)} median of rounds ${median(ratios).toFixed(2)}x${goal}`);
+        }
+      }
+      console.log("  longest task until drawn (ms), goal under 50 ms for the app:");
+      for (const page of pages)
+        line(
+          `  ${page.name}`,
+          runs[page.name].map((run) => run.longestTaskMs),
+        );
+      for (const app of apps) {
+        line(
+          `${app.name}: JS before the cards, gzip KB`,
+          runs[app.name].map((run) => run.jsGzipBytes / 1024),
+          1,
+        );
+        line(`${app.name}: back from a job, ${jobs} jobs`, back[app.name]);
+      }
     }
     console.log("  goal: back to the 200-job dashboard within 1.5x the 3-job figure");
   } finally {
     await browser.close();
-    await Promise.all(Object.values(servers).map((served) => served.close()));
   }
 }

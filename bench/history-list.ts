@@ -107,8 +107,12 @@ const armCardsProbe = `
   (() => {
     window.__cardsPaintedAt = undefined;
     window.__cardsPainted = new Promise((painted) => { window.__markCardsPainted = painted; });
+    // Only cards drawn once this opening's answer is in count: a list of the earlier opening that is
+    // put in the page and taken out again before any frame was painted is not what is measured.
+    const answered = () => performance.getEntriesByType("resource").filter((entry) => entry.name.includes("GetDriverHistory")).length;
+    const before = answered();
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[aria-label="Trip history"] .history-card')) return;
+      if (answered() === before || !document.querySelector('[aria-label="Trip history"] .history-card')) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -226,9 +230,9 @@ function summary(values: number[]): string {
   return `min ${ms(sorted[0])}  median ${ms(median)}  max ${ms(sorted.at(-1)!)} ms`;
 }
 
-export async function historyListBench(root: string): Promise<void> {
+export async function historyListBench(root: string, appDir = join(root, "dist")): Promise<void> {
   const answers = new Map(sizes.map((size) => [size as number, historyAnswer(size)]));
-  const { url, server } = await servePeer(join(root, "dist"), answers);
+  const { url, server } = await servePeer(appDir, answers);
   const browser = await launchBrowser();
   try {
     const results = new Map<number, RunResult[]>(sizes.map((size) => [size, []]));

@@ -1,28 +1,27 @@
 // npm run bench: every benchmark, or those named (npm run bench -- decode server-api).
-import { execSync } from "node:child_process";
 import { join } from "node:path";
 
 import { coldStartBench } from "./cold-start";
 import { dashboardBench } from "./dashboard";
 import { decodeJobsBench } from "./decode-jobs";
 import { documentsPdfBench } from "./documents-pdf";
+import { appBuilds } from "./floor-pages";
 import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverManyJobsBench } from "./server-many-jobs";
 
 const root = join(import.meta.dirname, "..");
+// Another build of the app (an earlier commit's, say) can be measured in its place, or beside it.
+const apps = appBuilds(root);
 
 const benches: Record<string, () => Promise<void>> = {
-  "cold-start": async () => {
-    execSync("npx vite build --config bench/blank/vite.config.ts", { cwd: root, stdio: "inherit" });
-    await coldStartBench(root);
-  },
-  dashboard: () => dashboardBench(root),
+  "cold-start": () => coldStartBench(root, apps),
+  dashboard: () => dashboardBench(root, apps),
   decode: () => decodeJobsBench(),
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
-  "history-list": () => historyListBench(root),
+  "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),
 };

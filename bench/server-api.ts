@@ -21,7 +21,7 @@ import {
 
 const ROUNDS = 5;
 const SECONDS = 2;
-const CONNECTIONS = [10, 50];
+const CONNECTIONS = [10, 20, 50];
 
 function report(name: string, goal: number, server: LoadResult[], bare: LoadResult[], connections: number) {
   const s = server.map((r) => r.rps);

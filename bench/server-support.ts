@@ -162,6 +162,25 @@ export async function interleaved<T>(
   return out;
 }
 
+/**
+ * Runs every runner once per round, the order turned by one place each round, so each sees the
+ * machine's load as often first as last. Gives each runner's results by its name.
+ */
+export async function rotated<T>(
+  rounds: number,
+  runners: Record<string, () => Promise<T>>,
+): Promise<Record<string, T[]>> {
+  const names = Object.keys(runners);
+  const out = Object.fromEntries(names.map((name) => [name, [] as T[]]));
+  for (let round = 0; round < rounds; round++) {
+    for (let step = 0; step < names.length; step++) {
+      const name = names[(round + step) % names.length];
+      out[name].push(await runners[name]());
+    }
+  }
+  return out;
+}
+
 /** Fails loudly when a run answered anything but 2xx: a benchmark of refusals measures nothing. */
 export function checkAllGood(what: string, results: LoadResult[]): void {
   const failed = results.reduce((n, r) => n + r.failed, 0);

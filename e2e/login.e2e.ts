@@ -187,3 +187,80 @@ describe("login", () => {
     expect([second.method, second.path, second.body]).toEqual([first.method, first.path, first.body]);
   });
 });
+
+describe("the login screen index.html draws", () => {
+  /** Holds the app's first chunk back until `release` is called: the page alone is on screen meanwhile. */
+  async function holdTheApp(): Promise<() => void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** Opens the app with its first chunk held: the page's own screen, parsed and drawn, is all there is. */
+  async function openHeld() {
+    await page.goto("/", { waitUntil: "commit" });
+    await page.getByLabel("Username").waitFor();
+  }
+
+  const pageHoldsTheScreen = () => page.locator("#root[data-page-drawn]").count();
+
+  it("takes typing and a LogIn tap before the app has run, and logs in with them once it has", async () => {
+    peer.on("POST", "/KVMobileAPI/DriverAPI/LoginDriver", { status: 200, body: loginAnswer });
+    const release = await holdTheApp();
+    await openHeld();
+    await fillLogin("driver7", "early-pw");
+    await page.getByText("Remember Me").click();
+    await page.getByRole("button", { name: "LogIn" }).click();
+    expect(await pageHoldsTheScreen()).toBe(1);
+    expect(peer.apiRequests()).toHaveLength(0);
+
+    release();
+    await expect.poll(() => page.locator('[data-route="/homepage"]').count(), { timeout: 5000 }).toBe(1);
+    const [login] = peer.apiRequests();
+    expect(JSON.parse(login.body)).toMatchObject({ userName: "driver7", password: "early-pw" });
+    expect(await stored("RememberMe")).toBe("true");
+  });
+
+  it("is taken over by the app without a pixel changing, the typed text kept", async () => {
+    const release = await holdTheApp();
+    await openHeld();
+    await page.getByLabel("Username").fill("driver1");
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => document.fonts.ready);
+    const drawnByThePage = await page.screenshot();
+
+    release();
+    await expect.poll(pageHoldsTheScreen).toBe(0);
+    // The app's own effects have run: the remembered credentials were read (none) and nothing moved.
+    await page.waitForTimeout(300);
+    expect(await page.getByLabel("Username").inputValue()).toBe("driver1");
+    expect((await page.screenshot()).equals(drawnByThePage)).toBe(true);
+  });
+
+  it("never shows on a start with a stored login", async () => {
+    await page.addInitScript((answer) => {
+      localStorage.setItem("ruru.LoginResponse", JSON.stringify(answer));
+      // Notes every frame in which a login field can be seen, until the dashboard is there.
+      const seen: string[] = [];
+      (window as unknown as { loginSeen: string[] }).loginSeen = seen;
+      const look = () => {
+        const field = document.querySelector<HTMLElement>("input[aria-label='Username']");
+        if (field?.checkVisibility({ visibilityProperty: true })) seen.push(String(performance.now()));
+        if (!document.querySelector("[data-route='/homepage']")) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, loginAnswer);
+    const release = await holdTheApp();
+    await page.goto("/", { waitUntil: "commit" });
+    await page.locator("#page-login").waitFor({ state: "attached" });
+    expect(await page.getByLabel("Username").count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator('[data-route="/homepage"]').count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { loginSeen: string[] }).loginSeen)).toEqual([]);
+    expect(await page.getByLabel("Username").count()).toBe(0);
+  });
+});

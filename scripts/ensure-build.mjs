@@ -4,7 +4,14 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"];
+const sources = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "scripts/drawing-library.ts",
+  "package.json",
+];
 
 function newest(path) {
   const stat = statSync(path);

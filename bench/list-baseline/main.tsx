@@ -1,5 +1,5 @@
-// The baseline of the dashboard benchmark: a plain React page that fetches the same accepted jobs with
-// the same session and draws every one as a simple card.
+// The floor of the dashboard benchmark: a plain page that fetches the same accepted jobs with
+// the same session and draws every one as a simple card; built with React and with Preact.
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 

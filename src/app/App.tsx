@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 
 import { ControllerProvider } from "../core/controller-context";
 import { NavigatorView } from "../core/NavigatorView";
@@ -6,12 +6,9 @@ import { SnackBarHost } from "../ui/SnackBarHost";
 import type { ControllerRegistry } from "./registry";
 import { routeViews } from "./route-views";
 
-/** The app's frame; `onDrawn` runs once, when its first frame is committed. */
-export function App({ registry, onDrawn }: { registry: ControllerRegistry; onDrawn?: () => void }) {
+/** The app's frame. */
+export function App({ registry }: { registry: ControllerRegistry }) {
   const views = useMemo(() => routeViews(registry.ports), [registry]);
-  useEffect(() => {
-    onDrawn?.();
-  }, [onDrawn]);
   return (
     <ControllerProvider source={registry}>
       <div className="app-frame" lang="en-US">

@@ -4,15 +4,16 @@ import "../ui/fonts";
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
-import { trackScreenSize } from "../ui/sizes";
-import { applyThemeColors, colors } from "../ui/theme";
+import { colors } from "../ui/theme";
 import { fetchedLaterCode } from "./later-code";
+import { pageDrawnAttribute } from "./page-login";
 import { ControllerRegistry } from "./registry";
 import { startUp } from "./startup";
 
 function showFatal(message: string, retry?: () => void): void {
   const root = document.getElementById("root");
   if (root) {
+    root.removeAttribute(pageDrawnAttribute);
     root.innerHTML = "";
     const text = document.createElement("p");
     text.setAttribute("role", "alert");
@@ -42,12 +43,19 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** The page itself has been read: the first chunk runs as soon as it arrives, perhaps before. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+  );
+}
+
 async function main(): Promise<void> {
+  await pageRead();
   await nextTask();
-  // 1. The platform is ready: screen size tracked, colours given to the stylesheets, server address
-  // checked, adapters picked.
-  trackScreenSize();
-  applyThemeColors();
+  // 1. The platform is ready (the page's CSS gives the stylesheets the screen's size and the colours):
+  // server address checked, adapters picked.
   let base: string;
   try {
     base = resolveServerBase(import.meta.env.VITE_SERVER_BASE_URL ?? "", window.location.origin);

@@ -1,4 +1,3 @@
-import { ChevronDown, ChevronUp, CircleX, FileText } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 
@@ -8,6 +7,7 @@ import { nameShowing } from "../ui/control-name";
 import { DialogTitle } from "../ui/dialog-title";
 import { dropDownLook } from "../ui/DropDownPicker";
 import { dotsWave, loader } from "../ui/loaders";
+import { ChevronDown, ChevronUp, CircleX, FileText } from "../ui/lucide";
 import { reloadData } from "../ui/reload-data";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";

@@ -1,4 +1,3 @@
-import { Funnel, FunnelX } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect } from "react";
 
@@ -6,6 +5,7 @@ import type { JobData } from "../models/job-model";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { UiIcon } from "../ui/icons";
 import { stretchedLoader } from "../ui/loaders";
+import { Funnel, FunnelX } from "../ui/lucide";
 import { reloadData } from "../ui/reload-data";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";

@@ -1,10 +1,10 @@
-import { CalendarDays } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
 import { RouteName } from "../core/routes";
 import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
+import { CalendarDays } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";

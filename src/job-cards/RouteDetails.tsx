@@ -1,9 +1,8 @@
 import "./job-cards.css";
 
-import { Circle, Truck } from "lucide-react";
-
 import type { JobData } from "../models/job-model";
 import { UiIcon } from "../ui/icons";
+import { Circle, Truck } from "../ui/lucide";
 import { colors } from "../ui/theme";
 import { destinationDateLine, originDateLine, type ReservationRow, type ReservationRows } from "./date-lines";
 import { StatButton2 } from "./stat-buttons";

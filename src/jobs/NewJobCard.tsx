@@ -1,10 +1,10 @@
-import { ChevronDown, ChevronUp } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import { UiIcon } from "../ui/icons";
 import { btnLoader } from "../ui/loaders";
+import { ChevronDown, ChevronUp } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";

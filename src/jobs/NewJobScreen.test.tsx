@@ -151,7 +151,7 @@ describe("NewJobScreen", () => {
       message: "Please provide the reason to reject this job",
     });
     expect(test.registry.navigator.current?.name).toBe("RejectJobPopup");
-    fireEvent.change(screen.getByRole("textbox", { name: "Rejection Reason" }), { target: { value: " " } });
+    fireEvent.input(screen.getByRole("textbox", { name: "Rejection Reason" }), { target: { value: " " } });
     fireEvent.click(sheet.getByRole("button", { name: "Reject" }));
     await flush();
     expect(test.http.bodiesOf(answerPath)).toEqual([

@@ -1,10 +1,10 @@
-import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
 import { DialogTitle } from "../ui/dialog-title";
 import { UiIcon } from "../ui/icons";
+import { X } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";

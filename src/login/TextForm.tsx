@@ -1,9 +1,10 @@
-import { Eye, EyeOff, LockKeyhole, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
 
 import type { TextInput } from "../core/text-input";
+import { literalText } from "../ui/literal-text";
 import { dotsWave } from "../ui/loaders";
+import { Eye, EyeOff, LockKeyhole, UserRound } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
@@ -54,10 +55,9 @@ const Field = observer(function Field(props: FieldProps) {
         placeholder={props.hint}
         type={props.hidden ? "password" : "text"}
         inputMode="email"
-        autoCorrect="off"
+        {...literalText}
         autoCapitalize="none"
         autoComplete="off"
-        spellCheck={false}
         enterKeyHint={props.enterKeyHint}
         value={props.input.text}
         onChange={(event) => props.input.setText(event.target.value)}

@@ -176,6 +176,20 @@ describe("stored credentials", () => {
     ]);
   });
 
+  it.each([
+    ["before the form was read (on the page's own login screen)", true],
+    ["while the stored credentials are read", false],
+  ])("keeps what the driver typed %s, and fills only the empty field", async (_label, typedFirst) => {
+    app.store.set("Username", "driver1");
+    app.ports.credentialStore.values.set("Password", "pw");
+    const login = app.registry.loginProvider;
+    if (typedFirst) login.userNameInput.setText("driver7");
+    const reading = login.getLoginCredentail();
+    if (!typedFirst) login.userNameInput.setText("driver7");
+    await reading;
+    expect([login.userNameInput.text, login.passwordInput.text]).toEqual(["driver7", "pw"]);
+  });
+
   it("loads the stored login record, and an unreadable one leaves it empty", async () => {
     app.store.set("LoginResponse", JSON.stringify(buildLoginJson()));
     expect(await app.registry.loginProvider.getLoginListLocalData()).toBe(true);

@@ -173,10 +173,11 @@ export class LoginProvider {
     const userName = (await localStore.getLocalData(StoreKey.username)) ?? "";
     const password = (await localStore.getSavedPassword()) ?? "";
     const remember = await localStore.getLocalData(StoreKey.rememberMe);
-    // The credential store can be slow; what the driver typed meanwhile is not overwritten.
+    // Only empty fields are filled: what the driver typed, before the app took over the page's login
+    // screen or while the credential store was read, is not overwritten.
     action(() => {
-      if (this.userNameInput.text === typedUserName) this.userNameInput.setText(userName);
-      if (this.passwordInput.text === typedPassword) this.passwordInput.setText(password);
+      if (typedUserName === "" && this.userNameInput.text === "") this.userNameInput.setText(userName);
+      if (typedPassword === "" && this.passwordInput.text === "") this.passwordInput.setText(password);
       if (remember) this.rememberMe = remember === "true";
     })();
   }

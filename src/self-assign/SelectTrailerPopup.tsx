@@ -5,6 +5,7 @@ import type { Trailers } from "../models/fleet-model";
 import { useShiftController } from "../shift/use-shift";
 import { useContainerController } from "../trip/use-trip";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
+import { literalText } from "../ui/literal-text";
 import { inputStyle, PopupFrame } from "../ui/PopupFrame";
 import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
@@ -73,9 +74,8 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
               placeholder="Enter Trailer"
               type="email"
               autoComplete="off"
-              autoCorrect="off"
+              {...literalText}
               autoCapitalize="none"
-              spellCheck={false}
               enterKeyHint="done"
               value={input.text}
               onChange={(event) => input.setText(event.target.value)}

@@ -1,10 +1,10 @@
-import { ChevronDown } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
+import { ChevronDown } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";

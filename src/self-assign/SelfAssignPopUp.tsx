@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 
+import { literalText } from "../ui/literal-text";
 import { inputStyle, PopupFrame } from "../ui/PopupFrame";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -23,9 +24,8 @@ export const SelfAssignPopUp = observer(function SelfAssignPopUp({ purpose }: { 
         placeholder="Container No"
         maxLength={11}
         autoComplete="off"
-        autoCorrect="off"
+        {...literalText}
         autoCapitalize="characters"
-        spellCheck={false}
         enterKeyHint="done"
         value={input.text}
         onChange={(event) => selfAssign.typeContainerNumber(event.target.value)}

@@ -1,8 +1,8 @@
-import { Bell } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
 import { UiIcon } from "../ui/icons";
+import { Bell } from "../ui/lucide";
 import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { BottomBar } from "./BottomBar";

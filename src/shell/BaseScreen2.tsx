@@ -1,10 +1,10 @@
-import { ArrowLeft, RefreshCw } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
 import { useNavigator } from "../core/controller-context";
 import { RouteName } from "../core/routes";
 import { UiIcon } from "../ui/icons";
+import { ArrowLeft, RefreshCw } from "../ui/lucide";
 import { appBarIconSize, iconButtonStyle, MenuButton, ShellAppBar } from "./ShellAppBar";
 import { useBaseScreenController } from "./use-shell";
 

@@ -1,7 +1,7 @@
-import { Plus } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { AssetIcon, UiIcon } from "../ui/icons";
+import { Plus } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";

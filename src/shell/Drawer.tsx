@@ -1,9 +1,9 @@
-import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { useLoginProvider } from "../login/use-login";
 import { ShiftSwitch } from "../shift/ShiftSwitch";
 import { AssetIcon, UiIcon } from "../ui/icons";
+import { ChevronRight } from "../ui/lucide";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";

@@ -1,7 +1,7 @@
-import { Menu } from "lucide-react";
 import type { ReactNode } from "react";
 
 import { UiIcon } from "../ui/icons";
+import { Menu } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { shellColors } from "./shell-colors";

@@ -1,5 +1,4 @@
-import { FileText } from "lucide-react";
-
+import { FileText } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import { tripColors } from "./trip-look";

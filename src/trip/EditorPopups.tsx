@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useNavigator } from "../core/controller-context";
 import type { TextInput } from "../core/text-input";
 import { useShiftController } from "../shift/use-shift";
+import { literalText } from "../ui/literal-text";
 import { inputStyle, PopupFrame } from "../ui/PopupFrame";
 import { sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -42,9 +43,8 @@ const LinesInput = observer(function LinesInput({ input, hint }: { input: TextIn
       aria-label={hint}
       placeholder={hint}
       rows={5}
-      autoCorrect="off"
+      {...literalText}
       autoCapitalize="none"
-      spellCheck={false}
       value={input.text}
       onChange={(event) => input.setText(event.target.value)}
       style={{ ...inputStyle, resize: "none" }}

@@ -1,4 +1,3 @@
-import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import SignaturePad, { type PointGroup } from "signature_pad";
@@ -6,6 +5,7 @@ import SignaturePad, { type PointGroup } from "signature_pad";
 import { useNavigator } from "../core/controller-context";
 import { useShiftController } from "../shift/use-shift";
 import { actionButton } from "../ui/action-button";
+import { X } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import type { SignatureCapture } from "./field-editors";

@@ -1,7 +1,7 @@
-import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 
 import { DialogTitle } from "../ui/dialog-title";
+import { X } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";

@@ -1,9 +1,9 @@
-import { ChevronDown, ChevronUp } from "lucide-react";
 import type { ReactNode } from "react";
 
 import { nameShowing } from "./control-name";
 import { DialogTitle } from "./dialog-title";
 import { loader } from "./loaders";
+import { ChevronDown, ChevronUp } from "./lucide";
 import { reloadData } from "./reload-data";
 import { sh, sw } from "./sizes";
 import { textWidget } from "./text";

@@ -1,8 +1,8 @@
-import { X } from "lucide-react";
 import type { ReactNode } from "react";
 
 import { actionButton } from "./action-button";
 import { DialogTitle } from "./dialog-title";
+import { X } from "./lucide";
 import { sh, sw } from "./sizes";
 import { textWidget } from "./text";
 import { colors, fontFamily } from "./theme";

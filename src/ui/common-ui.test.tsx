@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { actionButton } from "./action-button";
+import { literalText } from "./literal-text";
 import { reloadData } from "./reload-data";
 import { SnackBarController } from "./snack-bar-controller";
 import { textWidget } from "./text";
@@ -46,6 +47,19 @@ describe("snack bars", () => {
 });
 
 describe("common elements", () => {
+  it("asks the browser to check no spelling in fields of codes and names", () => {
+    render(
+      <>
+        <input aria-label="code" {...literalText} />
+        <textarea aria-label="remarks" {...literalText} />
+      </>,
+    );
+    for (const name of ["code", "remarks"]) {
+      const field = screen.getByRole("textbox", { name });
+      expect([field.getAttribute("spellcheck"), field.getAttribute("autocorrect")]).toEqual(["false", "off"]);
+    }
+  });
+
   it("writes N/A for an absent text, and the label alone in the labelled form", () => {
     render(
       <>

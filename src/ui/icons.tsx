@@ -27,7 +27,7 @@ import {
   Stamp,
   Truck,
   Waypoints,
-} from "lucide-react";
+} from "./lucide";
 
 const assetIcons: Record<string, LucideIcon> = {
   "line 2.png": Minus,

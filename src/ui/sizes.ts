@@ -1,5 +1,5 @@
-// Sizes on screen are fractions of the screen's height or width, never of the font-size setting.
-// The app frame writes its size into the CSS variables --sh and --sw (1 % of height and width in px).
+// Sizes on screen are fractions of the screen's height or width, never of the font-size setting: the CSS
+// variables --sh and --sw (1 % of the screen's height and of the frame's width), which the page defines.
 
 /** A length of `fraction` × screen height. */
 export function sh(fraction: number): string {
@@ -19,14 +19,10 @@ export function screenSize(): { width: number; height: number } {
   return { width, height: window.innerHeight };
 }
 
-/** Keeps --sh and --sw equal to the current screen. */
-export function trackScreenSize(root: HTMLElement = document.documentElement): () => void {
-  const update = () => {
-    const { width, height } = screenSize();
-    root.style.setProperty("--sh", `${height / 100}px`);
-    root.style.setProperty("--sw", `${width / 100}px`);
-  };
-  update();
-  window.addEventListener("resize", update);
-  return () => window.removeEventListener("resize", update);
-}
+/**
+ * --sh and --sw as the page's CSS (index.html carries it): the browser keeps them equal to the screen,
+ * when the keyboard or a rotation resizes it too, with no script and no layout read at start-up. A
+ * WebView without the dynamic viewport unit takes the plain one, the same in an app's own view.
+ */
+export const screenFractionsCss =
+  `:root{--sh:1vh;--sw:min(1vw,${maxFrameWidthPx / 100}px)}` + "@supports (height:1dvh){:root{--sh:1dvh}}";

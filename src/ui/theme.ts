@@ -53,10 +53,4 @@ export type ColorName = keyof typeof colors;
 /** The CSS name of a theme colour, for the stylesheets: `var(--color-grey)`. */
 export const colorVariable = (name: ColorName) => `--color-${name}`;
 
-/** Puts every theme colour into a CSS variable on `root`, so the stylesheets use the same shades. */
-export function applyThemeColors(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(colors))
-    root.style.setProperty(colorVariable(name as ColorName), value);
-}
-
 export const fontFamily = { poppins: "poppins, sans-serif", futu: "FutuBK, sans-serif" } as const;

@@ -1,0 +1,44 @@
+// The icons the app draws, each from its own module of the icon set. The set's index imports a module
+// per icon (well over a thousand): the build keeps only these, but the unit tests would read them all.
+
+export type { LucideIcon } from "lucide-react";
+export { default as ArrowLeft } from "lucide-react/icons/arrow-left";
+export { default as Bell } from "lucide-react/icons/bell";
+export { default as CalendarDays } from "lucide-react/icons/calendar-days";
+export { default as ChevronDown } from "lucide-react/icons/chevron-down";
+export { default as ChevronRight } from "lucide-react/icons/chevron-right";
+export { default as ChevronUp } from "lucide-react/icons/chevron-up";
+export { default as Circle } from "lucide-react/icons/circle";
+export { default as CircleDot } from "lucide-react/icons/circle-dot";
+export { default as CircleX } from "lucide-react/icons/circle-x";
+export { default as Clipboard } from "lucide-react/icons/clipboard";
+export { default as Clock } from "lucide-react/icons/clock";
+export { default as Container } from "lucide-react/icons/container";
+export { default as Ellipsis } from "lucide-react/icons/ellipsis";
+export { default as Eye } from "lucide-react/icons/eye";
+export { default as EyeOff } from "lucide-react/icons/eye-off";
+export { default as FileText } from "lucide-react/icons/file-text";
+export { default as Funnel } from "lucide-react/icons/funnel";
+export { default as FunnelX } from "lucide-react/icons/funnel-x";
+export { default as Gauge } from "lucide-react/icons/gauge";
+export { default as Hash } from "lucide-react/icons/hash";
+export { default as History } from "lucide-react/icons/history";
+export { default as LockKeyhole } from "lucide-react/icons/lock-keyhole";
+export { default as LogOut } from "lucide-react/icons/log-out";
+export { default as MapPin } from "lucide-react/icons/map-pin";
+export { default as Menu } from "lucide-react/icons/menu";
+export { default as MessageSquareText } from "lucide-react/icons/message-square-text";
+export { default as Minus } from "lucide-react/icons/minus";
+export { default as Package } from "lucide-react/icons/package";
+export { default as Pencil } from "lucide-react/icons/pencil";
+export { default as Plus } from "lucide-react/icons/plus";
+export { default as RefreshCw } from "lucide-react/icons/refresh-cw";
+export { default as Ruler } from "lucide-react/icons/ruler";
+export { default as Scale } from "lucide-react/icons/scale";
+export { default as Settings } from "lucide-react/icons/settings";
+export { default as Square } from "lucide-react/icons/square";
+export { default as Stamp } from "lucide-react/icons/stamp";
+export { default as Truck } from "lucide-react/icons/truck";
+export { default as UserRound } from "lucide-react/icons/user-round";
+export { default as Waypoints } from "lucide-react/icons/waypoints";
+export { default as X } from "lucide-react/icons/x";
