@@ -119,7 +119,7 @@ describe("fetchData", () => {
     const shown: { title: string; message?: string }[] = [];
     const api = new ApiClient({
       http: async () => new Response(broken, { status: 200 }),
-      connectivity: { check: async () => "wifi" },
+      connectivity: { check: async () => "wifi", onChange: () => undefined },
       bases: app.registry.services.bases,
       showSnackBar: (title, message) => shown.push({ title, message }),
       authToken: () => undefined,

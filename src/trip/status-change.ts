@@ -8,12 +8,14 @@ import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
+import { findEventByStatus, setEventData } from "../models/event-model";
 import { type JobData, NewJobModel } from "../models/job-model";
 import { isWaitingStatus } from "../models/status-rules";
 import { getformatTime } from "../ui/format-time";
 import { timeInPattern } from "./arrival-time";
 import type { ArrivalTimes } from "./arrival-times";
 import type { FieldEntries } from "./field-entries";
+import type { StatusChangeToKeep } from "./outbox-entries";
 import { statusChangeBodyText } from "./status-change-body";
 import type { TripDraft } from "./trip-draft";
 import {
@@ -32,6 +34,10 @@ export const leaveDelayMs = 1000;
 /** What a status change needs of the other controllers. */
 export interface StatusChangeNeeds {
   driverId(): number | undefined;
+  /** Whether the job's next change is kept on the phone for the network instead of sent now. */
+  keepsChangeOf(containerId: number): Promise<boolean>;
+  /** Keeps the change as it would have been sent now; settles once it is stored. */
+  keepStatusChange(change: StatusChangeToKeep): Promise<void>;
   /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
   replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
@@ -86,6 +92,8 @@ export class StatusChange {
       if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
       const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
       if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
+      if (await scope.wait(this.needs.keepsChangeOf(containerId)))
+        return this.keep(scope, containerId, truckId);
       const outcome = await scope.wait(
         services.requests.request({
           path: services.methodName.updateJobStatusV2,
@@ -119,6 +127,29 @@ export class StatusChange {
       );
       await this.handle(scope, outcome, true);
     });
+  }
+
+  /**
+   * A kept change's answer, or the open job's: taken as a status change's answer is (the arrival, at a
+   * waiting status, kept at `arrivedAt`, the tap's time). Settles when it has been handled.
+   */
+  takeSentAnswer(job: JobData, arrivedAt: Date): Promise<void> {
+    const scope = this.host.scope;
+    return scope.run(async () => {
+      const { settingsReloaded, arrivalKept } = this.take(job, false, arrivedAt);
+      await scope.wait(settingsReloaded);
+      await arrivalKept;
+    });
+  }
+
+  /** Without network: the change waits on the phone with the body it has now, written as it would go. */
+  private async keep(scope: Scope, containerId: number, truckId: number): Promise<void> {
+    const { host } = this;
+    const statusId = host.nextStatusId;
+    const statusText = findEventByStatus(setEventData(), statusId)?.statusText ?? String(statusId);
+    const body = this.bodyText(containerId, truckId);
+    await scope.wait(this.needs.keepStatusChange({ containerId, statusId, statusText, body }));
+    host.setBusy(false);
   }
 
   /** The body as the change leaves: the leaving time is taken now. */
@@ -161,7 +192,7 @@ export class StatusChange {
    * Takes the answer's job (the dashboard's list shares the record: it is never changed). Hands back
    * the settings reload it starts and the keeping or forgetting of the arrival time.
    */
-  private take(job: JobData, refresh: boolean) {
+  private take(job: JobData, refresh: boolean, arrivedAt?: Date) {
     const { host } = this;
     runInAction(() => {
       this.needs.replaceAcceptedJob(job);
@@ -171,7 +202,7 @@ export class StatusChange {
     this.needs.clearScreenRefreshGuard();
     let arrivalKept: Promise<void>;
     if (isWaitingStatus(job.statusId)) {
-      arrivalKept = host.arrival.getDateTime();
+      arrivalKept = host.arrival.getDateTime(arrivedAt);
     } else {
       arrivalKept = host.arrival.removeEntryDateTime();
       host.arrival.clearTimes();
