@@ -218,7 +218,6 @@ export class ControllerRegistry implements ControllerSource {
         (await this.existingTrip()?.takeSentAnswer(job, arrivedAt)) ?? false,
       refreshOpenJob: async (containerId) => (await this.existingTrip()?.refreshIfOpen(containerId)) ?? false,
       replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
-      reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
     });
     return this.keptChanges;
   }

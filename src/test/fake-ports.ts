@@ -11,6 +11,7 @@ import type {
   ConnectivityResult,
   CredentialStore,
   DocumentScanner,
+  Files,
   ImageCompressor,
   KeyValueStore,
   LocalNotificationRequest,
@@ -299,6 +300,8 @@ export interface TestAppOptions {
   serverBase?: string;
   /** Where the registry finds the later controllers' classes; by default they are at hand. */
   laterCode?: LaterCode;
+  /** The phone's files, to hand the same ones to the app after a restart; by default new ones. */
+  files?: Files;
 }
 
 /** A fresh registry on fake ports; `seed` fills the key-value store. */
@@ -318,7 +321,7 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     backButton: { onBack: () => undefined, exitApp: () => undefined },
-    files: new WebFiles(),
+    files: options.files ?? new WebFiles(),
     scanner: new FakeScanner(),
     imageCompressor: new FakeCompressor(),
     pdfWriter: new FakePdfWriter(),

@@ -41,7 +41,6 @@ export interface OutboxNeeds {
   /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
   refreshOpenJob(containerId: number): Promise<boolean>;
   replaceAcceptedJob(job: JobData): void;
-  reloadSettings(): Promise<void>;
 }
 
 /**
@@ -180,9 +179,10 @@ export class Outbox implements SenderHost {
   async answered(entry: KeptStatusEntry, job: JobData): Promise<void> {
     const arrivedAt = new Date(entry.keptAt);
     if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
+    // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
+    // checks read when the job is opened again.
     this.needs.replaceAcceptedJob(job);
     this.services.showSnackBar("Success", statusChangedMessage);
-    void this.needs.reloadSettings();
     await keepArrivalOf(this.services.localStore, job, arrivedAt);
   }
 

@@ -92,8 +92,10 @@ export class StatusChange {
       if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
       const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
       if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
-      if (await scope.wait(this.needs.keepsChangeOf(containerId)))
-        return this.keep(scope, containerId, truckId);
+      // The job's changes wait under its own container id, as its card and its documents know it.
+      const jobId = host.observedJob?.containerId ?? containerId;
+      if (await scope.wait(this.needs.keepsChangeOf(jobId)))
+        return this.keep(scope, jobId, containerId, truckId);
       const outcome = await scope.wait(
         services.requests.request({
           path: services.methodName.updateJobStatusV2,
@@ -143,12 +145,12 @@ export class StatusChange {
   }
 
   /** Without network: the change waits on the phone with the body it has now, written as it would go. */
-  private async keep(scope: Scope, containerId: number, truckId: number): Promise<void> {
+  private async keep(scope: Scope, jobId: number, containerId: number, truckId: number): Promise<void> {
     const { host } = this;
     const statusId = host.nextStatusId;
     const statusText = findEventByStatus(setEventData(), statusId)?.statusText ?? String(statusId);
     const body = this.bodyText(containerId, truckId);
-    await scope.wait(this.needs.keepStatusChange({ containerId, statusId, statusText, body }));
+    await scope.wait(this.needs.keepStatusChange({ containerId: jobId, statusId, statusText, body }));
     host.setBusy(false);
   }
 
