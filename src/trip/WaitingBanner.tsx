@@ -1,4 +1,4 @@
-import { sh } from "../ui/sizes";
+import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { waitingForNetworkText } from "./trip-messages";
@@ -10,6 +10,8 @@ export function WaitingBanner({ count }: { count: number }) {
       role="status"
       style={{
         background: colors.waitingTint,
+        borderRadius: 6,
+        margin: `${sh(0.01)} ${sw(0.04)} 0`,
         height: sh(0.04),
         display: "flex",
         alignItems: "center",
