@@ -7,7 +7,7 @@ import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/d
 import type { JobStatuses } from "../models/status-rules";
 import { routesClosedAfterUpload } from "./upload-closing";
 import { fileNameOf, type KeptUpload, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
-import { sendUpload } from "./upload-request";
+import { sendUpload, unreadableFileMessage } from "./upload-request";
 
 /** The sheets close this long after a status's document is uploaded... */
 export const closeAfterUploadMs = 200;
@@ -16,7 +16,6 @@ export const statusChangeAfterUploadMs = 250;
 
 export const uploadFailedTitle = "Error !!";
 export const uploadFailedMessage = "Please check your connectivity";
-export const unreadableFileMessage = "The document file could not be read, please scan again";
 export const notKeptMessage = "The document could not be kept on the phone, please try again";
 
 /** The open job as the documents read it. */

@@ -1,6 +1,8 @@
 // The document upload's own request: a multipart form, around `fetchData`, with the session's token.
 import type { AppServices } from "../core/services";
 
+export const unreadableFileMessage = "The document file could not be read, please scan again";
+
 /** Long enough for a five-page document over a slow mobile connection. */
 export const uploadTimeLimitMs = 120_000;
 

@@ -1,15 +1,17 @@
-// Sends one kept change and says how it ended: done, refused by the server, or still waiting.
+// Sends one kept change and says how it ended: done, refused by the server, or still waiting; hands a
+// status change's answer to the job it belongs to, and fetches a job again after a refusal. Fetched apart
+// from the first chunk: only a phone with changes waiting and a connection needs it.
 import { ApiType } from "../api/api-type";
 import { requestFailedMessage, statusMessage } from "../api/messages";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { unreadableFileMessage } from "../documents/document-requests";
 import { fileNameOf, type UploadFile, uploadForm } from "../documents/upload-form";
-import { sendUpload } from "../documents/upload-request";
+import { sendUpload, unreadableFileMessage } from "../documents/upload-request";
 import { type DocumentsList, GetDocumentModel } from "../models/document-model";
 import { type JobData, NewJobModel } from "../models/job-model";
+import { keepArrivalOf } from "./arrival-times";
 import type { KeptStatusEntry, KeptUploadEntry, OutboxEntry } from "./outbox-entries";
-import { noRecordFoundMessage } from "./trip-messages";
+import { noRecordFoundMessage, statusChangedMessage } from "./trip-messages";
 
 export type Verdict =
   /** The server has it: the entry goes. */
@@ -19,10 +21,20 @@ export type Verdict =
   /** No answer, or not one that settles it: the entry waits for the next try (`offline`: all do). */
   | { kind: "waiting"; offline: boolean };
 
+/** What the sender needs of the other controllers, to put an answer's job where it is shown. */
+export interface SenderNeeds {
+  /**
+   * The trip takes a kept change's answer, when its job is the one open on the trip screen, as it takes
+   * its own answers (the arrival, at a waiting status, kept at `arrivedAt`); false when it is not open.
+   */
+  takeIntoOpenJob(job: JobData, arrivedAt: Date): Promise<boolean>;
+  /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
+  refreshOpenJob(containerId: number): Promise<boolean>;
+  replaceAcceptedJob(job: JobData): void;
+}
+
 /** What the sender needs of the outbox that owns the entries. */
 export interface SenderHost {
-  /** The status change's answer brought its job. */
-  answered(entry: KeptStatusEntry, job: JobData): Promise<void>;
   /** The upload is about to go out: from now on a lost answer means the document list is read first. */
   markSent(entry: KeptUploadEntry): Promise<void>;
 }
@@ -42,11 +54,40 @@ function listsFile(document: DocumentsList, fileName: string): boolean {
 export class OutboxSender {
   constructor(
     private readonly services: AppServices,
+    private readonly needs: SenderNeeds,
     private readonly host: SenderHost,
   ) {}
 
   send(scope: Scope, entry: OutboxEntry): Promise<Verdict> {
     return entry.kind === "status" ? this.sendStatusChange(scope, entry) : this.sendUpload(scope, entry);
+  }
+
+  /** A refusal: the job is fetched as the server has it, by the trip screen when it shows the job. */
+  async refetch(scope: Scope, containerId: number): Promise<void> {
+    if (await scope.wait(this.needs.refreshOpenJob(containerId))) return;
+    const { requests, methodName } = this.services;
+    const outcome = await scope.wait(
+      requests.request({
+        path: methodName.acceptedJob(containerId),
+        apiType: ApiType.get,
+        decode: (json) => NewJobModel.fromJson(json),
+        showRefusal: false,
+        repeat: false,
+      }),
+    );
+    const job = outcome.kind === "answer" ? outcome.value.lstModel?.[0] : undefined;
+    if (job) this.needs.replaceAcceptedJob(job);
+  }
+
+  /** The answer's job becomes the job: on the trip screen when it shows it, else on the dashboard. */
+  private async answered(entry: KeptStatusEntry, job: JobData): Promise<void> {
+    const arrivedAt = new Date(entry.keptAt);
+    if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
+    // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
+    // checks read when the job is opened again.
+    this.needs.replaceAcceptedJob(job);
+    this.services.showSnackBar("Success", statusChangedMessage);
+    await keepArrivalOf(this.services.localStore, job, arrivedAt);
   }
 
   /** The kept body as it was written at the tap; a repeat after a lost answer is answered as a repeat. */
@@ -65,7 +106,7 @@ export class OutboxSender {
       case "answer": {
         const { message, model } = outcome.value;
         if (message === noRecordFoundMessage) return { kind: "refused", message };
-        if (model) await this.host.answered(entry, model);
+        if (model) await this.answered(entry, model);
         return { kind: "done" };
       }
       case "refused":

@@ -1,13 +1,10 @@
 // The changes the driver made without network, kept on the phone and sent when it is back.
 import { action, computed, makeObservable, observable } from "mobx";
 
-import { ApiType } from "../api/api-type";
 import { StoreKey } from "../core/local-store";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import type { KeptUpload } from "../documents/upload-form";
-import { type JobData, NewJobModel } from "../models/job-model";
-import { keepArrivalOf } from "./arrival-times";
 import {
   decodeOutbox,
   encodeOutbox,
@@ -17,8 +14,7 @@ import {
   type OutboxEntry,
   type StatusChangeToKeep,
 } from "./outbox-entries";
-import { OutboxSender, type SenderHost } from "./outbox-sender";
-import { statusChangedMessage } from "./trip-messages";
+import type { OutboxSender, SenderHost, SenderNeeds } from "./outbox-sender";
 
 /** The company setting that lets changes made without network wait on the phone. */
 export const offlineQueueSetting = "IsOfflineQueueEnabled";
@@ -29,18 +25,10 @@ export const keptNotice = { title: "Saved", message: "It will be sent when the p
 export const waitingNotice = { title: "Wait", message: keptNotice.message };
 
 /** What the outbox needs of the other controllers. */
-export interface OutboxNeeds {
+export interface OutboxNeeds extends SenderNeeds {
   /** The logged-in driver; nothing is sent without one. */
   driverId(): number | undefined;
   isRequiredSetting(name: string): boolean;
-  /**
-   * The trip takes a kept change's answer, when its job is the one open on the trip screen, as it takes
-   * its own answers (the arrival, at a waiting status, kept at `arrivedAt`); false when it is not open.
-   */
-  takeIntoOpenJob(job: JobData, arrivedAt: Date): Promise<boolean>;
-  /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
-  refreshOpenJob(containerId: number): Promise<boolean>;
-  replaceAcceptedJob(job: JobData): void;
 }
 
 /**
@@ -56,7 +44,8 @@ export class Outbox implements SenderHost {
   isSending = false;
 
   private readonly loaded: Promise<void>;
-  private readonly sender: OutboxSender;
+  /** The sending's code, fetched at the first send that has something to send. */
+  private sender: Promise<OutboxSender> | undefined;
   private readonly retries = new ScopeSlot();
   private readonly drains = new ScopeSlot();
   private running: Promise<void> | undefined;
@@ -75,7 +64,6 @@ export class Outbox implements SenderHost {
       setEntries: action,
       setSending: action,
     });
-    this.sender = new OutboxSender(services, this);
     this.loaded = this.load();
     services.ports.connectivity.onChange(() => void this.send());
   }
@@ -176,16 +164,6 @@ export class Outbox implements SenderHost {
     if (files) await this.services.ports.files.clear("outbox").catch(() => undefined);
   }
 
-  async answered(entry: KeptStatusEntry, job: JobData): Promise<void> {
-    const arrivedAt = new Date(entry.keptAt);
-    if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
-    // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
-    // checks read when the job is opened again.
-    this.needs.replaceAcceptedJob(job);
-    this.services.showSnackBar("Success", statusChangedMessage);
-    await keepArrivalOf(this.services.localStore, job, arrivedAt);
-  }
-
   async markSent(entry: KeptUploadEntry): Promise<void> {
     this.setEntries(this.entries.map((kept) => (kept.id === entry.id ? { ...entry, sent: true } : kept)));
     await this.persist();
@@ -229,14 +207,26 @@ export class Outbox implements SenderHost {
     const scope = this.drains.begin();
     this.setSending(true);
     try {
-      await scope.run(() => this.sendAll(scope, driverId));
+      await scope.run(async () => this.sendAll(scope, await scope.wait(this.senderCode()), driverId));
     } finally {
       this.setSending(false);
     }
   }
 
+  /** Fetched once; a fetch that fails (no network before the code was kept) is tried at the next send. */
+  private senderCode(): Promise<OutboxSender> {
+    this.sender ??= import("./outbox-sender").then(
+      ({ OutboxSender }) => new OutboxSender(this.services, this.needs, this),
+      (error: unknown) => {
+        this.sender = undefined;
+        throw error;
+      },
+    );
+    return this.sender;
+  }
+
   /** Oldest first; a job whose entry must wait holds its later ones back, the other jobs' go on. */
-  private async sendAll(scope: Scope, driverId: number): Promise<void> {
+  private async sendAll(scope: Scope, sender: OutboxSender, driverId: number): Promise<void> {
     const held = new Set<number>();
     const next = () => this.entries.find((entry) => !held.has(entry.containerId));
     for (let entry = next(); entry; entry = next()) {
@@ -245,39 +235,28 @@ export class Outbox implements SenderHost {
         await this.remove([entry.id]);
         continue;
       }
-      const verdict = await this.sender.send(scope, entry);
+      const verdict = await sender.send(scope, entry);
       if (verdict.kind === "done") await this.remove([entry.id]);
-      else if (verdict.kind === "refused") await this.refused(scope, entry, verdict.message);
+      else if (verdict.kind === "refused") await this.refused(scope, sender, entry, verdict.message);
       else if (verdict.offline) return;
       else held.add(entry.containerId);
     }
   }
 
   /** "Error" with the server's message; the job's later entries go, and the job is fetched as it stands. */
-  private async refused(scope: Scope, entry: OutboxEntry, message: string | undefined): Promise<void> {
+  private async refused(
+    scope: Scope,
+    sender: OutboxSender,
+    entry: OutboxEntry,
+    message: string | undefined,
+  ): Promise<void> {
     if (message !== undefined) this.services.showSnackBar("Error", message);
     const from = this.entries.findIndex((kept) => kept.id === entry.id);
     const dropped = this.entries.filter(
       (kept, index) => index >= from && kept.containerId === entry.containerId,
     );
     await this.remove(dropped.map((kept) => kept.id));
-    await this.refetch(scope, entry.containerId);
-  }
-
-  private async refetch(scope: Scope, containerId: number): Promise<void> {
-    if (await scope.wait(this.needs.refreshOpenJob(containerId))) return;
-    const { requests, methodName } = this.services;
-    const outcome = await scope.wait(
-      requests.request({
-        path: methodName.acceptedJob(containerId),
-        apiType: ApiType.get,
-        decode: (json) => NewJobModel.fromJson(json),
-        showRefusal: false,
-        repeat: false,
-      }),
-    );
-    const job = outcome.kind === "answer" ? outcome.value.lstModel?.[0] : undefined;
-    if (job) this.needs.replaceAcceptedJob(job);
+    await sender.refetch(scope, entry.containerId);
   }
 
   private async remove(ids: readonly string[]): Promise<void> {
