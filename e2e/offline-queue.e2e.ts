@@ -216,4 +216,38 @@ describe("a driver without network, with the company's outbox on", () => {
     await shot("offline-refused");
     expect(await kept()).toEqual([]);
   });
+
+  it("sends a leaving change with the time of the tap as its timeOut, not the time the network came back", async () => {
+    const sends = recordSends();
+    await driver.tap("Back", driver.route("ContainerDetailScreen"));
+    await openJob("MSKU2000003");
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
+    await driver.actionButton().click();
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
+
+    await context.setOffline(true);
+    const before = await page.evaluate(() => Date.now());
+    await driver.actionButton().click();
+    await driver.route("StatusPicker").getByText("Left Container At Unloading Location With Chassis").click();
+    await driver.tap("No, Cancel");
+    await expect
+      .poll(() => driver.actionButton().innerText())
+      .toBe("Waiting: Left Container At Unloading Location With Chassis");
+    const after = await page.evaluate(() => Date.now());
+    const [entry] = await kept();
+    const keptBody = JSON.parse(entry.body ?? "{}") as { timeIn: string | null; timeOut: string };
+    const tappedAt = new Date(keptBody.timeOut).getTime();
+    expect(tappedAt).toBeGreaterThanOrEqual(before - 1);
+    expect(tappedAt).toBeLessThanOrEqual(after + 1);
+    expect(keptBody.timeIn).not.toBeNull();
+
+    await page.waitForTimeout(2_000);
+    const online = Date.now();
+    await context.setOffline(false);
+    await expect.poll(() => sends.list).toEqual(["status 21", "status 22"]);
+    await driver.seesScreen("/homepage");
+    expect(sends.changes[1].postData()).toBe(entry.body);
+    expect(online - tappedAt).toBeGreaterThanOrEqual(2_000);
+    expect(await kept()).toEqual([]);
+  });
 });
