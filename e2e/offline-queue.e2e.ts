@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { accessibilityFaults } from "./support/axe";
 import { launchBrowser, openPhone, shellKept } from "./support/browser";
 import { Driver } from "./support/driver";
 import { type FixturePhoto, fixturePhotos } from "./support/fixture-photos";
@@ -119,6 +120,7 @@ describe("a driver without network, with the company's outbox on", () => {
     await expect.poll(() => driver.actionButton().innerText()).toBe("Waiting: Arrived At PickUp Location");
     await expect.poll(() => waitingBar().innerText()).toBe("1 change waiting for the network");
     expect(sends.list).toEqual([]);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await shot("offline-waiting-detail");
 
     const [entry] = await kept();
@@ -143,6 +145,7 @@ describe("a driver without network, with the company's outbox on", () => {
     await driver.tap("Refresh");
     await expect.poll(() => driver.jobCard("MSKU2000001").innerText()).toContain("Waiting for network (1)");
     await expect.poll(() => waitingBar().innerText()).toBe("Sending…");
+    expect(await accessibilityFaults(page)).toEqual([]);
     await driver.shot("sending-dashboard");
     letThrough();
     await driver.sees("Status changed successfully");
@@ -235,6 +238,19 @@ describe("a driver without network, with the company's outbox on", () => {
       .toBe("Waiting: Left Container At Unloading Location With Chassis");
     const after = await page.evaluate(() => Date.now());
     const [entry] = await kept();
+
+    // A logout now would give the change up: the driver is asked first, and "No, Cancel" keeps it.
+    await driver.tap("Menu");
+    await page.getByRole("button", { name: "Logout" }).click();
+    await driver.seesScreen("LogoutPopup");
+    await expect
+      .poll(() => driver.route("LogoutPopup").innerText())
+      .toContain("Changes not sent yet will be lost");
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await shot("offline-logout-asks");
+    await driver.tap("No, Cancel");
+    await driver.seesScreen("ContainerDetailScreen");
+    expect(await kept()).toEqual([entry]);
     const keptBody = JSON.parse(entry.body ?? "{}") as { timeIn: string | null; timeOut: string };
     const tappedAt = new Date(keptBody.timeOut).getTime();
     expect(tappedAt).toBeGreaterThanOrEqual(before - 1);
