@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { RouteName } from "../core/routes";
+import { DocumentList } from "../models/document-model";
 import { findEventByStatus, setEventData } from "../models/event-model";
 import { JobData } from "../models/job-model";
+import { takeConsoleLines } from "../test/console-guard";
 import {
   buildDocumentJson,
   buildDocumentsAnswerJson,
@@ -186,6 +188,26 @@ describe("a status change without network", () => {
       { ContainerId: "1001", EntryTime: "2024-03-05 10:00:00.000" },
     ]);
     expect(app.snacks()).toEqual([saved, changed]);
+  });
+});
+
+describe("a document without network", () => {
+  it("that cannot be kept on the phone says so, and its status change does not follow", async () => {
+    showJob(app, { statusId: 6, nextPosibleStatus: 7 });
+    controller().documentsState.askFor(DocumentList.fromJson({ documentTypeId: 1, docName: "PickUPDoc" }));
+    controller().documentsState.chooseUpload();
+    const path = await app.ports.files.write("scans", "1.pdf", new Uint8Array([37, 80]));
+    vi.spyOn(app.ports.files, "write").mockRejectedValue(new Error("no space left"));
+    await controller().uploadDocs(path, false);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(app.snacks()).toEqual([
+      { title: "Error !!", message: "The document could not be kept on the phone, please try again" },
+    ]);
+    expect(takeConsoleLines()).toEqual(["a document could not be kept: no space left"]);
+    expect(app.store.has("Outbox")).toBe(false);
+    expect(controller().documentsState.uploadForStatus).toBe(true);
+    expect(controller().isUpdatingStatus).toBe(false);
   });
 });
 
