@@ -111,6 +111,7 @@ export class ControllerRegistry implements ControllerSource {
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           keepsChangeOf: (containerId) => this.outbox.keepsChangeOf(containerId),
           keepStatusChange: (change) => this.outbox.keepStatusChange(change),
+          keepsChangesOffline: () => this.outbox.isEnabled(),
           keepUpload: (upload) => this.outbox.keepUpload(upload),
           waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
           waitingStatusOf: (containerId) => this.outbox.waitingStatusOf(containerId),

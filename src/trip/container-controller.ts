@@ -401,6 +401,11 @@ export class ContainerController {
     this.isUpdatingStatus = busy;
   }
 
+  planFromRecord(): void {
+    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
+    this.deriveNextAction();
+  }
+
   beginRefresh(): void {
     this.isUpdatingStatus = true;
     this.plannedStatusId = this.job?.statusId ?? 0;

@@ -158,6 +158,33 @@ describe("a status change without network", () => {
     expect(app.store.has("Outbox")).toBe(false);
   });
 
+  it.each([
+    [
+      "on: the next action its listed record names, and the change is kept",
+      [offlineQueue],
+      "Arrived At PickUp Location",
+      1,
+    ],
+    ["off: no next action until the job is fetched", [], "", 0],
+  ])("on a job opened without network, with the setting %s", async (_case, settingsOn, label, keptCount) => {
+    app = await tripApp({}, settingsOn);
+    app.connectivity.result = "none";
+    void app.registry.navigator.open(RouteName.containerDetail, { fromHistory: false });
+    const opened = controller().openJob(
+      JobData.fromJson(buildJobJson({ statusId: 3, nextPosibleStatus: 5 })),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    await opened;
+    expect(app.snacks()).toEqual([{ title: "Error", message: "Please, check your connectivity" }]);
+    expect(controller().statusButtonText).toBe(label);
+
+    await controller().onActionButtonTap();
+    expect(kept()).toHaveLength(keptCount);
+    if (keptCount > 0)
+      expect(JSON.parse((kept()[0] as { body: string }).body)).toMatchObject({ statusId: 5 });
+    expect(app.http.sent(changeUrl)).toEqual([]);
+  });
+
   it("is taken by the open job when answered, its arrival kept at the time of the tap", async () => {
     showJob(app, { statusId: 9, nextPosibleStatus: 11 });
     await controller().updateStatus();

@@ -83,6 +83,11 @@ export class Outbox implements SenderHost {
     return change?.kind === "status" ? change.statusText : undefined;
   }
 
+  /** Whether the company lets changes made without network wait on the phone. */
+  isEnabled(): boolean {
+    return this.needs.isRequiredSetting(offlineQueueSetting);
+  }
+
   /**
    * Whether the job's next change is kept instead of sent now: always behind changes of the job that
    * still wait (a job's changes go out in order), and offline where the company allows it.
@@ -90,7 +95,7 @@ export class Outbox implements SenderHost {
   async keepsChangeOf(containerId: number): Promise<boolean> {
     await this.loaded;
     if (this.waitingOf(containerId) > 0) return true;
-    if (!this.needs.isRequiredSetting(offlineQueueSetting)) return false;
+    if (!this.isEnabled()) return false;
     return !(await this.services.api.isOnline());
   }
 

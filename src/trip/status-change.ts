@@ -38,6 +38,8 @@ export interface StatusChangeNeeds {
   keepsChangeOf(containerId: number): Promise<boolean>;
   /** Keeps the change as it would have been sent now; settles once it is stored. */
   keepStatusChange(change: StatusChangeToKeep): Promise<void>;
+  /** Whether the company lets changes made without network wait on the phone. */
+  keepsChangesOffline(): boolean;
   /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
   replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
@@ -59,6 +61,8 @@ export interface StatusChangeHost {
   setBusy(busy: boolean): void;
   /** A refresh sends nothing: until its answer the job is where it was. */
   beginRefresh(): void;
+  /** The next action as the job's own record names it (a refresh could not go). */
+  planFromRecord(): void;
   /** The answer's job becomes the open job. */
   takeJob(job: JobData): void;
   /** Brings the button's label and the offered statuses up to date, without opening anything. */
@@ -128,6 +132,10 @@ export class StatusChange {
         }),
       );
       await this.handle(scope, outcome, true);
+      // Without network, where changes can wait for it: the job as last listed shows its next action, so
+      // that the driver's change is kept (a stale one is refused when it arrives).
+      if (outcome.kind === "failed" && outcome.cause === "offline" && this.needs.keepsChangesOffline())
+        host.planFromRecord();
     });
   }
 
