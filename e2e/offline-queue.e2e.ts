@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { accessibilityFaults } from "./support/axe";
+import { accessibilityFaults, settled } from "./support/axe";
 import { launchBrowser, openPhone, shellKept } from "./support/browser";
 import { Driver } from "./support/driver";
 import { type FixturePhoto, fixturePhotos } from "./support/fixture-photos";
@@ -120,6 +120,7 @@ describe("a driver without network, with the company's outbox on", () => {
     await expect.poll(() => driver.actionButton().innerText()).toBe("Waiting: Arrived At PickUp Location");
     await expect.poll(() => waitingBar().innerText()).toBe("1 change waiting for the network");
     expect(sends.list).toEqual([]);
+    await settled(page);
     expect(await accessibilityFaults(page)).toEqual([]);
     await shot("offline-waiting-detail");
 
@@ -145,6 +146,7 @@ describe("a driver without network, with the company's outbox on", () => {
     await driver.tap("Refresh");
     await expect.poll(() => driver.jobCard("MSKU2000001").innerText()).toContain("Waiting for network (1)");
     await expect.poll(() => waitingBar().innerText()).toBe("Sending…");
+    await settled(page);
     expect(await accessibilityFaults(page)).toEqual([]);
     await driver.shot("sending-dashboard");
     letThrough();
@@ -246,6 +248,7 @@ describe("a driver without network, with the company's outbox on", () => {
     await expect
       .poll(() => driver.route("LogoutPopup").innerText())
       .toContain("Changes not sent yet will be lost");
+    await settled(page);
     expect(await accessibilityFaults(page)).toEqual([]);
     await shot("offline-logout-asks");
     await driver.tap("No, Cancel");
