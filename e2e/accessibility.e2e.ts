@@ -3,7 +3,7 @@ import { PDFDocument } from "pdf-lib";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { accessibilityFaults } from "./support/axe";
+import { accessibilityFaults, settled } from "./support/axe";
 import { launchBrowser, openPhone } from "./support/browser";
 import { Driver } from "./support/driver";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
@@ -46,22 +46,6 @@ class Tour {
     await this.page.goBack();
     await expect.poll(() => this.driver.topRoute()).not.toBe(route);
   }
-}
-
-/** Waits until no finite animation runs (page slides, sheets rising, snack bars) and no route is closing. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector(".route-closing") === null &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    undefined,
-    { timeout: 10_000 },
-  );
 }
 
 async function startTour(userName: string): Promise<Tour> {

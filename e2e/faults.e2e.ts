@@ -8,7 +8,7 @@ import { launchBrowser, openPhone } from "./support/browser";
 import { Driver } from "./support/driver";
 import { type Fault, faults, FaultyNetwork } from "./support/faults";
 import { fixturePhotos } from "./support/fixture-photos";
-import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
+import { type ReferenceServer, startReferenceServer, switchSetting } from "./support/reference-server";
 
 let browser: Browser;
 
@@ -63,9 +63,13 @@ async function openSession(reference: ReferenceServer): Promise<Session> {
   return { context, page, driver: new Driver(page), network };
 }
 
-/** Runs a case on a reference server of its own, with a phone that it closes at the end. */
+/**
+ * Runs a case on a reference server of its own, with a phone that it closes at the end. The company keeps
+ * no change for the network, so a phone without it meets the messages of a request that cannot go.
+ */
 async function onFreshServer(run: (session: Session) => Promise<void>): Promise<void> {
   const reference = await startReferenceServer();
+  switchSetting(reference, "IsOfflineQueueEnabled", false);
   let session: Session | undefined;
   try {
     session = await openSession(reference);

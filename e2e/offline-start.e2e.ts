@@ -2,10 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, openPhone } from "./support/browser";
+import { launchBrowser, openPhone, shellKept } from "./support/browser";
 import { Driver } from "./support/driver";
 import { appDir, startReferenceServer } from "./support/reference-server";
 import { ScriptedPeer } from "./support/scripted-peer";
@@ -18,15 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Waits until the app's service worker controls the page and has kept the app shell. */
-async function shellKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-  });
-}
 
 describe("an app that starts without network", () => {
   it("draws the login screen and, logged in, the dashboard's reload view after the server stopped", async () => {

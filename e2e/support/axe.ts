@@ -100,3 +100,19 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
         }),
     );
 }
+
+/** Waits until no finite animation runs (page slides, sheets rising, snack bars) and no route is closing. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector(".route-closing") === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+}

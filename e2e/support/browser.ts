@@ -62,3 +62,12 @@ export async function openPhone(
   const page = await context.newPage();
   return { context, page };
 }
+
+/** Waits until the app's service worker controls the page and has kept the app shell. */
+export async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+  });
+}

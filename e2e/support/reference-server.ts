@@ -14,3 +14,8 @@ export async function startReferenceServer(scenario: ScenarioName = "demo"): Pro
   const fixture = await startTestServer(scenario, appDir);
   return { ...fixture, url: fixture.server.url };
 }
+
+/** Switches an app setting of every company of the reference server (its own settings table). */
+export function switchSetting(reference: ReferenceServer, name: string, on: boolean): void {
+  reference.server.db.prepare("UPDATE settings SET value = ? WHERE name = ?").run(on ? 1 : 0, name);
+}

@@ -236,7 +236,7 @@ describe("answer shapes", () => {
     expect(typeof yards[0].rateZoneId).toBe("number");
   });
 
-  it("answers all seventeen settings, some on and some off", async () => {
+  it("answers all eighteen settings, some on and some off, the offline queue on for Velmora", async () => {
     const a = await t.call(`${API}GetAppSettings?companyId=${d1.companyId}`, { token: d1.token });
     const list = a.body.lstModel as {
       settingId: number;
@@ -244,9 +244,10 @@ describe("answer shapes", () => {
       companyId: number;
       value: boolean;
     }[];
-    expect(list).toHaveLength(17);
+    expect(list).toHaveLength(18);
     expect(Object.keys(list[0])).toEqual(["settingId", "settingName", "companyId", "value"]);
     expect(new Set(list.map((s) => s.value))).toEqual(new Set([true, false]));
+    expect(list.find((s) => s.settingName === "IsOfflineQueueEnabled")?.value).toBe(true);
   });
 
   it("turns the shift on with a truck, echoing its id, and off again", async () => {

@@ -87,6 +87,17 @@ describe("fetchData", () => {
     expect(app.http.requests.map((request) => request.aborted())).toEqual([true, true, false]);
   });
 
+  it("without the repeat ends a request at its limit with the fallback answer, aborted and not sent again", async () => {
+    app.http.onDriverApi("POST", "UpdateJobStatusV2", "never");
+    const answer = app.registry.services.api.fetchData("UpdateJobStatusV2", { params: "{}", repeat: false });
+    await app.http.whenSent(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await answer).toEqual({ statusCode: 500, body: "" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.http.requests.map((request) => request.aborted())).toEqual([true]);
+    expect(app.snacks()).toEqual([{ title: "Error", message: "Connection is slow,check connectivity" }]);
+  });
+
   it.each([
     [{ status: 404, body: {} }, 404, { title: "Error", message: "Not found: 404" }],
     [
@@ -119,7 +130,7 @@ describe("fetchData", () => {
     const shown: { title: string; message?: string }[] = [];
     const api = new ApiClient({
       http: async () => new Response(broken, { status: 200 }),
-      connectivity: { check: async () => "wifi" },
+      connectivity: { check: async () => "wifi", onChange: () => undefined },
       bases: app.registry.services.bases,
       showSnackBar: (title, message) => shown.push({ title, message }),
       authToken: () => undefined,

@@ -15,6 +15,11 @@ export interface FetchOptions {
   baseUrl?: string;
   /** The request body, a JSON text prepared by the caller. */
   params?: string;
+  /**
+   * Whether a request that reaches the time limit is sent again (default true). Without the repeat it
+   * ends at the limit with the fallback answer: its caller keeps what it sent for a later try.
+   */
+  repeat?: boolean;
 }
 
 export type ShowSnackBar = (title: string, message?: string) => void;
@@ -55,7 +60,7 @@ export class ApiClient {
   }
 
   async fetchData(path: string, options: FetchOptions = {}): Promise<ApiResponse> {
-    const { apiType = ApiType.post, baseUrl = this.deps.bases.driverApi, params } = options;
+    const { apiType = ApiType.post, baseUrl = this.deps.bases.driverApi, params, repeat = true } = options;
     let latest: ApiResponse = { statusCode: 500, body: "" };
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -83,6 +88,7 @@ export class ApiClient {
         if (!(error instanceof TimeLimitReached)) throw error;
         abort.abort();
         this.deps.showSnackBar("Error", slowConnectionMessage);
+        if (!repeat) return { statusCode: 500, body: "" };
         // The repeat's answer is this call's answer, and this call reports it as well.
         latest = await this.fetchData(path, { apiType, baseUrl, params });
       }

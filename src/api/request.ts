@@ -49,6 +49,8 @@ export interface RequestSpec<T> {
   showRefusal?: boolean;
   /** Answers that carry no "success" (the fleet) are used as they come. */
   envelope?: boolean;
+  /** Whether `fetchData` sends the request again at its time limit (default true). */
+  repeat?: boolean;
 }
 
 type ShowSnackBar = (title: string, message?: string) => void;
@@ -73,6 +75,7 @@ export class RequestPipeline {
       apiType: spec.apiType ?? ApiType.post,
       baseUrl: spec.baseUrl,
       params: spec.body?.(),
+      repeat: spec.repeat,
     });
     return this.read(answer, spec);
   }

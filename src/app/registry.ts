@@ -12,6 +12,7 @@ import type { SelfAssignController } from "../self-assign/self-assign-controller
 import { BaseScreenController } from "../shell/base-screen-controller";
 import { ShiftController } from "../shift/shift-controller";
 import type { ContainerController } from "../trip/container-controller";
+import { Outbox } from "../trip/outbox";
 import type { LaterCode } from "./later-code";
 
 /**
@@ -25,6 +26,7 @@ import type { LaterCode } from "./later-code";
 export class ControllerRegistry implements ControllerSource {
   readonly services: AppServices;
   private readonly instances = new Map<ControllerName, object>();
+  private keptChanges: Outbox | undefined;
 
   constructor(
     ports: PlatformPorts,
@@ -88,6 +90,8 @@ export class ControllerRegistry implements ControllerSource {
           releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
           // Opening answers once the job is taken; its refetch a second later is the trip's own.
           openTrip: (job) => this.withLaterCode(() => void this.containerController.openJob(job)),
+          waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
+          sendWaitingChanges: () => void this.outbox.send(),
         }),
     );
   }
@@ -105,6 +109,13 @@ export class ControllerRegistry implements ControllerSource {
           shiftStatus: () => this.shiftController.shiftStatus,
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
+          keepsChangeOf: (containerId) => this.outbox.keepsChangeOf(containerId),
+          keepStatusChange: (change) => this.outbox.keepStatusChange(change),
+          keepsChangesOffline: () => this.outbox.isEnabled(),
+          keepUpload: (upload) => this.outbox.keepUpload(upload),
+          waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
+          waitingStatusOf: (containerId) => this.outbox.waitingStatusOf(containerId),
+          sendWaitingChanges: () => this.outbox.sendNow(),
           openContainerNumberSheet: (containerNo) =>
             this.selfAssignController.openContainerNumberSheet("Container No.", containerNo),
           prepareTrailerUpdate: (name, id) => this.selfAssignController.prepareTrailerUpdate(name, id),
@@ -158,6 +169,9 @@ export class ControllerRegistry implements ControllerSource {
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
           startSelfAssign: () => this.soonWithLaterCode(() => this.selfAssignController.startSelfAssign()),
+          waitingChangeCount: () => this.outbox.count,
+          isSendingChanges: () => this.outbox.isSending,
+          dropWaitingChanges: () => this.outbox.clear(),
         }),
     );
   }
@@ -191,6 +205,22 @@ export class ControllerRegistry implements ControllerSource {
           openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
         }),
     );
+  }
+
+  /**
+   * The changes kept on the phone for the network: not a controller of its own, but the trip's, made
+   * with the first screen (the app bar shows what waits) so that what a restart finds is sent at once.
+   */
+  get outbox(): Outbox {
+    this.keptChanges ??= new Outbox(this.services, {
+      driverId: () => this.loginProvider.loginModel.model?.driverId,
+      isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
+      takeIntoOpenJob: async (job, arrivedAt) =>
+        (await this.existingTrip()?.takeSentAnswer(job, arrivedAt)) ?? false,
+      refreshOpenJob: async (containerId) => (await this.existingTrip()?.refreshIfOpen(containerId)) ?? false,
+      replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
+    });
+    return this.keptChanges;
   }
 
   /** Runs `use` once the later controllers' code is at hand (at once when it is); rejects when it cannot come. */

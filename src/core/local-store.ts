@@ -10,6 +10,8 @@ export const StoreKey = {
   truckId: "truckId",
   entryDateTime: "EntryDateTime",
   job: "job",
+  /** The changes kept while the phone was offline, oldest first (JSON text; see trip/outbox-entries). */
+  outbox: "Outbox",
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -6,7 +6,8 @@ import type { AppServices } from "../core/services";
 import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
 import type { JobStatuses } from "../models/status-rules";
 import { routesClosedAfterUpload } from "./upload-closing";
-import { fileNameOf, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
+import { fileNameOf, type KeptUpload, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
+import { sendUpload, unreadableFileMessage } from "./upload-request";
 
 /** The sheets close this long after a status's document is uploaded... */
 export const closeAfterUploadMs = 200;
@@ -15,9 +16,7 @@ export const statusChangeAfterUploadMs = 250;
 
 export const uploadFailedTitle = "Error !!";
 export const uploadFailedMessage = "Please check your connectivity";
-/** Long enough for a five-page document over a slow mobile connection. */
-export const uploadTimeLimitMs = 120_000;
-export const unreadableFileMessage = "The document file could not be read, please scan again";
+export const notKeptMessage = "The document could not be kept on the phone, please try again";
 
 /** The open job as the documents read it. */
 export interface DocumentsJob extends JobStatuses {
@@ -40,6 +39,10 @@ export interface DocumentsNeeds {
   continueStatusChange(): Promise<void>;
   /** The open job's scope: it owns the delays and the answers of its documents. */
   scope(): Scope;
+  /** Whether the job's next upload is kept on the phone for the network instead of sent now. */
+  keepsChangeOf(containerId: number): Promise<boolean>;
+  /** Keeps the upload, its file with it; answers false when it could not be kept. */
+  keepUpload(upload: KeptUpload): Promise<boolean>;
 }
 
 /** The documents state that the requests read and write. */
@@ -55,8 +58,6 @@ export interface DocumentRequestsHost {
   /** Lists the open job's documents again (the new one among them). */
   getDocuments(): Promise<void>;
 }
-
-type UploadAnswer = { status: number; success: boolean };
 
 export class DocumentRequests {
   constructor(
@@ -104,7 +105,11 @@ export class DocumentRequests {
   private async upload(scope: Scope, path: string, signatureAdded: boolean): Promise<void> {
     const { services, host, needs } = this;
     this.setBusy(true);
-    if (!(await scope.wait(services.api.isOnline()))) return this.uploadFailed(uploadFailedMessage);
+    const job = needs.job();
+    const containerId = job?.containerId;
+    // Kept for the network where the company allows it: offline, or behind the job's changes still waiting.
+    const kept = containerId !== undefined && (await scope.wait(needs.keepsChangeOf(containerId)));
+    if (!kept && !(await scope.wait(services.api.isOnline()))) return this.uploadFailed(uploadFailedMessage);
     host.setPanelShown(true);
     let file: UploadFile | undefined;
     try {
@@ -115,25 +120,39 @@ export class DocumentRequests {
       if (error instanceof ScopeEnded) throw error;
       return this.uploadFailed(unreadableFileMessage);
     }
-    const job = needs.job();
     const type = host.selectedDocumentType;
     const fields = uploadFormFields({
       ...needs.driver(),
-      containerId: job?.containerId,
+      containerId,
       type,
       signatureAdded,
       checkinLocationId: job?.plannerDetail?.fromLocationId,
     });
-    const answer = await scope.wait(this.send(uploadForm(fields, file)));
+    if (kept) {
+      const forStatus = signatureAdded || host.uploadForStatus;
+      const upload = { containerId, fields, file, signature: signatureAdded, forStatus };
+      if (!(await scope.wait(needs.keepUpload(upload)))) return this.uploadFailed(notKeptMessage);
+      return this.goOn(scope, type, signatureAdded);
+    }
+    const answer = await scope.wait(sendUpload(services, uploadForm(fields, file)));
     if (answer.status !== 200) {
       void scope.after(closeAfterUploadMs, () => services.navigator.closeIfOnTop(RouteName.documentUploads));
       return this.uploadFailed(uploadFailedMessage);
     }
     if (!answer.success) return this.uploadFailed(uploadFailedMessage);
+    const free = !signatureAdded && !host.uploadForStatus;
+    this.goOn(scope, type, signatureAdded);
+    // A document of no status is listed with the others (a kept one is not on the server yet).
+    if (free) void host.getDocuments();
+  }
+
+  /** The upload went through, or was kept: the flow it belongs to goes on. */
+  private goOn(scope: Scope, type: DocumentList, signatureAdded: boolean): void {
+    const { host, needs } = this;
     // The signature goes first: what follows it (the document, or the status change) ends the busy time.
     if (signatureAdded) return;
     if (host.uploadForStatus) {
-      const routes = routesClosedAfterUpload(type.docName, job?.statusId);
+      const routes = routesClosedAfterUpload(type.docName, needs.job()?.statusId);
       // The sheets close, then the status change follows: later than the answer, so not waited for.
       void scope.after(closeAfterUploadMs, () => this.closeSheets(routes));
       void scope.after(statusChangeAfterUploadMs, () => needs.continueStatusChange());
@@ -142,39 +161,6 @@ export class DocumentRequests {
       return;
     }
     this.setBusy(false);
-    void this.host.getDocuments();
-  }
-
-  /** The multipart request, with the session's bearer token as on every request; no status is reported. */
-  private async send(form: FormData): Promise<UploadAnswer> {
-    const { services } = this;
-    const headers: Record<string, string> = {};
-    const token = services.session.bearerToken;
-    if (token) headers.Authorization = `Bearer ${token}`;
-    // An upload that never ends would hold the driver's screen for good: after the limit it counts as
-    // one that got no answer. It is not repeated on its own, so no document is sent twice.
-    const abort = new AbortController();
-    const limit = setTimeout(() => abort.abort(), uploadTimeLimitMs);
-    try {
-      const response = await services.ports.http(
-        `${services.bases.documentService}${services.methodName.uploadDocuments}`,
-        { method: "POST", headers, body: form, signal: abort.signal },
-      );
-      const text = await response.text();
-      if (response.status !== 200) return { status: response.status, success: false };
-      let success = false;
-      try {
-        success = (JSON.parse(text) as { success?: unknown } | null)?.success === true;
-      } catch {
-        // A 200 answer that is not JSON is no success.
-      }
-      return { status: 200, success };
-    } catch {
-      // Nothing came back: as an answer other than 200.
-      return { status: 0, success: false };
-    } finally {
-      clearTimeout(limit);
-    }
   }
 
   /** The documents sheet, and the status picker beneath it when two routes close. */

@@ -47,3 +47,17 @@ export function uploadForm(fields: [string, string][], file: UploadFile | undefi
   }
   return form;
 }
+
+/**
+ * A document upload kept on the phone for the network: the form's fields as they would have gone now,
+ * and its file. Kept uploads of a job go out before the status change that follows them.
+ */
+export interface KeptUpload {
+  containerId: number;
+  fields: [name: string, value: string][];
+  file: UploadFile | undefined;
+  /** The receiver's signature ("signatureAdded" true). */
+  signature: boolean;
+  /** A status change follows it: the signature or the document a status asks for. */
+  forStatus: boolean;
+}

@@ -5,6 +5,7 @@ import { JobCardHeader } from "../job-cards/job-card-parts";
 import { RouteDetails } from "../job-cards/RouteDetails";
 import type { JobData } from "../models/job-model";
 import { pressable } from "../ui/pressable";
+import { WaitingMark } from "./WaitingMark";
 
 /** One accepted job on the dashboard (drawn again only when its job changes). A greyed card cannot be opened yet. */
 export const JobCard = memo(function JobCard({
@@ -27,6 +28,7 @@ export const JobCard = memo(function JobCard({
       <JobCardHeader job={job} />
       <hr className="job-card-rule" />
       <RouteDetails job={job} rows={dashboardReservationRows(job)} />
+      <WaitingMark containerId={job.containerId} />
     </div>
   );
 });

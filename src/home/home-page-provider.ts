@@ -35,6 +35,10 @@ export interface HomeNeeds {
   releaseTripBusy(): void;
   /** The trip controller takes a job opened from the dashboard (once its code is at hand). */
   openTrip(job: JobData): Promise<void>;
+  /** How many changes of the job wait on the phone for the network. */
+  waitingChangesOf(containerId: number): number;
+  /** Sends the changes that wait, if the phone is online (the driver is known from here on). */
+  sendWaitingChanges(): void;
 }
 
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
@@ -75,6 +79,11 @@ export class HomePageProvider {
     return isSettingOn(this.appSettings, name);
   }
 
+  /** How many changes of the job wait on the phone for the network (its card says so). */
+  waitingChangesOf(containerId: number | undefined): number {
+    return containerId === undefined ? 0 : this.needs.waitingChangesOf(containerId);
+  }
+
   /** With jobs in sequence only the first card can be opened (and the greyed ones show it). */
   get isInSequence(): boolean {
     return this.isRequiredSetting(jobSequenceSetting);
@@ -107,6 +116,7 @@ export class HomePageProvider {
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
     await this.needs.reloadLoginRecord();
+    this.needs.sendWaitingChanges();
     this.needs.stopWaitingTimer();
     const loaded = this.getDashboardData();
     this.needs.loadNewJobs();

@@ -20,6 +20,7 @@ export const SETTING_NAMES = [
   "ValidateChassisImport",
   "ValidateChassisExport",
   "isDriverJobSequence",
+  "IsOfflineQueueEnabled",
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -17,6 +17,8 @@ export type ConnectivityResult = "mobile" | "wifi" | "ethernet" | "vpn" | "bluet
 
 export interface Connectivity {
   check(): Promise<ConnectivityResult>;
+  /** Calls `listener` whenever the phone's connection may have changed (then `check` tells how). */
+  onChange(listener: () => void): void;
 }
 
 export interface AppInfo {
@@ -98,8 +100,11 @@ export interface BackButton {
   exitApp(): void;
 }
 
-/** Where the app keeps files: the temporary folder (the signature) and the scan working folder. */
-export type FileFolder = "temporary" | "scans";
+/**
+ * Where the app keeps files: the temporary folder (the signature), the scan working folder (emptied at
+ * every scan), and the app's own folder of the changes kept for the network (it outlives restarts).
+ */
+export type FileFolder = "temporary" | "scans" | "outbox";
 
 /** The app's own files. A path is what `write` answered; it means nothing outside this port. */
 export interface Files {

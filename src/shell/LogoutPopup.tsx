@@ -5,6 +5,7 @@ import { useLoginProvider } from "../login/use-login";
 import { actionButton } from "../ui/action-button";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
+import { logoutLosesChangesText } from "./base-screen-controller";
 import { DialogCard } from "./dialog-card";
 import { shellColors } from "./shell-colors";
 import { useBaseScreenController } from "./use-shell";
@@ -31,6 +32,12 @@ export const LogoutPopup = observer(function LogoutPopup() {
           {textWidget(`Hey! ${name}`, 0.02, { fontWeight: 500, textAlign: "center" })}
         </div>
         {textWidget("Are you sure you want to log out?", 0.02, { textAlign: "center" })}
+        {shell.logoutLosesChanges &&
+          textWidget(logoutLosesChangesText, 0.018, {
+            color: shellColors.red,
+            fontWeight: 500,
+            textAlign: "center",
+          })}
         <div style={{ display: "flex", gap: sw(0.03), justifyContent: "center" }}>
           {actionButton(shellColors.red, () => navigator.pop(), "No, Cancel", 0.05, 0.35, 0.018, {
             radius: 20,

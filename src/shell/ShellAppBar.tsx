@@ -4,6 +4,7 @@ import { UiIcon } from "../ui/icons";
 import { Menu } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
+import { OutboxBar } from "./OutboxBar";
 import { shellColors } from "./shell-colors";
 
 export const iconButtonStyle = {
@@ -31,7 +32,10 @@ export function MenuButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The frames' app bar: light grey, flat, with the title centred between its two ends. */
+/**
+ * The frames' app bar: light grey, flat, with the title centred between its two ends; under its row, the
+ * bar of the changes that wait for the network.
+ */
 export function ShellAppBar({
   title,
   leading,
@@ -64,6 +68,7 @@ export function ShellAppBar({
         </h1>
         <div style={{ display: "flex", justifyContent: "flex-end" }}>{trailing}</div>
       </div>
+      <OutboxBar />
     </header>
   );
 }

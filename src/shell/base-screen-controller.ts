@@ -53,6 +53,19 @@ export interface ShellNeeds {
   setDrawerOpen(open: boolean): void;
   /** A fresh self-assignment, starting with the container-number sheet. */
   startSelfAssign(): void;
+  /** How many changes wait on the phone for the network, and whether they are being sent now. */
+  waitingChangeCount(): number;
+  isSendingChanges(): boolean;
+  /** The logout the driver confirmed gives up the changes that wait. */
+  dropWaitingChanges(): Promise<void>;
+}
+
+export const sendingText = "Sending…";
+export const logoutLosesChangesText = "Changes not sent yet will be lost";
+
+/** The bar under the app bar while changes wait for the network. */
+export function waitingChangesText(count: number): string {
+  return count === 1 ? "1 change waiting for the network" : `${count} changes waiting for the network`;
 }
 
 /** The app shell: its title, its menus and the logout. */
@@ -71,6 +84,7 @@ export class BaseScreenController {
       screenTitle: observable,
       isLoggingOut: observable,
       hasNewJobs: computed,
+      outboxText: computed,
       bottomBarEntries: observable.ref,
       drawerEntries: observable.ref,
       changeCurrentScreen: action,
@@ -82,6 +96,18 @@ export class BaseScreenController {
   /** The bell's mark: jobs wait for the driver's answer. */
   get hasNewJobs(): boolean {
     return this.needs.newJobCount() > 0;
+  }
+
+  /** The bar under the app bar: what waits for the network, "Sending…" while it goes; none when nothing waits. */
+  get outboxText(): string | undefined {
+    if (this.needs.isSendingChanges()) return sendingText;
+    const count = this.needs.waitingChangeCount();
+    return count > 0 ? waitingChangesText(count) : undefined;
+  }
+
+  /** The logout asks first when it would give up changes that wait. */
+  get logoutLosesChanges(): boolean {
+    return this.needs.waitingChangeCount() > 0;
   }
 
   changeCurrentScreen(destination: ScreenEnums): void {
@@ -154,6 +180,8 @@ export class BaseScreenController {
     // Whatever the body says, a 200 answer ends the session: the raw call, not the answer pipeline.
     const answer = await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
     if (answer.statusCode === 200) {
+      // The driver confirmed: what still waits for the network is given up with the session.
+      await this.needs.dropWaitingChanges();
       await this.clearAppData();
       this.setLoggingOut(false);
     } else {

@@ -7,9 +7,11 @@ import * as laterControllers from "../app/later-controllers";
 import { ControllerRegistry } from "../app/registry";
 import type {
   CompressOptions,
+  Connectivity,
   ConnectivityResult,
   CredentialStore,
   DocumentScanner,
+  Files,
   ImageCompressor,
   KeyValueStore,
   LocalNotificationRequest,
@@ -251,6 +253,26 @@ export class FakePdfWriter implements PdfWriter {
   }
 }
 
+/** A connectivity probe whose answer the test sets; `changed()` fires the listeners, as the phone's events do. */
+export class FakeConnectivity implements Connectivity {
+  result: ConnectivityResult = "wifi";
+  private readonly listeners: (() => void)[] = [];
+
+  async check(): Promise<ConnectivityResult> {
+    return this.result;
+  }
+
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The phone's connection changed to `result`: every listener hears of it. */
+  changed(result: ConnectivityResult): void {
+    this.result = result;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 export interface FakePorts extends PlatformPorts {
   keyValueStore: MemoryKeyValueStore;
   credentialStore: MemoryCredentialStore;
@@ -259,6 +281,7 @@ export interface FakePorts extends PlatformPorts {
   scanner: FakeScanner;
   imageCompressor: FakeCompressor;
   pdfWriter: FakePdfWriter;
+  connectivity: FakeConnectivity;
 }
 
 export interface TestApp {
@@ -266,8 +289,8 @@ export interface TestApp {
   ports: FakePorts;
   http: FakeHttp;
   store: Map<string, string>;
-  /** What the connectivity probe answers; tests change it. */
-  connectivity: { result: ConnectivityResult };
+  /** What the connectivity probe answers; tests change it, and `changed()` tells the app as the phone would. */
+  connectivity: FakeConnectivity;
   /** Every snack bar shown, oldest first. */
   snacks: () => { title: string; message?: string }[];
 }
@@ -277,26 +300,28 @@ export interface TestAppOptions {
   serverBase?: string;
   /** Where the registry finds the later controllers' classes; by default they are at hand. */
   laterCode?: LaterCode;
+  /** The phone's files, to hand the same ones to the app after a restart; by default new ones. */
+  files?: Files;
 }
 
 /** A fresh registry on fake ports; `seed` fills the key-value store. */
 export function buildTestApp(seed: Record<string, string> = {}, options: TestAppOptions = {}): TestApp {
   const http = new FakeHttp();
-  const connectivity = { result: "wifi" as ConnectivityResult };
+  const connectivity = new FakeConnectivity();
   const keyValueStore = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(seed)) keyValueStore.values.set(key, value);
   let storeStatus: VersionStatus | undefined;
   const ports: FakePorts = {
     keyValueStore,
     credentialStore: new MemoryCredentialStore(),
-    connectivity: { check: async () => connectivity.result },
+    connectivity,
     appInfo: { getVersion: async () => "1.0.0" },
     storeVersion: { getVersionStatus: async () => storeStatus, openStore: async () => undefined },
     orientation: { lockPortrait: async () => undefined },
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     backButton: { onBack: () => undefined, exitApp: () => undefined },
-    files: new WebFiles(),
+    files: options.files ?? new WebFiles(),
     scanner: new FakeScanner(),
     imageCompressor: new FakeCompressor(),
     pdfWriter: new FakePdfWriter(),

@@ -8,7 +8,7 @@ import {
   buildSettingsJson,
   type JsonOverrides,
 } from "./factories";
-import { buildTestApp, type TestApp } from "./fake-ports";
+import { buildTestApp, type TestApp, type TestAppOptions } from "./fake-ports";
 
 export const changePath = "UpdateJobStatusV2";
 export const refreshPath = "GetAcceptedJobs?DriverId=42&ContainerId=1001";
@@ -17,8 +17,9 @@ export const settingsPath = "GetAppSettings?companyId=7";
 export async function tripApp(
   seed: Record<string, string> = {},
   settingsOn: string[] = [],
+  options: TestAppOptions = {},
 ): Promise<TestApp> {
-  const app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), truckId: "12", ...seed });
+  const app = buildTestApp({ LoginResponse: JSON.stringify(buildLoginJson()), truckId: "12", ...seed }, options);
   await app.registry.loginProvider.getLoginListLocalData();
   app.http.onDriverApi("GET", settingsPath, { status: 200, body: buildSettingsJson(settingsOn) });
   if (settingsOn.length > 0) await app.registry.homePageProvider.getAppSetting();

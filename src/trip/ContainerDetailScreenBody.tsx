@@ -14,6 +14,7 @@ import { ResBody } from "./ResBody";
 import { StatusActionButton } from "./StatusActionButton";
 import { tripColors } from "./trip-look";
 import { useContainerController } from "./use-trip";
+import { WaitingBanner } from "./WaitingBanner";
 
 function cardView(body: InfoCardBody, job: JobData | undefined) {
   switch (body) {
@@ -39,6 +40,7 @@ export const ContainerDetailScreenBody = observer(function ContainerDetailScreen
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       {job?.isInspectionRequired === true && <InspectionBanner />}
+      {!fromHistory && controller.waitingChanges > 0 && <WaitingBanner count={controller.waitingChanges} />}
       <div style={{ flexShrink: 0, paddingTop: sh(0.012) }}>
         <CardTabs
           titles={cards.map((card) => card.Title)}

@@ -4,7 +4,10 @@ import { actionButton } from "../ui/action-button";
 import { tripColors } from "./trip-look";
 import { useContainerController } from "./use-trip";
 
-/** The wide dark button that moves the job on; a loader instead of its label while a change runs. */
+/**
+ * The wide dark button that moves the job on (or names the change that waits for the network); a loader
+ * instead of its label while a change runs.
+ */
 export const StatusActionButton = observer(function StatusActionButton() {
   const controller = useContainerController();
   return (
@@ -12,7 +15,7 @@ export const StatusActionButton = observer(function StatusActionButton() {
       {actionButton(
         tripColors.dark,
         () => void controller.onActionButtonTap(),
-        controller.statusButtonText,
+        controller.actionButtonText,
         0.06,
         0.9,
         0.02,

@@ -5,6 +5,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { type LocalStore, StoreKey } from "../core/local-store";
 import type { RepeatingTimer, Scope } from "../core/scope";
 import type { JobData } from "../models/job-model";
+import { isWaitingStatus } from "../models/status-rules";
 import {
   decodeEntryTimes,
   durationTickMs,
@@ -17,6 +18,57 @@ import {
   storedEntryTime,
 } from "./arrival-time";
 
+// Reads and writes of the stored list run one after the other (per store), so two quick calls (the
+// opening and the refresh answer, or an answer of a kept change) never lose or double a record.
+const storeQueues = new WeakMap<LocalStore, Promise<void>>();
+
+function serialised(store: LocalStore, step: () => Promise<void>): Promise<void> {
+  const next = (storeQueues.get(store) ?? Promise.resolve()).then(step, step);
+  storeQueues.set(
+    store,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** The list with a new arrival of the container at `at` (an unreadable record of it replaced). */
+function withArrival(list: readonly EntryTime[], key: string, at: Date): EntryTime[] {
+  const kept = list.filter((entry) => entry.ContainerId !== key);
+  if (kept.length === 0) kept.push({});
+  kept.push({ ContainerId: key, EntryTime: storedEntryTime(at) });
+  return kept;
+}
+
+/** The list without the container's records (and a leading placeholder); undefined when it has none. */
+function withoutArrival(list: readonly EntryTime[], key: string): EntryTime[] | undefined {
+  if (!list.some((entry) => entry.ContainerId === key)) return undefined;
+  const kept = list.filter((entry) => entry.ContainerId !== key);
+  if (isPlaceholder(kept[0])) kept.shift();
+  return kept;
+}
+
+function arrivalOf(list: readonly EntryTime[], key: string): Date | undefined {
+  const found = list.find((entry) => entry.ContainerId === key);
+  return found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
+}
+
+/**
+ * The arrival record of a job that is not on the screen, kept as its answer's status asks: at a waiting
+ * status it is recorded at `arrivedAt` unless one is there, at any other status it is forgotten.
+ */
+export function keepArrivalOf(store: LocalStore, job: JobData, arrivedAt: Date): Promise<void> {
+  const id = job.containerId;
+  if (id === undefined) return Promise.resolve();
+  const key = String(id);
+  return serialised(store, async () => {
+    const list = decodeEntryTimes(await store.getLocalData(StoreKey.entryDateTime));
+    let changed: EntryTime[] | undefined;
+    if (!isWaitingStatus(job.statusId)) changed = withoutArrival(list, key);
+    else if (!arrivalOf(list, key)) changed = withArrival(list, key, arrivedAt);
+    if (changed) await store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(changed));
+  });
+}
+
 export class ArrivalTimes {
   /** The arrival time for display, "MM/dd/yyyy hh:mm". */
   entryTimeText = "";
@@ -27,10 +79,6 @@ export class ArrivalTimes {
   elapsedMinutes = 0;
   durationTimer: RepeatingTimer | undefined = undefined;
   entryTimes: EntryTime[] = [{}];
-
-  // Reads and writes of the stored list run one after the other, so two quick calls (the opening and
-  // the refresh answer) never record the same arrival twice.
-  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: LocalStore,
@@ -47,14 +95,15 @@ export class ArrivalTimes {
     });
   }
 
-  getDateTime(): Promise<void> {
+  /** Finds the open job's arrival, or records one at `arrivedAt` (now, unless a kept change says when). */
+  getDateTime(arrivedAt?: Date): Promise<void> {
     const scope = this.host.scope;
-    return this.enqueue(() => scope.run(() => this.findOrRecord(scope)));
+    return serialised(this.store, () => scope.run(() => this.findOrRecord(scope, arrivedAt ?? new Date())));
   }
 
   removeEntryDateTime(): Promise<void> {
     const scope = this.host.scope;
-    return this.enqueue(() => scope.run(() => this.forget(scope)));
+    return serialised(this.store, () => scope.run(() => this.forget(scope)));
   }
 
   intiTimer(): void {
@@ -92,12 +141,6 @@ export class ArrivalTimes {
     if (minutes !== undefined) runInAction(() => (this.elapsedMinutes = minutes));
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step, step);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
   private containerKey(): string | undefined {
     const id = this.host.job?.containerId;
     return id === undefined ? undefined : String(id);
@@ -107,22 +150,18 @@ export class ArrivalTimes {
     return decodeEntryTimes(await scope.wait(this.store.getLocalData(StoreKey.entryDateTime)));
   }
 
-  private async findOrRecord(scope: Scope): Promise<void> {
+  private async findOrRecord(scope: Scope, at: Date): Promise<void> {
     const key = this.containerKey();
     if (key === undefined) return;
     const list = await this.readList(scope);
-    const found = list.find((entry) => entry.ContainerId === key);
-    const arrival = found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
-    if (found && arrival) {
+    const arrival = arrivalOf(list, key);
+    if (arrival) {
       this.show(arrival, list);
       return;
     }
     // No record yet (or an unreadable one, which a fresh arrival replaces).
-    const kept = list.filter((entry) => entry.ContainerId !== key);
-    const now = new Date();
-    if (kept.length === 0) kept.push({});
-    kept.push({ ContainerId: key, EntryTime: storedEntryTime(now) });
-    this.show(now, kept);
+    const kept = withArrival(list, key, at);
+    this.show(at, kept);
     await this.store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(kept));
   }
 
@@ -145,9 +184,8 @@ export class ArrivalTimes {
       this.timeIn = "";
       this.elapsedMinutes = 0;
     });
-    if (key === undefined || !list.some((entry) => entry.ContainerId === key)) return;
-    const kept = list.filter((entry) => entry.ContainerId !== key);
-    if (isPlaceholder(kept[0])) kept.shift();
+    const kept = key === undefined ? undefined : withoutArrival(list, key);
+    if (!kept) return;
     runInAction(() => (this.entryTimes = kept));
     await this.store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(kept));
   }

@@ -4,6 +4,7 @@ import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { DocumentsState } from "../documents/documents-state";
+import type { KeptUpload } from "../documents/upload-form";
 import { DocumentList } from "../models/document-model";
 import { type EventList, findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
 import type { JobData } from "../models/job-model";
@@ -24,7 +25,7 @@ import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { StatusChange, type StatusChangeNeeds } from "./status-change";
 import { TripDraft } from "./trip-draft";
-import { jobLoadingMessage, noNextStatusMessage } from "./trip-messages";
+import { jobLoadingMessage, noNextStatusMessage, waitingActionText } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
@@ -43,6 +44,14 @@ export const finishedDelayMs = 1000;
 
 /** What the trip controller needs of the other controllers. */
 export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
+  /** Keeps a document upload on the phone for the network; false when it could not be kept. */
+  keepUpload(upload: KeptUpload): Promise<boolean>;
+  /** How many changes of the job wait for the network. */
+  waitingChangesOf(containerId: number): number;
+  /** The status the job's waiting status change sends, if one waits. */
+  waitingStatusOf(containerId: number): string | undefined;
+  /** Tries to send what waits now (or tells the driver it waits for the network). */
+  sendWaitingChanges(): Promise<void>;
   /** The logged-in driver's company, which every document upload names. */
   companyId(): number | undefined;
   isRequiredSetting(name: string): boolean;
@@ -97,6 +106,8 @@ export class ContainerController {
       setStatusBusy: (busy) => this.setBusy(busy),
       continueStatusChange: () => this.updateStatus(),
       scope: () => this.scope,
+      keepsChangeOf: (containerId) => needs.keepsChangeOf(containerId),
+      keepUpload: (upload) => needs.keepUpload(upload),
     });
     this.statusChange = new StatusChange(services, needs, this);
     this.editors = new FieldEditors(services, needs, this);
@@ -132,6 +143,24 @@ export class ContainerController {
   /** The status id a status change sends: the one picked in the status picker, or the planned one. */
   get nextStatusId(): number {
     return this.draft.picked?.containerStatusId ?? this.plannedStatusId;
+  }
+
+  /** How many changes of the open job wait for the network. */
+  get waitingChanges(): number {
+    const id = this.job?.containerId;
+    return id === undefined ? 0 : this.needs.waitingChangesOf(id);
+  }
+
+  /** The status the open job's waiting change sends: until it is answered, the next one is unknown. */
+  get waitingStatusText(): string | undefined {
+    const id = this.job?.containerId;
+    return id === undefined ? undefined : this.needs.waitingStatusOf(id);
+  }
+
+  /** The action button's label: what waits for the network, or the next action. */
+  get actionButtonText(): string {
+    const waiting = this.waitingStatusText;
+    return waiting === undefined ? this.statusButtonText : waitingActionText(waiting);
   }
 
   /** The statuses the status picker offers, the picked one marked. */
@@ -184,6 +213,8 @@ export class ContainerController {
   /** The action button: its checks in order, then the next action (a change, the picker or a prompt). */
   async onActionButtonTap(): Promise<void> {
     if (this.isUpdatingStatus) return;
+    // A status change waits for the network: the app guesses no next status, it tries to send that one.
+    if (this.waitingStatusText !== undefined) return this.needs.sendWaitingChanges();
     const refusals = actionButtonRefusals({
       shiftStatus: this.needs.shiftStatus(),
       job: this.observedJob,
@@ -338,6 +369,23 @@ export class ContainerController {
     this.arrival.cancelTimer();
   }
 
+  /**
+   * The answer of a change kept for the network, when its job is the one open: taken as the job's own
+   * answer would be (at a waiting status the arrival is the tap's time). False when it is not open.
+   */
+  async takeSentAnswer(job: JobData, arrivedAt: Date): Promise<boolean> {
+    if (!this.isOpen(job.containerId)) return false;
+    await this.statusChange.takeSentAnswer(job, arrivedAt);
+    return true;
+  }
+
+  /** Fetches the job again when it is the one open (a kept change of it was refused); false when it is not. */
+  async refreshIfOpen(containerId: number): Promise<boolean> {
+    if (!this.isOpen(containerId)) return false;
+    await this.updateStatus({ refreshData: true });
+    return true;
+  }
+
   /** A container number or trailer was saved on the server: typed remarks go, the job is fetched again. */
   refreshAfterCorrection(): Promise<void> {
     this.entries.remarksInput.clear();
@@ -351,6 +399,11 @@ export class ContainerController {
 
   setBusy(busy: boolean): void {
     this.isUpdatingStatus = busy;
+  }
+
+  planFromRecord(): void {
+    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
+    this.deriveNextAction();
   }
 
   beginRefresh(): void {
@@ -375,6 +428,11 @@ export class ContainerController {
   /** Back to the dashboard; nothing of the finished trip stays beneath it. */
   goHome(): void {
     this.services.navigator.replaceAllWithNamed(RouteName.home);
+  }
+
+  /** Whether the job of that container is on the trip screen now. */
+  private isOpen(containerId: number | undefined): boolean {
+    return containerId !== undefined && this.job?.containerId === containerId && !this.scope.ended;
   }
 
   /** The picker remembers the pick and the label it was opened over. */

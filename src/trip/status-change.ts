@@ -8,12 +8,14 @@ import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
+import { findEventByStatus, setEventData } from "../models/event-model";
 import { type JobData, NewJobModel } from "../models/job-model";
 import { isWaitingStatus } from "../models/status-rules";
 import { getformatTime } from "../ui/format-time";
 import { timeInPattern } from "./arrival-time";
 import type { ArrivalTimes } from "./arrival-times";
 import type { FieldEntries } from "./field-entries";
+import type { StatusChangeToKeep } from "./outbox-entries";
 import { statusChangeBodyText } from "./status-change-body";
 import type { TripDraft } from "./trip-draft";
 import {
@@ -32,6 +34,12 @@ export const leaveDelayMs = 1000;
 /** What a status change needs of the other controllers. */
 export interface StatusChangeNeeds {
   driverId(): number | undefined;
+  /** Whether the job's next change is kept on the phone for the network instead of sent now. */
+  keepsChangeOf(containerId: number): Promise<boolean>;
+  /** Keeps the change as it would have been sent now; settles once it is stored. */
+  keepStatusChange(change: StatusChangeToKeep): Promise<void>;
+  /** Whether the company lets changes made without network wait on the phone. */
+  keepsChangesOffline(): boolean;
   /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
   replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
@@ -53,6 +61,8 @@ export interface StatusChangeHost {
   setBusy(busy: boolean): void;
   /** A refresh sends nothing: until its answer the job is where it was. */
   beginRefresh(): void;
+  /** The next action as the job's own record names it (a refresh could not go). */
+  planFromRecord(): void;
   /** The answer's job becomes the open job. */
   takeJob(job: JobData): void;
   /** Brings the button's label and the offered statuses up to date, without opening anything. */
@@ -86,6 +96,10 @@ export class StatusChange {
       if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
       const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
       if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
+      // The job's changes wait under its own container id, as its card and its documents know it.
+      const jobId = host.observedJob?.containerId ?? containerId;
+      if (await scope.wait(this.needs.keepsChangeOf(jobId)))
+        return this.keep(scope, jobId, containerId, truckId);
       const outcome = await scope.wait(
         services.requests.request({
           path: services.methodName.updateJobStatusV2,
@@ -118,7 +132,34 @@ export class StatusChange {
         }),
       );
       await this.handle(scope, outcome, true);
+      // Without network, where changes can wait for it: the job as last listed shows its next action, so
+      // that the driver's change is kept (a stale one is refused when it arrives).
+      if (outcome.kind === "failed" && outcome.cause === "offline" && this.needs.keepsChangesOffline())
+        host.planFromRecord();
     });
+  }
+
+  /**
+   * A kept change's answer, or the open job's: taken as a status change's answer is (the arrival, at a
+   * waiting status, kept at `arrivedAt`, the tap's time). Settles when it has been handled.
+   */
+  takeSentAnswer(job: JobData, arrivedAt: Date): Promise<void> {
+    const scope = this.host.scope;
+    return scope.run(async () => {
+      const { settingsReloaded, arrivalKept } = this.take(job, false, arrivedAt);
+      await scope.wait(settingsReloaded);
+      await arrivalKept;
+    });
+  }
+
+  /** Without network: the change waits on the phone with the body it has now, written as it would go. */
+  private async keep(scope: Scope, jobId: number, containerId: number, truckId: number): Promise<void> {
+    const { host } = this;
+    const statusId = host.nextStatusId;
+    const statusText = findEventByStatus(setEventData(), statusId)?.statusText ?? String(statusId);
+    const body = this.bodyText(containerId, truckId);
+    await scope.wait(this.needs.keepStatusChange({ containerId: jobId, statusId, statusText, body }));
+    host.setBusy(false);
   }
 
   /** The body as the change leaves: the leaving time is taken now. */
@@ -161,7 +202,7 @@ export class StatusChange {
    * Takes the answer's job (the dashboard's list shares the record: it is never changed). Hands back
    * the settings reload it starts and the keeping or forgetting of the arrival time.
    */
-  private take(job: JobData, refresh: boolean) {
+  private take(job: JobData, refresh: boolean, arrivedAt?: Date) {
     const { host } = this;
     runInAction(() => {
       this.needs.replaceAcceptedJob(job);
@@ -171,7 +212,7 @@ export class StatusChange {
     this.needs.clearScreenRefreshGuard();
     let arrivalKept: Promise<void>;
     if (isWaitingStatus(job.statusId)) {
-      arrivalKept = host.arrival.getDateTime();
+      arrivalKept = host.arrival.getDateTime(arrivedAt);
     } else {
       arrivalKept = host.arrival.removeEntryDateTime();
       host.arrival.clearTimes();

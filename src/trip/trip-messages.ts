@@ -9,3 +9,8 @@ export const noPlannedLegMessage = "This job has no planned leg, please reload y
 export const noNextStatusMessage = "The next status of this job is unknown, please refresh";
 export const shiftFirstMessage = "Please start your shift first";
 export const jobLoadingMessage = "The job is being loaded, please try again in a moment";
+
+/** The action button while a status change of the job waits for the network. */
+export const waitingActionText = (statusText: string) => `Waiting: ${statusText}`;
+/** The job's card and its screen while changes of it wait for the network. */
+export const waitingForNetworkText = (count: number) => `Waiting for network (${count})`;

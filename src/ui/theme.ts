@@ -46,6 +46,10 @@ export const colors = {
   chosenOption: "#F2FBEF",
   /** The pink behind the "required" banner of the container detail screen. */
   bannerPink: "#FDE2E4",
+  /** The amber tint behind what waits for the network (the bar, the card's line, the trip's banner). */
+  waitingTint: "#FFF3D6",
+  /** Text on that tint (7:1). */
+  waitingText: "#6B4A00",
 } as const;
 
 export type ColorName = keyof typeof colors;

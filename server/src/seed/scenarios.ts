@@ -28,6 +28,7 @@ export const SETTING_NAMES = [
   "ValidateChassisImport",
   "ValidateChassisExport",
   "isDriverJobSequence",
+  "IsOfflineQueueEnabled",
 ] as const;
 
 /** Velmora's switches: a realistic mix of on and off. */
@@ -49,6 +50,8 @@ const VELMORA_SETTINGS: Record<(typeof SETTING_NAMES)[number], boolean> = {
   ValidateChassisImport: true,
   ValidateChassisExport: false,
   isDriverJobSequence: false,
+  // Status changes, documents and signatures tapped without network are kept and sent when it is back.
+  IsOfflineQueueEnabled: true,
 };
 
 export type ScenarioName = "demo" | "empty" | "many-jobs";

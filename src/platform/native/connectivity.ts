@@ -3,7 +3,7 @@ import { Network, type NetworkPlugin } from "@capacitor/network";
 import type { Connectivity, ConnectivityResult } from "../ports";
 import { orNothing } from "./plugin-call";
 
-type NetworkCalls = Pick<NetworkPlugin, "getStatus">;
+type NetworkCalls = Pick<NetworkPlugin, "getStatus" | "addListener">;
 
 /** The phone's active connection through the Network plugin, which tells Wi-Fi and mobile data apart. */
 export class NativeConnectivity implements Connectivity {
@@ -28,6 +28,15 @@ export class NativeConnectivity implements Connectivity {
         }
       },
       "none",
+    );
+  }
+
+  /** The plugin's network status changes; a plugin that cannot listen leaves the app to its retries. */
+  onChange(listener: () => void): void {
+    void orNothing(
+      "Listening for network changes",
+      () => this.plugin.addListener("networkStatusChange", () => listener()),
+      undefined,
     );
   }
 }

@@ -26,6 +26,21 @@ describe("the phone's connectivity probe (Network)", () => {
     expect(await new NativeConnectivity(recording.plugin).check()).toBe(expected);
     expect(recording.calls).toEqual([["getStatus"]]);
   });
+
+  it("tells the app of every network status change, and only warns when the plugin cannot listen", async () => {
+    const recording = recordingPlugin<never>();
+    const heard = vi.fn();
+    new NativeConnectivity(recording.plugin).onChange(heard);
+    await recording.whenListening("networkStatusChange");
+    recording.listener("networkStatusChange")({ connected: true, connectionType: "wifi" });
+    recording.listener("networkStatusChange")({ connected: false, connectionType: "none" });
+    expect(heard).toHaveBeenCalledTimes(2);
+
+    const deaf = recordingPlugin<never>({ addListener: refused });
+    new NativeConnectivity(deaf.plugin).onChange(heard);
+    await deaf.whenCalled("addListener");
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+  });
 });
 
 describe("the installed app (App)", () => {

@@ -34,6 +34,18 @@ describe("the phone's files (Filesystem)", () => {
       "temporary/42.png",
     ],
     [
+      "keeps a file of a change waiting for the network in the app's own data",
+      { writeFile: { uri: "file:///data/user/0/com.velmora.port/files/outbox/k1-1.pdf" } },
+      (f) => f.write("outbox", "k1-1.pdf", bytes),
+      [
+        [
+          "writeFile",
+          { directory: Directory.Data, path: "outbox/k1-1.pdf", data: toBase64(bytes), recursive: true },
+        ],
+      ],
+      "outbox/k1-1.pdf",
+    ],
+    [
       "reads a written file's bytes",
       { readFile: { data: toBase64(bytes) } },
       (f) => f.read("scans/1.pdf"),

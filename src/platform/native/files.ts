@@ -13,10 +13,19 @@ interface Place {
 
 /** The temporary folder is the app's cache. */
 const temporary: Place = { directory: Directory.Cache, folder: "" };
+/**
+ * The files of the changes kept for the network lie in the app's own data, which the phone never clears
+ * on its own and no scan empties: they must outlive restarts until they are sent.
+ */
+export const outboxPlace: Place = { directory: Directory.Data, folder: "outbox" };
 /** Scans are worked on in the phone's Download/RUV folder, where the driver can find the last one... */
 export const sharedScans: Place = { directory: Directory.ExternalStorage, folder: "Download/RUV" };
 /** ...or, on a phone whose storage rules refuse that folder, in the same folder of the app's own storage. */
 export const ownScans: Place = { directory: Directory.External, folder: "Download/RUV" };
+
+function isFolder(name: string): name is FileFolder {
+  return name === "scans" || name === "temporary" || name === "outbox";
+}
 
 /** The phone's files through Capacitor's Filesystem plugin. Paths are "<folder>/<name>". */
 export class NativeFiles implements Files {
@@ -65,6 +74,7 @@ export class NativeFiles implements Files {
   }
 
   private place(folder: FileFolder): Place {
+    if (folder === "outbox") return outboxPlace;
     return folder === "scans" ? this.scans : temporary;
   }
 
@@ -72,7 +82,7 @@ export class NativeFiles implements Files {
     const slash = path.indexOf("/");
     const folder = path.slice(0, slash);
     const name = path.slice(slash + 1);
-    if ((folder !== "scans" && folder !== "temporary") || name === "" || name.includes("/")) {
+    if (!isFolder(folder) || name === "" || name.includes("/")) {
       throw new Error(`not a path of the app's files: ${path}`);
     }
     const place = this.place(folder);

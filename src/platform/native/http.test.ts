@@ -106,7 +106,7 @@ describe("the phone's HTTP transport (native HTTP)", () => {
     const { http } = transport(answerOf(200, { success: true, message: "ok" }));
     const api = new ApiClient({
       http,
-      connectivity: { check: async () => "wifi" },
+      connectivity: { check: async () => "wifi", onChange: () => undefined },
       bases: serverBases(base),
       showSnackBar: () => undefined,
       authToken: () => "t1",

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { isNewerVersion } from "../version-compare";
-import { classifyConnection } from "./connectivity";
+import { classifyConnection, WebConnectivity } from "./connectivity";
 import { WebKeyValueStore } from "./key-value-store";
 import { parsePushEvent } from "./push";
 
@@ -20,6 +20,16 @@ describe("the browser's connectivity probe", () => {
     [true, "none", "none"],
   ])("online %s with type %s reads %s", (online, type, expected) => {
     expect(classifyConnection(online, type)).toBe(expected);
+  });
+});
+
+describe("the browser's connectivity listener", () => {
+  it("hears the page going online and offline", () => {
+    const heard = vi.fn();
+    new WebConnectivity(window).onChange(heard);
+    window.dispatchEvent(new Event("online"));
+    window.dispatchEvent(new Event("offline"));
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Connectivity, ConnectivityResult } from "../ports";
 
 interface NetworkInformationLike {
   type?: string;
+  addEventListener?: (type: "change", listener: () => void) => void;
 }
 
 const byType: Record<string, ConnectivityResult> = {
@@ -23,9 +24,21 @@ export function classifyConnection(online: boolean, type: string | undefined): C
   return byType[type] ?? "other";
 }
 
+function networkInformation(): NetworkInformationLike | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
 export class WebConnectivity implements Connectivity {
+  constructor(private readonly page: Pick<Window, "addEventListener"> = window) {}
+
   async check(): Promise<ConnectivityResult> {
-    const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    return classifyConnection(navigator.onLine, connection?.type);
+    return classifyConnection(navigator.onLine, networkInformation()?.type);
+  }
+
+  /** The page's "online" and "offline" events, and a change of the connection's type where the browser tells it. */
+  onChange(listener: () => void): void {
+    this.page.addEventListener("online", listener);
+    this.page.addEventListener("offline", listener);
+    networkInformation()?.addEventListener?.("change", listener);
   }
 }

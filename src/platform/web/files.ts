@@ -1,7 +1,7 @@
 import type { FileFolder, Files } from "../ports";
 
-// Paths are "<folder>/<name>"; the two folders are the only places a path can name.
-const folders: readonly FileFolder[] = ["temporary", "scans"];
+// Paths are "<folder>/<name>"; the folders are the only places a path can name.
+const folders: readonly FileFolder[] = ["temporary", "scans", "outbox"];
 
 function splitPath(path: string): { folder: FileFolder; name: string } {
   const slash = path.indexOf("/");

@@ -1,0 +1,15 @@
+import { observer } from "mobx-react-lite";
+
+import { waitingForNetworkText } from "../trip/trip-messages";
+import { useHomePageProvider } from "./use-home";
+
+/** A job card's line while changes of its job wait on the phone for the network. */
+export const WaitingMark = observer(function WaitingMark({
+  containerId,
+}: {
+  containerId: number | undefined;
+}) {
+  const count = useHomePageProvider().waitingChangesOf(containerId);
+  if (count === 0) return null;
+  return <span className="jc-text job-card-waiting">{waitingForNetworkText(count)}</span>;
+});
