@@ -217,6 +217,18 @@ describe("getDashboardData", () => {
     expect(app.registry.navigator.isShowing("ShiftPopup")).toBe(false);
   });
 
+  it("loads the list again when a kept change's answer comes to a dashboard whose load found no network", async () => {
+    app = await loggedIn({ shiftStatus: "true" });
+    app.connectivity.result = "none";
+    await home().getDashboardData();
+    expect(home().isDataAvailable).toBe(false);
+    app.connectivity.result = "wifi";
+    answerDashboard();
+    home().replaceAcceptedJob(buildJob({ containerId: 1001 }));
+    await vi.waitFor(() => expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001, 1002]));
+    expect(home().isDataAvailable).toBe(true);
+  });
+
   it("keeps settings and drawer mark when reset", () => {
     home().setDrawerOpen(true);
     home().refreshData();

@@ -227,8 +227,15 @@ export class HomePageProvider {
     );
   }
 
-  /** Puts `fresh` in place of the accepted job with the same container id. */
+  /**
+   * Puts `fresh` in place of the accepted job with the same container id. A dashboard left without its
+   * list (its load found no network) loads it again: the answer says the server is reachable now.
+   */
   replaceAcceptedJob(fresh: JobData): void {
+    if (!this.isLoading && !this.isDataAvailable) {
+      void this.getDashboardData();
+      return;
+    }
     const list = this.acceptedJobs;
     if (!list.some((entry) => entry.containerId === fresh.containerId)) return;
     this.acceptedJobs = list.map((entry) => (entry.containerId === fresh.containerId ? fresh : entry));
