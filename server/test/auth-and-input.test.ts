@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 /** Every job row, to show that a refused request changed nothing. */
-const snapshot = () => JSON.stringify(t.server.db.prepare("SELECT * FROM jobs ORDER BY id").all());
+const snapshot = async () => JSON.stringify(await t.db.all("SELECT * FROM jobs ORDER BY id"));
 
 describe("requests that name someone else", () => {
   it.each([
@@ -140,11 +140,11 @@ describe("requests that name someone else", () => {
         }),
     ],
   ])("refuses %s with 401 and changes nothing", async (_case, request) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await request();
     expect(a.status).toBe(401);
     expect(a.body.success).toBe(false);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it("does not reveal another company's container to a self-assign lookup", async () => {
@@ -167,13 +167,13 @@ describe("bad input", () => {
     ["a signature flag that is no flag", () => ({ body: { ...acceptBodyFor(), signatureAdded: "yes" } })],
     ["a body over the size limit", () => ({ rawBody: JSON.stringify({ pad: "x".repeat(100 * 1024) }) })],
   ])("answers %s with a 4xx and changes nothing", async (_case, init) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await t.call(`${API}UpdateJobStatusV2`, { token: d1.token, ...init() });
     expect(a.status).toBeGreaterThanOrEqual(400);
     expect(a.status).toBeLessThan(500);
     expect(a.body.success).toBe(false);
     expect(typeof a.body.message).toBe("string");
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each([
@@ -215,12 +215,12 @@ describe("bad input", () => {
         }),
     ],
   ])("refuses %s with a message", async (_case, request) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await request();
     expect(a.status).toBe(200);
     expect(a.body.success).toBe(false);
     expect(a.body.message).not.toBe("");
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it("answers an unknown path with 404 in the envelope", async () => {

@@ -98,7 +98,7 @@ describe("sessions", () => {
 
   it("closes the driver's open shift at logout, but not one a newer login of his holds", async () => {
     const openShift = (driverId: number) =>
-      t.server.db.prepare("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL").get(driverId);
+      t.db.get("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL", driverId);
     const shiftOn = (l: Login) =>
       t.call(`${API}TurnOnShift`, {
         token: l.token,
@@ -117,13 +117,13 @@ describe("sessions", () => {
     const l = await t.login("driver1", "device-shift-1");
     expect((await shiftOn(l)).body.success).toBe(true);
     expect((await logout(l)).body.success).toBe(true);
-    expect(openShift(l.driverId)).toBeUndefined();
+    expect(await openShift(l.driverId)).toBeUndefined();
 
     const older = await t.login("driver1", "device-shift-2");
     const newer = await t.login("driver1", "device-shift-3");
     expect((await shiftOn(newer)).body.success).toBe(true);
     expect((await logout(older)).body.success).toBe(true);
-    expect(openShift(l.driverId)).toBeDefined();
+    expect(await openShift(l.driverId)).toBeDefined();
     await logout(newer);
   });
 

@@ -9,7 +9,8 @@ import { afterAll, describe, expect, it } from "vitest";
 
 import { choicesAt } from "../src/chain.js";
 import { startServer } from "../src/index.js";
-import { API, startTestServer } from "./helpers.js";
+import { testDatabase } from "./database.js";
+import { API, startTestServer, TestDb } from "./helpers.js";
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -24,20 +25,32 @@ const quiet = { host: "127.0.0.1", port: 0, log: () => undefined };
 describe("start-up", () => {
   it("seeds the demo on first start and keeps the data on the next", async () => {
     const dataDir = tempDir();
-    const first = await startServer({ ...quiet, dataDir, staticDir: null });
-    first.db.prepare("UPDATE jobs SET remarks = 'kept' WHERE container_no = 'MSKU2000001'").run();
-    await first.close();
-    const second = await startServer({ ...quiet, dataDir, staticDir: null });
-    const row = second.db.prepare("SELECT remarks FROM jobs WHERE container_no = 'MSKU2000001'").get();
-    await second.close();
-    expect(row).toEqual({ remarks: "kept" });
+    const database = await testDatabase();
+    try {
+      const where = { ...quiet, dataDir, databaseUrl: database.url, staticDir: null };
+      const first = await startServer(where);
+      expect(first.seeded).toBe("demo");
+      await new TestDb(first.database).run(
+        "UPDATE jobs SET remarks = 'kept' WHERE container_no = 'MSKU2000001'",
+      );
+      await first.close();
+      const second = await startServer(where);
+      const row = await new TestDb(second.database).get(
+        "SELECT remarks FROM jobs WHERE container_no = 'MSKU2000001'",
+      );
+      await second.close();
+      expect(second.seeded).toBeNull();
+      expect(row).toEqual({ remarks: "kept" });
+    } finally {
+      await database.drop();
+    }
   });
 
   it("serves the built app with index.html for unknown pages, but not for API paths", async () => {
     const staticDir = tempDir();
     fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
     fs.writeFileSync(path.join(staticDir, "app.js"), "console.log(1)");
-    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    const s = await startTestServer({ staticDir, scenario: "empty" });
     try {
       expect(await (await fetch(`${s.url}/`)).text()).toContain("VELMORA RURU");
       expect(await (await fetch(`${s.url}/app.js`)).text()).toBe("console.log(1)");
@@ -54,7 +67,7 @@ describe("start-up", () => {
     fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
     fs.writeFileSync(path.join(staticDir, "assets", "index-3f9a1c2b.js"), "console.log(1)");
     fs.writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {})");
-    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    const s = await startTestServer({ staticDir, scenario: "empty" });
     try {
       const cacheOf = async (p: string) => (await fetch(`${s.url}${p}`)).headers.get("cache-control");
       expect(await cacheOf("/assets/index-3f9a1c2b.js")).toBe("public, max-age=31536000, immutable");
@@ -138,11 +151,19 @@ describe("start-up", () => {
 });
 
 /** Runs the server's own start script until its banner is printed, then stops it; answers the banner. */
-function banner(dataDir: string, demoPassword: string): Promise<string> {
+function banner(dataDir: string, databaseUrl: string | null, demoPassword: string): Promise<string> {
   const root = path.join(import.meta.dirname, "..", "..");
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: "0",
+    DATA_DIR: dataDir,
+    STATIC_DIR: "none",
+    DEMO_PASSWORD: demoPassword,
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "none", DEMO_PASSWORD: demoPassword },
+    env,
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -156,14 +177,26 @@ function banner(dataDir: string, demoPassword: string): Promise<string> {
 }
 
 describe("the start banner", () => {
-  it("shows the demo password only on the start that seeded it", async () => {
+  it("shows the demo password only on the start that seeded it, and never the database's", async () => {
     const dataDir = tempDir();
-    const first = await banner(dataDir, "first-pass-1");
-    expect(first).toMatch(/driver1\s+first-pass-1/);
-    const later = await banner(dataDir, "second-pass-2");
-    expect(later).not.toContain("second-pass-2");
-    expect(later).not.toContain("first-pass-1");
-    expect(later).toMatch(/driver1\s+\(password as seeded\)/);
+    const database = await testDatabase();
+    try {
+      const first = await banner(dataDir, database.url, "first-pass-1");
+      expect(first).toMatch(/driver1\s+first-pass-1/);
+      const later = await banner(dataDir, database.url, "second-pass-2");
+      expect(later).not.toContain("second-pass-2");
+      expect(later).not.toContain("first-pass-1");
+      expect(later).toMatch(/driver1\s+\(password as seeded\)/);
+      if (database.url) {
+        const url = new URL(database.url);
+        expect(first).toContain(`Database: PostgreSQL postgres://${url.host}${url.pathname}`);
+        expect(first).not.toContain(`${url.username}@`);
+      } else {
+        expect(first).toContain(`Data folder: ${dataDir}`);
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });
 
