@@ -29,7 +29,7 @@ describe("trip history", () => {
     );
     if (!onPostgres) {
       const plan = await db.kysely.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, parameters),
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
       );
       const events = plan.rows.map((p) => p.detail).filter((d) => d.includes("status_events"));
       expect(events).toEqual([
@@ -41,7 +41,7 @@ describe("trip history", () => {
     const plan = await db.transaction(async (tx) => {
       await tx.kysely.executeQuery(CompiledQuery.raw("SET LOCAL enable_seqscan = off"));
       return tx.kysely.executeQuery<{ "QUERY PLAN": string }>(
-        CompiledQuery.raw(`EXPLAIN ${sql}`, parameters),
+        CompiledQuery.raw(`EXPLAIN ${sql}`, [...parameters]),
       );
     });
     const text = plan.rows.map((r) => r["QUERY PLAN"]).join("\n");

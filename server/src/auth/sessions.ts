@@ -123,10 +123,10 @@ export async function findSession(db: Sql, token: string, idleMs: number): Promi
   const row = await sessionByToken.first(db, { hash: hashToken(token) });
   if (!row) return null;
   const now = Date.now();
-  if (row.last_used_at < idleCutoff(idleMs, now)) return null;
-  if (row.last_used_at < idleCutoff(touchAfterMs(idleMs), now)) {
+  const unusedMs = now - Date.parse(row.last_used_at);
+  if (!(unusedMs <= idleMs)) return null;
+  if (unusedMs > touchAfterMs(idleMs))
     await touchSession.run(db, { at: new Date(now).toISOString(), id: row.id });
-  }
   return {
     id: row.id,
     driverId: row.driver_id,

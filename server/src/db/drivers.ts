@@ -1,26 +1,129 @@
 import { createHash } from "node:crypto";
 
 import type BetterSqlite3 from "better-sqlite3";
-import type { PostgresPool, PostgresPoolClient, SqliteDatabase } from "kysely";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryResult,
+  SqliteDialect,
+} from "kysely";
 import pg from "pg";
 
-/** better-sqlite3 for Kysely, each statement prepared on its first use and kept for the next. */
-export function keptStatements(db: BetterSqlite3.Database): SqliteDatabase {
-  const kept = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => db.close(),
-    get inTransaction() {
-      return db.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = kept.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        kept.set(text, statement);
-      }
-      return statement;
-    },
-  };
+/**
+ * Kysely's SQLite dialect on one better-sqlite3 connection, with each statement prepared on its
+ * first use and kept for the next. The connection is handed from one query (or transaction) to
+ * the next in turn; a query finds it free at once unless a transaction holds it.
+ */
+export class SqliteFileDialect extends SqliteDialect {
+  readonly driver: SqliteFileDriver;
+
+  constructor(file: BetterSqlite3.Database) {
+    super({ database: file });
+    this.driver = new SqliteFileDriver(file);
+  }
+
+  override createDriver(): Driver {
+    return this.driver;
+  }
+}
+
+export class SqliteFileDriver implements Driver {
+  private readonly connection: SqliteFileConnection;
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly file: BetterSqlite3.Database) {
+    this.connection = new SqliteFileConnection(file);
+  }
+
+  async init(): Promise<void> {}
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve(this.connection);
+    }
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.connection)));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.release();
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  /**
+   * Runs one statement outside any transaction, as Kysely would but without its layers of
+   * waiting: at once when the connection is free, else after the transaction holding it.
+   */
+  run<R>(sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+    if (this.held) {
+      return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() =>
+        this.runHeld<R>(sql, parameters),
+      );
+    }
+    this.held = true;
+    return this.runHeld<R>(sql, parameters);
+  }
+
+  private runHeld<R>(sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+    try {
+      return Promise.resolve(this.connection.execute<R>(sql, parameters));
+    } catch (err) {
+      return Promise.reject(err);
+    } finally {
+      this.release();
+    }
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin"));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("commit"));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("rollback"));
+  }
+
+  async destroy(): Promise<void> {
+    this.file.close();
+  }
+}
+
+class SqliteFileConnection implements DatabaseConnection {
+  private readonly kept = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(private readonly file: BetterSqlite3.Database) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.execute(query.sql, query.parameters);
+  }
+
+  execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    let statement = this.kept.get(sql);
+    if (!statement) {
+      statement = this.file.prepare(sql);
+      this.kept.set(sql, statement);
+    }
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error("The server reads no query as a stream");
+  }
 }
 
 /** Beyond this many texts a statement runs unnamed, so made-up query texts cannot fill the server's memory. */

@@ -2,10 +2,10 @@ import fs from "node:fs";
 import path from "node:path";
 
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, sql, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, type QueryResult, sql } from "kysely";
 import pg from "pg";
 
-import { keptStatements, NamedStatementPool, pgTypes } from "./drivers.js";
+import { NamedStatementPool, pgTypes, SqliteFileDialect } from "./drivers.js";
 import { steps } from "./migrations.js";
 import type { Tables } from "./schema.js";
 import type { Db, Dialect, Sql } from "./sql.js";
@@ -34,6 +34,7 @@ export class Database implements Db {
     readonly sqlite: BetterSqlite3.Database | null,
     /** The PostgreSQL URL, for connections of its own (the push listener); null on SQLite. */
     readonly url: string | null,
+    readonly run?: <R>(sql: string, parameters: readonly unknown[]) => Promise<QueryResult<R>>,
   ) {}
 
   static sqliteIn(dataDir: string): Database {
@@ -42,8 +43,11 @@ export class Database implements Db {
     file.pragma("journal_mode = WAL");
     file.pragma("foreign_keys = ON");
     file.pragma("busy_timeout = 5000");
-    const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(file) }) });
-    return new Database("sqlite", kysely, file, null);
+    const dialect = new SqliteFileDialect(file);
+    const kysely = new Kysely<Tables>({ dialect });
+    return new Database("sqlite", kysely, file, null, (text, parameters) =>
+      dialect.driver.run(text, parameters),
+    );
   }
 
   static postgresAt(url: string, poolSize = 10): Database {

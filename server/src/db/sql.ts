@@ -1,4 +1,12 @@
-import { type Compilable, CompiledQuery, type Kysely, type RawBuilder, sql, type SqlBool } from "kysely";
+import {
+  type Compilable,
+  CompiledQuery,
+  type Kysely,
+  type QueryResult,
+  type RawBuilder,
+  sql,
+  type SqlBool,
+} from "kysely";
 
 import type { Tables } from "./schema.js";
 
@@ -8,6 +16,8 @@ export type Dialect = "sqlite" | "postgres";
 export interface Sql {
   readonly dialect: Dialect;
   readonly kysely: Kysely<Tables>;
+  /** Runs a statement the shortest way the dialect has; without it, through Kysely. */
+  readonly run?: <R>(sql: string, parameters: readonly unknown[]) => Promise<QueryResult<R>>;
 }
 
 /** The database itself: queries, and transactions of them. */
@@ -27,6 +37,8 @@ interface Compiled {
   sql: string;
   /** Each parameter: a slot to fill, or a constant of the query. */
   parameters: readonly unknown[];
+  /** Whether any parameter is a slot (a query of constants is sent as it is). */
+  slots: boolean;
 }
 
 /**
@@ -53,28 +65,39 @@ export class Prepared<P, O> {
       const slots = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as P;
       const built = this.build(on.kysely, slots, on.dialect);
       const query = "isRawBuilder" in built ? built.compile(on.kysely) : built.compile();
-      found = { sql: query.sql, parameters: query.parameters };
+      found = {
+        sql: query.sql,
+        parameters: query.parameters,
+        slots: query.parameters.some((p) => p instanceof Slot),
+      };
       this.compiled.set(on.dialect, found);
     }
     return found;
   }
 
   /** The statement's text in the dialect and its parameters with these values (what a run sends). */
-  statement(on: Sql, values?: P): { sql: string; parameters: unknown[] } {
-    const { sql: text, parameters } = this.compile(on);
+  statement(on: Sql, values?: P): { sql: string; parameters: readonly unknown[] } {
+    const { sql: text, parameters, slots } = this.compile(on);
+    if (!slots) return { sql: text, parameters };
     const given = (values ?? {}) as Record<string, unknown>;
-    const filled = parameters.map((p) => {
-      if (!(p instanceof Slot)) return p;
+    const filled = new Array<unknown>(parameters.length);
+    for (let i = 0; i < parameters.length; i++) {
+      const p = parameters[i];
+      if (!(p instanceof Slot)) {
+        filled[i] = p;
+        continue;
+      }
       const value = given[p.name];
       if (value === undefined) throw new Error(`No value for "${p.name}" in: ${text}`);
-      return p.encode(value);
-    });
+      filled[i] = p.encode(value);
+    }
     return { sql: text, parameters: filled };
   }
 
-  private execute(on: Sql, values: P | undefined) {
+  private execute(on: Sql, values: P | undefined): Promise<QueryResult<O>> {
     const { sql: text, parameters } = this.statement(on, values);
-    return on.kysely.executeQuery<O>(CompiledQuery.raw(text, parameters));
+    if (on.run) return on.run<O>(text, parameters);
+    return on.kysely.executeQuery<O>(CompiledQuery.raw(text, [...parameters]));
   }
 
   async all(on: Sql, values?: P): Promise<O[]> {
