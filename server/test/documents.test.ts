@@ -184,6 +184,9 @@ describe("documents", () => {
     ],
     ["a form without a file", () => form(null)],
     ["an unknown document type", () => form(PDF, { DocumentTypeId: "77" })],
+    ["a field longer than the form's 1 KB", () => form(PDF, { DocumentName: "D".repeat(1500) })],
+    ["a document name longer than 100 characters", () => form(PDF, { DocumentName: "D".repeat(150) })],
+    ["a check-in location of another company", () => form(PDF, { CheckinLocationId: "11" })],
   ])("refuses %s and stores nothing", async (_case, body) => {
     const before = await storedFiles();
     const up = await upload(body());
