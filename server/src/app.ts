@@ -11,6 +11,7 @@ import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
+import type { Drain } from "./http/drain.js";
 import { HttpError, isDataException } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
 import { refused, withDeviceLogout } from "./presenters/envelope.js";
@@ -51,7 +52,7 @@ function timedServer(ctx: AppContext, handler: http.RequestListener): http.Serve
   );
 }
 
-export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyInstance {
+export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Drain): FastifyInstance {
   const app = Fastify({
     logger: false,
     // At close, idle keep-alive connections go at once; requests in flight finish first.
@@ -60,6 +61,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     serverFactory: (handler) => timedServer(ctx, handler),
   });
   app.decorateRequest("session", null);
+  app.addHook("onRequest", drain.onRequest);
 
   // Our own JSON reader: an empty body (the app's body-less POST and DELETE) reads as no body.
   app.removeContentTypeParser(["application/json"]);

@@ -8,6 +8,7 @@ import { dropDevice } from "./auth/sessions.js";
 import { isLoopbackHost, type ServerSettings, settingsFromEnv } from "./config.js";
 import { connectDatabase, type Database, migrate } from "./db/open.js";
 import { documentStoreFor } from "./documents/store.js";
+import { Drain } from "./http/drain.js";
 import { InProcessBus, PostgresBus } from "./push/bus.js";
 import { type FcmMessaging, FcmSender, messagingFor } from "./push/fcm.js";
 import { PushHub } from "./push/hub.js";
@@ -121,6 +122,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const bus = db.url ? new PostgresBus(db, db.url, log) : new InProcessBus();
   let pushes: Pushes;
   let app: ReturnType<typeof buildApp>;
+  const drain = new Drain();
   try {
     const messaging =
       options.messaging ??
@@ -141,6 +143,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         log,
       },
       log,
+      drain,
     );
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
@@ -153,13 +156,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const shownHost = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   let closing: Promise<void> | null = null;
   const close = async () => {
-    // Requests still running after the grace time lose their connections.
-    const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
-    try {
-      await app.close();
-    } finally {
-      clearTimeout(cut);
-    }
+    // Push streams end first (the phones reconnect, to another instance); the requests in flight
+    // get the grace time to finish, then every connection goes.
+    hub.closeAll();
+    let cut: NodeJS.Timeout | undefined;
+    await Promise.race([
+      drain.drained(),
+      new Promise((resolve) => (cut = setTimeout(resolve, settings.shutdownGraceMs))),
+    ]);
+    clearTimeout(cut);
+    app.server.closeAllConnections();
+    await app.close();
     await pushes.close();
     await instances.stop().catch((err: unknown) => log(`Could not leave the instance list: ${String(err)}`));
     await db.close();

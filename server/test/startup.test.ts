@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -10,7 +11,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { choicesAt } from "../src/chain.js";
 import { startServer } from "../src/index.js";
 import { testDatabase } from "./database.js";
-import { API, startTestServer, TestDb } from "./helpers.js";
+import { API, DOCS, startTestServer, TestDb } from "./helpers.js";
+import { startInstance } from "./instances.js";
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -216,5 +218,70 @@ describe("choice points", () => {
     [5, "IMPORT", ["CancelOrderImport"], []],
   ] as const)("at %i for an %s job with %j offers %j", (next, direction, settings, offered) => {
     expect(choicesAt(next, direction, on([...settings]))).toEqual(offered);
+  });
+});
+
+describe("stopping", () => {
+  it("at SIGTERM finishes the request in flight, closes the push streams and exits", async () => {
+    const database = await testDatabase();
+    const instance = await startInstance(database.url ? { DATABASE_URL: database.url } : {});
+    try {
+      const login = await fetch(`${instance.url}${API}LoginDriver`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          userName: "driver1",
+          password: "demo123",
+          deviceType: "Android",
+          deviceToken: "device-stop-1",
+        }),
+      });
+      const l = (await login.json()) as { token: string; model: { driverId: number; companyId: number } };
+      const jobs = await fetch(`${instance.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
+        headers: { Authorization: `Bearer ${l.token}` },
+      });
+      const job = ((await jobs.json()) as { lstModel: { containerId: number }[] }).lstModel[0];
+      const stream = await fetch(`${instance.url}/DevPush/Stream?token=device-stop-1`);
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+
+      // An upload whose body is still on its way when the signal comes.
+      const boundary = "stop-boundary";
+      const fields = {
+        companyId: l.model.companyId,
+        driverId: l.model.driverId,
+        containerId: job.containerId,
+        DocumentName: "PODDoc",
+        DocumentTypeId: 2,
+        signatureAdded: "false",
+      };
+      const head = Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join("");
+      const body = `${head}--${boundary}\r\nContent-Disposition: form-data; name="Files"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.7\n%%EOF\r\n--${boundary}--\r\n`;
+      const port = Number(new URL(instance.url).port);
+      const socket = net.connect(port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk.toString("latin1")));
+      const answered = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+      socket.write(
+        `POST ${DOCS}UploadDocuments HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${l.token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.write(body.slice(0, 100));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+
+      const exited = instance.stop();
+      expect((await reader.read()).done).toBe(true); // the phone reconnects, elsewhere if another instance runs
+      socket.write(body.slice(100));
+      await answered;
+      expect(answer.split("\r\n")[0], instance.output()).toBe("HTTP/1.1 200 OK");
+      expect(answer).toContain('"message":"Document uploaded"');
+      expect(await exited).toBe(0);
+      await expect(fetch(`${instance.url}/dispatch`)).rejects.toThrow();
+    } finally {
+      await instance.stop();
+      await database.drop();
+    }
   });
 });
