@@ -541,7 +541,7 @@ function printTable(results: RunResult[]): void {
   const col = (s: string) => s.padStart(width);
   const row = (label: string, cells: string[]) => console.log(label.padEnd(26) + cells.map(col).join(""));
   console.log(
-    `\n${FLEET_DRIVERS} drivers: login, shift on, push stream, new job, accept, ${CHAIN.length} status changes, one upload`,
+    `\n${FLEET_DRIVERS} drivers, all at once: login, shift on, push stream, new job, accept, ${CHAIN.length} status changes, one upload`,
   );
   row(
     "",
