@@ -114,8 +114,7 @@ async function backFromJob(page: Page, cards: number): Promise<number> {
   await page.locator('[data-route="ContainerDetailScreen"]').getByRole("button", { name: "Back" }).click();
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card')
-        .length >= count,
+      document.querySelectorAll('[data-route="/homepage"]:not(.route-closing) .job-card').length >= count,
     cards,
     { timeout: 60_000 },
   );

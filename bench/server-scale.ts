@@ -16,8 +16,9 @@ import { startPostgresCluster } from "../scripts/postgres-cluster.mjs";
 import { connectDatabase, migrate } from "../server/src/db/open";
 import { FLEET_DRIVERS, fleetUserName } from "../server/src/index";
 import { seedScenario } from "../server/src/seed/scenarios";
+import { type Job, type Login, statusBody } from "../server/test/helpers";
 import { type Instance, startInstance } from "../server/test/instances";
-import { API, load, median } from "./server-support";
+import { API, bearer, BROWSER_HEADERS, load, login, median } from "./server-support";
 
 const DOCS = "/KVContainerApi/ContainerDocument/";
 const CHAIN = [5, 6, 7, 21, 24, 25, 28, 29, 32];
@@ -296,7 +297,7 @@ async function runDrivers(
     const driver = async (n: number) => {
       const home = n % instances;
       const deviceToken = (n.toString(16).padStart(8, "0") + "5ca1e").padEnd(32, "0");
-      const login = (await (
+      const loggedIn = (await (
         await timed("login", () =>
           cluster.fetch(
             home,
@@ -305,12 +306,12 @@ async function runDrivers(
           ),
         )
       ).json()) as { token: string; model: { driverId: number; driverLoginId: number; companyId: number } };
-      const auth = { Authorization: `Bearer ${login.token}` };
+      const auth = { Authorization: `Bearer ${loggedIn.token}` };
       const authed = (body: unknown): RequestInit => {
         const init = json(body);
         return { ...init, headers: { ...(init.headers as Record<string, string>), ...auth } };
       };
-      const { driverId, driverLoginId, companyId } = login.model;
+      const { driverId, driverLoginId, companyId } = loggedIn.model;
       const truckId = trucks.get(`Truck F${String(n).padStart(4, "0")}`) as number;
       const shift = await timed("shift on", () =>
         cluster.fetch(
@@ -357,22 +358,14 @@ async function runDrivers(
       for (const statusId of CHAIN) {
         await status(
           statusId,
-          {
-            driverId,
-            containerId: job.containerId,
+          statusBody(
+            { driverId } as Login,
+            { ...job, plannerDetail: job.plannerDetail } as unknown as Job,
             statusId,
-            truckId,
-            isContinuedStatus: false,
-            signatureAdded: "false",
-            CheckinLocationId: String(job.plannerDetail.fromLocationId),
-            timeIn: null,
-            timeOut: null,
-            printName: "N/A",
-            TareWeight: null,
-            GrossWeight: null,
-            SealNo: "N/A",
-            WeightUnitId: 3,
-          },
+            {
+              truckId,
+            },
+          ),
           "status change",
         );
         done.push(statusId);
@@ -485,21 +478,8 @@ async function pushToEveryone(cluster: Cluster, streams: Stream[]) {
 /** driver2's list on the other instances, alone and while ten connections load driver1's 200 jobs on the first. */
 async function otherDriversWhileSaturated(nodes: Node[]): Promise<{ alone: number[]; loaded: number[] }> {
   const session = async (node: Node, userName: string) => {
-    const res = await fetch(`${node.instance.url}${API}LoginDriver`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        userName,
-        password: "demo123",
-        deviceType: "Android",
-        deviceToken: `scale-${userName}`,
-      }),
-    });
-    const body = (await res.json()) as { token: string; model: { driverId: number } };
-    return {
-      headers: { Authorization: `Bearer ${body.token}`, "Accept-Encoding": "gzip, deflate, br" },
-      driverId: body.model.driverId,
-    };
+    const l = await login(node.instance.url, userName);
+    return { headers: { ...bearer(l), ...BROWSER_HEADERS }, driverId: l.driverId };
   };
   const heavy = await session(nodes[0], "driver1");
   const other = await session(nodes[1], "driver2");

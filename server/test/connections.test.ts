@@ -39,9 +39,9 @@ interface Stream {
   close(): Promise<void>;
 }
 
-async function openStream(deviceToken: string): Promise<Stream> {
+async function openStream(deviceToken: string, url = t.url): Promise<Stream> {
   const controller = new AbortController();
-  const res = await fetch(`${t.url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
+  const res = await fetch(`${url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
   const reader = res.body?.getReader();
   const ended = (async () => {
     try {
@@ -128,31 +128,18 @@ describe("push streams of one driver", () => {
       scenario: "empty",
       settings: { pushStreamsPerDevice: 3, pushStreamsPerDriver: 2, pushStreamsTotal: 5 },
     });
-    const open = async (token: string) => {
-      const controller = new AbortController();
-      const res = await fetch(`${s.url}/DevPush/Stream?token=${token}`, { signal: controller.signal });
-      const reader = res.body?.getReader();
-      const ended = (async () => {
-        try {
-          while (reader && !(await reader.read()).done);
-        } catch {
-          // aborted below
-        }
-      })();
-      return { status: res.status, ended, close: () => controller.abort() };
-    };
     try {
       const devices = ["a", "b", "c", "d", "e"].map((x) => `device-many-${x}`);
       for (const d of devices) await s.login("driver1", d);
       const streams = [];
-      for (const d of devices) streams.push(await open(d));
+      for (const d of devices) streams.push(await openStream(d, s.url));
       expect(streams.map((x) => x.status)).toEqual([200, 200, 200, 200, 200]);
       // The newest two stay; the older ones were closed as the next ones opened.
       await Promise.all(streams.slice(0, 3).map((x) => x.ended));
       await s.login("driver2", "device-colleague");
-      const colleague = await open("device-colleague");
+      const colleague = await openStream("device-colleague", s.url);
       expect(colleague.status).toBe(200);
-      for (const x of [...streams, colleague]) x.close();
+      await Promise.all([...streams, colleague].map((x) => x.close()));
     } finally {
       await s.close();
     }

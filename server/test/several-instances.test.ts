@@ -1,8 +1,8 @@
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { type TestDatabase,testDatabase } from "./database.js";
-import { API, onPostgres, PASSWORD } from "./helpers.js";
+import { type TestDatabase, testDatabase } from "./database.js";
+import { API, DOCS, type Job, type Login, onPostgres, PASSWORD, statusBody } from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
 
 // Two server processes on one PostgreSQL database, as behind a load balancer. (SQLite serves one
@@ -89,6 +89,40 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     await reader.cancel();
   });
 
+  it("list, serve and delete through either a document uploaded through one", async () => {
+    const l = await login(a, "driver1", "device-documents");
+    const { token, model } = l.body as { token: string; model: { driverId: number; companyId: number } };
+    const [job] = await rows<{ id: number }>(
+      "SELECT id::int AS id FROM jobs WHERE container_no = 'MSKU2000002'",
+    );
+    const form = new FormData();
+    const fields = {
+      companyId: model.companyId,
+      driverId: model.driverId,
+      containerId: job.id,
+      DocumentName: "PODDoc",
+      DocumentTypeId: 2,
+      signatureAdded: "false",
+    };
+    for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
+    const pdf = Buffer.from("%PDF-1.7\nacross instances\n%%EOF");
+    form.append("Files", new Blob([new Uint8Array(pdf)]), "pod.pdf");
+    const auth = { Authorization: `Bearer ${token}` };
+    const up = await fetch(`${a.url}${DOCS}UploadDocuments`, { method: "POST", body: form, headers: auth });
+    expect(((await up.json()) as { success: boolean }).success).toBe(true);
+
+    const listed = await call(b, `${DOCS}GetContainerDocument/${job.id}`, { token });
+    const [doc] = listed.body.lstModel as { containerDocumentId: number; documentPath: string }[];
+    const file = await fetch(`${b.url}/Resources/${doc.documentPath}`);
+    expect(Buffer.from(await file.arrayBuffer()).equals(pdf)).toBe(true);
+    const deleted = await call(a, `${DOCS}DeleteDocument/${doc.containerDocumentId}`, {
+      method: "DELETE",
+      token,
+    });
+    expect(deleted.body.success).toBe(true);
+    expect((await fetch(`${b.url}/Resources/${doc.documentPath}`)).status).toBe(404);
+  });
+
   it("lock a name on both after ten failed logins spread over them", async () => {
     for (let i = 0; i < 10; i++) {
       const on = i % 2 === 0 ? a : b;
@@ -103,26 +137,10 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     const [job] = await rows<{ id: number }>(
       "SELECT id::int AS id FROM jobs WHERE container_no = 'MSKU2000001'",
     );
+    const driver = { driverId: model.driverId } as Login;
+    const where = { containerId: job.id, plannerDetail: { fromLocationId: 1 } } as unknown as Job;
     const send = (on: Instance, statusId: number) =>
-      call(on, `${API}UpdateJobStatusV2`, {
-        token,
-        body: {
-          driverId: model.driverId,
-          containerId: job.id,
-          statusId,
-          truckId: 1,
-          isContinuedStatus: false,
-          signatureAdded: "false",
-          CheckinLocationId: null,
-          timeIn: null,
-          timeOut: null,
-          printName: "N/A",
-          TareWeight: null,
-          GrossWeight: null,
-          SealNo: "N/A",
-          WeightUnitId: 3,
-        },
-      });
+      call(on, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, where, statusId) });
     const chain = [5, 6, 7, 21, 24, 25, 28, 29, 32];
     const acknowledged: number[] = [];
     for (const statusId of chain.slice(0, 4)) {

@@ -156,6 +156,11 @@ const endShifts = prepared((db, p: { at: string; driverId: number }) =>
     .where("off_at", "is", null),
 );
 
+/** Turns off whatever shift the driver has on. */
+export async function endOpenShifts(on: Sql, driverId: number, at: string): Promise<void> {
+  await endShifts.run(on, { at, driverId });
+}
+
 /**
  * Logout: ends the session and closes the driver's open shift, unless a newer login of his on
  * another device is the current one (that phone's shift is its own to end).
@@ -165,7 +170,7 @@ export async function logOut(db: Db, session: Session): Promise<void> {
   await db.transaction(async (tx) => {
     await endSession.run(tx, { at, id: session.id });
     if (!(await currentLogin.first(tx, { driverId: session.driverId }))) {
-      await endShifts.run(tx, { at, driverId: session.driverId });
+      await endOpenShifts(tx, session.driverId, at);
     }
   });
 }

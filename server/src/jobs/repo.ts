@@ -112,3 +112,66 @@ export async function companySettings(db: Sql, companyId: number): Promise<(name
   const on = new Set(rows.filter((r) => r.value === 1).map((r) => r.name));
   return (name) => on.has(name);
 }
+
+/** A status change as recorded; what a change does not carry is left out (null, false). */
+export interface StatusEvent {
+  jobId: number;
+  driverId: number;
+  statusId: number;
+  truckId: number | null;
+  at: string;
+  timeIn?: string | null;
+  timeOut?: string | null;
+  signatureAdded?: boolean;
+  printName?: string | null;
+  checkinLocationId?: number | null;
+  isContinued?: boolean;
+}
+
+const insertEvent = prepared(
+  (
+    db,
+    p: {
+      jobId: number;
+      driverId: number;
+      statusId: number;
+      truckId: number | null;
+      at: string;
+      timeIn: string | null;
+      timeOut: string | null;
+      signature: number;
+      printName: string | null;
+      checkin: number | null;
+      continued: number;
+    },
+  ) =>
+    db.insertInto("status_events").values({
+      job_id: p.jobId,
+      driver_id: p.driverId,
+      status_id: p.statusId,
+      truck_id: p.truckId,
+      at: p.at,
+      time_in: p.timeIn,
+      time_out: p.timeOut,
+      signature_added: p.signature,
+      print_name: p.printName,
+      checkin_location_id: p.checkin,
+      is_continued: p.continued,
+    }),
+);
+
+export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> {
+  await insertEvent.run(tx, {
+    jobId: e.jobId,
+    driverId: e.driverId,
+    statusId: e.statusId,
+    truckId: e.truckId,
+    at: e.at,
+    timeIn: e.timeIn ?? null,
+    timeOut: e.timeOut ?? null,
+    signature: e.signatureAdded ? 1 : 0,
+    printName: e.printName ?? null,
+    checkin: e.checkinLocationId ?? null,
+    continued: e.isContinued ? 1 : 0,
+  });
+}

@@ -5,7 +5,7 @@ import { advance, allowedStatuses, nextStatus } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { prepared, type Sql } from "../db/sql.js";
 import { statusName } from "../status-names.js";
-import { chainOf, companySettings, type JobRow, saveChain } from "./repo.js";
+import { chainOf, companySettings, type JobRow, recordStatusEvent, saveChain } from "./repo.js";
 
 export interface StatusChange {
   statusId: number;
@@ -57,38 +57,6 @@ const updateHolder = prepared(
       weight_unit_id = COALESCE(${p.unit}, weight_unit_id)
     WHERE id = ${p.id}`,
 );
-const insertEvent = prepared(
-  (
-    db,
-    p: {
-      jobId: number;
-      driverId: number;
-      statusId: number;
-      truckId: number | null;
-      at: string;
-      timeIn: string | null;
-      timeOut: string | null;
-      signature: number;
-      printName: string | null;
-      checkin: number | null;
-      continued: number;
-    },
-  ) =>
-    db.insertInto("status_events").values({
-      job_id: p.jobId,
-      driver_id: p.driverId,
-      status_id: p.statusId,
-      truck_id: p.truckId,
-      at: p.at,
-      time_in: p.timeIn,
-      time_out: p.timeOut,
-      signature_added: p.signature,
-      print_name: p.printName,
-      checkin_location_id: p.checkin,
-      is_continued: p.continued,
-    }),
-);
-
 /**
  * Moves the job one status on, inside the transaction that read it (locked); answers the refusal
  * text when the status is not allowed now.
@@ -130,7 +98,7 @@ export async function changeStatus(
     unit: change.weightUnitId,
     id: job.id,
   });
-  await insertEvent.run(tx, {
+  await recordStatusEvent(tx, {
     jobId: job.id,
     driverId: session.driverId,
     statusId: change.statusId,
@@ -138,10 +106,10 @@ export async function changeStatus(
     at,
     timeIn: change.timeIn,
     timeOut: change.timeOut,
-    signature: change.signatureAdded ? 1 : 0,
+    signatureAdded: change.signatureAdded,
     printName: change.printName,
-    checkin: change.checkinLocationId,
-    continued: change.isContinuedStatus ? 1 : 0,
+    checkinLocationId: change.checkinLocationId,
+    isContinued: change.isContinuedStatus,
   });
   return null;
 }

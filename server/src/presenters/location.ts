@@ -4,38 +4,6 @@ import { LOCATION_TYPE_NAMES, LOCATION_TYPE_OF, type StopKind } from "../chain.j
 import type { Tables } from "../db/schema.js";
 import { inList, prepared, type Sql } from "../db/sql.js";
 
-export interface LocationRow {
-  id: number;
-  company_id: number;
-  guid: string;
-  name: string;
-  kind: StopKind;
-  address_id: number;
-  rate_zone_id: number;
-  is_off_dock: number;
-  is_on_dock: number;
-  created_at: string;
-  a_guid: string;
-  title: string;
-  street1: string;
-  street2: string;
-  city_id: number;
-  city_name: string;
-  state_id: number;
-  state_name: string;
-  postal_code: string;
-  country_id: number;
-  country_name: string;
-  latitude: number;
-  longitude: number;
-  time_zone_id: number;
-  contact_name: string;
-  contact_phone: string;
-  contact_fax: string;
-  contact_email: string;
-  a_created_at: string;
-}
-
 const withAddress = (db: Kysely<Tables>) =>
   db
     .selectFrom("locations as l")
@@ -64,6 +32,9 @@ const withAddress = (db: Kysely<Tables>) =>
     ]);
 
 const locationById = prepared((db, p: { id: number }) => withAddress(db).where("l.id", "=", p.id));
+
+/** A location with its address's columns (those of the address that share a name are `a_guid`, `a_created_at`). */
+export type LocationRow = NonNullable<Awaited<ReturnType<typeof locationById.first>>>;
 const locationsIn = prepared((db, p: { ids: number[] }, dialect) =>
   withAddress(db).where(inList(dialect, "l.id", p.ids)),
 );

@@ -6,7 +6,7 @@ import { prepared, type Sql } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { isContainerNumber, readBody } from "../http/validate.js";
 import { ownJob } from "../jobs/access.js";
-import { chainOf, getJob, type JobRow, lockJob, saveChain } from "../jobs/repo.js";
+import { chainOf, getJob, type JobRow, lockJob, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { presentJob } from "../presenters/job.js";
 import { getLocation } from "../presenters/location.js";
@@ -75,17 +75,6 @@ const takeJob = prepared(
       }))
       .where("id", "=", p.id),
 );
-const acceptEvent = prepared(
-  (db, p: { jobId: number; driverId: number; statusId: number; truckId: number; at: string }) =>
-    db.insertInto("status_events").values({
-      job_id: p.jobId,
-      driver_id: p.driverId,
-      status_id: p.statusId,
-      truck_id: p.truckId,
-      at: p.at,
-    }),
-);
-
 type Outcome = { refusal: string } | { done: number };
 
 /** Container number and trailer corrections, and self-assignment. */
@@ -254,6 +243,6 @@ async function selfAssign(
   const at = nowIso();
   await saveChain(tx, job.id, { ...chain, stops, mode: "collect", statusId: collect.accept }, at);
   await takeJob.run(tx, { driverId, truckId, trailerId, id: job.id });
-  await acceptEvent.run(tx, { jobId: job.id, driverId, statusId: collect.accept, truckId, at });
+  await recordStatusEvent(tx, { jobId: job.id, driverId, statusId: collect.accept, truckId, at });
   return { done: job.id };
 }

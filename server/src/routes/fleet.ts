@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { endOpenShifts } from "../auth/sessions.js";
 import { nowIso } from "../db/open.js";
 import { prepared } from "../db/sql.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
@@ -44,13 +45,6 @@ const truckBusy = prepared((db, p: { truckId: number; driverId: number }) =>
     .where("off_at", "is", null)
     .where("driver_id", "<>", p.driverId)
     .limit(1),
-);
-const endShifts = prepared((db, p: { at: string; driverId: number }) =>
-  db
-    .updateTable("shifts")
-    .set({ off_at: p.at })
-    .where("driver_id", "=", p.driverId)
-    .where("off_at", "is", null),
 );
 const startShift = prepared((db, p: { driverId: number; truckId: number; at: string }) =>
   db.insertInto("shifts").values({ driver_id: p.driverId, truck_id: p.truckId, on_at: p.at }).returning("id"),
@@ -130,7 +124,7 @@ export function fleetRoutes(ctx: AppContext) {
         if (await truckBusy.first(tx, { truckId: truck.id, driverId: session.driverId })) {
           return { refusal: `${truck.name} is on another driver's shift` };
         }
-        await endShifts.run(tx, { at, driverId: session.driverId });
+        await endOpenShifts(tx, session.driverId, at);
         const shift = (await startShift.first(tx, { driverId: session.driverId, truckId: truck.id, at })) as {
           id: number;
         };
