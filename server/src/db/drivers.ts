@@ -109,11 +109,16 @@ class SqliteFileConnection implements DatabaseConnection {
     return this.execute(query.sql, query.parameters);
   }
 
-  execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+  /** Runs a statement; `firstOnly` reads no row past the first. */
+  execute<R>(sql: string, parameters: readonly unknown[], firstOnly = false): QueryResult<R> {
     let statement = this.kept.get(sql);
     if (!statement) {
       statement = this.file.prepare(sql);
       this.kept.set(sql, statement);
+    }
+    if (statement.reader && firstOnly) {
+      const row = statement.get(parameters) as R | undefined;
+      return { rows: row === undefined ? [] : [row] };
     }
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);

@@ -34,7 +34,11 @@ export class Database implements Db {
     readonly sqlite: BetterSqlite3.Database | null,
     /** The PostgreSQL URL, for connections of its own (the push listener); null on SQLite. */
     readonly url: string | null,
-    readonly run?: <R>(sql: string, parameters: readonly unknown[]) => Promise<QueryResult<R>>,
+    readonly run?: <R>(
+      sql: string,
+      parameters: readonly unknown[],
+      firstOnly?: boolean,
+    ) => Promise<QueryResult<R>>,
   ) {}
 
   static sqliteIn(dataDir: string): Database {

@@ -17,7 +17,11 @@ export interface Sql {
   readonly dialect: Dialect;
   readonly kysely: Kysely<Tables>;
   /** Runs a statement the shortest way the dialect has; without it, through Kysely. */
-  readonly run?: <R>(sql: string, parameters: readonly unknown[]) => Promise<QueryResult<R>>;
+  readonly run?: <R>(
+    sql: string,
+    parameters: readonly unknown[],
+    firstOnly?: boolean,
+  ) => Promise<QueryResult<R>>;
 }
 
 /** The database itself: queries, and transactions of them. */
@@ -94,9 +98,9 @@ export class Prepared<P, O> {
     return { sql: text, parameters: filled };
   }
 
-  private execute(on: Sql, values: P | undefined): Promise<QueryResult<O>> {
+  private execute(on: Sql, values: P | undefined, firstOnly = false): Promise<QueryResult<O>> {
     const { sql: text, parameters } = this.statement(on, values);
-    if (on.run) return on.run<O>(text, parameters);
+    if (on.run) return on.run<O>(text, parameters, firstOnly);
     return on.kysely.executeQuery<O>(CompiledQuery.raw(text, [...parameters]));
   }
 
@@ -105,7 +109,7 @@ export class Prepared<P, O> {
   }
 
   async first(on: Sql, values?: P): Promise<O | undefined> {
-    return (await this.execute(on, values)).rows[0];
+    return (await this.execute(on, values, true)).rows[0];
   }
 
   /** Runs a change; answers the number of rows it changed. */
