@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
+import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 
 import { choicesAt } from "../src/chain.js";
@@ -45,6 +46,51 @@ describe("start-up", () => {
       expect(row).toEqual({ remarks: "kept" });
     } finally {
       await database.drop();
+    }
+  });
+
+  it("brings a data folder of the earlier server up to date and keeps its data", async () => {
+    const dataDir = tempDir();
+    const legacy = new Database(path.join(dataDir, "company.sqlite"));
+    legacy.exec(
+      fs.readFileSync(path.join(import.meta.dirname, "fixtures", "legacy-data-folder.sql"), "utf8"),
+    );
+    legacy.close();
+    const s = await startServer({ ...quiet, dataDir, databaseUrl: null, staticDir: null });
+    try {
+      expect(s.seeded).toBeNull();
+      const db = new TestDb(s.database);
+      expect(
+        (await db.all("SELECT step FROM schema_migrations ORDER BY step")).length,
+      ).toBeGreaterThanOrEqual(4);
+      expect(s.sqlite?.pragma("user_version", { simple: true })).toBe(
+        (await db.all("SELECT step FROM schema_migrations")).length,
+      );
+      // Its demo jobs carried unit 1, which names no unit: now kilograms.
+      expect(await db.get("SELECT DISTINCT weight_unit_id FROM jobs")).toEqual({ weight_unit_id: 3 });
+      // The earlier login's device token belongs to it; the drivers log in as before.
+      expect(await db.get("SELECT device_token FROM device_tokens")).toEqual({
+        device_token: "device-legacy-1",
+      });
+      const login = await fetch(`${s.url}${API}LoginDriver`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          userName: "driver1",
+          password: "demo123",
+          deviceType: "Android",
+          deviceToken: "device-new",
+        }),
+      });
+      const l = (await login.json()) as { token: string; model: { driverId: number } };
+      const list = await fetch(`${s.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
+        headers: { Authorization: `Bearer ${l.token}` },
+      });
+      expect(
+        ((await list.json()) as { lstModel: { containerNo: string }[] }).lstModel.map((j) => j.containerNo),
+      ).toEqual(["MSKU2000001", "MSKU2000002", "MSKU2000003"]);
+    } finally {
+      await s.close();
     }
   });
 

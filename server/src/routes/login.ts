@@ -59,7 +59,12 @@ export function loginRoutes(ctx: AppContext) {
         await throttle.succeeded(key);
         if (driver.is_active !== 1) return loginRefused("This driver account is not active");
         const session = await openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
-        await ctx.pushes.deviceRegistered(body.deviceToken, session.id);
+        // Streams opened for an earlier login on this token close; the login stands without it.
+        await ctx.pushes.deviceRegistered(body.deviceToken, session.id).catch((err: unknown) => {
+          ctx.log(
+            `The other instances were not told of a login: ${err instanceof Error ? err.message : String(err)}`,
+          );
+        });
         return {
           success: true,
           msgCode: 200,
