@@ -49,8 +49,8 @@ export class Database implements Db {
     file.pragma("busy_timeout = 5000");
     const dialect = new SqliteFileDialect(file);
     const kysely = new Kysely<Tables>({ dialect });
-    return new Database("sqlite", kysely, file, null, (text, parameters) =>
-      dialect.driver.run(text, parameters),
+    return new Database("sqlite", kysely, file, null, (text, parameters, firstOnly) =>
+      dialect.driver.run(text, parameters, firstOnly),
     );
   }
 
