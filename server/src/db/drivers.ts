@@ -63,19 +63,23 @@ export class SqliteFileDriver implements Driver {
    * Runs one statement outside any transaction, as Kysely would but without its layers of
    * waiting: at once when the connection is free, else after the transaction holding it.
    */
-  run<R>(sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+  run<R>(sql: string, parameters: readonly unknown[], firstOnly = false): Promise<QueryResult<R>> {
     if (this.held) {
       return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() =>
-        this.runHeld<R>(sql, parameters),
+        this.runHeld<R>(sql, parameters, firstOnly),
       );
     }
     this.held = true;
-    return this.runHeld<R>(sql, parameters);
+    return this.runHeld<R>(sql, parameters, firstOnly);
   }
 
-  private runHeld<R>(sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+  private runHeld<R>(
+    sql: string,
+    parameters: readonly unknown[],
+    firstOnly: boolean,
+  ): Promise<QueryResult<R>> {
     try {
-      return Promise.resolve(this.connection.execute<R>(sql, parameters));
+      return Promise.resolve(this.connection.execute<R>(sql, parameters, firstOnly));
     } catch (err) {
       return Promise.reject(err);
     } finally {
