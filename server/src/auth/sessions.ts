@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
-import { type Db, prepared, type Sql } from "../db/sql.js";
+import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 
 export interface Session {
   id: number;
@@ -146,7 +146,7 @@ const currentLogin = prepared((db, p: { driverId: number }) =>
     .where("driver_id", "=", p.driverId)
     .where("ended_at", "is", null)
     .where("superseded_at", "is", null)
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const endShifts = prepared((db, p: { at: string; driverId: number }) =>
   db
@@ -229,7 +229,7 @@ const anyLoginFrom = prepared((db, p: { driverId: number; deviceToken: string })
     .select("id")
     .where("driver_id", "=", p.driverId)
     .where("device_token", "=", p.deviceToken)
-    .limit(1),
+    .limit(ONE_ROW),
 );
 
 /** Whether the driver has logged in from this device before. */

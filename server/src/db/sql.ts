@@ -118,6 +118,9 @@ export class Prepared<P, O> {
   }
 }
 
+/** A limit of one row written into the statement: SQLite plans `LIMIT 1` better than `LIMIT ?`. */
+export const ONE_ROW = sql.lit(1);
+
 export function prepared<P = Record<string, never>, O = unknown>(
   build: (db: Kysely<Tables>, p: P, dialect: Dialect) => Query<O>,
 ): Prepared<P, O> {

@@ -1,7 +1,7 @@
 import { supersedeAll } from "../auth/sessions.js";
 import { assignLeg, isCollectable, legEnds } from "../chain.js";
 import { nowIso } from "../db/open.js";
-import { type Db, prepared, type Sql } from "../db/sql.js";
+import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { chainOf, type JobRow, lockJob, saveChain } from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { PushMessage } from "../push/hub.js";
@@ -36,7 +36,7 @@ const driverNamed = prepared((db, p: { name: string }) =>
     .select(["id", "user_name", "company_id", "first_name", "last_name"])
     .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.name)])))
     .orderBy("id")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 /** The job of a container number (any letter case): an open one before a closed one, the newest first. */
 const jobIdOfNumber = prepared((db, p: { number: string }) =>
@@ -46,7 +46,7 @@ const jobIdOfNumber = prepared((db, p: { number: string }) =>
     .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", eb.fn("upper", [eb.val(p.number)])))
     .orderBy((eb) => eb.case().when("mode", "=", "closed").then(1).else(0).end())
     .orderBy("id", "desc")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const setDriver = prepared((db, p: { driverId: number; id: number }) =>
   db.updateTable("jobs").set({ driver_id: p.driverId }).where("id", "=", p.id),

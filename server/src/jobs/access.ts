@@ -1,5 +1,5 @@
 import type { Session } from "../auth/sessions.js";
-import { prepared, type Sql } from "../db/sql.js";
+import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { unauthorized } from "../http/errors.js";
 import { getJob, type JobRow } from "./repo.js";
 
@@ -38,7 +38,7 @@ const lastEventOf = prepared((db, p: { jobId: number }) =>
     .select(["status_id", "driver_id"])
     .where("job_id", "=", p.jobId)
     .orderBy("id", "desc")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 
 /** Whether `statusId` is the job's current status and this driver was the one who set it. */

@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import type { Session } from "../auth/sessions.js";
 import { advance, allowedStatuses, nextStatus } from "../chain.js";
 import { nowIso } from "../db/open.js";
-import { prepared, type Sql } from "../db/sql.js";
+import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { statusName } from "../status-names.js";
 import { chainOf, companySettings, type JobRow, recordStatusEvent, saveChain } from "./repo.js";
 
@@ -29,7 +29,7 @@ const busyElsewhere = prepared((db, p: { driverId: number; jobId: number }) =>
     .where("driver_id", "=", p.driverId)
     .where("mode", "in", ["collect", "visit"])
     .where("id", "<>", p.jobId)
-    .limit(1),
+    .limit(ONE_ROW),
 );
 // The job follows its driver's truck while he keeps it; a container left without its chassis
 // leaves the trailer behind. Values sent as null leave the job's own.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { COLLECT, EVENT_OF, isCollectable, LOCATION_TYPE_OF, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
-import { prepared, type Sql } from "../db/sql.js";
+import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { isContainerNumber, readBody } from "../http/validate.js";
 import { ownJob } from "../jobs/access.js";
@@ -21,7 +21,7 @@ const numberTaken = prepared((db, p: { companyId: number; number: string; id: nu
     .where("container_no", "=", p.number)
     .where("id", "<>", p.id)
     .where("mode", "<>", "closed")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const setNumber = prepared((db, p: { number: string; at: string; id: number }) =>
   db.updateTable("jobs").set({ container_no: p.number, modified_at: p.at }).where("id", "=", p.id),
@@ -41,7 +41,7 @@ const trailerNamed = prepared((db, p: { companyId: number; typed: string }) =>
       ]),
     )
     .orderBy("id")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const setTrailer = prepared(
   (db, p: { trailerId: number | null; name: string | null; at: string; id: number }) =>
@@ -59,7 +59,7 @@ const openJobOf = prepared((db, p: { companyId: number; number: string }) =>
     .where("container_no", "=", p.number)
     .where("mode", "<>", "closed")
     .orderBy("id", "desc")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const companyTruck = prepared((db, p: { id: number; companyId: number }) =>
   db.selectFrom("trucks").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { endOpenShifts } from "../auth/sessions.js";
 import { nowIso } from "../db/open.js";
-import { prepared } from "../db/sql.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok, refused } from "../presenters/envelope.js";
@@ -44,7 +44,7 @@ const truckBusy = prepared((db, p: { truckId: number; driverId: number }) =>
     .where("truck_id", "=", p.truckId)
     .where("off_at", "is", null)
     .where("driver_id", "<>", p.driverId)
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const startShift = prepared((db, p: { driverId: number; truckId: number; at: string }) =>
   db.insertInto("shifts").values({ driver_id: p.driverId, truck_id: p.truckId, on_at: p.at }).returning("id"),
@@ -56,7 +56,7 @@ const openShift = prepared((db, p: { driverId: number }) =>
     .where("driver_id", "=", p.driverId)
     .where("off_at", "is", null)
     .orderBy("id")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const endShift = prepared((db, p: { at: string; id: number }) =>
   db.updateTable("shifts").set({ off_at: p.at }).where("id", "=", p.id).where("off_at", "is", null),

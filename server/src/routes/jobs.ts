@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { prepared } from "../db/sql.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { KeptAnswers } from "../http/kept-answers.js";
@@ -51,7 +51,7 @@ const workedOn = prepared((db, p: { jobId: number; driverId: number }) =>
     .select("id")
     .where("job_id", "=", p.jobId)
     .where("driver_id", "=", p.driverId)
-    .limit(1),
+    .limit(ONE_ROW),
 );
 const companyTruck = prepared((db, p: { id: number; companyId: number }) =>
   db.selectFrom("trucks").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import { hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
 import { LoginThrottle, throttleKey } from "../auth/throttle.js";
-import { prepared } from "../db/sql.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok } from "../presenters/envelope.js";
@@ -14,7 +14,7 @@ const driverNamed = prepared((db, p: { userName: string }) =>
     .selectAll()
     .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.userName)])))
     .orderBy("id")
-    .limit(1),
+    .limit(ONE_ROW),
 );
 
 // Compared against when the user name is unknown, so both cases take the same time.

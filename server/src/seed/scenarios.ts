@@ -1,7 +1,7 @@
 import { hashPassword } from "../auth/passwords.js";
 import type { StopKind } from "../chain.js";
 import { clearDatabase } from "../db/open.js";
-import { type Db, prepared } from "../db/sql.js";
+import { type Db, ONE_ROW, prepared } from "../db/sql.js";
 import { SeedBuilder } from "./builder.js";
 
 /** The demo logins; every one gets the demo password of the settings. */
@@ -660,7 +660,7 @@ async function seedFleet(b: SeedBuilder, v: Fleet, hash: string): Promise<void> 
   }
 }
 
-const anyCompany = prepared((db) => db.selectFrom("companies").select("id").limit(1));
+const anyCompany = prepared((db) => db.selectFrom("companies").select("id").limit(ONE_ROW));
 
 /** Replaces every row by the named scenario, in one transaction. */
 export async function seedScenario(db: Db, name: ScenarioName, password: string): Promise<void> {
