@@ -37,6 +37,8 @@ class Slot {
   ) {}
 }
 
+type Query<O> = Compilable<O> | RawBuilder<O>;
+
 interface Compiled {
   sql: string;
   /** Each parameter: a slot to fill, or a constant of the query. */
@@ -56,7 +58,6 @@ interface Compiled {
  *
  * `p` stands for the values: use its fields where a value goes, never in JavaScript logic.
  */
-type Query<O> = Compilable<O> | RawBuilder<O>;
 
 export class Prepared<P, O> {
   private readonly compiled = new Map<Dialect, Compiled>();
