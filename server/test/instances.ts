@@ -18,7 +18,7 @@ export interface Instance {
 
 /**
  * The server's own start script (server/src/main.ts) as a process of its own on 127.0.0.1 and a
- * free port, with these settings besides; resolves once it listens.
+ * free port, with these settings besides; resolves once it listens and has printed its banner.
  */
 export function startInstance(env: Record<string, string>): Promise<Instance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-instance-"));
@@ -38,8 +38,9 @@ export function startInstance(env: Record<string, string>): Promise<Instance> {
   );
   return new Promise((resolve, reject) => {
     const seen = () => {
+      // The banner's last line names the last demo login.
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (!m) return;
+      if (!m || !/other1 .*\n/.test(out)) return;
       child.stdout?.off("data", seen);
       resolve({
         url: m[1],
