@@ -59,7 +59,9 @@ async function runOnce(url: string): Promise<RunResult> {
       paints.map(({ audit }) => [audit, lhr.audits[audit]?.numericValue ?? Number.NaN]),
     );
     const opportunities = Object.values(lhr.audits)
-      .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative")
+      .filter(
+        (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative",
+      )
       .filter((audit) => audit.scoreDisplayMode !== "notApplicable" && audit.scoreDisplayMode !== "manual")
       .map((audit) => (audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title));
     return { scores, timings, opportunities };

@@ -10,6 +10,7 @@ import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverManyJobsBench } from "./server-many-jobs";
+import { serverScaleBench } from "./server-scale";
 
 const root = join(import.meta.dirname, "..");
 // Another build of the app (an earlier commit's, say) can be measured in its place, or beside it.
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<void>> = {
   decode: () => decodeJobsBench(),
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
+  "server-scale": () => serverScaleBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

@@ -47,9 +47,11 @@ export async function serverApiBench(_root: string): Promise<void> {
     const url = reference.server.url;
     const d1 = await login(url, "driver1");
     const headers = { ...bearer(d1), ...BROWSER_HEADERS };
-    const job = reference.server.db
-      .prepare("SELECT id, status_id FROM jobs WHERE container_no = 'MSKU2000001'")
-      .get() as { id: number; status_id: number };
+    const job = (await reference.server.database.kysely
+      .selectFrom("jobs")
+      .select(["id", "status_id"])
+      .where("container_no", "=", "MSKU2000001")
+      .executeTakeFirstOrThrow()) as { id: number; status_id: number };
     const statusBody = JSON.stringify({
       driverId: d1.driverId,
       containerId: job.id,
@@ -64,7 +66,7 @@ export async function serverApiBench(_root: string): Promise<void> {
       TareWeight: null,
       GrossWeight: null,
       SealNo: "N/A",
-      WeightUnitId: 1,
+      WeightUnitId: 3,
     });
     const probe = await fetch(`${url}${API}UpdateJobStatusV2`, {
       method: "POST",

@@ -11,7 +11,8 @@ import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
-import { HttpError } from "./http/errors.js";
+import type { Drain } from "./http/drain.js";
+import { HttpError, isDataException } from "./http/errors.js";
 import { loggableUrl } from "./http/logging.js";
 import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
@@ -51,14 +52,16 @@ function timedServer(ctx: AppContext, handler: http.RequestListener): http.Serve
   );
 }
 
-export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyInstance {
+export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Drain): FastifyInstance {
   const app = Fastify({
     logger: false,
-    forceCloseConnections: true,
+    // At close, idle keep-alive connections go at once; requests in flight finish first.
+    forceCloseConnections: "idle",
     bodyLimit: JSON_BODY_LIMIT,
     serverFactory: (handler) => timedServer(ctx, handler),
   });
   app.decorateRequest("session", null);
+  app.addHook("onRequest", drain.onRequest);
 
   // Our own JSON reader: an empty body (the app's body-less POST and DELETE) reads as no body.
   app.removeContentTypeParser(["application/json"]);
@@ -105,6 +108,10 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     if (wasAborted(req)) {
       log(`${req.method} ${loggableUrl(req.url)} aborted by the client`);
       return reply.code(400).send(refused("The request was not complete", 400));
+    }
+    // A value the database refuses to hold (PostgreSQL's data exceptions) is the request's fault.
+    if (isDataException(err)) {
+      return reply.code(400).send(refused("The request carries a value that cannot be stored", 400));
     }
     const status = err.statusCode ?? 500;
     if (status >= 500) {
@@ -178,6 +185,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void): FastifyI
     return reply.code(404).send(refused("Not found", 404));
   });
 
+  // Streams never finish by themselves: they are ended first, and the phones reconnect (elsewhere).
   app.addHook("preClose", async () => ctx.hub.closeAll());
   return app;
 }

@@ -5,7 +5,12 @@ import path from "node:path";
 export interface ServerSettings {
   host: string;
   port: number;
+  /** SQLite database and uploaded files (when the database is SQLite). */
   dataDir: string;
+  /** PostgreSQL to keep the data in instead of SQLite; never logged (it may carry a password). */
+  databaseUrl: string | null;
+  /** Connections this instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** The built app; skipped quietly when the folder does not exist. */
   staticDir: string | null;
   /** Password given to every demo driver when a scenario is seeded. */
@@ -22,8 +27,16 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** Open push streams of one device token; a new one closes the oldest. */
   pushStreamsPerDevice: number;
-  /** Open push streams in all; beyond it a new stream is refused. */
+  /** Open push streams of one driver on this instance; a new one closes his oldest. */
+  pushStreamsPerDriver: number;
+  /** Open push streams on this instance in all; beyond it a new stream is refused. */
   pushStreamsTotal: number;
+  /** A session not used for this long has ended. */
+  sessionIdleMs: number;
+  /** Path of a Firebase service-account JSON: pushes to Android device tokens then also go through FCM. */
+  firebaseServiceAccount: string | null;
+  /** At SIGTERM, requests in flight get this long to finish before their connections are cut. */
+  shutdownGraceMs: number;
   /** Failed logins of one user name within the window after which the name is locked. */
   loginMaxFailures: number;
   loginFailureWindowMs: number;
@@ -44,6 +57,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: env.HOST || "127.0.0.1",
     port: intFrom(env.PORT, 8080),
     dataDir: path.resolve(env.DATA_DIR || "./data"),
+    databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: intFrom(env.DATABASE_POOL_SIZE, 10),
     staticDir: path.resolve(env.STATIC_DIR || "./dist"),
     demoPassword: env.DEMO_PASSWORD || "demo123",
     uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
@@ -52,7 +67,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     headersTimeoutMs: intFrom(env.HEADERS_TIMEOUT_MS, 5000),
     requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),
     pushStreamsPerDevice: intFrom(env.PUSH_STREAMS_PER_DEVICE, 3),
+    pushStreamsPerDriver: intFrom(env.PUSH_STREAMS_PER_DRIVER, 6),
     pushStreamsTotal: intFrom(env.PUSH_STREAMS_TOTAL, 500),
+    sessionIdleMs: intFrom(env.SESSION_IDLE_DAYS, 30) * 86_400_000,
+    firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT || null,
+    shutdownGraceMs: intFrom(env.SHUTDOWN_GRACE_MS, 10_000),
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
     loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
@@ -62,4 +81,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
 /** A loopback address or name: localhost, ::1 or 127.x.x.x (an address, not a name starting so). */
 export function isLoopbackHost(host: string): boolean {
   return host === "localhost" || host === "::1" || (isIPv4(host) && host.startsWith("127."));
+}
+
+/** A database URL fit for a log line: scheme, host, port and database, never the user or password. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return "(a PostgreSQL URL that does not parse)";
+  }
 }

@@ -1,9 +1,13 @@
+import { shownDatabaseUrl } from "./config.js";
 import { startServer } from "./index.js";
 import { DEMO_USERS } from "./seed/scenarios.js";
 
 const server = await startServer();
 console.log(`Reference company server listening on ${server.url}`);
-console.log(`Data folder: ${server.settings.dataDir}`);
+const { databaseUrl, dataDir } = server.settings;
+console.log(
+  databaseUrl ? `Database: PostgreSQL ${shownDatabaseUrl(databaseUrl)}` : `Data folder: ${dataDir}`,
+);
 console.log(`Dispatch console: ${server.url}/dispatch`);
 if (server.dispatchPassword) console.log(`Dispatch password: ${server.dispatchPassword}`);
 // The password is known only on the start that seeded the data; later starts keep what was seeded then.
@@ -18,7 +22,12 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: stopping`);
-  await server.close();
+  try {
+    await server.close();
+  } catch (err) {
+    console.error(`Stopping failed: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
   process.exit(0);
 }
 process.on("SIGINT", () => void stop("SIGINT"));

@@ -1,12 +1,13 @@
 /**
- * Reseeds the data folder with a named scenario (the server must not be running on it).
+ * Reseeds the database with a named scenario (no server may be running on it): SQLite in the
+ * data folder, or PostgreSQL when DATABASE_URL is set.
  *   tsx server/src/seed-cli.ts [scenario] [--data-dir DIR]
  */
 import path from "node:path";
 
-import { settingsFromEnv } from "./config.js";
-import { openDatabase } from "./db/open.js";
-import { isScenarioName, SCENARIO_NAMES, seedScenario } from "./seed/scenarios.js";
+import { settingsFromEnv, shownDatabaseUrl } from "./config.js";
+import { connectDatabase, migrate } from "./db/open.js";
+import { isScenarioName, SCENARIO_NAMES, type ScenarioName, seedScenario } from "./seed/scenarios.js";
 
 const args = process.argv.slice(2);
 let scenario = "demo";
@@ -22,7 +23,15 @@ if (!isScenarioName(scenario)) {
   console.error(`Unknown scenario "${scenario}". Known: ${SCENARIO_NAMES.join(", ")}`);
   process.exit(2);
 }
-const db = openDatabase(dataDir);
-await seedScenario(db, scenario, settingsFromEnv().demoPassword);
-db.close();
-console.log(`Seeded scenario "${scenario}" into ${dataDir}`);
+const settings = settingsFromEnv();
+const db = connectDatabase({ dataDir, databaseUrl: settings.databaseUrl });
+try {
+  await db.exclusive(async () => {
+    await migrate(db);
+    await seedScenario(db, scenario as ScenarioName, settings.demoPassword);
+  });
+} finally {
+  await db.close();
+}
+const where = settings.databaseUrl ? shownDatabaseUrl(settings.databaseUrl) : dataDir;
+console.log(`Seeded scenario "${scenario}" into ${where}`);

@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 /** Every job row, to show that a refused request changed nothing. */
-const snapshot = () => JSON.stringify(t.server.db.prepare("SELECT * FROM jobs ORDER BY id").all());
+const snapshot = async () => JSON.stringify(await t.db.all("SELECT * FROM jobs ORDER BY id"));
 
 describe("requests that name someone else", () => {
   it.each([
@@ -140,11 +140,11 @@ describe("requests that name someone else", () => {
         }),
     ],
   ])("refuses %s with 401 and changes nothing", async (_case, request) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await request();
     expect(a.status).toBe(401);
     expect(a.body.success).toBe(false);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it("does not reveal another company's container to a self-assign lookup", async () => {
@@ -167,13 +167,13 @@ describe("bad input", () => {
     ["a signature flag that is no flag", () => ({ body: { ...acceptBodyFor(), signatureAdded: "yes" } })],
     ["a body over the size limit", () => ({ rawBody: JSON.stringify({ pad: "x".repeat(100 * 1024) }) })],
   ])("answers %s with a 4xx and changes nothing", async (_case, init) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await t.call(`${API}UpdateJobStatusV2`, { token: d1.token, ...init() });
     expect(a.status).toBeGreaterThanOrEqual(400);
     expect(a.status).toBeLessThan(500);
     expect(a.body.success).toBe(false);
     expect(typeof a.body.message).toBe("string");
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each([
@@ -215,12 +215,71 @@ describe("bad input", () => {
         }),
     ],
   ])("refuses %s with a message", async (_case, request) => {
-    const before = snapshot();
+    const before = await snapshot();
     const a = await request();
     expect(a.status).toBe(200);
     expect(a.body.success).toBe(false);
     expect(a.body.message).not.toBe("");
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a weight unit below zero", { WeightUnitId: -5 }],
+    ["weight unit 1, which names no unit", { WeightUnitId: 1 }],
+    ["a check-in location that does not exist", { CheckinLocationId: "999999" }],
+    ["another company's location as the check-in", { CheckinLocationId: "OTHER" }],
+  ])("refuses a status change with %s: 400 with a message, nothing stored", async (_case, extra) => {
+    const other = String(otherJob.plannerDetail.fromLocationId);
+    const fields = { ...extra, ...(extra.CheckinLocationId === "OTHER" ? { CheckinLocationId: other } : {}) };
+    const before = await snapshot();
+    const a = await t.call(`${API}UpdateJobStatusV2`, {
+      token: d1.token,
+      body: statusBody(d1, mine, 5, fields),
+    });
+    expect(a.status).toBe(400);
+    expect(a.body.success).toBe(false);
+    expect(a.body.message).toMatch(/WeightUnitId|CheckinLocationId/);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it.each([
+    ["a gross weight of 1e308", { grossWeight: 1e308 }],
+    ["a gross weight in hexadecimal", { grossWeight: "0x10" }],
+    ["a blank gross weight", { grossWeight: "   " }],
+    ["a tare weight in exponent form", { tareWeight: "1e3" }],
+    ["a weight below zero", { tareWeight: -1 }],
+  ])("refuses dispatch details with %s: 400 with a message, nothing stored", async (_case, weights) => {
+    const before = await snapshot();
+    const r = await fetch(`${t.url}/dispatch/api/details`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ container: "MSKU2000001", remarks: "weighed", ...weights }),
+    });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { message: string }).message).toMatch(/weight/i);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it("takes the weight units 0, 3 and 4 and decimal weights from dispatch", async () => {
+    for (const unit of [0, 3, 4, null]) {
+      const a = await t.call(`${API}UpdateJobStatusV2`, {
+        token: d1.token,
+        body: statusBody(d1, mine, 3, { WeightUnitId: unit }),
+      });
+      expect(a.body.success, `unit ${unit}`).toBe(true);
+    }
+    const r = await fetch(`${t.url}/dispatch/api/details`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ container: "MSKU2000001", grossWeight: " 21500.5 ", tareWeight: 3800 }),
+    });
+    expect(r.status).toBe(200);
+    expect(
+      await t.db.get("SELECT gross_weight, tare_weight FROM jobs WHERE id = ?", mine.containerId),
+    ).toEqual({
+      gross_weight: 21500.5,
+      tare_weight: 3800,
+    });
   });
 
   it("answers an unknown path with 404 in the envelope", async () => {

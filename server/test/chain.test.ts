@@ -81,11 +81,10 @@ describe("a whole import job", () => {
     expect(end.statusName).toBe("POD (Interchange)");
     const left = await t.call(`${API}GetAcceptedJobs?DriverId=${d1.driverId}`, { token: d1.token });
     expect(jobsOf(left).map((j) => j.containerNo)).not.toContain("MSKU1000001");
-    const event = t.server.db
-      .prepare(
-        "SELECT time_in, time_out, signature_added, print_name FROM status_events WHERE job_id = ? AND status_id = 25",
-      )
-      .get(end.containerId);
+    const event = await t.db.get(
+      "SELECT time_in, time_out, signature_added, print_name FROM status_events WHERE job_id = ? AND status_id = 25",
+      end.containerId,
+    );
     expect(event).toEqual({
       time_in: "2025-05-01T09:15:00.000",
       time_out: "2025-05-01T10:40:12.345",
@@ -202,14 +201,14 @@ describe("refusals in the chain", () => {
     const job = await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs");
     expect(job.nextPosibleStatus).toBe(5);
     const events = () =>
-      t.server.db.prepare("SELECT COUNT(*) AS n FROM status_events WHERE job_id = ?").get(job.containerId);
-    const before = events();
+      t.db.get("SELECT COUNT(*) AS n FROM status_events WHERE job_id = ?", job.containerId);
+    const before = await events();
     const a = await t.call(`${API}UpdateJobStatusV2`, { body: statusBody(d1, job, 7), token: d1.token });
     expect(a.status).toBe(200);
     expect(a.body.success).toBe(false);
     expect(a.body.message).toContain("Arrived At PickUp Location");
     expect((await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs")).statusId).toBe(3);
-    expect(events()).toEqual(before);
+    expect(await events()).toEqual(before);
   });
 
   it.each([
@@ -224,7 +223,7 @@ describe("refusals in the chain", () => {
     });
     expect(a.body.success).toBe(false);
     // back to the start state for the next case
-    t.server.db.prepare("UPDATE jobs SET status_id = 7 WHERE id = ?").run(job.containerId);
+    await t.db.run("UPDATE jobs SET status_id = 7 WHERE id = ?", job.containerId);
   });
 
   it("accepts an offered order cancel on an export and closes the job", async () => {
@@ -240,9 +239,7 @@ describe("refusals in the chain", () => {
     expect(a.body.success).toBe(true);
     const list = await t.call(`${API}GetAssignedJobs?DriverId=${d1.driverId}`, { token: d1.token });
     expect(jobsOf(list).map((j) => j.containerNo)).not.toContain("MSKU1000003");
-    const row = t.server.db
-      .prepare("SELECT driver_id, status_id FROM jobs WHERE id = ?")
-      .get(job.containerId);
+    const row = await t.db.get("SELECT driver_id, status_id FROM jobs WHERE id = ?", job.containerId);
     expect(row).toEqual({ driver_id: null, status_id: 10 });
   });
 
@@ -252,14 +249,15 @@ describe("refusals in the chain", () => {
   });
 
   it("refuses a new job while one is under way when jobs go one at a time", async () => {
-    const db = t.server.db;
+    const db = t.db;
     const assigned = await fetch(`${t.url}/dispatch/api/assign`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ container: "MSKU1000003", driver: "driver1" }),
     });
     expect(assigned.status).toBe(200);
-    db.prepare("UPDATE settings SET value = 1 WHERE name = 'isDriverJobSequence' AND company_id = ?").run(
+    await db.run(
+      "UPDATE settings SET value = 1 WHERE name = 'isDriverJobSequence' AND company_id = ?",
       d1.companyId,
     );
     try {
@@ -270,7 +268,8 @@ describe("refusals in the chain", () => {
         message: "You can't use this container,Complete your current job first",
       });
     } finally {
-      db.prepare("UPDATE settings SET value = 0 WHERE name = 'isDriverJobSequence' AND company_id = ?").run(
+      await db.run(
+        "UPDATE settings SET value = 0 WHERE name = 'isDriverJobSequence' AND company_id = ?",
         d1.companyId,
       );
     }

@@ -39,9 +39,9 @@ interface Stream {
   close(): Promise<void>;
 }
 
-async function openStream(deviceToken: string): Promise<Stream> {
+async function openStream(deviceToken: string, url = t.url): Promise<Stream> {
   const controller = new AbortController();
-  const res = await fetch(`${t.url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
+  const res = await fetch(`${url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
   const reader = res.body?.getReader();
   const ended = (async () => {
     try {
@@ -119,5 +119,70 @@ describe("push streams", () => {
     const room = await openStream("device-cap-c");
     expect(room.status).toBe(200);
     await Promise.all([a2.close(), a3.close(), room.close()]);
+  });
+});
+
+describe("push streams of one driver", () => {
+  it("are capped per driver, so one driver's many logins leave room for his colleagues", async () => {
+    const s = await startTestServer({
+      scenario: "empty",
+      settings: { pushStreamsPerDevice: 3, pushStreamsPerDriver: 2, pushStreamsTotal: 5 },
+    });
+    try {
+      const devices = ["a", "b", "c", "d", "e"].map((x) => `device-many-${x}`);
+      for (const d of devices) await s.login("driver1", d);
+      const streams = [];
+      for (const d of devices) streams.push(await openStream(d, s.url));
+      expect(streams.map((x) => x.status)).toEqual([200, 200, 200, 200, 200]);
+      // The newest two stay; the older ones were closed as the next ones opened.
+      await Promise.all(streams.slice(0, 3).map((x) => x.ended));
+      await s.login("driver2", "device-colleague");
+      const colleague = await openStream("device-colleague", s.url);
+      expect(colleague.status).toBe(200);
+      await Promise.all([...streams, colleague].map((x) => x.close()));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("a device token", () => {
+  it("belongs to the login that sent it last: the earlier login's stream closes and gets no more pushes", async () => {
+    const s = await startTestServer({ scenario: "empty" });
+    const notice = async (driver: string) =>
+      (await (
+        await fetch(`${s.url}/dispatch/api/notice`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ driver, kind: "message", text: `for ${driver}` }),
+        })
+      ).json()) as { delivered: number };
+    try {
+      await s.login("driver2", "device-shared-phone");
+      const before = await fetch(`${s.url}/DevPush/Stream?token=device-shared-phone`);
+      const reader = (before.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read(); // connected
+      await s.login("driver1", "device-shared-phone");
+      // driver2's stream on the phone ends...
+      let text = "";
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += new TextDecoder().decode(value);
+      }
+      expect(text).not.toContain("data:");
+      // ...and a notice for him reaches nothing of the phone, while one for driver1 does.
+      expect((await notice("driver2")).delivered).toBe(0);
+      const after = await fetch(`${s.url}/DevPush/Stream?token=device-shared-phone`);
+      expect(after.status).toBe(200);
+      const next = (after.body as ReadableStream<Uint8Array>).getReader();
+      await next.read();
+      expect((await notice("driver1")).delivered).toBe(1);
+      const { value } = await next.read();
+      expect(new TextDecoder().decode(value)).toContain("for driver1");
+      await next.cancel();
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -4,7 +4,16 @@ import path from "node:path";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { API, DOCS, findJob, type Job, type Login, startTestServer, type TestServer } from "./helpers.js";
+import {
+  API,
+  DOCS,
+  findJob,
+  type Job,
+  type Login,
+  onPostgres,
+  startTestServer,
+  type TestServer,
+} from "./helpers.js";
 
 // What the dispatch console shows of the drivers' own actions: a self-assigned job and the
 // documents of a job.
@@ -102,9 +111,16 @@ describe("the dispatch console", () => {
     expect(file.headers.get("content-type")).toBe("application/pdf");
     const opened = await PDFDocument.load(await file.arrayBuffer());
     expect(opened.getPageCount()).toBe(1);
-    // Kept in the data folder, byte for byte.
-    const kept = path.join(t.server.settings.dataDir, listed[0].url.slice(1));
-    expect(Buffer.from(fs.readFileSync(kept)).equals(Buffer.from(bytes))).toBe(true);
+    // Kept byte for byte: in the data folder on SQLite, in the database on PostgreSQL.
+    const kept = onPostgres
+      ? (
+          await t.db.get<{ bytes: Buffer }>(
+            "SELECT bytes FROM document_contents WHERE document_id = ?",
+            listed[0].id,
+          )
+        )?.bytes
+      : fs.readFileSync(path.join(t.server.settings.dataDir, listed[0].url.slice(1)));
+    expect(Buffer.from(kept as Buffer).equals(Buffer.from(bytes))).toBe(true);
 
     const page = await (await fetch(`${t.url}/dispatch`)).text();
     expect(page).toContain("<th>Documents</th>");

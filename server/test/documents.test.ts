@@ -4,7 +4,15 @@ import path from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { DOCS, findJob, type Job, type Login, startTestServer, type TestServer } from "./helpers.js";
+import {
+  DOCS,
+  findJob,
+  type Job,
+  type Login,
+  onPostgres,
+  startTestServer,
+  type TestServer,
+} from "./helpers.js";
 
 let t: TestServer;
 let d1: Login;
@@ -50,7 +58,9 @@ async function upload(body: FormData, token = d1.token) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-const storedFiles = () => {
+/** Documents kept: files in the data folder (SQLite), rows of bytes in the database (PostgreSQL). */
+const storedFiles = async () => {
+  if (onPostgres) return (await t.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM document_contents"))?.n;
   const dir = path.join(t.server.settings.dataDir, "Resources", "ContainerDocuments");
   return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
 };
@@ -92,11 +102,11 @@ describe("damaged uploads", () => {
     ],
     ["a form without its closing line", `multipart/form-data; boundary=${BOUNDARY}`, () => fields()],
   ])("answers %s with 400 and stores nothing", async (_case, type, body) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const answer = await rawUpload(type, body());
     expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
     expect(answer).toContain('"success":false');
-    expect(storedFiles()).toBe(before);
+    expect(await storedFiles()).toBe(before);
   });
 
   it("logs an upload the phone gave up on as aborted, not as a server error", async () => {
@@ -174,12 +184,15 @@ describe("documents", () => {
     ],
     ["a form without a file", () => form(null)],
     ["an unknown document type", () => form(PDF, { DocumentTypeId: "77" })],
+    ["a field longer than the form's 1 KB", () => form(PDF, { DocumentName: "D".repeat(1500) })],
+    ["a document name longer than 100 characters", () => form(PDF, { DocumentName: "D".repeat(150) })],
+    ["a check-in location of another company", () => form(PDF, { CheckinLocationId: "11" })],
   ])("refuses %s and stores nothing", async (_case, body) => {
-    const before = storedFiles();
+    const before = await storedFiles();
     const up = await upload(body());
     expect(up.status).toBeGreaterThanOrEqual(400);
     expect(up.body.success).toBe(false);
-    expect(storedFiles()).toBe(before);
+    expect(await storedFiles()).toBe(before);
   });
 
   it("refuses an upload for another company's container or in another driver's name", async () => {
@@ -201,8 +214,8 @@ describe("documents", () => {
     expect(own.body.success).toBe(true);
     const documentId = (own.body.model as { containerDocumentId: number }).containerDocumentId;
 
-    const rows = () => JSON.stringify(t.server.db.prepare("SELECT * FROM documents ORDER BY id").all());
-    const before = { rows: rows(), files: storedFiles() };
+    const rows = async () => JSON.stringify(await t.db.all("SELECT * FROM documents ORDER BY id"));
+    const before = { rows: await rows(), files: await storedFiles() };
     const answers = [
       await t.call(`${DOCS}GetContainerDocument/${theirs.containerId}`, { token: d1.token }),
       await upload(form(PDF, { containerId: String(theirs.containerId) })),
@@ -213,7 +226,7 @@ describe("documents", () => {
       [401, false],
       [401, false],
     ]);
-    expect({ rows: rows(), files: storedFiles() }).toEqual(before);
+    expect({ rows: await rows(), files: await storedFiles() }).toEqual(before);
   });
 
   it.each([

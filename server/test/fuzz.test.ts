@@ -4,6 +4,7 @@ import path from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { TABLE_KEYS } from "../src/db/schema.js";
 import {
   API,
   DOCS,
@@ -44,13 +45,16 @@ afterAll(async () => {
   await t.close();
 });
 
+/** What a refused request may change: the count of failed logins, and the instances' heartbeats. */
+const BOOKKEEPING: readonly string[] = ["login_throttle", "server_instances"];
+
 /** Every row of every table, and the stored files. */
-function snapshot(): string {
-  const db = t.server.db;
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  const rows = tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]);
+async function snapshot(): Promise<string> {
+  const rows = [];
+  for (const [table, key] of Object.entries(TABLE_KEYS)) {
+    if (!BOOKKEEPING.includes(table))
+      rows.push([table, await t.db.all(`SELECT * FROM ${table} ORDER BY ${key}`)]);
+  }
   const folder = path.join(t.server.settings.dataDir, "Resources", "ContainerDocuments");
   return JSON.stringify({ rows, files: fs.existsSync(folder) ? fs.readdirSync(folder) : [] });
 }
@@ -201,10 +205,10 @@ async function send(r: Sent): Promise<number> {
 }
 
 async function expectHarmless(r: Sent): Promise<void> {
-  const before = snapshot();
+  const before = await snapshot();
   const status = await send(r);
   expect(status, `${r.method} ${r.path}`).toBeLessThan(500);
-  expect(snapshot(), `${r.method} ${r.path} changed the data`).toBe(before);
+  expect(await snapshot(), `${r.method} ${r.path} changed the data`).toBe(before);
 }
 
 /** A template with one field damaged: a wrong value, a raw token, the key left out, or the whole body. */

@@ -4,6 +4,9 @@ import os from "node:os";
 import path from "node:path";
 
 import { type RunningServer, type StartOptions, startServer } from "../src/index.js";
+import { testDatabase, TestDb } from "./database.js";
+
+export { onPostgres, TestDb } from "./database.js";
 
 export const API = "/KVMobileAPI/DriverAPI/";
 export const DOCS = "/KVContainerApi/ContainerDocument/";
@@ -17,6 +20,8 @@ export interface Answer {
 export interface TestServer {
   server: RunningServer;
   url: string;
+  /** Plain SQL on the server's database (SQLite or PostgreSQL). */
+  db: TestDb;
   logs: string[];
   call(
     path: string,
@@ -34,19 +39,27 @@ export interface Login {
   answer: Record<string, unknown>;
 }
 
-/** A real server on 127.0.0.1 with a fresh data folder and a seeded scenario. */
+/** A real server on 127.0.0.1 with a fresh data folder (and database, on PostgreSQL) and a seeded scenario. */
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-server-"));
+  const database = await testDatabase();
   const logs: string[] = [];
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dataDir,
-    staticDir: null,
-    scenario: "demo",
-    log: (line) => logs.push(line),
-    ...options,
-  });
+  let server: RunningServer;
+  try {
+    server = await startServer({
+      host: "127.0.0.1",
+      port: 0,
+      dataDir,
+      databaseUrl: database.url,
+      staticDir: null,
+      scenario: "demo",
+      log: (line) => logs.push(line),
+      ...options,
+    });
+  } catch (err) {
+    await database.drop();
+    throw err;
+  }
 
   const call: TestServer["call"] = async (p, init = {}) => {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
@@ -85,11 +98,13 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   return {
     server,
     url: server.url,
+    db: new TestDb(server.database),
     logs,
     call,
     login,
     async close() {
       await server.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -135,7 +150,7 @@ export function statusBody(l: Login, job: Job, statusId: number, extra: Record<s
     TareWeight: null,
     GrossWeight: null,
     SealNo: "N/A",
-    WeightUnitId: 1,
+    WeightUnitId: 3,
     ...extra,
   };
 }

@@ -14,7 +14,7 @@ beforeAll(async () => {
   t = await startTestServer();
   // Random ids are the only other thing that differs between two seedings.
   for (const table of ["companies", "jobs", "addresses", "locations"]) {
-    t.server.db.prepare(`UPDATE ${table} SET guid = '${table}-' || id`).run();
+    await t.db.run(`UPDATE ${table} SET guid = '${table}-' || id`);
   }
   for (const user of ["driver1", "driver2", "other1"]) logins[user] = await t.login(user);
 });

@@ -61,18 +61,18 @@ describe("lists from kept job answers", () => {
     [
       "a change written straight into the database",
       async () => {
-        t.server.db.prepare("UPDATE jobs SET seal_no = 'SL-DIRECT' WHERE container_no = 'MSKU2000001'").run();
+        await t.db.run("UPDATE jobs SET seal_no = 'SL-DIRECT' WHERE container_no = 'MSKU2000001'");
       },
       (j: Job) => j.sealNo === "SL-DIRECT",
     ],
     [
       "a status change recorded for the job",
       async () => {
-        t.server.db
-          .prepare(
-            "INSERT INTO status_events (job_id, driver_id, status_id, at) SELECT id, ?, 5, ? FROM jobs WHERE container_no = 'MSKU2000001'",
-          )
-          .run(d2.driverId, "2030-01-01T00:00:00.000Z");
+        await t.db.run(
+          "INSERT INTO status_events (job_id, driver_id, status_id, at) SELECT id, ?, 5, ? FROM jobs WHERE container_no = 'MSKU2000001'",
+          d2.driverId,
+          "2030-01-01T00:00:00.000Z",
+        );
       },
       (j: Job) =>
         j.plannerDetail.utcStatusChangedAt === "2030-01-01T00:00:00.000Z" && j.modifiedBy === d2.driverId,
@@ -96,14 +96,15 @@ describe("lists from kept job answers", () => {
 });
 
 describe("kept job answers", () => {
-  it("answer a list longer than what they keep in full", () => {
-    const texts = new JobTexts(t.server.db, 3);
-    const stamps = t.server.db
-      .prepare("SELECT id, version, driver_id FROM jobs WHERE driver_id = ? ORDER BY id")
-      .all(d1.driverId) as { id: number; version: number; driver_id: number }[];
+  it("answer a list longer than what they keep in full", async () => {
+    const texts = new JobTexts(t.server.database, 3);
+    const stamps = await t.db.all<{ id: number; version: number; driver_id: number }>(
+      "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? ORDER BY id",
+      d1.driverId,
+    );
     expect(stamps.length).toBeGreaterThan(6);
     for (let i = 0; i < 2; i++) {
-      const ids = texts.list(stamps, d1.driverId).map((j) => (JSON.parse(j.text) as Job).containerId);
+      const ids = (await texts.list(stamps, d1.driverId)).map((j) => (JSON.parse(j.text) as Job).containerId);
       expect(ids).toEqual(stamps.map((s) => s.id));
     }
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { settingsFromEnv } from "../src/config.js";
 import { API, type Login, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
@@ -98,7 +99,7 @@ describe("sessions", () => {
 
   it("closes the driver's open shift at logout, but not one a newer login of his holds", async () => {
     const openShift = (driverId: number) =>
-      t.server.db.prepare("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL").get(driverId);
+      t.db.get("SELECT id FROM shifts WHERE driver_id = ? AND off_at IS NULL", driverId);
     const shiftOn = (l: Login) =>
       t.call(`${API}TurnOnShift`, {
         token: l.token,
@@ -117,13 +118,13 @@ describe("sessions", () => {
     const l = await t.login("driver1", "device-shift-1");
     expect((await shiftOn(l)).body.success).toBe(true);
     expect((await logout(l)).body.success).toBe(true);
-    expect(openShift(l.driverId)).toBeUndefined();
+    expect(await openShift(l.driverId)).toBeUndefined();
 
     const older = await t.login("driver1", "device-shift-2");
     const newer = await t.login("driver1", "device-shift-3");
     expect((await shiftOn(newer)).body.success).toBe(true);
     expect((await logout(older)).body.success).toBe(true);
-    expect(openShift(l.driverId)).toBeDefined();
+    expect(await openShift(l.driverId)).toBeDefined();
     await logout(newer);
   });
 
@@ -165,5 +166,75 @@ describe("login throttling", () => {
     } finally {
       await s.close();
     }
+  });
+
+  it("checks only the first ten of 300 guesses sent at once, and refuses the right password among them", async () => {
+    const s = await startTestServer({ scenario: "empty" });
+    try {
+      const attempt = (password: string) =>
+        s.call(`${API}LoginDriver`, {
+          body: { userName: "driver2", password, deviceType: "Android", deviceToken: "device-burst-1" },
+        });
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_v, i) => attempt(i === 249 ? PASSWORD : `guess-${i}`)),
+      );
+      const checked = answers.filter((a) => a.status === 200);
+      expect(checked).toHaveLength(10);
+      expect(checked.every((a) => a.body.message === "Invalid username or password")).toBe(true);
+      expect(answers[249].status).toBe(429);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(290);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("does not lock out a phone that logged in before when others fail with its name", async () => {
+    const s = await startTestServer({ scenario: "empty" });
+    try {
+      const attempt = (password: string, deviceToken: string) =>
+        s.call(`${API}LoginDriver`, {
+          body: { userName: "driver1", password, deviceType: "Android", deviceToken },
+        });
+      expect((await attempt(PASSWORD, "device-own-phone")).body.success).toBe(true);
+      for (let i = 0; i < 10; i++) expect((await attempt("wrong", `device-stranger-${i}`)).status).toBe(200);
+      // The name is locked for every other device...
+      expect((await attempt(PASSWORD, "device-stranger-new")).status).toBe(429);
+      // ...but the driver's own phone still logs in.
+      expect((await attempt(PASSWORD, "device-own-phone")).body.success).toBe(true);
+      // Its own failures count against it alone.
+      for (let i = 0; i < 10; i++) expect((await attempt("wrong", "device-own-phone")).status).toBe(200);
+      expect((await attempt(PASSWORD, "device-own-phone")).status).toBe(429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("idle sessions", () => {
+  it("end after the idle time without use: the app gets 401", async () => {
+    const idleMs = 600;
+    const s = await startTestServer({ scenario: "empty", settings: { sessionIdleMs: idleMs } });
+    try {
+      const l = await s.login("driver1", "device-idle-1");
+      const list = () => s.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token: l.token });
+      // Used within the idle time, again and again: it stays open.
+      for (let i = 0; i < 4; i++) {
+        await new Promise((resolve) => setTimeout(resolve, idleMs / 3));
+        expect((await list()).status).toBe(200);
+      }
+      await new Promise((resolve) => setTimeout(resolve, idleMs + 200));
+      const after = await list();
+      expect(after.status).toBe(401);
+      expect(after.body.success).toBe(false);
+      // Nor does its device keep a push stream.
+      expect((await fetch(`${s.url}/DevPush/Stream?token=device-idle-1`)).status).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("last SESSION_IDLE_DAYS, 30 by default", () => {
+    expect(settingsFromEnv({}).sessionIdleMs).toBe(30 * 86_400_000);
+    expect(settingsFromEnv({ SESSION_IDLE_DAYS: "2" }).sessionIdleMs).toBe(2 * 86_400_000);
   });
 });

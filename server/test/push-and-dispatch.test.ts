@@ -101,6 +101,26 @@ describe("push channel and dispatch", () => {
     expect(a.body.Message).toBe("Device Logout");
   });
 
+  it.each(["constructor", "toString", "__proto__", "valueOf", "hasOwnProperty"])(
+    "refuses the notice kind %j, a name every object has, with 400 and sends nothing",
+    async (kind) => {
+      const device = `device-kind-${Math.random().toString(36).slice(2)}`;
+      await t.login("driver1", device);
+      const stream = await openStream(device);
+      const r = await fetch(`${t.url}/dispatch/api/notice`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ driver: "driver1", kind }),
+      });
+      expect(r.status).toBe(400);
+      expect(((await r.json()) as { message: string }).message).toContain("end-of-day");
+      // The next notice is the first the stream gets.
+      await cli("notice", "driver1", "end-of-day");
+      expect((await stream.next()).notification.title).toBe("End of the day");
+      await stream.cancel();
+    },
+  );
+
   it("refuses a destination of the wrong kind", async () => {
     const { code, text } = await cli("destination", "MSKU2000001", "1");
     expect(code).toBe(1);

@@ -24,9 +24,9 @@ afterAll(async () => {
   await t.close();
 });
 
-const rowOf = (id: number) => ({
-  job: t.server.db.prepare("SELECT * FROM jobs WHERE id = ?").get(id),
-  events: t.server.db.prepare("SELECT * FROM status_events WHERE job_id = ? ORDER BY id").all(id),
+const rowOf = async (id: number) => ({
+  job: await t.db.get("SELECT * FROM jobs WHERE id = ?", id),
+  events: await t.db.all("SELECT * FROM status_events WHERE job_id = ? ORDER BY id", id),
 });
 
 async function send(body: Record<string, unknown>, login = d1) {
@@ -54,12 +54,12 @@ describe("a repeated status change", () => {
         first = (await send(body)).body;
         expect(first.success, `status ${status}`).toBe(true);
       }
-      const before = rowOf(job.containerId);
+      const before = await rowOf(job.containerId);
       const again = await send(repeat(job));
       expect(again.status).toBe(200);
       expect(again.body).toMatchObject({ success: true, message: first.message });
       expect(again.body.model).toEqual(first.model);
-      expect(rowOf(job.containerId)).toEqual(before);
+      expect(await rowOf(job.containerId)).toEqual(before);
     },
   );
 

@@ -1,15 +1,19 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
+import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
 
 import { choicesAt } from "../src/chain.js";
 import { startServer } from "../src/index.js";
-import { API, startTestServer } from "./helpers.js";
+import { testDatabase } from "./database.js";
+import { API, DOCS, startTestServer, TestDb } from "./helpers.js";
+import { startInstance } from "./instances.js";
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -24,20 +28,77 @@ const quiet = { host: "127.0.0.1", port: 0, log: () => undefined };
 describe("start-up", () => {
   it("seeds the demo on first start and keeps the data on the next", async () => {
     const dataDir = tempDir();
-    const first = await startServer({ ...quiet, dataDir, staticDir: null });
-    first.db.prepare("UPDATE jobs SET remarks = 'kept' WHERE container_no = 'MSKU2000001'").run();
-    await first.close();
-    const second = await startServer({ ...quiet, dataDir, staticDir: null });
-    const row = second.db.prepare("SELECT remarks FROM jobs WHERE container_no = 'MSKU2000001'").get();
-    await second.close();
-    expect(row).toEqual({ remarks: "kept" });
+    const database = await testDatabase();
+    try {
+      const where = { ...quiet, dataDir, databaseUrl: database.url, staticDir: null };
+      const first = await startServer(where);
+      expect(first.seeded).toBe("demo");
+      await new TestDb(first.database).run(
+        "UPDATE jobs SET remarks = 'kept' WHERE container_no = 'MSKU2000001'",
+      );
+      await first.close();
+      const second = await startServer(where);
+      const row = await new TestDb(second.database).get(
+        "SELECT remarks FROM jobs WHERE container_no = 'MSKU2000001'",
+      );
+      await second.close();
+      expect(second.seeded).toBeNull();
+      expect(row).toEqual({ remarks: "kept" });
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it("brings a data folder of the earlier server up to date and keeps its data", async () => {
+    const dataDir = tempDir();
+    const legacy = new Database(path.join(dataDir, "company.sqlite"));
+    legacy.exec(
+      fs.readFileSync(path.join(import.meta.dirname, "fixtures", "legacy-data-folder.sql"), "utf8"),
+    );
+    legacy.close();
+    const s = await startServer({ ...quiet, dataDir, databaseUrl: null, staticDir: null });
+    try {
+      expect(s.seeded).toBeNull();
+      const db = new TestDb(s.database);
+      expect(
+        (await db.all("SELECT step FROM schema_migrations ORDER BY step")).length,
+      ).toBeGreaterThanOrEqual(4);
+      expect(s.sqlite?.pragma("user_version", { simple: true })).toBe(
+        (await db.all("SELECT step FROM schema_migrations")).length,
+      );
+      // Its demo jobs carried unit 1, which names no unit: now kilograms.
+      expect(await db.get("SELECT DISTINCT weight_unit_id FROM jobs")).toEqual({ weight_unit_id: 3 });
+      // The earlier login's device token belongs to it; the drivers log in as before.
+      expect(await db.get("SELECT device_token FROM device_tokens")).toEqual({
+        device_token: "device-legacy-1",
+      });
+      const login = await fetch(`${s.url}${API}LoginDriver`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          userName: "driver1",
+          password: "demo123",
+          deviceType: "Android",
+          deviceToken: "device-new",
+        }),
+      });
+      const l = (await login.json()) as { token: string; model: { driverId: number } };
+      const list = await fetch(`${s.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
+        headers: { Authorization: `Bearer ${l.token}` },
+      });
+      expect(
+        ((await list.json()) as { lstModel: { containerNo: string }[] }).lstModel.map((j) => j.containerNo),
+      ).toEqual(["MSKU2000001", "MSKU2000002", "MSKU2000003"]);
+    } finally {
+      await s.close();
+    }
   });
 
   it("serves the built app with index.html for unknown pages, but not for API paths", async () => {
     const staticDir = tempDir();
     fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
     fs.writeFileSync(path.join(staticDir, "app.js"), "console.log(1)");
-    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    const s = await startTestServer({ staticDir, scenario: "empty" });
     try {
       expect(await (await fetch(`${s.url}/`)).text()).toContain("VELMORA RURU");
       expect(await (await fetch(`${s.url}/app.js`)).text()).toBe("console.log(1)");
@@ -54,7 +115,7 @@ describe("start-up", () => {
     fs.writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
     fs.writeFileSync(path.join(staticDir, "assets", "index-3f9a1c2b.js"), "console.log(1)");
     fs.writeFileSync(path.join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {})");
-    const s = await startServer({ ...quiet, dataDir: tempDir(), staticDir, scenario: "empty" });
+    const s = await startTestServer({ staticDir, scenario: "empty" });
     try {
       const cacheOf = async (p: string) => (await fetch(`${s.url}${p}`)).headers.get("cache-control");
       expect(await cacheOf("/assets/index-3f9a1c2b.js")).toBe("public, max-age=31536000, immutable");
@@ -138,11 +199,19 @@ describe("start-up", () => {
 });
 
 /** Runs the server's own start script until its banner is printed, then stops it; answers the banner. */
-function banner(dataDir: string, demoPassword: string): Promise<string> {
+function banner(dataDir: string, databaseUrl: string | null, demoPassword: string): Promise<string> {
   const root = path.join(import.meta.dirname, "..", "..");
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: "0",
+    DATA_DIR: dataDir,
+    STATIC_DIR: "none",
+    DEMO_PASSWORD: demoPassword,
+  };
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", DATA_DIR: dataDir, STATIC_DIR: "none", DEMO_PASSWORD: demoPassword },
+    env,
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -156,14 +225,26 @@ function banner(dataDir: string, demoPassword: string): Promise<string> {
 }
 
 describe("the start banner", () => {
-  it("shows the demo password only on the start that seeded it", async () => {
+  it("shows the demo password only on the start that seeded it, and never the database's", async () => {
     const dataDir = tempDir();
-    const first = await banner(dataDir, "first-pass-1");
-    expect(first).toMatch(/driver1\s+first-pass-1/);
-    const later = await banner(dataDir, "second-pass-2");
-    expect(later).not.toContain("second-pass-2");
-    expect(later).not.toContain("first-pass-1");
-    expect(later).toMatch(/driver1\s+\(password as seeded\)/);
+    const database = await testDatabase();
+    try {
+      const first = await banner(dataDir, database.url, "first-pass-1");
+      expect(first).toMatch(/driver1\s+first-pass-1/);
+      const later = await banner(dataDir, database.url, "second-pass-2");
+      expect(later).not.toContain("second-pass-2");
+      expect(later).not.toContain("first-pass-1");
+      expect(later).toMatch(/driver1\s+\(password as seeded\)/);
+      if (database.url) {
+        const url = new URL(database.url);
+        expect(first).toContain(`Database: PostgreSQL postgres://${url.host}${url.pathname}`);
+        expect(first).not.toContain(`${url.username}@`);
+      } else {
+        expect(first).toContain(`Data folder: ${dataDir}`);
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });
 
@@ -183,5 +264,70 @@ describe("choice points", () => {
     [5, "IMPORT", ["CancelOrderImport"], []],
   ] as const)("at %i for an %s job with %j offers %j", (next, direction, settings, offered) => {
     expect(choicesAt(next, direction, on([...settings]))).toEqual(offered);
+  });
+});
+
+describe("stopping", () => {
+  it("at SIGTERM finishes the request in flight, closes the push streams and exits", async () => {
+    const database = await testDatabase();
+    const instance = await startInstance(database.url ? { DATABASE_URL: database.url } : {});
+    try {
+      const login = await fetch(`${instance.url}${API}LoginDriver`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          userName: "driver1",
+          password: "demo123",
+          deviceType: "Android",
+          deviceToken: "device-stop-1",
+        }),
+      });
+      const l = (await login.json()) as { token: string; model: { driverId: number; companyId: number } };
+      const jobs = await fetch(`${instance.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
+        headers: { Authorization: `Bearer ${l.token}` },
+      });
+      const job = ((await jobs.json()) as { lstModel: { containerId: number }[] }).lstModel[0];
+      const stream = await fetch(`${instance.url}/DevPush/Stream?token=device-stop-1`);
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+
+      // An upload whose body is still on its way when the signal comes.
+      const boundary = "stop-boundary";
+      const fields = {
+        companyId: l.model.companyId,
+        driverId: l.model.driverId,
+        containerId: job.containerId,
+        DocumentName: "PODDoc",
+        DocumentTypeId: 2,
+        signatureAdded: "false",
+      };
+      const head = Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join("");
+      const body = `${head}--${boundary}\r\nContent-Disposition: form-data; name="Files"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.7\n%%EOF\r\n--${boundary}--\r\n`;
+      const port = Number(new URL(instance.url).port);
+      const socket = net.connect(port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk) => (answer += chunk.toString("latin1")));
+      const answered = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+      socket.write(
+        `POST ${DOCS}UploadDocuments HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${l.token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.write(body.slice(0, 100));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+
+      const exited = instance.stop();
+      expect((await reader.read()).done).toBe(true); // the phone reconnects, elsewhere if another instance runs
+      socket.write(body.slice(100));
+      await answered;
+      expect(answer.split("\r\n")[0], instance.output()).toBe("HTTP/1.1 200 OK");
+      expect(answer).toContain('"message":"Document uploaded"');
+      expect(await exited).toBe(0);
+      await expect(fetch(`${instance.url}/dispatch`)).rejects.toThrow();
+    } finally {
+      await instance.stop();
+      await database.drop();
+    }
   });
 });

@@ -4,11 +4,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import type BetterSqlite3 from "better-sqlite3";
+
 import { type RunningServer, type ScenarioName, startServer } from "../../server/src/index";
 import { buildTestApp, type TestApp } from "../test/fake-ports";
 
 export interface ServerFixture {
-  server: RunningServer;
+  /** The server, on SQLite in its data folder; `db` is the file's own handle, for reading and setting rows directly. */
+  server: RunningServer & { db: BetterSqlite3.Database };
   stop: () => Promise<void>;
 }
 
@@ -19,7 +22,17 @@ export async function startTestServer(
 ): Promise<ServerFixture> {
   const dataDir = mkdtempSync(join(tmpdir(), "ruru-int-"));
   const log = process.env.SERVER_LOG ? (line: string) => console.log(line) : () => undefined;
-  const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, staticDir, scenario, log });
+  const started = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dataDir,
+    databaseUrl: null,
+    staticDir,
+    scenario,
+    log,
+  });
+  if (!started.sqlite) throw new Error("The app's tests run the reference server on SQLite");
+  const server = Object.assign(started, { db: started.sqlite });
   return {
     server,
     stop: async () => {

@@ -3,34 +3,52 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sameText } from "../auth/passwords.js";
 import { nextStatus } from "../chain.js";
 import { isLoopbackHost } from "../config.js";
-import { statement } from "../db/statements.js";
+import { prepared } from "../db/sql.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
-import { isRecord } from "../http/validate.js";
-import { chainOf, type JobRow } from "../jobs/repo.js";
+import { isRecord, isStorableText, weightFrom } from "../http/validate.js";
+import { chainOf } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
-import { type DetailsPatch, Dispatch, DispatchError, type NoticeKind, NOTICES } from "./actions.js";
+import { type DetailsPatch, Dispatch, DispatchError, isNoticeKind, NOTICES } from "./actions.js";
+
+const allDrivers = prepared((db) =>
+  db
+    .selectFrom("drivers as d")
+    .innerJoin("companies as c", "c.id", "d.company_id")
+    .select(["d.id", "d.user_name", "d.first_name", "d.last_name", "d.company_id", "c.name as company"])
+    .orderBy("d.id"),
+);
+const allDocuments = prepared((db) =>
+  db
+    .selectFrom("documents")
+    .select(["id", "job_id", "type_name", "document_name", "stored_path"])
+    .orderBy("id"),
+);
+const allJobs = prepared((db) => db.selectFrom("jobs").selectAll().orderBy("id"));
+const allLocations = prepared((db) =>
+  db.selectFrom("locations").select(["id", "company_id", "name", "kind"]).orderBy("id"),
+);
 import { dispatchPage } from "./page.js";
 
 function ref(v: unknown, what: string): string | number {
   if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-  if (typeof v === "string" && v.trim() !== "" && v.length <= 100)
-    return /^\d+$/.test(v) ? Number(v) : v.trim();
+  if (isStorableText(v) && v.trim() !== "" && v.length <= 100) return /^\d+$/.test(v) ? Number(v) : v.trim();
   throw badRequest(`${what} is required`);
 }
 
 function optText(body: Record<string, unknown>, key: string): string | undefined {
   const v = body[key];
   if (v === undefined || v === null || v === "") return undefined;
-  if (typeof v !== "string" || v.length > 200) throw badRequest(`"${key}" must be text`);
+  if (!isStorableText(v) || v.length > 200) throw badRequest(`"${key}" must be text`);
   return v;
 }
 
-function optNumber(body: Record<string, unknown>, key: string): number | undefined {
+/** A weight typed in the console: decimal text or a number; blank leaves the job's own. */
+function optWeight(body: Record<string, unknown>, key: string): number | undefined {
   const v = body[key];
   if (v === undefined || v === null || v === "") return undefined;
-  const n = typeof v === "string" ? Number(v) : v;
-  if (typeof n !== "number" || !Number.isFinite(n) || n < 0) throw badRequest(`"${key}" must be a number`);
+  const n = weightFrom(v);
+  if (n === null) throw badRequest(`"${key}" must be a decimal number from 0 to 100000`);
   return n;
 }
 
@@ -55,7 +73,7 @@ function isOwnOrigin(origin: string, host: string | undefined): boolean {
 
 /** The dispatch console page and its JSON actions (also used by the CLI). */
 export function dispatchRoutes(ctx: AppContext) {
-  const dispatch = new Dispatch(ctx.db, ctx.hub);
+  const dispatch = new Dispatch(ctx.db, ctx.pushes);
 
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     // Without a password the console is open on loopback; a page of another site whose name was
@@ -82,9 +100,9 @@ export function dispatchRoutes(ctx: AppContext) {
     }
   };
 
-  const run = (action: () => { message: string; delivered: number }) => {
+  const run = async (action: () => Promise<{ message: string; delivered: number }>) => {
     try {
-      return { success: true, ...action() };
+      return { success: true, ...(await action()) };
     } catch (err) {
       if (err instanceof DispatchError) throw badRequest(err.message);
       throw err;
@@ -97,21 +115,14 @@ export function dispatchRoutes(ctx: AppContext) {
     app.get("/dispatch", async (_req, reply) => reply.type("text/html; charset=utf-8").send(dispatchPage()));
 
     app.get("/dispatch/api/state", async () => {
-      const drivers = statement(
-        ctx.db,
-        "SELECT d.id, d.user_name, d.first_name, d.last_name, d.company_id, c.name AS company FROM drivers d JOIN companies c ON c.id = d.company_id ORDER BY d.id",
-      ).all();
+      const { db } = ctx;
+      const [drivers, stored, rows, locations] = await Promise.all([
+        allDrivers.all(db),
+        allDocuments.all(db),
+        allJobs.all(db),
+        allLocations.all(db),
+      ]);
       const documents = new Map<number, { id: number; typeName: string; name: string; url: string }[]>();
-      const stored = statement(
-        ctx.db,
-        "SELECT id, job_id, type_name, document_name, stored_path FROM documents ORDER BY id",
-      ).all() as {
-        id: number;
-        job_id: number;
-        type_name: string;
-        document_name: string;
-        stored_path: string;
-      }[];
       for (const d of stored) {
         const list = documents.get(d.job_id) ?? [];
         list.push({
@@ -122,7 +133,7 @@ export function dispatchRoutes(ctx: AppContext) {
         });
         documents.set(d.job_id, list);
       }
-      const jobs = (statement(ctx.db, "SELECT * FROM jobs ORDER BY id").all() as JobRow[]).map((j) => ({
+      const jobs = rows.map((j) => ({
         containerId: j.id,
         containerNo: j.container_no,
         companyId: j.company_id,
@@ -134,10 +145,6 @@ export function dispatchRoutes(ctx: AppContext) {
         driverId: j.driver_id,
         documents: documents.get(j.id) ?? [],
       }));
-      const locations = statement(
-        ctx.db,
-        "SELECT id, company_id, name, kind FROM locations ORDER BY id",
-      ).all();
       return { success: true, drivers, jobs, locations, notices: Object.keys(NOTICES) };
     });
 
@@ -157,8 +164,8 @@ export function dispatchRoutes(ctx: AppContext) {
         spotLane: optText(body, "spotLane"),
         orderRefNumber: optText(body, "orderRefNumber"),
         locationPONumber: optText(body, "locationPONumber"),
-        grossWeight: optNumber(body, "grossWeight"),
-        tareWeight: optNumber(body, "tareWeight"),
+        grossWeight: optWeight(body, "grossWeight"),
+        tareWeight: optWeight(body, "tareWeight"),
         isInspectionRequired: inspection,
       };
       return run(() => dispatch.updateDetails(ref(body.container, "container"), patch));
@@ -174,11 +181,8 @@ export function dispatchRoutes(ctx: AppContext) {
     app.post("/dispatch/api/notice", async (req) => {
       const body = isRecord(req.body) ? req.body : {};
       const kind = body.kind;
-      if (typeof kind !== "string" || !(kind in NOTICES))
-        throw badRequest(`"kind" must be one of ${Object.keys(NOTICES).join(", ")}`);
-      return run(() =>
-        dispatch.notice(ref(body.driver, "driver"), kind as NoticeKind, optText(body, "text")),
-      );
+      if (!isNoticeKind(kind)) throw badRequest(`"kind" must be one of ${Object.keys(NOTICES).join(", ")}`);
+      return run(() => dispatch.notice(ref(body.driver, "driver"), kind, optText(body, "text")));
     });
   };
 }

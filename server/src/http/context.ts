@@ -3,18 +3,26 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.js";
 import { findSession } from "../auth/sessions.js";
 import type { ServerSettings } from "../config.js";
-import type { Db } from "../db/open.js";
+import type { Database } from "../db/open.js";
+import type { DocumentStore } from "../documents/store.js";
 import type { PushHub } from "../push/hub.js";
+import type { Instances } from "../push/instances.js";
+import type { Pushes } from "../push/pushes.js";
 import { unauthorized } from "./errors.js";
 
 /** What every route module is given. */
 export interface AppContext {
-  db: Db;
+  db: Database;
   settings: ServerSettings;
+  /** The push streams this instance holds. */
   hub: PushHub;
-  resourcesDir: string;
+  /** Pushes to drivers, through whichever instance holds their stream, and FCM. */
+  pushes: Pushes;
+  instances: Instances;
+  documents: DocumentStore;
   /** Null while the server listens on loopback only: the console is then open. */
   dispatchPassword: string | null;
+  log: (line: string) => void;
 }
 
 declare module "fastify" {
@@ -32,7 +40,7 @@ export function requireSession(ctx: AppContext) {
     const header = req.headers.authorization;
     const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
     if (!match) throw unauthorized("Missing bearer token");
-    const session = findSession(ctx.db, match[1]);
+    const session = await findSession(ctx.db, match[1], ctx.settings.sessionIdleMs);
     if (!session) throw unauthorized("The session has ended; please log in again");
     req.session = session;
   };

@@ -10,3 +10,9 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = "Unauthorized") => new HttpError(401, message);
+
+/** PostgreSQL's class 22 errors (a text with NUL, a number out of range...): the value, not the server, is wrong. */
+export function isDataException(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^22[0-9A-Z]{3}$/.test(code);
+}

@@ -55,14 +55,14 @@ export class KeptAnswers {
     reply: FastifyReply,
     key: string,
     stamps: JobStamp[],
-    build: () => unknown,
+    build: () => Promise<unknown>,
   ): Promise<FastifyReply> {
     const superseded = req.session?.superseded ?? false;
     const slot = `${key}:${superseded ? 1 : 0}`;
     const signature = stamps.map((s) => `${s.id}.${s.version}.${s.driver_id}`).join(",");
     let kept = this.kept.get(slot);
     if (kept?.signature !== signature) {
-      const text = Buffer.from(toJsonText(withDeviceLogout(superseded, build())));
+      const text = Buffer.from(toJsonText(withDeviceLogout(superseded, await build())));
       kept = { signature, text, encoded: {}, bytes: text.length };
     }
     this.keep(slot, kept);

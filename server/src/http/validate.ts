@@ -23,6 +23,11 @@ export type Parsed<S extends Shape> = { [K in keyof S]: Out<S[K]> };
 
 const MAX_TEXT = 500;
 
+/** Text that both databases keep as sent: PostgreSQL stores no NUL character. */
+export function isStorableText(v: unknown): v is string {
+  return typeof v === "string" && !v.includes("\u0000");
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -55,7 +60,7 @@ function readField(key: string, v: unknown, kind: Kind): unknown {
       if (typeof v === "boolean") return v;
       break;
     case "string":
-      if (typeof v === "string" && v.length <= MAX_TEXT) return v;
+      if (isStorableText(v) && v.length <= MAX_TEXT) return v;
       break;
     case "intText":
       if (typeof v === "string") {
@@ -103,4 +108,29 @@ export function isDay(text: string): boolean {
 /** Local date-time as the app writes it, "yyyy-MM-dd'T'HH:mm:ss.SSS" (fraction optional). */
 export function isLocalDateTime(text: string): boolean {
   return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/.test(text);
+}
+
+/** Weight units: none (0), kilograms (3) and pounds (4). */
+const WEIGHT_UNITS: readonly number[] = [0, 3, 4];
+export const WEIGHT_UNITS_TEXT = "0 (none), 3 (Kg) or 4 (lb)";
+
+export function isWeightUnit(id: number): boolean {
+  return WEIGHT_UNITS.includes(id);
+}
+
+/** The most a weight may be, in either unit. */
+export const MAX_WEIGHT = 100000;
+
+/**
+ * A weight as dispatch types it: a JSON number, or decimal text ("21000", "21000.5"); within 0
+ * and MAX_WEIGHT. Anything else (blank, "0x10", "1e3", 1e308) is null.
+ */
+export function weightFrom(value: unknown): number | null {
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && /^\d{1,6}(\.\d{1,3})?$/.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= MAX_WEIGHT ? n : null;
 }

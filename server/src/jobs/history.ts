@@ -1,18 +1,29 @@
+import { sql } from "kysely";
+
 import type { Session } from "../auth/sessions.js";
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { prepared, type Sql } from "../db/sql.js";
 import type { JobStamp } from "./repo.js";
+
+export interface HistoryValues {
+  driverId: number;
+  since: string;
+  until: string;
+  companyId: number;
+  containerId: number;
+}
 
 /**
  * The jobs a driver changed a status of within a span of time, the latest change first. The
  * times are compared as stored (ISO text in UTC), so the search runs on the driver's index.
  */
-export const HISTORY_SQL = `SELECT j.id, j.version, j.driver_id FROM jobs j JOIN (
-    SELECT job_id, MAX(at) AS last_at FROM status_events
-    WHERE driver_id = ? AND at >= ? AND at < ?
-    GROUP BY job_id) e ON e.job_id = j.id
-  WHERE j.company_id = ? AND (? = 0 OR j.id = ?)
-  ORDER BY e.last_at DESC`;
+export const historyQuery = prepared(
+  (_db, p: HistoryValues) => sql<JobStamp>`SELECT j.id, j.version, j.driver_id FROM jobs j JOIN (
+      SELECT job_id, MAX(at) AS last_at FROM status_events
+      WHERE driver_id = ${p.driverId} AND at >= ${p.since} AND at < ${p.until}
+      GROUP BY job_id) e ON e.job_id = j.id
+    WHERE j.company_id = ${p.companyId} AND (${p.containerId} = 0 OR j.id = ${p.containerId})
+    ORDER BY e.last_at DESC, j.id`,
+);
 
 /** Below and above every stored time. */
 const EARLIEST = "";
@@ -27,24 +38,28 @@ function localDayStart(day: string, later = 0): string {
   return start.getFullYear() > 9999 ? LATEST : start.toISOString();
 }
 
-/** The parameters of HISTORY_SQL for the local days `from` to `to` (both included; null: open). */
-export function historyParams(
+/** The values of the history query for the local days `from` to `to` (both included; null: open). */
+export function historyValues(
   session: Session,
   from: string | null,
   to: string | null,
   containerId: number,
-): unknown[] {
-  const since = from === null ? EARLIEST : localDayStart(from);
-  const until = to === null ? LATEST : localDayStart(to, 1);
-  return [session.driverId, since, until, session.companyId, containerId, containerId];
+): HistoryValues {
+  return {
+    driverId: session.driverId,
+    since: from === null ? EARLIEST : localDayStart(from),
+    until: to === null ? LATEST : localDayStart(to, 1),
+    companyId: session.companyId,
+    containerId,
+  };
 }
 
 export function historyStamps(
-  db: Db,
+  db: Sql,
   session: Session,
   from: string | null,
   to: string | null,
   containerId: number,
-): JobStamp[] {
-  return statement(db, HISTORY_SQL).all(...historyParams(session, from, to, containerId)) as JobStamp[];
+): Promise<JobStamp[]> {
+  return historyQuery.all(db, historyValues(session, from, to, containerId));
 }

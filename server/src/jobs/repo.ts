@@ -1,6 +1,6 @@
-import type { ChainState, Direction, Mode, Stop, StopKind } from "../chain.js";
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import type { ChainState, Stop, StopKind } from "../chain.js";
+import type { Row } from "../db/schema.js";
+import { prepared, type Sql } from "../db/sql.js";
 
 export interface Reservation {
   reservationNo: string;
@@ -11,47 +11,7 @@ export interface Reservation {
   comments: string;
 }
 
-export interface JobRow {
-  id: number;
-  company_id: number;
-  guid: string;
-  container_no: string;
-  check_digit: number;
-  type_id: number;
-  type_name: string;
-  type_abbr: string;
-  type_size: string;
-  job_type: Direction;
-  tare_weight: number;
-  gross_weight: number;
-  weight_unit_id: number;
-  temperature: number;
-  temperature_unit_id: number;
-  owner_id: number;
-  order_id: number;
-  order_ref: string;
-  location_po: string;
-  spot_lane: string;
-  spot_no: string;
-  port_status: string;
-  seal_no: string;
-  remarks: string;
-  inspection_required: number;
-  live_load: number;
-  stops: string;
-  cursor: number;
-  mode: Mode;
-  status_id: number;
-  driver_id: number | null;
-  truck_id: number | null;
-  trailer_id: number | null;
-  trailer_name: string | null;
-  pick_res: string;
-  drop_res: string;
-  created_at: string;
-  modified_at: string;
-  version: number;
-}
+export type JobRow = Row<"jobs">;
 
 /** What a list needs to find each job's kept answer. */
 export interface JobStamp {
@@ -60,8 +20,23 @@ export interface JobStamp {
   driver_id: number | null;
 }
 
-export function getJob(db: Db, id: number): JobRow | undefined {
-  return statement(db, "SELECT * FROM jobs WHERE id = ?").get(id) as JobRow | undefined;
+const jobById = prepared((db, p: { id: number }) => db.selectFrom("jobs").selectAll().where("id", "=", p.id));
+const lockedJobById = prepared((db, p: { id: number }, dialect) => {
+  const q = db.selectFrom("jobs").selectAll().where("id", "=", p.id);
+  return dialect === "postgres" ? q.forUpdate() : q;
+});
+
+export function getJob(db: Sql, id: number): Promise<JobRow | undefined> {
+  return jobById.first(db, { id });
+}
+
+/**
+ * The job, read inside a transaction that is about to change it: no other change of it (from
+ * this instance or another) runs until the transaction ends. (A SQLite transaction is alone
+ * anyway.)
+ */
+export function lockJob(tx: Sql, id: number): Promise<JobRow | undefined> {
+  return lockedJobById.first(tx, { id });
 }
 
 const STOP_KINDS: readonly StopKind[] = ["pickup", "loading", "unloading", "dropoff", "yard"];
@@ -106,18 +81,97 @@ export function chainOf(job: JobRow): ChainState {
   };
 }
 
-export function saveChain(db: Db, jobId: number, s: ChainState, at: string): void {
-  statement(
+const updateChain = prepared(
+  (
     db,
-    "UPDATE jobs SET stops = ?, cursor = ?, mode = ?, status_id = ?, modified_at = ? WHERE id = ?",
-  ).run(JSON.stringify(s.stops), s.cursor, s.mode, s.statusId, at, jobId);
+    p: { stops: string; cursor: number; mode: ChainState["mode"]; statusId: number; at: string; id: number },
+  ) =>
+    db
+      .updateTable("jobs")
+      .set({ stops: p.stops, cursor: p.cursor, mode: p.mode, status_id: p.statusId, modified_at: p.at })
+      .where("id", "=", p.id),
+);
+
+export async function saveChain(db: Sql, jobId: number, s: ChainState, at: string): Promise<void> {
+  await updateChain.run(db, {
+    stops: JSON.stringify(s.stops),
+    cursor: s.cursor,
+    mode: s.mode,
+    statusId: s.statusId,
+    at,
+    id: jobId,
+  });
 }
 
-export function companySettings(db: Db, companyId: number): (name: string) => boolean {
-  const rows = statement(db, "SELECT name, value FROM settings WHERE company_id = ?").all(companyId) as {
-    name: string;
-    value: number;
-  }[];
+const settingsOf = prepared((db, p: { companyId: number }) =>
+  db.selectFrom("settings").select(["name", "value"]).where("company_id", "=", p.companyId),
+);
+
+export async function companySettings(db: Sql, companyId: number): Promise<(name: string) => boolean> {
+  const rows = await settingsOf.all(db, { companyId });
   const on = new Set(rows.filter((r) => r.value === 1).map((r) => r.name));
   return (name) => on.has(name);
+}
+
+/** A status change as recorded; what a change does not carry is left out (null, false). */
+export interface StatusEvent {
+  jobId: number;
+  driverId: number;
+  statusId: number;
+  truckId: number | null;
+  at: string;
+  timeIn?: string | null;
+  timeOut?: string | null;
+  signatureAdded?: boolean;
+  printName?: string | null;
+  checkinLocationId?: number | null;
+  isContinued?: boolean;
+}
+
+const insertEvent = prepared(
+  (
+    db,
+    p: {
+      jobId: number;
+      driverId: number;
+      statusId: number;
+      truckId: number | null;
+      at: string;
+      timeIn: string | null;
+      timeOut: string | null;
+      signature: number;
+      printName: string | null;
+      checkin: number | null;
+      continued: number;
+    },
+  ) =>
+    db.insertInto("status_events").values({
+      job_id: p.jobId,
+      driver_id: p.driverId,
+      status_id: p.statusId,
+      truck_id: p.truckId,
+      at: p.at,
+      time_in: p.timeIn,
+      time_out: p.timeOut,
+      signature_added: p.signature,
+      print_name: p.printName,
+      checkin_location_id: p.checkin,
+      is_continued: p.continued,
+    }),
+);
+
+export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> {
+  await insertEvent.run(tx, {
+    jobId: e.jobId,
+    driverId: e.driverId,
+    statusId: e.statusId,
+    truckId: e.truckId,
+    at: e.at,
+    timeIn: e.timeIn ?? null,
+    timeOut: e.timeOut ?? null,
+    signature: e.signatureAdded ? 1 : 0,
+    printName: e.printName ?? null,
+    checkin: e.checkinLocationId ?? null,
+    continued: e.isContinued ? 1 : 0,
+  });
 }

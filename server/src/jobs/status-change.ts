@@ -1,10 +1,11 @@
+import { sql } from "kysely";
+
 import type { Session } from "../auth/sessions.js";
 import { advance, allowedStatuses, nextStatus } from "../chain.js";
-import type { Db } from "../db/open.js";
 import { nowIso } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { statusName } from "../status-names.js";
-import { chainOf, companySettings, type JobRow, saveChain } from "./repo.js";
+import { chainOf, companySettings, type JobRow, recordStatusEvent, saveChain } from "./repo.js";
 
 export interface StatusChange {
   statusId: number;
@@ -21,10 +22,54 @@ export interface StatusChange {
   weightUnitId: number | null;
 }
 
-/** Moves the job one status on; answers the refusal text when the status is not allowed now. */
-export function changeStatus(db: Db, session: Session, job: JobRow, change: StatusChange): string | null {
+const busyElsewhere = prepared((db, p: { driverId: number; jobId: number }) =>
+  db
+    .selectFrom("jobs")
+    .select("id")
+    .where("driver_id", "=", p.driverId)
+    .where("mode", "in", ["collect", "visit"])
+    .where("id", "<>", p.jobId)
+    .limit(ONE_ROW),
+);
+// The job follows its driver's truck while he keeps it; a container left without its chassis
+// leaves the trailer behind. Values sent as null leave the job's own.
+const updateHolder = prepared(
+  (
+    _db,
+    p: {
+      keeps: number;
+      truckId: number | null;
+      withChassis: number;
+      tare: number | null;
+      gross: number | null;
+      seal: string | null;
+      unit: number | null;
+      id: number;
+    },
+  ) => sql`UPDATE jobs SET
+      truck_id = CASE WHEN ${p.keeps} = 1 THEN COALESCE(${p.truckId}, truck_id) ELSE NULL END,
+      driver_id = CASE WHEN ${p.keeps} = 1 THEN driver_id ELSE NULL END,
+      trailer_id = CASE WHEN ${p.withChassis} = 1 THEN trailer_id ELSE NULL END,
+      trailer_name = CASE WHEN ${p.withChassis} = 1 THEN trailer_name ELSE NULL END,
+      tare_weight = COALESCE(${p.tare}, tare_weight),
+      gross_weight = COALESCE(${p.gross}, gross_weight),
+      seal_no = COALESCE(${p.seal}, seal_no),
+      weight_unit_id = COALESCE(${p.unit}, weight_unit_id)
+    WHERE id = ${p.id}`,
+);
+/**
+ * Moves the job one status on, inside the transaction that read it (locked); answers the refusal
+ * text when the status is not allowed now.
+ */
+export async function changeStatus(
+  tx: Sql,
+  session: Session,
+  job: JobRow,
+  change: StatusChange,
+): Promise<string | null> {
   const chain = chainOf(job);
-  const allowed = allowedStatuses(chain, job.job_type, companySettings(db, job.company_id));
+  const isOn = await companySettings(tx, job.company_id);
+  const allowed = allowedStatuses(chain, job.job_type, isOn);
 
   if (!allowed.includes(change.statusId)) {
     const next = nextStatus(chain);
@@ -32,62 +77,39 @@ export function changeStatus(db: Db, session: Session, job: JobRow, change: Stat
       ? `Status "${statusName(change.statusId)}" cannot be set: this job has no further status`
       : `Status "${statusName(change.statusId)}" cannot be set now; the next status is "${statusName(next)}"`;
   }
-  const isOn = companySettings(db, job.company_id);
   if (chain.mode === "assigned" && change.statusId === nextStatus(chain) && isOn("isDriverJobSequence")) {
-    const busy = statement(
-      db,
-      "SELECT 1 FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') AND id <> ?",
-    ).get(session.driverId, job.id);
-    if (busy) return "You can't use this container,Complete your current job first";
+    if (await busyElsewhere.first(tx, { driverId: session.driverId, jobId: job.id })) {
+      return "You can't use this container,Complete your current job first";
+    }
   }
   const at = nowIso();
   const { state, driverKeeps } = advance(chain, change.statusId);
   // A closed job stays with its last driver for the record; an open one waits for dispatch.
   const keeps = driverKeeps || state.mode === "closed";
-  db.transaction(() => {
-    saveChain(db, job.id, state, at);
-    const withChassis = ![13, 23, 39].includes(change.statusId);
-    statement(
-      db,
-      `UPDATE jobs SET
-        truck_id = CASE WHEN ? THEN COALESCE(?, truck_id) ELSE NULL END,
-        driver_id = CASE WHEN ? THEN driver_id ELSE NULL END,
-        trailer_id = CASE WHEN ? THEN trailer_id ELSE NULL END,
-        trailer_name = CASE WHEN ? THEN trailer_name ELSE NULL END,
-        tare_weight = COALESCE(?, tare_weight),
-        gross_weight = COALESCE(?, gross_weight),
-        seal_no = COALESCE(?, seal_no),
-        weight_unit_id = COALESCE(?, weight_unit_id)
-       WHERE id = ?`,
-    ).run(
-      keeps ? 1 : 0,
-      change.truckId,
-      keeps ? 1 : 0,
-      withChassis ? 1 : 0,
-      withChassis ? 1 : 0,
-      change.tareWeight,
-      change.grossWeight,
-      change.sealNo !== null && change.sealNo !== "" && change.sealNo !== "N/A" ? change.sealNo : null,
-      change.weightUnitId,
-      job.id,
-    );
-    statement(
-      db,
-      `INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at, time_in, time_out, signature_added,
-        print_name, checkin_location_id, is_continued) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      job.id,
-      session.driverId,
-      change.statusId,
-      change.truckId,
-      at,
-      change.timeIn,
-      change.timeOut,
-      change.signatureAdded ? 1 : 0,
-      change.printName,
-      change.checkinLocationId,
-      change.isContinuedStatus ? 1 : 0,
-    );
-  })();
+  await saveChain(tx, job.id, state, at);
+  const withChassis = ![13, 23, 39].includes(change.statusId);
+  await updateHolder.run(tx, {
+    keeps: keeps ? 1 : 0,
+    truckId: change.truckId,
+    withChassis: withChassis ? 1 : 0,
+    tare: change.tareWeight,
+    gross: change.grossWeight,
+    seal: change.sealNo !== null && change.sealNo !== "" && change.sealNo !== "N/A" ? change.sealNo : null,
+    unit: change.weightUnitId,
+    id: job.id,
+  });
+  await recordStatusEvent(tx, {
+    jobId: job.id,
+    driverId: session.driverId,
+    statusId: change.statusId,
+    truckId: change.truckId,
+    at,
+    timeIn: change.timeIn,
+    timeOut: change.timeOut,
+    signatureAdded: change.signatureAdded,
+    printName: change.printName,
+    checkinLocationId: change.checkinLocationId,
+    isContinued: change.isContinuedStatus,
+  });
   return null;
 }

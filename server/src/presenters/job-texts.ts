@@ -1,10 +1,16 @@
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
-import type { JobRow, JobStamp } from "../jobs/repo.js";
+import { inList, prepared, type Sql } from "../db/sql.js";
+import type { JobStamp } from "../jobs/repo.js";
 import { presentJobs } from "./job.js";
 import { JsonText, toJsonText } from "./json.js";
 
 const KEPT_TEXTS = 5000;
+
+const jobsIn = prepared((db, p: { ids: number[] }, dialect) =>
+  db
+    .selectFrom("jobs")
+    .selectAll()
+    .where(inList(dialect, "id", p.ids)),
+);
 
 /**
  * The written JSON of jobs in lists, kept by job, version and whether the viewer holds the job,
@@ -17,27 +23,34 @@ export class JobTexts {
   private kept = new Map<string, string>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Sql,
     private readonly limit = KEPT_TEXTS,
   ) {}
 
-  /** The jobs' answers in the order given. */
-  list(stamps: JobStamp[], viewerId: number): JsonText[] {
+  /**
+   * The jobs' answers in the order given. A job that changed since its stamp was read is written
+   * as it is now (the next list's stamps show the change).
+   */
+  async list(stamps: JobStamp[], viewerId: number): Promise<JsonText[]> {
     const keyOf = (job: JobStamp) => `${job.id}:${job.version}:${job.driver_id === viewerId ? 1 : 0}`;
-    const keys = stamps.map(keyOf);
-    const fresh = new Map<string, string>();
-    const missing = stamps.filter((_job, i) => !this.kept.has(keys[i]));
+    // Taken before any wait: other lists may push them out of the kept ones meanwhile.
+    const known = stamps.map((job) => this.kept.get(keyOf(job)));
+    const missing = stamps.filter((_job, i) => known[i] === undefined);
+    const fresh = new Map<number, { key: string; text: string }>();
     if (missing.length > 0) {
-      const rows = statement(this.db, "SELECT * FROM jobs WHERE id IN (SELECT value FROM json_each(?))").all(
-        JSON.stringify(missing.map((job) => job.id)),
-      ) as JobRow[];
-      const shown = presentJobs(this.db, rows, viewerId);
-      rows.forEach((row, i) => fresh.set(keyOf(row), toJsonText(shown[i])));
+      const rows = await jobsIn.all(this.db, { ids: missing.map((job) => job.id) });
+      const shown = await presentJobs(this.db, rows, viewerId);
+      rows.forEach((row, i) => fresh.set(row.id, { key: keyOf(row), text: toJsonText(shown[i]) }));
     }
-    // Every text is taken before any is kept, so a list longer than the limit loses none.
-    const found = keys.map((key) => fresh.get(key) ?? (this.kept.get(key) as string));
-    keys.forEach((key, i) => this.keep(key, found[i]));
-    return found.map((text) => new JsonText(text));
+    const texts: string[] = [];
+    stamps.forEach((job, i) => {
+      const made = fresh.get(job.id);
+      const text = known[i] ?? made?.text;
+      if (text === undefined) return; // gone meanwhile
+      this.keep(known[i] !== undefined ? keyOf(job) : (made as { key: string }).key, text);
+      texts.push(text);
+    });
+    return texts.map((text) => new JsonText(text));
   }
 
   private keep(key: string, text: string): void {

@@ -1,3 +1,5 @@
+import { sql } from "kysely";
+
 import {
   type ChainState,
   EVENT_OF,
@@ -6,8 +8,7 @@ import {
   LOCATION_TYPE_OF,
   nextStatus,
 } from "../chain.js";
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { inList, prepared, type Sql } from "../db/sql.js";
 import { chainOf, type JobRow, parseReservation } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
 import { Real } from "./json.js";
@@ -37,20 +38,20 @@ interface NamesRow {
 }
 
 // The driver, truck and trailer each job names, and its last status change, for a whole list at once.
-const NAMES = `
-  WITH wanted(job_id, driver_id, truck_id, trailer_id) AS (
-    SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))
-  SELECT w.job_id, d.first_name, d.last_name, t.name AS truck_name, tr.name AS trailer_name,
-    e.id AS event_id, e.at AS event_at, e.driver_id AS event_by
-  FROM wanted w
-  LEFT JOIN drivers d ON d.id = w.driver_id
-  LEFT JOIN trucks t ON t.id = w.truck_id
-  LEFT JOIN trailers tr ON tr.id = w.trailer_id
-  LEFT JOIN status_events e ON e.id = (SELECT MAX(id) FROM status_events WHERE job_id = w.job_id)`;
+const namesOfJobs = prepared(
+  (_db, p: { ids: number[] }, dialect) =>
+    sql<NamesRow>`SELECT j.id AS job_id, d.first_name, d.last_name, t.name AS truck_name, tr.name AS trailer_name,
+      e.id AS event_id, e.at AS event_at, e.driver_id AS event_by
+    FROM jobs j
+    LEFT JOIN drivers d ON d.id = j.driver_id
+    LEFT JOIN trucks t ON t.id = j.truck_id
+    LEFT JOIN trailers tr ON tr.id = j.trailer_id
+    LEFT JOIN status_events e ON e.id = (SELECT MAX(id) FROM status_events WHERE job_id = j.id)
+    WHERE ${inList(dialect, "j.id", p.ids)}`,
+);
 
-function namesOf(db: Db, jobs: JobRow[]): Map<number, Names> {
-  const wanted = jobs.map((j) => [j.id, j.driver_id, j.truck_id, j.trailer_id]);
-  const rows = statement(db, NAMES).all(JSON.stringify(wanted)) as NamesRow[];
+async function namesOf(db: Sql, jobs: JobRow[]): Promise<Map<number, Names>> {
+  const rows = await namesOfJobs.all(db, { ids: jobs.map((j) => j.id) });
   const byJob = new Map(rows.map((r) => [r.job_id, r]));
   return new Map(
     jobs.map((job) => {
@@ -75,18 +76,24 @@ function namesOf(db: Db, jobs: JobRow[]): Map<number, Names> {
  * queries whatever the number of jobs. `viewerId` is the driver asking: only the driver who
  * holds a job sees its next status.
  */
-export function presentJobs(db: Db, jobs: JobRow[], viewerId: number): Record<string, unknown>[] {
+export async function presentJobs(
+  db: Sql,
+  jobs: JobRow[],
+  viewerId: number,
+): Promise<Record<string, unknown>[]> {
   if (jobs.length === 0) return [];
   const chains = jobs.map(chainOf);
-  const rows = locationsById(db, [...new Set(chains.flatMap((c) => c.stops.map((s) => s.locationId)))]);
+  const [rows, names] = await Promise.all([
+    locationsById(db, [...new Set(chains.flatMap((c) => c.stops.map((s) => s.locationId)))]),
+    namesOf(db, jobs),
+  ]);
   // Each location is written once per answer, however many jobs name it.
   const places = new Map([...rows].map(([id, row]) => [id, { row, shown: presentJobLocation(row) }]));
-  const names = namesOf(db, jobs);
   return jobs.map((job, i) => present(job, chains[i], places, names.get(job.id) as Names, viewerId));
 }
 
-export function presentJob(db: Db, job: JobRow, viewerId: number): Record<string, unknown> {
-  return presentJobs(db, [job], viewerId)[0];
+export async function presentJob(db: Sql, job: JobRow, viewerId: number): Promise<Record<string, unknown>> {
+  return (await presentJobs(db, [job], viewerId))[0];
 }
 
 interface Place {

@@ -1,62 +1,67 @@
+import type { Kysely } from "kysely";
+
 import { LOCATION_TYPE_NAMES, LOCATION_TYPE_OF, type StopKind } from "../chain.js";
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import type { Tables } from "../db/schema.js";
+import { inList, prepared, type Sql } from "../db/sql.js";
 
-export interface LocationRow {
-  id: number;
-  company_id: number;
-  guid: string;
-  name: string;
-  kind: StopKind;
-  address_id: number;
-  rate_zone_id: number;
-  is_off_dock: number;
-  is_on_dock: number;
-  created_at: string;
-  a_guid: string;
-  title: string;
-  street1: string;
-  street2: string;
-  city_id: number;
-  city_name: string;
-  state_id: number;
-  state_name: string;
-  postal_code: string;
-  country_id: number;
-  country_name: string;
-  latitude: number;
-  longitude: number;
-  time_zone_id: number;
-  contact_name: string;
-  contact_phone: string;
-  contact_fax: string;
-  contact_email: string;
-  a_created_at: string;
-}
+const withAddress = (db: Kysely<Tables>) =>
+  db
+    .selectFrom("locations as l")
+    .innerJoin("addresses as a", "a.id", "l.address_id")
+    .selectAll("l")
+    .select([
+      "a.guid as a_guid",
+      "a.title",
+      "a.street1",
+      "a.street2",
+      "a.city_id",
+      "a.city_name",
+      "a.state_id",
+      "a.state_name",
+      "a.postal_code",
+      "a.country_id",
+      "a.country_name",
+      "a.latitude",
+      "a.longitude",
+      "a.time_zone_id",
+      "a.contact_name",
+      "a.contact_phone",
+      "a.contact_fax",
+      "a.contact_email",
+      "a.created_at as a_created_at",
+    ]);
 
-const SELECT = `SELECT l.*, a.guid AS a_guid, a.title, a.street1, a.street2, a.city_id, a.city_name, a.state_id,
-  a.state_name, a.postal_code, a.country_id, a.country_name, a.latitude, a.longitude, a.time_zone_id,
-  a.contact_name, a.contact_phone, a.contact_fax, a.contact_email, a.created_at AS a_created_at
-  FROM locations l JOIN addresses a ON a.id = l.address_id`;
+const locationById = prepared((db, p: { id: number }) => withAddress(db).where("l.id", "=", p.id));
 
-export function getLocation(db: Db, id: number): LocationRow | undefined {
-  return statement(db, `${SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
+/** A location with its address's columns (those of the address that share a name are `a_guid`, `a_created_at`). */
+export type LocationRow = NonNullable<Awaited<ReturnType<typeof locationById.first>>>;
+const locationsIn = prepared((db, p: { ids: number[] }, dialect) =>
+  withAddress(db).where(inList(dialect, "l.id", p.ids)),
+);
+const companyKind = prepared((db, p: { companyId: number; kind: StopKind }) =>
+  withAddress(db).where("l.company_id", "=", p.companyId).where("l.kind", "=", p.kind).orderBy("l.id"),
+);
+const inCompany = prepared((db, p: { companyId: number; id: number }) =>
+  db.selectFrom("locations").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
+);
+
+export async function getLocation(db: Sql, id: number): Promise<LocationRow | undefined> {
+  return locationById.first(db, { id });
 }
 
 /** Several locations by id, in one query. */
-export function locationsById(db: Db, ids: number[]): Map<number, LocationRow> {
-  const rows = statement(db, `${SELECT} WHERE l.id IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as LocationRow[];
+export async function locationsById(db: Sql, ids: number[]): Promise<Map<number, LocationRow>> {
+  const rows = await locationsIn.all(db, { ids });
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-export function companyLocations(db: Db, companyId: number, kind?: StopKind): LocationRow[] {
-  return (
-    kind
-      ? statement(db, `${SELECT} WHERE l.company_id = ? AND l.kind = ? ORDER BY l.id`).all(companyId, kind)
-      : statement(db, `${SELECT} WHERE l.company_id = ? ORDER BY l.id`).all(companyId)
-  ) as LocationRow[];
+export function companyLocations(db: Sql, companyId: number, kind: StopKind): Promise<LocationRow[]> {
+  return companyKind.all(db, { companyId, kind });
+}
+
+/** Whether the id names a location of the company. */
+export async function isCompanyLocation(db: Sql, companyId: number, id: number): Promise<boolean> {
+  return (await inCompany.first(db, { companyId, id })) !== undefined;
 }
 
 export function addressLine(l: LocationRow): string {

@@ -5,23 +5,36 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-interface Client {
+/** What a stream was opened for: the device token and the login it belonged to then. */
+export interface StreamOwner {
+  deviceToken: string;
+  sessionId: number;
+  driverId: number;
+}
+
+interface Client extends StreamOwner {
   res: ServerResponse;
   ping: NodeJS.Timeout;
+  onClose: () => void;
 }
 
 export interface StreamLimits {
   /** Open streams of one device token; a new one closes the oldest. */
   perDevice: number;
-  /** Open streams in all. */
+  /** Open streams of one driver; a new one closes his oldest. */
+  perDriver: number;
+  /** Open streams in all; beyond it a new one is refused. */
   total: number;
 }
 
-/** Server-Sent Events streams, a few per device token. */
+/**
+ * The Server-Sent Events streams held by this instance. The limits guard this instance's
+ * connections: a device or a driver that opens more streams loses its oldest, so nobody can take
+ * the slots of his colleagues.
+ */
 export class PushHub {
-  /** Each device's streams, oldest first. */
-  private clients = new Map<string, Set<Client>>();
-  private open = 0;
+  /** Open streams, oldest first. */
+  private clients = new Set<Client>();
   private nextId = 1;
 
   constructor(
@@ -29,25 +42,27 @@ export class PushHub {
     private readonly limits: StreamLimits,
   ) {}
 
-  /** Whether a stream for the device can open now: one of its own would make room, else the total decides. */
-  hasRoomFor(deviceToken: string): boolean {
-    const own = this.clients.get(deviceToken)?.size ?? 0;
-    return own >= this.limits.perDevice ? this.limits.perDevice > 0 : this.open < this.limits.total;
+  private count(match: (c: Client) => boolean): number {
+    let n = 0;
+    for (const c of this.clients) if (match(c)) n++;
+    return n;
   }
 
-  /** Takes over a response and keeps it open as an event stream for the device. */
-  attach(deviceToken: string, res: ServerResponse): void {
-    let set = this.clients.get(deviceToken);
-    if (!set) {
-      set = new Set();
-      this.clients.set(deviceToken, set);
-    }
+  /** Whether a stream can open now: one of the device's or the driver's own would make room, else the total decides. */
+  hasRoomFor(owner: StreamOwner): boolean {
+    const { perDevice, perDriver, total } = this.limits;
+    if (perDevice === 0 || perDriver === 0) return false;
+    const makesRoom =
+      this.count((c) => c.deviceToken === owner.deviceToken) >= perDevice ||
+      this.count((c) => c.driverId === owner.driverId) >= perDriver;
+    return makesRoom || this.clients.size < total;
+  }
+
+  /** Takes over a response and keeps it open as an event stream; `onClose` runs when it ends. */
+  attach(owner: StreamOwner, res: ServerResponse, onClose: () => void = () => undefined): void {
     // A phone that reconnected over a dead connection is still counted; its newest stream wins.
-    for (const oldest of set) {
-      if (set.size < this.limits.perDevice) break;
-      this.detach(deviceToken, oldest);
-      oldest.res.end();
-    }
+    this.closeOldest((c) => c.deviceToken === owner.deviceToken, this.limits.perDevice);
+    this.closeOldest((c) => c.driverId === owner.driverId, this.limits.perDriver);
     res.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-cache, no-transform",
@@ -56,42 +71,57 @@ export class PushHub {
     });
     res.write("retry: 3000\n: connected\n\n");
     const client: Client = {
+      ...owner,
       res,
       ping: setInterval(() => res.write(": ping\n\n"), this.pingMs),
+      onClose,
     };
-    set.add(client);
-    this.open++;
-    res.on("close", () => this.detach(deviceToken, client));
+    this.clients.add(client);
+    res.on("close", () => this.detach(client));
   }
 
-  private detach(deviceToken: string, client: Client): void {
-    const set = this.clients.get(deviceToken);
-    if (!set?.delete(client)) return;
+  private closeOldest(match: (c: Client) => boolean, keep: number): void {
+    const own = [...this.clients].filter(match);
+    for (const oldest of own.slice(0, Math.max(0, own.length - keep + 1))) this.end(oldest);
+  }
+
+  private detach(client: Client): void {
+    if (!this.clients.delete(client)) return;
     clearInterval(client.ping);
-    this.open--;
-    if (set.size === 0) this.clients.delete(deviceToken);
+    client.onClose();
+  }
+
+  private end(client: Client): void {
+    this.detach(client);
+    client.res.end();
   }
 
   /** Sends to every open stream of the devices; answers how many streams got it. */
   send(deviceTokens: string[], message: PushMessage): number {
+    const wanted = new Set(deviceTokens);
     let delivered = 0;
     const text = `id: ${this.nextId++}\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const token of deviceTokens) {
-      for (const client of this.clients.get(token) ?? []) {
-        client.res.write(text);
-        delivered++;
-      }
+    for (const client of this.clients) {
+      if (!wanted.has(client.deviceToken)) continue;
+      client.res.write(text);
+      delivered++;
     }
     return delivered;
   }
 
-  /** Ends every stream; run before the server closes so no connection keeps it open. */
-  closeAll(): void {
-    for (const [token, set] of this.clients) {
-      for (const client of set) {
-        this.detach(token, client);
-        client.res.end();
-      }
+  /** The device token now belongs to another login: streams opened for an earlier one close. */
+  closeOtherLogins(deviceToken: string, sessionId: number): void {
+    for (const client of [...this.clients]) {
+      if (client.deviceToken === deviceToken && client.sessionId !== sessionId) this.end(client);
     }
+  }
+
+  get size(): number {
+    return this.clients.size;
+  }
+
+  /** Ends every stream (the phones reconnect, to another instance if this one stops). */
+  closeAll(): void {
+    for (const client of [...this.clients]) this.end(client);
   }
 }

@@ -2,20 +2,88 @@ import type { FastifyInstance } from "fastify";
 
 import { COLLECT, EVENT_OF, isCollectable, LOCATION_TYPE_OF, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { isContainerNumber, readBody } from "../http/validate.js";
 import { ownJob } from "../jobs/access.js";
-import { chainOf, getJob, type JobRow, saveChain } from "../jobs/repo.js";
+import { chainOf, getJob, type JobRow, lockJob, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { presentJob } from "../presenters/job.js";
 import { getLocation } from "../presenters/location.js";
 
 const MAX_TRAILER_NAME = 30;
 
+const numberTaken = prepared((db, p: { companyId: number; number: string; id: number }) =>
+  db
+    .selectFrom("jobs")
+    .select("id")
+    .where("company_id", "=", p.companyId)
+    .where("container_no", "=", p.number)
+    .where("id", "<>", p.id)
+    .where("mode", "<>", "closed")
+    .limit(ONE_ROW),
+);
+const setNumber = prepared((db, p: { number: string; at: string; id: number }) =>
+  db.updateTable("jobs").set({ container_no: p.number, modified_at: p.at }).where("id", "=", p.id),
+);
+const companyTrailer = prepared((db, p: { id: number; companyId: number }) =>
+  db.selectFrom("trailers").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
+);
+const trailerNamed = prepared((db, p: { companyId: number; typed: string }) =>
+  db
+    .selectFrom("trailers")
+    .select("id")
+    .where("company_id", "=", p.companyId)
+    .where((eb) =>
+      eb.or([
+        eb(eb.fn("lower", ["name"]), "=", eb.fn("lower", [eb.val(p.typed)])),
+        eb(eb.fn("lower", ["plate_number"]), "=", eb.fn("lower", [eb.val(p.typed)])),
+      ]),
+    )
+    .orderBy("id")
+    .limit(ONE_ROW),
+);
+const setTrailer = prepared(
+  (db, p: { trailerId: number | null; name: string | null; at: string; id: number }) =>
+    db
+      .updateTable("jobs")
+      .set({ trailer_id: p.trailerId, trailer_name: p.name, modified_at: p.at })
+      .where("id", "=", p.id),
+);
+/** The open job of a container number in the company, the newest first. */
+const openJobOf = prepared((db, p: { companyId: number; number: string }) =>
+  db
+    .selectFrom("jobs")
+    .selectAll()
+    .where("company_id", "=", p.companyId)
+    .where("container_no", "=", p.number)
+    .where("mode", "<>", "closed")
+    .orderBy("id", "desc")
+    .limit(ONE_ROW),
+);
+const companyTruck = prepared((db, p: { id: number; companyId: number }) =>
+  db.selectFrom("trucks").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
+);
+const takeJob = prepared(
+  (db, p: { driverId: number; truckId: number; trailerId: number | null; id: number }) =>
+    db
+      .updateTable("jobs")
+      .set((eb) => ({
+        driver_id: p.driverId,
+        truck_id: p.truckId,
+        trailer_id: eb.fn.coalesce(eb.val(p.trailerId), eb.ref("trailer_id")),
+      }))
+      .where("id", "=", p.id),
+);
+type Outcome = { refusal: string } | { done: number };
+
 /** Container number and trailer corrections, and self-assignment. */
 export function containerRoutes(ctx: AppContext) {
   const { db } = ctx;
+  const answer = async (message: string, outcome: Outcome, viewerId: number) =>
+    "refusal" in outcome
+      ? refused(outcome.refusal)
+      : ok({ message, model: await presentJob(db, (await getJob(db, outcome.done)) as JobRow, viewerId) });
 
   return async (app: FastifyInstance) => {
     app.post("/UpdateContainerInfo", async (req) => {
@@ -23,25 +91,20 @@ export function containerRoutes(ctx: AppContext) {
       const body = readBody(req.body, { driverId: "int", containerNo: "string", containerId: "int?" });
       assertSelf(session, body.driverId);
       if (body.containerId === null) return refused("No job is open");
+      const containerId = body.containerId;
       if (!isContainerNumber(body.containerNo))
         return refused("Container number format must be like ABCD1234567");
-      const job = ownJob(db, session, body.containerId);
-      if (!job) return refused("No record found");
       const number = body.containerNo.toUpperCase();
-      const clash = statement(
-        db,
-        "SELECT 1 FROM jobs WHERE company_id = ? AND container_no = ? AND id <> ? AND mode <> 'closed'",
-      ).get(session.companyId, number, job.id);
-      if (clash) return refused(`Container ${number} is already on another open job`);
-      statement(db, "UPDATE jobs SET container_no = ?, modified_at = ? WHERE id = ?").run(
-        number,
-        nowIso(),
-        job.id,
-      );
-      return ok({
-        message: "Container number updated",
-        model: presentJob(db, getJob(db, job.id) as JobRow, session.driverId),
+      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+        const job = await ownJob(tx, session, containerId, lockJob);
+        if (!job) return { refusal: "No record found" };
+        if (await numberTaken.first(tx, { companyId: session.companyId, number, id: job.id })) {
+          return { refusal: `Container ${number} is already on another open job` };
+        }
+        await setNumber.run(tx, { number, at: nowIso(), id: job.id });
+        return { done: job.id };
       });
+      return answer("Container number updated", outcome, session.driverId);
     });
 
     app.post("/UpdateContainerTrailer", async (req) => {
@@ -54,15 +117,12 @@ export function containerRoutes(ctx: AppContext) {
       });
       assertSelf(session, body.driverId);
       if (body.containerId === null) return refused("No job is open");
-      const job = ownJob(db, session, body.containerId);
+      const job = await ownJob(db, session, body.containerId);
       if (!job) return refused("No record found");
       let trailerId: number | null = null;
       let trailerName: string | null = null;
       if (body.trailerId !== null) {
-        const t = statement(db, "SELECT id, name FROM trailers WHERE id = ? AND company_id = ?").get(
-          body.trailerId,
-          session.companyId,
-        ) as { id: number; name: string } | undefined;
+        const t = await companyTrailer.first(db, { id: body.trailerId, companyId: session.companyId });
         if (!t) return refused("This trailer is not in your company's fleet");
         trailerId = t.id;
       } else {
@@ -70,37 +130,27 @@ export function containerRoutes(ctx: AppContext) {
         if (typed === "" || typed === "N/A") return refused("Please enter Trailer No.");
         if (typed.length > MAX_TRAILER_NAME) return refused("The trailer number is too long");
         // A typed name or plate of one of our trailers counts as that trailer.
-        const known = statement(
-          db,
-          "SELECT id FROM trailers WHERE company_id = ? AND (name = ? COLLATE NOCASE OR plate_number = ? COLLATE NOCASE)",
-        ).get(session.companyId, typed, typed) as { id: number } | undefined;
+        const known = await trailerNamed.first(db, { companyId: session.companyId, typed });
         trailerId = known?.id ?? null;
         trailerName = known ? null : typed;
       }
-      statement(db, "UPDATE jobs SET trailer_id = ?, trailer_name = ?, modified_at = ? WHERE id = ?").run(
-        trailerId,
-        trailerName,
-        nowIso(),
-        job.id,
+      const changed = await setTrailer.run(db, { trailerId, name: trailerName, at: nowIso(), id: job.id });
+      return answer(
+        "Trailer updated",
+        changed > 0 ? { done: job.id } : { refusal: "No record found" },
+        session.driverId,
       );
-      return ok({
-        message: "Trailer updated",
-        model: presentJob(db, getJob(db, job.id) as JobRow, session.driverId),
-      });
     });
 
     app.get<{ Params: { number: string } }>("/GetContainerDetails/:number", async (req) => {
       const session = sessionOf(req);
       const number = req.params.number;
       if (!isContainerNumber(number)) return refused("Container number format must be like ABCD1234567");
-      const job = statement(
-        db,
-        "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
-      ).get(session.companyId, number.toUpperCase()) as JobRow | undefined;
+      const job = await openJobOf.first(db, { companyId: session.companyId, number: number.toUpperCase() });
       if (!job) return refused("Container not found");
       if (job.driver_id === session.driverId) return refused("This container is already one of your jobs");
       if (!isCollectable(chainOf(job))) return refused("This container is not available for self-assignment");
-      return ok({ model: presentJob(db, job, session.driverId) });
+      return ok({ model: await presentJob(db, job, session.driverId) });
     });
 
     app.post("/SelfAssignContainer", async (req) => {
@@ -118,68 +168,81 @@ export function containerRoutes(ctx: AppContext) {
         toEventId: "intText?",
       });
       assertSelf(session, body.driverId);
-      const job = statement(
-        db,
-        "SELECT * FROM jobs WHERE company_id = ? AND container_no = ? AND mode <> 'closed' ORDER BY id DESC",
-      ).get(session.companyId, body.containerNumber.toUpperCase()) as JobRow | undefined;
-      if (!job) return refused("Container not found");
-      const chain = chainOf(job);
-      if (!isCollectable(chain)) return refused("This container is not available for self-assignment");
-      const here = chain.stops[chain.cursor];
-      if (body.fromLocationId !== null && body.fromLocationId !== here.locationId) {
-        return refused("The container is no longer at that location");
-      }
-      if (body.fromLocationTypeId !== null && body.fromLocationTypeId !== LOCATION_TYPE_OF[here.kind]) {
-        return refused("The pickup location type does not match the container's location");
-      }
-      if (body.fromEventId !== null && body.fromEventId !== EVENT_OF[here.kind]) {
-        return refused("The pickup event does not match the container's location");
-      }
-      if (body.truckId === null) return refused("Please select a truck");
-      const truck = statement(db, "SELECT id FROM trucks WHERE id = ? AND company_id = ?").get(
-        body.truckId,
-        session.companyId,
-      );
-      if (!truck) return refused("This truck is not in your company's fleet");
-      // A trailer id of 0 or "null" means the trailer was typed or not chosen.
-      let trailerId: number | null = null;
-      if (body.trailerId !== null && body.trailerId !== 0) {
-        const trailer = statement(db, "SELECT id FROM trailers WHERE id = ? AND company_id = ?").get(
-          body.trailerId,
-          session.companyId,
-        );
-        if (!trailer) return refused("This trailer is not in your company's fleet");
-        trailerId = body.trailerId;
-      }
-      if (body.toLocationId === null) return refused("Please select a destination");
-      const stops = [...chain.stops];
-      const planned = stops[chain.cursor + 1];
-      if (body.toLocationTypeId === LOCATION_TYPE_OF.yard && planned.locationId !== body.toLocationId) {
-        const yard = getLocation(db, body.toLocationId);
-        if (!yard || yard.company_id !== session.companyId || yard.kind !== "yard")
-          return refused("Please select Yard Location");
-        const stop: Stop = { kind: "yard", locationId: yard.id };
-        stops.splice(chain.cursor + 1, 0, stop);
-      } else if (planned.locationId !== body.toLocationId) {
-        return refused("Please select another Location");
-      }
-      const collect = COLLECT[here.kind === "dropoff" ? "pickup" : here.kind];
-      const at = nowIso();
-      db.transaction(() => {
-        saveChain(db, job.id, { ...chain, stops, mode: "collect", statusId: collect.accept }, at);
-        statement(
-          db,
-          "UPDATE jobs SET driver_id = ?, truck_id = ?, trailer_id = COALESCE(?, trailer_id) WHERE id = ?",
-        ).run(session.driverId, body.truckId, trailerId, job.id);
-        statement(
-          db,
-          "INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at) VALUES (?, ?, ?, ?, ?)",
-        ).run(job.id, session.driverId, collect.accept, body.truckId, at);
-      })();
-      return ok({
-        message: "Container assigned to you",
-        model: presentJob(db, getJob(db, job.id) as JobRow, session.driverId),
+      const found = await openJobOf.first(db, {
+        companyId: session.companyId,
+        number: body.containerNumber.toUpperCase(),
       });
+      if (!found) return refused("Container not found");
+      // Decided on the job as it stands, so two drivers asking at once cannot both take it.
+      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+        const job = await lockJob(tx, found.id);
+        if (!job || job.mode === "closed") return { refusal: "Container not found" };
+        return selfAssign(tx, session.driverId, session.companyId, job, body);
+      });
+      return answer("Container assigned to you", outcome, session.driverId);
     });
   };
+}
+
+interface SelfAssignBody {
+  truckId: number | null;
+  trailerId: number | null;
+  fromLocationId: number | null;
+  fromEventId: number | null;
+  fromLocationTypeId: number | null;
+  toLocationId: number | null;
+  toLocationTypeId: number | null;
+}
+
+async function selfAssign(
+  tx: Sql,
+  driverId: number,
+  companyId: number,
+  job: JobRow,
+  body: SelfAssignBody,
+): Promise<Outcome> {
+  const refusal = (text: string): Outcome => ({ refusal: text });
+  const chain = chainOf(job);
+  if (!isCollectable(chain)) return refusal("This container is not available for self-assignment");
+  const here = chain.stops[chain.cursor];
+  if (body.fromLocationId !== null && body.fromLocationId !== here.locationId) {
+    return refusal("The container is no longer at that location");
+  }
+  if (body.fromLocationTypeId !== null && body.fromLocationTypeId !== LOCATION_TYPE_OF[here.kind]) {
+    return refusal("The pickup location type does not match the container's location");
+  }
+  if (body.fromEventId !== null && body.fromEventId !== EVENT_OF[here.kind]) {
+    return refusal("The pickup event does not match the container's location");
+  }
+  if (body.truckId === null) return refusal("Please select a truck");
+  const truckId = body.truckId;
+  if (!(await companyTruck.first(tx, { id: truckId, companyId }))) {
+    return refusal("This truck is not in your company's fleet");
+  }
+  // A trailer id of 0 or "null" means the trailer was typed or not chosen.
+  let trailerId: number | null = null;
+  if (body.trailerId !== null && body.trailerId !== 0) {
+    if (!(await companyTrailer.first(tx, { id: body.trailerId, companyId }))) {
+      return refusal("This trailer is not in your company's fleet");
+    }
+    trailerId = body.trailerId;
+  }
+  if (body.toLocationId === null) return refusal("Please select a destination");
+  const stops = [...chain.stops];
+  const planned = stops[chain.cursor + 1];
+  if (body.toLocationTypeId === LOCATION_TYPE_OF.yard && planned.locationId !== body.toLocationId) {
+    const yard = await getLocation(tx, body.toLocationId);
+    if (!yard || yard.company_id !== companyId || yard.kind !== "yard")
+      return refusal("Please select Yard Location");
+    const stop: Stop = { kind: "yard", locationId: yard.id };
+    stops.splice(chain.cursor + 1, 0, stop);
+  } else if (planned.locationId !== body.toLocationId) {
+    return refusal("Please select another Location");
+  }
+  const collect = COLLECT[here.kind === "dropoff" ? "pickup" : here.kind];
+  const at = nowIso();
+  await saveChain(tx, job.id, { ...chain, stops, mode: "collect", statusId: collect.accept }, at);
+  await takeJob.run(tx, { driverId, truckId, trailerId, id: job.id });
+  await recordStatusEvent(tx, { jobId: job.id, driverId, statusId: collect.accept, truckId, at });
+  return { done: job.id };
 }

@@ -1,33 +1,73 @@
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 
 import { nowIso } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import type { Tables } from "../db/schema.js";
+import { prepared } from "../db/sql.js";
 import { DOCUMENT_FOLDER, DOCUMENT_TYPES, sniff, STORED_PATH } from "../documents/types.js";
 import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
-import { intFromText } from "../http/validate.js";
+import { intFromText, isStorableText } from "../http/validate.js";
 import { documentJob } from "../jobs/access.js";
 import { ok, refused } from "../presenters/envelope.js";
+import { isCompanyLocation } from "../presenters/location.js";
 
-interface DocumentRow {
-  id: number;
-  job_id: number;
-  company_id: number;
-  driver_id: number;
-  type_id: number;
-  type_name: string;
-  document_name: string;
-  stored_path: string;
-  mime: string;
-  size: number;
-  created_at: string;
-  order_id: number;
-}
+const withOrder = (db: Kysely<Tables>) =>
+  db
+    .selectFrom("documents as d")
+    .innerJoin("jobs as j", "j.id", "d.job_id")
+    .selectAll("d")
+    .select("j.order_id");
+const documentsOf = prepared((db, p: { jobId: number }) =>
+  withOrder(db).where("d.job_id", "=", p.jobId).orderBy("d.id"),
+);
+const documentById = prepared((db, p: { id: number }) => withOrder(db).where("d.id", "=", p.id));
+const deleteDocument = prepared((db, p: { id: number }) => db.deleteFrom("documents").where("id", "=", p.id));
+const insertDocument = prepared(
+  (
+    db,
+    p: {
+      jobId: number;
+      companyId: number;
+      driverId: number;
+      typeId: number;
+      typeName: string;
+      name: string;
+      stored: string;
+      mime: string;
+      size: number;
+      signature: number;
+      checkin: number | null;
+      at: string;
+    },
+  ) =>
+    db
+      .insertInto("documents")
+      .values({
+        job_id: p.jobId,
+        company_id: p.companyId,
+        driver_id: p.driverId,
+        type_id: p.typeId,
+        type_name: p.typeName,
+        document_name: p.name,
+        stored_path: p.stored,
+        mime: p.mime,
+        size: p.size,
+        signature_added: p.signature,
+        checkin_location_id: p.checkin,
+        created_at: p.at,
+      })
+      .returning("id"),
+);
+const mimeOf = prepared((db, p: { storedPath: string }) =>
+  db.selectFrom("documents").select("mime").where("stored_path", "=", p.storedPath),
+);
+
+type DocumentRow = NonNullable<Awaited<ReturnType<typeof documentById.first>>>;
 
 function present(d: DocumentRow): Record<string, unknown> {
   return {
@@ -46,6 +86,8 @@ function present(d: DocumentRow): Record<string, unknown> {
   };
 }
 
+/** The form's text fields are short; a longer one is refused, never cut. */
+const FIELD_LIMIT = 1024;
 const FIELD_NAMES = [
   "companyId",
   "driverId",
@@ -75,16 +117,15 @@ function hasClientStatus(err: unknown): boolean {
 /** The document service: list, upload and delete a container's documents. */
 export function documentRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const select = `SELECT d.*, j.order_id FROM documents d JOIN jobs j ON j.id = d.job_id`;
 
   return async (app: FastifyInstance) => {
     app.get<{ Params: { containerId: string } }>("/GetContainerDocument/:containerId", async (req) => {
       const session = sessionOf(req);
       const id = intFromText(req.params.containerId);
       if (id === null) throw badRequest("The container id must be a whole number");
-      const job = documentJob(db, session, id);
+      const job = await documentJob(db, session, id);
       if (!job) return refused("No record found");
-      const rows = statement(db, `${select} WHERE d.job_id = ? ORDER BY d.id`).all(job.id) as DocumentRow[];
+      const rows = await documentsOf.all(db, { jobId: job.id });
       return ok({ lstModel: rows.map(present) });
     });
 
@@ -92,13 +133,14 @@ export function documentRoutes(ctx: AppContext) {
       const session = sessionOf(req);
       const id = intFromText(req.params.documentId);
       if (id === null) throw badRequest("The document id must be a whole number");
-      const doc = statement(db, `${select} WHERE d.id = ?`).get(id) as DocumentRow | undefined;
+      const doc = await documentById.first(db, { id });
       if (!doc) return refused("Document not found");
       if (doc.company_id !== session.companyId)
         throw unauthorized("This document belongs to another company");
-      documentJob(db, session, doc.job_id);
-      statement(db, "DELETE FROM documents WHERE id = ?").run(doc.id);
-      fs.rm(path.join(ctx.resourcesDir, doc.stored_path), { force: true }, () => undefined);
+      await documentJob(db, session, doc.job_id);
+      await ctx.documents.remove(doc.id, doc.stored_path, async (tx) => {
+        await deleteDocument.run(tx, { id: doc.id });
+      });
       return ok({ message: "Document deleted" });
     });
 
@@ -113,6 +155,8 @@ export function documentRoutes(ctx: AppContext) {
             if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
             file = await part.toBuffer();
           } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
+            if (part.valueTruncated)
+              throw badRequest(`"${part.fieldname}" is longer than ${FIELD_LIMIT} bytes`);
             fields.set(part.fieldname, part.value);
           }
         }
@@ -126,50 +170,47 @@ export function documentRoutes(ctx: AppContext) {
       assertSelf(session, idField(fields, "driverId", true));
       const containerId = idField(fields, "containerId", true) as number;
       const typeId = idField(fields, "DocumentTypeId", true) as number;
-      const checkin = idField(fields, "CheckinLocationId", false);
+      const given = idField(fields, "CheckinLocationId", false);
+      // 0 names no location.
+      const checkin = given === 0 ? null : given;
+      if (checkin !== null && !(await isCompanyLocation(db, session.companyId, checkin))) {
+        throw badRequest('"CheckinLocationId" is not a location of your company');
+      }
       const signature = fields.get("signatureAdded") ?? "false";
       if (signature !== "true" && signature !== "false")
         throw badRequest('"signatureAdded" must be "true" or "false"');
       const typeName = DOCUMENT_TYPES[typeId];
       if (!typeName) throw badRequest("Unknown document type");
-      const name = (fields.get("DocumentName") ?? "").slice(0, 100);
-      const job = documentJob(db, session, containerId);
+      const name = fields.get("DocumentName") ?? "";
+      if (name.length > 100) throw badRequest('"DocumentName" is longer than 100 characters');
+      if (!isStorableText(name)) throw badRequest('"DocumentName" has the wrong type');
+      const job = await documentJob(db, session, containerId);
       if (!job) return refused("No record found");
       if (!file || file.length === 0) throw badRequest("No file was sent");
       const kind = sniff(file);
       if (!kind) throw badRequest("Only PDF, PNG and JPEG files are accepted");
 
       const stored = `${DOCUMENT_FOLDER}/${randomBytes(16).toString("hex")}.${kind.ext}`;
-      const target = path.join(ctx.resourcesDir, stored);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, file, { flag: "wx" });
-      try {
-        const info = statement(
-          db,
-          `INSERT INTO documents (job_id, company_id, driver_id, type_id, type_name, document_name, stored_path, mime, size,
-              signature_added, checkin_location_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          job.id,
-          session.companyId,
-          session.driverId,
+      const bytes = file;
+      const id = await ctx.documents.add(stored, bytes, async (tx) => {
+        const row = await insertDocument.first(tx, {
+          jobId: job.id,
+          companyId: session.companyId,
+          driverId: session.driverId,
           typeId,
           typeName,
           name,
           stored,
-          kind.mime,
-          file.length,
-          signature === "true" ? 1 : 0,
+          mime: kind.mime,
+          size: bytes.length,
+          signature: signature === "true" ? 1 : 0,
           checkin,
-          nowIso(),
-        );
-        const row = statement(db, `${select} WHERE d.id = ?`).get(
-          Number(info.lastInsertRowid),
-        ) as DocumentRow;
-        return ok({ message: "Document uploaded", model: present(row) });
-      } catch (err) {
-        await fs.promises.rm(target, { force: true });
-        throw err;
-      }
+          at: nowIso(),
+        });
+        return (row as { id: number }).id;
+      });
+      const row = (await documentById.first(db, { id })) as DocumentRow;
+      return ok({ message: "Document uploaded", model: present(row) });
     });
   };
 }
@@ -179,18 +220,14 @@ export function resourceRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.get<{ Params: { "*": string } }>("/Resources/*", async (req, reply) => {
       const wanted = req.params["*"];
-      const root = path.resolve(ctx.resourcesDir);
-      const full = path.resolve(root, wanted);
-      if (!STORED_PATH.test(wanted) || !full.startsWith(root + path.sep)) {
-        return reply.code(404).send(refused("Not found", 404));
-      }
-      const doc = statement(ctx.db, "SELECT mime FROM documents WHERE stored_path = ?").get(wanted) as
-        { mime: string } | undefined;
-      if (!doc || !fs.existsSync(full)) return reply.code(404).send(refused("Not found", 404));
+      if (!STORED_PATH.test(wanted)) return reply.code(404).send(refused("Not found", 404));
+      const doc = await mimeOf.first(ctx.db, { storedPath: wanted });
+      const bytes = doc ? await ctx.documents.read(wanted) : null;
+      if (!doc || !bytes) return reply.code(404).send(refused("Not found", 404));
       reply.header("Content-Type", doc.mime);
       reply.header("X-Content-Type-Options", "nosniff");
       reply.header("Cache-Control", "private, max-age=3600");
-      return reply.send(fs.createReadStream(full));
+      return reply.send(bytes);
     });
   };
 }

@@ -1,11 +1,66 @@
 import type { FastifyInstance } from "fastify";
 
+import { endOpenShifts } from "../auth/sessions.js";
 import { nowIso } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { companyLocations, presentYard } from "../presenters/location.js";
+
+const trucksOf = prepared((db, p: { companyId: number }) =>
+  db.selectFrom("trucks").select(["id", "name"]).where("company_id", "=", p.companyId).orderBy("id"),
+);
+const trailersOf = prepared((db, p: { companyId: number }) =>
+  db
+    .selectFrom("trailers")
+    .select(["id", "name", "plate_number"])
+    .where("company_id", "=", p.companyId)
+    .orderBy("id"),
+);
+const settingsOf = prepared((db, p: { companyId: number }) =>
+  db
+    .selectFrom("settings")
+    .select(["id", "name", "company_id", "value"])
+    .where("company_id", "=", p.companyId)
+    .orderBy("id"),
+);
+const loginById = prepared((db, p: { id: number }) =>
+  db.selectFrom("sessions").select("driver_id").where("id", "=", p.id),
+);
+/** The truck, locked while a shift is turned on with it (two drivers may ask for it at once). */
+const lockedTruck = prepared((db, p: { id: number; companyId: number }, dialect) => {
+  const q = db
+    .selectFrom("trucks")
+    .select(["id", "name"])
+    .where("id", "=", p.id)
+    .where("company_id", "=", p.companyId);
+  return dialect === "postgres" ? q.forUpdate() : q;
+});
+const truckBusy = prepared((db, p: { truckId: number; driverId: number }) =>
+  db
+    .selectFrom("shifts")
+    .select("id")
+    .where("truck_id", "=", p.truckId)
+    .where("off_at", "is", null)
+    .where("driver_id", "<>", p.driverId)
+    .limit(ONE_ROW),
+);
+const startShift = prepared((db, p: { driverId: number; truckId: number; at: string }) =>
+  db.insertInto("shifts").values({ driver_id: p.driverId, truck_id: p.truckId, on_at: p.at }).returning("id"),
+);
+const openShift = prepared((db, p: { driverId: number }) =>
+  db
+    .selectFrom("shifts")
+    .select(["id", "truck_id", "on_at"])
+    .where("driver_id", "=", p.driverId)
+    .where("off_at", "is", null)
+    .orderBy("id")
+    .limit(ONE_ROW),
+);
+const endShift = prepared((db, p: { at: string; id: number }) =>
+  db.updateTable("shifts").set({ off_at: p.at }).where("id", "=", p.id).where("off_at", "is", null),
+);
 
 /** Fleet, app settings and the shift. */
 export function fleetRoutes(ctx: AppContext) {
@@ -14,16 +69,12 @@ export function fleetRoutes(ctx: AppContext) {
     app.get("/GetMobileFleet", async (req) => {
       const session = sessionOf(req);
       assertCompany(session, queryInt(req.query, "companyId"));
-      const trucks = statement(db, "SELECT id, name FROM trucks WHERE company_id = ? ORDER BY id").all(
-        session.companyId,
-      ) as {
-        id: number;
-        name: string;
-      }[];
-      const trailers = statement(
-        db,
-        "SELECT id, name, plate_number FROM trailers WHERE company_id = ? ORDER BY id",
-      ).all(session.companyId) as { id: number; name: string; plate_number: string }[];
+      const companyId = session.companyId;
+      const [trucks, trailers, yards] = await Promise.all([
+        trucksOf.all(db, { companyId }),
+        trailersOf.all(db, { companyId }),
+        companyLocations(db, companyId, "yard"),
+      ]);
       return {
         ...ok(),
         fleetList: {
@@ -34,17 +85,14 @@ export function fleetRoutes(ctx: AppContext) {
             plateNumber: t.plate_number,
           })),
         },
-        yardLocations: companyLocations(db, session.companyId, "yard").map(presentYard),
+        yardLocations: yards.map(presentYard),
       };
     });
 
     app.get("/GetAppSettings", async (req) => {
       const session = sessionOf(req);
       assertCompany(session, queryInt(req.query, "companyId"));
-      const rows = statement(
-        db,
-        "SELECT id, name, company_id, value FROM settings WHERE company_id = ? ORDER BY id",
-      ).all(session.companyId) as { id: number; name: string; company_id: number; value: number }[];
+      const rows = await settingsOf.all(db, { companyId: session.companyId });
       return ok({
         lstModel: rows.map((r) => ({
           settingId: r.id,
@@ -66,39 +114,30 @@ export function fleetRoutes(ctx: AppContext) {
         message: "string?",
       });
       assertSelf(session, body.driverId);
-      const login = statement(db, "SELECT driver_id FROM sessions WHERE id = ?").get(body.driverLoginId) as
-        { driver_id: number } | undefined;
+      const login = await loginById.first(db, { id: body.driverLoginId });
       assertSelf(session, login?.driver_id ?? null);
-      const truck = statement(db, "SELECT id, name FROM trucks WHERE id = ? AND company_id = ?").get(
-        body.truckId,
-        session.companyId,
-      ) as { id: number; name: string } | undefined;
-      if (!truck) return refused("This truck is not in your company's fleet");
-      const busy = statement(
-        db,
-        "SELECT 1 FROM shifts WHERE truck_id = ? AND off_at IS NULL AND driver_id <> ?",
-      ).get(truck.id, session.driverId);
-      if (busy) return refused(`${truck.name} is on another driver's shift`);
       const at = nowIso();
-      const shiftId = db.transaction(() => {
-        statement(db, "UPDATE shifts SET off_at = ? WHERE driver_id = ? AND off_at IS NULL").run(
-          at,
-          session.driverId,
-        );
-        const info = statement(db, "INSERT INTO shifts (driver_id, truck_id, on_at) VALUES (?, ?, ?)").run(
-          session.driverId,
-          truck.id,
-          at,
-        );
-        return Number(info.lastInsertRowid);
-      })();
+      type Outcome = { refusal: string } | { shiftId: number; truck: { id: number; name: string } };
+      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+        const truck = await lockedTruck.first(tx, { id: body.truckId, companyId: session.companyId });
+        if (!truck) return { refusal: "This truck is not in your company's fleet" };
+        if (await truckBusy.first(tx, { truckId: truck.id, driverId: session.driverId })) {
+          return { refusal: `${truck.name} is on another driver's shift` };
+        }
+        await endOpenShifts(tx, session.driverId, at);
+        const shift = (await startShift.first(tx, { driverId: session.driverId, truckId: truck.id, at })) as {
+          id: number;
+        };
+        return { shiftId: shift.id, truck };
+      });
+      if ("refusal" in outcome) return refused(outcome.refusal);
       return ok({
         message: "Shift started",
         model: {
-          shiftId,
+          shiftId: outcome.shiftId,
           driverId: session.driverId,
-          truckId: truck.id,
-          truckName: truck.name,
+          truckId: outcome.truck.id,
+          truckName: outcome.truck.name,
           shiftOnAt: at,
         },
       });
@@ -107,13 +146,11 @@ export function fleetRoutes(ctx: AppContext) {
     app.put("/TurnOffShift", async (req) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const shift = statement(
-        db,
-        "SELECT id, truck_id, on_at FROM shifts WHERE driver_id = ? AND off_at IS NULL",
-      ).get(session.driverId) as { id: number; truck_id: number; on_at: string } | undefined;
+      const shift = await openShift.first(db, { driverId: session.driverId });
       if (!shift) return refused("Your shift is already off");
       const at = nowIso();
-      statement(db, "UPDATE shifts SET off_at = ? WHERE id = ?").run(at, shift.id);
+      // Ended meanwhile by another request: it is off all the same.
+      await endShift.run(db, { at, id: shift.id });
       return ok({
         message: "Shift ended",
         model: {

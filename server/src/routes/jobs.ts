@@ -1,21 +1,61 @@
 import type { FastifyInstance } from "fastify";
 
-import { statement } from "../db/statements.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { KeptAnswers } from "../http/kept-answers.js";
-import { isDay, isLocalDateTime, optionalQueryInt, queryInt, readBody } from "../http/validate.js";
+import {
+  isDay,
+  isLocalDateTime,
+  isWeightUnit,
+  MAX_WEIGHT,
+  optionalQueryInt,
+  queryInt,
+  readBody,
+  WEIGHT_UNITS_TEXT,
+} from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
 import { historyStamps } from "../jobs/history.js";
 import type { JobRow, JobStamp } from "../jobs/repo.js";
-import { getJob } from "../jobs/repo.js";
-import { changeStatus } from "../jobs/status-change.js";
+import { getJob, lockJob } from "../jobs/repo.js";
+import { changeStatus, type StatusChange } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { JobTexts } from "../presenters/job-texts.js";
+import { isCompanyLocation } from "../presenters/location.js";
 
 const NO_RECORD = "No record found";
 const STATUS_UPDATED = "Status updated";
 const HISTORY_DAYS = 30;
+
+const assignedStamps = prepared((db, p: { driverId: number }) =>
+  db
+    .selectFrom("jobs")
+    .select(["id", "version", "driver_id"])
+    .where("driver_id", "=", p.driverId)
+    .where("mode", "=", "assigned")
+    .orderBy("modified_at")
+    .orderBy("id"),
+);
+const acceptedStamps = prepared((db, p: { driverId: number }) =>
+  db
+    .selectFrom("jobs")
+    .select(["id", "version", "driver_id"])
+    .where("driver_id", "=", p.driverId)
+    .where("mode", "in", ["collect", "visit"])
+    .orderBy("created_at")
+    .orderBy("id"),
+);
+const workedOn = prepared((db, p: { jobId: number; driverId: number }) =>
+  db
+    .selectFrom("status_events")
+    .select("id")
+    .where("job_id", "=", p.jobId)
+    .where("driver_id", "=", p.driverId)
+    .limit(ONE_ROW),
+);
+const companyTruck = prepared((db, p: { id: number; companyId: number }) =>
+  db.selectFrom("trucks").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
+);
 
 /** Assigned and accepted jobs, the status change and the trip history. */
 export function jobRoutes(ctx: AppContext) {
@@ -28,12 +68,9 @@ export function jobRoutes(ctx: AppContext) {
     app.get("/GetAssignedJobs", async (req, reply) => {
       const session = sessionOf(req);
       assertSelf(session, queryInt(req.query, "DriverId"));
-      const stamps = statement(
-        db,
-        "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode = 'assigned' ORDER BY modified_at, id",
-      ).all(session.driverId) as JobStamp[];
-      return answers.send(req, reply, `assigned:${session.driverId}`, stamps, () =>
-        ok({ lstModel: list(stamps, session.driverId) }),
+      const stamps = await assignedStamps.all(db, { driverId: session.driverId });
+      return answers.send(req, reply, `assigned:${session.driverId}`, stamps, async () =>
+        ok({ lstModel: await list(stamps, session.driverId) }),
       );
     });
 
@@ -42,27 +79,21 @@ export function jobRoutes(ctx: AppContext) {
       assertSelf(session, queryInt(req.query, "DriverId"));
       const containerId = optionalQueryInt(req.query, "ContainerId");
       if (containerId === null) {
-        const stamps = statement(
-          db,
-          "SELECT id, version, driver_id FROM jobs WHERE driver_id = ? AND mode IN ('collect','visit') ORDER BY created_at, id",
-        ).all(session.driverId) as JobStamp[];
-        return answers.send(req, reply, `accepted:${session.driverId}`, stamps, () =>
-          ok({ lstModel: list(stamps, session.driverId) }),
+        const stamps = await acceptedStamps.all(db, { driverId: session.driverId });
+        return answers.send(req, reply, `accepted:${session.driverId}`, stamps, async () =>
+          ok({ lstModel: await list(stamps, session.driverId) }),
         );
       }
-      const job = companyJob(db, session, containerId);
+      const job = await companyJob(db, session, containerId);
       const worked =
         job &&
         (job.driver_id === session.driverId ||
-          statement(db, "SELECT 1 FROM status_events WHERE job_id = ? AND driver_id = ?").get(
-            job.id,
-            session.driverId,
-          ));
+          (await workedOn.first(db, { jobId: job.id, driverId: session.driverId })) !== undefined);
       if (!job || !worked) {
         if (job && job.driver_id !== null) throw unauthorized("This job is assigned to another driver");
         return ok({ message: NO_RECORD, lstModel: [] });
       }
-      return ok({ lstModel: list([job], session.driverId) });
+      return ok({ lstModel: await list([job], session.driverId) });
     });
 
     app.post("/UpdateJobStatusV2", async (req) => {
@@ -91,28 +122,19 @@ export function jobRoutes(ctx: AppContext) {
         if (t !== null && !isLocalDateTime(t)) throw badRequest("Times must read yyyy-MM-ddTHH:mm:ss.SSS");
       }
       for (const w of [body.TareWeight, body.GrossWeight]) {
-        if (w !== null && (w < 0 || w > 100000)) throw badRequest("A weight is out of range");
+        if (w !== null && (w < 0 || w > MAX_WEIGHT)) throw badRequest("A weight is out of range");
       }
-      const job = companyJob(db, session, body.containerId);
-      if (!job) return refused(NO_RECORD);
-      // The app sends a change again when its answer was lost; the job already stands there.
-      if (isRepeat(db, session, job, body.statusId)) {
-        return ok({ message: STATUS_UPDATED, model: list([job], session.driverId)[0] });
+      if (body.WeightUnitId !== null && !isWeightUnit(body.WeightUnitId)) {
+        throw badRequest(`"WeightUnitId" must be ${WEIGHT_UNITS_TEXT}`);
       }
-      assertHolds(session, job);
-      if (body.truckId !== null) {
-        const truck = statement(db, "SELECT 1 FROM trucks WHERE id = ? AND company_id = ?").get(
-          body.truckId,
-          session.companyId,
-        );
-        if (!truck) return refused("This truck is not in your company's fleet");
-      }
-      const refusal = changeStatus(db, session, job, {
+      // 0 and "null" name no location.
+      const checkin = body.CheckinLocationId === 0 ? null : body.CheckinLocationId;
+      const change: StatusChange = {
         statusId: body.statusId,
         truckId: body.truckId,
         isContinuedStatus: body.isContinuedStatus,
         signatureAdded: body.signatureAdded === "true",
-        checkinLocationId: body.CheckinLocationId,
+        checkinLocationId: checkin,
         timeIn: body.timeIn,
         timeOut: body.timeOut,
         printName: body.printName,
@@ -120,10 +142,36 @@ export function jobRoutes(ctx: AppContext) {
         grossWeight: body.GrossWeight === null || body.GrossWeight === 0 ? null : body.GrossWeight,
         sealNo: body.SealNo,
         weightUnitId: body.WeightUnitId,
+      };
+      const repeated = async (job: JobRow) =>
+        ok({ message: STATUS_UPDATED, model: (await list([job], session.driverId))[0] });
+      // The app sends a change again when its answer was lost; the job already stands there.
+      const seen = await companyJob(db, session, body.containerId);
+      if (!seen) return refused(NO_RECORD);
+      if (checkin !== null && !(await isCompanyLocation(db, session.companyId, checkin))) {
+        throw badRequest('"CheckinLocationId" is not a location of your company');
+      }
+      if (await isRepeat(db, session, seen, body.statusId)) return repeated(seen);
+      // The change itself: decided on the job as it stands, with no other change of it in between.
+      type Outcome = { refusal: string } | { repeat: JobRow } | { changed: number };
+      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+        const job = await companyJob(tx, session, body.containerId, lockJob);
+        if (!job) return { refusal: NO_RECORD };
+        if (await isRepeat(tx, session, job, body.statusId)) return { repeat: job };
+        assertHolds(session, job);
+        if (
+          body.truckId !== null &&
+          !(await companyTruck.first(tx, { id: body.truckId, companyId: session.companyId }))
+        ) {
+          return { refusal: "This truck is not in your company's fleet" };
+        }
+        const refusal = await changeStatus(tx, session, job, change);
+        return refusal === null ? { changed: job.id } : { refusal };
       });
-      if (refusal) return refused(refusal);
-      const updated = getJob(db, job.id) as JobRow;
-      return ok({ message: STATUS_UPDATED, model: list([updated], session.driverId)[0] });
+      if ("refusal" in outcome) return refused(outcome.refusal);
+      if ("repeat" in outcome) return repeated(outcome.repeat);
+      const updated = (await getJob(db, outcome.changed)) as JobRow;
+      return ok({ message: STATUS_UPDATED, model: (await list([updated], session.driverId))[0] });
     });
 
     app.post("/GetDriverHistory", async (req) => {
@@ -146,8 +194,8 @@ export function jobRoutes(ctx: AppContext) {
       // Without dates the last month is shown; with only an end date, everything up to it.
       const from = body.fromDate ?? (body.toDate ? null : daysAgo(HISTORY_DAYS));
       const to = body.toDate;
-      const rows = historyStamps(db, session, from, to, body.containerId ?? 0);
-      return ok({ lstModel: list(rows, session.driverId) });
+      const rows = await historyStamps(db, session, from, to, body.containerId ?? 0);
+      return ok({ lstModel: await list(rows, session.driverId) });
     });
   };
 }

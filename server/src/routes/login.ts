@@ -1,21 +1,21 @@
 import type { FastifyInstance } from "fastify";
 
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
-import { logOut, openSession } from "../auth/sessions.js";
-import { LoginThrottle } from "../auth/throttle.js";
-import { statement } from "../db/statements.js";
+import { hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
+import { LoginThrottle, throttleKey } from "../auth/throttle.js";
+import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok } from "../presenters/envelope.js";
 
-interface DriverRow {
-  id: number;
-  company_id: number;
-  first_name: string;
-  last_name: string;
-  password_hash: string;
-  is_active: number;
-}
+const driverNamed = prepared((db, p: { userName: string }) =>
+  db
+    .selectFrom("drivers")
+    .selectAll()
+    .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.userName)])))
+    .orderBy("id")
+    .limit(ONE_ROW),
+);
 
 // Compared against when the user name is unknown, so both cases take the same time.
 const decoyHash = hashPassword("not-a-password");
@@ -26,7 +26,7 @@ function loginRefused(message: string, msgCode = 401) {
 
 /** Login (open) and logout (with the session). */
 export function loginRoutes(ctx: AppContext) {
-  const throttle = new LoginThrottle({
+  const throttle = new LoginThrottle(ctx.db, {
     maxFailures: ctx.settings.loginMaxFailures,
     windowMs: ctx.settings.loginFailureWindowMs,
     lockoutMs: ctx.settings.loginLockoutMs,
@@ -41,22 +41,30 @@ export function loginRoutes(ctx: AppContext) {
           deviceToken: "string",
         });
         if (body.deviceToken === "") return loginRefused("The device is not registered for notifications");
-        // A locked name is refused before its password is looked at, the right one included.
-        if (throttle.isLocked(body.userName)) {
-          reply.code(429).header("Retry-After", String(throttle.retryAfterSeconds(body.userName)));
+        const driver = await driverNamed.first(ctx.db, { userName: body.userName });
+        const known = driver !== undefined && (await hasLoggedInFrom(ctx.db, driver.id, body.deviceToken));
+        const key = throttleKey(body.userName, known ? body.deviceToken : null);
+        // Counted before the password is looked at, so a burst of guesses is cut off at the limit;
+        // a locked name is refused with the right password too.
+        const claim = await throttle.claim(key);
+        if (claim.refused) {
+          reply.code(429).header("Retry-After", String(claim.retryAfterSeconds));
           return loginRefused("Too many attempts, please try again later", 429);
         }
-        const driver = statement(ctx.db, "SELECT * FROM drivers WHERE user_name = ? COLLATE NOCASE").get(
-          body.userName,
-        ) as DriverRow | undefined;
         const good = await verifyPassword(body.password, driver?.password_hash ?? (await decoyHash));
         if (!driver || !good) {
-          throttle.failed(body.userName);
+          await throttle.failed(key, claim);
           return loginRefused("Invalid username or password");
         }
-        throttle.succeeded(body.userName);
+        await throttle.succeeded(key);
         if (driver.is_active !== 1) return loginRefused("This driver account is not active");
-        const session = openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
+        const session = await openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
+        // Streams opened for an earlier login on this token close; the login stands without it.
+        await ctx.pushes.deviceRegistered(body.deviceToken, session.id).catch((err: unknown) => {
+          ctx.log(
+            `The other instances were not told of a login: ${err instanceof Error ? err.message : String(err)}`,
+          );
+        });
         return {
           success: true,
           msgCode: 200,
@@ -79,7 +87,7 @@ export function loginRoutes(ctx: AppContext) {
       app.post("/LogoutDriver", async (req) => {
         const session = sessionOf(req);
         assertSelf(session, queryInt(req.query, "driverId"));
-        logOut(ctx.db, session);
+        await logOut(ctx.db, session);
         return ok({ message: "Logged out" });
       });
     },

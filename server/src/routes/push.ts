@@ -1,14 +1,15 @@
 import type { FastifyInstance } from "fastify";
 
-import { hasLiveLogin } from "../auth/sessions.js";
+import { liveRegistration } from "../auth/sessions.js";
 import type { AppContext } from "../http/context.js";
 import { isRecord } from "../http/validate.js";
+import type { StreamOwner } from "../push/hub.js";
 
 const DEVICE_TOKEN = /^[A-Za-z0-9._:-]{8,200}$/;
 
 /**
- * GET /DevPush/Stream?token=...: the event stream of one installation, for a device token that a
- * login has registered (and that has not logged out since).
+ * GET /DevPush/Stream?token=...: the event stream of one installation, for a device token that
+ * belongs to an open login (not logged out, not taken by a later login of someone else).
  */
 export function pushRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
@@ -17,14 +18,24 @@ export function pushRoutes(ctx: AppContext) {
       if (typeof token !== "string" || !DEVICE_TOKEN.test(token)) {
         return reply.code(400).send({ success: false, message: "A device token is required" });
       }
-      if (!hasLiveLogin(ctx.db, token)) {
+      const registration = await liveRegistration(ctx.db, token, ctx.settings.sessionIdleMs);
+      if (!registration) {
         return reply.code(401).send({ success: false, message: "This device has no login; log in first" });
       }
-      if (!ctx.hub.hasRoomFor(token)) {
+      const owner: StreamOwner = { deviceToken: token, ...registration };
+      if (!ctx.hub.hasRoomFor(owner)) {
         return reply.code(503).send({ success: false, message: "Too many open streams, try again later" });
       }
+      // Recorded before the stream answers, so a push sent once it is open counts it.
+      const recorded = await ctx.instances.streamOpened(owner);
       reply.hijack();
-      ctx.hub.attach(token, reply.raw);
+      if (req.raw.socket.destroyed) {
+        await ctx.instances.streamClosed(recorded);
+        return;
+      }
+      ctx.hub.attach(owner, reply.raw, () => {
+        ctx.instances.streamClosed(recorded).catch(() => undefined);
+      });
     });
   };
 }

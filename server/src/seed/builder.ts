@@ -1,15 +1,202 @@
 import { randomUUID } from "node:crypto";
 
-import { hashPassword } from "../auth/passwords.js";
 import type { Mode, Stop, StopKind } from "../chain.js";
-import type { Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { prepared, type Sql } from "../db/sql.js";
 import type { Reservation } from "../jobs/repo.js";
 
-/** Writes seed data row by row; ids are the database's own. */
+const id = (row: { id: number } | undefined) => (row as { id: number }).id;
+
+const insertCompany = prepared((db, p: { guid: string; name: string }) =>
+  db.insertInto("companies").values({ guid: p.guid, name: p.name }).returning("id"),
+);
+const insertDriver = prepared(
+  (db, p: { companyId: number; userName: string; first: string; last: string; hash: string }) =>
+    db
+      .insertInto("drivers")
+      .values({
+        company_id: p.companyId,
+        user_name: p.userName,
+        first_name: p.first,
+        last_name: p.last,
+        password_hash: p.hash,
+      })
+      .returning("id"),
+);
+const insertTruck = prepared((db, p: { companyId: number; name: string }) =>
+  db.insertInto("trucks").values({ company_id: p.companyId, name: p.name }).returning("id"),
+);
+const insertTrailer = prepared((db, p: { companyId: number; name: string; plate: string }) =>
+  db
+    .insertInto("trailers")
+    .values({ company_id: p.companyId, name: p.name, plate_number: p.plate })
+    .returning("id"),
+);
+const insertAddress = prepared(
+  (
+    db,
+    p: {
+      guid: string;
+      title: string;
+      street: string;
+      cityId: number;
+      city: string;
+      state: string;
+      postal: string;
+      lat: number;
+      lng: number;
+      contact: string;
+      phone: string;
+      email: string;
+      at: string;
+    },
+  ) =>
+    db
+      .insertInto("addresses")
+      .values({
+        guid: p.guid,
+        title: p.title,
+        street1: p.street,
+        street2: "",
+        city_id: p.cityId,
+        city_name: p.city,
+        state_id: 1,
+        state_name: p.state,
+        postal_code: p.postal,
+        country_id: 31,
+        country_name: "Netherlands",
+        latitude: p.lat,
+        longitude: p.lng,
+        time_zone_id: 1,
+        contact_name: p.contact,
+        contact_phone: p.phone,
+        contact_fax: "",
+        contact_email: p.email,
+        created_at: p.at,
+      })
+      .returning("id"),
+);
+const insertLocation = prepared(
+  (
+    db,
+    p: {
+      companyId: number;
+      guid: string;
+      name: string;
+      kind: StopKind;
+      addressId: number;
+      offDock: number;
+      onDock: number;
+      at: string;
+    },
+  ) =>
+    db
+      .insertInto("locations")
+      .values({
+        company_id: p.companyId,
+        guid: p.guid,
+        name: p.name,
+        kind: p.kind,
+        address_id: p.addressId,
+        is_off_dock: p.offDock,
+        is_on_dock: p.onDock,
+        created_at: p.at,
+      })
+      .returning("id"),
+);
+const insertSetting = prepared((db, p: { companyId: number; name: string; value: number }) =>
+  db.insertInto("settings").values({ company_id: p.companyId, name: p.name, value: p.value }),
+);
+const insertJob = prepared(
+  (
+    db,
+    p: {
+      companyId: number;
+      guid: string;
+      containerNo: string;
+      typeId: number;
+      typeName: string;
+      typeAbbr: string;
+      typeSize: string;
+      direction: "IMPORT" | "EXPORT";
+      tare: number;
+      gross: number;
+      orderId: number;
+      ref: string;
+      po: string;
+      spotLane: string;
+      seal: string;
+      remarks: string;
+      inspection: number;
+      live: number;
+      stops: string;
+      cursor: number;
+      mode: Mode;
+      status: number;
+      driverId: number | null;
+      truckId: number | null;
+      trailerId: number | null;
+      pick: string;
+      drop: string;
+      createdAt: string;
+      modifiedAt: string;
+    },
+  ) =>
+    db
+      .insertInto("jobs")
+      .values({
+        company_id: p.companyId,
+        guid: p.guid,
+        container_no: p.containerNo,
+        type_id: p.typeId,
+        type_name: p.typeName,
+        type_abbr: p.typeAbbr,
+        type_size: p.typeSize,
+        job_type: p.direction,
+        tare_weight: p.tare,
+        gross_weight: p.gross,
+        weight_unit_id: KILOGRAMS,
+        order_id: p.orderId,
+        order_ref: p.ref,
+        location_po: p.po,
+        spot_lane: p.spotLane,
+        seal_no: p.seal,
+        remarks: p.remarks,
+        inspection_required: p.inspection,
+        live_load: p.live,
+        stops: p.stops,
+        cursor: p.cursor,
+        mode: p.mode,
+        status_id: p.status,
+        driver_id: p.driverId,
+        truck_id: p.truckId,
+        trailer_id: p.trailerId,
+        pick_res: p.pick,
+        drop_res: p.drop,
+        created_at: p.createdAt,
+        modified_at: p.modifiedAt,
+      })
+      .returning("id"),
+);
+const insertEvent = prepared(
+  (db, p: { jobId: number; driverId: number | null; status: number; truckId: number | null; at: string }) =>
+    db.insertInto("status_events").values({
+      job_id: p.jobId,
+      driver_id: p.driverId,
+      status_id: p.status,
+      truck_id: p.truckId,
+      at: p.at,
+      signature_added: 0,
+      print_name: null,
+    }),
+);
+
+/** The demo company weighs in kilograms. */
+const KILOGRAMS = 3;
+
+/** Writes seed data row by row, inside the seed's transaction; ids are the database's own. */
 export class SeedBuilder {
   private readonly now = new Date();
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Sql) {}
 
   iso(daysFromNow = 0, hour?: number): string {
     const d = new Date(this.now.getTime() + daysFromNow * 86400000);
@@ -24,47 +211,30 @@ export class SeedBuilder {
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
   }
 
-  company(name: string): number {
-    return Number(
-      statement(this.db, "INSERT INTO companies (guid, name) VALUES (?, ?)").run(randomUUID(), name)
-        .lastInsertRowid,
-    );
+  async company(name: string): Promise<number> {
+    return id(await insertCompany.first(this.db, { guid: randomUUID(), name }));
   }
 
+  /** A driver with a password hashed beforehand (hashing is slow; it is not done inside the seed's transaction). */
   async driver(
     companyId: number,
     userName: string,
     first: string,
     last: string,
-    password: string,
+    hash: string,
   ): Promise<number> {
-    const hash = await hashPassword(password);
-    return Number(
-      statement(
-        this.db,
-        "INSERT INTO drivers (company_id, user_name, first_name, last_name, password_hash) VALUES (?, ?, ?, ?, ?)",
-      ).run(companyId, userName, first, last, hash).lastInsertRowid,
-    );
+    return id(await insertDriver.first(this.db, { companyId, userName, first, last, hash }));
   }
 
-  truck(companyId: number, name: string): number {
-    return Number(
-      statement(this.db, "INSERT INTO trucks (company_id, name) VALUES (?, ?)").run(companyId, name)
-        .lastInsertRowid,
-    );
+  async truck(companyId: number, name: string): Promise<number> {
+    return id(await insertTruck.first(this.db, { companyId, name }));
   }
 
-  trailer(companyId: number, name: string, plate: string): number {
-    return Number(
-      statement(this.db, "INSERT INTO trailers (company_id, name, plate_number) VALUES (?, ?, ?)").run(
-        companyId,
-        name,
-        plate,
-      ).lastInsertRowid,
-    );
+  async trailer(companyId: number, name: string, plate: string): Promise<number> {
+    return id(await insertTrailer.first(this.db, { companyId, name, plate }));
   }
 
-  location(
+  async location(
     companyId: number,
     kind: StopKind,
     name: string,
@@ -79,110 +249,91 @@ export class SeedBuilder {
       lat: number;
       lng: number;
     },
-  ): number {
-    const addressId = Number(
-      statement(
-        this.db,
-        `INSERT INTO addresses (guid, title, street1, street2, city_id, city_name, state_id, state_name, postal_code,
-            country_id, country_name, latitude, longitude, time_zone_id, contact_name, contact_phone, contact_fax, contact_email, created_at)
-           VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, 31, 'Netherlands', ?, ?, 1, ?, ?, '', ?, ?)`,
-      ).run(
-        randomUUID(),
-        name,
-        a.street,
-        cityId(a.city),
-        a.city,
-        1,
-        a.state,
-        a.postal,
-        a.lat,
-        a.lng,
-        a.contact,
-        a.phone,
-        a.email,
-        this.iso(-60),
-      ).lastInsertRowid,
+  ): Promise<number> {
+    const at = this.iso(-60);
+    const addressId = id(
+      await insertAddress.first(this.db, {
+        guid: randomUUID(),
+        title: name,
+        street: a.street,
+        cityId: cityId(a.city),
+        city: a.city,
+        state: a.state,
+        postal: a.postal,
+        lat: a.lat,
+        lng: a.lng,
+        contact: a.contact,
+        phone: a.phone,
+        email: a.email,
+        at,
+      }),
     );
-    return Number(
-      statement(
-        this.db,
-        "INSERT INTO locations (company_id, guid, name, kind, address_id, is_off_dock, is_on_dock, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-      ).run(
+    return id(
+      await insertLocation.first(this.db, {
         companyId,
-        randomUUID(),
+        guid: randomUUID(),
         name,
         kind,
         addressId,
-        kind === "yard" ? 1 : 0,
-        kind === "pickup" || kind === "dropoff" ? 1 : 0,
-        this.iso(-60),
-      ).lastInsertRowid,
+        offDock: kind === "yard" ? 1 : 0,
+        onDock: kind === "pickup" || kind === "dropoff" ? 1 : 0,
+        at,
+      }),
     );
   }
 
-  settings(companyId: number, values: Record<string, boolean>): void {
-    const insert = statement(this.db, "INSERT INTO settings (company_id, name, value) VALUES (?, ?, ?)");
-    for (const [name, on] of Object.entries(values)) insert.run(companyId, name, on ? 1 : 0);
+  async settings(companyId: number, values: Record<string, boolean>): Promise<void> {
+    for (const [name, on] of Object.entries(values)) {
+      await insertSetting.run(this.db, { companyId, name, value: on ? 1 : 0 });
+    }
   }
 
-  job(plan: JobSpec): number {
+  async job(plan: JobSpec): Promise<number> {
     const seq = plan.orderId;
-    const id = Number(
-      statement(
-        this.db,
-        `INSERT INTO jobs (company_id, guid, container_no, type_id, type_name, type_abbr, type_size, job_type,
-            tare_weight, gross_weight, weight_unit_id, order_id, order_ref, location_po, spot_lane, seal_no, remarks,
-            inspection_required, live_load, stops, cursor, mode, status_id, driver_id, truck_id, trailer_id, pick_res, drop_res,
-            created_at, modified_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        plan.companyId,
-        randomUUID(),
-        plan.containerNo,
-        plan.size === "40" ? 2 : 1,
-        plan.size === "40" ? "40ft High Cube" : "20ft Standard",
-        plan.size === "40" ? "40HC" : "20GP",
-        plan.size === "40" ? "40" : "20",
-        plan.direction,
-        plan.tare ?? 0,
-        plan.gross ?? 0,
-        seq,
-        `REF-${seq}`,
-        `PO-${seq}`,
-        plan.spotLane ?? "",
-        plan.seal ?? "",
-        plan.remarks ?? "",
-        plan.inspection ? 1 : 0,
-        plan.live === false ? 0 : 1,
-        JSON.stringify(plan.stops),
-        plan.cursor ?? 0,
-        plan.mode,
-        plan.status,
-        plan.driverId ?? null,
-        plan.truckId ?? null,
-        plan.trailerId ?? null,
-        JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
-        JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
-        this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
-        this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
-      ).lastInsertRowid,
-    );
-    const event = statement(
-      this.db,
-      "INSERT INTO status_events (job_id, driver_id, status_id, truck_id, at, signature_added, print_name) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    const forty = plan.size === "40";
+    const jobId = id(
+      await insertJob.first(this.db, {
+        companyId: plan.companyId,
+        guid: randomUUID(),
+        containerNo: plan.containerNo,
+        typeId: forty ? 2 : 1,
+        typeName: forty ? "40ft High Cube" : "20ft Standard",
+        typeAbbr: forty ? "40HC" : "20GP",
+        typeSize: forty ? "40" : "20",
+        direction: plan.direction,
+        tare: plan.tare ?? 0,
+        gross: plan.gross ?? 0,
+        orderId: seq,
+        ref: `REF-${seq}`,
+        po: `PO-${seq}`,
+        spotLane: plan.spotLane ?? "",
+        seal: plan.seal ?? "",
+        remarks: plan.remarks ?? "",
+        inspection: plan.inspection ? 1 : 0,
+        live: plan.live === false ? 0 : 1,
+        stops: JSON.stringify(plan.stops),
+        cursor: plan.cursor ?? 0,
+        mode: plan.mode,
+        status: plan.status,
+        driverId: plan.driverId ?? null,
+        truckId: plan.truckId ?? null,
+        trailerId: plan.trailerId ?? null,
+        pick: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
+        drop: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
+        createdAt: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
+        modifiedAt: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
+      }),
     );
     for (const [status, daysAgo, driverId] of plan.history ?? []) {
-      event.run(
-        id,
-        driverId ?? plan.driverId ?? null,
+      await insertEvent.run(this.db, {
+        jobId,
+        driverId: driverId ?? plan.driverId ?? null,
         status,
-        plan.truckId ?? null,
-        this.iso(-daysAgo),
-        0,
-        null,
-      );
+        truckId: plan.truckId ?? null,
+        at: this.iso(-daysAgo),
+      });
     }
-    return id;
+    return jobId;
   }
 
   private reservation(no: string, day: number, hour: number): Reservation {

@@ -1,6 +1,7 @@
+import { hashPassword } from "../auth/passwords.js";
 import type { StopKind } from "../chain.js";
-import { clearDatabase, type Db } from "../db/open.js";
-import { statement } from "../db/statements.js";
+import { clearDatabase } from "../db/open.js";
+import { type Db, ONE_ROW, prepared } from "../db/sql.js";
 import { SeedBuilder } from "./builder.js";
 
 /** The demo logins; every one gets the demo password of the settings. */
@@ -54,8 +55,16 @@ const VELMORA_SETTINGS: Record<(typeof SETTING_NAMES)[number], boolean> = {
   IsOfflineQueueEnabled: true,
 };
 
-export type ScenarioName = "demo" | "empty" | "many-jobs";
-export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "many-jobs"];
+export type ScenarioName = "demo" | "empty" | "many-jobs" | "fleet";
+export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "many-jobs", "fleet"];
+
+/** The drivers of the "fleet" scenario, each with a truck and one job waiting for him. */
+export const FLEET_DRIVERS = 1000;
+
+/** The user name of the fleet's driver `n` (1 to FLEET_DRIVERS): "fleet0001". */
+export function fleetUserName(n: number): string {
+  return `fleet${String(n).padStart(4, "0")}`;
+}
 
 /** driver1's accepted list in the "many-jobs" scenario: the demo's jobs under way and generated ones. */
 export const MANY_JOBS_ACCEPTED = 200;
@@ -86,27 +95,27 @@ function addr(
 }
 
 /** Companies, drivers, fleet, places and settings: the base of every scenario. */
-async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmora: Fleet; norvale: Fleet }> {
-  const v = b.company("Velmora Haulage");
-  const n = b.company("Norvale Transport");
+async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmora: Fleet; norvale: Fleet }> {
+  const v = await b.company("Velmora Haulage");
+  const n = await b.company("Norvale Transport");
   const velmora: Fleet = {
     companyId: v,
     drivers: [
-      await b.driver(v, "driver1", "Sam", "Carter", password),
-      await b.driver(v, "driver2", "Lee", "Morgan", password),
+      await b.driver(v, "driver1", "Sam", "Carter", hashes[0]),
+      await b.driver(v, "driver2", "Lee", "Morgan", hashes[1]),
     ],
-    trucks: [b.truck(v, "Truck 101"), b.truck(v, "Truck 102"), b.truck(v, "Truck 103")],
+    trucks: [await b.truck(v, "Truck 101"), await b.truck(v, "Truck 102"), await b.truck(v, "Truck 103")],
     trailers: [
-      b.trailer(v, "Chassis C-01", "TRL-1001"),
-      b.trailer(v, "Chassis C-02", "TRL-1002"),
-      b.trailer(v, "Chassis C-03", "TRL-1003"),
+      await b.trailer(v, "Chassis C-01", "TRL-1001"),
+      await b.trailer(v, "Chassis C-02", "TRL-1002"),
+      await b.trailer(v, "Chassis C-03", "TRL-1003"),
     ],
     loc: {},
   };
-  const place = (f: Fleet, key: string, kind: StopKind, name: string, a: ReturnType<typeof addr>) => {
-    f.loc[key] = { kind, id: b.location(f.companyId, kind, name, a) };
+  const place = async (f: Fleet, key: string, kind: StopKind, name: string, a: ReturnType<typeof addr>) => {
+    f.loc[key] = { kind, id: await b.location(f.companyId, kind, name, a) };
   };
-  place(
+  await place(
     velmora,
     "apm",
     "pickup",
@@ -122,7 +131,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "euromax",
     "pickup",
@@ -138,7 +147,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "ect",
     "dropoff",
@@ -154,7 +163,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "rwg",
     "dropoff",
@@ -170,7 +179,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "harbor",
     "unloading",
@@ -186,7 +195,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "delta",
     "unloading",
@@ -202,7 +211,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       5,
     ),
   );
-  place(
+  await place(
     velmora,
     "paper",
     "loading",
@@ -218,7 +227,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "plastics",
     "loading",
@@ -234,7 +243,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       5,
     ),
   );
-  place(
+  await place(
     velmora,
     "waalhaven",
     "yard",
@@ -250,7 +259,7 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  place(
+  await place(
     velmora,
     "botlek",
     "yard",
@@ -266,49 +275,49 @@ async function seedCompanies(b: SeedBuilder, password: string): Promise<{ velmor
       4,
     ),
   );
-  b.settings(v, VELMORA_SETTINGS);
+  await b.settings(v, VELMORA_SETTINGS);
 
   const norvale: Fleet = {
     companyId: n,
-    drivers: [await b.driver(n, "other1", "Alex", "Reyes", password)],
-    trucks: [b.truck(n, "Truck 201")],
-    trailers: [b.trailer(n, "Chassis N-90", "NRV-9001")],
+    drivers: [await b.driver(n, "other1", "Alex", "Reyes", hashes[2])],
+    trucks: [await b.truck(n, "Truck 201")],
+    trailers: [await b.trailer(n, "Chassis N-90", "NRV-9001")],
     loc: {},
   };
-  place(
+  await place(
     norvale,
     "term",
     "pickup",
     "Antwerp Gateway",
     addr("Haven 1227", "Antwerpen", "2030", "Gate", "+32 3 000 0001", "gate@gateway.example", 51, 4),
   );
-  place(
+  await place(
     norvale,
     "cust",
     "unloading",
     "Scheldt Retail DC",
     addr("Kanaalweg 3", "Antwerpen", "2040", "Inbound", "+32 3 000 0002", "dc@scheldt.example", 51, 4),
   );
-  place(
+  await place(
     norvale,
     "drop",
     "dropoff",
     "Antwerp Empty Depot",
     addr("Haven 1500", "Antwerpen", "2030", "Depot", "+32 3 000 0003", "depot@antwerp.example", 51, 4),
   );
-  place(
+  await place(
     norvale,
     "yard",
     "yard",
     "Norvale Yard",
     addr("Noorderlaan 80", "Antwerpen", "2030", "Yard", "+32 3 000 0004", "yard@norvale.example", 51, 4),
   );
-  b.settings(n, Object.fromEntries(SETTING_NAMES.map((s) => [s, s === "ShowLiveUnLoadingImport"])));
+  await b.settings(n, Object.fromEntries(SETTING_NAMES.map((s) => [s, s === "ShowLiveUnLoadingImport"])));
   return { velmora, norvale };
 }
 
 /** Jobs covering every path of the chain, a week of work and trip history. */
-function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
+async function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): Promise<void> {
   const s = (key: string, f: Fleet = v) => ({ kind: f.loc[key].kind, locationId: f.loc[key].id });
   const [d1, d2] = v.drivers;
   const [t1, t2, t3] = v.trucks;
@@ -318,7 +327,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
   const base = { companyId: v.companyId, size: "40" as const };
 
   // Waiting for driver1's answer, one at each accept status.
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU1000001",
     direction: "IMPORT",
@@ -331,7 +340,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     gross: 21000,
     history: [[2, 0]],
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU1000002",
     direction: "EXPORT",
@@ -342,7 +351,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     driverId: d1,
     tare: 3750,
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU1000003",
     direction: "EXPORT",
@@ -357,7 +366,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     seal: "SL-775501",
     history: [[12, 1, d2]],
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU1000004",
     direction: "IMPORT",
@@ -370,7 +379,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     tare: 3650,
     history: [[22, 1, d2]],
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU1000005",
     direction: "IMPORT",
@@ -384,7 +393,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
   });
 
   // Accepted by driver1 and under way.
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU2000001",
     direction: "IMPORT",
@@ -399,7 +408,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     gross: 22000,
     history: [[3, 0]],
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU2000002",
     direction: "EXPORT",
@@ -420,7 +429,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
       [11, 0],
     ],
   });
-  b.job({
+  await b.job({
     ...base,
     size: "20",
     containerNo: "MSKU2000003",
@@ -445,7 +454,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
   });
 
   // Free for self-assignment: new at the terminal, and one left at the yard.
-  b.job({
+  await b.job({
     ...base,
     containerNo: "TCLU3000001",
     direction: "IMPORT",
@@ -456,7 +465,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     tare: 3800,
     gross: 20500,
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "TCLU3000002",
     direction: "EXPORT",
@@ -477,14 +486,14 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     ["MSCU4000004", "EXPORT", 16, 17],
     ["MSCU4000005", "IMPORT", 23, 32],
   ];
-  done.forEach(([no, direction, days, last], i) => {
+  for (const [i, [no, direction, days, last]] of done.entries()) {
     const stops = direction === "IMPORT" ? importRoute : exportRoute;
     const chain =
       direction === "IMPORT" ? [3, 5, 6, 7, 21, 24, 25, 28, 29, 32] : [3, 5, 6, 7, 11, 14, 15, 28, 29, 32];
     const upTo = chain.includes(last)
       ? chain.slice(0, chain.indexOf(last) + 1)
       : [...chain.slice(0, 5), last];
-    b.job({
+    await b.job({
       ...base,
       containerNo: no,
       direction,
@@ -503,10 +512,10 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
       pickDay: -days,
       history: upTo.map((st, k) => [st, days - k * 0.02] as [number, number]),
     });
-  });
+  }
 
   // driver2's own work, for checks across drivers.
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU5000001",
     direction: "IMPORT",
@@ -516,7 +525,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     status: 2,
     driverId: d2,
   });
-  b.job({
+  await b.job({
     ...base,
     containerNo: "MSKU5000002",
     direction: "EXPORT",
@@ -533,7 +542,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
   // The other company.
   const other = { companyId: n.companyId, size: "20" as const };
   const route = [s("term", n), s("cust", n), s("drop", n)];
-  b.job({
+  await b.job({
     ...other,
     containerNo: "OOLU6000001",
     direction: "IMPORT",
@@ -543,7 +552,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     status: 2,
     driverId: n.drivers[0],
   });
-  b.job({
+  await b.job({
     ...other,
     containerNo: "OOLU6000002",
     direction: "IMPORT",
@@ -556,7 +565,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
     trailerId: n.trailers[0],
     history: [[3, 0, n.drivers[0]]],
   });
-  b.job({
+  await b.job({
     ...other,
     containerNo: "OOLU6000003",
     direction: "IMPORT",
@@ -571,7 +580,7 @@ function seedDemoJobs(b: SeedBuilder, v: Fleet, n: Fleet): void {
  * The demo with a long working list for driver1: accepted jobs at the pickup and at customers,
  * imports and exports, on several routes, up to MANY_JOBS_ACCEPTED in all.
  */
-function seedManyJobs(b: SeedBuilder, v: Fleet): void {
+async function seedManyJobs(b: SeedBuilder, v: Fleet): Promise<void> {
   const s = (key: string) => ({ kind: v.loc[key].kind, locationId: v.loc[key].id });
   const routes = {
     IMPORT: [
@@ -603,7 +612,7 @@ function seedManyJobs(b: SeedBuilder, v: Fleet): void {
   for (let i = 0; i < generated; i++) {
     const direction = i % 3 === 2 ? "EXPORT" : "IMPORT";
     const [mode, status, cursor, history] = stages[direction][i % stages[direction].length];
-    b.job({
+    await b.job({
       companyId: v.companyId,
       size: i % 4 === 0 ? "20" : "40",
       containerNo: `MSKU${String(7000001 + i)}`,
@@ -627,22 +636,49 @@ function seedManyJobs(b: SeedBuilder, v: Fleet): void {
   }
 }
 
-/** Replaces every row by the named scenario. */
-export async function seedScenario(db: Db, name: ScenarioName, password: string): Promise<void> {
-  clearDatabase(db);
-  const b = new SeedBuilder(db);
-  db.exec("BEGIN");
-  try {
-    const { velmora, norvale } = await seedCompanies(b, password);
-    if (name !== "empty") seedDemoJobs(b, velmora, norvale);
-    if (name === "many-jobs") seedManyJobs(b, velmora);
-    db.exec("COMMIT");
-  } catch (err) {
-    db.exec("ROLLBACK");
-    throw err;
+/**
+ * The fleet of the scale benchmark: FLEET_DRIVERS drivers of Velmora ("fleet0001"...), each with a
+ * truck of his own and one import waiting for his answer at the terminal. They share one password
+ * hash: a thousand scrypt hashes would take most of a minute.
+ */
+async function seedFleet(b: SeedBuilder, v: Fleet, hash: string): Promise<void> {
+  const s = (key: string) => ({ kind: v.loc[key].kind, locationId: v.loc[key].id });
+  for (let n = 1; n <= FLEET_DRIVERS; n++) {
+    const driverId = await b.driver(v.companyId, fleetUserName(n), "Fleet", `Driver ${n}`, hash);
+    await b.truck(v.companyId, `Truck F${String(n).padStart(4, "0")}`);
+    await b.job({
+      companyId: v.companyId,
+      size: "40",
+      containerNo: `FLTU${String(8000000 + n)}`,
+      direction: "IMPORT",
+      orderId: 20000 + n,
+      stops: [s("apm"), s("harbor"), s("ect")],
+      mode: "assigned",
+      status: 2,
+      driverId,
+      tare: 3800,
+      gross: 21000,
+      history: [[2, 0]],
+    });
   }
 }
 
-export function isEmptyDatabase(db: Db): boolean {
-  return !statement(db, "SELECT 1 FROM companies LIMIT 1").get();
+const anyCompany = prepared((db) => db.selectFrom("companies").select("id").limit(ONE_ROW));
+
+/** Replaces every row by the named scenario, in one transaction. */
+export async function seedScenario(db: Db, name: ScenarioName, password: string): Promise<void> {
+  // Hashed before the transaction: scrypt takes a while, and a SQLite transaction holds the file.
+  const hashes = await Promise.all([1, 2, 3].map(() => hashPassword(password)));
+  await db.transaction(async (tx) => {
+    await clearDatabase(tx);
+    const b = new SeedBuilder(tx);
+    const { velmora, norvale } = await seedCompanies(b, hashes);
+    if (name !== "empty") await seedDemoJobs(b, velmora, norvale);
+    if (name === "many-jobs" || name === "fleet") await seedManyJobs(b, velmora);
+    if (name === "fleet") await seedFleet(b, velmora, hashes[0]);
+  });
+}
+
+export async function isEmptyDatabase(db: Db): Promise<boolean> {
+  return (await anyCompany.first(db)) === undefined;
 }

@@ -1,0 +1,237 @@
+import type { Generated, Selectable } from "kysely";
+
+import type { Direction, Mode, StopKind } from "../chain.js";
+
+/**
+ * The tables as the query layer sees them, on SQLite and PostgreSQL alike. Times are ISO texts
+ * in UTC ("2025-06-15T10:00:00.000Z"), which sort as they read; flags are 0 or 1. The schema
+ * itself is made by the steps of migrations.ts: a new column goes there and here.
+ */
+export interface Tables {
+  companies: {
+    id: Generated<number>;
+    guid: string;
+    name: string;
+  };
+  drivers: {
+    id: Generated<number>;
+    company_id: number;
+    /** Unique without regard to letter case. */
+    user_name: string;
+    first_name: string;
+    last_name: string;
+    password_hash: string;
+    is_active: Generated<number>;
+  };
+  sessions: {
+    id: Generated<number>;
+    driver_id: number;
+    token_hash: string;
+    device_token: string;
+    device_type: string;
+    created_at: string;
+    /** Another device logged in as the driver since, or dispatch forced a logout. */
+    superseded_at: string | null;
+    ended_at: string | null;
+    /** The last request made with the session (kept to the hour): it expires after the idle time. */
+    last_used_at: string;
+  };
+  /** Which login a device token belongs to: the one that sent it last. */
+  device_tokens: {
+    device_token: string;
+    session_id: number;
+    driver_id: number;
+    registered_at: string;
+  };
+  /** Failed logins counted per user name, or per user name and device for a device that logged in before. */
+  login_throttle: {
+    key: string;
+    failures: number;
+    window_from: string;
+    locked_until: string | null;
+  };
+  trucks: {
+    id: Generated<number>;
+    company_id: number;
+    name: string;
+  };
+  trailers: {
+    id: Generated<number>;
+    company_id: number;
+    name: string;
+    plate_number: string;
+  };
+  shifts: {
+    id: Generated<number>;
+    driver_id: number;
+    truck_id: number;
+    on_at: string;
+    off_at: string | null;
+  };
+  addresses: {
+    id: Generated<number>;
+    guid: string;
+    title: string;
+    street1: string;
+    street2: string;
+    city_id: number;
+    city_name: string;
+    state_id: number;
+    state_name: string;
+    postal_code: string;
+    country_id: number;
+    country_name: string;
+    latitude: number;
+    longitude: number;
+    time_zone_id: number;
+    contact_name: string;
+    contact_phone: string;
+    contact_fax: string;
+    contact_email: string;
+    created_at: string;
+  };
+  locations: {
+    id: Generated<number>;
+    company_id: number;
+    guid: string;
+    name: string;
+    kind: StopKind;
+    address_id: number;
+    rate_zone_id: Generated<number>;
+    is_off_dock: Generated<number>;
+    is_on_dock: Generated<number>;
+    created_at: string;
+  };
+  settings: {
+    id: Generated<number>;
+    company_id: number;
+    name: string;
+    value: number;
+  };
+  jobs: {
+    id: Generated<number>;
+    company_id: number;
+    guid: string;
+    container_no: string;
+    check_digit: Generated<number>;
+    type_id: number;
+    type_name: string;
+    type_abbr: string;
+    type_size: string;
+    job_type: Direction;
+    tare_weight: Generated<number>;
+    gross_weight: Generated<number>;
+    /** 0 none, 3 kilograms, 4 pounds. */
+    weight_unit_id: Generated<number>;
+    temperature: Generated<number>;
+    temperature_unit_id: Generated<number>;
+    owner_id: Generated<number>;
+    order_id: number;
+    order_ref: string;
+    location_po: string;
+    spot_lane: Generated<string>;
+    spot_no: Generated<string>;
+    port_status: Generated<string>;
+    seal_no: Generated<string>;
+    remarks: Generated<string>;
+    inspection_required: Generated<number>;
+    live_load: Generated<number>;
+    /** The route as JSON: [{ kind, locationId }]. */
+    stops: string;
+    cursor: Generated<number>;
+    mode: Mode;
+    status_id: number;
+    driver_id: number | null;
+    truck_id: number | null;
+    trailer_id: number | null;
+    trailer_name: string | null;
+    /** Reservations as JSON. */
+    pick_res: string;
+    drop_res: string;
+    created_at: string;
+    modified_at: string;
+    /** Bumped by the database at every change of the job and every status change of it. */
+    version: Generated<number>;
+  };
+  status_events: {
+    id: Generated<number>;
+    job_id: number;
+    driver_id: number | null;
+    status_id: number;
+    truck_id: number | null;
+    at: string;
+    time_in: string | null;
+    time_out: string | null;
+    signature_added: Generated<number>;
+    print_name: string | null;
+    checkin_location_id: number | null;
+    is_continued: Generated<number>;
+  };
+  documents: {
+    id: Generated<number>;
+    job_id: number;
+    company_id: number;
+    driver_id: number;
+    type_id: number;
+    type_name: string;
+    document_name: string;
+    /** The name it is served under: "ContainerDocuments/<random>.<ext>". */
+    stored_path: string;
+    mime: string;
+    size: number;
+    signature_added: Generated<number>;
+    checkin_location_id: number | null;
+    created_at: string;
+  };
+  /** The bytes of documents, where the database keeps them (PostgreSQL). */
+  document_contents: {
+    document_id: number;
+    bytes: Buffer;
+  };
+  /** Server processes that are running, each seen at its last heartbeat. */
+  server_instances: {
+    id: string;
+    started_at: string;
+    seen_at: string;
+  };
+  /** The push streams open on each instance. */
+  push_streams: {
+    id: Generated<number>;
+    instance_id: string;
+    device_token: string;
+    driver_id: number;
+    session_id: number;
+    opened_at: string;
+  };
+  /** The schema steps applied, by number (migrations.ts). */
+  schema_migrations: {
+    step: number;
+    name: string;
+    applied_at: string;
+  };
+}
+
+export type TableName = keyof Tables;
+export type Row<T extends TableName> = Selectable<Tables[T]>;
+
+/** Each table and the column its rows are told apart and ordered by. */
+export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
+  companies: "id",
+  drivers: "id",
+  sessions: "id",
+  device_tokens: "device_token",
+  login_throttle: "key",
+  trucks: "id",
+  trailers: "id",
+  shifts: "id",
+  addresses: "id",
+  locations: "id",
+  settings: "id",
+  jobs: "id",
+  status_events: "id",
+  documents: "id",
+  document_contents: "document_id",
+  server_instances: "id",
+  push_streams: "id",
+  schema_migrations: "step",
+};
