@@ -84,6 +84,15 @@ export function firstScreenGroups(
   return groups;
 }
 
+/** The chunks besides the entry that the first screen's start runs (the groups below). */
+const firstScreenChunks = ["drawing", "dashboard", "login-screen"];
+/**
+ * V8's explicit compile hint, as a file's first line: every function of the file runs at the start, so
+ * V8 compiles them all while the file streams in, off the page's thread. Without it each is compiled on
+ * that thread at its first call, one after the other, all through the start.
+ */
+export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
+
 export function preloadFirstScreen(options: {
   storedLoginKey: string;
   /** What draws the app, and the modules of the two first screens' views, as paths from the project's root. */
@@ -108,7 +117,7 @@ export function preloadFirstScreen(options: {
               codeSplitting: {
                 // A group takes its modules only: what they import from the first chunk stays there.
                 includeDependenciesRecursively: false,
-                groups: ["drawing", "dashboard", "login-screen"].map((name) => ({
+                groups: firstScreenChunks.map((name) => ({
                   name,
                   test: (id: string) => groups.get(id) === name,
                 })),
@@ -117,6 +126,22 @@ export function preloadFirstScreen(options: {
           },
         },
       };
+    },
+    generateBundle: {
+      // After the build's own additions to the chunks: the hint counts only as the file's first line.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !(chunk.isEntry || firstScreenChunks.includes(chunk.name))) continue;
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+          // A source map (when one is built) skips the line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
     },
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id);
