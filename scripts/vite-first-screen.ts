@@ -87,11 +87,20 @@ export function firstScreenGroups(
 /** The chunks besides the entry that the first screen's start runs (the groups below). */
 const firstScreenChunks = ["drawing", "dashboard", "login-screen"];
 /**
- * V8's explicit compile hint, as a file's first line: every function of the file runs at the start, so
- * V8 compiles them all while the file streams in, off the page's thread. Without it each is compiled on
- * that thread at its first call, one after the other, all through the start.
+ * V8's explicit compile hint, as a file's first line: the file's functions are all going to run, so V8
+ * compiles them while the file streams in, off the page's thread. Without it each is compiled on that
+ * thread at its first call, one after the other, all through the start (or the first opening of a screen).
  */
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Whether a chunk carries the hint: the first screen's, and the other screens' (fetched ahead while the
+ * phone is idle, so compiled then and not when the driver opens them). The PDF libraries, fetched only
+ * for a document and mostly never run, stay compiled as they are used.
+ */
+function compiledEagerly(chunk: OutputChunk): boolean {
+  return chunk.isEntry || firstScreenChunks.includes(chunk.name) || chunk.code.length < 100_000;
+}
 
 export function preloadFirstScreen(options: {
   storedLoginKey: string;
@@ -132,7 +141,7 @@ export function preloadFirstScreen(options: {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !(chunk.isEntry || firstScreenChunks.includes(chunk.name))) continue;
+          if (chunk.type !== "chunk" || !compiledEagerly(chunk)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
           // A source map (when one is built) skips the line.
           const map = bundle[`${chunk.fileName}.map`];
