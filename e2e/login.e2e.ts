@@ -33,11 +33,15 @@ async function fillLogin(userName: string, password: string) {
   await page.getByLabel("Password", { exact: true }).fill(password);
 }
 
-/** The modules index.html started fetching before the app ran, by their file names' stems. */
+/** The chunks index.html started fetching before the app ran, by their names (the file names less the hash). */
 function firstScreenModules(): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>("link[data-first-screen]")].map(
-      (link) => link.href.split("/").pop()?.split("-")[0] ?? "",
+      (link) =>
+        link.href
+          .split("/")
+          .pop()
+          ?.replace(/-[^-]+\.js$/, "") ?? "",
     ),
   );
 }
@@ -54,16 +58,16 @@ describe("login", () => {
     await expect.poll(() => page.getByText("version 1.0.0").isVisible()).toBe(true);
     expect(await page.title()).toBe("VELMORA RURU");
     const modules = await firstScreenModules();
-    expect(modules).toContain("LoginScreen");
-    expect(modules).toContain("draw");
-    expect(modules).not.toContain("HomeRoute");
+    expect(modules).toContain("login-screen");
+    expect(modules).toContain("drawing");
+    expect(modules).not.toContain("dashboard");
   });
 
   it("says the app could not be loaded when its screens' code cannot be fetched, and starts at Try again", async () => {
-    await page.route(/\/assets\/draw-app-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));
+    await page.route(/\/assets\/drawing-[^/]+\.js$/, (route) => route.abort("internetdisconnected"));
     await page.goto("/");
     await expect.poll(() => page.getByRole("alert").textContent()).toBe("This screen could not be loaded");
-    await page.unroute(/\/assets\/draw-app-[^/]+\.js$/);
+    await page.unroute(/\/assets\/drawing-[^/]+\.js$/);
     await page.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => page.getByText("Glad to see you!!").isVisible()).toBe(true);
   });
@@ -78,9 +82,9 @@ describe("login", () => {
     await expect.poll(() => page.locator('[data-route="/homepage"]').count()).toBe(1);
     expect(peer.apiRequests().filter((request) => request.path.includes("LoginDriver"))).toHaveLength(0);
     const modules = await firstScreenModules();
-    expect(modules).toContain("HomeRoute");
-    expect(modules).toContain("draw");
-    expect(modules).not.toContain("LoginScreen");
+    expect(modules).toContain("dashboard");
+    expect(modules).toContain("drawing");
+    expect(modules).not.toContain("login-screen");
   });
 
   it("sends the exact login body, keeps the answer and remembers the driver across a reload", async () => {

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 
 import type { JobData } from "../models/job-model";
-import { screenSize } from "../ui/sizes";
+import { screenHeightEstimate, sh } from "../ui/sizes";
 import { VirtualList } from "../ui/VirtualList";
 import { HistoryCard } from "./HistoryCard";
 
@@ -23,7 +23,6 @@ export const HistoryList = observer(function HistoryList({
   onTap: (job: JobData) => void;
 }) {
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
-  const screenHeight = screenSize().height;
   return (
     <div
       ref={setScrollBox}
@@ -33,10 +32,10 @@ export const HistoryList = observer(function HistoryList({
     >
       <VirtualList
         count={jobs.length}
-        estimateHeight={screenHeight * estimatedCardFraction}
+        estimateHeight={screenHeightEstimate() * estimatedCardFraction}
         rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
         scrollElement={scrollBox}
-        paddingEnd={screenHeight * endRoomFraction}
+        paddingEnd={sh(endRoomFraction)}
         renderRow={(index) => <HistoryCard job={jobs[index]} onTap={onTap} />}
       />
     </div>

@@ -5,7 +5,7 @@ import { CentredText } from "../job-cards/job-card-parts";
 import type { JobData } from "../models/job-model";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { screenSize, sh } from "../ui/sizes";
+import { screenHeightEstimate, sh } from "../ui/sizes";
 import { VirtualList } from "../ui/VirtualList";
 import { JobCard } from "./JobCard";
 import { PullToRefresh } from "./PullToRefresh";
@@ -37,7 +37,7 @@ export const HomePage = observer(function HomePage() {
           <div style={{ paddingTop: sh(0.01) }}>
             <VirtualList
               count={jobs.length}
-              estimateHeight={screenSize().height * estimatedCardFraction}
+              estimateHeight={screenHeightEstimate() * estimatedCardFraction}
               rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
               scrollElement={scrollBox}
               renderRow={(index) => (

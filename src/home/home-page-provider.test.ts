@@ -252,7 +252,10 @@ describe("the dashboard's showing", () => {
     expect(acceptedLoads()).toHaveLength(0); // the stored login is read first, as in every showing
     await app.http.whenSent(1);
     expect(acceptedLoads()).toHaveLength(1);
+    // Until the view is drawn the list is all it asks for: the new jobs wait for the frame.
+    expect(app.http.sent("/KVMobileAPI/DriverAPI/GetAssignedJobs")).toHaveLength(0);
     await home().dashboardViewShown();
+    expect(app.http.sent("/KVMobileAPI/DriverAPI/GetAssignedJobs")).toHaveLength(1);
     expect(acceptedLoads()).toHaveLength(1);
     expect(home().acceptedJobs.map((job) => job.containerId)).toEqual([1001]);
     await home().dashboardViewShown();

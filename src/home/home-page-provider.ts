@@ -94,35 +94,45 @@ export class HomePageProvider {
   /** The list load under way: a newer load or a reset (the logout) ends it, and its late answer changes nothing. */
   private readonly reloads = new ScopeSlot();
 
-  /** The showing that start-up began before the dashboard's view was drawn. */
-  private showingAhead: Promise<void> | undefined;
+  /** The showing that start-up began before the dashboard's view was drawn: its list is on its way. */
+  private showingAhead: { loginRecord: Promise<unknown>; listed: Promise<void> } | undefined;
 
   /**
-   * Start-up with a stored login: the dashboard's first showing begins before its view is drawn, so the
-   * list is on its way while the view's code arrives and the first frame is built.
+   * Start-up with a stored login: the dashboard's first showing loads its list before its view is drawn,
+   * so the list is on its way while the view's code arrives and the first frame is built. The rest of
+   * that showing is nothing the frame draws: it waits for the view (`dashboardViewShown`).
    */
   showDashboardAhead(): void {
-    this.showingAhead = this.onDashboardShown();
+    const loginRecord = this.needs.reloadLoginRecord();
+    this.showingAhead = { loginRecord, listed: loginRecord.then(() => this.getDashboardData()) };
   }
 
   /** The dashboard's view is drawn: that is a showing, unless start-up began this one already. */
   dashboardViewShown(): Promise<void> {
     const ahead = this.showingAhead;
     this.showingAhead = undefined;
-    return ahead ?? this.onDashboardShown();
+    if (!ahead) return this.onDashboardShown();
+    checkForUpdate(this.services);
+    void ahead.loginRecord.then(() => this.restOfShowing());
+    return ahead.listed;
   }
 
   /** What the dashboard does each time it is first shown; settles when its list has been handled. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
     await this.needs.reloadLoginRecord();
+    const loaded = this.getDashboardData();
+    this.restOfShowing();
+    await loaded;
+  }
+
+  /** A showing's steps besides its list, once the driver is known. */
+  private restOfShowing(): void {
     this.needs.sendWaitingChanges();
     this.needs.stopWaitingTimer();
-    const loaded = this.getDashboardData();
     this.needs.loadNewJobs();
     this.needs.listenForPush();
     this.needs.setCurrentScreen(dashboardMarker);
-    await loaded;
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */

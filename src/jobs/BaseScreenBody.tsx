@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { CentredText } from "../job-cards/job-card-parts";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { screenSize, sh } from "../ui/sizes";
+import { screenHeightEstimate, sh } from "../ui/sizes";
 import { VirtualList } from "../ui/VirtualList";
 import type { Jobs } from "./job-entry";
 import { NewJobCard } from "./NewJobCard";
@@ -42,7 +42,7 @@ function NewJobList({ entries }: { entries: readonly Jobs[] }) {
     >
       <VirtualList
         count={entries.length}
-        estimateHeight={screenSize().height * estimatedCardFraction}
+        estimateHeight={screenHeightEstimate() * estimatedCardFraction}
         rowKey={(index) => `${entries[index].job.containerId ?? "job"}-${index}`}
         scrollElement={scrollBox}
         renderRow={(index) => <NewJobCard entry={entries[index]} />}

@@ -1,5 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
+import { screenHeightEstimate } from "./sizes";
+
 export interface VirtualListProps {
   count: number;
   /** A row's height in pixels before it has been drawn and measured. */
@@ -11,8 +13,8 @@ export interface VirtualListProps {
   scrollElement: HTMLElement | null;
   /** Rows drawn beyond each edge of the visible part, in pixels. */
   overscan?: number;
-  /** Room under the last row, in pixels. */
-  paddingEnd?: number;
+  /** Room under the last row, a CSS length (a fraction of the screen, say: nothing is read to draw it). */
+  paddingEnd?: string;
 }
 
 /** Which rows lie in the visible window: the first and the last index, and where each row starts. */
@@ -48,14 +50,12 @@ export function VirtualList({
   renderRow,
   scrollElement,
   overscan = 400,
-  paddingEnd = 0,
+  paddingEnd,
 }: VirtualListProps) {
   const measured = useRef(new Map<string | number, number>());
   const listRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({
-    top: 0,
-    height: typeof window === "undefined" ? 800 : window.innerHeight,
-  });
+  // The visible part before it is read in the next frame: the screen's height is near enough.
+  const [view, setView] = useState(() => ({ top: 0, height: screenHeightEstimate() }));
   const [, remeasured] = useState(0);
 
   const readView = useCallback(() => {
@@ -128,7 +128,11 @@ export function VirtualList({
     );
   }
   return (
-    <div ref={listRef} className="virtual-list" style={{ height: total + paddingEnd }}>
+    <div
+      ref={listRef}
+      className="virtual-list"
+      style={{ height: paddingEnd ? `calc(${total}px + ${paddingEnd})` : total }}
+    >
       {rows}
     </div>
   );

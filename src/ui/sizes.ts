@@ -14,9 +14,13 @@ export function sw(fraction: number): string {
 /** The widest the app frame gets on a desktop browser; a phone always uses its whole screen. */
 export const maxFrameWidthPx = 480;
 
-export function screenSize(): { width: number; height: number } {
-  const width = Math.min(window.innerWidth, maxFrameWidthPx);
-  return { width, height: window.innerHeight };
+/**
+ * The screen's height in CSS pixels, for what is only estimated while drawing (how tall an undrawn row
+ * is, how many rows a list draws first): the screen's own size, known without laying the page out,
+ * where the window's size read while a screen is drawn would force a layout of its half-built page.
+ */
+export function screenHeightEstimate(): number {
+  return typeof screen === "undefined" || !screen.height ? 800 : screen.height;
 }
 
 /**
