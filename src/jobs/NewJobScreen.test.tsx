@@ -155,7 +155,7 @@ describe("NewJobScreen", () => {
     fireEvent.click(sheet.getByRole("button", { name: "Reject" }));
     await flush();
     expect(test.http.bodiesOf(answerPath)).toEqual([
-      { containerId: 12, statusId: 20, driverId: 42, truckId: 12, isContinuedStatus: false },
+      { containerId: 12, statusId: 20, driverId: 42, truckId: 12, isContinuedStatus: false, reason: " " },
     ]);
     expect(test.snacks()).toContainEqual({ title: "Rejected !!", message: "Job status changed to rejected" });
     expect(screen.queryByRole("article", { name: "New job N/A" })).toBeNull();

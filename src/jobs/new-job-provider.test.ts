@@ -138,7 +138,7 @@ describe("getAssignedJobs", () => {
 });
 
 describe("changeJobStatus", () => {
-  it("rejects with the five keys in order, no reason, and removes every entry of that container", async () => {
+  it("rejects with the five keys in order and the typed reason, and removes every entry of that container", async () => {
     await loadList([
       buildJobJson({ nextPosibleStatus: 19 }),
       buildJobJson({ containerId: 1002 }),
@@ -150,7 +150,7 @@ describe("changeJobStatus", () => {
     await dashboardSettled();
     const [request] = app.http.sent(`/KVMobileAPI/DriverAPI/${answerPath}`);
     expect(request.body).toBe(
-      '{"containerId":1001,"statusId":20,"driverId":42,"truckId":14,"isContinuedStatus":false}',
+      '{"containerId":1001,"statusId":20,"driverId":42,"truckId":14,"isContinuedStatus":false,"reason":"Truck broke down"}',
     );
     expect(jobs().newJobs.map((e) => e.job.containerId)).toEqual([1002]);
     expect(jobs().rejectReasonInput.text).toBe("");
@@ -169,6 +169,7 @@ describe("changeJobStatus", () => {
     await answerFirst(true);
     await dashboardSettled();
     expect(app.http.bodiesOf(answerPath)[0]).toMatchObject({ statusId: 3 });
+    expect(app.http.bodiesOf(answerPath)[0]).not.toHaveProperty("reason");
     expect(jobs().newJobs).toEqual([]);
     expect(app.snacks()).toContainEqual({ title: "Accepted !!", message: "Job status changed to accepted" });
     const opened = vi.mocked(app.registry.containerController.openJob).mock.calls[0][0];

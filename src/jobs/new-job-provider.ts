@@ -196,6 +196,8 @@ export class NewJobProvider {
           // Without a shift started on this phone no truck is known; the server takes the shift's truck.
           truckId: parseTruckId(storedTruckId) ?? null,
           isContinuedStatus: false,
+          // The reason the driver had to type goes with a reject, so dispatch sees why; an accept has none.
+          ...(isAccepted ? {} : { reason: this.rejectReasonInput.text }),
         }),
       decode: (json) => NewJobModel.fromJson(json),
       offline,
