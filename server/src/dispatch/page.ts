@@ -76,7 +76,7 @@ ${read("console.css")}
     <section class="card" aria-labelledby="board-title">
       <h2 id="board-title">Drivers</h2>
       <div class="scroll">
-        <table id="board" class="board">
+        <table id="board" class="board" aria-labelledby="board-title">
           <thead><tr><th scope="col">Driver</th><th scope="col">Login</th><th scope="col">Shift</th><th scope="col">Current job</th><th scope="col">Since</th><th scope="col"><span class="sr-only">Actions</span></th></tr></thead>
           <tbody></tbody>
         </table>
@@ -114,7 +114,7 @@ ${read("console.css")}
       </form>
       <p id="job-count" class="hint"></p>
       <div class="scroll job-list">
-        <table id="jobs" class="jobs">
+        <table id="jobs" class="jobs" aria-labelledby="jobs-title">
           <thead><tr><th scope="col">Container</th><th scope="col">Status</th><th scope="col">Driver</th><th scope="col">Route</th><th scope="col">Appointment</th></tr></thead>
           <tbody></tbody>
         </table>

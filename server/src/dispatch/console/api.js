@@ -27,13 +27,18 @@ export class Refused extends Error {
  * text that says so.
  */
 export async function request(path, body) {
-  const init = body === undefined
-    ? { headers: { Accept: "application/json" } }
-    : {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json", "X-CSRF-Token": csrfToken },
-        body: JSON.stringify(body),
-      };
+  const init =
+    body === undefined
+      ? { headers: { Accept: "application/json" } }
+      : {
+          method: "POST",
+          headers: {
+            "Content-Type": "application/json",
+            Accept: "application/json",
+            "X-CSRF-Token": csrfToken,
+          },
+          body: JSON.stringify(body),
+        };
   let response;
   try {
     response = await fetch(`/dispatch/api/${path}`, { ...init, credentials: "same-origin" });
@@ -48,9 +53,10 @@ export async function request(path, body) {
   }
   if (response.status === 401 && path !== "login" && path !== "me") onLoggedOut();
   if (response.ok && answer && answer.success === true) return answer;
-  const message = answer && typeof answer.message === "string" && answer.message
-    ? answer.message
-    : `The server answered ${response.status}`;
+  const message =
+    answer && typeof answer.message === "string" && answer.message
+      ? answer.message
+      : `The server answered ${response.status}`;
   throw new Refused(message, response.status);
 }
 

@@ -6,7 +6,11 @@ function loginCell(driver) {
   return h(
     "td",
     {},
-    h("span", { class: `pill ${driver.loggedIn ? "on" : "off"}` }, driver.loggedIn ? "Logged in" : "Logged out"),
+    h(
+      "span",
+      { class: `pill ${driver.loggedIn ? "on" : "off"}` },
+      driver.loggedIn ? "Logged in" : "Logged out",
+    ),
     h("span", { class: "hint block" }, driver.connected ? "Phone connected" : "Phone not connected"),
   );
 }
@@ -29,7 +33,12 @@ function jobCell(job, actions) {
     {},
     h(
       "button",
-      { type: "button", class: "link", "data-key": `board-job-${job.containerId}`, onclick: () => actions.openJob(job.containerId) },
+      {
+        type: "button",
+        class: "link",
+        "data-key": `board-job-${job.containerId}`,
+        onclick: () => actions.openJob(job.containerId),
+      },
       job.containerNo,
     ),
     h("span", { class: "block" }, job.statusName),
@@ -52,12 +61,24 @@ export function drawBoard(drivers, actions) {
         { class: "row-actions" },
         h(
           "button",
-          { type: "button", class: "quiet small", "data-key": `jobs-of-${driver.id}`, "aria-label": `Jobs of ${driver.name}`, onclick: () => actions.showJobsOf(driver.id) },
+          {
+            type: "button",
+            class: "quiet small",
+            "data-key": `jobs-of-${driver.id}`,
+            "aria-label": `Jobs of ${driver.name}`,
+            onclick: () => actions.showJobsOf(driver.id),
+          },
           "Jobs",
         ),
         h(
           "button",
-          { type: "button", class: "quiet small", "data-key": `messages-of-${driver.id}`, "aria-label": `Messages of ${driver.name}`, onclick: () => actions.showMessagesOf(driver.id) },
+          {
+            type: "button",
+            class: "quiet small",
+            "data-key": `messages-of-${driver.id}`,
+            "aria-label": `Messages of ${driver.name}`,
+            onclick: () => actions.showMessagesOf(driver.id),
+          },
           "Messages",
         ),
       ),
@@ -84,7 +105,12 @@ export function drawAlerts(alerts, actions) {
           { class: "alert-text" },
           h(
             "button",
-            { type: "button", class: "link", "data-key": `alert-job-${alert.id}`, onclick: () => actions.openJob(alert.containerId) },
+            {
+              type: "button",
+              class: "link",
+              "data-key": `alert-job-${alert.id}`,
+              onclick: () => actions.openJob(alert.containerId),
+            },
             alert.containerNo,
           ),
           alert.driverName ? ` · ${alert.driverName}` : "",
@@ -93,7 +119,13 @@ export function drawAlerts(alerts, actions) {
         ),
         h(
           "button",
-          { type: "button", class: "quiet small", "data-key": `dismiss-${alert.id}`, "aria-label": `Dismiss alert: ${alert.containerNo} ${alert.text}`, onclick: () => actions.dismissAlert(alert.id) },
+          {
+            type: "button",
+            class: "quiet small",
+            "data-key": `dismiss-${alert.id}`,
+            "aria-label": `Dismiss alert: ${alert.containerNo} ${alert.text}`,
+            onclick: () => actions.dismissAlert(alert.id),
+          },
           "Dismiss",
         ),
       ),

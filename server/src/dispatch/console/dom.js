@@ -40,7 +40,9 @@ export function replaceContent(container, ...children) {
   container.replaceChildren();
   append(container, children);
   if (key === null) return;
-  const again = [...container.querySelectorAll("[data-key]")].find((el) => el.getAttribute("data-key") === key);
+  const again = [...container.querySelectorAll("[data-key]")].find(
+    (el) => el.getAttribute("data-key") === key,
+  );
   again?.focus();
 }
 

@@ -26,7 +26,9 @@ function choice(value, choices, empty) {
   return h("select", {}, [
     empty === null ? null : option("", empty),
     // A value the list does not know stays choosable, so opening the form changes nothing by itself.
-    value !== null && value !== undefined && value !== "" && !known ? option(String(value), String(value), true) : null,
+    value !== null && value !== undefined && value !== "" && !known
+      ? option(String(value), String(value), true)
+      : null,
     ...choices.map(([v, label]) => option(v, label, v === String(value ?? ""))),
   ]);
 }
@@ -38,13 +40,31 @@ function containerTypes(state) {
 /** The fields of a new job; the places of the company's own list. */
 function newJobFields(state) {
   const places = state.locations.map((l) => [String(l.id), placeName(l)]);
-  const types = h("datalist", { id: "container-types" }, containerTypes(state).map((t) => option(t, t)));
+  const types = h(
+    "datalist",
+    { id: "container-types" },
+    containerTypes(state).map((t) => option(t, t)),
+  );
   return [
     field("containerNo", text("", { required: true, maxlength: 20, autocapitalize: "characters" })),
     field("containerType", text("", { list: "container-types" })),
     types,
-    field("containerSize", choice("40", SIZES.map((s) => [s, `${s} ft`]), null)),
-    field("jobType", choice("IMPORT", JOB_TYPES.map((t) => [t, t]), null)),
+    field(
+      "containerSize",
+      choice(
+        "40",
+        SIZES.map((s) => [s, `${s} ft`]),
+        null,
+      ),
+    ),
+    field(
+      "jobType",
+      choice(
+        "IMPORT",
+        JOB_TYPES.map((t) => [t, t]),
+        null,
+      ),
+    ),
     field("fromLocationId", choice("", places, "Choose a place")),
     field("toLocationId", choice("", places, "Choose a place")),
     field("appointmentFrom", text("", { type: "datetime-local" })),
@@ -64,13 +84,24 @@ function newJobFields(state) {
 /** The fields of a job's changes, each filled with the job's value now. */
 function editFields(job, state) {
   const d = job.details;
-  const types = h("datalist", { id: "container-types" }, containerTypes(state).map((t) => option(t, t)));
+  const types = h(
+    "datalist",
+    { id: "container-types" },
+    containerTypes(state).map((t) => option(t, t)),
+  );
   const inspection = h("input", { type: "checkbox", checked: d.isInspectionRequired === true });
   return [
     field("containerNo", text(job.containerNo, { required: true, maxlength: 20 })),
     field("containerType", text(job.containerType, { list: "container-types" })),
     types,
-    field("containerSize", choice(job.containerSize, SIZES.map((s) => [s, `${s} ft`]), "None")),
+    field(
+      "containerSize",
+      choice(
+        job.containerSize,
+        SIZES.map((s) => [s, `${s} ft`]),
+        "None",
+      ),
+    ),
     field("appointmentFrom", text(localInput(job.appointmentFrom), { type: "datetime-local" })),
     field("appointmentTo", text(localInput(job.appointmentTo), { type: "datetime-local" })),
     field("sealNo", text(d.sealNo, { maxlength: 50 })),

@@ -41,16 +41,29 @@ export function drawJobs(jobs, openJobId, actions) {
     const open = job.containerId === openJobId;
     return h(
       "tr",
-      { class: [open ? "open" : "", job.isFinished || job.isCancelled ? "done" : ""].join(" ").trim() || null, dataset: { containerId: job.containerId } },
+      {
+        class: [open ? "open" : "", job.isFinished || job.isCancelled ? "done" : ""].join(" ").trim() || null,
+        dataset: { containerId: job.containerId },
+      },
       h(
         "th",
         { scope: "row" },
         h(
           "button",
-          { type: "button", class: "link", "data-key": `job-${job.containerId}`, "aria-current": open ? "true" : null, onclick: () => actions.openJob(job.containerId) },
+          {
+            type: "button",
+            class: "link",
+            "data-key": `job-${job.containerId}`,
+            "aria-current": open ? "true" : null,
+            onclick: () => actions.openJob(job.containerId),
+          },
           job.containerNo,
         ),
-        h("span", { class: "hint block" }, [job.jobType, job.containerSize, job.containerType].filter(Boolean).join(" · ")),
+        h(
+          "span",
+          { class: "hint block" },
+          [job.jobType, job.containerSize, job.containerType].filter(Boolean).join(" · "),
+        ),
       ),
       h(
         "td",

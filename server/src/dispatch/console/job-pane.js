@@ -32,7 +32,10 @@ function facts(job) {
     fact("Spot lane", d.spotLane),
     fact("Ref# No", d.orderRefNumber),
     fact("PO No", d.locationPONumber),
-    fact("Inspection", d.isInspectionRequired === null ? null : d.isInspectionRequired ? "Required" : "Not required"),
+    fact(
+      "Inspection",
+      d.isInspectionRequired === null ? null : d.isInspectionRequired ? "Required" : "Not required",
+    ),
     fact("Remarks", d.remarks),
   );
 }
@@ -55,7 +58,10 @@ function proofOfDelivery(job) {
       ? h(
           "figure",
           { class: "signature" },
-          h("img", { src: signature.url, alt: receiver ? `Signature of ${receiver}` : "Signature of the receiver" }),
+          h("img", {
+            src: signature.url,
+            alt: receiver ? `Signature of ${receiver}` : "Signature of the receiver",
+          }),
           h("figcaption", {}, "Signature"),
         )
       : null,
@@ -78,7 +84,12 @@ function statusEntry(entry) {
   return [
     h("span", { class: "entry-kind" }, "Status"),
     h("strong", {}, entry.statusName),
-    h("span", { class: "block" }, `Received ${time(entry.receivedAt, true)}`, entry.by ? ` · by ${who(entry.by)}` : ""),
+    h(
+      "span",
+      { class: "block" },
+      `Received ${time(entry.receivedAt, true)}`,
+      entry.by ? ` · by ${who(entry.by)}` : "",
+    ),
     phone ? h("span", { class: "block" }, `Phone's time ${phone}`) : null,
     entry.reason ? h("span", { class: "block reason" }, `Reason: ${entry.reason}`) : null,
   ];
@@ -91,9 +102,7 @@ function documentEntry(entry) {
     " ",
     h("a", { href: entry.url, target: "_blank", rel: "noopener" }, entry.fileName || "Open"),
     h("span", { class: "block" }, `At status ${entry.statusName} · ${time(entry.at, true)}`),
-    entry.isSignature
-      ? h("img", { class: "signature-thumb", src: entry.url, alt: "Signature" })
-      : null,
+    entry.isSignature ? h("img", { class: "signature-thumb", src: entry.url, alt: "Signature" }) : null,
   ];
 }
 
@@ -125,7 +134,9 @@ function controls(job, state, actions) {
     return h(
       "p",
       { class: "hint", id: "job-locked" },
-      job.isCancelled ? "This job is cancelled: it can no longer be changed." : "This job is finished: it can no longer be changed.",
+      job.isCancelled
+        ? "This job is cancelled: it can no longer be changed."
+        : "This job is finished: it can no longer be changed.",
     );
   }
   const id = job.containerId;
@@ -140,10 +151,16 @@ function controls(job, state, actions) {
   const submit = (form, action, field) => (event) => {
     event.preventDefault();
     const value = form.elements[field].value;
-    if (!value) return actions.say(field === "driver" ? "Choose a driver first" : "Choose a place first", true);
+    if (!value)
+      return actions.say(field === "driver" ? "Choose a driver first" : "Choose a place first", true);
     void actions.control(action, { container: id, [field]: Number(value) });
   };
-  const assignForm = h("form", { class: "inline" }, h("label", {}, "Assign to ", assign), h("button", { type: "submit" }, "Assign"));
+  const assignForm = h(
+    "form",
+    { class: "inline" },
+    h("label", {}, "Assign to ", assign),
+    h("button", { type: "submit" }, "Assign"),
+  );
   assignForm.addEventListener("submit", submit(assignForm, "assign", "driver"));
   const destinationForm = h(
     "form",
@@ -161,12 +178,41 @@ function controls(job, state, actions) {
       { class: "buttons" },
       h("button", { type: "button", "data-key": "edit", onclick: () => actions.editJob(job) }, "Edit job"),
       hasDriver
-        ? h("button", { type: "button", class: "quiet", "data-key": "unassign", title: "For a job the driver has not started", onclick: () => actions.control("unassign", { container: id }) }, "Unassign")
+        ? h(
+            "button",
+            {
+              type: "button",
+              class: "quiet",
+              "data-key": "unassign",
+              title: "For a job the driver has not started",
+              onclick: () => actions.control("unassign", { container: id }),
+            },
+            "Unassign",
+          )
         : null,
       hasDriver
-        ? h("button", { type: "button", class: "quiet", "data-key": "takeback", title: "For a job under way: it stays at its status for another driver", onclick: () => actions.confirmControl("takeback", job) }, "Take back")
+        ? h(
+            "button",
+            {
+              type: "button",
+              class: "quiet",
+              "data-key": "takeback",
+              title: "For a job under way: it stays at its status for another driver",
+              onclick: () => actions.confirmControl("takeback", job),
+            },
+            "Take back",
+          )
         : null,
-      h("button", { type: "button", class: "danger", "data-key": "cancel", onclick: () => actions.confirmControl("cancel", job) }, "Cancel job"),
+      h(
+        "button",
+        {
+          type: "button",
+          class: "danger",
+          "data-key": "cancel",
+          onclick: () => actions.confirmControl("cancel", job),
+        },
+        "Cancel job",
+      ),
     ),
     assignForm,
     destinationForm,
@@ -178,12 +224,18 @@ export function drawJobPane(job, state, actions) {
   const pane = byId("job-pane");
   const sameJob = pane.dataset.containerId === String(job.containerId);
   const kept = sameJob
-    ? { assign: document.getElementById("assign-driver")?.value, destination: document.getElementById("destination-place")?.value }
+    ? {
+        assign: document.getElementById("assign-driver")?.value,
+        destination: document.getElementById("destination-place")?.value,
+      }
     : {};
   pane.dataset.containerId = String(job.containerId);
   pane.hidden = false;
   const flag = jobFlag(job);
-  byId("job-title").replaceChildren(`Job ${job.containerNo}`, flag ? h("span", { class: `pill ${flag.toLowerCase()}` }, flag) : "");
+  byId("job-title").replaceChildren(
+    `Job ${job.containerNo}`,
+    flag ? h("span", { class: `pill ${flag.toLowerCase()}` }, flag) : "",
+  );
   replaceContent(
     byId("job-body"),
     job.isRejected && job.rejectionReason
@@ -194,7 +246,10 @@ export function drawJobPane(job, state, actions) {
     proofOfDelivery(job),
     timeline(job.timeline),
   );
-  for (const [id, value] of [["assign-driver", kept.assign], ["destination-place", kept.destination]]) {
+  for (const [id, value] of [
+    ["assign-driver", kept.assign],
+    ["destination-place", kept.destination],
+  ]) {
     const select = document.getElementById(id);
     if (select && value && [...select.options].some((o) => o.value === value)) select.value = value;
   }

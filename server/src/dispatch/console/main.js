@@ -6,7 +6,13 @@ import { openJobForm, setUpJobForm } from "console/job-form.js";
 import { chooseDriver, chosenFilters, drawFilterChoices, drawJobs } from "console/job-list.js";
 import { closeJobPane, drawJobPane } from "console/job-pane.js";
 import { listen } from "console/live.js";
-import { chooseNoticeDriver, chosenDriver, drawMessages, drawNoticeChoices, noticeBody } from "console/messages.js";
+import {
+  chooseNoticeDriver,
+  chosenDriver,
+  drawMessages,
+  drawNoticeChoices,
+  noticeBody,
+} from "console/messages.js";
 
 const app = { state: null, jobs: [], openJobId: null, live: null };
 
@@ -116,7 +122,10 @@ function confirmed(text, yes) {
 }
 
 const CONFIRM = {
-  cancel: (job) => [`Cancel job ${job.containerNo}? ${job.driverName ? `It leaves ${job.driverName}'s phone.` : ""}`, "Cancel job"],
+  cancel: (job) => [
+    `Cancel job ${job.containerNo}? ${job.driverName ? `It leaves ${job.driverName}'s phone.` : ""}`,
+    "Cancel job",
+  ],
   takeback: (job) => [
     `Take job ${job.containerNo} back from ${job.driverName}? It stays at ${job.statusName}, unassigned, for another driver.`,
     "Take back",
@@ -220,7 +229,8 @@ function enter(session) {
       if (id !== null && changes.has("job") && (!namesJobs || changes.has(`job:${id}`))) void refreshJob();
       const driverId = chosenDriver();
       const namesDrivers = [...changes].some((c) => c.startsWith("driver:"));
-      if (changes.has("message") && (!namesDrivers || changes.has(`driver:${driverId}`))) void refreshMessages();
+      if (changes.has("message") && (!namesDrivers || changes.has(`driver:${driverId}`)))
+        void refreshMessages();
     },
     onReopened: () => void refreshAll(),
     // A refused stream is most often an ended session: asking who we are finds out.

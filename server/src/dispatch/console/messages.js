@@ -4,8 +4,14 @@ import { noticeName, time } from "console/format.js";
 
 /** Offers the company's drivers and the notice kinds, keeping what is chosen. */
 export function drawNoticeChoices(state) {
-  fillSelect(byId("notice-driver"), state.drivers.map((d) => option(String(d.id), d.name)));
-  fillSelect(byId("notice-kind"), state.notices.map((kind) => option(kind, noticeName(kind))));
+  fillSelect(
+    byId("notice-driver"),
+    state.drivers.map((d) => option(String(d.id), d.name)),
+  );
+  fillSelect(
+    byId("notice-kind"),
+    state.notices.map((kind) => option(kind, noticeName(kind))),
+  );
 }
 
 export function chosenDriver() {
@@ -18,7 +24,8 @@ export function chooseNoticeDriver(driverId) {
 
 function deliveryText(message) {
   if (message.status !== "delivered") return "waiting";
-  const via = message.deliveredVia === "fcm" ? " (push service)" : message.deliveredVia === "stream" ? " (phone)" : "";
+  const via =
+    message.deliveredVia === "fcm" ? " (push service)" : message.deliveredVia === "stream" ? " (phone)" : "";
   return `delivered${via}`;
 }
 
@@ -41,7 +48,11 @@ export function drawMessages(driverName, messages) {
           message.deliveredAt ? ` · arrived ${time(message.deliveredAt)}` : "",
         ),
       ),
-      h("span", { class: `pill ${message.status === "delivered" ? "on" : "waiting"}` }, deliveryText(message)),
+      h(
+        "span",
+        { class: `pill ${message.status === "delivered" ? "on" : "waiting"}` },
+        deliveryText(message),
+      ),
     ),
   );
   if (items.length === 0) items.push(h("li", { class: "hint" }, "No messages yet"));
@@ -51,5 +62,9 @@ export function drawMessages(driverName, messages) {
 /** The notice form's fields as POST /dispatch/api/notice takes them. */
 export function noticeBody(form) {
   const text = form.elements.text.value.trim();
-  return { driver: Number(form.elements.driver.value), kind: form.elements.kind.value, ...(text ? { text } : {}) };
+  return {
+    driver: Number(form.elements.driver.value),
+    kind: form.elements.kind.value,
+    ...(text ? { text } : {}),
+  };
 }

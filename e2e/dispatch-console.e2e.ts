@@ -1,0 +1,395 @@
+// The dispatch console in Chromium at 1440×900, beside the driver app on a phone, against the
+// reference server: what the phone does shows on the board, and what dispatch does reaches the phone.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { accessibilityFaults } from "./support/axe";
+import { launchBrowser, openPhone } from "./support/browser";
+import { Driver } from "./support/driver";
+import { fixturePhotos } from "./support/fixture-photos";
+import { recordNotifications, shownNotifications } from "./support/notifications";
+import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
+
+let browser: Browser;
+let reference: ReferenceServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+// Each test starts from the demo data: the phone and the console both change it.
+beforeEach(async () => {
+  reference = await startReferenceServer();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  await reference?.stop();
+});
+
+/** How long a change may take from the phone's answer to the board, as the console promises. */
+const LIVE_MS = 2000;
+
+/** What a dispatcher does and sees in the console, by the console's own words. */
+class Dispatcher {
+  constructor(readonly page: Page) {}
+
+  async logIn(userName = "dispatch1", password = "demo123"): Promise<void> {
+    await this.page.getByLabel("User name").fill(userName);
+    await this.page.getByLabel("Password").fill(password);
+    await this.page.getByRole("button", { name: "Log in" }).click();
+    await this.board().getByRole("row").nth(1).waitFor();
+  }
+
+  board() {
+    return this.page.getByRole("table", { name: "Drivers" });
+  }
+
+  /** The board's row of a driver, by his name. */
+  driverRow(name: string) {
+    return this.board().getByRole("row").filter({ hasText: name });
+  }
+
+  jobList() {
+    return this.page.getByRole("table", { name: "Jobs" });
+  }
+
+  alerts() {
+    return this.page.getByRole("region", { name: /^Alerts/ }).getByRole("listitem");
+  }
+
+  pane() {
+    return this.page.getByRole("region", { name: /^Job / });
+  }
+
+  async openJob(containerNo: string): Promise<void> {
+    await this.jobList().getByRole("button", { name: containerNo, exact: true }).click();
+    await this.pane()
+      .getByRole("heading", { name: new RegExp(`^Job ${containerNo}`) })
+      .waitFor();
+  }
+
+  timeline() {
+    return this.pane().getByRole("region", { name: "Timeline" }).getByRole("listitem");
+  }
+
+  /** The text of the live region that tells the result of the last action. */
+  result(): Promise<string> {
+    return this.page.locator("#result").innerText();
+  }
+
+  async says(text: string | RegExp): Promise<void> {
+    await expect.poll(() => this.result()).toMatch(text);
+  }
+
+  tap(name: string, scope = this.page.locator("body")) {
+    return scope.getByRole("button", { name, exact: true }).click();
+  }
+
+  /** The console's answer for a path of its API, asked with its own session. */
+  status(path: string): Promise<number> {
+    return this.page.evaluate(async (url) => (await fetch(url)).status, `/dispatch/api/${path}`);
+  }
+
+  /** Marks the page, so a test can tell it was never loaded again. */
+  async markPage(): Promise<void> {
+    await this.page.evaluate(() => {
+      Object.assign(window, { __notReloaded: true });
+    });
+  }
+
+  stillTheSamePage(): Promise<boolean> {
+    return this.page.evaluate(() => "__notReloaded" in window);
+  }
+
+  async shot(name: string): Promise<void> {
+    if (!process.env.SCREENSHOT_DIR) return;
+    await this.page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-${name}.png`, fullPage: true });
+  }
+}
+
+async function openConsole(size = { width: 1440, height: 900 }): Promise<Dispatcher> {
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    locale: "en-US",
+    baseURL: reference.url,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto("/dispatch");
+  return new Dispatcher(page);
+}
+
+/** A driver logged in on a phone with notifications recorded, his shift on, his push stream open. */
+async function driverOnDuty(userName: string, truck: string): Promise<{ page: Page; driver: Driver }> {
+  const { context, page } = await openPhone(browser, reference.url);
+  contexts.push(context);
+  await recordNotifications(context);
+  const driver = new Driver(page);
+  let streamOpen = false;
+  page.on("response", (response) => {
+    if (response.url().includes("/DevPush/Stream") && response.status() === 200) streamOpen = true;
+  });
+  await page.goto("/");
+  await driver.logIn(userName, "demo123");
+  await driver.turnShiftOn(truck);
+  await expect.poll(() => streamOpen).toBe(true);
+  return { page, driver };
+}
+
+function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", value: string): number {
+  const row = reference.server.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
+    id: number;
+  };
+  return row.id;
+}
+
+describe("the dispatch console beside a driver's phone", () => {
+  it("follows the phone live, shows the proof of delivery in the timeline and raises a rejection's alert", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await dispatcher.markPage();
+    await expect.poll(() => dispatcher.driverRow("Sam Carter").innerText()).toMatch(/Logged out/);
+
+    const { page, driver } = await driverOnDuty("driver1", "Truck 101");
+    await expect
+      .poll(() => dispatcher.driverRow("Sam Carter").innerText(), { timeout: LIVE_MS })
+      .toMatch(/Logged in[\s\S]*Shift on[\s\S]*Truck 101/);
+
+    // A status change on the phone is on the board within two seconds, without a reload.
+    await driver.jobCard("MSKU2000003").click();
+    await driver.seesScreen("ContainerDetailScreen");
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
+    await driver.actionButton().click();
+    await driver.sees("Status changed successfully");
+    await expect
+      .poll(() => dispatcher.driverRow("Sam Carter").innerText(), { timeout: LIVE_MS })
+      .toMatch(/MSKU2000003\s+Arrived At Unloading Location/);
+    expect(await dispatcher.stillTheSamePage()).toBe(true);
+
+    // The receiver signs; the leaving status goes with the unloading paper.
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
+    await driver.route("ContainerDetailScreen").getByTestId("tile-Receiver Name").click();
+    await page.getByLabel("Enter Name").fill("J. de Boer");
+    await driver.tap("OK", driver.route("RecevierNamePopup"));
+    await page.getByRole("button", { name: "Signature" }).click();
+    await driver.seesScreen("SignaturePopup");
+    const pad = (await page.getByTestId("signature-canvas").boundingBox())!;
+    await page.mouse.move(pad.x + 30, pad.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(pad.x + 30 + step * 25, pad.y + 40 + (step % 3) * 30);
+    await page.mouse.up();
+    await driver.tap("OK", driver.route("SignaturePopup"));
+    await driver.actionButton().click();
+    await driver.route("StatusPicker").getByText("Left Container At Unloading Location With Chassis").click();
+    await driver.seesScreen("SingleDocumentPreference");
+    await driver.tap("Upload");
+    await driver.seesScreen("DocumentUploads");
+    const [photo] = await fixturePhotos(page, 1, { width: 1200, height: 900 });
+    const chooser = page.waitForEvent("filechooser");
+    await driver.tap("Upload Document", driver.route("DocumentUploads"));
+    await (await chooser).setFiles([photo]);
+    await driver.sees("Left Container At Unloading Location With Chassis");
+
+    await dispatcher.openJob("MSKU2000003");
+    const pane = dispatcher.pane();
+    await expect
+      .poll(() => pane.getByRole("region", { name: "Proof of delivery" }).innerText())
+      .toMatch(/Receiver name\s+J\. de Boer/);
+    const signature = pane.getByRole("img", { name: "Signature of J. de Boer" });
+    await expect
+      .poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const entries = await dispatcher.timeline().allInnerTexts();
+    expect(entries.some((e) => /^Status\s+Arrived At Unloading Location[\s\S]*Received/.test(e))).toBe(true);
+    expect(
+      entries.some((e) =>
+        /^Signature[\s\S]*At status Left Container At Unloading Location With Chassis/.test(e),
+      ),
+    ).toBe(true);
+    expect(
+      entries.some((e) =>
+        /^Document[\s\S]*At status Left Container At Unloading Location With Chassis/.test(e),
+      ),
+    ).toBe(true);
+    await dispatcher.shot("timeline");
+
+    // A rejection with its reason raises an alert, which a dispatcher dismisses.
+    await driver.seesScreen("/homepage");
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await driver.tap("Reject", page.getByLabel("New job MSKU1000002"));
+    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("flat tyre");
+    await driver.tap("Reject", driver.route("RejectJobPopup"));
+    await driver.sees("Job status changed to rejected");
+    const alert = dispatcher.alerts().filter({ hasText: "MSKU1000002" });
+    await expect.poll(() => alert.innerText(), { timeout: LIVE_MS }).toMatch(/Rejected[\s\S]*flat tyre/);
+    await dispatcher.shot("alert");
+    await dispatcher.tap("Dismiss", alert);
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await dispatcher.stillTheSamePage()).toBe(true);
+  });
+
+  it("shows dispatch1 only Velmora's drivers, jobs and places, and answers 404 for Norvale's", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await expect.poll(() => dispatcher.jobList().getByRole("row").count()).toBeGreaterThan(2);
+    const text = await dispatcher.page.locator("main").innerText();
+    expect(text).toContain("Sam Carter");
+    expect(text).not.toContain("Alex Reyes");
+    expect(text).not.toMatch(/OOLU6/);
+    const places = await dispatcher.page.getByLabel("Place").locator("option").allInnerTexts();
+    expect(places).toContain("APM Terminal Maasvlakte (pickup)");
+
+    const norvaleJob = idOf("jobs", "container_no", "OOLU6000001");
+    const norvaleDriver = idOf("drivers", "user_name", "other1");
+    expect(await dispatcher.status(`jobs/${norvaleJob}`)).toBe(404);
+    expect(await dispatcher.status(`messages?driver=${norvaleDriver}`)).toBe(404);
+    expect(await dispatcher.status(`jobs/${idOf("jobs", "container_no", "MSKU2000001")}`)).toBe(200);
+  });
+
+  it("keeps a notice for a driver without a stream and says it is delivered when his phone connects", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    const messages = dispatcher.page.getByRole("region", { name: "Messages" });
+    await messages.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await messages.getByLabel("Notice").selectOption({ label: "Message" });
+    await messages.getByLabel("Text").fill("Call the yard before noon");
+    await dispatcher.tap("Send notice");
+    await expect.poll(() => dispatcher.result()).not.toBe("");
+    expect(await dispatcher.result()).not.toMatch(/\bSent\b/);
+    const sent = messages.getByRole("listitem").filter({ hasText: "Call the yard before noon" });
+    await expect.poll(() => sent.innerText()).toMatch(/waiting/);
+    await dispatcher.shot("message-waiting");
+
+    // driver2 logs in: his stream opens, the notice arrives, and the console says so without a reload.
+    const { context, page } = await openPhone(browser, reference.url);
+    contexts.push(context);
+    await recordNotifications(context);
+    await page.goto("/");
+    await new Driver(page).logIn("driver2", "demo123");
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.body))
+      .toContain("Call the yard before noon");
+    await expect.poll(() => sent.innerText()).toMatch(/delivered/);
+  });
+
+  it("creates a job, assigns it, takes it back and cancels it, and the phone follows each time", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    const { page, driver } = await driverOnDuty("driver1", "Truck 101");
+
+    await dispatcher.tap("New job");
+    const form = dispatcher.page.getByRole("dialog", { name: "New job" });
+    await form.getByLabel("Container number").fill("TGHU9000001");
+    await form.getByLabel("Container type").fill("40ft High Cube");
+    await form.getByLabel("Container size").selectOption("40");
+    await form.getByLabel("Job type").selectOption("IMPORT");
+    await form.getByLabel("From").selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
+    await form.getByLabel("To").selectOption({ label: "Harbor Foods Warehouse (unloading)" });
+    await dispatcher.shot("new-job");
+    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+    await dispatcher.tap("Create job", form);
+    await dispatcher
+      .pane()
+      .getByRole("heading", { name: /^Job TGHU9000001/ })
+      .waitFor();
+    await expect
+      .poll(() => dispatcher.jobList().getByRole("button", { name: "TGHU9000001" }).count())
+      .toBe(1);
+
+    // Assigned: the phone is told and lists it among its new jobs.
+    await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
+    await dispatcher.tap("Assign", dispatcher.pane());
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.title))
+      .toContain("New Job Assigned");
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(1);
+    await driver.tap("Accept", page.getByLabel("New job TGHU9000001"));
+    await driver.sees("Job status changed to accepted");
+    await driver.seesScreen("ContainerDetailScreen");
+    await driver.tap("Back", driver.route("ContainerDetailScreen"));
+    await driver.seesScreen("/homepage");
+    await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(1);
+
+    // Taken back (his truck broke down): the job leaves his dashboard.
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Driver\s+Sam Carter/);
+    await dispatcher.tap("Take back", dispatcher.pane());
+    await dispatcher.tap("Take back", dispatcher.page.getByRole("dialog"));
+    await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(0);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Unassigned/);
+
+    // Assigned again, then cancelled: it comes and goes from his new jobs.
+    await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
+    await dispatcher.tap("Assign", dispatcher.pane());
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(1);
+    await dispatcher.tap("Cancel job", dispatcher.pane());
+    await dispatcher.tap("Cancel job", dispatcher.page.getByRole("dialog"));
+    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(0);
+
+    // A cancelled job offers no control; its record says who did what.
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/This job is cancelled/);
+    expect(await dispatcher.pane().getByRole("button", { name: "Edit job" }).count()).toBe(0);
+    const changes = (await dispatcher.timeline().allInnerTexts()).filter((entry) =>
+      entry.startsWith("Change"),
+    );
+    expect(changes.some((entry) => /Dispatch One/.test(entry))).toBe(true);
+    await dispatcher.shot("cancelled");
+  });
+
+  it("edits a job in a form filled with its values, clears one, and shows the server's refusal", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await dispatcher.openJob("MSKU2000001");
+    await dispatcher.tap("Edit job", dispatcher.pane());
+    const form = dispatcher.page.getByRole("dialog", { name: "Edit job MSKU2000001" });
+    expect(await form.getByLabel("Container number").inputValue()).toBe("MSKU2000001");
+    expect(await form.getByLabel("Ref# No").inputValue()).toBe("REF-5101");
+    await form.getByLabel("Ref# No").fill("");
+    await form.getByLabel("Seal No").fill("SL-777");
+    await dispatcher.tap("Save changes", form);
+    await expect.poll(() => form.count()).toBe(0);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Seal No\s+SL-777/);
+    const changes = (await dispatcher.timeline().allInnerTexts()).filter((entry) =>
+      entry.startsWith("Change"),
+    );
+    expect(changes.some((entry) => /Ref# No[\s\S]*“REF-5101” → empty[\s\S]*Dispatch One/.test(entry))).toBe(
+      true,
+    );
+
+    // A job under way is not unassigned: the server says why, and the console shows it.
+    await dispatcher.openJob("MSKU2000002");
+    await dispatcher.tap("Unassign", dispatcher.pane());
+    await expect.poll(() => dispatcher.page.locator("#result.error").count()).toBe(1);
+  });
+
+  it("is usable by keyboard and screen reader at the desk and on a tablet", async () => {
+    for (const size of [
+      { width: 1440, height: 900 },
+      { width: 820, height: 1180 },
+    ]) {
+      const dispatcher = await openConsole(size);
+      await dispatcher.page.getByLabel("User name").waitFor();
+      expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+      // Logged in from the keyboard alone.
+      await dispatcher.page.keyboard.type("dispatch1");
+      await dispatcher.page.keyboard.press("Tab");
+      await dispatcher.page.keyboard.type("demo123");
+      await dispatcher.page.keyboard.press("Enter");
+      await dispatcher.board().getByRole("row").nth(1).waitFor();
+      await dispatcher.openJob("MSKU2000002");
+      expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+      await dispatcher.shot(`board-${size.width}`);
+      await dispatcher.tap("Log out");
+      await dispatcher.page.getByLabel("User name").waitFor();
+    }
+  });
+});
