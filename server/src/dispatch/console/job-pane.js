@@ -140,14 +140,18 @@ function controls(job, state, actions) {
     );
   }
   const id = job.containerId;
-  const assign = h("select", { name: "driver", id: "assign-driver" }, [
+  const assign = h("select", { name: "driver", id: "assign-driver", "data-key": "assign-driver" }, [
     option("", "Choose a driver"),
     ...state.drivers.filter((d) => d.id !== job.driverId).map((d) => option(String(d.id), d.name)),
   ]);
-  const destination = h("select", { name: "locationId", id: "destination-place" }, [
-    option("", "Choose a place"),
-    ...state.locations.filter((l) => l.id !== job.to?.id).map((l) => option(String(l.id), placeName(l))),
-  ]);
+  const destination = h(
+    "select",
+    { name: "locationId", id: "destination-place", "data-key": "destination-place" },
+    [
+      option("", "Choose a place"),
+      ...state.locations.filter((l) => l.id !== job.to?.id).map((l) => option(String(l.id), placeName(l))),
+    ],
+  );
   const submit = (form, action, field) => (event) => {
     event.preventDefault();
     const value = form.elements[field].value;
@@ -159,14 +163,14 @@ function controls(job, state, actions) {
     "form",
     { class: "inline" },
     h("label", {}, "Assign to ", assign),
-    h("button", { type: "submit" }, "Assign"),
+    h("button", { type: "submit", "data-key": "assign" }, "Assign"),
   );
   assignForm.addEventListener("submit", submit(assignForm, "assign", "driver"));
   const destinationForm = h(
     "form",
     { class: "inline" },
     h("label", {}, "New destination ", destination),
-    h("button", { type: "submit" }, "Change destination"),
+    h("button", { type: "submit", "data-key": "destination" }, "Change destination"),
   );
   destinationForm.addEventListener("submit", submit(destinationForm, "destination", "locationId"));
   const hasDriver = job.driverId !== null;
@@ -176,7 +180,7 @@ function controls(job, state, actions) {
     h(
       "div",
       { class: "buttons" },
-      h("button", { type: "button", "data-key": "edit", onclick: () => actions.editJob(job) }, "Edit job"),
+      h("button", { type: "button", "data-key": "edit", onclick: () => actions.editJob() }, "Edit job"),
       hasDriver
         ? h(
             "button",
@@ -198,7 +202,7 @@ function controls(job, state, actions) {
               class: "quiet",
               "data-key": "takeback",
               title: "For a job under way: it stays at its status for another driver",
-              onclick: () => actions.confirmControl("takeback", job),
+              onclick: () => actions.confirmControl("takeback"),
             },
             "Take back",
           )
@@ -209,7 +213,7 @@ function controls(job, state, actions) {
           type: "button",
           class: "danger",
           "data-key": "cancel",
-          onclick: () => actions.confirmControl("cancel", job),
+          onclick: () => actions.confirmControl("cancel"),
         },
         "Cancel job",
       ),
@@ -219,16 +223,25 @@ function controls(job, state, actions) {
   );
 }
 
-/** Draws the open job; the choices made in its control forms stay across a live redraw. */
+/** What the controls are drawn from: while it stays the same, a live redraw leaves them alone. */
+function controlsKey(job, state) {
+  return JSON.stringify([
+    job.containerId,
+    job.driverId,
+    job.to?.id,
+    job.isFinished,
+    job.isCancelled,
+    state.drivers.map((d) => [d.id, d.name]),
+    state.locations.map((l) => [l.id, l.name]),
+  ]);
+}
+
+/**
+ * Draws the open job. Its controls are drawn again only when what they offer changed, so a choice
+ * being made in them (and the focus) survives the live updates of the rest.
+ */
 export function drawJobPane(job, state, actions) {
   const pane = byId("job-pane");
-  const sameJob = pane.dataset.containerId === String(job.containerId);
-  const kept = sameJob
-    ? {
-        assign: document.getElementById("assign-driver")?.value,
-        destination: document.getElementById("destination-place")?.value,
-      }
-    : {};
   pane.dataset.containerId = String(job.containerId);
   pane.hidden = false;
   const flag = jobFlag(job);
@@ -236,24 +249,29 @@ export function drawJobPane(job, state, actions) {
     `Job ${job.containerNo}`,
     flag ? h("span", { class: `pill ${flag.toLowerCase()}` }, flag) : "",
   );
+  const body = byId("job-body");
+  if (body.children.length === 0) {
+    body.append(
+      ...["job-reason", "job-controls", "job-facts", "job-proof", "job-timeline"].map((id) =>
+        h("div", { id }),
+      ),
+    );
+  }
   replaceContent(
-    byId("job-body"),
+    byId("job-reason"),
     job.isRejected && job.rejectionReason
       ? h("p", { class: "reason" }, `Rejected by the driver: ${job.rejectionReason}`)
       : null,
-    controls(job, state, actions),
-    facts(job),
-    proofOfDelivery(job),
-    timeline(job.timeline),
   );
-  for (const [id, value] of [
-    ["assign-driver", kept.assign],
-    ["destination-place", kept.destination],
-  ]) {
-    const select = document.getElementById(id);
-    if (select && value && [...select.options].some((o) => o.value === value)) select.value = value;
+  const slot = byId("job-controls");
+  const key = controlsKey(job, state);
+  if (slot.dataset.drawnFrom !== key) {
+    slot.dataset.drawnFrom = key;
+    replaceContent(slot, controls(job, state, actions));
   }
-  return sameJob;
+  replaceContent(byId("job-facts"), facts(job));
+  replaceContent(byId("job-proof"), proofOfDelivery(job));
+  replaceContent(byId("job-timeline"), timeline(job.timeline));
 }
 
 export function closeJobPane() {

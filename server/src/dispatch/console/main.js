@@ -14,7 +14,8 @@ import {
   noticeBody,
 } from "console/messages.js";
 
-const app = { state: null, jobs: [], openJobId: null, live: null };
+/** What the console shows: the board's answer, the listed jobs, the open job and its last answer. */
+const app = { state: null, jobs: [], openJobId: null, openJob: null, live: null };
 
 function say(text, isError = false) {
   const result = byId("result");
@@ -69,7 +70,9 @@ const refreshJob = newestOnly(async () => {
   try {
     const { job } = await request(`jobs/${encodeURIComponent(id)}`);
     return () => {
-      if (app.openJobId === id && app.state) drawJobPane(job, app.state, actions);
+      if (app.openJobId !== id || !app.state) return;
+      app.openJob = job;
+      drawJobPane(job, app.state, actions);
     };
   } catch (error) {
     if (!(error instanceof Refused) || error.status !== 404) throw error;
@@ -135,6 +138,7 @@ const CONFIRM = {
 const actions = {
   say,
   openJob(containerId) {
+    if (app.openJobId !== containerId) app.openJob = null;
     app.openJobId = containerId;
     drawJobs(app.jobs, app.openJobId, actions);
     void refreshJob().then(() => {
@@ -147,6 +151,7 @@ const actions = {
   closeJob() {
     const id = app.openJobId;
     app.openJobId = null;
+    app.openJob = null;
     closeJobPane();
     drawJobs(app.jobs, null, actions);
     document.querySelector(`#jobs [data-key="job-${id}"]`)?.focus();
@@ -157,11 +162,15 @@ const actions = {
   control(action, body) {
     return change(action, body);
   },
-  async confirmControl(action, job) {
+  async confirmControl(action) {
+    const job = app.openJob;
+    if (!job) return;
     const [text, yes] = CONFIRM[action](job);
     if (await confirmed(text, yes)) await change(action, { container: job.containerId });
   },
-  editJob(job) {
+  editJob() {
+    const job = app.openJob;
+    if (!job) return;
     openJobForm({
       job,
       state: app.state,
@@ -200,6 +209,7 @@ function showLogin(message = "") {
   app.live = null;
   app.state = null;
   app.openJobId = null;
+  app.openJob = null;
   closeJobPane();
   for (const dialog of document.querySelectorAll("dialog[open]")) dialog.close();
   byId("console-view").hidden = true;
