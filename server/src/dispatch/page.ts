@@ -74,7 +74,7 @@ ${read("console.css")}
     </section>
 
     <section class="card" aria-labelledby="board-title">
-      <h2 id="board-title">Drivers</h2>
+      <h2 id="board-title" tabindex="-1">Drivers</h2>
       <div class="scroll">
         <table id="board" class="board" aria-labelledby="board-title">
           <thead><tr><th scope="col">Driver</th><th scope="col">Login</th><th scope="col">Shift</th><th scope="col">Current job</th><th scope="col">Since</th><th scope="col"><span class="sr-only">Actions</span></th></tr></thead>

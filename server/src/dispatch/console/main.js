@@ -263,6 +263,7 @@ function wire() {
     try {
       enter(await request("login", { userName: userName.trim(), password }));
       say(`Logged in as ${userName.trim()}`);
+      byId("board-title").focus();
     } catch (error) {
       byId("login-error").textContent = error.message;
     }
