@@ -116,7 +116,9 @@ export async function companySettings(db: Sql, companyId: number): Promise<(name
 /** A status change as recorded; what a change does not carry is left out (null, false). */
 export interface StatusEvent {
   jobId: number;
-  driverId: number;
+  /** Null for a status set from the console, which names its dispatcher. */
+  driverId: number | null;
+  dispatcherId?: number | null;
   statusId: number;
   truckId: number | null;
   at: string;
@@ -126,6 +128,8 @@ export interface StatusEvent {
   printName?: string | null;
   checkinLocationId?: number | null;
   isContinued?: boolean;
+  /** Why the driver rejected the job, as his phone sent it. */
+  reason?: string | null;
 }
 
 const insertEvent = prepared(
@@ -133,7 +137,8 @@ const insertEvent = prepared(
     db,
     p: {
       jobId: number;
-      driverId: number;
+      driverId: number | null;
+      dispatcherId: number | null;
       statusId: number;
       truckId: number | null;
       at: string;
@@ -143,11 +148,13 @@ const insertEvent = prepared(
       printName: string | null;
       checkin: number | null;
       continued: number;
+      reason: string | null;
     },
   ) =>
     db.insertInto("status_events").values({
       job_id: p.jobId,
       driver_id: p.driverId,
+      dispatcher_id: p.dispatcherId,
       status_id: p.statusId,
       truck_id: p.truckId,
       at: p.at,
@@ -157,6 +164,7 @@ const insertEvent = prepared(
       print_name: p.printName,
       checkin_location_id: p.checkin,
       is_continued: p.continued,
+      reason: p.reason,
     }),
 );
 
@@ -164,6 +172,7 @@ export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> 
   await insertEvent.run(tx, {
     jobId: e.jobId,
     driverId: e.driverId,
+    dispatcherId: e.dispatcherId ?? null,
     statusId: e.statusId,
     truckId: e.truckId,
     at: e.at,
@@ -173,5 +182,6 @@ export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> 
     printName: e.printName ?? null,
     checkin: e.checkinLocationId ?? null,
     continued: e.isContinued ? 1 : 0,
+    reason: e.reason ?? null,
   });
 }

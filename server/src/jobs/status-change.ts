@@ -4,7 +4,7 @@ import type { Session } from "../auth/sessions.js";
 import { advance, allowedStatuses, nextStatus } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
-import { statusName } from "../status-names.js";
+import { REJECT_STATUSES, statusName } from "../status-names.js";
 import { chainOf, companySettings, type JobRow, recordStatusEvent, saveChain } from "./repo.js";
 
 export interface StatusChange {
@@ -20,6 +20,8 @@ export interface StatusChange {
   grossWeight: number | null;
   sealNo: string | null;
   weightUnitId: number | null;
+  /** Why the driver rejects the job, where his phone says (kept with a rejection only). */
+  reason?: string | null;
 }
 
 const busyElsewhere = prepared((db, p: { driverId: number; jobId: number }) =>
@@ -110,6 +112,7 @@ export async function changeStatus(
     printName: change.printName,
     checkinLocationId: change.checkinLocationId,
     isContinued: change.isContinuedStatus,
+    reason: REJECT_STATUSES.includes(change.statusId) ? (change.reason ?? null) : null,
   });
   return null;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
@@ -15,6 +16,7 @@ import {
   WEIGHT_UNITS_TEXT,
 } from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
+import { driverActor, recorded } from "../jobs/changes.js";
 import { historyStamps } from "../jobs/history.js";
 import type { JobRow, JobStamp } from "../jobs/repo.js";
 import { getJob, lockJob } from "../jobs/repo.js";
@@ -113,6 +115,7 @@ export function jobRoutes(ctx: AppContext) {
         GrossWeight: "number?",
         SealNo: "string?",
         WeightUnitId: "int?",
+        reason: "string?",
       });
       assertSelf(session, body.driverId);
       if (body.signatureAdded !== null && body.signatureAdded !== "true" && body.signatureAdded !== "false") {
@@ -142,6 +145,7 @@ export function jobRoutes(ctx: AppContext) {
         grossWeight: body.GrossWeight === null || body.GrossWeight === 0 ? null : body.GrossWeight,
         sealNo: body.SealNo,
         weightUnitId: body.WeightUnitId,
+        reason: body.reason === null || body.reason.trim() === "" ? null : body.reason.trim(),
       };
       const repeated = async (job: JobRow) =>
         ok({ message: STATUS_UPDATED, model: (await list([job], session.driverId))[0] });
@@ -165,11 +169,19 @@ export function jobRoutes(ctx: AppContext) {
         ) {
           return { refusal: "This truck is not in your company's fleet" };
         }
-        const refusal = await changeStatus(tx, session, job, change);
+        const actor = await driverActor(tx, session.driverId);
+        const refusal = await recorded(tx, job, actor, nowIso(), () =>
+          changeStatus(tx, session, job, change),
+        );
         return refusal === null ? { changed: job.id } : { refusal };
       });
       if ("refusal" in outcome) return refused(outcome.refusal);
       if ("repeat" in outcome) return repeated(outcome.repeat);
+      await ctx.pushes.boardChanged(
+        session.companyId,
+        { kind: "job", containerId: outcome.changed },
+        { kind: "driver", driverId: session.driverId },
+      );
       const updated = (await getJob(db, outcome.changed)) as JobRow;
       return ok({ message: STATUS_UPDATED, model: (await list([updated], session.driverId))[0] });
     });

@@ -22,6 +22,13 @@ const insertDriver = prepared(
       })
       .returning("id"),
 );
+const insertDispatcher = prepared(
+  (db, p: { companyId: number; userName: string; name: string; hash: string }) =>
+    db
+      .insertInto("dispatchers")
+      .values({ company_id: p.companyId, user_name: p.userName, name: p.name, password_hash: p.hash })
+      .returning("id"),
+);
 const insertTruck = prepared((db, p: { companyId: number; name: string }) =>
   db.insertInto("trucks").values({ company_id: p.companyId, name: p.name }).returning("id"),
 );
@@ -137,6 +144,8 @@ const insertJob = prepared(
       trailerId: number | null;
       pick: string;
       drop: string;
+      appointmentFrom: string;
+      appointmentTo: string;
       createdAt: string;
       modifiedAt: string;
     },
@@ -172,6 +181,8 @@ const insertJob = prepared(
         trailer_id: p.trailerId,
         pick_res: p.pick,
         drop_res: p.drop,
+        appointment_from: p.appointmentFrom,
+        appointment_to: p.appointmentTo,
         created_at: p.createdAt,
         modified_at: p.modifiedAt,
       })
@@ -224,6 +235,10 @@ export class SeedBuilder {
     hash: string,
   ): Promise<number> {
     return id(await insertDriver.first(this.db, { companyId, userName, first, last, hash }));
+  }
+
+  async dispatcher(companyId: number, userName: string, name: string, hash: string): Promise<number> {
+    return id(await insertDispatcher.first(this.db, { companyId, userName, name, hash }));
   }
 
   async truck(companyId: number, name: string): Promise<number> {
@@ -320,6 +335,9 @@ export class SeedBuilder {
         trailerId: plan.trailerId ?? null,
         pick: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
         drop: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
+        // The window at the customer: the day of the pickup, from noon for four hours.
+        appointmentFrom: this.iso(plan.pickDay ?? 0, 12),
+        appointmentTo: this.iso(plan.pickDay ?? 0, 16),
         createdAt: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
         modifiedAt: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
       }),
