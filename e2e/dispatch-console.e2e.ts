@@ -242,7 +242,10 @@ describe("the dispatch console beside a driver's phone", () => {
     expect(text).toContain("Sam Carter");
     expect(text).not.toContain("Alex Reyes");
     expect(text).not.toMatch(/OOLU6/);
-    const places = await dispatcher.page.getByLabel("Place").locator("option").allInnerTexts();
+    const places = await dispatcher.page
+      .getByLabel("Place", { exact: true })
+      .locator("option")
+      .allInnerTexts();
     expect(places).toContain("APM Terminal Maasvlakte (pickup)");
 
     const norvaleJob = idOf("jobs", "container_no", "OOLU6000001");
@@ -286,11 +289,14 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.tap("New job");
     const form = dispatcher.page.getByRole("dialog", { name: "New job" });
     await form.getByLabel("Container number").fill("TGHU9000001");
-    await form.getByLabel("Container type").fill("40ft High Cube");
-    await form.getByLabel("Container size").selectOption("40");
+    await form.getByLabel("Container type").selectOption("40HC");
     await form.getByLabel("Job type").selectOption("IMPORT");
-    await form.getByLabel("From").selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
-    await form.getByLabel("To").selectOption({ label: "Harbor Foods Warehouse (unloading)" });
+    await form
+      .getByLabel("From", { exact: true })
+      .selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
+    await form
+      .getByLabel("To", { exact: true })
+      .selectOption({ label: "Harbor Foods Warehouse (unloading)" });
     await dispatcher.shot("new-job");
     expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
     await dispatcher.tap("Create job", form);
@@ -365,10 +371,13 @@ describe("the dispatch console beside a driver's phone", () => {
       true,
     );
 
-    // A job under way is not unassigned: the server says why, and the console shows it.
-    await dispatcher.openJob("MSKU2000002");
-    await dispatcher.tap("Unassign", dispatcher.pane());
-    await expect.poll(() => dispatcher.page.locator("#result.error").count()).toBe(1);
+    // A value the server refuses keeps the form open with the server's reason.
+    await dispatcher.tap("Edit job", dispatcher.pane());
+    await form.getByLabel("Gross weight").fill("heavy");
+    await dispatcher.tap("Save changes", form);
+    await expect.poll(() => form.getByRole("alert").innerText()).toMatch(/grossWeight/);
+    await dispatcher.tap("Cancel", form);
+    await expect.poll(() => form.count()).toBe(0);
   });
 
   it("is usable by keyboard and screen reader at the desk and on a tablet", async () => {

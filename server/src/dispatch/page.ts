@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { CONTAINER_TYPES } from "../jobs/container-types.js";
+
 // The console is a framework-free page: its styles and its modules are plain files beside this one,
 // read once when the server starts.
 const consoleDir = join(import.meta.dirname, "console");
@@ -25,12 +27,12 @@ export const CONSOLE_MODULES = [
  * needs no route of its own for them and is never out of step with them.
  */
 function importMap(): string {
-  const imports = Object.fromEntries(
-    CONSOLE_MODULES.map((file) => [
-      `console/${file}`,
-      `data:text/javascript;base64,${Buffer.from(read(file)).toString("base64")}`,
-    ]),
-  );
+  const address = (source: string) => `data:text/javascript;base64,${Buffer.from(source).toString("base64")}`;
+  const imports = Object.fromEntries([
+    ...CONSOLE_MODULES.map((file) => [`console/${file}`, address(read(file))]),
+    // The container types the server takes, from its own table.
+    ["console/container-types.js", address(`export default ${JSON.stringify(CONTAINER_TYPES)};`)],
+  ]);
   // "<" is escaped so that no text of a module can close the script element.
   return JSON.stringify({ imports }).replace(/</g, "\\u003c");
 }

@@ -1,6 +1,11 @@
 // The board: one row per driver of the company, and the alerts above it.
 import { byId, h, replaceContent } from "console/dom.js";
-import { since, time } from "console/format.js";
+import { duration, time } from "console/format.js";
+
+function sinceCell(iso) {
+  const minutes = (Date.now() - new Date(iso).getTime()) / 60000;
+  return [time(iso), Number.isFinite(minutes) ? h("span", { class: "hint block" }, duration(minutes)) : null];
+}
 
 function loginCell(driver) {
   return h(
@@ -51,11 +56,16 @@ export function drawBoard(drivers, actions) {
     h(
       "tr",
       { dataset: { driverId: driver.id } },
-      h("th", { scope: "row" }, driver.name, h("span", { class: "hint block" }, driver.userName)),
+      h(
+        "th",
+        { scope: "row", class: "nowrap" },
+        driver.name,
+        h("span", { class: "hint block" }, driver.userName),
+      ),
       loginCell(driver),
       shiftCell(driver.shift),
       jobCell(driver.currentJob, actions),
-      h("td", {}, driver.currentJob ? since(driver.currentJob.since) : ""),
+      h("td", { class: "nowrap" }, driver.currentJob ? sinceCell(driver.currentJob.since) : ""),
       h(
         "td",
         { class: "row-actions" },

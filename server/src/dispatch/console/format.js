@@ -33,13 +33,6 @@ export function duration(minutes) {
   return `${Math.floor(whole / 60)} h ${String(whole % 60).padStart(2, "0")} min`;
 }
 
-/** "14:03 (25 min)": a time and how long ago it was. */
-export function since(iso) {
-  const date = dateOf(iso);
-  if (!date) return "";
-  return `${time(iso)} (${duration((Date.now() - date.getTime()) / 60000)})`;
-}
-
 /** An appointment window: "08:00 – 10:00", either end alone, or "". */
 export function appointment(from, to) {
   const start = time(from);

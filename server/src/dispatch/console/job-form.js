@@ -1,9 +1,11 @@
 // The job form, in a dialog: a new job, or a job's changes with the form filled with its values.
+import CONTAINER_TYPES from "console/container-types.js";
 import { byId, formValues, h, option } from "console/dom.js";
 import { FIELD_NAMES, fromLocalInput, localInput, placeName } from "console/format.js";
 
-const SIZES = ["20", "40", "45"];
 const JOB_TYPES = ["IMPORT", "EXPORT"];
+/** The types as [abbreviation, "40HC · 40ft High Cube"]; the size goes with the type. */
+const TYPES = Object.entries(CONTAINER_TYPES).map(([abbr, type]) => [abbr, `${abbr} · ${type.name}`]);
 
 function field(name, control, hint) {
   control.id = `job-field-${name}`;
@@ -33,30 +35,12 @@ function choice(value, choices, empty) {
   ]);
 }
 
-function containerTypes(state) {
-  return [...new Set(state.jobs.map((j) => j.containerType).filter(Boolean))].sort();
-}
-
 /** The fields of a new job; the places of the company's own list. */
 function newJobFields(state) {
   const places = state.locations.map((l) => [String(l.id), placeName(l)]);
-  const types = h(
-    "datalist",
-    { id: "container-types" },
-    containerTypes(state).map((t) => option(t, t)),
-  );
   return [
     field("containerNo", text("", { required: true, maxlength: 20, autocapitalize: "characters" })),
-    field("containerType", text("", { list: "container-types" })),
-    types,
-    field(
-      "containerSize",
-      choice(
-        "40",
-        SIZES.map((s) => [s, `${s} ft`]),
-        null,
-      ),
-    ),
+    field("containerType", choice("40HC", TYPES, null)),
     field(
       "jobType",
       choice(
@@ -82,26 +66,12 @@ function newJobFields(state) {
 }
 
 /** The fields of a job's changes, each filled with the job's value now. */
-function editFields(job, state) {
+function editFields(job) {
   const d = job.details;
-  const types = h(
-    "datalist",
-    { id: "container-types" },
-    containerTypes(state).map((t) => option(t, t)),
-  );
   const inspection = h("input", { type: "checkbox", checked: d.isInspectionRequired === true });
   return [
     field("containerNo", text(job.containerNo, { required: true, maxlength: 20 })),
-    field("containerType", text(job.containerType, { list: "container-types" })),
-    types,
-    field(
-      "containerSize",
-      choice(
-        job.containerSize,
-        SIZES.map((s) => [s, `${s} ft`]),
-        "None",
-      ),
-    ),
+    field("containerType", choice(job.containerType, TYPES, null)),
     field("appointmentFrom", text(localInput(job.appointmentFrom), { type: "datetime-local" })),
     field("appointmentTo", text(localInput(job.appointmentTo), { type: "datetime-local" })),
     field("sealNo", text(d.sealNo, { maxlength: 50 })),
@@ -142,7 +112,7 @@ export function openJobForm({ job, state, send }) {
   byId("job-form-title").textContent = editing ? `Edit job ${job.containerNo}` : "New job";
   byId("job-form-submit").textContent = editing ? "Save changes" : "Create job";
   byId("job-form-error").textContent = "";
-  byId("job-form-fields").replaceChildren(...(editing ? editFields(job, state) : newJobFields(state)));
+  byId("job-form-fields").replaceChildren(...(editing ? editFields(job) : newJobFields(state)));
   const before = bodyOf(formValues(form));
 
   submitting = async () => {

@@ -59,11 +59,7 @@ export function drawJobs(jobs, openJobId, actions) {
           },
           job.containerNo,
         ),
-        h(
-          "span",
-          { class: "hint block" },
-          [job.jobType, job.containerSize, job.containerType].filter(Boolean).join(" · "),
-        ),
+        h("span", { class: "hint block" }, [job.jobType, job.containerType].filter(Boolean).join(" · ")),
       ),
       h(
         "td",

@@ -24,7 +24,7 @@ function facts(job) {
     fact("From", job.from?.name),
     fact("To", job.to?.name),
     fact("Appointment", appointment(job.appointmentFrom, job.appointmentTo)),
-    fact("Job", [job.jobType, job.containerSize, job.containerType].filter(Boolean).join(" · ")),
+    fact("Job", [job.jobType, job.containerType].filter(Boolean).join(" · ")),
     fact("Trailer", d.trailer),
     fact("Seal No", d.sealNo),
     fact("Gross weight", weight(d.grossWeight, d.weightUnit)),
@@ -173,7 +173,32 @@ function controls(job, state, actions) {
     h("button", { type: "submit", "data-key": "destination" }, "Change destination"),
   );
   destinationForm.addEventListener("submit", submit(destinationForm, "destination", "locationId"));
-  const hasDriver = job.driverId !== null;
+  // An offered job goes back with Unassign; one under way is taken back, staying at its status.
+  const offered = job.mode === "assigned";
+  const release =
+    job.driverId === null
+      ? null
+      : offered
+        ? h(
+            "button",
+            {
+              type: "button",
+              class: "quiet",
+              "data-key": "unassign",
+              onclick: () => actions.control("unassign", { container: id }),
+            },
+            "Unassign",
+          )
+        : h(
+            "button",
+            {
+              type: "button",
+              class: "quiet",
+              "data-key": "takeback",
+              onclick: () => actions.confirmControl("takeback"),
+            },
+            "Take back",
+          );
   return h(
     "div",
     { class: "controls", role: "group", "aria-label": "Job control" },
@@ -181,32 +206,7 @@ function controls(job, state, actions) {
       "div",
       { class: "buttons" },
       h("button", { type: "button", "data-key": "edit", onclick: () => actions.editJob() }, "Edit job"),
-      hasDriver
-        ? h(
-            "button",
-            {
-              type: "button",
-              class: "quiet",
-              "data-key": "unassign",
-              title: "For a job the driver has not started",
-              onclick: () => actions.control("unassign", { container: id }),
-            },
-            "Unassign",
-          )
-        : null,
-      hasDriver
-        ? h(
-            "button",
-            {
-              type: "button",
-              class: "quiet",
-              "data-key": "takeback",
-              title: "For a job under way: it stays at its status for another driver",
-              onclick: () => actions.confirmControl("takeback"),
-            },
-            "Take back",
-          )
-        : null,
+      release,
       h(
         "button",
         {
@@ -228,6 +228,7 @@ function controlsKey(job, state) {
   return JSON.stringify([
     job.containerId,
     job.driverId,
+    job.mode,
     job.to?.id,
     job.isFinished,
     job.isCancelled,

@@ -17,10 +17,16 @@ import {
 /** What the console shows: the board's answer, the listed jobs, the open job and its last answer. */
 const app = { state: null, jobs: [], openJobId: null, openJob: null, live: null };
 
+let fading = null;
+
+/** Tells the result of an action in the live region; it fades from sight after a while. */
 function say(text, isError = false) {
   const result = byId("result");
   result.textContent = text;
   result.classList.toggle("error", isError);
+  result.classList.remove("faded");
+  clearTimeout(fading);
+  fading = setTimeout(() => result.classList.add("faded"), 12_000);
 }
 
 /**
