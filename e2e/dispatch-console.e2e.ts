@@ -140,6 +140,30 @@ async function driverOnDuty(userName: string, truck: string): Promise<{ page: Pa
   return { page, driver };
 }
 
+/** Fills the new job form with an import from APM to Harbor Foods and creates it. */
+async function createJob(dispatcher: Dispatcher, containerNo: string, driverName?: string): Promise<void> {
+  await dispatcher.tap("New job");
+  const form = dispatcher.page.getByRole("dialog", { name: "New job" });
+  await form.getByLabel("Container number").fill(containerNo);
+  await form.getByLabel("Container type").selectOption("40HC");
+  await form.getByLabel("Job type").selectOption("IMPORT");
+  await form.getByLabel("From", { exact: true }).selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
+  await form.getByLabel("To", { exact: true }).selectOption({ label: "Harbor Foods Warehouse (unloading)" });
+  await form.getByLabel("Appointment from").fill("2026-12-22T08:00");
+  await form.getByLabel("Appointment to").fill("2026-12-22T10:00");
+  if (driverName) await form.getByLabel("Driver (optional)").selectOption({ label: driverName });
+  else {
+    await dispatcher.shot("new-job");
+    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+  }
+  await dispatcher.tap("Create job", form);
+  await expect.poll(() => form.count()).toBe(0);
+  await dispatcher
+    .pane()
+    .getByRole("heading", { name: new RegExp(`^Job ${containerNo}`) })
+    .waitFor();
+}
+
 function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", value: string): number {
   const row = reference.server.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
     id: number;
@@ -187,7 +211,7 @@ describe("the dispatch console beside a driver's phone", () => {
     await driver.actionButton().click();
     await driver.route("StatusPicker").getByText("Left Container At Unloading Location With Chassis").click();
     await driver.seesScreen("SingleDocumentPreference");
-    await driver.tap("Upload");
+    await driver.tap("Yes, Upload");
     await driver.seesScreen("DocumentUploads");
     const [photo] = await fixturePhotos(page, 1, { width: 1200, height: 900 });
     const chooser = page.waitForEvent("filechooser");
@@ -204,18 +228,22 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect
       .poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    const entries = await dispatcher.timeline().allInnerTexts();
-    expect(entries.some((e) => /^Status\s+Arrived At Unloading Location[\s\S]*Received/.test(e))).toBe(true);
-    expect(
-      entries.some((e) =>
-        /^Signature[\s\S]*At status Left Container At Unloading Location With Chassis/.test(e),
-      ),
-    ).toBe(true);
-    expect(
-      entries.some((e) =>
-        /^Document[\s\S]*At status Left Container At Unloading Location With Chassis/.test(e),
-      ),
-    ).toBe(true);
+    // Each status with the server's time (and the phone's where it sent them), the signature as such,
+    // and the unloading paper with its type and status.
+    expect(await dispatcher.timeline().allInnerTexts()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^Status Arrived At Unloading Location\nReceived \d\d:\d\d:\d\d · by Sam Carter \(driver\)/,
+        ),
+        expect.stringMatching(
+          /^Signature Loading \/ Unloading Doc \S+\.png\nAt status .+ Unloading Location/,
+        ),
+        expect.stringMatching(/^Document Loading \/ Unloading Doc \S+\.pdf\nAt status .+ Unloading Location/),
+        expect.stringMatching(
+          /^Status Left Container At Unloading Location With Chassis\nReceived .+\nPhone's time in .+ · out .+/,
+        ),
+      ]),
+    );
     await dispatcher.shot("timeline");
 
     // A rejection with its reason raises an alert, which a dispatcher dismisses.
@@ -286,24 +314,8 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.logIn();
     const { page, driver } = await driverOnDuty("driver1", "Truck 101");
 
-    await dispatcher.tap("New job");
-    const form = dispatcher.page.getByRole("dialog", { name: "New job" });
-    await form.getByLabel("Container number").fill("TGHU9000001");
-    await form.getByLabel("Container type").selectOption("40HC");
-    await form.getByLabel("Job type").selectOption("IMPORT");
-    await form
-      .getByLabel("From", { exact: true })
-      .selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
-    await form
-      .getByLabel("To", { exact: true })
-      .selectOption({ label: "Harbor Foods Warehouse (unloading)" });
-    await dispatcher.shot("new-job");
-    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
-    await dispatcher.tap("Create job", form);
-    await dispatcher
-      .pane()
-      .getByRole("heading", { name: /^Job TGHU9000001/ })
-      .waitFor();
+    await createJob(dispatcher, "TGHU9000001");
+    await dispatcher.says("TGHU9000001 created");
     await expect
       .poll(() => dispatcher.jobList().getByRole("button", { name: "TGHU9000001" }).count())
       .toBe(1);
@@ -311,6 +323,7 @@ describe("the dispatch console beside a driver's phone", () => {
     // Assigned: the phone is told and lists it among its new jobs.
     await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
     await dispatcher.tap("Assign", dispatcher.pane());
+    await dispatcher.says("TGHU9000001 assigned to driver1");
     await expect
       .poll(async () => (await shownNotifications(page)).map((shown) => shown.title))
       .toContain("New Job Assigned");
@@ -328,26 +341,31 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Driver\s+Sam Carter/);
     await dispatcher.tap("Take back", dispatcher.pane());
     await dispatcher.tap("Take back", dispatcher.page.getByRole("dialog"));
+    await dispatcher.says("TGHU9000001 taken back from its driver");
     await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(0);
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Unassigned/);
 
-    // Assigned again, then cancelled: it comes and goes from his new jobs.
-    await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
-    await dispatcher.tap("Assign", dispatcher.pane());
+    // A second job, created with its driver, comes to his new jobs; cancelled, it goes again.
+    await createJob(dispatcher, "TGHU9000002", "Sam Carter");
+    await dispatcher.says("TGHU9000002 created; TGHU9000002 assigned to driver1");
     await driver.tap("New Jobs");
     await driver.seesScreen("NewJobScreen");
-    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(1);
+    await expect.poll(() => page.getByLabel("New job TGHU9000002").count()).toBe(1);
+    await dispatcher
+      .pane()
+      .getByRole("heading", { name: /^Job TGHU9000002/ })
+      .waitFor();
     await dispatcher.tap("Cancel job", dispatcher.pane());
     await dispatcher.tap("Cancel job", dispatcher.page.getByRole("dialog"));
-    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(0);
+    await dispatcher.says("TGHU9000002 cancelled");
+    await expect.poll(() => page.getByLabel("New job TGHU9000002").count()).toBe(0);
 
-    // A cancelled job offers no control; its record says who did what.
+    // A cancelled job offers no control; its record says which dispatcher did what.
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/This job is cancelled/);
     expect(await dispatcher.pane().getByRole("button", { name: "Edit job" }).count()).toBe(0);
-    const changes = (await dispatcher.timeline().allInnerTexts()).filter((entry) =>
-      entry.startsWith("Change"),
+    expect(await dispatcher.timeline().allInnerTexts()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Change .+\n.+\n.+ · by Dispatch One \(dispatcher\)$/)]),
     );
-    expect(changes.some((entry) => /Dispatch One/.test(entry))).toBe(true);
     await dispatcher.shot("cancelled");
   });
 

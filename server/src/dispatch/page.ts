@@ -61,8 +61,8 @@ ${read("console.css")}
 <section id="login-view" class="login" aria-labelledby="login-title" hidden>
   <form id="login-form" class="card" novalidate>
     <h2 id="login-title">Dispatcher login</h2>
-    <label>User name <input name="userName" autocomplete="username" required></label>
-    <label>Password <input name="password" type="password" autocomplete="current-password" required></label>
+    <div class="field"><label for="login-user">User name</label><input id="login-user" name="userName" autocomplete="username" required></div>
+    <div class="field"><label for="login-password">Password</label><input id="login-password" name="password" type="password" autocomplete="current-password" required></div>
     <p id="login-error" class="error" role="alert"></p>
     <button type="submit">Log in</button>
   </form>
@@ -88,9 +88,9 @@ ${read("console.css")}
     <section id="messages-section" class="card" aria-labelledby="messages-title">
       <h2 id="messages-title">Messages</h2>
       <form id="notice-form" class="fields">
-        <label>Driver <select name="driver" id="notice-driver"></select></label>
-        <label>Notice <select name="kind" id="notice-kind"></select></label>
-        <label class="wide">Text <input name="text" maxlength="200" placeholder="optional"></label>
+        <div class="field"><label for="notice-driver">Driver</label><select name="driver" id="notice-driver"></select></div>
+        <div class="field"><label for="notice-kind">Notice</label><select name="kind" id="notice-kind"></select></div>
+        <div class="field wide"><label for="notice-text">Text</label><input id="notice-text" name="text" maxlength="200" placeholder="optional"></div>
         <button type="submit">Send notice</button>
       </form>
       <h3 id="message-list-title">Sent to the driver</h3>
@@ -105,14 +105,14 @@ ${read("console.css")}
         <button type="button" id="new-job">New job</button>
       </div>
       <form id="job-filters" class="fields filters" role="search" aria-label="Jobs">
-        <label>Show <select name="filter">
+        <div class="field"><label for="filter-kind">Show</label><select name="filter" id="filter-kind">
           <option value="all">All jobs</option>
           <option value="today">Today</option>
           <option value="unassigned">Unassigned</option>
-        </select></label>
-        <label>Driver <select name="driver" id="filter-driver"></select></label>
-        <label>Place <select name="place" id="filter-place"></select></label>
-        <label>Container number <input name="q" type="search" autocomplete="off"></label>
+        </select></div>
+        <div class="field"><label for="filter-driver">Driver</label><select name="driver" id="filter-driver"></select></div>
+        <div class="field"><label for="filter-place">Place</label><select name="place" id="filter-place"></select></div>
+        <div class="field wide"><label for="filter-q">Container number</label><input id="filter-q" name="q" type="search" autocomplete="off"></div>
       </form>
       <p id="job-count" class="hint"></p>
       <div class="scroll job-list">

@@ -83,6 +83,7 @@ function statusEntry(entry) {
     .join(" · ");
   return [
     h("span", { class: "entry-kind" }, "Status"),
+    " ",
     h("strong", {}, entry.statusName),
     h(
       "span",
@@ -98,6 +99,7 @@ function statusEntry(entry) {
 function documentEntry(entry) {
   return [
     h("span", { class: "entry-kind" }, entry.isSignature ? "Signature" : "Document"),
+    " ",
     h("strong", {}, entry.typeName),
     " ",
     h("a", { href: entry.url, target: "_blank", rel: "noopener" }, entry.fileName || "Open"),
@@ -109,6 +111,7 @@ function documentEntry(entry) {
 function changeEntry(entry) {
   return [
     h("span", { class: "entry-kind" }, "Change"),
+    " ",
     h("strong", {}, fieldName(entry.field)),
     h("span", { class: "block" }, `${shownValue(entry.oldValue)} → ${shownValue(entry.newValue)}`),
     h("span", { class: "block" }, `${time(entry.at, true)} · by ${who(entry.by)}`),
@@ -162,14 +165,16 @@ function controls(job, state, actions) {
   const assignForm = h(
     "form",
     { class: "inline" },
-    h("label", {}, "Assign to ", assign),
+    h("label", { for: "assign-driver" }, "Assign to"),
+    assign,
     h("button", { type: "submit", "data-key": "assign" }, "Assign"),
   );
   assignForm.addEventListener("submit", submit(assignForm, "assign", "driver"));
   const destinationForm = h(
     "form",
     { class: "inline" },
-    h("label", {}, "New destination ", destination),
+    h("label", { for: "destination-place" }, "New destination"),
+    destination,
     h("button", { type: "submit", "data-key": "destination" }, "Change destination"),
   );
   destinationForm.addEventListener("submit", submit(destinationForm, "destination", "locationId"));
