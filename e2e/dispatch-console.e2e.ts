@@ -164,6 +164,34 @@ async function createJob(dispatcher: Dispatcher, containerNo: string, driverName
     .waitFor();
 }
 
+/** The reject of a job offered at its pickup, sent with the phone's session and a reason. */
+async function rejectWithReason(phone: Page, containerNo: string, reason: string): Promise<void> {
+  const containerId = idOf("jobs", "container_no", containerNo);
+  const answer = await phone.evaluate(
+    async ({ containerId, reason }) => {
+      const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
+        token: string;
+        model: { driverId: number };
+      };
+      const response = await fetch("/KVMobileAPI/DriverAPI/UpdateJobStatusV2", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${login.token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({
+          containerId,
+          statusId: 4,
+          driverId: login.model.driverId,
+          truckId: Number(localStorage.getItem("ruru.truckId")),
+          isContinuedStatus: false,
+          reason,
+        }),
+      });
+      return (await response.json()) as { success: boolean; message: string };
+    },
+    { containerId, reason },
+  );
+  expect(answer).toMatchObject({ success: true });
+}
+
 function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", value: string): number {
   const row = reference.server.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
     id: number;
@@ -246,19 +274,31 @@ describe("the dispatch console beside a driver's phone", () => {
     );
     await dispatcher.shot("timeline");
 
-    // A rejection with its reason raises an alert, which a dispatcher dismisses.
+    // A rejection on the phone raises an alert, which a dispatcher dismisses.
     await driver.seesScreen("/homepage");
     await driver.tap("New Jobs");
     await driver.seesScreen("NewJobScreen");
     await driver.tap("Reject", page.getByLabel("New job MSKU1000002"));
-    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("flat tyre");
+    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("Truck needs a new tyre");
     await driver.tap("Reject", driver.route("RejectJobPopup"));
     await driver.sees("Job status changed to rejected");
     const alert = dispatcher.alerts().filter({ hasText: "MSKU1000002" });
-    await expect.poll(() => alert.innerText(), { timeout: LIVE_MS }).toMatch(/Rejected[\s\S]*flat tyre/);
-    await dispatcher.shot("alert");
-    await dispatcher.tap("Dismiss", alert);
+    await expect
+      .poll(() => alert.innerText(), { timeout: LIVE_MS })
+      .toMatch(/^Rejected\nMSKU1000002 · Sam Carter\nSam Carter rejected MSKU1000002/);
+    await alert.getByRole("button", { name: /^Dismiss/ }).click();
     await expect.poll(() => alert.count()).toBe(0);
+
+    // The app's reject carries no reason (its request is fixed without one); a phone's reject that
+    // names one shows it in the alert and on the job.
+    await rejectWithReason(page, "MSKU1000001", "flat tyre");
+    const withReason = dispatcher.alerts().filter({ hasText: "MSKU1000001" });
+    await expect
+      .poll(() => withReason.innerText(), { timeout: LIVE_MS })
+      .toMatch(/^Rejected\nMSKU1000001 · Sam Carter\nSam Carter rejected MSKU1000001: flat tyre/);
+    await dispatcher.shot("alert");
+    await dispatcher.tap("MSKU1000001", withReason);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Rejected by the driver: flat tyre/);
     expect(await dispatcher.stillTheSamePage()).toBe(true);
   });
 
