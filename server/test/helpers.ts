@@ -28,7 +28,58 @@ export interface TestServer {
     init?: { method?: string; body?: unknown; token?: string; rawBody?: string },
   ): Promise<Answer>;
   login(userName: string, deviceToken?: string): Promise<Login>;
+  /** A dispatcher logged in to the console (dispatch1: Velmora, dispatch2: Norvale). */
+  dispatcher(userName?: string): Promise<ConsoleClient>;
   close(): Promise<void>;
+}
+
+/** The console's API as a dispatcher's browser calls it: the session cookie and the CSRF header. */
+export interface ConsoleClient {
+  cookie: string;
+  csrfToken: string;
+  dispatcherId: number;
+  companyId: number;
+  /** GET /dispatch/api/<path>. */
+  get(path: string): Promise<Answer>;
+  /** POST /dispatch/api/<path> with a JSON body. */
+  post(path: string, body?: unknown): Promise<Answer>;
+}
+
+async function answerOf(res: Response): Promise<Answer> {
+  const text = await res.text();
+  try {
+    return { status: res.status, body: JSON.parse(text) as Record<string, unknown> };
+  } catch {
+    return { status: res.status, body: { raw: text } };
+  }
+}
+
+/** Logs in to the console of the server at `url`. */
+export async function consoleLogin(
+  url: string,
+  userName = "dispatch1",
+  password = PASSWORD,
+): Promise<ConsoleClient> {
+  const res = await fetch(`${url}/dispatch/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userName, password }),
+  });
+  const { status, body } = await answerOf(res);
+  if (status !== 200) throw new Error(`console login of ${userName} failed: ${JSON.stringify(body)}`);
+  const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
+  const csrfToken = body.csrfToken as string;
+  const dispatcher = body.dispatcher as { id: number; companyId: number };
+  const headers = { Cookie: cookie, "X-CSRF-Token": csrfToken, "Content-Type": "application/json" };
+  return {
+    cookie,
+    csrfToken,
+    dispatcherId: dispatcher.id,
+    companyId: dispatcher.companyId,
+    get: async (p) => answerOf(await fetch(`${url}/dispatch/api/${p}`, { headers })),
+    post: async (p, b = {}) =>
+      answerOf(await fetch(`${url}/dispatch/api/${p}`, { method: "POST", headers, body: JSON.stringify(b) })),
+  };
 }
 
 export interface Login {
@@ -69,14 +120,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
       headers,
       body: init.rawBody ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
     });
-    const text = await res.text();
-    let body: Record<string, unknown> = {};
-    try {
-      body = JSON.parse(text) as Record<string, unknown>;
-    } catch {
-      body = { raw: text };
-    }
-    return { status: res.status, body };
+    return answerOf(res);
   };
 
   const login: TestServer["login"] = async (userName, deviceToken = `device-${userName}-1`) => {
@@ -102,6 +146,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     logs,
     call,
     login,
+    dispatcher: (userName) => consoleLogin(server.url, userName),
     async close() {
       await server.close();
       await database.drop();

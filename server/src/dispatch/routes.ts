@@ -8,6 +8,7 @@ import {
 } from "../auth/dispatchers.js";
 import { passwordMatches } from "../auth/passwords.js";
 import { dispatcherThrottleKey, loginThrottle, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
+import { isLoopbackHost } from "../config.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
 import {
@@ -31,7 +32,7 @@ import {
   matchesQuery,
   presentConsoleJobs,
 } from "./board.js";
-import { dispatcherOf, requireDispatcher, sessionCookie } from "./guard.js";
+import { dispatcherOf, requireDispatcher, requireLoopbackHost, sessionCookie } from "./guard.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { dispatchPage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -340,6 +341,7 @@ export function dispatchRoutes(ctx: AppContext) {
   };
 
   return async (app: FastifyInstance) => {
+    if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);
   };
