@@ -226,3 +226,53 @@ export function rawRequest(
     req.end(init.body);
   });
 }
+
+/** The events of a Server-Sent Events answer, one at a time: the event's name and its parsed data. */
+export interface EventReader {
+  next(): Promise<{ event: string; data: Record<string, unknown> }>;
+  /** The next event whose data matches, within `ms` (the ones before it are passed over); null when none came. */
+  find(
+    match: (data: Record<string, unknown>) => boolean,
+    ms?: number,
+  ): Promise<Record<string, unknown> | null>;
+  cancel(): Promise<void>;
+}
+
+export async function openEvents(url: string, headers: Record<string, string> = {}): Promise<EventReader> {
+  const res = await fetch(url, { headers });
+  if (!(res.headers.get("content-type") ?? "").includes("text/event-stream"))
+    throw new Error(`not an event stream: ${res.status} ${await res.text()}`);
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  const next = async () => {
+    for (;;) {
+      const end = buffer.indexOf("\n\n");
+      if (end >= 0) {
+        const lines = buffer.slice(0, end).split("\n");
+        buffer = buffer.slice(end + 2);
+        const data = lines.find((l) => l.startsWith("data: "));
+        if (!data) continue;
+        const event = lines.find((l) => l.startsWith("event: "))?.slice(7) ?? "message";
+        return { event, data: JSON.parse(data.slice(6)) as Record<string, unknown> };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error("stream ended");
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+  return {
+    next,
+    async find(match, ms = 3000) {
+      const deadline = new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
+      const found = (async () => {
+        for (;;) {
+          const { data } = await next();
+          if (match(data)) return data;
+        }
+      })();
+      return Promise.race([found, deadline]);
+    },
+    cancel: () => reader.cancel(),
+  };
+}
