@@ -2,7 +2,16 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type TestDatabase, testDatabase } from "./database.js";
-import { API, DOCS, type Job, type Login, onPostgres, PASSWORD, statusBody } from "./helpers.js";
+import {
+  API,
+  consoleLogin,
+  DOCS,
+  type Job,
+  type Login,
+  onPostgres,
+  PASSWORD,
+  statusBody,
+} from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
 
 // Two server processes on one PostgreSQL database, as behind a load balancer. (SQLite serves one
@@ -77,12 +86,13 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // connected
-    const posted = await fetch(`${a.url}/dispatch/api/notice`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ driver: "driver1", kind: "message", text: "across instances" }),
+    const desk = await consoleLogin(a.url);
+    const posted = await desk.post("notice", {
+      driver: "driver1",
+      kind: "message",
+      text: "across instances",
     });
-    expect(((await posted.json()) as { delivered: number }).delivered).toBe(1);
+    expect(posted.body.delivered).toBe(1);
     let text = "";
     while (!text.includes("\n\n")) text += new TextDecoder().decode((await reader.read()).value);
     expect(text.match(/across instances/g)).toHaveLength(1);

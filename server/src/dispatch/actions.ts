@@ -304,11 +304,18 @@ export class Dispatch {
   async assign(desk: Desk, container: string | number, driver: string | number): Promise<ActionResult> {
     const who = await findDriver(this.db, desk.companyId, driver);
     const at = nowIso();
-    const { job, state } = await this.db.transaction(async (tx) => {
+    const { job, state, handedOver } = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
       assertOpen(job);
       const chain = chainOf(job);
-      const waiting = chain.mode === "assigned" || isCollectable(chain);
+      // A job taken back from a driver: still at its pickup it is offered anew; on its way (the
+      // container on a truck) the new driver carries on from where it stands.
+      const takenBack = job.driver_id === null && (chain.mode === "collect" || chain.mode === "visit");
+      if (takenBack && chain.mode === "visit") {
+        await recorded(tx, job, desk, at, () => setDriver.run(tx, { driverId: who.id, id: job.id }));
+        return { job, state: chain, handedOver: true };
+      }
+      const waiting = chain.mode === "assigned" || isCollectable(chain) || takenBack;
       if (!waiting) throw new DispatchError(409, `Container ${job.container_no} is not waiting for a driver`);
       const state = assignLeg(chain);
       await recorded(tx, job, desk, at, async () => {
@@ -323,8 +330,23 @@ export class Dispatch {
         truckId: null,
         at,
       });
-      return { job, state };
+      return { job, state, handedOver: false };
     });
+    if (handedOver) {
+      const delivered = await this.push(
+        who.id,
+        REFRESH_SCREEN(
+          `Container ${job.container_no} is yours now: carry on from "${statusName(state.statusId)}"`,
+          job,
+        ),
+      );
+      await this.changed(desk, job, who.id);
+      return {
+        message: `${job.container_no} handed to ${who.userName} (${statusName(state.statusId)})`,
+        containerId: job.id,
+        delivered,
+      };
+    }
     const { from, to } = legEnds(state);
     const fromName = (await getLocation(this.db, from.locationId))?.name ?? "";
     const toName = (await getLocation(this.db, to.locationId))?.name ?? "";
@@ -436,6 +458,8 @@ export class Dispatch {
   async create(desk: Desk, job: NewJob): Promise<ActionResult> {
     const type = CONTAINER_TYPES[job.containerType];
     const number = job.containerNo.toUpperCase();
+    // Another company's driver refuses the job before it exists.
+    if (job.driver !== null) await findDriver(this.db, desk.companyId, job.driver);
     const [from, to] = await Promise.all([
       getLocation(this.db, job.fromLocationId),
       getLocation(this.db, job.toLocationId),

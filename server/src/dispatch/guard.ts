@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { type DispatcherSession, findDispatchSession } from "../auth/dispatchers.js";
 import { sameText } from "../auth/passwords.js";
+import { isLoopbackHost } from "../config.js";
 import type { Sql } from "../db/sql.js";
 import { HttpError } from "../http/errors.js";
 
@@ -31,6 +32,28 @@ export function sessionCookie(req: FastifyRequest, token: string | null): string
   if (token === null) parts.push("Max-Age=0");
   if (req.protocol === "https") parts.push("Secure");
   return parts.join("; ");
+}
+
+/** The host name of a Host header ("[::1]:8080" -> "::1"); null when it is not one. */
+function hostName(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname.replace(/^\[(.*)\]$/, "$1");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * preHandler of a console that listens on loopback only: a page of another site whose name was
+ * pointed at 127.0.0.1 (DNS rebinding) reaches it under a foreign Host, and is refused, so it
+ * cannot try the demo's logins from the dispatcher's own browser.
+ */
+export async function requireLoopbackHost(req: FastifyRequest): Promise<void> {
+  const name = hostName(req.headers.host);
+  if (name === null || !isLoopbackHost(name)) {
+    throw new HttpError(403, "The console on a loopback address answers only under a loopback name");
+  }
 }
 
 /** Whether an Origin header names this server's own address; "null" and malformed ones do not. */

@@ -8,6 +8,7 @@ import {
 } from "../auth/dispatchers.js";
 import { passwordMatches } from "../auth/passwords.js";
 import { dispatcherThrottleKey, loginThrottle, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
+import { isLoopbackHost } from "../config.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
 import {
@@ -31,12 +32,13 @@ import {
   matchesQuery,
   presentConsoleJobs,
 } from "./board.js";
-import { dispatcherOf, requireDispatcher, sessionCookie } from "./guard.js";
+import { dispatcherOf, requireDispatcher, requireLoopbackHost, sessionCookie } from "./guard.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { dispatchPage } from "./page.js";
 import { jobDetail } from "./timeline.js";
 
 const API = "/dispatch/api";
+const WAIT_LOOK_MS = 30_000;
 const LOGIN = `${API}/login`;
 
 /** A container or driver named by id (a number or decimal text) or by its number / user name. */
@@ -339,7 +341,36 @@ export function dispatchRoutes(ctx: AppContext) {
     });
   };
 
+  // A wait becomes too long with nobody changing anything: the consoles this instance serves are
+  // told when one of their company's waits passes the limit.
+  let lastLook = Date.now();
+  const lookForLongWaits = async () => {
+    const now = Date.now();
+    for (const companyId of ctx.board.companies()) {
+      const { rows, names } = await jobsOf(companyId);
+      const alerts = await companyAlerts(
+        db,
+        companyId,
+        rows,
+        names,
+        await waitAlertMinutes(db, companyId),
+        now,
+      );
+      const passed = alerts.some((a) => a.kind === "wait" && Date.parse(a.at) > lastLook);
+      if (passed) ctx.board.send(companyId, { kind: "alert" });
+    }
+    lastLook = now;
+  };
+
   return async (app: FastifyInstance) => {
+    const timer = setInterval(() => {
+      lookForLongWaits().catch((err: unknown) =>
+        ctx.log(`Long waits not looked for: ${err instanceof Error ? err.message : String(err)}`),
+      );
+    }, WAIT_LOOK_MS);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+    if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);
   };

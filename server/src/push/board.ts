@@ -45,6 +45,11 @@ export class BoardStreams {
     for (const w of this.watchers) if (w.companyId === companyId) w.res.write(text);
   }
 
+  /** The companies whose consoles this instance serves now. */
+  companies(): number[] {
+    return [...new Set([...this.watchers].map((w) => w.companyId))];
+  }
+
   get size(): number {
     return this.watchers.size;
   }

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Mode, Stop, StopKind } from "../chain.js";
 import { prepared, type Sql } from "../db/sql.js";
+import { CONTAINER_TYPES } from "../jobs/container-types.js";
 import type { Reservation } from "../jobs/repo.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
@@ -305,16 +306,17 @@ export class SeedBuilder {
 
   async job(plan: JobSpec): Promise<number> {
     const seq = plan.orderId;
-    const forty = plan.size === "40";
+    const typeAbbr = plan.size === "40" ? "40HC" : "20GP";
+    const type = CONTAINER_TYPES[typeAbbr];
     const jobId = id(
       await insertJob.first(this.db, {
         companyId: plan.companyId,
         guid: randomUUID(),
         containerNo: plan.containerNo,
-        typeId: forty ? 2 : 1,
-        typeName: forty ? "40ft High Cube" : "20ft Standard",
-        typeAbbr: forty ? "40HC" : "20GP",
-        typeSize: forty ? "40" : "20",
+        typeId: type.id,
+        typeName: type.name,
+        typeAbbr,
+        typeSize: type.size,
         direction: plan.direction,
         tare: plan.tare ?? 0,
         gross: plan.gross ?? 0,
