@@ -92,6 +92,7 @@ export const FIELD_NAMES = {
   locationPONumber: "PO No",
   isInspectionRequired: "Inspection required",
   driver: "Driver",
+  route: "Route",
   destination: "Destination",
   status: "Status",
   receiverName: "Receiver name",

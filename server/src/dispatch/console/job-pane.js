@@ -73,8 +73,11 @@ function who(by) {
   return `${by.name} (${by.kind})`;
 }
 
-function shownValue(value) {
-  return value === null || value === undefined || value === "" ? "empty" : `“${value}”`;
+/** A value of the record of changes as a dispatcher reads it: times in his own zone. */
+function shownValue(field, value) {
+  if (value === null || value === undefined || value === "") return "empty";
+  const shown = field === "appointmentFrom" || field === "appointmentTo" ? time(value) || value : value;
+  return `“${shown}”`;
 }
 
 function statusEntry(entry) {
@@ -113,7 +116,11 @@ function changeEntry(entry) {
     h("span", { class: "entry-kind" }, "Change"),
     " ",
     h("strong", {}, fieldName(entry.field)),
-    h("span", { class: "block" }, `${shownValue(entry.oldValue)} → ${shownValue(entry.newValue)}`),
+    h(
+      "span",
+      { class: "block" },
+      `${shownValue(entry.field, entry.oldValue)} → ${shownValue(entry.field, entry.newValue)}`,
+    ),
     h("span", { class: "block" }, `${time(entry.at, true)} · by ${who(entry.by)}`),
   ];
 }
