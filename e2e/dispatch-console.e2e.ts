@@ -7,7 +7,7 @@ import { accessibilityFaults } from "./support/axe";
 import { launchBrowser, openPhone } from "./support/browser";
 import { Driver } from "./support/driver";
 import { fixturePhotos } from "./support/fixture-photos";
-import { recordNotifications, shownNotifications } from "./support/notifications";
+import { driverOnDuty as onDuty, recordNotifications, shownNotifications } from "./support/notifications";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
 
 let browser: Browser;
@@ -123,20 +123,10 @@ async function openConsole(size = { width: 1440, height: 900 }): Promise<Dispatc
   return new Dispatcher(page);
 }
 
-/** A driver logged in on a phone with notifications recorded, his shift on, his push stream open. */
+/** A driver on duty on a phone beside the console; the phone closes with the test. */
 async function driverOnDuty(userName: string, truck: string): Promise<{ page: Page; driver: Driver }> {
-  const { context, page } = await openPhone(browser, reference.url);
+  const { context, page, driver } = await onDuty(browser, reference.url, { userName, truck });
   contexts.push(context);
-  await recordNotifications(context);
-  const driver = new Driver(page);
-  let streamOpen = false;
-  page.on("response", (response) => {
-    if (response.url().includes("/DevPush/Stream") && response.status() === 200) streamOpen = true;
-  });
-  await page.goto("/");
-  await driver.logIn(userName, "demo123");
-  await driver.turnShiftOn(truck);
-  await expect.poll(() => streamOpen).toBe(true);
   return { page, driver };
 }
 
@@ -224,17 +214,7 @@ describe("the dispatch console beside a driver's phone", () => {
 
     // The receiver signs; the leaving status goes with the unloading paper.
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
-    await driver.route("ContainerDetailScreen").getByTestId("tile-Receiver Name").click();
-    await page.getByLabel("Enter Name").fill("J. de Boer");
-    await driver.tap("OK", driver.route("RecevierNamePopup"));
-    await page.getByRole("button", { name: "Signature" }).click();
-    await driver.seesScreen("SignaturePopup");
-    const pad = (await page.getByTestId("signature-canvas").boundingBox())!;
-    await page.mouse.move(pad.x + 30, pad.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(pad.x + 30 + step * 25, pad.y + 40 + (step % 3) * 30);
-    await page.mouse.up();
+    await driver.signFor("J. de Boer");
     await driver.tap("OK", driver.route("SignaturePopup"));
     await driver.actionButton().click();
     await driver.route("StatusPicker").getByText("Left Container At Unloading Location With Chassis").click();
@@ -258,20 +238,24 @@ describe("the dispatch console beside a driver's phone", () => {
       .toBeGreaterThan(0);
     // Each status with the server's time (and the phone's where it sent them), the signature as such,
     // and the unloading paper with its type and status.
-    expect(await dispatcher.timeline().allInnerTexts()).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(
-          /^Status Arrived At Unloading Location\nReceived \d\d:\d\d:\d\d · by Sam Carter \(driver\)/,
-        ),
-        expect.stringMatching(
-          /^Signature Loading \/ Unloading Doc \S+\.png\nAt status .+ Unloading Location/,
-        ),
-        expect.stringMatching(/^Document Loading \/ Unloading Doc \S+\.pdf\nAt status .+ Unloading Location/),
-        expect.stringMatching(
-          /^Status Left Container At Unloading Location With Chassis\nReceived .+\nPhone's time in .+ · out .+/,
-        ),
-      ]),
-    );
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /^Status Arrived At Unloading Location\nReceived \d\d:\d\d:\d\d · by Sam Carter \(driver\)/,
+          ),
+          expect.stringMatching(
+            /^Signature Loading \/ Unloading Doc \S+\.png\nAt status .+ Unloading Location/,
+          ),
+          expect.stringMatching(
+            /^Document Loading \/ Unloading Doc \S+\.pdf\nAt status .+ Unloading Location/,
+          ),
+          expect.stringMatching(
+            /^Status Left Container At Unloading Location With Chassis\nReceived .+\nPhone's time in .+ · out .+/,
+          ),
+        ]),
+      );
     await dispatcher.shot("timeline");
 
     // A rejection on the phone raises an alert, which a dispatcher dismisses.
@@ -302,7 +286,7 @@ describe("the dispatch console beside a driver's phone", () => {
     expect(await dispatcher.stillTheSamePage()).toBe(true);
   });
 
-  it("shows dispatch1 only Velmora's drivers, jobs and places, and answers 404 for Norvale's", async () => {
+  it("shows dispatch1 only Velmora's drivers, jobs and places, 404 for Norvale's, in one list with filters", async () => {
     const dispatcher = await openConsole();
     await dispatcher.logIn();
     await expect.poll(() => dispatcher.jobList().getByRole("row").count()).toBeGreaterThan(2);
@@ -321,6 +305,18 @@ describe("the dispatch console beside a driver's phone", () => {
     expect(await dispatcher.status(`jobs/${norvaleJob}`)).toBe(404);
     expect(await dispatcher.status(`messages?driver=${norvaleDriver}`)).toBe(404);
     expect(await dispatcher.status(`jobs/${idOf("jobs", "container_no", "MSKU2000001")}`)).toBe(200);
+
+    // One list, narrowed by a search on the container number (any case, any part) and by the filters.
+    const filters = dispatcher.page.getByRole("search", { name: "Jobs" });
+    const listed = () => dispatcher.jobList().locator("tbody th button").allInnerTexts();
+    await filters.getByLabel("Container number").fill("msku2000");
+    await expect.poll(listed).toEqual(["MSKU2000001", "MSKU2000002", "MSKU2000003"]);
+    await filters.getByLabel("Container number").fill("");
+    await filters.getByLabel("Show").selectOption({ label: "Unassigned" });
+    await expect.poll(listed).toEqual(["TCLU3000001", "TCLU3000002"]);
+    await filters.getByLabel("Show").selectOption({ label: "All jobs" });
+    await filters.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await expect.poll(listed).toEqual(["MSKU5000001", "MSKU5000002"]);
   });
 
   it("keeps a notice for a driver without a stream and says it is delivered when his phone connects", async () => {
@@ -403,9 +399,13 @@ describe("the dispatch console beside a driver's phone", () => {
     // A cancelled job offers no control; its record says which dispatcher did what.
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/This job is cancelled/);
     expect(await dispatcher.pane().getByRole("button", { name: "Edit job" }).count()).toBe(0);
-    expect(await dispatcher.timeline().allInnerTexts()).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Change .+\n.+\n.+ · by Dispatch One \(dispatcher\)$/)]),
-    );
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^Change .+\n.+\n.+ · by Dispatch One \(dispatcher\)$/),
+        ]),
+      );
     await dispatcher.shot("cancelled");
   });
 
@@ -422,12 +422,16 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.tap("Save changes", form);
     await expect.poll(() => form.count()).toBe(0);
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Seal No\s+SL-777/);
-    const changes = (await dispatcher.timeline().allInnerTexts()).filter((entry) =>
-      entry.startsWith("Change"),
-    );
-    expect(changes.some((entry) => /Ref# No[\s\S]*“REF-5101” → empty[\s\S]*Dispatch One/.test(entry))).toBe(
-      true,
-    );
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /^Change Ref# No\n“REF-5101” → empty\n\d\d:\d\d:\d\d · by Dispatch One \(dispatcher\)$/,
+          ),
+          expect.stringMatching(/^Change Seal No\nempty → “SL-777”\n/),
+        ]),
+      );
 
     // A value the server refuses keeps the form open with the server's reason.
     await dispatcher.tap("Edit job", dispatcher.pane());
