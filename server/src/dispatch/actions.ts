@@ -6,7 +6,15 @@ import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
 import { CONTAINER_TYPES } from "../jobs/container-types.js";
-import { chainOf, getJob, type JobRow, lockJob, recordStatusEvent, saveChain } from "../jobs/repo.js";
+import {
+  chainOf,
+  getJob,
+  insertJob,
+  type JobRow,
+  lockJob,
+  recordStatusEvent,
+  saveChain,
+} from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
@@ -96,6 +104,8 @@ const releaseJob = prepared((db, p: { at: string; id: number }) =>
 /** The statuses of a leg offered to a driver. */
 const OFFER_STATUSES = Object.values(COLLECT).map((c) => c.assign);
 const NEW_JOB = 1;
+/** A job made at the console has no terminal reservation yet. */
+const NO_RESERVATION = "{}";
 /** The job's last status that was not an offer to a driver. */
 const statusBeforeOffer = prepared((db, p: { jobId: number; offers: number[] }, dialect) =>
   db
@@ -157,53 +167,6 @@ const writeDetails = prepared(
         modified_at: p.at,
       })
       .where("id", "=", p.id),
-);
-const insertJob = prepared(
-  (
-    db,
-    p: {
-      companyId: number;
-      guid: string;
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      direction: "IMPORT" | "EXPORT";
-      orderId: number;
-      stops: string;
-      from: string | null;
-      to: string | null;
-      reservation: string;
-      at: string;
-    },
-  ) =>
-    db
-      .insertInto("jobs")
-      .values({
-        company_id: p.companyId,
-        guid: p.guid,
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        job_type: p.direction,
-        weight_unit_id: 3,
-        order_id: p.orderId,
-        order_ref: "",
-        location_po: "",
-        stops: p.stops,
-        mode: "open",
-        status_id: NEW_JOB,
-        pick_res: p.reservation,
-        drop_res: p.reservation,
-        appointment_from: p.from,
-        appointment_to: p.to,
-        created_at: p.at,
-        modified_at: p.at,
-      })
-      .returning("id"),
 );
 const lastOrderId = prepared((db, p: { companyId: number }) =>
   db
@@ -487,12 +450,29 @@ export class Dispatch {
         typeAbbr: job.containerType,
         typeSize: type.size,
         direction: job.jobType,
+        tare: 0,
+        gross: 0,
         orderId,
+        ref: "",
+        po: "",
+        spotLane: "",
+        seal: "",
+        remarks: "",
+        inspection: 0,
+        live: 1,
         stops: JSON.stringify(stops),
-        from: job.appointmentFrom,
-        to: job.appointmentTo,
-        reservation: "{}",
-        at,
+        cursor: 0,
+        mode: "open",
+        status: NEW_JOB,
+        driverId: null,
+        truckId: null,
+        trailerId: null,
+        pick: NO_RESERVATION,
+        drop: NO_RESERVATION,
+        appointmentFrom: job.appointmentFrom,
+        appointmentTo: job.appointmentTo,
+        createdAt: at,
+        modifiedAt: at,
       });
       const id = (row as { id: number }).id;
       await recordCreated(tx, (await getJob(tx, id)) as JobRow, desk, at);

@@ -3,7 +3,6 @@ import { type Db, prepared } from "../db/sql.js";
 import { isBrowserToken } from "../push/fcm.js";
 import type { PushHub, PushMessage, StreamOwner } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
-import type { Desk } from "./actions.js";
 
 export type MessageStatus = "delivered" | "waiting";
 
@@ -97,8 +96,9 @@ export class Messages {
     private readonly hub: PushHub,
   ) {}
 
+  /** Sends a notice from a dispatcher (`from`) of the company to one of its drivers. */
   async send(
-    desk: Desk,
+    from: { id: number; companyId: number },
     driverId: number,
     kind: string,
     title: string,
@@ -106,9 +106,9 @@ export class Messages {
   ): Promise<{ id: number; status: MessageStatus }> {
     const at = nowIso();
     const row = await insertMessage.first(this.db, {
-      companyId: desk.companyId,
+      companyId: from.companyId,
       driverId,
-      dispatcherId: desk.id,
+      dispatcherId: from.id,
       kind,
       title,
       body,

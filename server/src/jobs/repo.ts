@@ -1,4 +1,4 @@
-import type { ChainState, Stop, StopKind } from "../chain.js";
+import type { ChainState, Mode, Stop, StopKind } from "../chain.js";
 import type { Row } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
 
@@ -39,6 +39,85 @@ export function lockJob(tx: Sql, id: number): Promise<JobRow | undefined> {
   return lockedJobById.first(tx, { id });
 }
 
+/** The demo company and new jobs weigh in kilograms. */
+const KILOGRAMS = 3;
+
+/** A new job, every value given (the seed's and the console's). */
+export const insertJob = prepared(
+  (
+    db,
+    p: {
+      companyId: number;
+      guid: string;
+      containerNo: string;
+      typeId: number;
+      typeName: string;
+      typeAbbr: string;
+      typeSize: string;
+      direction: "IMPORT" | "EXPORT";
+      tare: number;
+      gross: number;
+      orderId: number;
+      ref: string;
+      po: string;
+      spotLane: string;
+      seal: string;
+      remarks: string;
+      inspection: number;
+      live: number;
+      stops: string;
+      cursor: number;
+      mode: Mode;
+      status: number;
+      driverId: number | null;
+      truckId: number | null;
+      trailerId: number | null;
+      pick: string;
+      drop: string;
+      appointmentFrom: string | null;
+      appointmentTo: string | null;
+      createdAt: string;
+      modifiedAt: string;
+    },
+  ) =>
+    db
+      .insertInto("jobs")
+      .values({
+        company_id: p.companyId,
+        guid: p.guid,
+        container_no: p.containerNo,
+        type_id: p.typeId,
+        type_name: p.typeName,
+        type_abbr: p.typeAbbr,
+        type_size: p.typeSize,
+        job_type: p.direction,
+        tare_weight: p.tare,
+        gross_weight: p.gross,
+        weight_unit_id: KILOGRAMS,
+        order_id: p.orderId,
+        order_ref: p.ref,
+        location_po: p.po,
+        spot_lane: p.spotLane,
+        seal_no: p.seal,
+        remarks: p.remarks,
+        inspection_required: p.inspection,
+        live_load: p.live,
+        stops: p.stops,
+        cursor: p.cursor,
+        mode: p.mode,
+        status_id: p.status,
+        driver_id: p.driverId,
+        truck_id: p.truckId,
+        trailer_id: p.trailerId,
+        pick_res: p.pick,
+        drop_res: p.drop,
+        appointment_from: p.appointmentFrom,
+        appointment_to: p.appointmentTo,
+        created_at: p.createdAt,
+        modified_at: p.modifiedAt,
+      })
+      .returning("id"),
+);
 const STOP_KINDS: readonly StopKind[] = ["pickup", "loading", "unloading", "dropoff", "yard"];
 
 export function parseStops(text: string): Stop[] {

@@ -1,5 +1,7 @@
 import type { ServerResponse } from "node:http";
 
+import { startEventStream } from "./hub.js";
+
 /** What changed, for the consoles of a company: they fetch what it names again. */
 export interface BoardChange {
   kind: "job" | "driver" | "alert" | "message";
@@ -21,13 +23,7 @@ export class BoardStreams {
 
   /** Takes over a response and keeps it open as the company's event stream. */
   attach(companyId: number, res: ServerResponse): void {
-    res.writeHead(200, {
-      "Content-Type": "text/event-stream; charset=utf-8",
-      "Cache-Control": "no-cache, no-transform",
-      Connection: "keep-alive",
-      "X-Accel-Buffering": "no",
-    });
-    res.write("retry: 3000\n: connected\n\n");
+    startEventStream(res);
     const watcher: Watcher = {
       companyId,
       res,

@@ -53,6 +53,11 @@ export class Pushes {
     return { streams, phones };
   }
 
+  /** A driver changed a job from his phone: the job's row and his own on the board. */
+  driverChangedJob(companyId: number, driverId: number, containerId: number): Promise<void> {
+    return this.boardChanged(companyId, { kind: "job", containerId }, { kind: "driver", driverId });
+  }
+
   async companyOf(driverId: number): Promise<number> {
     return (await companyOfDriver.first(this.db, { id: driverId }))?.company_id ?? 0;
   }

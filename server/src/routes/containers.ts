@@ -84,11 +84,7 @@ export function containerRoutes(ctx: AppContext) {
   const { db } = ctx;
   const answer = async (message: string, outcome: Outcome, session: Session) => {
     if ("refusal" in outcome) return refused(outcome.refusal);
-    await ctx.pushes.boardChanged(
-      session.companyId,
-      { kind: "job", containerId: outcome.done },
-      { kind: "driver", driverId: session.driverId },
-    );
+    await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.done);
     const job = (await getJob(db, outcome.done)) as JobRow;
     return ok({ message, model: await presentJob(db, job, session.driverId) });
   };

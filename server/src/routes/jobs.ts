@@ -177,11 +177,7 @@ export function jobRoutes(ctx: AppContext) {
       });
       if ("refusal" in outcome) return refused(outcome.refusal);
       if ("repeat" in outcome) return repeated(outcome.repeat);
-      await ctx.pushes.boardChanged(
-        session.companyId,
-        { kind: "job", containerId: outcome.changed },
-        { kind: "driver", driverId: session.driverId },
-      );
+      await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.changed);
       const updated = (await getJob(db, outcome.changed)) as JobRow;
       return ok({ message: STATUS_UPDATED, model: (await list([updated], session.driverId))[0] });
     });

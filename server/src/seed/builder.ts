@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Mode, Stop, StopKind } from "../chain.js";
 import { prepared, type Sql } from "../db/sql.js";
 import { CONTAINER_TYPES } from "../jobs/container-types.js";
-import type { Reservation } from "../jobs/repo.js";
+import { insertJob, type Reservation } from "../jobs/repo.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
@@ -114,81 +114,6 @@ const insertLocation = prepared(
 const insertSetting = prepared((db, p: { companyId: number; name: string; value: number }) =>
   db.insertInto("settings").values({ company_id: p.companyId, name: p.name, value: p.value }),
 );
-const insertJob = prepared(
-  (
-    db,
-    p: {
-      companyId: number;
-      guid: string;
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      direction: "IMPORT" | "EXPORT";
-      tare: number;
-      gross: number;
-      orderId: number;
-      ref: string;
-      po: string;
-      spotLane: string;
-      seal: string;
-      remarks: string;
-      inspection: number;
-      live: number;
-      stops: string;
-      cursor: number;
-      mode: Mode;
-      status: number;
-      driverId: number | null;
-      truckId: number | null;
-      trailerId: number | null;
-      pick: string;
-      drop: string;
-      appointmentFrom: string;
-      appointmentTo: string;
-      createdAt: string;
-      modifiedAt: string;
-    },
-  ) =>
-    db
-      .insertInto("jobs")
-      .values({
-        company_id: p.companyId,
-        guid: p.guid,
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        job_type: p.direction,
-        tare_weight: p.tare,
-        gross_weight: p.gross,
-        weight_unit_id: KILOGRAMS,
-        order_id: p.orderId,
-        order_ref: p.ref,
-        location_po: p.po,
-        spot_lane: p.spotLane,
-        seal_no: p.seal,
-        remarks: p.remarks,
-        inspection_required: p.inspection,
-        live_load: p.live,
-        stops: p.stops,
-        cursor: p.cursor,
-        mode: p.mode,
-        status_id: p.status,
-        driver_id: p.driverId,
-        truck_id: p.truckId,
-        trailer_id: p.trailerId,
-        pick_res: p.pick,
-        drop_res: p.drop,
-        appointment_from: p.appointmentFrom,
-        appointment_to: p.appointmentTo,
-        created_at: p.createdAt,
-        modified_at: p.modifiedAt,
-      })
-      .returning("id"),
-);
 const insertEvent = prepared(
   (db, p: { jobId: number; driverId: number | null; status: number; truckId: number | null; at: string }) =>
     db.insertInto("status_events").values({
@@ -201,9 +126,6 @@ const insertEvent = prepared(
       print_name: null,
     }),
 );
-
-/** The demo company weighs in kilograms. */
-const KILOGRAMS = 3;
 
 /** Writes seed data row by row, inside the seed's transaction; ids are the database's own. */
 export class SeedBuilder {
