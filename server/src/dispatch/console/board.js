@@ -1,5 +1,5 @@
 // The board: one row per driver of the company, and the alerts above it.
-import { byId, h, replaceContent } from "console/dom.js";
+import { button, byId, h, replaceContent } from "console/dom.js";
 import { duration, time } from "console/format.js";
 
 function sinceCell(iso) {
@@ -36,16 +36,10 @@ function jobCell(job, actions) {
   return h(
     "td",
     {},
-    h(
-      "button",
-      {
-        type: "button",
-        class: "link",
-        "data-key": `board-job-${job.containerId}`,
-        onclick: () => actions.openJob(job.containerId),
-      },
-      job.containerNo,
-    ),
+    button(job.containerNo, () => actions.openJob(job.containerId), {
+      style: "link",
+      key: `board-job-${job.containerId}`,
+    }),
     h("span", { class: "block" }, job.statusName),
   );
 }
@@ -69,28 +63,16 @@ export function drawBoard(drivers, actions) {
       h(
         "td",
         { class: "row-actions" },
-        h(
-          "button",
-          {
-            type: "button",
-            class: "quiet small",
-            "data-key": `jobs-of-${driver.id}`,
-            "aria-label": `Jobs of ${driver.name}`,
-            onclick: () => actions.showJobsOf(driver.id),
-          },
-          "Jobs",
-        ),
-        h(
-          "button",
-          {
-            type: "button",
-            class: "quiet small",
-            "data-key": `messages-of-${driver.id}`,
-            "aria-label": `Messages of ${driver.name}`,
-            onclick: () => actions.showMessagesOf(driver.id),
-          },
-          "Messages",
-        ),
+        button("Jobs", () => actions.showJobsOf(driver.id), {
+          style: "quiet small",
+          key: `jobs-of-${driver.id}`,
+          label: `Jobs of ${driver.name}`,
+        }),
+        button("Messages", () => actions.showMessagesOf(driver.id), {
+          style: "quiet small",
+          key: `messages-of-${driver.id}`,
+          label: `Messages of ${driver.name}`,
+        }),
       ),
     ),
   );
@@ -113,31 +95,19 @@ export function drawAlerts(alerts, actions) {
         h(
           "span",
           { class: "alert-text" },
-          h(
-            "button",
-            {
-              type: "button",
-              class: "link",
-              "data-key": `alert-job-${alert.id}`,
-              onclick: () => actions.openJob(alert.containerId),
-            },
-            alert.containerNo,
-          ),
+          button(alert.containerNo, () => actions.openJob(alert.containerId), {
+            style: "link",
+            key: `alert-job-${alert.id}`,
+          }),
           alert.driverName ? ` · ${alert.driverName}` : "",
           h("span", { class: "block" }, alert.text),
           h("span", { class: "hint block" }, time(alert.at)),
         ),
-        h(
-          "button",
-          {
-            type: "button",
-            class: "quiet small",
-            "data-key": `dismiss-${alert.id}`,
-            "aria-label": `Dismiss alert: ${alert.containerNo} ${alert.text}`,
-            onclick: () => actions.dismissAlert(alert.id),
-          },
-          "Dismiss",
-        ),
+        button("Dismiss", () => actions.dismissAlert(alert.id), {
+          style: "quiet small",
+          key: `dismiss-${alert.id}`,
+          label: `Dismiss alert: ${alert.containerNo} ${alert.text}`,
+        }),
       ),
     );
   if (items.length === 0) items.push(h("li", { class: "hint" }, "No alerts"));

@@ -67,3 +67,12 @@ export function formValues(form) {
   }
   return values;
 }
+
+/** A button that runs `onClick`; its `key` lets a redraw give the focus back to the new one. */
+export function button(text, onClick, { style, key, label } = {}) {
+  return h(
+    "button",
+    { type: "button", class: style, "data-key": key, "aria-label": label, onclick: onClick },
+    text,
+  );
+}

@@ -1,5 +1,5 @@
 // The one job list: a filter (all, today, unassigned), a driver, a place and a container number search.
-import { byId, fillSelect, formValues, h, option, replaceContent } from "console/dom.js";
+import { button, byId, fillSelect, formValues, h, option, replaceContent } from "console/dom.js";
 import { appointment, placeName } from "console/format.js";
 
 /** Offers the company's drivers and places in the filters, keeping what is chosen. */
@@ -48,17 +48,10 @@ export function drawJobs(jobs, openJobId, actions) {
       h(
         "th",
         { scope: "row" },
-        h(
-          "button",
-          {
-            type: "button",
-            class: "link",
-            "data-key": `job-${job.containerId}`,
-            "aria-current": open ? "true" : null,
-            onclick: () => actions.openJob(job.containerId),
-          },
-          job.containerNo,
-        ),
+        button(job.containerNo, () => actions.openJob(job.containerId), {
+          style: "link",
+          key: `job-${job.containerId}`,
+        }),
         h("span", { class: "hint block" }, [job.jobType, job.containerType].filter(Boolean).join(" · ")),
       ),
       h(

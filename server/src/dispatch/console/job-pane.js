@@ -1,6 +1,6 @@
 // The open job: what it is, its proof of delivery, the controls a dispatcher has over it and its
 // timeline (status events, documents and the record of changes, in time order).
-import { byId, h, option, replaceContent } from "console/dom.js";
+import { button, byId, h, option, replaceContent } from "console/dom.js";
 import { appointment, duration, fieldName, placeName, time } from "console/format.js";
 import { jobFlag } from "console/job-list.js";
 
@@ -191,44 +191,20 @@ function controls(job, state, actions) {
     job.driverId === null
       ? null
       : offered
-        ? h(
-            "button",
-            {
-              type: "button",
-              class: "quiet",
-              "data-key": "unassign",
-              onclick: () => actions.control("unassign", { container: id }),
-            },
-            "Unassign",
-          )
-        : h(
-            "button",
-            {
-              type: "button",
-              class: "quiet",
-              "data-key": "takeback",
-              onclick: () => actions.confirmControl("takeback"),
-            },
-            "Take back",
-          );
+        ? button("Unassign", () => actions.control("unassign", { container: id }), {
+            style: "quiet",
+            key: "unassign",
+          })
+        : button("Take back", () => actions.confirmControl("takeback"), { style: "quiet", key: "takeback" });
   return h(
     "div",
     { class: "controls", role: "group", "aria-label": "Job control" },
     h(
       "div",
       { class: "buttons" },
-      h("button", { type: "button", "data-key": "edit", onclick: () => actions.editJob() }, "Edit job"),
+      button("Edit job", () => actions.editJob(), { key: "edit" }),
       release,
-      h(
-        "button",
-        {
-          type: "button",
-          class: "danger",
-          "data-key": "cancel",
-          onclick: () => actions.confirmControl("cancel"),
-        },
-        "Cancel job",
-      ),
+      button("Cancel job", () => actions.confirmControl("cancel"), { style: "danger", key: "cancel" }),
     ),
     assignForm,
     destinationForm,
