@@ -73,6 +73,7 @@ ${read("console.css")}
     <section id="alerts-section" class="card" aria-labelledby="alerts-title">
       <h2 id="alerts-title">Alerts <span id="alert-count" class="count"></span></h2>
       <ul id="alerts" class="alerts"></ul>
+      <p id="alert-rule" class="hint"></p>
     </section>
 
     <section class="card" aria-labelledby="board-title">

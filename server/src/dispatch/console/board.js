@@ -83,7 +83,9 @@ export function drawBoard(drivers, actions) {
 const ALERT_NAMES = { rejection: "Rejected", deadCall: "Dead call", wait: "Long wait" };
 
 /** Draws the alerts, newest first, each with the job it is about and a dismiss button. */
-export function drawAlerts(alerts, actions) {
+export function drawAlerts(alerts, waitAlertMinutes, actions) {
+  byId("alert-rule").textContent =
+    `A rejection, a dead call or a wait of more than ${duration(waitAlertMinutes)} at a customer raises an alert.`;
   byId("alert-count").textContent = alerts.length ? `(${alerts.length})` : "";
   const items = [...alerts]
     .sort((a, b) => String(b.at).localeCompare(String(a.at)))

@@ -30,19 +30,34 @@ function say(text, isError = false) {
 }
 
 /**
- * Wraps a refetch so that only the newest call draws: an older answer that arrives late is dropped.
- * A failure is said, unless the session ended (the login form shows then).
+ * Wraps a refetch so that one runs at a time: a call made while one is on its way asks for one more
+ * run after it, however many calls came (a busy company's burst of changes costs two requests, not
+ * one per change, and no late answer draws over a newer one). The promise settles when the last run
+ * has drawn. A failure is said, unless the session ended (the login form shows then).
  */
-function newestOnly(load) {
-  let newest = 0;
-  return async (...args) => {
-    const mine = ++newest;
+function oneAtATime(load) {
+  let running = null;
+  let again = false;
+  const once = async () => {
     try {
-      const draw = await load(...args);
-      if (mine === newest) draw();
+      (await load())();
     } catch (error) {
-      if (mine === newest) failed(error);
+      failed(error);
     }
+  };
+  return () => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await once();
+      } while (again);
+      running = null;
+    })();
+    return running;
   };
 }
 
@@ -51,18 +66,18 @@ function failed(error) {
   say(error.message, true);
 }
 
-const refreshState = newestOnly(async () => {
+const refreshState = oneAtATime(async () => {
   const state = await request("state");
   return () => {
     app.state = state;
     drawBoard(state.drivers, actions);
-    drawAlerts(state.alerts, actions);
+    drawAlerts(state.alerts, state.waitAlertMinutes, actions);
     drawFilterChoices(state);
     drawNoticeChoices(state);
   };
 });
 
-const refreshJobs = newestOnly(async () => {
+const refreshJobs = oneAtATime(async () => {
   const { jobs } = await request(withQuery("jobs", chosenFilters()));
   return () => {
     app.jobs = jobs;
@@ -70,7 +85,7 @@ const refreshJobs = newestOnly(async () => {
   };
 });
 
-const refreshJob = newestOnly(async () => {
+const refreshJob = oneAtATime(async () => {
   const id = app.openJobId;
   if (id === null) return () => {};
   try {
@@ -90,7 +105,7 @@ const refreshJob = newestOnly(async () => {
   }
 });
 
-const refreshMessages = newestOnly(async () => {
+const refreshMessages = oneAtATime(async () => {
   const driverId = chosenDriver();
   if (!driverId) return () => drawMessages("", []);
   const { messages } = await request(withQuery("messages", { driver: driverId }));
