@@ -20,10 +20,11 @@ const app = { state: null, jobs: [], openJobId: null, openJob: null, live: null 
 let fading = null;
 
 /** Tells the result of an action in the live region; it fades from sight after a while. */
-function say(text, isError = false) {
+function say(text, isError = false, isWaiting = false) {
   const result = byId("result");
   result.textContent = text;
   result.classList.toggle("error", isError);
+  result.classList.toggle("waiting", isWaiting);
   result.classList.remove("faded");
   clearTimeout(fading);
   fading = setTimeout(() => result.classList.add("faded"), 12_000);
@@ -125,7 +126,8 @@ async function refreshAll() {
 async function change(path, body) {
   try {
     const answer = await request(path, body);
-    say(answer.message || "Done");
+    // A notice kept for a phone that is not connected is not a failure, but not done either.
+    say(answer.message || "Done", false, answer.status === "waiting");
     void refreshAll();
     return answer;
   } catch (error) {
