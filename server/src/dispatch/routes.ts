@@ -348,15 +348,12 @@ export function dispatchRoutes(ctx: AppContext) {
   const lookForLongWaits = async () => {
     const now = Date.now();
     for (const companyId of ctx.board.companies()) {
-      const { rows, names } = await jobsOf(companyId);
-      const alerts = await companyAlerts(
-        db,
-        companyId,
-        rows,
-        names,
-        await waitAlertMinutes(db, companyId),
-        now,
-      );
+      const [rows, names, minutes] = await Promise.all([
+        allCompanyJobs(db, companyId),
+        companyNames(db, companyId),
+        waitAlertMinutes(db, companyId),
+      ]);
+      const alerts = await companyAlerts(db, companyId, rows, names, minutes, now);
       const passed = alerts.some((a) => a.kind === "wait" && Date.parse(a.at) > lastLook);
       if (passed) ctx.board.send(companyId, { kind: "alert" });
     }
