@@ -58,3 +58,10 @@ export const DEAD_CALL_STATUSES: readonly number[] = [17, 26, 30];
 export const ORDER_CANCEL = 40;
 /** Arrival at a customer: the waiting there starts. */
 export const ARRIVAL_STATUSES: readonly number[] = [11, 21];
+
+/** Whether a status change may raise or end an alert of the console (a rejection, a dead call, a wait). */
+export function touchesAlerts(fromStatus: number, toStatus: number): boolean {
+  const watched = (id: number) =>
+    REJECT_STATUSES.includes(id) || DEAD_CALL_STATUSES.includes(id) || WAITING_STATUSES.includes(id);
+  return watched(fromStatus) || watched(toStatus);
+}

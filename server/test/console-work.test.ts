@@ -200,6 +200,7 @@ describe("a job's timeline", () => {
     });
     expect(r.body.success).toBe(true);
     expect(await events.find((e) => e.kind === "job" && e.containerId === job.containerId)).not.toBeNull();
+    expect(await events.find((e) => e.kind === "alert")).not.toBeNull();
     const state = (await desk.get("state")).body as {
       alerts: { id: string; kind: string; text: string; containerId: number }[];
       jobs: {
@@ -235,8 +236,13 @@ describe("the record of changes", () => {
       sealNo: "SL-1",
       remarks: "Gate 4",
       appointmentFrom: "2026-12-22T08:00:00Z",
+      appointmentTo: "2026-12-22T12:00",
     });
     expect(edit.status).toBe(200);
+    // A window that ends before it starts is refused.
+    expect(
+      (await desk.post("details", { container: id, appointmentTo: "2026-12-22T07:00:00Z" })).status,
+    ).toBe(400);
     // Left out: kept; sent empty: cleared.
     expect((await desk.post("details", { container: id, remarks: "" })).status).toBe(200);
     const job = await findJob(t, d1, "MSKU2000003", "GetAcceptedJobs");
@@ -252,6 +258,7 @@ describe("the record of changes", () => {
       expect.objectContaining({ by: desk1, field: "sealNo", oldValue: "", newValue: "SL-1" }),
       expect.objectContaining({ by: desk1, field: "remarks", oldValue: "", newValue: "Gate 4" }),
       expect.objectContaining({ by: desk1, field: "appointmentFrom", newValue: "2026-12-22T08:00:00.000Z" }),
+      expect.objectContaining({ by: desk1, field: "appointmentTo", newValue: "2026-12-22T12:00:00.000Z" }),
       expect.objectContaining({ by: desk1, field: "remarks", oldValue: "Gate 4", newValue: "" }),
       expect.objectContaining({
         by: { kind: "driver", name: "Sam Carter" },

@@ -200,6 +200,11 @@ async function findJob(tx: Sql, companyId: number, container: string | number): 
   return job;
 }
 
+function assertWindow(from: string | null, to: string | null): void {
+  if (from !== null && to !== null && from > to)
+    throw new DispatchError(400, "The appointment window must end after it starts");
+}
+
 /** A job still to be worked: not finished, not cancelled. */
 function assertOpen(job: JobRow): void {
   if (job.mode === "closed") throw finished(job);
@@ -256,10 +261,12 @@ export class Dispatch {
 
   private async changed(desk: Desk, job: { id: number }, ...driverIds: (number | null)[]): Promise<void> {
     const drivers = [...new Set(driverIds.filter((d): d is number => d !== null))];
+    // A job assigned, taken back or cancelled may end one of its alerts.
     await this.pushes.boardChanged(
       desk.companyId,
       { kind: "job", containerId: job.id },
       ...drivers.map((driverId) => ({ kind: "driver" as const, driverId })),
+      { kind: "alert" },
     );
   }
 
@@ -432,6 +439,7 @@ export class Dispatch {
     if (from.id === to.id) throw new DispatchError(400, "The job must go from one place to another");
     if (from.kind === "dropoff")
       throw new DispatchError(400, `${from.name} is a drop-off: a job cannot start there`);
+    assertWindow(job.appointmentFrom, job.appointmentTo);
     const stops: Stop[] = [
       { kind: from.kind, locationId: from.id },
       { kind: to.kind, locationId: to.id },
@@ -501,6 +509,9 @@ export class Dispatch {
         throw new DispatchError(409, `Container ${number} is already on another open job`);
       const abbr = patch.containerType ?? job.type_abbr;
       const type = CONTAINER_TYPES[abbr] ?? { id: job.type_id, name: job.type_name, size: job.type_size };
+      const from = patch.appointmentFrom === undefined ? job.appointment_from : patch.appointmentFrom;
+      const to = patch.appointmentTo === undefined ? job.appointment_to : patch.appointmentTo;
+      assertWindow(from, to);
       const keep = <T>(v: T | null | undefined, old: T, cleared: T): T =>
         v === undefined ? old : v === null ? cleared : v;
       await recorded(tx, job, desk, at, () =>
@@ -517,17 +528,15 @@ export class Dispatch {
           po: keep(patch.locationPONumber, job.location_po, ""),
           gross: keep(patch.grossWeight, job.gross_weight, 0),
           tare: keep(patch.tareWeight, job.tare_weight, 0),
-          inspection: keep(
-            patch.isInspectionRequired === undefined || patch.isInspectionRequired === null
-              ? patch.isInspectionRequired
+          // Cleared, the flag is off.
+          inspection:
+            patch.isInspectionRequired === undefined
+              ? job.inspection_required
               : patch.isInspectionRequired
                 ? 1
                 : 0,
-            job.inspection_required,
-            0,
-          ),
-          from: keep(patch.appointmentFrom, job.appointment_from, null),
-          to: keep(patch.appointmentTo, job.appointment_to, null),
+          from,
+          to,
           at,
           id: job.id,
         }),

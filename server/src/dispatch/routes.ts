@@ -79,12 +79,13 @@ function formWeight(body: Record<string, unknown>, key: string): number | null |
   return n;
 }
 
-/** A moment as ISO text with its zone (or a time the browser's date picker gives, read as UTC). */
+/** A moment as ISO text; one without a zone (as a date picker gives it) is read as UTC, the API's own time. */
 function formTime(body: Record<string, unknown>, key: string): string | null | undefined {
   const v = body[key];
   if (v === undefined) return undefined;
   if (v === null || v === "") return null;
-  const ms = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) ? Date.parse(v) : NaN;
+  const zoned = typeof v === "string" && /(Z|[+-]\d{2}:\d{2})$/i.test(v) ? v : `${String(v)}Z`;
+  const ms = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) ? Date.parse(zoned) : NaN;
   if (!Number.isFinite(ms)) throw badRequest(`"${key}" must be a date and time such as 2026-12-21T14:00:00Z`);
   return new Date(ms).toISOString();
 }
@@ -347,15 +348,12 @@ export function dispatchRoutes(ctx: AppContext) {
   const lookForLongWaits = async () => {
     const now = Date.now();
     for (const companyId of ctx.board.companies()) {
-      const { rows, names } = await jobsOf(companyId);
-      const alerts = await companyAlerts(
-        db,
-        companyId,
-        rows,
-        names,
-        await waitAlertMinutes(db, companyId),
-        now,
-      );
+      const [rows, names, minutes] = await Promise.all([
+        allCompanyJobs(db, companyId),
+        companyNames(db, companyId),
+        waitAlertMinutes(db, companyId),
+      ]);
+      const alerts = await companyAlerts(db, companyId, rows, names, minutes, now);
       const passed = alerts.some((a) => a.kind === "wait" && Date.parse(a.at) > lastLook);
       if (passed) ctx.board.send(companyId, { kind: "alert" });
     }

@@ -54,10 +54,9 @@ export const changesOfJob = prepared((db, p: { jobId: number }) =>
   db.selectFrom("job_changes").selectAll().where("job_id", "=", p.jobId).orderBy("id"),
 );
 
-/** The driver as he acts on a job now. */
-export async function driverActor(db: Sql, driverId: number): Promise<Actor> {
-  const d = await driverNameOf.first(db, { id: driverId });
-  return { kind: "driver", id: driverId, name: d ? `${d.first_name} ${d.last_name}` : `driver ${driverId}` };
+/** The driver of a session as he acts on a job now. */
+export function driverActor(session: { driverId: number; driverName: string }): Actor {
+  return { kind: "driver", id: session.driverId, name: session.driverName };
 }
 
 /** A followed value: as stored (compared), and as the console shows it (names for ids). */

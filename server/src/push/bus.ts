@@ -12,7 +12,7 @@ export type BusEvent =
   /** The device token now belongs to this login; streams opened for another close. */
   | { kind: "device"; token: string; sessionId: number }
   /** Something a company's consoles show has changed. */
-  | { kind: "board"; companyId: number; change: BoardChange };
+  | { kind: "board"; companyId: number; changes: BoardChange[] };
 
 export interface PushBus {
   /** Starts receiving; resolves once events published from now on will arrive. */

@@ -34,7 +34,7 @@ export class Pushes {
   private receive(event: BusEvent): void {
     if (event.kind === "push") this.hub.send(event.tokens, event.message);
     else if (event.kind === "device") this.hub.closeOtherLogins(event.token, event.sessionId);
-    else this.board.send(event.companyId, event.change);
+    else for (const change of event.changes) this.board.send(event.companyId, change);
   }
 
   /** Sends to the devices of the driver's current login; answers how many streams and phones it reached. */
@@ -53,9 +53,13 @@ export class Pushes {
     return { streams, phones };
   }
 
-  /** A driver changed a job from his phone: the job's row and his own on the board. */
-  driverChangedJob(companyId: number, driverId: number, containerId: number): Promise<void> {
-    return this.boardChanged(companyId, { kind: "job", containerId }, { kind: "driver", driverId });
+  /** A driver changed a job from his phone: the job's row and his own on the board (and its alerts). */
+  driverChangedJob(companyId: number, driverId: number, containerId: number, alerts = false): Promise<void> {
+    const changes: BoardChange[] = [
+      { kind: "job", containerId },
+      { kind: "driver", driverId },
+    ];
+    return this.boardChanged(companyId, ...changes, ...(alerts ? [{ kind: "alert" as const }] : []));
   }
 
   async companyOf(driverId: number): Promise<number> {
@@ -68,7 +72,7 @@ export class Pushes {
    */
   async boardChanged(companyId: number, ...changes: BoardChange[]): Promise<void> {
     try {
-      for (const change of changes) await this.bus.publish({ kind: "board", companyId, change });
+      await this.bus.publish({ kind: "board", companyId, changes });
     } catch (err) {
       this.log(`The consoles were not told of a change: ${err instanceof Error ? err.message : String(err)}`);
     }

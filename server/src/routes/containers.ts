@@ -106,7 +106,7 @@ export function containerRoutes(ctx: AppContext) {
           return { refusal: `Container ${number} is already on another open job` };
         }
         const at = nowIso();
-        await recorded(tx, job, await driverActor(tx, session.driverId), at, () =>
+        await recorded(tx, job, driverActor(session), at, () =>
           setNumber.run(tx, { number, at, id: job.id }),
         );
         return { done: job.id };
@@ -143,7 +143,7 @@ export function containerRoutes(ctx: AppContext) {
       }
       const at = nowIso();
       const changed = await db.transaction(async (tx) =>
-        recorded(tx, job, await driverActor(tx, session.driverId), at, () =>
+        recorded(tx, job, driverActor(session), at, () =>
           setTrailer.run(tx, { trailerId, name: trailerName, at, id: job.id }),
         ),
       );
@@ -189,7 +189,7 @@ export function containerRoutes(ctx: AppContext) {
       const outcome = await db.transaction(async (tx): Promise<Outcome> => {
         const job = await lockJob(tx, found.id);
         if (!job || job.mode === "closed") return { refusal: "Container not found" };
-        const actor = await driverActor(tx, session.driverId);
+        const actor = driverActor(session);
         return recorded(tx, job, actor, nowIso(), () =>
           selfAssign(tx, session.driverId, session.companyId, job, body),
         );

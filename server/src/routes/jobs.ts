@@ -24,6 +24,7 @@ import { changeStatus, type StatusChange } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { JobTexts } from "../presenters/job-texts.js";
 import { isCompanyLocation } from "../presenters/location.js";
+import { touchesAlerts } from "../status-names.js";
 
 const NO_RECORD = "No record found";
 const STATUS_UPDATED = "Status updated";
@@ -157,7 +158,7 @@ export function jobRoutes(ctx: AppContext) {
       }
       if (await isRepeat(db, session, seen, body.statusId)) return repeated(seen);
       // The change itself: decided on the job as it stands, with no other change of it in between.
-      type Outcome = { refusal: string } | { repeat: JobRow } | { changed: number };
+      type Outcome = { refusal: string } | { repeat: JobRow } | { changed: number; alerts: boolean };
       const outcome = await db.transaction(async (tx): Promise<Outcome> => {
         const job = await companyJob(tx, session, body.containerId, lockJob);
         if (!job) return { refusal: NO_RECORD };
@@ -169,15 +170,17 @@ export function jobRoutes(ctx: AppContext) {
         ) {
           return { refusal: "This truck is not in your company's fleet" };
         }
-        const actor = await driverActor(tx, session.driverId);
+        const actor = driverActor(session);
         const refusal = await recorded(tx, job, actor, nowIso(), () =>
           changeStatus(tx, session, job, change),
         );
-        return refusal === null ? { changed: job.id } : { refusal };
+        return refusal === null
+          ? { changed: job.id, alerts: touchesAlerts(job.status_id, change.statusId) }
+          : { refusal };
       });
       if ("refusal" in outcome) return refused(outcome.refusal);
       if ("repeat" in outcome) return repeated(outcome.repeat);
-      await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.changed);
+      await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.changed, outcome.alerts);
       const updated = (await getJob(db, outcome.changed)) as JobRow;
       return ok({ message: STATUS_UPDATED, model: (await list([updated], session.driverId))[0] });
     });
