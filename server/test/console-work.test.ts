@@ -251,6 +251,12 @@ describe("the record of changes", () => {
       body: { driverId: d1.driverId, containerNo: "MSKU2000033", containerId: job.containerId },
     });
     expect(renamed.body.success).toBe(true);
+    // A seal typed with a status change on the phone.
+    const arrived = await t.call(`${API}UpdateJobStatusV2`, {
+      token: d1.token,
+      body: statusBody(d1, job, 21, { SealNo: "SL-2" }),
+    });
+    expect(arrived.body.success).toBe(true);
 
     const changes = (await detail(id)).timeline.filter((e) => e.kind === "change");
     const desk1 = { kind: "dispatcher", name: "Dispatch One" };
@@ -266,8 +272,14 @@ describe("the record of changes", () => {
         oldValue: "MSKU2000003",
         newValue: "MSKU2000033",
       }),
+      expect.objectContaining({
+        by: { kind: "driver", name: "Sam Carter" },
+        field: "sealNo",
+        oldValue: "SL-1",
+        newValue: "SL-2",
+      }),
     ]);
-    expect((await detail(id)).details).toMatchObject({ sealNo: "SL-1", remarks: null });
+    expect((await detail(id)).details).toMatchObject({ sealNo: "SL-2", remarks: null });
   });
 });
 

@@ -69,6 +69,11 @@ const text = (v: string | number | null) => (v === null ? "" : String(v));
 const nameOf = async (query: typeof trailerNameOf, db: Sql, id: number | null) =>
   id === null ? "" : ((await query.first(db, { id }))?.name ?? "");
 
+/** A job's trailer: one of the fleet's (by id) or one the driver typed (by name). */
+export async function trailerShown(db: Sql, job: JobRow): Promise<string> {
+  return job.trailer_name ?? nameOf(trailerNameOf, db, job.trailer_id);
+}
+
 /** The values of a job the record follows (the status has entries of its own). */
 const FOLLOWED: Record<string, Followed> = {
   containerNo: { raw: (j) => j.container_no },
@@ -81,11 +86,7 @@ const FOLLOWED: Record<string, Followed> = {
       return d ? `${d.first_name} ${d.last_name}` : "";
     },
   },
-  // One of the fleet's trailers (by id) or one the driver typed (by name).
-  trailer: {
-    raw: (j) => j.trailer_name ?? text(j.trailer_id),
-    show: async (db, j) => j.trailer_name ?? nameOf(trailerNameOf, db, j.trailer_id),
-  },
+  trailer: { raw: (j) => j.trailer_name ?? text(j.trailer_id), show: trailerShown },
   route: {
     raw: (j) =>
       parseStops(j.stops)
@@ -119,7 +120,14 @@ async function changed(tx: Sql, before: JobRow | null, after: JobRow): Promise<F
   return out;
 }
 
-async function write(tx: Sql, job: JobRow, actor: Actor, at: string, changes: FieldChange[]): Promise<void> {
+/** Writes changes of a job that the caller worked out itself (the status change does). */
+export async function recordChanges(
+  tx: Sql,
+  job: JobRow,
+  actor: Actor,
+  at: string,
+  changes: FieldChange[],
+): Promise<void> {
   for (const c of changes) {
     if (c.oldValue === c.newValue) continue;
     await insertChange.run(tx, {
@@ -150,14 +158,14 @@ export async function recorded<T>(
 ): Promise<T> {
   const result = await work();
   const after = await getJob(tx, before.id);
-  if (after) await write(tx, before, actor, at, await changed(tx, before, after));
+  if (after) await recordChanges(tx, before, actor, at, await changed(tx, before, after));
   return result;
 }
 
 /** Records the first values of a job that was just made (old values empty). */
 export async function recordCreated(tx: Sql, job: JobRow, actor: Actor, at: string): Promise<void> {
   const first = await changed(tx, null, job);
-  await write(
+  await recordChanges(
     tx,
     job,
     actor,

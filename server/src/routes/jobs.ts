@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 
-import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
@@ -16,7 +15,6 @@ import {
   WEIGHT_UNITS_TEXT,
 } from "../http/validate.js";
 import { assertHolds, companyJob, isRepeat } from "../jobs/access.js";
-import { driverActor, recorded } from "../jobs/changes.js";
 import { historyStamps } from "../jobs/history.js";
 import type { JobRow, JobStamp } from "../jobs/repo.js";
 import { getJob, lockJob } from "../jobs/repo.js";
@@ -170,10 +168,7 @@ export function jobRoutes(ctx: AppContext) {
         ) {
           return { refusal: "This truck is not in your company's fleet" };
         }
-        const actor = driverActor(session);
-        const refusal = await recorded(tx, job, actor, nowIso(), () =>
-          changeStatus(tx, session, job, change),
-        );
+        const refusal = await changeStatus(tx, session, job, change);
         return refusal === null
           ? { changed: job.id, alerts: touchesAlerts(job.status_id, change.statusId) }
           : { refusal };
