@@ -442,11 +442,23 @@ async function runDrivers(
 /** After the kill: one notice to every driver, through the instances that are left, each arriving once. */
 async function pushToEveryone(cluster: Cluster, streams: Stream[]) {
   const before = streams.map((s) => s.texts.length);
+  // One dispatcher's console session: kept in the database, so every instance takes it.
+  const login = await cluster.fetch(0, "/dispatch/api/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userName: "dispatch1", password: "demo123" }),
+  });
+  const session = (await login.json()) as { csrfToken: string };
+  const desk = {
+    "Content-Type": "application/json",
+    Cookie: (login.headers.get("set-cookie") ?? "").split(";")[0],
+    "X-CSRF-Token": session.csrfToken,
+  };
   const sent = await Promise.all(
     streams.map(async (_s, i) => {
       const res = await cluster.fetch(i % cluster.nodes.length, "/dispatch/api/notice", {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: desk,
         body: JSON.stringify({
           driver: fleetUserName(i + 1),
           kind: "message",

@@ -154,17 +154,7 @@ describe("entering what a status needs", () => {
     await driver.sees("Status changed successfully");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
 
-    await tile(driver, "Receiver Name").click();
-    await page.getByLabel("Enter Name").fill("J. de Boer");
-    await driver.tap("OK", driver.route("RecevierNamePopup"));
-    await page.getByRole("button", { name: "Signature" }).click();
-    await driver.seesScreen("SignaturePopup");
-    const pad = (await page.getByTestId("signature-canvas").boundingBox())!;
-    await page.mouse.move(pad.x + 30, pad.y + 40);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(pad.x + 30 + step * 25, pad.y + 40 + (step % 3) * 30);
-    await page.mouse.up();
+    await driver.signFor("J. de Boer");
     await driver.shot("signature-popup");
     await driver.tap("OK", driver.route("SignaturePopup"));
     await expect.poll(() => page.getByAltText("Receiver's signature").count()).toBe(1);

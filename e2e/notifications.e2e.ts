@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { launchBrowser, openPhone } from "./support/browser";
 import { DispatchConsole } from "./support/dispatch";
 import { Driver } from "./support/driver";
-import { recordNotifications, shownNotifications, tapNotification } from "./support/notifications";
+import { driverOnDuty as onDuty, shownNotifications, tapNotification } from "./support/notifications";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
 
 let browser: Browser;
@@ -35,27 +35,9 @@ function countRequests(page: Page, part: string): () => number {
   return () => seen.length;
 }
 
-/** A driver logged in on a phone with notifications allowed, his shift on, on the dashboard. */
-async function driverOnDuty(options: { serviceWorkers?: "allow" | "block" } = {}) {
-  const { context, page } = await openPhone(browser, reference.url, options);
-  await recordNotifications(context);
-  const driver = new Driver(page);
-  let streamOpen = false;
-  page.on("response", (response) => {
-    if (response.url().includes("/DevPush/Stream") && response.status() === 200) streamOpen = true;
-  });
-  await page.goto("/");
-  await driver.logIn("driver1", "demo123");
-  await driver.seesScreen("ShiftPopup");
-  await driver.tap("Turn On");
-  await driver.tap("Select Truck");
-  await page.getByRole("option", { name: "Truck 101" }).click();
-  await driver.tap("Shift On");
-  await driver.sees("Your shift started successfully");
-  await driver.seesScreen("/homepage");
-  // The push stream is open before dispatch acts.
-  await expect.poll(() => streamOpen).toBe(true);
-  return { context, page, driver };
+/** driver1 on duty on a phone of the test's browser. */
+function driverOnDuty(options: { serviceWorkers?: "allow" | "block" } = {}) {
+  return onDuty(browser, reference.url, options);
 }
 
 describe("push messages from dispatch", () => {

@@ -1,11 +1,37 @@
-// The dispatch console's actions, as a dispatcher's browser sends them to the reference server.
+// The dispatch console's actions, as a dispatcher's browser sends them to the reference server:
+// logged in once, with the session cookie and the CSRF token of the login on every request.
 export class DispatchConsole {
-  constructor(private readonly serverUrl: string) {}
+  private session: Promise<Record<string, string>> | null = null;
+
+  constructor(
+    private readonly serverUrl: string,
+    private readonly userName = "dispatch1",
+    private readonly password = "demo123",
+  ) {}
+
+  private login(): Promise<Record<string, string>> {
+    this.session ??= (async () => {
+      const response = await fetch(`${this.serverUrl}/dispatch/api/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ userName: this.userName, password: this.password }),
+      });
+      const answer = (await response.json()) as { csrfToken?: string; message?: string };
+      if (!response.ok || !answer.csrfToken)
+        throw new Error(`dispatch login failed: ${response.status} ${answer.message}`);
+      return {
+        "Content-Type": "application/json",
+        Cookie: (response.headers.get("set-cookie") ?? "").split(";")[0],
+        "X-CSRF-Token": answer.csrfToken,
+      };
+    })();
+    return this.session;
+  }
 
   private async post(action: string, body: Record<string, unknown>): Promise<{ delivered: number }> {
     const response = await fetch(`${this.serverUrl}/dispatch/api/${action}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: await this.login(),
       body: JSON.stringify(body),
     });
     const answer = (await response.json()) as { success?: boolean; delivered?: number; message?: string };

@@ -65,6 +65,22 @@ export class Driver {
     return scope.getByRole("button", { name: new RegExp(`^${containerNo}`) });
   }
 
+  /** On the container detail screen: the receiver's name typed and his signature drawn on the pad. */
+  async signFor(receiverName: string): Promise<void> {
+    const page = this.page;
+    await this.route("ContainerDetailScreen").getByTestId("tile-Receiver Name").click();
+    await page.getByLabel("Enter Name").fill(receiverName);
+    await this.tap("OK", this.route("RecevierNamePopup"));
+    await page.getByRole("button", { name: "Signature" }).click();
+    await this.seesScreen("SignaturePopup");
+    const pad = (await page.getByTestId("signature-canvas").boundingBox())!;
+    await page.mouse.move(pad.x + 30, pad.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(pad.x + 30 + step * 25, pad.y + 40 + (step % 3) * 30);
+    await page.mouse.up();
+  }
+
   /** The action button of the container detail screen. */
   actionButton() {
     return this.route("ContainerDetailScreen").locator("button.action-button").last();

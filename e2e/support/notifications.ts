@@ -1,4 +1,8 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+
+import { openPhone, type PhoneOptions } from "./browser";
+import { Driver } from "./driver";
 
 /** What the page showed through the Notification API, oldest first. */
 export interface ShownNotification {
@@ -45,4 +49,32 @@ export function tapNotification(page: Page, index: number): Promise<void> {
     if (!notification) throw new Error(`No notification ${at}`);
     notification.dispatchEvent(new Event("click"));
   }, index);
+}
+
+export interface OnDutyOptions extends PhoneOptions {
+  userName?: string;
+  truck?: string;
+}
+
+/**
+ * A driver logged in on a phone whose notifications are recorded, his shift on, on the dashboard, with
+ * his push stream open (so what dispatch does next reaches him).
+ */
+export async function driverOnDuty(
+  browser: Browser,
+  baseUrl: string,
+  { userName = "driver1", truck = "Truck 101", ...phone }: OnDutyOptions = {},
+): Promise<{ context: BrowserContext; page: Page; driver: Driver }> {
+  const { context, page } = await openPhone(browser, baseUrl, phone);
+  await recordNotifications(context);
+  const driver = new Driver(page);
+  let streamOpen = false;
+  page.on("response", (response) => {
+    if (response.url().includes("/DevPush/Stream") && response.status() === 200) streamOpen = true;
+  });
+  await page.goto("/");
+  await driver.logIn(userName, "demo123");
+  await driver.turnShiftOn(truck);
+  await expect.poll(() => streamOpen).toBe(true);
+  return { context, page, driver };
 }

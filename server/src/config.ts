@@ -17,8 +17,6 @@ export interface ServerSettings {
   demoPassword: string;
   /** Largest accepted document upload, in bytes. */
   uploadLimitBytes: number;
-  /** Password of the dispatch console when the server listens beyond loopback; null = generated at start. */
-  dispatchPassword: string | null;
   /** Interval of the keep-alive comments on push streams. */
   pushPingMs: number;
   /** The request line and headers must have arrived within this time (0: no limit). */
@@ -62,7 +60,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     staticDir: path.resolve(env.STATIC_DIR || "./dist"),
     demoPassword: env.DEMO_PASSWORD || "demo123",
     uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
-    dispatchPassword: env.DISPATCH_PASSWORD || null,
     pushPingMs: intFrom(env.PUSH_PING_MS, 15000),
     headersTimeoutMs: intFrom(env.HEADERS_TIMEOUT_MS, 5000),
     requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),

@@ -1,14 +1,15 @@
-import { randomBytes } from "node:crypto";
 import path from "node:path";
 
 import type BetterSqlite3 from "better-sqlite3";
 
 import { buildApp } from "./app.js";
 import { dropDevice } from "./auth/sessions.js";
-import { isLoopbackHost, type ServerSettings, settingsFromEnv } from "./config.js";
+import { type ServerSettings, settingsFromEnv } from "./config.js";
 import { connectDatabase, type Database, migrate } from "./db/open.js";
+import { Messages } from "./dispatch/messages.js";
 import { documentStoreFor } from "./documents/store.js";
 import { Drain } from "./http/drain.js";
+import { BoardStreams } from "./push/board.js";
 import { InProcessBus, PostgresBus } from "./push/bus.js";
 import { type FcmMessaging, FcmSender, messagingFor } from "./push/fcm.js";
 import { PushHub } from "./push/hub.js";
@@ -17,6 +18,7 @@ import { Pushes } from "./push/pushes.js";
 import { isEmptyDatabase, isScenarioName, type ScenarioName, seedScenario } from "./seed/scenarios.js";
 
 export {
+  DEMO_DISPATCHERS,
   DEMO_USERS,
   FLEET_DRIVERS,
   fleetUserName,
@@ -52,8 +54,6 @@ export interface RunningServer {
   /** The SQLite file's own handle, for tests and tools that read it directly; null on PostgreSQL. */
   sqlite: BetterSqlite3.Database | null;
   settings: ServerSettings;
-  /** The dispatch password in force, null while the console is open (loopback). */
-  dispatchPassword: string | null;
   /** The scenario this start seeded (with the settings' demo password); null when the data was kept. */
   seeded: ScenarioName | null;
   /** This process among the instances on the database. */
@@ -83,12 +83,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     throw new Error(`Unknown scenario ${String(options.scenario)}`);
   }
   const log = options.log ?? ((line: string) => console.log(line));
-  // Instances share the console: each must check the same password, so on PostgreSQL it is set, not made up.
-  if (settings.databaseUrl && !settings.dispatchPassword && !isLoopbackHost(settings.host)) {
-    throw new Error(
-      "Set DISPATCH_PASSWORD: instances on one database must share the dispatch console's password",
-    );
-  }
   const db = connectDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
@@ -109,15 +103,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     })
     .catch(stopOnFailure);
 
-  // A configured password always applies; without one the console is open on loopback only.
-  const dispatchPassword =
-    settings.dispatchPassword ??
-    (isLoopbackHost(settings.host) ? null : randomBytes(12).toString("base64url"));
   const hub = new PushHub(settings.pushPingMs, {
     perDevice: settings.pushStreamsPerDevice,
     perDriver: settings.pushStreamsPerDriver,
     total: settings.pushStreamsTotal,
   });
+  const board = new BoardStreams(settings.pushPingMs);
   const instances = new Instances(db, log);
   const bus = db.url ? new PostgresBus(db, db.url, log) : new InProcessBus();
   let pushes: Pushes;
@@ -128,7 +119,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.messaging ??
       (settings.firebaseServiceAccount ? await messagingFor(settings.firebaseServiceAccount) : undefined);
     const fcm = messaging ? new FcmSender(messaging, (token) => dropDevice(db, token), log) : null;
-    pushes = new Pushes(db, hub, bus, instances, fcm, settings.sessionIdleMs);
+    pushes = new Pushes(db, hub, bus, instances, fcm, settings.sessionIdleMs, board, log);
     await instances.start();
     await pushes.start();
     app = buildApp(
@@ -136,10 +127,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         db,
         settings,
         hub,
+        board,
         pushes,
+        messages: new Messages(db, pushes, hub),
         instances,
         documents: documentStoreFor(db, path.join(settings.dataDir, "Resources")),
-        dispatchPassword,
         log,
       },
       log,
@@ -159,6 +151,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // Push streams end first (the phones reconnect, to another instance); the requests in flight
     // get the grace time to finish, then every connection goes.
     hub.closeAll();
+    board.closeAll();
     let cut: NodeJS.Timeout | undefined;
     await Promise.race([
       drain.drained(),
@@ -178,7 +171,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     database: db,
     sqlite: db.sqlite,
     settings,
-    dispatchPassword,
     seeded,
     instanceId: instances.id,
     close() {

@@ -1,6 +1,6 @@
 import { shownDatabaseUrl } from "./config.js";
 import { startServer } from "./index.js";
-import { DEMO_USERS } from "./seed/scenarios.js";
+import { DEMO_DISPATCHERS, DEMO_USERS } from "./seed/scenarios.js";
 
 const server = await startServer();
 console.log(`Reference company server listening on ${server.url}`);
@@ -9,9 +9,12 @@ console.log(
   databaseUrl ? `Database: PostgreSQL ${shownDatabaseUrl(databaseUrl)}` : `Data folder: ${dataDir}`,
 );
 console.log(`Dispatch console: ${server.url}/dispatch`);
-if (server.dispatchPassword) console.log(`Dispatch password: ${server.dispatchPassword}`);
 // The password is known only on the start that seeded the data; later starts keep what was seeded then.
 const password = server.seeded ? server.settings.demoPassword : "(password as seeded)";
+console.log("Console logins:");
+for (const u of DEMO_DISPATCHERS) {
+  console.log(`  ${u.userName.padEnd(9)} ${password.padEnd(10)} ${u.name}, ${u.company}`);
+}
 console.log(server.seeded ? `Demo logins (scenario "${server.seeded}" seeded now):` : "Demo logins:");
 for (const u of DEMO_USERS) {
   console.log(`  ${u.userName.padEnd(8)} ${password.padEnd(10)} ${u.name}, ${u.company}`);

@@ -50,3 +50,18 @@ export function statusName(id: number): string {
 export const WAITING_STATUSES: readonly number[] = [11, 14, 21, 24];
 /** Statuses that leave a customer location: they carry the signature flag and the times. */
 export const LEAVING_STATUSES: readonly number[] = [12, 13, 15, 22, 23, 25];
+/** A driver's rejection of the leg he was offered: the job waits for dispatch again. */
+export const REJECT_STATUSES: readonly number[] = [4, 10, 20, 35];
+/** The driver found nothing to do at the stop: the job ends there. */
+export const DEAD_CALL_STATUSES: readonly number[] = [17, 26, 30];
+/** The order was cancelled (by the driver at a stop, or from the console). */
+export const ORDER_CANCEL = 40;
+/** Arrival at a customer: the waiting there starts. */
+export const ARRIVAL_STATUSES: readonly number[] = [11, 21];
+
+/** Whether a status change may raise or end an alert of the console (a rejection, a dead call, a wait). */
+export function touchesAlerts(fromStatus: number, toStatus: number): boolean {
+  const watched = (id: number) =>
+    REJECT_STATUSES.includes(id) || DEAD_CALL_STATUSES.includes(id) || WAITING_STATUSES.includes(id);
+  return watched(fromStatus) || watched(toStatus);
+}

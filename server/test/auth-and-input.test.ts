@@ -250,13 +250,10 @@ describe("bad input", () => {
     ["a weight below zero", { tareWeight: -1 }],
   ])("refuses dispatch details with %s: 400 with a message, nothing stored", async (_case, weights) => {
     const before = await snapshot();
-    const r = await fetch(`${t.url}/dispatch/api/details`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ container: "MSKU2000001", remarks: "weighed", ...weights }),
-    });
+    const desk = await t.dispatcher("dispatch1");
+    const r = await desk.post("details", { container: "MSKU2000001", remarks: "weighed", ...weights });
     expect(r.status).toBe(400);
-    expect(((await r.json()) as { message: string }).message).toMatch(/weight/i);
+    expect(r.body.message).toMatch(/weight/i);
     expect(await snapshot()).toBe(before);
   });
 
@@ -268,10 +265,11 @@ describe("bad input", () => {
       });
       expect(a.body.success, `unit ${unit}`).toBe(true);
     }
-    const r = await fetch(`${t.url}/dispatch/api/details`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ container: "MSKU2000001", grossWeight: " 21500.5 ", tareWeight: 3800 }),
+    const desk = await t.dispatcher("dispatch1");
+    const r = await desk.post("details", {
+      container: "MSKU2000001",
+      grossWeight: " 21500.5 ",
+      tareWeight: 3800,
     });
     expect(r.status).toBe(200);
     expect(

@@ -135,11 +135,8 @@ describe("a yard job", () => {
     ]);
     expect(dropped.statusName).toBe("Left Container At Unloading Location With Chassis");
 
-    const assign = await fetch(`${t.url}/dispatch/api/assign`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ container: "MSKU1000005", driver: "driver1" }),
-    });
+    const desk = await t.dispatcher("dispatch1");
+    const assign = await desk.post("assign", { container: "MSKU1000005", driver: "driver1" });
     expect(assign.status).toBe(200);
     const again = await accept("MSKU1000005", 19);
     expect(again.plannerDetail).toMatchObject({ fromEventId: 3, toEventId: 4 });
@@ -250,11 +247,8 @@ describe("refusals in the chain", () => {
 
   it("refuses a new job while one is under way when jobs go one at a time", async () => {
     const db = t.db;
-    const assigned = await fetch(`${t.url}/dispatch/api/assign`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ container: "MSKU1000003", driver: "driver1" }),
-    });
+    const desk = await t.dispatcher("dispatch1");
+    const assigned = await desk.post("assign", { container: "MSKU1000003", driver: "driver1" });
     expect(assigned.status).toBe(200);
     await db.run(
       "UPDATE settings SET value = 1 WHERE name = 'isDriverJobSequence' AND company_id = ?",

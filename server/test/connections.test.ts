@@ -149,14 +149,11 @@ describe("push streams of one driver", () => {
 describe("a device token", () => {
   it("belongs to the login that sent it last: the earlier login's stream closes and gets no more pushes", async () => {
     const s = await startTestServer({ scenario: "empty" });
+    const desk = await s.dispatcher("dispatch1");
     const notice = async (driver: string) =>
-      (await (
-        await fetch(`${s.url}/dispatch/api/notice`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ driver, kind: "message", text: `for ${driver}` }),
-        })
-      ).json()) as { delivered: number };
+      (await desk.post("notice", { driver, kind: "message", text: `for ${driver}` })).body as {
+        delivered: number;
+      };
     try {
       await s.login("driver2", "device-shared-phone");
       const before = await fetch(`${s.url}/DevPush/Stream?token=device-shared-phone`);

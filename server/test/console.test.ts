@@ -29,16 +29,26 @@ afterAll(async () => {
 });
 
 interface ConsoleJob {
+  containerId: number;
   containerNo: string;
   driverId: number | null;
   statusName: string;
-  nextStatus: number;
-  documents: { id: number; typeName: string; name: string; url: string }[];
+  nextStatus: { id: number; name: string } | null;
+}
+
+interface DocumentEntry {
+  kind: "document";
+  id: number;
+  typeName: string;
+  fileName: string;
+  statusName: string | null;
+  url: string;
+  isSignature: boolean;
 }
 
 async function consoleJob(no: string): Promise<ConsoleJob> {
-  const state = (await (await fetch(`${t.url}/dispatch/api/state`)).json()) as { jobs: ConsoleJob[] };
-  return state.jobs.find((j) => j.containerNo === no) as ConsoleJob;
+  const state = await (await t.dispatcher("dispatch1")).get("state");
+  return (state.body.jobs as ConsoleJob[]).find((j) => j.containerNo === no) as ConsoleJob;
 }
 
 describe("the dispatch console", () => {
@@ -66,7 +76,7 @@ describe("the dispatch console", () => {
     expect(await consoleJob("TCLU3000002")).toMatchObject({
       driverId: d1.driverId,
       statusName: "Accept From Yard Location",
-      nextStatus: 36,
+      nextStatus: { id: 36, name: "Arrived At Yard location" },
     });
   });
 
@@ -98,14 +108,18 @@ describe("the dispatch console", () => {
     });
     expect(((await up.json()) as { success: boolean }).success).toBe(true);
 
-    const listed = (await consoleJob("MSKU2000001")).documents;
+    const desk = await t.dispatcher("dispatch1");
+    const detail = await desk.get(`jobs/${job.containerId}`);
+    const timeline = (detail.body.job as { timeline: { kind: string }[] }).timeline;
+    const listed = timeline.filter((e): e is DocumentEntry => e.kind === "document");
     expect(listed).toEqual([
-      {
-        id: expect.any(Number),
+      expect.objectContaining({
         typeName: "POD Doc",
-        name: "PODDoc",
+        fileName: "pod.pdf",
+        statusName: "Accept for Pickup",
+        isSignature: false,
         url: expect.stringMatching(/^\/Resources\//),
-      },
+      }),
     ]);
     const file = await fetch(`${t.url}${listed[0].url}`);
     expect(file.headers.get("content-type")).toBe("application/pdf");
@@ -121,8 +135,5 @@ describe("the dispatch console", () => {
         )?.bytes
       : fs.readFileSync(path.join(t.server.settings.dataDir, listed[0].url.slice(1)));
     expect(Buffer.from(kept as Buffer).equals(Buffer.from(bytes))).toBe(true);
-
-    const page = await (await fetch(`${t.url}/dispatch`)).text();
-    expect(page).toContain("<th>Documents</th>");
   });
 });

@@ -150,6 +150,8 @@ describe("documents", () => {
       containerId: job.containerId,
     });
     expect(docs[0].documentPath).toMatch(/^ContainerDocuments\/[0-9a-f]{32}\.pdf$/);
+    // Listed under the name it was sent with (the phone finds an upload whose answer was lost by it).
+    expect(docs[0].file).toBe("05070512345.pdf");
 
     const file = await fetch(`${t.url}/Resources/${docs[0].documentPath as string}`);
     expect(file.headers.get("content-type")).toBe("application/pdf");
@@ -177,6 +179,18 @@ describe("documents", () => {
   });
 
   it.each([
+    ["a path", "/storage/emulated/0/Download/RUV/0507202509071442.pdf", /^0507202509071442\.pdf$/],
+    ["a Windows path", "C:\\scans\\pod 1.pdf", /^pod 1\.pdf$/],
+    ["no name", "", /^[0-9a-f]{32}\.pdf$/],
+  ])("lists a file sent with %s under its own name without the folder", async (_case, sent, listed) => {
+    const up = await upload(form(PDF, {}, sent));
+    expect((up.body.model as { file: string }).file).toMatch(listed);
+    const list = await t.call(`${DOCS}GetContainerDocument/${job.containerId}`, { token: d1.token });
+    const docs = list.body.lstModel as { file: string; containerDocumentId: number }[];
+    expect(docs.at(-1)?.file).toMatch(listed);
+  });
+
+  it.each([
     ["a file over the upload limit", () => form(Buffer.concat([PDF, Buffer.alloc(LIMIT)]))],
     [
       "a file that is not PDF, PNG or JPEG",
@@ -186,6 +200,7 @@ describe("documents", () => {
     ["an unknown document type", () => form(PDF, { DocumentTypeId: "77" })],
     ["a field longer than the form's 1 KB", () => form(PDF, { DocumentName: "D".repeat(1500) })],
     ["a document name longer than 100 characters", () => form(PDF, { DocumentName: "D".repeat(150) })],
+    ["a file name longer than 200 characters", () => form(PDF, {}, `${"n".repeat(201)}.pdf`)],
     ["a check-in location of another company", () => form(PDF, { CheckinLocationId: "11" })],
   ])("refuses %s and stores nothing", async (_case, body) => {
     const before = await storedFiles();

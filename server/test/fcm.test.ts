@@ -45,13 +45,15 @@ afterAll(async () => {
 });
 
 const notice = async (driver: string, kind = "end-of-day") =>
-  (await (
-    await fetch(`${t.url}/dispatch/api/notice`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ driver, kind }),
-    })
-  ).json()) as { success: boolean; delivered: number };
+  // other1 drives for Norvale, whose desk is dispatch2's.
+  (
+    await (
+      await t.dispatcher(driver === "other1" ? "dispatch2" : "dispatch1")
+    ).post("notice", { driver, kind })
+  ).body as {
+    success: boolean;
+    delivered: number;
+  };
 
 describe("pushes to Android phones through FCM", () => {
   it("send the notification, its title and body again in the data, with high priority", async () => {

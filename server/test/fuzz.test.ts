@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABLE_KEYS } from "../src/db/schema.js";
 import {
   API,
+  type ConsoleClient,
   DOCS,
   findJob,
   type Job,
@@ -33,6 +34,7 @@ let d1: Login;
 let d2: Login;
 let mine: Job;
 let theirs: Job;
+let desk: ConsoleClient;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -40,13 +42,14 @@ beforeAll(async () => {
   d2 = await t.login("driver2");
   mine = await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs");
   theirs = await findJob(t, d2, "MSKU5000002", "GetAcceptedJobs");
+  desk = await t.dispatcher("dispatch1");
 });
 afterAll(async () => {
   await t.close();
 });
 
-/** What a refused request may change: the count of failed logins, and the instances' heartbeats. */
-const BOOKKEEPING: readonly string[] = ["login_throttle", "server_instances"];
+/** What a refused request may change: the count of failed logins, the instances' heartbeats, a console login's last use. */
+const BOOKKEEPING: readonly string[] = ["login_throttle", "server_instances", "dispatch_sessions"];
 
 /** Every row of every table, and the stored files. */
 async function snapshot(): Promise<string> {
@@ -193,6 +196,9 @@ interface Sent {
 async function send(r: Sent): Promise<number> {
   const headers: Record<string, string> = {};
   if (r.token) headers.Authorization = `Bearer ${r.token}`;
+  // The console's requests come from a logged-in dispatcher's page.
+  if (r.path.startsWith("/dispatch/"))
+    Object.assign(headers, { Cookie: desk.cookie, "X-CSRF-Token": desk.csrfToken });
   if (r.body !== undefined) headers["Content-Type"] = r.contentType ?? "application/json";
   const res = await fetch(t.url + r.path, {
     method: r.method,

@@ -28,7 +28,58 @@ export interface TestServer {
     init?: { method?: string; body?: unknown; token?: string; rawBody?: string },
   ): Promise<Answer>;
   login(userName: string, deviceToken?: string): Promise<Login>;
+  /** A dispatcher logged in to the console (dispatch1: Velmora, dispatch2: Norvale). */
+  dispatcher(userName?: string): Promise<ConsoleClient>;
   close(): Promise<void>;
+}
+
+/** The console's API as a dispatcher's browser calls it: the session cookie and the CSRF header. */
+export interface ConsoleClient {
+  cookie: string;
+  csrfToken: string;
+  dispatcherId: number;
+  companyId: number;
+  /** GET /dispatch/api/<path>. */
+  get(path: string): Promise<Answer>;
+  /** POST /dispatch/api/<path> with a JSON body. */
+  post(path: string, body?: unknown): Promise<Answer>;
+}
+
+async function answerOf(res: Response): Promise<Answer> {
+  const text = await res.text();
+  try {
+    return { status: res.status, body: JSON.parse(text) as Record<string, unknown> };
+  } catch {
+    return { status: res.status, body: { raw: text } };
+  }
+}
+
+/** Logs in to the console of the server at `url`. */
+export async function consoleLogin(
+  url: string,
+  userName = "dispatch1",
+  password = PASSWORD,
+): Promise<ConsoleClient> {
+  const res = await fetch(`${url}/dispatch/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userName, password }),
+  });
+  const { status, body } = await answerOf(res);
+  if (status !== 200) throw new Error(`console login of ${userName} failed: ${JSON.stringify(body)}`);
+  const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
+  const csrfToken = body.csrfToken as string;
+  const dispatcher = body.dispatcher as { id: number; companyId: number };
+  const headers = { Cookie: cookie, "X-CSRF-Token": csrfToken, "Content-Type": "application/json" };
+  return {
+    cookie,
+    csrfToken,
+    dispatcherId: dispatcher.id,
+    companyId: dispatcher.companyId,
+    get: async (p) => answerOf(await fetch(`${url}/dispatch/api/${p}`, { headers })),
+    post: async (p, b = {}) =>
+      answerOf(await fetch(`${url}/dispatch/api/${p}`, { method: "POST", headers, body: JSON.stringify(b) })),
+  };
 }
 
 export interface Login {
@@ -69,14 +120,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
       headers,
       body: init.rawBody ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
     });
-    const text = await res.text();
-    let body: Record<string, unknown> = {};
-    try {
-      body = JSON.parse(text) as Record<string, unknown>;
-    } catch {
-      body = { raw: text };
-    }
-    return { status: res.status, body };
+    return answerOf(res);
   };
 
   const login: TestServer["login"] = async (userName, deviceToken = `device-${userName}-1`) => {
@@ -102,6 +146,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     logs,
     call,
     login,
+    dispatcher: (userName) => consoleLogin(server.url, userName),
     async close() {
       await server.close();
       await database.drop();
@@ -180,4 +225,54 @@ export function rawRequest(
     req.on("error", reject);
     req.end(init.body);
   });
+}
+
+/** The events of a Server-Sent Events answer, one at a time: the event's name and its parsed data. */
+export interface EventReader {
+  next(): Promise<{ event: string; data: Record<string, unknown> }>;
+  /** The next event whose data matches, within `ms` (the ones before it are passed over); null when none came. */
+  find(
+    match: (data: Record<string, unknown>) => boolean,
+    ms?: number,
+  ): Promise<Record<string, unknown> | null>;
+  cancel(): Promise<void>;
+}
+
+export async function openEvents(url: string, headers: Record<string, string> = {}): Promise<EventReader> {
+  const res = await fetch(url, { headers });
+  if (!(res.headers.get("content-type") ?? "").includes("text/event-stream"))
+    throw new Error(`not an event stream: ${res.status} ${await res.text()}`);
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  const next = async () => {
+    for (;;) {
+      const end = buffer.indexOf("\n\n");
+      if (end >= 0) {
+        const lines = buffer.slice(0, end).split("\n");
+        buffer = buffer.slice(end + 2);
+        const data = lines.find((l) => l.startsWith("data: "));
+        if (!data) continue;
+        const event = lines.find((l) => l.startsWith("event: "))?.slice(7) ?? "message";
+        return { event, data: JSON.parse(data.slice(6)) as Record<string, unknown> };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error("stream ended");
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
+  return {
+    next,
+    async find(match, ms = 3000) {
+      const deadline = new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
+      const found = (async () => {
+        for (;;) {
+          const { data } = await next();
+          if (match(data)) return data;
+        }
+      })();
+      return Promise.race([found, deadline]);
+    },
+    cancel: () => reader.cancel(),
+  };
 }

@@ -50,11 +50,8 @@ describe("lists from kept job answers", () => {
     [
       "a dispatch change of the details",
       async () => {
-        await fetch(`${t.url}/dispatch/api/details`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify({ container: "MSKU2000001", remarks: "Kept answers follow" }),
-        });
+        const desk = await t.dispatcher("dispatch1");
+        await desk.post("details", { container: "MSKU2000001", remarks: "Kept answers follow" });
       },
       (j: Job) => j.remarks === "Kept answers follow",
     ],

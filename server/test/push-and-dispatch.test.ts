@@ -1,11 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runDispatchCli } from "../src/dispatch/cli.js";
-import { API, findJob, rawRequest, startTestServer, type TestServer } from "./helpers.js";
+import {
+  API,
+  type ConsoleClient,
+  findJob,
+  PASSWORD,
+  rawRequest,
+  startTestServer,
+  type TestServer,
+} from "./helpers.js";
 
 let t: TestServer;
+let desk: ConsoleClient;
 beforeAll(async () => {
   t = await startTestServer();
+  desk = await t.dispatcher("dispatch1");
 });
 afterAll(async () => {
   await t.close();
@@ -44,7 +54,10 @@ async function openStream(deviceToken: string): Promise<Stream> {
 
 const cli = async (...argv: string[]) => {
   const lines: string[] = [];
-  const code = await runDispatchCli([...argv, "--url", t.url], { out: (l) => lines.push(l), env: {} });
+  const code = await runDispatchCli([...argv, "--url", t.url], {
+    out: (l) => lines.push(l),
+    env: { DISPATCHER_PASSWORD: PASSWORD },
+  });
   return { code, text: lines.join("\n") };
 };
 
@@ -52,16 +65,13 @@ describe("push channel and dispatch", () => {
   it("pushes a new job to the stream of the driver's device", async () => {
     await t.login("driver2", "device-push-driver2");
     const stream = await openStream("device-push-driver2");
+    // Norvale's container is none of Velmora's dispatcher's business.
     const { code, text } = await cli("assign", "OOLU6000003", "driver2");
     expect(code).toBe(1);
-    expect(text).toContain("another company");
+    expect(text).toContain("Not found");
 
-    const r = await fetch(`${t.url}/dispatch/api/assign`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ container: "TCLU3000001", driver: "driver2" }),
-    });
-    expect(((await r.json()) as { delivered: number }).delivered).toBe(1);
+    const r = await desk.post("assign", { container: "TCLU3000001", driver: "driver2" });
+    expect(r.body.delivered).toBe(1);
     const message = await stream.next();
     expect(message.notification.title).toContain("New Job");
     expect(message.notification.body).toContain("TCLU3000001");
@@ -107,13 +117,9 @@ describe("push channel and dispatch", () => {
       const device = `device-kind-${Math.random().toString(36).slice(2)}`;
       await t.login("driver1", device);
       const stream = await openStream(device);
-      const r = await fetch(`${t.url}/dispatch/api/notice`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ driver: "driver1", kind }),
-      });
+      const r = await desk.post("notice", { driver: "driver1", kind });
       expect(r.status).toBe(400);
-      expect(((await r.json()) as { message: string }).message).toContain("end-of-day");
+      expect(r.body.message).toContain("end-of-day");
       // The next notice is the first the stream gets.
       await cli("notice", "driver1", "end-of-day");
       expect((await stream.next()).notification.title).toBe("End of the day");
@@ -127,28 +133,24 @@ describe("push channel and dispatch", () => {
     expect(text).toContain("unloading");
   });
 
-  it("serves the console page without a password on loopback", async () => {
+  it("serves the console page without a session (it shows its own login form)", async () => {
     const page = await fetch(`${t.url}/dispatch`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("Dispatch console");
   });
-
-  it("refuses a cross-site post to the console", async () => {
-    const r = await fetch(`${t.url}/dispatch/api/notice`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Origin: "http://evil.example" },
-      body: JSON.stringify({ driver: "driver1", kind: "message" }),
-    });
-    expect(r.status).toBe(403);
-  });
 });
 
-describe("the open console on loopback", () => {
+describe("the console on loopback", () => {
   const notice = JSON.stringify({ driver: "driver2", kind: "message", text: "host check" });
   const post = (headers: Record<string, string>) =>
     rawRequest(`${t.url}/dispatch/api/notice`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", ...headers },
+      headers: {
+        "Content-Type": "application/json",
+        Cookie: desk.cookie,
+        "X-CSRF-Token": desk.csrfToken,
+        ...headers,
+      },
       body: notice,
     });
 
@@ -178,26 +180,7 @@ describe("the open console on loopback", () => {
   });
 });
 
-describe("dispatch password", () => {
-  it("asks for the configured password and compares it", async () => {
-    const s = await startTestServer({ scenario: "empty", settings: { dispatchPassword: "s3cret-pass" } });
-    try {
-      const none = await fetch(`${s.url}/dispatch`);
-      expect(none.status).toBe(401);
-      expect(none.headers.get("www-authenticate")).toContain("Basic");
-      const wrong = await fetch(`${s.url}/dispatch`, {
-        headers: { Authorization: `Basic ${Buffer.from("x:nope").toString("base64")}` },
-      });
-      expect(wrong.status).toBe(401);
-      const right = await fetch(`${s.url}/dispatch`, {
-        headers: { Authorization: `Basic ${Buffer.from("x:s3cret-pass").toString("base64")}` },
-      });
-      expect(right.status).toBe(200);
-    } finally {
-      await s.close();
-    }
-  });
-
+describe("stopping", () => {
   it("closes with a push stream still open", async () => {
     const s = await startTestServer({ scenario: "empty" });
     await s.login("driver1", "device-open-at-close");

@@ -2,7 +2,17 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type TestDatabase, testDatabase } from "./database.js";
-import { API, DOCS, type Job, type Login, onPostgres, PASSWORD, statusBody } from "./helpers.js";
+import {
+  API,
+  consoleLogin,
+  DOCS,
+  type Job,
+  type Login,
+  onPostgres,
+  openEvents,
+  PASSWORD,
+  statusBody,
+} from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
 
 // Two server processes on one PostgreSQL database, as behind a load balancer. (SQLite serves one
@@ -77,16 +87,31 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // connected
-    const posted = await fetch(`${a.url}/dispatch/api/notice`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ driver: "driver1", kind: "message", text: "across instances" }),
+    const desk = await consoleLogin(a.url);
+    const posted = await desk.post("notice", {
+      driver: "driver1",
+      kind: "message",
+      text: "across instances",
     });
-    expect(((await posted.json()) as { delivered: number }).delivered).toBe(1);
+    expect(posted.body.delivered).toBe(1);
     let text = "";
     while (!text.includes("\n\n")) text += new TextDecoder().decode((await reader.read()).value);
     expect(text.match(/across instances/g)).toHaveLength(1);
     await reader.cancel();
+  });
+
+  it("take a dispatcher's console session made on one, and tell its live board of a phone's change on the other", async () => {
+    const desk = await consoleLogin(a.url);
+    const board = await openEvents(`${b.url}/dispatch/api/events`, { Cookie: desk.cookie });
+    const l = await login(a, "driver1", "device-board-a");
+    const { token, model } = l.body as { token: string; model: { driverId: number } };
+    const accepted = await call(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token });
+    const job = (accepted.body.lstModel as Job[]).find((j) => j.containerNo === "MSKU2000003") as Job;
+    const driver = { driverId: model.driverId } as Login;
+    const changed = await call(a, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, job, 21) });
+    expect(changed.body.success).toBe(true);
+    expect(await board.find((e) => e.kind === "job" && e.containerId === job.containerId)).not.toBeNull();
+    await board.cancel();
   });
 
   it("list, serve and delete through either a document uploaded through one", async () => {

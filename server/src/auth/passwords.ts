@@ -31,7 +31,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** Constant-time comparison of two texts (dispatch password). */
+// Compared against when the user name is unknown, so both cases take the same time.
+const decoyHash = hashPassword("not-a-password");
+
+/** Whether the password is the one of the stored hash; without a hash (no such user) false, as slowly. */
+export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
+  const good = await verifyPassword(password, stored ?? (await decoyHash));
+  return stored !== undefined && good;
+}
+
+/** Constant-time comparison of two texts. */
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);

@@ -10,6 +10,8 @@ export interface Session {
   deviceToken: string;
   /** Another device has logged in as this driver since (or dispatch forced a logout). */
   superseded: boolean;
+  /** The driver's name as the console shows it. */
+  driverName: string;
 }
 
 export function hashToken(token: string): string {
@@ -109,7 +111,16 @@ const sessionByToken = prepared((db, p: { hash: string }) =>
   db
     .selectFrom("sessions as s")
     .innerJoin("drivers as d", "d.id", "s.driver_id")
-    .select(["s.id", "s.driver_id", "s.device_token", "s.superseded_at", "s.last_used_at", "d.company_id"])
+    .select([
+      "s.id",
+      "s.driver_id",
+      "s.device_token",
+      "s.superseded_at",
+      "s.last_used_at",
+      "d.company_id",
+      "d.first_name",
+      "d.last_name",
+    ])
     .where("s.token_hash", "=", p.hash)
     .where("s.ended_at", "is", null)
     .where("d.is_active", "=", 1),
@@ -133,6 +144,7 @@ export async function findSession(db: Sql, token: string, idleMs: number): Promi
     companyId: row.company_id,
     deviceToken: row.device_token,
     superseded: row.superseded_at !== null,
+    driverName: `${row.first_name} ${row.last_name}`,
   };
 }
 

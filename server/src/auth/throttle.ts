@@ -1,3 +1,4 @@
+import type { ServerSettings } from "../config.js";
 import { type Db, prepared } from "../db/sql.js";
 
 export interface ThrottleLimits {
@@ -20,6 +21,14 @@ export function throttleKey(userName: string, knownDevice: string | null): strin
   const name = userName.toLowerCase();
   return knownDevice === null ? `name:${name}` : `device:${name}:${knownDevice}`;
 }
+
+/** What failed console logins are counted under: the dispatcher's user name (without letter case). */
+export function dispatcherThrottleKey(userName: string): string {
+  return `dispatcher:${userName.toLowerCase()}`;
+}
+
+/** A login attempt: refused before its check (locked), or checked and passed or failed. */
+export type Attempt = { refused: true; retryAfterSeconds: number } | { refused: false; passed: boolean };
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -72,6 +81,21 @@ export class LoginThrottle {
     return new Date(ms).toISOString();
   }
 
+  /**
+   * One login attempt under the key: counted first, then checked (`check` answers whether the
+   * password was right); a failure that fills the count locks the key, a success clears it.
+   */
+  async attempt(key: string, check: () => Promise<boolean>): Promise<Attempt> {
+    const claim = await this.claim(key);
+    if (claim.refused) return claim;
+    if (!(await check())) {
+      await this.failed(key, claim);
+      return { refused: false, passed: false };
+    }
+    await this.succeeded(key);
+    return { refused: false, passed: true };
+  }
+
   async claim(key: string): Promise<Claim> {
     const now = this.now();
     if (now - this.lastSweep > SWEEP_EVERY_MS) {
@@ -116,4 +140,15 @@ export class LoginThrottle {
   private secondsUntil(at: number, now: number): number {
     return Math.max(1, Math.ceil((at - now) / 1000));
   }
+}
+
+export const TOO_MANY_ATTEMPTS = "Too many attempts, please try again later";
+
+/** The login count of the settings' limits (drivers' and dispatchers' logins alike). */
+export function loginThrottle(db: Db, settings: ServerSettings): LoginThrottle {
+  return new LoginThrottle(db, {
+    maxFailures: settings.loginMaxFailures,
+    windowMs: settings.loginFailureWindowMs,
+    lockoutMs: settings.loginLockoutMs,
+  });
 }

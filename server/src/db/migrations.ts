@@ -311,4 +311,95 @@ export const steps: Step[] = [
       await sql`UPDATE jobs SET weight_unit_id = 3 WHERE weight_unit_id NOT IN (0, 3, 4)`.execute(on.kysely);
     },
   },
+  {
+    name: "dispatchers and their sessions, the record of job changes, notices kept for drivers, alerts dismissed, appointment windows, uploads' own names",
+    async up(on) {
+      const s = on.kysely.schema;
+      const { id, int, text } = types(on.dialect);
+      const required = (c: ColumnDefinitionBuilder) => c.notNull();
+      await s
+        .createTable("dispatchers")
+        .addColumn("id", int, id)
+        .addColumn("company_id", int, (c) => c.notNull().references("companies.id"))
+        .addColumn("user_name", text, (c) => c.notNull().unique())
+        .addColumn("name", text, required)
+        .addColumn("password_hash", text, required)
+        .addColumn("is_active", int, (c) => c.notNull().defaultTo(1))
+        .execute();
+      await s
+        .createIndex("dispatchers_user_name_lower")
+        .on("dispatchers")
+        .expression(sql`lower(user_name)`)
+        .execute();
+      await s
+        .createTable("dispatch_sessions")
+        .addColumn("id", int, id)
+        .addColumn("dispatcher_id", int, (c) => c.notNull().references("dispatchers.id"))
+        .addColumn("token_hash", text, (c) => c.notNull().unique())
+        .addColumn("csrf_token", text, required)
+        .addColumn("created_at", text, required)
+        .addColumn("last_used_at", text, required)
+        .addColumn("ended_at", text)
+        .execute();
+      await s
+        .createTable("job_changes")
+        .addColumn("id", int, id)
+        .addColumn("job_id", int, (c) => c.notNull().references("jobs.id"))
+        .addColumn("company_id", int, (c) => c.notNull().references("companies.id"))
+        .addColumn("at", text, required)
+        .addColumn("actor_kind", text, (c) => c.notNull().check(sql`actor_kind IN ('driver','dispatcher')`))
+        .addColumn("actor_id", int, required)
+        .addColumn("actor_name", text, required)
+        .addColumn("field", text, required)
+        .addColumn("old_value", text, required)
+        .addColumn("new_value", text, required)
+        .execute();
+      await s.createIndex("job_changes_job").on("job_changes").column("job_id").execute();
+      await s
+        .createTable("messages")
+        .addColumn("id", int, id)
+        .addColumn("company_id", int, (c) => c.notNull().references("companies.id"))
+        .addColumn("driver_id", int, (c) => c.notNull().references("drivers.id"))
+        .addColumn("dispatcher_id", int, (c) => c.notNull().references("dispatchers.id"))
+        .addColumn("kind", text, required)
+        .addColumn("title", text, required)
+        .addColumn("body", text, required)
+        .addColumn("created_at", text, required)
+        .addColumn("delivered_at", text)
+        .addColumn("delivered_via", text)
+        .execute();
+      await s.createIndex("messages_driver").on("messages").columns(["driver_id", "delivered_at"]).execute();
+      await s
+        .alterTable("companies")
+        .addColumn("wait_alert_minutes", int, (c) => c.notNull().defaultTo(60))
+        .execute();
+      await s.alterTable("status_events").addColumn("reason", text).execute();
+      // A status set from the console (a job cancelled) names its dispatcher instead of a driver.
+      await s
+        .alterTable("status_events")
+        .addColumn("dispatcher_id", int, (c) => c.references("dispatchers.id"))
+        .execute();
+      await s.alterTable("jobs").addColumn("appointment_from", text).execute();
+      await s.alterTable("jobs").addColumn("appointment_to", text).execute();
+      await s
+        .createTable("dismissed_alerts")
+        .addColumn("company_id", int, (c) => c.notNull().references("companies.id"))
+        .addColumn("alert_id", text, required)
+        .addColumn("dismissed_at", text, required)
+        .addPrimaryKeyConstraint("dismissed_alerts_key", ["company_id", "alert_id"])
+        .execute();
+      await s
+        .alterTable("documents")
+        .addColumn("file_name", text, (c) => c.notNull().defaultTo(""))
+        .execute();
+      await s
+        .alterTable("documents")
+        .addColumn("job_status_id", int, (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Documents kept before had no name of their own: they are listed under their stored one, as then.
+      await sql`UPDATE documents SET file_name = substr(stored_path, ${sql.lit("ContainerDocuments/".length + 1)})`.execute(
+        on.kysely,
+      );
+    },
+  },
 ];

@@ -144,12 +144,17 @@ async function record(on: Sql, step: number): Promise<void> {
 const DATA_TABLES = [
   "document_contents",
   "documents",
+  "job_changes",
+  "messages",
+  "dismissed_alerts",
   "status_events",
   "jobs",
   "shifts",
   "push_streams",
   "device_tokens",
   "sessions",
+  "dispatch_sessions",
+  "dispatchers",
   "login_throttle",
   "settings",
   "locations",
@@ -166,7 +171,8 @@ export async function clearDatabase(on: Sql): Promise<void> {
   // Ids start again from 1, as on a new database (SQLite's do by themselves).
   if (on.dialect === "postgres") {
     for (const table of DATA_TABLES) {
-      if (table === "device_tokens" || table === "login_throttle" || table === "document_contents") continue;
+      if (["device_tokens", "login_throttle", "document_contents", "dismissed_alerts"].includes(table))
+        continue;
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), 1, false)`.execute(on.kysely);
     }
   }

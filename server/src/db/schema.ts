@@ -12,6 +12,8 @@ export interface Tables {
     id: Generated<number>;
     guid: string;
     name: string;
+    /** The console raises an alert for a driver waiting at a customer for longer than this. */
+    wait_alert_minutes: Generated<number>;
   };
   drivers: {
     id: Generated<number>;
@@ -152,6 +154,9 @@ export interface Tables {
     modified_at: string;
     /** Bumped by the database at every change of the job and every status change of it. */
     version: Generated<number>;
+    /** The window the customer expects the container in (ISO texts in UTC), where dispatch set one. */
+    appointment_from: string | null;
+    appointment_to: string | null;
   };
   status_events: {
     id: Generated<number>;
@@ -166,6 +171,10 @@ export interface Tables {
     print_name: string | null;
     checkin_location_id: number | null;
     is_continued: Generated<number>;
+    /** Why the driver rejected the job, where his phone said. */
+    reason: string | null;
+    /** The dispatcher who set the status from the console (then `driver_id` is null). */
+    dispatcher_id: number | null;
   };
   documents: {
     id: Generated<number>;
@@ -182,6 +191,10 @@ export interface Tables {
     signature_added: Generated<number>;
     checkin_location_id: number | null;
     created_at: string;
+    /** The name the phone gave the file it sent (without any folder). */
+    file_name: Generated<string>;
+    /** The job's status when the document arrived (0: not known, uploaded before it was kept). */
+    job_status_id: Generated<number>;
   };
   /** The bytes of documents, where the database keeps them (PostgreSQL). */
   document_contents: {
@@ -202,6 +215,60 @@ export interface Tables {
     driver_id: number;
     session_id: number;
     opened_at: string;
+  };
+  /** The people at a company's dispatch desk, who log in to the console. */
+  dispatchers: {
+    id: Generated<number>;
+    company_id: number;
+    /** Unique without regard to letter case. */
+    user_name: string;
+    name: string;
+    password_hash: string;
+    is_active: Generated<number>;
+  };
+  /** Console logins: the cookie's token (hashed) and the token its forms must carry. */
+  dispatch_sessions: {
+    id: Generated<number>;
+    dispatcher_id: number;
+    token_hash: string;
+    csrf_token: string;
+    created_at: string;
+    last_used_at: string;
+    ended_at: string | null;
+  };
+  /** Who changed which value of a job, when, from what to what. */
+  job_changes: {
+    id: Generated<number>;
+    job_id: number;
+    company_id: number;
+    at: string;
+    actor_kind: "driver" | "dispatcher";
+    actor_id: number;
+    /** The name as it was then. */
+    actor_name: string;
+    field: string;
+    old_value: string;
+    new_value: string;
+  };
+  /** Notices from the console to a driver, kept until his phone has them. */
+  messages: {
+    id: Generated<number>;
+    company_id: number;
+    driver_id: number;
+    dispatcher_id: number;
+    kind: string;
+    title: string;
+    body: string;
+    created_at: string;
+    delivered_at: string | null;
+    /** "stream" (an open push stream) or "fcm" (Firebase took it for the Android phone). */
+    delivered_via: string | null;
+  };
+  /** Alerts of the console that a dispatcher of the company has dismissed, by their id. */
+  dismissed_alerts: {
+    company_id: number;
+    alert_id: string;
+    dismissed_at: string;
   };
   /** The schema steps applied, by number (migrations.ts). */
   schema_migrations: {
@@ -233,5 +300,10 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   document_contents: "document_id",
   server_instances: "id",
   push_streams: "id",
+  dispatchers: "id",
+  dispatch_sessions: "id",
+  job_changes: "id",
+  messages: "id",
+  dismissed_alerts: "alert_id",
   schema_migrations: "step",
 };

@@ -1,15 +1,47 @@
+import { randomUUID } from "node:crypto";
+
 import { supersedeAll } from "../auth/sessions.js";
-import { assignLeg, isCollectable, legEnds } from "../chain.js";
+import { assignLeg, COLLECT, isCollectable, legEnds, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
-import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
-import { chainOf, type JobRow, lockJob, saveChain } from "../jobs/repo.js";
+import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
+import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
+import { CONTAINER_TYPES } from "../jobs/container-types.js";
+import {
+  chainOf,
+  getJob,
+  insertJob,
+  type JobRow,
+  lockJob,
+  recordStatusEvent,
+  saveChain,
+} from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
-import { statusName } from "../status-names.js";
+import { ORDER_CANCEL, statusName } from "../status-names.js";
+import type { Messages } from "./messages.js";
+import { type NoticeKind, NOTICES } from "./notices.js";
 
-/** A dispatch request that cannot be carried out; its message is shown to the dispatcher. */
-export class DispatchError extends Error {}
+/** A console request that cannot be carried out: its status and the message the dispatcher sees. */
+export class DispatchError extends Error {
+  constructor(
+    readonly status: 400 | 404 | 409,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Another company's id answers exactly as one that does not exist. */
+export const notFound = () => new DispatchError(404, "Not found");
+const finished = (job: JobRow) =>
+  new DispatchError(409, `Container ${job.container_no} is finished: it can no longer be changed`);
+
+/** Who acts from the console: the dispatcher and his company. */
+export interface Desk extends Actor {
+  kind: "dispatcher";
+  companyId: number;
+}
 
 export interface DriverRef {
   id: number;
@@ -20,78 +52,135 @@ export interface DriverRef {
 
 export interface ActionResult {
   message: string;
+  containerId?: number;
   /** Streams and phones the push reached (0 when the driver's app is not connected). */
   delivered: number;
 }
 
-const driverById = prepared((db, p: { id: number }) =>
+const driverById = prepared((db, p: { id: number; companyId: number }) =>
   db
     .selectFrom("drivers")
     .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where("id", "=", p.id),
+    .where("id", "=", p.id)
+    .where("company_id", "=", p.companyId),
 );
-const driverNamed = prepared((db, p: { name: string }) =>
+const driverNamed = prepared((db, p: { name: string; companyId: number }) =>
   db
     .selectFrom("drivers")
     .select(["id", "user_name", "company_id", "first_name", "last_name"])
     .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.name)])))
+    .where("company_id", "=", p.companyId)
     .orderBy("id")
     .limit(ONE_ROW),
 );
-/** The job of a container number (any letter case): an open one before a closed one, the newest first. */
-const jobIdOfNumber = prepared((db, p: { number: string }) =>
+/** The company's job of a container number (any letter case): an open one before a closed one, the newest first. */
+const jobIdOfNumber = prepared((db, p: { number: string; companyId: number }) =>
   db
     .selectFrom("jobs")
     .select("id")
     .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", eb.fn("upper", [eb.val(p.number)])))
+    .where("company_id", "=", p.companyId)
     .orderBy((eb) => eb.case().when("mode", "=", "closed").then(1).else(0).end())
     .orderBy("id", "desc")
     .limit(ONE_ROW),
 );
-const setDriver = prepared((db, p: { driverId: number; id: number }) =>
+const openNumberTaken = prepared((db, p: { companyId: number; number: string; id: number }) =>
+  db
+    .selectFrom("jobs")
+    .select("id")
+    .where("company_id", "=", p.companyId)
+    .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", p.number))
+    .where("id", "<>", p.id)
+    .where("mode", "<>", "closed")
+    .limit(ONE_ROW),
+);
+const setDriver = prepared((db, p: { driverId: number | null; id: number }) =>
   db.updateTable("jobs").set({ driver_id: p.driverId }).where("id", "=", p.id),
 );
-// Values left null keep the job's own.
-const updateDetails = prepared(
+/** The job leaves its driver and his truck (the trailer stays with the container). */
+const releaseJob = prepared((db, p: { at: string; id: number }) =>
+  db.updateTable("jobs").set({ driver_id: null, truck_id: null, modified_at: p.at }).where("id", "=", p.id),
+);
+/** The statuses of a leg offered to a driver. */
+const OFFER_STATUSES = Object.values(COLLECT).map((c) => c.assign);
+const NEW_JOB = 1;
+/** A job made at the console has no terminal reservation yet. */
+const NO_RESERVATION = "{}";
+/** The job's last status that was not an offer to a driver. */
+const statusBeforeOffer = prepared((db, p: { jobId: number; offers: number[] }, dialect) =>
+  db
+    .selectFrom("status_events")
+    .select("status_id")
+    .where("job_id", "=", p.jobId)
+    .where((eb) => eb.not(inList(dialect, "status_id", p.offers)))
+    .orderBy("id", "desc")
+    .limit(ONE_ROW),
+);
+const closeJob = prepared((db, p: { at: string; id: number }) =>
+  db
+    .updateTable("jobs")
+    .set({ mode: "closed", status_id: ORDER_CANCEL, modified_at: p.at })
+    .where("id", "=", p.id),
+);
+/** Every value of the details is written; the caller merged what was left out from the job. */
+const writeDetails = prepared(
   (
     db,
     p: {
-      seal: string | null;
-      remarks: string | null;
-      spotLane: string | null;
-      ref: string | null;
-      po: string | null;
-      gross: number | null;
-      tare: number | null;
-      inspection: number | null;
+      containerNo: string;
+      typeId: number;
+      typeName: string;
+      typeAbbr: string;
+      typeSize: string;
+      seal: string;
+      remarks: string;
+      spotLane: string;
+      ref: string;
+      po: string;
+      gross: number;
+      tare: number;
+      inspection: number;
+      from: string | null;
+      to: string | null;
       at: string;
       id: number;
     },
   ) =>
     db
       .updateTable("jobs")
-      .set((eb) => ({
-        seal_no: eb.fn.coalesce(eb.val(p.seal), eb.ref("seal_no")),
-        remarks: eb.fn.coalesce(eb.val(p.remarks), eb.ref("remarks")),
-        spot_lane: eb.fn.coalesce(eb.val(p.spotLane), eb.ref("spot_lane")),
-        order_ref: eb.fn.coalesce(eb.val(p.ref), eb.ref("order_ref")),
-        location_po: eb.fn.coalesce(eb.val(p.po), eb.ref("location_po")),
-        gross_weight: eb.fn.coalesce(eb.val(p.gross), eb.ref("gross_weight")),
-        tare_weight: eb.fn.coalesce(eb.val(p.tare), eb.ref("tare_weight")),
-        inspection_required: eb.fn.coalesce(eb.val(p.inspection), eb.ref("inspection_required")),
+      .set({
+        container_no: p.containerNo,
+        type_id: p.typeId,
+        type_name: p.typeName,
+        type_abbr: p.typeAbbr,
+        type_size: p.typeSize,
+        seal_no: p.seal,
+        remarks: p.remarks,
+        spot_lane: p.spotLane,
+        order_ref: p.ref,
+        location_po: p.po,
+        gross_weight: p.gross,
+        tare_weight: p.tare,
+        inspection_required: p.inspection,
+        appointment_from: p.from,
+        appointment_to: p.to,
         modified_at: p.at,
-      }))
+      })
       .where("id", "=", p.id),
 );
+const lastOrderId = prepared((db, p: { companyId: number }) =>
+  db
+    .selectFrom("jobs")
+    .select((eb) => eb.fn.max("order_id").as("most"))
+    .where("company_id", "=", p.companyId),
+);
 
-type Driver = NonNullable<Awaited<ReturnType<typeof driverById.first>>>;
-
-async function findDriver(db: Sql, who: string | number): Promise<DriverRef> {
-  const row: Driver | undefined =
+async function findDriver(db: Sql, companyId: number, who: string | number): Promise<DriverRef> {
+  const row =
     typeof who === "number"
-      ? await driverById.first(db, { id: who })
-      : await driverNamed.first(db, { name: who });
-  if (!row) throw new DispatchError(`No driver ${who}`);
+      ? await driverById.first(db, { id: who, companyId })
+      : await driverNamed.first(db, { name: who, companyId });
+  if (!row) throw notFound();
   return {
     id: row.id,
     userName: row.user_name,
@@ -100,159 +189,420 @@ async function findDriver(db: Sql, who: string | number): Promise<DriverRef> {
   };
 }
 
-/** The job of a container number or id, read locked inside the transaction that changes it. */
-async function findJob(tx: Sql, container: string | number): Promise<JobRow> {
+/** The company's job of a container number or id, read locked inside the transaction that changes it. */
+async function findJob(tx: Sql, companyId: number, container: string | number): Promise<JobRow> {
   const id =
-    typeof container === "number" ? container : (await jobIdOfNumber.first(tx, { number: container }))?.id;
+    typeof container === "number"
+      ? container
+      : (await jobIdOfNumber.first(tx, { number: container, companyId }))?.id;
   const job = id === undefined ? undefined : await lockJob(tx, id);
-  if (!job) throw new DispatchError(`No job for container ${container}`);
+  if (!job || job.company_id !== companyId) throw notFound();
   return job;
 }
 
-/** The actions of the dispatch console and CLI; each change is pushed to the driver's phone. */
+function assertWindow(from: string | null, to: string | null): void {
+  if (from !== null && to !== null && from > to)
+    throw new DispatchError(400, "The appointment window must end after it starts");
+}
+
+/** A job still to be worked: not finished, not cancelled. */
+function assertOpen(job: JobRow): void {
+  if (job.mode === "closed") throw finished(job);
+}
+
+/** The values of the details form; a key left out keeps the job's value, null clears it. */
+export interface DetailsPatch {
+  containerNo?: string;
+  containerType?: string;
+  sealNo?: string | null;
+  remarks?: string | null;
+  spotLane?: string | null;
+  orderRefNumber?: string | null;
+  locationPONumber?: string | null;
+  grossWeight?: number | null;
+  tareWeight?: number | null;
+  isInspectionRequired?: boolean | null;
+  appointmentFrom?: string | null;
+  appointmentTo?: string | null;
+}
+
+export interface NewJob {
+  containerNo: string;
+  containerType: string;
+  jobType: "IMPORT" | "EXPORT";
+  fromLocationId: number;
+  toLocationId: number;
+  appointmentFrom: string | null;
+  appointmentTo: string | null;
+  driver: string | number | null;
+}
+
+/** Pushes that make the phone load its lists again (its new jobs, or the screen it shows). */
+const RELOAD_NEW_JOBS = (title: string, body: string, job: JobRow): PushMessage => ({
+  notification: { title, body },
+  data: { type: "JobsChanged", containerId: String(job.id) },
+});
+const REFRESH_SCREEN = (body: string, job: JobRow): PushMessage => ({
+  notification: { title: "Job Details Updated", body },
+  data: { type: "JobDetailsUpdated", containerId: String(job.id) },
+});
+
+/** The actions of the dispatch console and CLI, each within the dispatcher's company; each change reaches the driver's phone. */
 export class Dispatch {
   constructor(
     private readonly db: Db,
     private readonly pushes: Pushes,
+    private readonly messages: Messages,
   ) {}
 
-  private push(
-    driverId: number,
-    title: string,
-    body: string,
-    data: Record<string, string> = {},
-  ): Promise<number> {
-    const message: PushMessage = { notification: { title, body }, data };
+  private push(driverId: number, message: PushMessage): Promise<number> {
     return this.pushes.toDriver(driverId, message);
   }
 
+  private async changed(desk: Desk, job: { id: number }, ...driverIds: (number | null)[]): Promise<void> {
+    const drivers = [...new Set(driverIds.filter((d): d is number => d !== null))];
+    // A job assigned, taken back or cancelled may end one of its alerts.
+    await this.pushes.boardChanged(
+      desk.companyId,
+      { kind: "job", containerId: job.id },
+      ...drivers.map((driverId) => ({ kind: "driver" as const, driverId })),
+      { kind: "alert" },
+    );
+  }
+
   /** Hands the job's next leg to a driver, who then accepts or rejects it. */
-  async assign(container: string | number, driver: string | number): Promise<ActionResult> {
-    const who = await findDriver(this.db, driver);
-    const { job, state } = await this.db.transaction(async (tx) => {
-      const job = await findJob(tx, container);
-      if (who.companyId !== job.company_id) throw new DispatchError("The driver works for another company");
+  async assign(desk: Desk, container: string | number, driver: string | number): Promise<ActionResult> {
+    const who = await findDriver(this.db, desk.companyId, driver);
+    const at = nowIso();
+    const { job, state, handedOver } = await this.db.transaction(async (tx) => {
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
       const chain = chainOf(job);
-      const waiting = chain.mode === "assigned" || isCollectable(chain);
-      if (!waiting) throw new DispatchError(`Container ${job.container_no} is not waiting for a driver`);
+      // A job taken back from a driver: still at its pickup it is offered anew; on its way (the
+      // container on a truck) the new driver carries on from where it stands.
+      const takenBack = job.driver_id === null && (chain.mode === "collect" || chain.mode === "visit");
+      if (takenBack && chain.mode === "visit") {
+        await recorded(tx, job, desk, at, () => setDriver.run(tx, { driverId: who.id, id: job.id }));
+        return { job, state: chain, handedOver: true };
+      }
+      const waiting = chain.mode === "assigned" || isCollectable(chain) || takenBack;
+      if (!waiting) throw new DispatchError(409, `Container ${job.container_no} is not waiting for a driver`);
       const state = assignLeg(chain);
-      await saveChain(tx, job.id, state, nowIso());
-      await setDriver.run(tx, { driverId: who.id, id: job.id });
-      return { job, state };
+      await recorded(tx, job, desk, at, async () => {
+        await saveChain(tx, job.id, state, at);
+        await setDriver.run(tx, { driverId: who.id, id: job.id });
+      });
+      await recordStatusEvent(tx, {
+        jobId: job.id,
+        driverId: null,
+        dispatcherId: desk.id,
+        statusId: state.statusId,
+        truckId: null,
+        at,
+      });
+      return { job, state, handedOver: false };
     });
+    if (handedOver) {
+      const delivered = await this.push(
+        who.id,
+        REFRESH_SCREEN(
+          `Container ${job.container_no} is yours now: carry on from "${statusName(state.statusId)}"`,
+          job,
+        ),
+      );
+      await this.changed(desk, job, who.id);
+      return {
+        message: `${job.container_no} handed to ${who.userName} (${statusName(state.statusId)})`,
+        containerId: job.id,
+        delivered,
+      };
+    }
     const { from, to } = legEnds(state);
     const fromName = (await getLocation(this.db, from.locationId))?.name ?? "";
     const toName = (await getLocation(this.db, to.locationId))?.name ?? "";
-    const delivered = await this.push(
-      who.id,
-      "New Job Assigned",
-      `Container ${job.container_no}: ${fromName} to ${toName}`,
-      {
-        type: "NewJob",
-        containerId: String(job.id),
+    const delivered = await this.push(who.id, {
+      notification: {
+        title: "New Job Assigned",
+        body: `Container ${job.container_no}: ${fromName} to ${toName}`,
       },
-    );
+      data: { type: "NewJob", containerId: String(job.id) },
+    });
+    // A driver who had the offer before loses it.
+    if (job.driver_id !== null && job.driver_id !== who.id) {
+      await this.push(
+        job.driver_id,
+        RELOAD_NEW_JOBS("Job Unassigned", `Container ${job.container_no} was given to another driver`, job),
+      );
+    }
+    await this.changed(desk, job, who.id, job.driver_id);
     return {
       message: `${job.container_no} assigned to ${who.userName} (${statusName(state.statusId)})`,
+      containerId: job.id,
       delivered,
     };
   }
 
-  /** Changes what dispatch knows about the container; the driver's open screen refreshes. */
-  async updateDetails(container: string | number, patch: DetailsPatch): Promise<ActionResult> {
-    const values = {
-      seal: patch.sealNo ?? null,
-      remarks: patch.remarks ?? null,
-      spotLane: patch.spotLane ?? null,
-      ref: patch.orderRefNumber ?? null,
-      po: patch.locationPONumber ?? null,
-      gross: patch.grossWeight ?? null,
-      tare: patch.tareWeight ?? null,
-      inspection: patch.isInspectionRequired === undefined ? null : patch.isInspectionRequired ? 1 : 0,
-    };
-    if (Object.values(values).every((v) => v === null)) throw new DispatchError("Nothing to change");
+  /** A job offered to a driver and not yet started goes back to dispatch. */
+  async unassign(desk: Desk, container: string | number): Promise<ActionResult> {
+    const at = nowIso();
     const job = await this.db.transaction(async (tx) => {
-      const job = await findJob(tx, container);
-      await updateDetails.run(tx, { ...values, at: nowIso(), id: job.id });
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
+      if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
+      if (job.mode !== "assigned")
+        throw new DispatchError(409, `Container ${job.container_no} is under way: take it back instead`);
+      await recorded(tx, job, desk, at, () => this.backToWaiting(tx, job, at));
+      return job;
+    });
+    const delivered = await this.push(
+      job.driver_id as number,
+      RELOAD_NEW_JOBS("Job Unassigned", `Container ${job.container_no} is no longer yours`, job),
+    );
+    await this.changed(desk, job, job.driver_id);
+    return { message: `${job.container_no} unassigned`, containerId: job.id, delivered };
+  }
+
+  /** The job waits for dispatch again at the status it had before its leg was offered. */
+  private async backToWaiting(tx: Sql, job: JobRow, at: string): Promise<void> {
+    const before = await statusBeforeOffer.first(tx, { jobId: job.id, offers: OFFER_STATUSES });
+    await saveChain(
+      tx,
+      job.id,
+      { ...chainOf(job), mode: "open", statusId: before?.status_id ?? NEW_JOB },
+      at,
+    );
+    await releaseJob.run(tx, { at, id: job.id });
+  }
+
+  /** A started job leaves its driver (his truck broke down): it stays at its status, for another driver. */
+  async takeBack(desk: Desk, container: string | number): Promise<ActionResult> {
+    const at = nowIso();
+    const job = await this.db.transaction(async (tx) => {
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
+      if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
+      if (job.mode === "assigned")
+        throw new DispatchError(409, `Container ${job.container_no} is not started: unassign it instead`);
+      await recorded(tx, job, desk, at, () => releaseJob.run(tx, { at, id: job.id }));
+      return job;
+    });
+    const delivered = await this.push(
+      job.driver_id as number,
+      REFRESH_SCREEN(`Container ${job.container_no} was taken back by dispatch`, job),
+    );
+    await this.changed(desk, job, job.driver_id);
+    return { message: `${job.container_no} taken back from its driver`, containerId: job.id, delivered };
+  }
+
+  /** Cancels the order: the job ends at "Order Cancel", and leaves its driver's lists. */
+  async cancel(desk: Desk, container: string | number): Promise<ActionResult> {
+    const at = nowIso();
+    const job = await this.db.transaction(async (tx) => {
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
+      await recorded(tx, job, desk, at, () => closeJob.run(tx, { at, id: job.id }));
+      await recordStatusEvent(tx, {
+        jobId: job.id,
+        driverId: null,
+        dispatcherId: desk.id,
+        statusId: ORDER_CANCEL,
+        truckId: null,
+        at,
+      });
+      return job;
+    });
+    const delivered =
+      job.driver_id === null
+        ? 0
+        : await this.push(
+            job.driver_id,
+            job.mode === "assigned"
+              ? RELOAD_NEW_JOBS("Job Cancelled", `Container ${job.container_no} was cancelled`, job)
+              : REFRESH_SCREEN(`Container ${job.container_no} was cancelled by dispatch`, job),
+          );
+    await this.changed(desk, job, job.driver_id);
+    return { message: `${job.container_no} cancelled`, containerId: job.id, delivered };
+  }
+
+  /** A new job from one of the company's places to another; handed to a driver at once when one is named. */
+  async create(desk: Desk, job: NewJob): Promise<ActionResult> {
+    const type = CONTAINER_TYPES[job.containerType];
+    const number = job.containerNo.toUpperCase();
+    // Another company's driver refuses the job before it exists.
+    if (job.driver !== null) await findDriver(this.db, desk.companyId, job.driver);
+    const [from, to] = await Promise.all([
+      getLocation(this.db, job.fromLocationId),
+      getLocation(this.db, job.toLocationId),
+    ]);
+    if (!from || from.company_id !== desk.companyId || !to || to.company_id !== desk.companyId)
+      throw notFound();
+    if (from.id === to.id) throw new DispatchError(400, "The job must go from one place to another");
+    if (from.kind === "dropoff")
+      throw new DispatchError(400, `${from.name} is a drop-off: a job cannot start there`);
+    assertWindow(job.appointmentFrom, job.appointmentTo);
+    const stops: Stop[] = [
+      { kind: from.kind, locationId: from.id },
+      { kind: to.kind, locationId: to.id },
+    ];
+    const at = nowIso();
+    const id = await this.db.transaction(async (tx) => {
+      if (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: 0 }))
+        throw new DispatchError(409, `Container ${number} is already on an open job`);
+      const orderId = Number((await lastOrderId.first(tx, { companyId: desk.companyId }))?.most ?? 0) + 1;
+      const row = await insertJob.first(tx, {
+        companyId: desk.companyId,
+        guid: randomUUID(),
+        containerNo: number,
+        typeId: type.id,
+        typeName: type.name,
+        typeAbbr: job.containerType,
+        typeSize: type.size,
+        direction: job.jobType,
+        tare: 0,
+        gross: 0,
+        orderId,
+        ref: "",
+        po: "",
+        spotLane: "",
+        seal: "",
+        remarks: "",
+        inspection: 0,
+        live: 1,
+        stops: JSON.stringify(stops),
+        cursor: 0,
+        mode: "open",
+        status: NEW_JOB,
+        driverId: null,
+        truckId: null,
+        trailerId: null,
+        pick: NO_RESERVATION,
+        drop: NO_RESERVATION,
+        appointmentFrom: job.appointmentFrom,
+        appointmentTo: job.appointmentTo,
+        createdAt: at,
+        modifiedAt: at,
+      });
+      const id = (row as { id: number }).id;
+      await recordCreated(tx, (await getJob(tx, id)) as JobRow, desk, at);
+      return id;
+    });
+    await this.changed(desk, { id });
+    if (job.driver !== null) {
+      const assigned = await this.assign(desk, id, job.driver);
+      return { ...assigned, message: `${number} created; ${assigned.message}` };
+    }
+    return { message: `${number} created`, containerId: id, delivered: 0 };
+  }
+
+  /** Changes what dispatch knows about the container; the driver's open screen refreshes. */
+  async updateDetails(desk: Desk, container: string | number, patch: DetailsPatch): Promise<ActionResult> {
+    if (Object.values(patch).every((v) => v === undefined)) throw new DispatchError(400, "Nothing to change");
+    const at = nowIso();
+    const job = await this.db.transaction(async (tx) => {
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
+      const number = patch.containerNo?.toUpperCase() ?? job.container_no;
+      if (
+        number !== job.container_no &&
+        (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: job.id }))
+      )
+        throw new DispatchError(409, `Container ${number} is already on another open job`);
+      const abbr = patch.containerType ?? job.type_abbr;
+      const type = CONTAINER_TYPES[abbr] ?? { id: job.type_id, name: job.type_name, size: job.type_size };
+      const from = patch.appointmentFrom === undefined ? job.appointment_from : patch.appointmentFrom;
+      const to = patch.appointmentTo === undefined ? job.appointment_to : patch.appointmentTo;
+      assertWindow(from, to);
+      const keep = <T>(v: T | null | undefined, old: T, cleared: T): T =>
+        v === undefined ? old : v === null ? cleared : v;
+      await recorded(tx, job, desk, at, () =>
+        writeDetails.run(tx, {
+          containerNo: number,
+          typeId: type.id,
+          typeName: type.name,
+          typeAbbr: abbr,
+          typeSize: type.size,
+          seal: keep(patch.sealNo, job.seal_no, ""),
+          remarks: keep(patch.remarks, job.remarks, ""),
+          spotLane: keep(patch.spotLane, job.spot_lane, ""),
+          ref: keep(patch.orderRefNumber, job.order_ref, ""),
+          po: keep(patch.locationPONumber, job.location_po, ""),
+          gross: keep(patch.grossWeight, job.gross_weight, 0),
+          tare: keep(patch.tareWeight, job.tare_weight, 0),
+          // Cleared, the flag is off.
+          inspection:
+            patch.isInspectionRequired === undefined
+              ? job.inspection_required
+              : patch.isInspectionRequired
+                ? 1
+                : 0,
+          from,
+          to,
+          at,
+          id: job.id,
+        }),
+      );
       return job;
     });
     const delivered = job.driver_id
-      ? await this.push(
-          job.driver_id,
-          "Job Details Updated",
-          `Container ${job.container_no} has new details`,
-          {
-            type: "JobDetailsUpdated",
-            containerId: String(job.id),
+      ? await this.push(job.driver_id, {
+          notification: {
+            title: "Job Details Updated",
+            body: `Container ${job.container_no} has new details`,
           },
-        )
+          data: { type: "JobDetailsUpdated", containerId: String(job.id) },
+        })
       : 0;
-    return { message: `Details of ${job.container_no} updated`, delivered };
+    await this.changed(desk, job);
+    return { message: `Details of ${job.container_no} updated`, containerId: job.id, delivered };
   }
 
   /** Sends the container to another location of the same kind as the planned one. */
-  async updateDestination(container: string | number, locationId: number): Promise<ActionResult> {
+  async updateDestination(desk: Desk, container: string | number, locationId: number): Promise<ActionResult> {
+    const at = nowIso();
     const { job, target } = await this.db.transaction(async (tx) => {
-      const job = await findJob(tx, container);
+      const job = await findJob(tx, desk.companyId, container);
+      assertOpen(job);
       const chain = chainOf(job);
-      if (chain.mode === "closed") throw new DispatchError("The job is closed");
       const target = await getLocation(tx, locationId);
-      if (!target || target.company_id !== job.company_id)
-        throw new DispatchError(`No location ${locationId}`);
+      if (!target || target.company_id !== job.company_id) throw notFound();
       const index = chain.mode === "visit" ? chain.cursor : chain.cursor + 1;
       const planned = chain.stops[index];
-      if (!planned) throw new DispatchError("The job has no destination left");
+      if (!planned) throw new DispatchError(409, "The job has no destination left");
       if (planned.kind !== target.kind)
-        throw new DispatchError(`The destination must be another ${planned.kind} location`);
+        throw new DispatchError(400, `The destination must be another ${planned.kind} location`);
       const stops = chain.stops.map((s, i) => (i === index ? { ...s, locationId } : s));
-      await saveChain(tx, job.id, { ...chain, stops }, nowIso());
+      await recorded(tx, job, desk, at, () => saveChain(tx, job.id, { ...chain, stops }, at));
       return { job, target };
     });
     const delivered = job.driver_id
-      ? await this.push(
-          job.driver_id,
-          "Destination Updated",
-          `Container ${job.container_no} now goes to ${target.name}`,
-          {
-            type: "DestinationUpdated",
-            containerId: String(job.id),
+      ? await this.push(job.driver_id, {
+          notification: {
+            title: "Destination Updated",
+            body: `Container ${job.container_no} now goes to ${target.name}`,
           },
-        )
+          data: { type: "DestinationUpdated", containerId: String(job.id) },
+        })
       : 0;
-    return { message: `${job.container_no} now goes to ${target.name}`, delivered };
+    await this.changed(desk, job);
+    return { message: `${job.container_no} now goes to ${target.name}`, containerId: job.id, delivered };
   }
 
-  /** A notice to a driver; "force-logout" also makes his app ask him to log in again. */
-  async notice(driver: string | number, kind: NoticeKind, text?: string): Promise<ActionResult> {
-    const who = await findDriver(this.db, driver);
+  /** A notice to a driver, kept until his phone has it; "force-logout" also makes his app ask him to log in again. */
+  async notice(desk: Desk, driver: string | number, kind: NoticeKind, text?: string) {
+    const who = await findDriver(this.db, desk.companyId, driver);
     const [title, body] = NOTICES[kind](text);
-    const delivered = await this.push(who.id, title, body, { type: kind });
+    const sent = await this.messages.send(desk, who.id, kind, title, body);
     if (kind === "force-logout") await supersedeAll(this.db, who.id);
-    return { message: `Sent "${title}" to ${who.userName}`, delivered };
+    await this.pushes.boardChanged(desk.companyId, { kind: "message", driverId: who.id });
+    const message =
+      sent.status === "delivered"
+        ? `"${title}" delivered to ${who.userName}`
+        : `"${title}" is waiting: ${who.userName}'s phone is not connected; it gets the notice when it connects`;
+    return {
+      message,
+      messageId: sent.id,
+      status: sent.status,
+      delivered: sent.status === "delivered" ? 1 : 0,
+    };
   }
-}
-
-export interface DetailsPatch {
-  sealNo?: string;
-  remarks?: string;
-  spotLane?: string;
-  orderRefNumber?: string;
-  locationPONumber?: string;
-  grossWeight?: number;
-  tareWeight?: number;
-  isInspectionRequired?: boolean;
-}
-
-export type NoticeKind = "end-of-day" | "back-to-yard" | "force-logout" | "message";
-
-export const NOTICES: Record<NoticeKind, (text?: string) => [string, string]> = {
-  "end-of-day": (t) => ["End of the day", t || "Please finish your current job and turn your shift off"],
-  "back-to-yard": (t) => ["Dispatch", t ? `Back to Yard: ${t}` : "Back to Yard: please return to the yard"],
-  "force-logout": (t) => ["Force Logout", t || "Dispatch has logged you out; please log in again"],
-  message: (t) => ["Dispatch", t || "Please call dispatch"],
-};
-
-/** Whether a text names a notice: one of NOTICES' own keys, never a name every object inherits. */
-export function isNoticeKind(kind: unknown): kind is NoticeKind {
-  return typeof kind === "string" && Object.hasOwn(NOTICES, kind);
 }

@@ -3,15 +3,20 @@
 const USAGE = `Usage: npm run dispatch -- <command> [options]
 
 Commands:
-  list                                   jobs, drivers and locations
+  list                                   jobs, drivers and locations of the dispatcher's company
   assign <container> <driver>            hand the job's next leg to a driver (New Job push)
+  unassign <container>                   take back a job the driver has not started
+  takeback <container>                   take a started job off its driver (it waits for another)
+  cancel <container>                     cancel the order
   details <container> [--seal S] [--gross KG] [--tare KG] [--remarks T] [--spot-lane L]
           [--ref R] [--po P] [--inspection yes|no]      (Job Details Updated push)
   destination <container> <locationId>   change where the job goes next (Destination Updated push)
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
 
 <container> is a container number or id, <driver> a user name or id.
-Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT), --password P (or $DISPATCH_PASSWORD)`;
+Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
+         --user NAME (or $DISPATCHER, default dispatch1), --password P (or $DISPATCHER_PASSWORD,
+         else $DEMO_PASSWORD: the password the demo was seeded with)`;
 
 const FLAG_FIELDS: Record<string, string> = {
   "--seal": "sealNo",
@@ -22,6 +27,8 @@ const FLAG_FIELDS: Record<string, string> = {
   "--ref": "orderRefNumber",
   "--po": "locationPONumber",
 };
+
+const COMMANDS = ["list", "assign", "unassign", "takeback", "cancel", "details", "destination", "notice"];
 
 export interface CliIo {
   out(line: string): void;
@@ -42,9 +49,32 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
     io.env.DISPATCH_URL ??
     `http://127.0.0.1:${io.env.PORT || 8080}`
   ).replace(/\/$/, "");
-  const password = flags.get("--password") ?? io.env.DISPATCH_PASSWORD;
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (password) headers.Authorization = `Basic ${Buffer.from(`dispatch:${password}`).toString("base64")}`;
+  const userName = flags.get("--user") ?? io.env.DISPATCHER ?? "dispatch1";
+  const password = flags.get("--password") ?? io.env.DISPATCHER_PASSWORD ?? io.env.DEMO_PASSWORD;
+  if (command === undefined || !COMMANDS.includes(command)) {
+    io.out(USAGE);
+    return 2;
+  }
+  if (!password) {
+    io.out("Give the dispatcher's password with --password or $DISPATCHER_PASSWORD");
+    return 2;
+  }
+
+  const login = await fetch(`${url}/dispatch/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userName, password }),
+  });
+  const session = (await login.json()) as { success?: boolean; message?: string; csrfToken?: string };
+  if (!login.ok || !session.success || !session.csrfToken) {
+    io.out(`Login refused: ${session.message ?? login.status}`);
+    return 1;
+  }
+  const headers: Record<string, string> = {
+    "Content-Type": "application/json",
+    Cookie: (login.headers.get("set-cookie") ?? "").split(";")[0],
+    "X-CSRF-Token": session.csrfToken,
+  };
 
   const post = async (action: string, body: Record<string, unknown>) => {
     const res = await fetch(`${url}/dispatch/api/${action}`, {
@@ -52,12 +82,22 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
       headers,
       body: JSON.stringify(body),
     });
-    const answer = (await res.json()) as { success?: boolean; message?: string; delivered?: number };
+    const answer = (await res.json()) as {
+      success?: boolean;
+      message?: string;
+      delivered?: number;
+      status?: string;
+    };
     if (!answer.success) {
       io.out(`Refused: ${answer.message ?? res.status}`);
       return 1;
     }
-    io.out(`${answer.message} (${answer.delivered ? "pushed to the phone" : "the phone is not connected"})`);
+    // A notice's answer says itself whether it was delivered or waits for the phone.
+    if (answer.status !== undefined) io.out(answer.message ?? "");
+    else
+      io.out(
+        `${answer.message} (${answer.delivered ? "pushed to the phone" : "the phone is not connected"})`,
+      );
     return 0;
   };
 
@@ -69,21 +109,22 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
         return 1;
       }
       const state = (await res.json()) as {
-        drivers: { id: number; user_name: string; company: string }[];
+        dispatcher: { company: string };
+        drivers: { id: number; userName: string; name: string }[];
         jobs: {
           containerId: number;
           containerNo: string;
           jobType: string;
           statusName: string;
-          nextStatus: number;
-          driverId: number | null;
+          nextStatus: { name: string } | null;
+          driverName: string | null;
         }[];
         locations: { id: number; name: string; kind: string }[];
       };
-      for (const d of state.drivers) io.out(`driver   ${d.id}\t${d.user_name}\t${d.company}`);
+      for (const d of state.drivers) io.out(`driver   ${d.id}\t${d.userName}\t${d.name}`);
       for (const j of state.jobs)
         io.out(
-          `job      ${j.containerId}\t${j.containerNo}\t${j.jobType}\t${j.statusName}\tnext ${j.nextStatus}\tdriver ${j.driverId ?? "-"}`,
+          `job      ${j.containerId}\t${j.containerNo}\t${j.jobType}\t${j.statusName}\tnext ${j.nextStatus?.name ?? "-"}\tdriver ${j.driverName ?? "-"}`,
         );
       for (const l of state.locations) io.out(`location ${l.id}\t${l.name}\t${l.kind}`);
       return 0;
@@ -91,6 +132,11 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
     case "assign":
       if (args.length !== 2) break;
       return post("assign", { container: args[0], driver: args[1] });
+    case "unassign":
+    case "takeback":
+    case "cancel":
+      if (args.length !== 1) break;
+      return post(command, { container: args[0] });
     case "details": {
       if (args.length !== 1) break;
       const body: Record<string, unknown> = { container: args[0] };

@@ -1,5 +1,43 @@
-/** The dispatch console: one plain page that calls the JSON actions under /dispatch/api. */
-export function dispatchPage(): string {
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { CONTAINER_TYPES } from "../jobs/container-types.js";
+
+// The console is a framework-free page: its styles and its modules are plain files beside this one,
+// read once when the server starts.
+const consoleDir = join(import.meta.dirname, "console");
+const read = (file: string) => readFileSync(join(consoleDir, file), "utf8");
+
+/** The console's modules; each imports the others by the name "console/<file>". */
+export const CONSOLE_MODULES = [
+  "dom.js",
+  "format.js",
+  "api.js",
+  "live.js",
+  "board.js",
+  "job-list.js",
+  "job-pane.js",
+  "job-form.js",
+  "messages.js",
+  "main.js",
+] as const;
+
+/**
+ * The modules travel inside the page: an import map names each one by a data: address, so the page
+ * needs no route of its own for them and is never out of step with them.
+ */
+function importMap(): string {
+  const address = (source: string) => `data:text/javascript;base64,${Buffer.from(source).toString("base64")}`;
+  const imports = Object.fromEntries([
+    ...CONSOLE_MODULES.map((file) => [`console/${file}`, address(read(file))]),
+    // The container types the server takes, from its own table.
+    ["console/container-types.js", address(`export default ${JSON.stringify(CONTAINER_TYPES)};`)],
+  ]);
+  // "<" is escaped so that no text of a module can close the script element.
+  return JSON.stringify({ imports }).replace(/</g, "\\u003c");
+}
+
+function buildPage(): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -7,125 +45,126 @@ export function dispatchPage(): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Dispatch console</title>
 <style>
-  body { font: 15px/1.4 system-ui, sans-serif; margin: 1.5rem; color: #130F26; background: #F4F4FA; }
-  h1 { font-size: 1.4rem; } h2 { font-size: 1.05rem; margin: 0 0 .5rem; }
-  section { background: #fff; border: 1px solid #ddd; border-radius: 10px; padding: 1rem; margin-bottom: 1rem; max-width: 60rem; }
-  label { display: inline-block; margin: .25rem 1rem .25rem 0; }
-  input, select, button { font: inherit; padding: .3rem .5rem; }
-  button { background: #130F26; color: #fff; border: 0; border-radius: 6px; cursor: pointer; }
-  table { border-collapse: collapse; width: 100%; } td, th { border-bottom: 1px solid #eee; padding: .25rem .4rem; text-align: left; }
-  #result { font-weight: 600; min-height: 1.4em; }
+${read("console.css")}
 </style>
+<script type="importmap">${importMap()}</script>
 </head>
 <body>
-<h1>Dispatch console</h1>
-<p id="result" role="status"></p>
+<header class="top-bar">
+  <h1>Dispatch console</h1>
+  <p id="who" class="who" hidden></p>
+  <button type="button" id="logout" class="quiet" hidden>Log out</button>
+</header>
+<main>
+<p id="result" class="result" role="status" aria-live="polite"></p>
 
-<section>
-  <h2>Assign a job</h2>
-  <form data-action="assign">
-    <label>Container <select name="container" data-list="jobs"></select></label>
-    <label>Driver <select name="driver" data-list="drivers"></select></label>
-    <button>Assign</button>
+<section id="login-view" class="login" aria-labelledby="login-title" hidden>
+  <form id="login-form" class="card" novalidate>
+    <h2 id="login-title">Dispatcher login</h2>
+    <div class="field"><label for="login-user">User name</label><input id="login-user" name="userName" autocomplete="username" required></div>
+    <div class="field"><label for="login-password">Password</label><input id="login-password" name="password" type="password" autocomplete="current-password" required></div>
+    <p id="login-error" class="error" role="alert"></p>
+    <button type="submit">Log in</button>
   </form>
 </section>
 
-<section>
-  <h2>Change job details</h2>
-  <form data-action="details">
-    <label>Container <select name="container" data-list="jobs"></select></label>
-    <label>Seal No <input name="sealNo"></label>
-    <label>Gross weight <input name="grossWeight" inputmode="decimal"></label>
-    <label>Tare weight <input name="tareWeight" inputmode="decimal"></label>
-    <label>Spot lane <input name="spotLane"></label>
-    <label>Ref# No <input name="orderRefNumber"></label>
-    <label>PO No <input name="locationPONumber"></label>
-    <label>Remarks <input name="remarks"></label>
-    <button>Update details</button>
+<div id="console-view" class="console" hidden>
+  <div class="column">
+    <section id="alerts-section" class="card" aria-labelledby="alerts-title">
+      <h2 id="alerts-title">Alerts <span id="alert-count" class="count"></span></h2>
+      <ul id="alerts" class="alerts"></ul>
+      <p id="alert-rule" class="hint"></p>
+    </section>
+
+    <section class="card" aria-labelledby="board-title">
+      <h2 id="board-title" tabindex="-1">Drivers</h2>
+      <div class="scroll">
+        <table id="board" class="board" aria-labelledby="board-title">
+          <thead><tr><th scope="col">Driver</th><th scope="col">Login</th><th scope="col">Shift</th><th scope="col">Current job</th><th scope="col">Since</th><th scope="col"><span class="sr-only">Actions</span></th></tr></thead>
+          <tbody></tbody>
+        </table>
+      </div>
+    </section>
+
+    <section id="messages-section" class="card" aria-labelledby="messages-title">
+      <h2 id="messages-title">Messages</h2>
+      <form id="notice-form" class="fields">
+        <div class="field"><label for="notice-driver">Driver</label><select name="driver" id="notice-driver"></select></div>
+        <div class="field"><label for="notice-kind">Notice</label><select name="kind" id="notice-kind"></select></div>
+        <div class="field wide"><label for="notice-text">Text</label><input id="notice-text" name="text" maxlength="200" placeholder="optional"></div>
+        <button type="submit">Send notice</button>
+      </form>
+      <h3 id="message-list-title">Sent to the driver</h3>
+      <ul id="messages" class="messages" aria-labelledby="message-list-title"></ul>
+    </section>
+  </div>
+
+  <div class="column">
+    <section class="card" aria-labelledby="jobs-title">
+      <div class="section-head">
+        <h2 id="jobs-title">Jobs</h2>
+        <button type="button" id="new-job">New job</button>
+      </div>
+      <form id="job-filters" class="fields filters" role="search" aria-label="Jobs">
+        <div class="field"><label for="filter-kind">Show</label><select name="filter" id="filter-kind">
+          <option value="all">All jobs</option>
+          <option value="today">Today</option>
+          <option value="unassigned">Unassigned</option>
+        </select></div>
+        <div class="field"><label for="filter-driver">Driver</label><select name="driver" id="filter-driver"></select></div>
+        <div class="field"><label for="filter-place">Place</label><select name="place" id="filter-place"></select></div>
+        <div class="field wide"><label for="filter-q">Container number</label><input id="filter-q" name="q" type="search" autocomplete="off"></div>
+      </form>
+      <p id="job-count" class="hint"></p>
+      <div class="scroll job-list">
+        <table id="jobs" class="jobs" aria-labelledby="jobs-title">
+          <thead><tr><th scope="col">Container</th><th scope="col">Status</th><th scope="col">Driver</th><th scope="col">Route</th><th scope="col">Appointment</th></tr></thead>
+          <tbody></tbody>
+        </table>
+      </div>
+    </section>
+
+    <section id="job-pane" class="card job-pane" aria-labelledby="job-title" hidden>
+      <div class="section-head">
+        <h2 id="job-title" tabindex="-1"></h2>
+        <button type="button" id="close-job" class="quiet">Close</button>
+      </div>
+      <div id="job-body"></div>
+    </section>
+  </div>
+</div>
+
+<dialog id="job-form-dialog" aria-labelledby="job-form-title">
+  <form id="job-form" class="fields">
+    <h2 id="job-form-title"></h2>
+    <div id="job-form-fields" class="form-grid"></div>
+    <p id="job-form-error" class="error" role="alert"></p>
+    <div class="buttons">
+      <button type="button" class="quiet" data-close>Cancel</button>
+      <button type="submit" id="job-form-submit"></button>
+    </div>
   </form>
-</section>
+</dialog>
 
-<section>
-  <h2>Change destination</h2>
-  <form data-action="destination">
-    <label>Container <select name="container" data-list="jobs"></select></label>
-    <label>New destination <select name="locationId" data-list="locations"></select></label>
-    <button>Update destination</button>
+<dialog id="confirm-dialog" aria-labelledby="confirm-text">
+  <form method="dialog">
+    <p id="confirm-text"></p>
+    <div class="buttons">
+      <button value="no" class="quiet">Keep the job</button>
+      <button value="yes" id="confirm-yes"></button>
+    </div>
   </form>
-</section>
-
-<section>
-  <h2>Send a notice</h2>
-  <form data-action="notice">
-    <label>Driver <select name="driver" data-list="drivers"></select></label>
-    <label>Notice <select name="kind" data-list="notices"></select></label>
-    <label>Text <input name="text" placeholder="optional"></label>
-    <button>Send</button>
-  </form>
-</section>
-
-<section>
-  <h2>Jobs</h2>
-  <table><thead><tr><th>Container</th><th>Type</th><th>Status</th><th>Next</th><th>Driver</th><th>Documents</th></tr></thead><tbody id="jobs"></tbody></table>
-</section>
-
-<script>
-const result = document.getElementById("result");
-let state = null;
-
-function option(value, text) { const o = document.createElement("option"); o.value = value; o.textContent = text; return o; }
-
-async function load() {
-  const res = await fetch("/dispatch/api/state");
-  state = await res.json();
-  const drivers = new Map(state.drivers.map(d => [d.id, d]));
-  const lists = {
-    jobs: state.jobs.map(j => option(j.containerId, j.containerNo + " (" + j.statusName + ")")),
-    drivers: state.drivers.map(d => option(d.id, d.user_name + " - " + d.first_name + " " + d.last_name + " (" + d.company + ")")),
-    locations: state.locations.map(l => option(l.id, l.name + " [" + l.kind + "]")),
-    notices: state.notices.map(n => option(n, n)),
-  };
-  for (const select of document.querySelectorAll("select[data-list]")) {
-    const keep = select.value;
-    select.replaceChildren(...lists[select.dataset.list].map(o => o.cloneNode(true)));
-    if (keep) select.value = keep;
-  }
-  const rows = state.jobs.map(j => {
-    const tr = document.createElement("tr");
-    const d = drivers.get(j.driverId);
-    for (const text of [j.containerNo, j.jobType, j.statusName, j.nextStatus || "-", d ? d.user_name : "-"]) {
-      const td = document.createElement("td"); td.textContent = String(text); tr.append(td);
-    }
-    const docs = document.createElement("td");
-    for (const doc of j.documents) {
-      const a = document.createElement("a");
-      a.href = doc.url; a.target = "_blank"; a.rel = "noopener";
-      a.textContent = doc.typeName + (doc.name ? " (" + doc.name + ")" : "");
-      docs.append(a, document.createElement("br"));
-    }
-    if (j.documents.length === 0) docs.textContent = "-";
-    tr.append(docs);
-    return tr;
-  });
-  document.getElementById("jobs").replaceChildren(...rows);
-}
-
-for (const form of document.querySelectorAll("form[data-action]")) {
-  form.addEventListener("submit", async (event) => {
-    event.preventDefault();
-    const body = Object.fromEntries(new FormData(form).entries());
-    const res = await fetch("/dispatch/api/" + form.dataset.action, {
-      method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body),
-    });
-    const answer = await res.json();
-    result.textContent = answer.success
-      ? answer.message + (answer.delivered ? " - pushed to the phone" : " - the phone is not connected")
-      : "Refused: " + answer.message;
-    await load();
-  });
-}
-load().catch(() => { result.textContent = "Could not load the dispatch data"; });
-</script>
+</dialog>
+</main>
+<script type="module">import "console/main.js";</script>
 </body>
 </html>`;
+}
+
+let page: string | undefined;
+
+/** The dispatch console's page: no data in it; its script asks the console's API for everything. */
+export function dispatchPage(): string {
+  page ??= buildPage();
+  return page;
 }

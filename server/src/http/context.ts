@@ -4,7 +4,9 @@ import type { Session } from "../auth/sessions.js";
 import { findSession } from "../auth/sessions.js";
 import type { ServerSettings } from "../config.js";
 import type { Database } from "../db/open.js";
+import type { Messages } from "../dispatch/messages.js";
 import type { DocumentStore } from "../documents/store.js";
+import type { BoardStreams } from "../push/board.js";
 import type { PushHub } from "../push/hub.js";
 import type { Instances } from "../push/instances.js";
 import type { Pushes } from "../push/pushes.js";
@@ -20,8 +22,10 @@ export interface AppContext {
   pushes: Pushes;
   instances: Instances;
   documents: DocumentStore;
-  /** Null while the server listens on loopback only: the console is then open. */
-  dispatchPassword: string | null;
+  /** The consoles' event streams this instance holds. */
+  board: BoardStreams;
+  /** Notices from the console, kept until the driver's phone has them. */
+  messages: Messages;
   log: (line: string) => void;
 }
 

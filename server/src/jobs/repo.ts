@@ -1,4 +1,4 @@
-import type { ChainState, Stop, StopKind } from "../chain.js";
+import type { ChainState, Mode, Stop, StopKind } from "../chain.js";
 import type { Row } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
 
@@ -39,6 +39,85 @@ export function lockJob(tx: Sql, id: number): Promise<JobRow | undefined> {
   return lockedJobById.first(tx, { id });
 }
 
+/** The demo company and new jobs weigh in kilograms. */
+const KILOGRAMS = 3;
+
+/** A new job, every value given (the seed's and the console's). */
+export const insertJob = prepared(
+  (
+    db,
+    p: {
+      companyId: number;
+      guid: string;
+      containerNo: string;
+      typeId: number;
+      typeName: string;
+      typeAbbr: string;
+      typeSize: string;
+      direction: "IMPORT" | "EXPORT";
+      tare: number;
+      gross: number;
+      orderId: number;
+      ref: string;
+      po: string;
+      spotLane: string;
+      seal: string;
+      remarks: string;
+      inspection: number;
+      live: number;
+      stops: string;
+      cursor: number;
+      mode: Mode;
+      status: number;
+      driverId: number | null;
+      truckId: number | null;
+      trailerId: number | null;
+      pick: string;
+      drop: string;
+      appointmentFrom: string | null;
+      appointmentTo: string | null;
+      createdAt: string;
+      modifiedAt: string;
+    },
+  ) =>
+    db
+      .insertInto("jobs")
+      .values({
+        company_id: p.companyId,
+        guid: p.guid,
+        container_no: p.containerNo,
+        type_id: p.typeId,
+        type_name: p.typeName,
+        type_abbr: p.typeAbbr,
+        type_size: p.typeSize,
+        job_type: p.direction,
+        tare_weight: p.tare,
+        gross_weight: p.gross,
+        weight_unit_id: KILOGRAMS,
+        order_id: p.orderId,
+        order_ref: p.ref,
+        location_po: p.po,
+        spot_lane: p.spotLane,
+        seal_no: p.seal,
+        remarks: p.remarks,
+        inspection_required: p.inspection,
+        live_load: p.live,
+        stops: p.stops,
+        cursor: p.cursor,
+        mode: p.mode,
+        status_id: p.status,
+        driver_id: p.driverId,
+        truck_id: p.truckId,
+        trailer_id: p.trailerId,
+        pick_res: p.pick,
+        drop_res: p.drop,
+        appointment_from: p.appointmentFrom,
+        appointment_to: p.appointmentTo,
+        created_at: p.createdAt,
+        modified_at: p.modifiedAt,
+      })
+      .returning("id"),
+);
 const STOP_KINDS: readonly StopKind[] = ["pickup", "loading", "unloading", "dropoff", "yard"];
 
 export function parseStops(text: string): Stop[] {
@@ -116,7 +195,9 @@ export async function companySettings(db: Sql, companyId: number): Promise<(name
 /** A status change as recorded; what a change does not carry is left out (null, false). */
 export interface StatusEvent {
   jobId: number;
-  driverId: number;
+  /** Null for a status set from the console, which names its dispatcher. */
+  driverId: number | null;
+  dispatcherId?: number | null;
   statusId: number;
   truckId: number | null;
   at: string;
@@ -126,6 +207,8 @@ export interface StatusEvent {
   printName?: string | null;
   checkinLocationId?: number | null;
   isContinued?: boolean;
+  /** Why the driver rejected the job, as his phone sent it. */
+  reason?: string | null;
 }
 
 const insertEvent = prepared(
@@ -133,7 +216,8 @@ const insertEvent = prepared(
     db,
     p: {
       jobId: number;
-      driverId: number;
+      driverId: number | null;
+      dispatcherId: number | null;
       statusId: number;
       truckId: number | null;
       at: string;
@@ -143,11 +227,13 @@ const insertEvent = prepared(
       printName: string | null;
       checkin: number | null;
       continued: number;
+      reason: string | null;
     },
   ) =>
     db.insertInto("status_events").values({
       job_id: p.jobId,
       driver_id: p.driverId,
+      dispatcher_id: p.dispatcherId,
       status_id: p.statusId,
       truck_id: p.truckId,
       at: p.at,
@@ -157,6 +243,7 @@ const insertEvent = prepared(
       print_name: p.printName,
       checkin_location_id: p.checkin,
       is_continued: p.continued,
+      reason: p.reason,
     }),
 );
 
@@ -164,6 +251,7 @@ export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> 
   await insertEvent.run(tx, {
     jobId: e.jobId,
     driverId: e.driverId,
+    dispatcherId: e.dispatcherId ?? null,
     statusId: e.statusId,
     truckId: e.truckId,
     at: e.at,
@@ -173,5 +261,6 @@ export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> 
     printName: e.printName ?? null,
     checkin: e.checkinLocationId ?? null,
     continued: e.isContinued ? 1 : 0,
+    reason: e.reason ?? null,
   });
 }

@@ -4,7 +4,8 @@ import type { Session } from "../auth/sessions.js";
 import { advance, allowedStatuses, nextStatus } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
-import { statusName } from "../status-names.js";
+import { REJECT_STATUSES, statusName } from "../status-names.js";
+import { driverActor, type FieldChange, recordChanges, trailerShown } from "./changes.js";
 import { chainOf, companySettings, type JobRow, recordStatusEvent, saveChain } from "./repo.js";
 
 export interface StatusChange {
@@ -20,6 +21,8 @@ export interface StatusChange {
   grossWeight: number | null;
   sealNo: string | null;
   weightUnitId: number | null;
+  /** Why the driver rejects the job, where his phone says (kept with a rejection only). */
+  reason?: string | null;
 }
 
 const busyElsewhere = prepared((db, p: { driverId: number; jobId: number }) =>
@@ -88,16 +91,31 @@ export async function changeStatus(
   const keeps = driverKeeps || state.mode === "closed";
   await saveChain(tx, job.id, state, at);
   const withChassis = ![13, 23, 39].includes(change.statusId);
+  const seal =
+    change.sealNo !== null && change.sealNo !== "" && change.sealNo !== "N/A" ? change.sealNo : null;
   await updateHolder.run(tx, {
     keeps: keeps ? 1 : 0,
     truckId: change.truckId,
     withChassis: withChassis ? 1 : 0,
     tare: change.tareWeight,
     gross: change.grossWeight,
-    seal: change.sealNo !== null && change.sealNo !== "" && change.sealNo !== "N/A" ? change.sealNo : null,
+    seal,
     unit: change.weightUnitId,
     id: job.id,
   });
+  // The record of what the change did besides the status (which has its own entry).
+  const changed: FieldChange[] = [];
+  const differs = (field: string, old: string | number, now: string | number | null) => {
+    if (now !== null && String(now) !== String(old))
+      changed.push({ field, oldValue: String(old), newValue: String(now) });
+  };
+  differs("sealNo", job.seal_no, seal);
+  differs("grossWeight", job.gross_weight, change.grossWeight);
+  differs("tareWeight", job.tare_weight, change.tareWeight);
+  if (!keeps) changed.push({ field: "driver", oldValue: session.driverName, newValue: "" });
+  if (!withChassis && (job.trailer_id !== null || job.trailer_name !== null))
+    changed.push({ field: "trailer", oldValue: await trailerShown(tx, job), newValue: "" });
+  await recordChanges(tx, job, driverActor(session), at, changed);
   await recordStatusEvent(tx, {
     jobId: job.id,
     driverId: session.driverId,
@@ -110,6 +128,7 @@ export async function changeStatus(
     printName: change.printName,
     checkinLocationId: change.checkinLocationId,
     isContinued: change.isContinuedStatus,
+    reason: REJECT_STATUSES.includes(change.statusId) ? (change.reason ?? null) : null,
   });
   return null;
 }

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import pg from "pg";
 
 import { prepared, type Sql } from "../db/sql.js";
+import type { BoardChange } from "./board.js";
 import type { PushMessage } from "./hub.js";
 
 /** What one instance tells every instance (itself included) about push streams. */
@@ -9,7 +10,9 @@ export type BusEvent =
   /** Send to the streams of these device tokens. */
   | { kind: "push"; tokens: string[]; message: PushMessage }
   /** The device token now belongs to this login; streams opened for another close. */
-  | { kind: "device"; token: string; sessionId: number };
+  | { kind: "device"; token: string; sessionId: number }
+  /** Something a company's consoles show has changed. */
+  | { kind: "board"; companyId: number; changes: BoardChange[] };
 
 export interface PushBus {
   /** Starts receiving; resolves once events published from now on will arrive. */

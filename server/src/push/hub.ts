@@ -27,6 +27,17 @@ export interface StreamLimits {
   total: number;
 }
 
+/** Answers with an event stream that stays open (no proxy may buffer it); a browser retries after 3 s. */
+export function startEventStream(res: ServerResponse): void {
+  res.writeHead(200, {
+    "Content-Type": "text/event-stream; charset=utf-8",
+    "Cache-Control": "no-cache, no-transform",
+    Connection: "keep-alive",
+    "X-Accel-Buffering": "no",
+  });
+  res.write("retry: 3000\n: connected\n\n");
+}
+
 /**
  * The Server-Sent Events streams held by this instance. The limits guard this instance's
  * connections: a device or a driver that opens more streams loses its oldest, so nobody can take
@@ -63,13 +74,7 @@ export class PushHub {
     // A phone that reconnected over a dead connection is still counted; its newest stream wins.
     this.closeOldest((c) => c.deviceToken === owner.deviceToken, this.limits.perDevice);
     this.closeOldest((c) => c.driverId === owner.driverId, this.limits.perDriver);
-    res.writeHead(200, {
-      "Content-Type": "text/event-stream; charset=utf-8",
-      "Cache-Control": "no-cache, no-transform",
-      Connection: "keep-alive",
-      "X-Accel-Buffering": "no",
-    });
-    res.write("retry: 3000\n: connected\n\n");
+    startEventStream(res);
     const client: Client = {
       ...owner,
       res,

@@ -6,7 +6,7 @@ import type { StreamOwner } from "./hub.js";
 
 /** How often an instance tells the database it is alive, and after how long without a word it counts as gone. */
 const BEAT_MS = 5_000;
-const GONE_AFTER_MS = 20_000;
+export const GONE_AFTER_MS = 20_000;
 
 const addInstance = prepared((db, p: { id: string; at: string }) =>
   db.insertInto("server_instances").values({ id: p.id, started_at: p.at, seen_at: p.at }),

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 
+import type { Session } from "../auth/sessions.js";
 import { COLLECT, EVENT_OF, isCollectable, LOCATION_TYPE_OF, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { isContainerNumber, readBody } from "../http/validate.js";
 import { ownJob } from "../jobs/access.js";
+import { driverActor, recorded } from "../jobs/changes.js";
 import { chainOf, getJob, type JobRow, lockJob, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { presentJob } from "../presenters/job.js";
@@ -80,10 +82,12 @@ type Outcome = { refusal: string } | { done: number };
 /** Container number and trailer corrections, and self-assignment. */
 export function containerRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const answer = async (message: string, outcome: Outcome, viewerId: number) =>
-    "refusal" in outcome
-      ? refused(outcome.refusal)
-      : ok({ message, model: await presentJob(db, (await getJob(db, outcome.done)) as JobRow, viewerId) });
+  const answer = async (message: string, outcome: Outcome, session: Session) => {
+    if ("refusal" in outcome) return refused(outcome.refusal);
+    await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.done);
+    const job = (await getJob(db, outcome.done)) as JobRow;
+    return ok({ message, model: await presentJob(db, job, session.driverId) });
+  };
 
   return async (app: FastifyInstance) => {
     app.post("/UpdateContainerInfo", async (req) => {
@@ -101,10 +105,13 @@ export function containerRoutes(ctx: AppContext) {
         if (await numberTaken.first(tx, { companyId: session.companyId, number, id: job.id })) {
           return { refusal: `Container ${number} is already on another open job` };
         }
-        await setNumber.run(tx, { number, at: nowIso(), id: job.id });
+        const at = nowIso();
+        await recorded(tx, job, driverActor(session), at, () =>
+          setNumber.run(tx, { number, at, id: job.id }),
+        );
         return { done: job.id };
       });
-      return answer("Container number updated", outcome, session.driverId);
+      return answer("Container number updated", outcome, session);
     });
 
     app.post("/UpdateContainerTrailer", async (req) => {
@@ -134,11 +141,16 @@ export function containerRoutes(ctx: AppContext) {
         trailerId = known?.id ?? null;
         trailerName = known ? null : typed;
       }
-      const changed = await setTrailer.run(db, { trailerId, name: trailerName, at: nowIso(), id: job.id });
+      const at = nowIso();
+      const changed = await db.transaction(async (tx) =>
+        recorded(tx, job, driverActor(session), at, () =>
+          setTrailer.run(tx, { trailerId, name: trailerName, at, id: job.id }),
+        ),
+      );
       return answer(
         "Trailer updated",
         changed > 0 ? { done: job.id } : { refusal: "No record found" },
-        session.driverId,
+        session,
       );
     });
 
@@ -177,9 +189,12 @@ export function containerRoutes(ctx: AppContext) {
       const outcome = await db.transaction(async (tx): Promise<Outcome> => {
         const job = await lockJob(tx, found.id);
         if (!job || job.mode === "closed") return { refusal: "Container not found" };
-        return selfAssign(tx, session.driverId, session.companyId, job, body);
+        const actor = driverActor(session);
+        return recorded(tx, job, actor, nowIso(), () =>
+          selfAssign(tx, session.driverId, session.companyId, job, body),
+        );
       });
-      return answer("Container assigned to you", outcome, session.driverId);
+      return answer("Container assigned to you", outcome, session);
     });
   };
 }

@@ -43,6 +43,8 @@ const insertDocument = prepared(
       signature: number;
       checkin: number | null;
       at: string;
+      fileName: string;
+      jobStatusId: number;
     },
   ) =>
     db
@@ -60,6 +62,8 @@ const insertDocument = prepared(
         signature_added: p.signature,
         checkin_location_id: p.checkin,
         created_at: p.at,
+        file_name: p.fileName,
+        job_status_id: p.jobStatusId,
       })
       .returning("id"),
 );
@@ -82,8 +86,21 @@ function present(d: DocumentRow): Record<string, unknown> {
     modifiedBy: d.driver_id,
     modifiedAt: d.created_at,
     fileStatus: "Uploaded",
-    file: path.posix.basename(d.stored_path),
+    // The phone's own name of the file: an upload whose answer was lost is recognised by it.
+    file: d.file_name || path.posix.basename(d.stored_path),
   };
+}
+
+/** The longest file name kept from an upload; a longer one is refused, never cut. */
+const FILE_NAME_LIMIT = 200;
+
+/** The file part's own name without any folder (a phone may send a path); "" when none was given. */
+function uploadedFileName(given: string | undefined): string {
+  const name = (given ?? "").split(/[\\/]/).pop() ?? "";
+  if (name.length > FILE_NAME_LIMIT)
+    throw badRequest(`The file name is longer than ${FILE_NAME_LIMIT} characters`);
+  if (!isStorableText(name)) throw badRequest("The file name has the wrong type");
+  return name;
 }
 
 /** The form's text fields are short; a longer one is refused, never cut. */
@@ -141,6 +158,7 @@ export function documentRoutes(ctx: AppContext) {
       await ctx.documents.remove(doc.id, doc.stored_path, async (tx) => {
         await deleteDocument.run(tx, { id: doc.id });
       });
+      await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: doc.job_id });
       return ok({ message: "Document deleted" });
     });
 
@@ -149,10 +167,12 @@ export function documentRoutes(ctx: AppContext) {
       if (!req.isMultipart()) throw badRequest("Expected a multipart form");
       const fields = new Map<string, string>();
       let file: Buffer | null = null;
+      let fileName = "";
       try {
         for await (const part of req.parts()) {
           if (part.type === "file") {
             if (part.fieldname !== "Files" || file !== null) throw badRequest("Send one file, named Files");
+            fileName = uploadedFileName(part.filename);
             file = await part.toBuffer();
           } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
             if (part.valueTruncated)
@@ -206,10 +226,13 @@ export function documentRoutes(ctx: AppContext) {
           signature: signature === "true" ? 1 : 0,
           checkin,
           at: nowIso(),
+          fileName: fileName || path.posix.basename(stored),
+          jobStatusId: job.status_id,
         });
         return (row as { id: number }).id;
       });
       const row = (await documentById.first(db, { id })) as DocumentRow;
+      await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: row.job_id });
       return ok({ message: "Document uploaded", model: present(row) });
     });
   };

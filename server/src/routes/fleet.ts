@@ -131,6 +131,7 @@ export function fleetRoutes(ctx: AppContext) {
         return { shiftId: shift.id, truck };
       });
       if ("refusal" in outcome) return refused(outcome.refusal);
+      await ctx.pushes.boardChanged(session.companyId, { kind: "driver", driverId: session.driverId });
       return ok({
         message: "Shift started",
         model: {
@@ -151,6 +152,7 @@ export function fleetRoutes(ctx: AppContext) {
       const at = nowIso();
       // Ended meanwhile by another request: it is off all the same.
       await endShift.run(db, { at, id: shift.id });
+      await ctx.pushes.boardChanged(session.companyId, { kind: "driver", driverId: session.driverId });
       return ok({
         message: "Shift ended",
         model: {

@@ -22,6 +22,7 @@ import { changeStatus, type StatusChange } from "../jobs/status-change.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { JobTexts } from "../presenters/job-texts.js";
 import { isCompanyLocation } from "../presenters/location.js";
+import { touchesAlerts } from "../status-names.js";
 
 const NO_RECORD = "No record found";
 const STATUS_UPDATED = "Status updated";
@@ -113,6 +114,7 @@ export function jobRoutes(ctx: AppContext) {
         GrossWeight: "number?",
         SealNo: "string?",
         WeightUnitId: "int?",
+        reason: "string?",
       });
       assertSelf(session, body.driverId);
       if (body.signatureAdded !== null && body.signatureAdded !== "true" && body.signatureAdded !== "false") {
@@ -142,6 +144,7 @@ export function jobRoutes(ctx: AppContext) {
         grossWeight: body.GrossWeight === null || body.GrossWeight === 0 ? null : body.GrossWeight,
         sealNo: body.SealNo,
         weightUnitId: body.WeightUnitId,
+        reason: body.reason === null || body.reason.trim() === "" ? null : body.reason.trim(),
       };
       const repeated = async (job: JobRow) =>
         ok({ message: STATUS_UPDATED, model: (await list([job], session.driverId))[0] });
@@ -153,7 +156,7 @@ export function jobRoutes(ctx: AppContext) {
       }
       if (await isRepeat(db, session, seen, body.statusId)) return repeated(seen);
       // The change itself: decided on the job as it stands, with no other change of it in between.
-      type Outcome = { refusal: string } | { repeat: JobRow } | { changed: number };
+      type Outcome = { refusal: string } | { repeat: JobRow } | { changed: number; alerts: boolean };
       const outcome = await db.transaction(async (tx): Promise<Outcome> => {
         const job = await companyJob(tx, session, body.containerId, lockJob);
         if (!job) return { refusal: NO_RECORD };
@@ -166,10 +169,13 @@ export function jobRoutes(ctx: AppContext) {
           return { refusal: "This truck is not in your company's fleet" };
         }
         const refusal = await changeStatus(tx, session, job, change);
-        return refusal === null ? { changed: job.id } : { refusal };
+        return refusal === null
+          ? { changed: job.id, alerts: touchesAlerts(job.status_id, change.statusId) }
+          : { refusal };
       });
       if ("refusal" in outcome) return refused(outcome.refusal);
       if ("repeat" in outcome) return repeated(outcome.repeat);
+      await ctx.pushes.driverChangedJob(session.companyId, session.driverId, outcome.changed, outcome.alerts);
       const updated = (await getJob(db, outcome.changed)) as JobRow;
       return ok({ message: STATUS_UPDATED, model: (await list([updated], session.driverId))[0] });
     });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
-import { hashPassword, verifyPassword } from "../auth/passwords.js";
+import { passwordMatches } from "../auth/passwords.js";
 import { hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
-import { LoginThrottle, throttleKey } from "../auth/throttle.js";
+import { loginThrottle, throttleKey, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
@@ -17,20 +17,13 @@ const driverNamed = prepared((db, p: { userName: string }) =>
     .limit(ONE_ROW),
 );
 
-// Compared against when the user name is unknown, so both cases take the same time.
-const decoyHash = hashPassword("not-a-password");
-
 function loginRefused(message: string, msgCode = 401) {
   return { success: false, msgCode, message, model: null, lstModel: [], token: null, totalRecords: 0 };
 }
 
 /** Login (open) and logout (with the session). */
 export function loginRoutes(ctx: AppContext) {
-  const throttle = new LoginThrottle(ctx.db, {
-    maxFailures: ctx.settings.loginMaxFailures,
-    windowMs: ctx.settings.loginFailureWindowMs,
-    lockoutMs: ctx.settings.loginLockoutMs,
-  });
+  const throttle = loginThrottle(ctx.db, ctx.settings);
   return {
     open: async (app: FastifyInstance) => {
       app.post("/LoginDriver", async (req, reply) => {
@@ -46,17 +39,14 @@ export function loginRoutes(ctx: AppContext) {
         const key = throttleKey(body.userName, known ? body.deviceToken : null);
         // Counted before the password is looked at, so a burst of guesses is cut off at the limit;
         // a locked name is refused with the right password too.
-        const claim = await throttle.claim(key);
-        if (claim.refused) {
-          reply.code(429).header("Retry-After", String(claim.retryAfterSeconds));
-          return loginRefused("Too many attempts, please try again later", 429);
+        const attempt = await throttle.attempt(key, () =>
+          passwordMatches(body.password, driver?.password_hash),
+        );
+        if (attempt.refused) {
+          reply.code(429).header("Retry-After", String(attempt.retryAfterSeconds));
+          return loginRefused(TOO_MANY_ATTEMPTS, 429);
         }
-        const good = await verifyPassword(body.password, driver?.password_hash ?? (await decoyHash));
-        if (!driver || !good) {
-          await throttle.failed(key, claim);
-          return loginRefused("Invalid username or password");
-        }
-        await throttle.succeeded(key);
+        if (!driver || !attempt.passed) return loginRefused("Invalid username or password");
         if (driver.is_active !== 1) return loginRefused("This driver account is not active");
         const session = await openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
         // Streams opened for an earlier login on this token close; the login stands without it.
@@ -65,6 +55,8 @@ export function loginRoutes(ctx: AppContext) {
             `The other instances were not told of a login: ${err instanceof Error ? err.message : String(err)}`,
           );
         });
+        await ctx.pushes.boardChanged(driver.company_id, { kind: "driver", driverId: driver.id });
+        await ctx.messages.loggedIn(driver.id, body.deviceToken);
         return {
           success: true,
           msgCode: 200,
@@ -88,6 +80,7 @@ export function loginRoutes(ctx: AppContext) {
         const session = sessionOf(req);
         assertSelf(session, queryInt(req.query, "driverId"));
         await logOut(ctx.db, session);
+        await ctx.pushes.boardChanged(session.companyId, { kind: "driver", driverId: session.driverId });
         return ok({ message: "Logged out" });
       });
     },

@@ -33,8 +33,18 @@ export function pushRoutes(ctx: AppContext) {
         await ctx.instances.streamClosed(recorded);
         return;
       }
+      const companyId = await ctx.pushes.companyOf(owner.driverId);
+      const changed = () => ctx.pushes.boardChanged(companyId, { kind: "driver", driverId: owner.driverId });
       ctx.hub.attach(owner, reply.raw, () => {
-        ctx.instances.streamClosed(recorded).catch(() => undefined);
+        ctx.instances
+          .streamClosed(recorded)
+          .then(changed)
+          .catch(() => undefined);
+      });
+      await changed();
+      // Notices kept while the phone had no stream go down this one.
+      await ctx.messages.streamOpened(owner).catch((err: unknown) => {
+        ctx.log(`Kept notices not delivered: ${err instanceof Error ? err.message : String(err)}`);
       });
     });
   };

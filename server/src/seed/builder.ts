@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 
 import type { Mode, Stop, StopKind } from "../chain.js";
 import { prepared, type Sql } from "../db/sql.js";
-import type { Reservation } from "../jobs/repo.js";
+import { CONTAINER_TYPES } from "../jobs/container-types.js";
+import { insertJob, type Reservation } from "../jobs/repo.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
@@ -20,6 +21,13 @@ const insertDriver = prepared(
         last_name: p.last,
         password_hash: p.hash,
       })
+      .returning("id"),
+);
+const insertDispatcher = prepared(
+  (db, p: { companyId: number; userName: string; name: string; hash: string }) =>
+    db
+      .insertInto("dispatchers")
+      .values({ company_id: p.companyId, user_name: p.userName, name: p.name, password_hash: p.hash })
       .returning("id"),
 );
 const insertTruck = prepared((db, p: { companyId: number; name: string }) =>
@@ -106,77 +114,6 @@ const insertLocation = prepared(
 const insertSetting = prepared((db, p: { companyId: number; name: string; value: number }) =>
   db.insertInto("settings").values({ company_id: p.companyId, name: p.name, value: p.value }),
 );
-const insertJob = prepared(
-  (
-    db,
-    p: {
-      companyId: number;
-      guid: string;
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      direction: "IMPORT" | "EXPORT";
-      tare: number;
-      gross: number;
-      orderId: number;
-      ref: string;
-      po: string;
-      spotLane: string;
-      seal: string;
-      remarks: string;
-      inspection: number;
-      live: number;
-      stops: string;
-      cursor: number;
-      mode: Mode;
-      status: number;
-      driverId: number | null;
-      truckId: number | null;
-      trailerId: number | null;
-      pick: string;
-      drop: string;
-      createdAt: string;
-      modifiedAt: string;
-    },
-  ) =>
-    db
-      .insertInto("jobs")
-      .values({
-        company_id: p.companyId,
-        guid: p.guid,
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        job_type: p.direction,
-        tare_weight: p.tare,
-        gross_weight: p.gross,
-        weight_unit_id: KILOGRAMS,
-        order_id: p.orderId,
-        order_ref: p.ref,
-        location_po: p.po,
-        spot_lane: p.spotLane,
-        seal_no: p.seal,
-        remarks: p.remarks,
-        inspection_required: p.inspection,
-        live_load: p.live,
-        stops: p.stops,
-        cursor: p.cursor,
-        mode: p.mode,
-        status_id: p.status,
-        driver_id: p.driverId,
-        truck_id: p.truckId,
-        trailer_id: p.trailerId,
-        pick_res: p.pick,
-        drop_res: p.drop,
-        created_at: p.createdAt,
-        modified_at: p.modifiedAt,
-      })
-      .returning("id"),
-);
 const insertEvent = prepared(
   (db, p: { jobId: number; driverId: number | null; status: number; truckId: number | null; at: string }) =>
     db.insertInto("status_events").values({
@@ -189,9 +126,6 @@ const insertEvent = prepared(
       print_name: null,
     }),
 );
-
-/** The demo company weighs in kilograms. */
-const KILOGRAMS = 3;
 
 /** Writes seed data row by row, inside the seed's transaction; ids are the database's own. */
 export class SeedBuilder {
@@ -224,6 +158,10 @@ export class SeedBuilder {
     hash: string,
   ): Promise<number> {
     return id(await insertDriver.first(this.db, { companyId, userName, first, last, hash }));
+  }
+
+  async dispatcher(companyId: number, userName: string, name: string, hash: string): Promise<number> {
+    return id(await insertDispatcher.first(this.db, { companyId, userName, name, hash }));
   }
 
   async truck(companyId: number, name: string): Promise<number> {
@@ -290,16 +228,17 @@ export class SeedBuilder {
 
   async job(plan: JobSpec): Promise<number> {
     const seq = plan.orderId;
-    const forty = plan.size === "40";
+    const typeAbbr = plan.size === "40" ? "40HC" : "20GP";
+    const type = CONTAINER_TYPES[typeAbbr];
     const jobId = id(
       await insertJob.first(this.db, {
         companyId: plan.companyId,
         guid: randomUUID(),
         containerNo: plan.containerNo,
-        typeId: forty ? 2 : 1,
-        typeName: forty ? "40ft High Cube" : "20ft Standard",
-        typeAbbr: forty ? "40HC" : "20GP",
-        typeSize: forty ? "40" : "20",
+        typeId: type.id,
+        typeName: type.name,
+        typeAbbr,
+        typeSize: type.size,
         direction: plan.direction,
         tare: plan.tare ?? 0,
         gross: plan.gross ?? 0,
@@ -320,6 +259,9 @@ export class SeedBuilder {
         trailerId: plan.trailerId ?? null,
         pick: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
         drop: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
+        // The window at the customer: the day of the pickup, from noon for four hours.
+        appointmentFrom: this.iso(plan.pickDay ?? 0, 12),
+        appointmentTo: this.iso(plan.pickDay ?? 0, 16),
         createdAt: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
         modifiedAt: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
       }),

@@ -11,6 +11,12 @@ export const DEMO_USERS = [
   { userName: "other1", name: "Alex Reyes", company: "Norvale Transport" },
 ] as const;
 
+/** The demo's console logins, one per company; they get the demo password too. */
+export const DEMO_DISPATCHERS = [
+  { userName: "dispatch1", name: "Dispatch One", company: "Velmora Haulage" },
+  { userName: "dispatch2", name: "Dispatch Two", company: "Norvale Transport" },
+] as const;
+
 export const SETTING_NAMES = [
   "IsImportPickUpImageRequired",
   "IsExportPickUpImageRequired",
@@ -276,6 +282,8 @@ async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmor
     ),
   );
   await b.settings(v, VELMORA_SETTINGS);
+  await b.dispatcher(v, DEMO_DISPATCHERS[0].userName, DEMO_DISPATCHERS[0].name, hashes[3]);
+  await b.dispatcher(n, DEMO_DISPATCHERS[1].userName, DEMO_DISPATCHERS[1].name, hashes[4]);
 
   const norvale: Fleet = {
     companyId: n,
@@ -668,7 +676,7 @@ const anyCompany = prepared((db) => db.selectFrom("companies").select("id").limi
 /** Replaces every row by the named scenario, in one transaction. */
 export async function seedScenario(db: Db, name: ScenarioName, password: string): Promise<void> {
   // Hashed before the transaction: scrypt takes a while, and a SQLite transaction holds the file.
-  const hashes = await Promise.all([1, 2, 3].map(() => hashPassword(password)));
+  const hashes = await Promise.all([1, 2, 3, 4, 5].map(() => hashPassword(password)));
   await db.transaction(async (tx) => {
     await clearDatabase(tx);
     const b = new SeedBuilder(tx);

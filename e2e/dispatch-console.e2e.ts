@@ -1,0 +1,466 @@
+// The dispatch console in Chromium at 1440×900, beside the driver app on a phone, against the
+// reference server: what the phone does shows on the board, and what dispatch does reaches the phone.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { accessibilityFaults } from "./support/axe";
+import { launchBrowser, openPhone } from "./support/browser";
+import { Driver } from "./support/driver";
+import { fixturePhotos } from "./support/fixture-photos";
+import { driverOnDuty as onDuty, recordNotifications, shownNotifications } from "./support/notifications";
+import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
+
+let browser: Browser;
+let reference: ReferenceServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+// Each test starts from the demo data: the phone and the console both change it.
+beforeEach(async () => {
+  reference = await startReferenceServer();
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  await reference?.stop();
+});
+
+/** How long a change may take from the phone's answer to the board, as the console promises. */
+const LIVE_MS = 2000;
+
+/** What a dispatcher does and sees in the console, by the console's own words. */
+class Dispatcher {
+  constructor(readonly page: Page) {}
+
+  async logIn(userName = "dispatch1", password = "demo123"): Promise<void> {
+    await this.page.getByLabel("User name").fill(userName);
+    await this.page.getByLabel("Password").fill(password);
+    await this.page.getByRole("button", { name: "Log in" }).click();
+    await this.board().getByRole("row").nth(1).waitFor();
+  }
+
+  board() {
+    return this.page.getByRole("table", { name: "Drivers" });
+  }
+
+  /** The board's row of a driver, by his name. */
+  driverRow(name: string) {
+    return this.board().getByRole("row").filter({ hasText: name });
+  }
+
+  jobList() {
+    return this.page.getByRole("table", { name: "Jobs" });
+  }
+
+  alerts() {
+    return this.page.getByRole("region", { name: /^Alerts/ }).getByRole("listitem");
+  }
+
+  pane() {
+    return this.page.getByRole("region", { name: /^Job / });
+  }
+
+  async openJob(containerNo: string): Promise<void> {
+    await this.jobList().getByRole("button", { name: containerNo, exact: true }).click();
+    await this.pane()
+      .getByRole("heading", { name: new RegExp(`^Job ${containerNo}`) })
+      .waitFor();
+  }
+
+  timeline() {
+    return this.pane().getByRole("region", { name: "Timeline" }).getByRole("listitem");
+  }
+
+  /** The text of the live region that tells the result of the last action. */
+  result(): Promise<string> {
+    return this.page.locator("#result").innerText();
+  }
+
+  async says(text: string | RegExp): Promise<void> {
+    await expect.poll(() => this.result()).toMatch(text);
+  }
+
+  tap(name: string, scope = this.page.locator("body")) {
+    return scope.getByRole("button", { name, exact: true }).click();
+  }
+
+  /** The console's answer for a path of its API, asked with its own session. */
+  status(path: string): Promise<number> {
+    return this.page.evaluate(async (url) => (await fetch(url)).status, `/dispatch/api/${path}`);
+  }
+
+  /** Marks the page, so a test can tell it was never loaded again. */
+  async markPage(): Promise<void> {
+    await this.page.evaluate(() => {
+      Object.assign(window, { __notReloaded: true });
+    });
+  }
+
+  stillTheSamePage(): Promise<boolean> {
+    return this.page.evaluate(() => "__notReloaded" in window);
+  }
+
+  async shot(name: string): Promise<void> {
+    if (!process.env.SCREENSHOT_DIR) return;
+    await this.page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-${name}.png`, fullPage: true });
+  }
+}
+
+async function openConsole(size = { width: 1440, height: 900 }): Promise<Dispatcher> {
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    locale: "en-US",
+    baseURL: reference.url,
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto("/dispatch");
+  return new Dispatcher(page);
+}
+
+/** A driver on duty on a phone beside the console; the phone closes with the test. */
+async function driverOnDuty(userName: string, truck: string): Promise<{ page: Page; driver: Driver }> {
+  const { context, page, driver } = await onDuty(browser, reference.url, { userName, truck });
+  contexts.push(context);
+  return { page, driver };
+}
+
+/** Fills the new job form with an import from APM to Harbor Foods and creates it. */
+async function createJob(dispatcher: Dispatcher, containerNo: string, driverName?: string): Promise<void> {
+  await dispatcher.tap("New job");
+  const form = dispatcher.page.getByRole("dialog", { name: "New job" });
+  await form.getByLabel("Container number").fill(containerNo);
+  await form.getByLabel("Container type").selectOption("40HC");
+  await form.getByLabel("Job type").selectOption("IMPORT");
+  await form.getByLabel("From", { exact: true }).selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
+  await form.getByLabel("To", { exact: true }).selectOption({ label: "Harbor Foods Warehouse (unloading)" });
+  await form.getByLabel("Appointment from").fill("2026-12-22T08:00");
+  await form.getByLabel("Appointment to").fill("2026-12-22T10:00");
+  if (driverName) await form.getByLabel("Driver (optional)").selectOption({ label: driverName });
+  else {
+    await dispatcher.shot("new-job");
+    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+  }
+  await dispatcher.tap("Create job", form);
+  await expect.poll(() => form.count()).toBe(0);
+  await dispatcher
+    .pane()
+    .getByRole("heading", { name: new RegExp(`^Job ${containerNo}`) })
+    .waitFor();
+}
+
+/** The reject of a job offered at its pickup, sent with the phone's session and a reason. */
+async function rejectWithReason(phone: Page, containerNo: string, reason: string): Promise<void> {
+  const containerId = idOf("jobs", "container_no", containerNo);
+  const answer = await phone.evaluate(
+    async ({ containerId, reason }) => {
+      const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
+        token: string;
+        model: { driverId: number };
+      };
+      const response = await fetch("/KVMobileAPI/DriverAPI/UpdateJobStatusV2", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${login.token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({
+          containerId,
+          statusId: 4,
+          driverId: login.model.driverId,
+          truckId: Number(localStorage.getItem("ruru.truckId")),
+          isContinuedStatus: false,
+          reason,
+        }),
+      });
+      return (await response.json()) as { success: boolean; message: string };
+    },
+    { containerId, reason },
+  );
+  expect(answer).toMatchObject({ success: true });
+}
+
+function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", value: string): number {
+  const row = reference.server.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
+    id: number;
+  };
+  return row.id;
+}
+
+describe("the dispatch console beside a driver's phone", () => {
+  it("follows the phone live, shows the proof of delivery in the timeline and raises a rejection's alert", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await dispatcher.markPage();
+    await expect.poll(() => dispatcher.driverRow("Sam Carter").innerText()).toMatch(/Logged out/);
+
+    const { page, driver } = await driverOnDuty("driver1", "Truck 101");
+    await expect
+      .poll(() => dispatcher.driverRow("Sam Carter").innerText(), { timeout: LIVE_MS })
+      .toMatch(/Logged in[\s\S]*Shift on[\s\S]*Truck 101/);
+
+    // A status change on the phone is on the board within two seconds, without a reload.
+    await driver.jobCard("MSKU2000003").click();
+    await driver.seesScreen("ContainerDetailScreen");
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
+    await driver.actionButton().click();
+    await driver.sees("Status changed successfully");
+    await expect
+      .poll(() => dispatcher.driverRow("Sam Carter").innerText(), { timeout: LIVE_MS })
+      .toMatch(/MSKU2000003\s+Arrived At Unloading Location/);
+    expect(await dispatcher.stillTheSamePage()).toBe(true);
+
+    // The receiver signs; the leaving status goes with the unloading paper.
+    await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
+    await driver.signFor("J. de Boer");
+    await driver.tap("OK", driver.route("SignaturePopup"));
+    await driver.actionButton().click();
+    await driver.route("StatusPicker").getByText("Left Container At Unloading Location With Chassis").click();
+    await driver.seesScreen("SingleDocumentPreference");
+    await driver.tap("Yes, Upload");
+    await driver.seesScreen("DocumentUploads");
+    const [photo] = await fixturePhotos(page, 1, { width: 1200, height: 900 });
+    const chooser = page.waitForEvent("filechooser");
+    await driver.tap("Upload Document", driver.route("DocumentUploads"));
+    await (await chooser).setFiles([photo]);
+    await driver.sees("Left Container At Unloading Location With Chassis");
+
+    await dispatcher.openJob("MSKU2000003");
+    const pane = dispatcher.pane();
+    await expect
+      .poll(() => pane.getByRole("region", { name: "Proof of delivery" }).innerText())
+      .toMatch(/Receiver name\s+J\. de Boer/);
+    const signature = pane.getByRole("img", { name: "Signature of J. de Boer" });
+    await expect
+      .poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    // Each status with the server's time (and the phone's where it sent them), the signature as such,
+    // and the unloading paper with its type and status.
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /^Status Arrived At Unloading Location\nReceived \d\d:\d\d:\d\d · by Sam Carter \(driver\)/,
+          ),
+          expect.stringMatching(
+            /^Signature Loading \/ Unloading Doc \S+\.png\nAt status .+ Unloading Location/,
+          ),
+          expect.stringMatching(
+            /^Document Loading \/ Unloading Doc \S+\.pdf\nAt status .+ Unloading Location/,
+          ),
+          expect.stringMatching(
+            /^Status Left Container At Unloading Location With Chassis\nReceived .+\nPhone's time in .+ · out .+/,
+          ),
+        ]),
+      );
+    await dispatcher.shot("timeline");
+
+    // A rejection on the phone raises an alert, which a dispatcher dismisses.
+    await driver.seesScreen("/homepage");
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await driver.tap("Reject", page.getByLabel("New job MSKU1000002"));
+    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("Truck needs a new tyre");
+    await driver.tap("Reject", driver.route("RejectJobPopup"));
+    await driver.sees("Job status changed to rejected");
+    const alert = dispatcher.alerts().filter({ hasText: "MSKU1000002" });
+    await expect
+      .poll(() => alert.innerText(), { timeout: LIVE_MS })
+      .toMatch(/^Rejected\nMSKU1000002 · Sam Carter\nSam Carter rejected MSKU1000002/);
+    await alert.getByRole("button", { name: /^Dismiss/ }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+
+    // The app's reject carries no reason (its request is fixed without one); a phone's reject that
+    // names one shows it in the alert and on the job.
+    await rejectWithReason(page, "MSKU1000001", "flat tyre");
+    const withReason = dispatcher.alerts().filter({ hasText: "MSKU1000001" });
+    await expect
+      .poll(() => withReason.innerText(), { timeout: LIVE_MS })
+      .toMatch(/^Rejected\nMSKU1000001 · Sam Carter\nSam Carter rejected MSKU1000001: flat tyre/);
+    await dispatcher.shot("alert");
+    await dispatcher.tap("MSKU1000001", withReason);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Rejected by the driver: flat tyre/);
+    expect(await dispatcher.stillTheSamePage()).toBe(true);
+  });
+
+  it("shows dispatch1 only Velmora's drivers, jobs and places, 404 for Norvale's, in one list with filters", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await expect.poll(() => dispatcher.jobList().getByRole("row").count()).toBeGreaterThan(2);
+    const text = await dispatcher.page.locator("main").innerText();
+    expect(text).toContain("Sam Carter");
+    expect(text).not.toContain("Alex Reyes");
+    expect(text).not.toMatch(/OOLU6/);
+    const places = await dispatcher.page
+      .getByLabel("Place", { exact: true })
+      .locator("option")
+      .allInnerTexts();
+    expect(places).toContain("APM Terminal Maasvlakte (pickup)");
+
+    const norvaleJob = idOf("jobs", "container_no", "OOLU6000001");
+    const norvaleDriver = idOf("drivers", "user_name", "other1");
+    expect(await dispatcher.status(`jobs/${norvaleJob}`)).toBe(404);
+    expect(await dispatcher.status(`messages?driver=${norvaleDriver}`)).toBe(404);
+    expect(await dispatcher.status(`jobs/${idOf("jobs", "container_no", "MSKU2000001")}`)).toBe(200);
+
+    // One list, narrowed by a search on the container number (any case, any part) and by the filters.
+    const filters = dispatcher.page.getByRole("search", { name: "Jobs" });
+    const listed = () => dispatcher.jobList().locator("tbody th button").allInnerTexts();
+    await filters.getByLabel("Container number").fill("msku2000");
+    await expect.poll(listed).toEqual(["MSKU2000001", "MSKU2000002", "MSKU2000003"]);
+    await filters.getByLabel("Container number").fill("");
+    await filters.getByLabel("Show").selectOption({ label: "Unassigned" });
+    await expect.poll(listed).toEqual(["TCLU3000001", "TCLU3000002"]);
+    await filters.getByLabel("Show").selectOption({ label: "All jobs" });
+    await filters.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await expect.poll(listed).toEqual(["MSKU5000001", "MSKU5000002"]);
+  });
+
+  it("keeps a notice for a driver without a stream and says it is delivered when his phone connects", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    const messages = dispatcher.page.getByRole("region", { name: "Messages" });
+    await messages.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await messages.getByLabel("Notice").selectOption({ label: "Message" });
+    await messages.getByLabel("Text").fill("Call the yard before noon");
+    await dispatcher.tap("Send notice");
+    await expect.poll(() => dispatcher.result()).not.toBe("");
+    expect(await dispatcher.result()).not.toMatch(/\bSent\b/);
+    const sent = messages.getByRole("listitem").filter({ hasText: "Call the yard before noon" });
+    await expect.poll(() => sent.innerText()).toMatch(/waiting/);
+    await dispatcher.shot("message-waiting");
+
+    // driver2 logs in: his stream opens, the notice arrives, and the console says so without a reload.
+    const { context, page } = await openPhone(browser, reference.url);
+    contexts.push(context);
+    await recordNotifications(context);
+    await page.goto("/");
+    await new Driver(page).logIn("driver2", "demo123");
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.body))
+      .toContain("Call the yard before noon");
+    await expect.poll(() => sent.innerText()).toMatch(/delivered/);
+  });
+
+  it("creates a job, assigns it, takes it back and cancels it, and the phone follows each time", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    const { page, driver } = await driverOnDuty("driver1", "Truck 101");
+
+    await createJob(dispatcher, "TGHU9000001");
+    await dispatcher.says("TGHU9000001 created");
+    await expect
+      .poll(() => dispatcher.jobList().getByRole("button", { name: "TGHU9000001" }).count())
+      .toBe(1);
+
+    // Assigned: the phone is told and lists it among its new jobs.
+    await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
+    await dispatcher.tap("Assign", dispatcher.pane());
+    await dispatcher.says("TGHU9000001 assigned to driver1");
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((shown) => shown.title))
+      .toContain("New Job Assigned");
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(1);
+    await driver.tap("Accept", page.getByLabel("New job TGHU9000001"));
+    await driver.sees("Job status changed to accepted");
+    await driver.seesScreen("ContainerDetailScreen");
+    await driver.tap("Back", driver.route("ContainerDetailScreen"));
+    await driver.seesScreen("/homepage");
+    await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(1);
+
+    // Taken back (his truck broke down): the job leaves his dashboard.
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Driver\s+Sam Carter/);
+    await dispatcher.tap("Take back", dispatcher.pane());
+    await dispatcher.tap("Take back", dispatcher.page.getByRole("dialog"));
+    await dispatcher.says("TGHU9000001 taken back from its driver");
+    await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(0);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Unassigned/);
+
+    // A second job, created with its driver, comes to his new jobs; cancelled, it goes again.
+    await createJob(dispatcher, "TGHU9000002", "Sam Carter");
+    await dispatcher.says("TGHU9000002 created; TGHU9000002 assigned to driver1");
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await expect.poll(() => page.getByLabel("New job TGHU9000002").count()).toBe(1);
+    await dispatcher
+      .pane()
+      .getByRole("heading", { name: /^Job TGHU9000002/ })
+      .waitFor();
+    await dispatcher.tap("Cancel job", dispatcher.pane());
+    await dispatcher.tap("Cancel job", dispatcher.page.getByRole("dialog"));
+    await dispatcher.says("TGHU9000002 cancelled");
+    await expect.poll(() => page.getByLabel("New job TGHU9000002").count()).toBe(0);
+
+    // A cancelled job offers no control; its record says which dispatcher did what.
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/This job is cancelled/);
+    expect(await dispatcher.pane().getByRole("button", { name: "Edit job" }).count()).toBe(0);
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^Change .+\n.+\n.+ · by Dispatch One \(dispatcher\)$/),
+        ]),
+      );
+    await dispatcher.shot("cancelled");
+  });
+
+  it("edits a job in a form filled with its values, clears one, and shows the server's refusal", async () => {
+    const dispatcher = await openConsole();
+    await dispatcher.logIn();
+    await dispatcher.openJob("MSKU2000001");
+    await dispatcher.tap("Edit job", dispatcher.pane());
+    const form = dispatcher.page.getByRole("dialog", { name: "Edit job MSKU2000001" });
+    expect(await form.getByLabel("Container number").inputValue()).toBe("MSKU2000001");
+    expect(await form.getByLabel("Ref# No").inputValue()).toBe("REF-5101");
+    await form.getByLabel("Ref# No").fill("");
+    await form.getByLabel("Seal No").fill("SL-777");
+    await dispatcher.tap("Save changes", form);
+    await expect.poll(() => form.count()).toBe(0);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Seal No\s+SL-777/);
+    await expect
+      .poll(() => dispatcher.timeline().allInnerTexts())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(
+            /^Change Ref# No\n“REF-5101” → empty\n\d\d:\d\d:\d\d · by Dispatch One \(dispatcher\)$/,
+          ),
+          expect.stringMatching(/^Change Seal No\nempty → “SL-777”\n/),
+        ]),
+      );
+
+    // A value the server refuses keeps the form open with the server's reason.
+    await dispatcher.tap("Edit job", dispatcher.pane());
+    await form.getByLabel("Gross weight").fill("heavy");
+    await dispatcher.tap("Save changes", form);
+    await expect.poll(() => form.getByRole("alert").innerText()).toMatch(/grossWeight/);
+    await dispatcher.tap("Cancel", form);
+    await expect.poll(() => form.count()).toBe(0);
+  });
+
+  it("is usable by keyboard and screen reader at the desk and on a tablet", async () => {
+    for (const size of [
+      { width: 1440, height: 900 },
+      { width: 820, height: 1180 },
+    ]) {
+      const dispatcher = await openConsole(size);
+      await dispatcher.page.getByLabel("User name").waitFor();
+      expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+      // Logged in from the keyboard alone.
+      await dispatcher.page.keyboard.type("dispatch1");
+      await dispatcher.page.keyboard.press("Tab");
+      await dispatcher.page.keyboard.type("demo123");
+      await dispatcher.page.keyboard.press("Enter");
+      await dispatcher.board().getByRole("row").nth(1).waitFor();
+      await dispatcher.openJob("MSKU2000002");
+      expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
+      await dispatcher.shot(`board-${size.width}`);
+      await dispatcher.tap("Log out");
+      await dispatcher.page.getByLabel("User name").waitFor();
+    }
+  });
+});

@@ -1,0 +1,115 @@
+import { randomBytes } from "node:crypto";
+
+import { nowIso } from "../db/open.js";
+import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
+import { hashToken } from "./sessions.js";
+
+/** A dispatcher logged in to the console, with the token his forms must carry. */
+export interface DispatcherSession {
+  sessionId: number;
+  dispatcherId: number;
+  userName: string;
+  name: string;
+  companyId: number;
+  company: string;
+  csrfToken: string;
+}
+
+/** A console login not used for this long has ended (a working day and some). */
+export const DISPATCH_IDLE_MS = 16 * 3_600_000;
+/** Its last use is written again once it is this old, not at every request. */
+const TOUCH_AFTER_MS = 5 * 60_000;
+
+const dispatcherNamed = prepared((db, p: { userName: string }) =>
+  db
+    .selectFrom("dispatchers")
+    .select(["id", "password_hash", "is_active"])
+    .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.userName)])))
+    .orderBy("id")
+    .limit(ONE_ROW),
+);
+const insertSession = prepared((db, p: { dispatcherId: number; hash: string; csrf: string; at: string }) =>
+  db
+    .insertInto("dispatch_sessions")
+    .values({
+      dispatcher_id: p.dispatcherId,
+      token_hash: p.hash,
+      csrf_token: p.csrf,
+      created_at: p.at,
+      last_used_at: p.at,
+    })
+    .returning("id"),
+);
+const sessionByToken = prepared((db, p: { hash: string }) =>
+  db
+    .selectFrom("dispatch_sessions as s")
+    .innerJoin("dispatchers as d", "d.id", "s.dispatcher_id")
+    .innerJoin("companies as c", "c.id", "d.company_id")
+    .select([
+      "s.id",
+      "s.csrf_token",
+      "s.last_used_at",
+      "d.id as dispatcher_id",
+      "d.user_name",
+      "d.name",
+      "d.company_id",
+      "c.name as company",
+    ])
+    .where("s.token_hash", "=", p.hash)
+    .where("s.ended_at", "is", null)
+    .where("d.is_active", "=", 1),
+);
+const touchSession = prepared((db, p: { at: string; id: number }) =>
+  db.updateTable("dispatch_sessions").set({ last_used_at: p.at }).where("id", "=", p.id),
+);
+const endSession = prepared((db, p: { at: string; id: number }) =>
+  db
+    .updateTable("dispatch_sessions")
+    .set({ ended_at: p.at })
+    .where("id", "=", p.id)
+    .where("ended_at", "is", null),
+);
+
+/** The dispatcher of a user name (any letter case): his id, password hash and whether he may log in. */
+export async function findDispatcher(
+  db: Sql,
+  userName: string,
+): Promise<{ id: number; passwordHash: string; isActive: boolean } | undefined> {
+  const row = await dispatcherNamed.first(db, { userName });
+  return row && { id: row.id, passwordHash: row.password_hash, isActive: row.is_active === 1 };
+}
+
+/** Opens a console session; the cookie carries `token`, only its hash is kept. */
+export async function openDispatchSession(db: Db, dispatcherId: number): Promise<{ token: string }> {
+  const token = randomBytes(32).toString("base64url");
+  await insertSession.run(db, {
+    dispatcherId,
+    hash: hashToken(token),
+    csrf: randomBytes(24).toString("base64url"),
+    at: nowIso(),
+  });
+  return { token };
+}
+
+/** The live session of a cookie's token, on whichever instance it was opened; null when it has ended. */
+export async function findDispatchSession(db: Sql, token: string): Promise<DispatcherSession | null> {
+  const row = await sessionByToken.first(db, { hash: hashToken(token) });
+  if (!row) return null;
+  const now = Date.now();
+  const unusedMs = now - Date.parse(row.last_used_at);
+  if (!(unusedMs <= DISPATCH_IDLE_MS)) return null;
+  if (unusedMs > TOUCH_AFTER_MS) await touchSession.run(db, { at: new Date(now).toISOString(), id: row.id });
+  return {
+    sessionId: row.id,
+    dispatcherId: row.dispatcher_id,
+    userName: row.user_name,
+    name: row.name,
+    companyId: row.company_id,
+    company: row.company,
+    csrfToken: row.csrf_token,
+  };
+}
+
+export async function endDispatchSession(db: Sql, sessionId: number): Promise<void> {
+  await endSession.run(db, { at: nowIso(), id: sessionId });
+}

@@ -1,0 +1,104 @@
+// How the console writes times and names, in the dispatcher's own time zone.
+
+const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit" });
+const clockSeconds = new Intl.DateTimeFormat("en-GB", {
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+});
+const day = new Intl.DateTimeFormat("en-GB", { day: "numeric", month: "short" });
+
+function isToday(date) {
+  return date.toDateString() === new Date().toDateString();
+}
+
+function dateOf(iso) {
+  if (!iso) return null;
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "14:03" today, "20 Dec 14:03" on another day; "" for no time. */
+export function time(iso, withSeconds = false) {
+  const date = dateOf(iso);
+  if (!date) return "";
+  const at = (withSeconds ? clockSeconds : clock).format(date);
+  return isToday(date) ? at : `${day.format(date)} ${at}`;
+}
+
+/** "45 min", "2 h 05 min". */
+export function duration(minutes) {
+  const whole = Math.max(0, Math.round(minutes));
+  if (whole < 60) return `${whole} min`;
+  return `${Math.floor(whole / 60)} h ${String(whole % 60).padStart(2, "0")} min`;
+}
+
+/** An appointment window: "08:00 – 10:00", either end alone, or "". */
+export function appointment(from, to) {
+  const start = time(from);
+  const end = time(to);
+  if (start && end) return `${start} – ${end}`;
+  return start ? `from ${start}` : end ? `until ${end}` : "";
+}
+
+/** The value of a datetime-local field for an ISO time (local time), or "". */
+export function localInput(iso) {
+  const date = dateOf(iso);
+  if (!date) return "";
+  const pad = (n) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** The ISO time of a datetime-local field's value, or "" for an empty one. */
+export function fromLocalInput(value) {
+  if (!value) return "";
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? "" : date.toISOString();
+}
+
+const NOTICE_NAMES = {
+  "end-of-day": "End of the day",
+  "back-to-yard": "Back to yard",
+  "force-logout": "Force logout",
+  message: "Message",
+};
+
+/** The name a dispatcher reads for a notice kind. */
+export function noticeName(kind) {
+  return NOTICE_NAMES[kind] ?? kind;
+}
+
+/** What a place is called in a list: "APM Terminal Maasvlakte (pickup)". */
+export function placeName(place) {
+  return place ? `${place.name} (${place.kind})` : "";
+}
+
+/** The names of a job's fields, as the forms and the record of changes show them. */
+export const FIELD_NAMES = {
+  containerNo: "Container number",
+  containerType: "Container type",
+  containerSize: "Container size",
+  jobType: "Job type",
+  fromLocationId: "From",
+  toLocationId: "To",
+  appointmentFrom: "Appointment from",
+  appointmentTo: "Appointment to",
+  sealNo: "Seal No",
+  grossWeight: "Gross weight",
+  tareWeight: "Tare weight",
+  remarks: "Remarks",
+  spotLane: "Spot lane",
+  orderRefNumber: "Ref# No",
+  locationPONumber: "PO No",
+  isInspectionRequired: "Inspection required",
+  driver: "Driver",
+  route: "Route",
+  destination: "Destination",
+  status: "Status",
+  receiverName: "Receiver name",
+  trailer: "Trailer",
+};
+
+export function fieldName(field) {
+  return FIELD_NAMES[field] ?? field;
+}

@@ -1,0 +1,14 @@
+export type NoticeKind = "end-of-day" | "back-to-yard" | "force-logout" | "message";
+
+/** The notices a dispatcher sends a driver: each kind's title and body, with the dispatcher's text where given. */
+export const NOTICES: Record<NoticeKind, (text?: string) => [string, string]> = {
+  "end-of-day": (t) => ["End of the day", t || "Please finish your current job and turn your shift off"],
+  "back-to-yard": (t) => ["Dispatch", t ? `Back to Yard: ${t}` : "Back to Yard: please return to the yard"],
+  "force-logout": (t) => ["Force Logout", t || "Dispatch has logged you out; please log in again"],
+  message: (t) => ["Dispatch", t || "Please call dispatch"],
+};
+
+/** Whether a text names a notice: one of NOTICES' own keys, never a name every object inherits. */
+export function isNoticeKind(kind: unknown): kind is NoticeKind {
+  return typeof kind === "string" && Object.hasOwn(NOTICES, kind);
+}
