@@ -287,13 +287,17 @@ describe("job control", () => {
   it("creates a job, assigns it, takes it back and cancels it, reaching the phone each time", async () => {
     const phone = await pushStream("0123456789abcdef0123456789abcdef");
     const places = (await desk.get("state")).body.locations as { id: number; kind: string }[];
+    const route = {
+      from: { id: (places.find((p) => p.kind === "pickup") as { id: number }).id },
+      to: { id: (places.find((p) => p.kind === "unloading") as { id: number }).id },
+    };
     const created = await desk.post("jobs", {
       containerNo: "newu7654321",
       containerType: "40HC",
       containerSize: "40",
       jobType: "IMPORT",
-      fromLocationId: (places.find((p) => p.kind === "pickup") as { id: number }).id,
-      toLocationId: (places.find((p) => p.kind === "unloading") as { id: number }).id,
+      fromLocationId: route.from.id,
+      toLocationId: route.to.id,
       appointmentFrom: "2026-12-22T08:00:00Z",
       appointmentTo: "2026-12-22T12:00:00Z",
       driver: "driver1",
@@ -324,7 +328,8 @@ describe("job control", () => {
     expect((await phone.next()).data.notification).toMatchObject({ title: "Job Cancelled" });
     await expect(findJob(t, d1, "NEWU7654321", "GetAssignedJobs")).rejects.toThrow();
     const cancelled = await detail(id);
-    expect(cancelled).toMatchObject({ statusName: "Order Cancel", isFinished: true });
+    // Its route stays the one it was created with, though the cancel closed it at its first stop.
+    expect(cancelled).toMatchObject({ statusName: "Order Cancel", isFinished: true, ...route });
     expect(cancelled.timeline.filter((e) => e.kind === "status").at(-1)).toMatchObject({
       by: { kind: "dispatcher", name: "Dispatch One" },
     });

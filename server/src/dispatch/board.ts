@@ -1,4 +1,4 @@
-import { legEnds, nextStatus } from "../chain.js";
+import { nextStatus } from "../chain.js";
 import type { Row } from "../db/schema.js";
 import { inList, prepared, type Sql } from "../db/sql.js";
 import { chainOf, type JobRow } from "../jobs/repo.js";
@@ -175,7 +175,9 @@ function rejectionReason(job: JobRow, events: EventRow[] | undefined): string | 
 export function presentConsoleJob(job: JobRow, names: Names, events?: EventRow[]): ConsoleJob {
   const chain = chainOf(job);
   const next = nextStatus(chain);
-  const { from, to } = legEnds(chain);
+  // The console shows the job's whole route, whichever leg it is on (a closed job's leg has one end).
+  const from = chain.stops[0];
+  const to = chain.stops[chain.stops.length - 1];
   const place = (id: number | undefined) => {
     const p = id === undefined ? undefined : names.places.get(id);
     return p ? { id: p.id, name: p.name } : null;
