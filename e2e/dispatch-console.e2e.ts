@@ -154,34 +154,6 @@ async function createJob(dispatcher: Dispatcher, containerNo: string, driverName
     .waitFor();
 }
 
-/** The reject of a job offered at its pickup, sent with the phone's session and a reason. */
-async function rejectWithReason(phone: Page, containerNo: string, reason: string): Promise<void> {
-  const containerId = idOf("jobs", "container_no", containerNo);
-  const answer = await phone.evaluate(
-    async ({ containerId, reason }) => {
-      const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
-        token: string;
-        model: { driverId: number };
-      };
-      const response = await fetch("/KVMobileAPI/DriverAPI/UpdateJobStatusV2", {
-        method: "POST",
-        headers: { Authorization: `Bearer ${login.token}`, "Content-Type": "application/json" },
-        body: JSON.stringify({
-          containerId,
-          statusId: 4,
-          driverId: login.model.driverId,
-          truckId: Number(localStorage.getItem("ruru.truckId")),
-          isContinuedStatus: false,
-          reason,
-        }),
-      });
-      return (await response.json()) as { success: boolean; message: string };
-    },
-    { containerId, reason },
-  );
-  expect(answer).toMatchObject({ success: true });
-}
-
 function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", value: string): number {
   const row = reference.server.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
     id: number;
@@ -258,31 +230,24 @@ describe("the dispatch console beside a driver's phone", () => {
       );
     await dispatcher.shot("timeline");
 
-    // A rejection on the phone raises an alert, which a dispatcher dismisses.
+    // A rejection on the phone raises an alert with the driver's reason, shown on the job too.
     await driver.seesScreen("/homepage");
     await driver.tap("New Jobs");
     await driver.seesScreen("NewJobScreen");
     await driver.tap("Reject", page.getByLabel("New job MSKU1000002"));
-    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("Truck needs a new tyre");
+    await page.getByRole("textbox", { name: "Rejection Reason" }).fill("flat tyre");
     await driver.tap("Reject", driver.route("RejectJobPopup"));
     await driver.sees("Job status changed to rejected");
     const alert = dispatcher.alerts().filter({ hasText: "MSKU1000002" });
     await expect
       .poll(() => alert.innerText(), { timeout: LIVE_MS })
-      .toMatch(/^Rejected\nMSKU1000002 · Sam Carter\nSam Carter rejected MSKU1000002/);
+      .toMatch(/^Rejected\nMSKU1000002 · Sam Carter\nSam Carter rejected MSKU1000002: flat tyre/);
+    await dispatcher.shot("alert");
+    await dispatcher.tap("MSKU1000002", alert);
+    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Rejected by the driver: flat tyre/);
+    // A dispatcher dismisses it.
     await alert.getByRole("button", { name: /^Dismiss/ }).click();
     await expect.poll(() => alert.count()).toBe(0);
-
-    // The app's reject carries no reason (its request is fixed without one); a phone's reject that
-    // names one shows it in the alert and on the job.
-    await rejectWithReason(page, "MSKU1000001", "flat tyre");
-    const withReason = dispatcher.alerts().filter({ hasText: "MSKU1000001" });
-    await expect
-      .poll(() => withReason.innerText(), { timeout: LIVE_MS })
-      .toMatch(/^Rejected\nMSKU1000001 · Sam Carter\nSam Carter rejected MSKU1000001: flat tyre/);
-    await dispatcher.shot("alert");
-    await dispatcher.tap("MSKU1000001", withReason);
-    await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Rejected by the driver: flat tyre/);
     expect(await dispatcher.stillTheSamePage()).toBe(true);
   });
 
@@ -380,6 +345,16 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.says("TGHU9000001 taken back from its driver");
     await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(0);
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Unassigned/);
+
+    // Taken back at its pickup, it waits for a driver again: assigned anew, the phone is offered it again.
+    await dispatcher.pane().getByLabel("Assign to").selectOption({ label: "Sam Carter" });
+    await dispatcher.tap("Assign", dispatcher.pane());
+    await dispatcher.says(/^TGHU9000001 assigned to driver1/);
+    await driver.tap("New Jobs");
+    await driver.seesScreen("NewJobScreen");
+    await expect.poll(() => page.getByLabel("New job TGHU9000001").count()).toBe(1);
+    await page.goBack();
+    await driver.seesScreen("/homepage");
 
     // A second job, created with its driver, comes to his new jobs; cancelled, it goes again.
     await createJob(dispatcher, "TGHU9000002", "Sam Carter");
