@@ -41,7 +41,8 @@ function firstScreenModules(): Promise<string[]> {
         link.href
           .split("/")
           .pop()
-          ?.replace(/-[^-]+\.js$/, "") ?? "",
+          // The build names a chunk "<name>-<8-character hash>.js"; the hash may itself hold a "-".
+          ?.replace(/-[\w-]{8}\.js$/, "") ?? "",
     ),
   );
 }
