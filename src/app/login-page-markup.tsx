@@ -5,7 +5,6 @@ import { renderToString } from "preact-render-to-string";
 import { serverBases } from "../api/base-url";
 import type { PlatformPorts } from "../platform/ports";
 import { App } from "./App";
-import { presentLaterCode } from "./later-code";
 import { ControllerRegistry } from "./registry";
 import { preloadFirstView } from "./route-views";
 
@@ -22,11 +21,7 @@ function noPhone(path: string): never {
 /** The markup of the app's frame with the login screen, for the installed version `version`. */
 export async function loginPageMarkup(version: string): Promise<string> {
   await preloadFirstView("/login");
-  const registry = new ControllerRegistry(
-    noPhone("ports") as PlatformPorts,
-    serverBases(""),
-    presentLaterCode({} as never),
-  );
+  const registry = new ControllerRegistry(noPhone("ports") as PlatformPorts, serverBases(""));
   registry.loginProvider.setAppVersion(version);
   registry.navigator.start("/login");
   return renderToString(<App registry={registry} />);

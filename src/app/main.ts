@@ -5,7 +5,6 @@ import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/bas
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { colors } from "../ui/theme";
-import { fetchedLaterCode } from "./later-code";
 import { pageDrawnAttribute } from "./page-login";
 import { ControllerRegistry } from "./registry";
 import { startUp } from "./startup";
@@ -67,7 +66,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const ports = await selectPlatformPorts(base, __APP_VERSION__);
-  const registry = new ControllerRegistry(ports, serverBases(base), fetchedLaterCode);
+  const registry = new ControllerRegistry(ports, serverBases(base));
   ports.backButton.onBack(() => {
     if (!registry.navigator.handleBack()) ports.backButton.exitApp();
   });

@@ -2,37 +2,30 @@ import type { ServerBases } from "../api/base-url";
 import type { ControllerName, ControllerSource } from "../core/controller-context";
 import type { NavigatorController } from "../core/navigator";
 import { AppServices } from "../core/services";
-import type { HistoryController } from "../history/history-controller";
+import { HistoryController } from "../history/history-controller";
 import { HomePageProvider } from "../home/home-page-provider";
 import { NewJobProvider } from "../jobs/new-job-provider";
 import { LoginProvider } from "../login/login-provider";
 import { Notifications } from "../notifications/notifications";
 import type { PlatformPorts } from "../platform/ports";
-import type { SelfAssignController } from "../self-assign/self-assign-controller";
+import { SelfAssignController } from "../self-assign/self-assign-controller";
 import { BaseScreenController } from "../shell/base-screen-controller";
 import { ShiftController } from "../shift/shift-controller";
-import type { ContainerController } from "../trip/container-controller";
+import { ContainerController } from "../trip/container-controller";
 import { Outbox } from "../trip/outbox";
-import type { LaterCode } from "./later-code";
 
 /**
  * Holds the app's services and its nine long-lived controllers. Each controller is created on first use
  * and kept for the whole run. What a controller needs of another it is given here, as methods that
- * reach the other through this registry when they are called, so nothing is created before it is used.
- * The trip, self-assign and history controllers' code comes later than the first screens' (`LaterCode`):
- * their screens wait for it, a tap that needs them waits for it, and a need that only concerns one
- * already made asks whether it exists.
+ * reach the other through this registry when they are called, so nothing is created before it is used;
+ * a need that only concerns one already made (the open trip's timer, say) asks whether it exists.
  */
 export class ControllerRegistry implements ControllerSource {
   readonly services: AppServices;
   private readonly instances = new Map<ControllerName, object>();
   private keptChanges: Outbox | undefined;
 
-  constructor(
-    ports: PlatformPorts,
-    bases: ServerBases,
-    private readonly laterCode: LaterCode,
-  ) {
+  constructor(ports: PlatformPorts, bases: ServerBases) {
     this.services = new AppServices(ports, bases, () => this.loginProvider.loginModel.model);
   }
 
@@ -89,7 +82,7 @@ export class ControllerRegistry implements ControllerSource {
           setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
           releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
           // Opening answers once the job is taken; its refetch a second later is the trip's own.
-          openTrip: (job) => this.withLaterCode(() => void this.containerController.openJob(job)),
+          openTrip: (job) => void this.containerController.openJob(job),
           waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
           sendWaitingChanges: () => void this.outbox.send(),
         }),
@@ -100,7 +93,7 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "containerController",
       () =>
-        new (this.laterCode.classes().ContainerController)(this.services, {
+        new ContainerController(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           companyId: () => this.loginProvider.loginModel.model?.companyId,
           isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
@@ -134,7 +127,7 @@ export class ControllerRegistry implements ControllerSource {
           shiftStatus: () => this.shiftController.shiftStatus,
           reloadSettings: () => void this.homePageProvider.getAppSetting(),
           reloadDashboard: () => void this.homePageProvider.getDashboardData(),
-          openAcceptedJob: (job) => void this.homePageProvider.navigateJob(job),
+          openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           clearNewJobsRefreshGuard: () => this.notifications.clearNewJobsRefreshGuard(),
@@ -151,10 +144,8 @@ export class ControllerRegistry implements ControllerSource {
           driver: () => this.loginProvider.loginModel.model,
           isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          truckPickedForSelfAssign: (truck) =>
-            this.soonWithLaterCode(() => this.selfAssignController.setTruck(truck)),
-          truckNameClearedForSelfAssign: () =>
-            this.soonWithLaterCode(() => this.selfAssignController.clearTruckName()),
+          truckPickedForSelfAssign: (truck) => this.selfAssignController.setTruck(truck),
+          truckNameClearedForSelfAssign: () => this.selfAssignController.clearTruckName(),
         }),
     );
   }
@@ -168,7 +159,7 @@ export class ControllerRegistry implements ControllerSource {
           resetSession: () => this.resetSession(),
           newJobCount: () => this.newJobProvider.newJobs.length,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          startSelfAssign: () => this.soonWithLaterCode(() => this.selfAssignController.startSelfAssign()),
+          startSelfAssign: () => this.selfAssignController.startSelfAssign(),
           waitingChangeCount: () => this.outbox.count,
           isSendingChanges: () => this.outbox.isSending,
           dropWaitingChanges: () => this.outbox.clear(),
@@ -180,7 +171,7 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "selfAssignController",
       () =>
-        new (this.laterCode.classes().SelfAssignController)(this.services, {
+        new SelfAssignController(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           shiftStatus: () => this.shiftController.shiftStatus,
           clearSelectedTruck: () => this.shiftController.clearSelectedTruck(),
@@ -199,7 +190,7 @@ export class ControllerRegistry implements ControllerSource {
     return this.once(
       "historyController",
       () =>
-        new (this.laterCode.classes().HistoryController)(this.services, {
+        new HistoryController(this.services, {
           driverId: () => this.loginProvider.loginModel.model?.driverId,
           reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
           openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
@@ -221,16 +212,6 @@ export class ControllerRegistry implements ControllerSource {
       replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
     });
     return this.keptChanges;
-  }
-
-  /** Runs `use` once the later controllers' code is at hand (at once when it is); rejects when it cannot come. */
-  private withLaterCode(use: () => void): Promise<void> {
-    return this.laterCode.load().then(use);
-  }
-
-  /** The same for a tap that answers nothing: a fetch that fails (no network before the code was kept) leaves it undone. */
-  private soonWithLaterCode(use: () => void): void {
-    this.withLaterCode(use).catch((error: unknown) => console.warn("Screen code unavailable", error));
   }
 
   /** The trip controller if a job has been opened: one never created has no timer or status change to end. */

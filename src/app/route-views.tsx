@@ -6,14 +6,8 @@ import type { RouteName } from "../core/routes";
 import type { PlatformPorts } from "../platform/ports";
 import { whenIdle } from "../platform/when-idle";
 import { PopupLoaderBox } from "../ui/popup-loader";
-import { fetchLaterControllers } from "./later-code";
 import { lazyView } from "./lazy-view";
 import { UpdateDialog } from "./UpdateDialog";
-
-/** A view of the trip, its documents, self-assign or history: drawn once their controllers' code is here. */
-function laterView<M>(view: Promise<M>): Promise<M> {
-  return Promise.all([view, fetchLaterControllers()]).then(([module]) => module);
-}
 
 const views = {
   login: lazyView(() => import("../login/LoginScreen").then((m) => m.LoginScreen)),
@@ -21,45 +15,35 @@ const views = {
   newJobs: lazyView(() => import("../jobs/NewJobScreen").then((m) => m.NewJobScreen)),
   rejectJob: lazyView(() => import("../jobs/RejectJobPopup").then((m) => m.RejectJobPopup)),
   containerDetail: lazyView(() =>
-    laterView(import("../trip/ContainerDetailScreen")).then((m) => m.ContainerDetailScreen),
+    import("../trip/ContainerDetailScreen").then((m) => m.ContainerDetailScreen),
   ),
-  statusPicker: lazyView(() => laterView(import("../trip/StatusPicker")).then((m) => m.StatusPicker)),
-  sealNo: lazyView(() => laterView(import("../trip/EditorPopups")).then((m) => m.SealNoPopup)),
-  weight: lazyView(() => laterView(import("../trip/EditorPopups")).then((m) => m.GrossWeightPopup)),
-  remarks: lazyView(() => laterView(import("../trip/EditorPopups")).then((m) => m.RemarksPopup)),
-  receiverName: lazyView(() => laterView(import("../trip/EditorPopups")).then((m) => m.RecevierNamePopup)),
-  signature: lazyView(() => laterView(import("../trip/SignaturePopup")).then((m) => m.SignaturePopup)),
+  statusPicker: lazyView(() => import("../trip/StatusPicker").then((m) => m.StatusPicker)),
+  sealNo: lazyView(() => import("../trip/EditorPopups").then((m) => m.SealNoPopup)),
+  weight: lazyView(() => import("../trip/EditorPopups").then((m) => m.GrossWeightPopup)),
+  remarks: lazyView(() => import("../trip/EditorPopups").then((m) => m.RemarksPopup)),
+  receiverName: lazyView(() => import("../trip/EditorPopups").then((m) => m.RecevierNamePopup)),
+  signature: lazyView(() => import("../trip/SignaturePopup").then((m) => m.SignaturePopup)),
   documentPreference: lazyView(() =>
-    laterView(import("../documents/SingleDocumentPreference")).then((m) => m.SingleDocumentPreference),
+    import("../documents/SingleDocumentPreference").then((m) => m.SingleDocumentPreference),
   ),
-  documentUploads: lazyView(() =>
-    laterView(import("../documents/DocumentUploads")).then((m) => m.DocumentUploads),
-  ),
-  pdf: lazyView(() => laterView(import("../documents/PdfScreen")).then((m) => m.PdfScreen)),
+  documentUploads: lazyView(() => import("../documents/DocumentUploads").then((m) => m.DocumentUploads)),
+  pdf: lazyView(() => import("../documents/PdfScreen").then((m) => m.PdfScreen)),
   drawer: lazyView(() => import("../shell/Drawer").then((m) => m.Drawer)),
   logout: lazyView(() => import("../shell/LogoutPopup").then((m) => m.LogoutPopup)),
   shiftPrompt: lazyView(() => import("../shift/ShiftPopup").then((m) => m.ShiftPopup)),
   truckPicker: lazyView(() => import("../shift/SelectTruckPopup").then((m) => m.SelectTruckPopup)),
-  history: lazyView(() => laterView(import("../history/HistoryScreen")).then((m) => m.HistoryScreen)),
-  historyFilter: lazyView(() =>
-    laterView(import("../history/TripHistoryDilaog")).then((m) => m.TripHistoryDilaog),
-  ),
-  datePicker: lazyView(() =>
-    laterView(import("../history/DatePickerDilaog")).then((m) => m.DatePickerDilaog),
-  ),
-  containerNumber: lazyView(() =>
-    laterView(import("../self-assign/SelfAssignPopUp")).then((m) => m.SelfAssignPopUp),
-  ),
-  yard: lazyView(() => laterView(import("../self-assign/SelectYardPopup")).then((m) => m.SelectYardPopup)),
-  trailer: lazyView(() =>
-    laterView(import("../self-assign/SelectTrailerPopup")).then((m) => m.SelectTrailerPopup),
-  ),
-  selfAssign: lazyView(() => laterView(import("../self-assign/SelfAssign")).then((m) => m.SelfAssign)),
+  history: lazyView(() => import("../history/HistoryScreen").then((m) => m.HistoryScreen)),
+  historyFilter: lazyView(() => import("../history/TripHistoryDilaog").then((m) => m.TripHistoryDilaog)),
+  datePicker: lazyView(() => import("../history/DatePickerDilaog").then((m) => m.DatePickerDilaog)),
+  containerNumber: lazyView(() => import("../self-assign/SelfAssignPopUp").then((m) => m.SelfAssignPopUp)),
+  yard: lazyView(() => import("../self-assign/SelectYardPopup").then((m) => m.SelectYardPopup)),
+  trailer: lazyView(() => import("../self-assign/SelectTrailerPopup").then((m) => m.SelectTrailerPopup)),
+  selfAssign: lazyView(() => import("../self-assign/SelfAssign").then((m) => m.SelfAssign)),
   selfAssignDetail: lazyView(() =>
-    laterView(import("../self-assign/SelfAssignDetailScreen")).then((m) => m.SelfAssignDetailScreen),
+    import("../self-assign/SelfAssignDetailScreen").then((m) => m.SelfAssignDetailScreen),
   ),
   selfAssignDelivery: lazyView(() =>
-    laterView(import("../self-assign/SelfAssignDetailScreen2")).then((m) => m.SelfAssignDetailScreen2),
+    import("../self-assign/SelfAssignDetailScreen2").then((m) => m.SelfAssignDetailScreen2),
   ),
 };
 

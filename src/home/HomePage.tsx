@@ -22,7 +22,7 @@ export const HomePage = observer(function HomePage() {
     void home.dashboardViewShown();
   }, [home]);
 
-  const onTap = useCallback((job: JobData, index: number) => void home.onJobCardTap(job, index), [home]);
+  const onTap = useCallback((job: JobData, index: number) => home.onJobCardTap(job, index), [home]);
 
   if (home.isLoading) return stretchedLoader();
   if (!home.isDataAvailable) return reloadData(() => void home.hardReload());

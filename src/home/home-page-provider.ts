@@ -33,8 +33,8 @@ export interface HomeNeeds {
   setShiftStatus(status: string): void;
   /** The settings load ends whatever status change waited for it. */
   releaseTripBusy(): void;
-  /** The trip controller takes a job opened from the dashboard (once its code is at hand). */
-  openTrip(job: JobData): Promise<void>;
+  /** The trip controller takes a job opened from the dashboard. */
+  openTrip(job: JobData): void;
   /** How many changes of the job wait on the phone for the network. */
   waitingChangesOf(containerId: number): number;
   /** Sends the changes that wait, if the phone is online (the driver is known from here on). */
@@ -89,8 +89,6 @@ export class HomePageProvider {
     return this.isRequiredSetting(jobSequenceSetting);
   }
 
-  private openingJob = false;
-
   /** The list load under way: a newer load or a reset (the logout) ends it, and its late answer changes nothing. */
   private readonly reloads = new ScopeSlot();
 
@@ -136,12 +134,12 @@ export class HomePageProvider {
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */
-  onJobCardTap(job: JobData, index: number): Promise<void> {
+  onJobCardTap(job: JobData, index: number): void {
     if (index > 0 && this.isInSequence) {
       this.services.showSnackBar("Error", sequenceMessage);
-      return Promise.resolve();
+      return;
     }
-    return this.navigateJob(job);
+    this.navigateJob(job);
   }
 
   /** Loads the company settings. A failed load keeps the settings already held. */
@@ -214,21 +212,9 @@ export class HomePageProvider {
    * Opens a job in the container detail screen: the trip controller resets, takes the job and refetches
    * it a second later (and, at a waiting status, finds or records the arrival time).
    */
-  async navigateJob(job: JobData): Promise<void> {
-    // While the trip's code is still on its way, a second tap opens nothing more.
-    if (this.openingJob) return;
-    this.openingJob = true;
-    try {
-      await this.needs.openTrip(job);
-    } catch (error) {
-      // The trip's code could not be fetched: the job stays closed rather than open on another's screen.
-      console.warn("The job could not be opened", error);
-      this.services.showSnackBar(offline.title, offline.message);
-      return;
-    } finally {
-      this.openingJob = false;
-    }
+  navigateJob(job: JobData): void {
     const { navigator } = this.services;
+    this.needs.openTrip(job);
     // The phone's Back does what the screen's back arrow does: a fresh home route.
     void navigator.openWith(
       { onBack: () => navigator.replaceAllWithNamed(RouteName.home) },

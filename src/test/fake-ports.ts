@@ -2,8 +2,6 @@
 import { vi } from "vitest";
 
 import { serverBases } from "../api/base-url";
-import { type LaterCode, presentLaterCode } from "../app/later-code";
-import * as laterControllers from "../app/later-controllers";
 import { ControllerRegistry } from "../app/registry";
 import type {
   CompressOptions,
@@ -298,8 +296,6 @@ export interface TestApp {
 export interface TestAppOptions {
   /** Talk to a real server (the reference server in integration tests) instead of the scripted transport. */
   serverBase?: string;
-  /** Where the registry finds the later controllers' classes; by default they are at hand. */
-  laterCode?: LaterCode;
   /** The phone's files, to hand the same ones to the app after a restart; by default new ones. */
   files?: Files;
 }
@@ -327,11 +323,7 @@ export function buildTestApp(seed: Record<string, string> = {}, options: TestApp
     pdfWriter: new FakePdfWriter(),
     http: options.serverBase ? (input, init) => fetch(input, init) : http.transport,
   };
-  const registry = new ControllerRegistry(
-    ports,
-    serverBases(options.serverBase ?? testServerBase),
-    options.laterCode ?? presentLaterCode(laterControllers),
-  );
+  const registry = new ControllerRegistry(ports, serverBases(options.serverBase ?? testServerBase));
   registry.navigator.start("/homepage");
   return {
     registry,
