@@ -210,6 +210,34 @@ export function acceptBody(l: Login, job: Job, statusId: number) {
   };
 }
 
+/** A JSON request to a server known by its address only (a process of its own), with a driver's token. */
+export async function callAt(
+  on: { url: string },
+  p: string,
+  init: { body?: unknown; token?: string; method?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const res = await fetch(on.url + p, {
+    method: init.method ?? (init.body === undefined ? "GET" : "POST"),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+/** A driver's login from an Android phone with the given device token, at a server known by its address. */
+export function driverLoginAt(
+  on: { url: string },
+  userName: string,
+  deviceToken: string,
+  password = PASSWORD,
+) {
+  return callAt(on, `${API}LoginDriver`, {
+    body: { userName, password, deviceType: "Android", deviceToken },
+  });
+}
+
 /** A request with headers that fetch will not send as given (Host), over node:http. */
 export function rawRequest(
   url: string,

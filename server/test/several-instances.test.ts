@@ -4,13 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestDatabase, testDatabase } from "./database.js";
 import {
   API,
+  callAt,
   consoleLogin,
   DOCS,
+  driverLoginAt,
   type Job,
   type Login,
   onPostgres,
   openEvents,
-  PASSWORD,
   statusBody,
 } from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
@@ -21,21 +22,6 @@ import { type Instance, startInstance } from "./instances.js";
 let database: TestDatabase;
 let a: Instance;
 let b: Instance;
-
-async function call(on: Instance, p: string, init: { body?: unknown; token?: string; method?: string } = {}) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  const res = await fetch(on.url + p, {
-    method: init.method ?? (init.body === undefined ? "GET" : "POST"),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function login(on: Instance, userName: string, deviceToken: string, password = PASSWORD) {
-  return call(on, `${API}LoginDriver`, { body: { userName, password, deviceType: "Android", deviceToken } });
-}
 
 async function rows<T>(text: string, ...values: unknown[]): Promise<T[]> {
   const client = new pg.Client({ connectionString: database.url as string });
@@ -68,21 +54,21 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     ]);
     expect(await rows("SELECT COUNT(*)::int AS n FROM drivers")).toEqual([{ n: 3 }]);
     for (const on of [a, b])
-      expect((await login(on, "driver2", "device-both-answer")).body.success).toBe(true);
+      expect((await driverLoginAt(on, "driver2", "device-both-answer")).body.success).toBe(true);
   });
 
   it("take a session made through one on the other", async () => {
-    const l = await login(a, "driver1", "device-session-a");
+    const l = await driverLoginAt(a, "driver1", "device-session-a");
     const { token, model } = l.body as { token: string; model: { driverId: number } };
-    const list = await call(b, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token });
+    const list = await callAt(b, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token });
     expect(list.status).toBe(200);
     expect(list.body.success).toBe(true);
-    await call(b, `${API}LogoutDriver?driverId=${model.driverId}`, { method: "POST", token });
-    expect((await call(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token })).status).toBe(401);
+    await callAt(b, `${API}LogoutDriver?driverId=${model.driverId}`, { method: "POST", token });
+    expect((await callAt(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token })).status).toBe(401);
   });
 
   it("deliver a notice posted to one to the stream held by the other, once", async () => {
-    await login(a, "driver1", "device-stream-b");
+    await driverLoginAt(a, "driver1", "device-stream-b");
     const res = await fetch(`${b.url}/DevPush/Stream?token=device-stream-b`);
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
@@ -103,19 +89,19 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
   it("take a dispatcher's console session made on one, and tell its live board of a phone's change on the other", async () => {
     const desk = await consoleLogin(a.url);
     const board = await openEvents(`${b.url}/dispatch/api/events`, { Cookie: desk.cookie });
-    const l = await login(a, "driver1", "device-board-a");
+    const l = await driverLoginAt(a, "driver1", "device-board-a");
     const { token, model } = l.body as { token: string; model: { driverId: number } };
-    const accepted = await call(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token });
+    const accepted = await callAt(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token });
     const job = (accepted.body.lstModel as Job[]).find((j) => j.containerNo === "MSKU2000003") as Job;
     const driver = { driverId: model.driverId } as Login;
-    const changed = await call(a, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, job, 21) });
+    const changed = await callAt(a, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, job, 21) });
     expect(changed.body.success).toBe(true);
     expect(await board.find((e) => e.kind === "job" && e.containerId === job.containerId)).not.toBeNull();
     await board.cancel();
   });
 
   it("list, serve and delete through either a document uploaded through one", async () => {
-    const l = await login(a, "driver1", "device-documents");
+    const l = await driverLoginAt(a, "driver1", "device-documents");
     const { token, model } = l.body as { token: string; model: { driverId: number; companyId: number } };
     const [job] = await rows<{ id: number }>(
       "SELECT id::int AS id FROM jobs WHERE container_no = 'MSKU2000002'",
@@ -136,11 +122,11 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     const up = await fetch(`${a.url}${DOCS}UploadDocuments`, { method: "POST", body: form, headers: auth });
     expect(((await up.json()) as { success: boolean }).success).toBe(true);
 
-    const listed = await call(b, `${DOCS}GetContainerDocument/${job.id}`, { token });
+    const listed = await callAt(b, `${DOCS}GetContainerDocument/${job.id}`, { token });
     const [doc] = listed.body.lstModel as { containerDocumentId: number; documentPath: string }[];
     const file = await fetch(`${b.url}/Resources/${doc.documentPath}`);
     expect(Buffer.from(await file.arrayBuffer()).equals(pdf)).toBe(true);
-    const deleted = await call(a, `${DOCS}DeleteDocument/${doc.containerDocumentId}`, {
+    const deleted = await callAt(a, `${DOCS}DeleteDocument/${doc.containerDocumentId}`, {
       method: "DELETE",
       token,
     });
@@ -151,13 +137,13 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
   it("lock a name on both after ten failed logins spread over them", async () => {
     for (let i = 0; i < 10; i++) {
       const on = i % 2 === 0 ? a : b;
-      expect((await login(on, "other1", `device-guess-${i}`, "wrong")).status).toBe(200);
+      expect((await driverLoginAt(on, "other1", `device-guess-${i}`, "wrong")).status).toBe(200);
     }
-    for (const on of [a, b]) expect((await login(on, "other1", "device-guess-new")).status).toBe(429);
+    for (const on of [a, b]) expect((await driverLoginAt(on, "other1", "device-guess-new")).status).toBe(429);
   });
 
   it("lose no acknowledged status change when one is killed in the middle of them", async () => {
-    const l = await login(b, "driver1", "device-kill-test");
+    const l = await driverLoginAt(b, "driver1", "device-kill-test");
     const { token, model } = l.body as { token: string; model: { driverId: number } };
     const [job] = await rows<{ id: number }>(
       "SELECT id::int AS id FROM jobs WHERE container_no = 'MSKU2000001'",
@@ -165,7 +151,7 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     const driver = { driverId: model.driverId } as Login;
     const where = { containerId: job.id, plannerDetail: { fromLocationId: 1 } } as unknown as Job;
     const send = (on: Instance, statusId: number) =>
-      call(on, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, where, statusId) });
+      callAt(on, `${API}UpdateJobStatusV2`, { token, body: statusBody(driver, where, statusId) });
     const chain = [5, 6, 7, 21, 24, 25, 28, 29, 32];
     const acknowledged: number[] = [];
     for (const statusId of chain.slice(0, 4)) {

@@ -12,7 +12,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { choicesAt } from "../src/chain.js";
 import { startServer } from "../src/index.js";
 import { testDatabase } from "./database.js";
-import { API, DOCS, startTestServer, TestDb } from "./helpers.js";
+import { API, DOCS, driverLoginAt, startTestServer, TestDb } from "./helpers.js";
 import { startInstance } from "./instances.js";
 
 const dirs: string[] = [];
@@ -72,17 +72,10 @@ describe("start-up", () => {
       expect(await db.get("SELECT device_token FROM device_tokens")).toEqual({
         device_token: "device-legacy-1",
       });
-      const login = await fetch(`${s.url}${API}LoginDriver`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          userName: "driver1",
-          password: "demo123",
-          deviceType: "Android",
-          deviceToken: "device-new",
-        }),
-      });
-      const l = (await login.json()) as { token: string; model: { driverId: number } };
+      const l = (await driverLoginAt(s, "driver1", "device-new")).body as {
+        token: string;
+        model: { driverId: number };
+      };
       const list = await fetch(`${s.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
         headers: { Authorization: `Bearer ${l.token}` },
       });
@@ -272,17 +265,10 @@ describe("stopping", () => {
     const database = await testDatabase();
     const instance = await startInstance(database.url ? { DATABASE_URL: database.url } : {});
     try {
-      const login = await fetch(`${instance.url}${API}LoginDriver`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          userName: "driver1",
-          password: "demo123",
-          deviceType: "Android",
-          deviceToken: "device-stop-1",
-        }),
-      });
-      const l = (await login.json()) as { token: string; model: { driverId: number; companyId: number } };
+      const l = (await driverLoginAt(instance, "driver1", "device-stop-1")).body as {
+        token: string;
+        model: { driverId: number; companyId: number };
+      };
       const jobs = await fetch(`${instance.url}${API}GetAcceptedJobs?DriverId=${l.model.driverId}`, {
         headers: { Authorization: `Bearer ${l.token}` },
       });
