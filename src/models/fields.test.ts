@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { catchDecodeError } from "../test/decode-error";
 import { buildJobJson, buildNewJobModelJson } from "../test/factories";
@@ -102,50 +102,6 @@ describe("a field table", () => {
     const fast = readFast(sampleFields, json);
     expect(fast).not.toBe(MISFIT);
     expect(fast).toEqual(readChecked(sampleFields, json, "$"));
-  });
-
-  // The fast reading writes the scalar tests out inline; at their edges it must still agree.
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ["an id beyond 32 bits", { tags: [], id: 2 ** 40 }, true],
-    ["a negative id beyond 32 bits", { tags: [], id: -(2 ** 31) - 1 }, true],
-    ["the largest safe id", { tags: [], id: Number.MAX_SAFE_INTEGER }, true],
-    ["an id past the safe range", { tags: [], id: 2 ** 53 }, false],
-    ["a fractional id", { tags: [], id: 12.5 }, false],
-    ["an id sent as text", { tags: [], id: "12" }, false],
-    ["a weight of minus zero", { tags: [], weight: -0 }, true],
-    ["a huge weight", { tags: [], weight: 1e300 }, true],
-    ["an infinite weight", { tags: [], weight: Infinity }, false],
-    ["a weight that is not a number", { tags: [], weight: NaN }, false],
-    ["a flag sent as 1", { tags: [], done: 1 }, false],
-    ["a label sent as a number", { tags: [], label: 7 }, false],
-  ])("reads %s on the fast path exactly when the checked reading accepts it", (_name, json, fits) => {
-    const checked = (() => {
-      try {
-        return readChecked(sampleFields, json, "$");
-      } catch {
-        return MISFIT;
-      }
-    })();
-    expect(checked !== MISFIT).toBe(fits);
-    expect(readFast(sampleFields, json)).toEqual(checked);
-  });
-
-  it("reads every record by the checked reading where the page forbids compiling code", () => {
-    class Tally {
-      count?: number = undefined;
-    }
-    const tallyFields = recordFields(Tally, { count: int(0) });
-    const Refusing = function () {
-      throw new EvalError("Refused to evaluate a string as JavaScript");
-    };
-    vi.stubGlobal("Function", Refusing);
-    try {
-      expect(readFast(tallyFields, { count: 3 })).toBe(MISFIT);
-      expect(decodeRecord(tallyFields, { count: 3 }, "$")).toEqual(Object.assign(new Tally(), { count: 3 }));
-      expect(catchDecodeError(() => decodeRecord(tallyFields, { count: "3" }, "$")).path).toBe("$.count");
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 
   it("reads objects that are not plain JSON by the checked reading only, with the same result", () => {

@@ -6,13 +6,11 @@
 // - when the field is absent on writing: the key is written as null, or left out (omitWhenAbsent);
 //   a real is written with its fraction (1200 as "1200.0").
 //
-// Every table is read in two ways. The fast reading (a function compiled for the table, in
-// compiled-reader.ts) checks each member's type and builds the record without path texts; it
-// gives up (MISFIT) at the first member that does not fit, or on a value that is not a plain
-// JSON object. The checked reading then reads the same value again,
+// Every table is read in two ways. The fast reading checks each member's type and builds the
+// record without path texts; it gives up (MISFIT) at the first member that does not fit, or on a
+// value that is not a plain JSON object. The checked reading then reads the same value again,
 // member by member with their paths, and throws the DecodeError that names the wrong member.
 // Only wrong input pays for the paths.
-import { BOOL, compileReader, INT, OTHER, type Reader, type ReaderKind, REAL, TEXT } from "./compiled-reader";
 import {
   checkJsonValue,
   copyJsonValue,
@@ -36,6 +34,13 @@ import {
 } from "./json";
 import { freezeRecord } from "./record-freeze";
 
+// Kind tags: the fast reading checks the four scalars itself; every other kind reads through its `fast`.
+const TEXT = 0;
+const INT = 1;
+const REAL = 2;
+const BOOL = 3;
+const OTHER = 4;
+
 /** How one JSON value is read and written. */
 export interface Kind<V> {
   readonly tag: number;
@@ -46,10 +51,6 @@ export interface Kind<V> {
   /** The same reading, throwing a DecodeError that names `path` or the member below it. */
   readonly checked: (json: unknown, path: string) => V;
   readonly write: (value: V) => JsonValue;
-  /** A record's compiled fast reading (record kinds only). */
-  readonly reader?: () => Reader<V>;
-  /** What a list holds (list kinds only). */
-  readonly element?: ReaderKind;
 }
 
 function scalarKind<V extends JsonValue>(
@@ -171,7 +172,6 @@ export function list<V>(element: Field<V>): Field<V[], false> {
       return out;
     },
     write: (values) => values.map(item.write),
-    element: item,
   };
   return new Field(kind, undefined, false);
 }
@@ -192,11 +192,15 @@ export interface RecordFields<T> {
   readonly kind: Kind<T>;
   /** Field names, which are also the JSON keys read, in table order. */
   readonly names: readonly string[];
+  /** The table position of each name. */
+  readonly positions: ReadonlyMap<string, number>;
   readonly writeKeys: readonly string[];
   readonly tags: readonly number[];
   readonly kinds: readonly Kind<unknown>[];
   readonly fallbacks: readonly unknown[];
   readonly required: readonly boolean[];
+  /** The names of the required fields. */
+  readonly requiredNames: readonly string[];
   readonly omitted: readonly boolean[];
   /** A new record of the class, every field created. */
   readonly blank: () => T;
@@ -220,23 +224,22 @@ export function recordFields<T extends object, Table extends FieldTable<T>>(
       throw new Error(`${type.name}.${name} must be created by the constructor ("= undefined")`);
     }
   }
-  let compiled: Reader<T> | undefined;
-  const reader = () => (compiled ??= compileReader(fields, type));
   const fields: RecordFields<T> = {
     kind: {
       tag: OTHER,
       expected: "an object",
-      fast: (json) => reader()(json),
-      reader,
+      fast: (json) => readFast(fields, json),
       checked: (json, path) => readChecked(fields, json, path),
       write: (value) => writeRecord(fields, value),
     },
     names,
+    positions: new Map(names.map((name, i) => [name, i])),
     writeKeys: entries.map(([name, field]) => field.writeKey ?? name),
     tags: entries.map(([, field]) => field.kind.tag),
     kinds: entries.map(([, field]) => field.kind),
     fallbacks: entries.map(([, field]) => field.fallback),
     required: entries.map(([, field]) => field.isRequired),
+    requiredNames: entries.filter(([, field]) => field.isRequired).map(([name]) => name),
     omitted: entries.map(([, field]) => field.omitsWhenAbsent),
     blank: () => new type(),
   };
@@ -249,7 +252,63 @@ function isObjectValue(json: unknown): json is Record<string, unknown> {
 
 /** The fast reading: the record, or MISFIT at the first member that does not fit. */
 export function readFast<T>(fields: RecordFields<T>, json: unknown): T | Misfit {
-  return fields.kind.fast(json);
+  if (!isObjectValue(json)) return MISFIT;
+  // Only plain objects (what JSON.parse gives): a for-in also visits inherited members.
+  const prototype: unknown = Object.getPrototypeOf(json);
+  if (prototype !== Object.prototype && prototype !== null) return MISFIT;
+  const { names, positions } = fields;
+  const out = fields.blank() as Record<string, unknown>;
+  // The members are visited in the object's own order: a for-in over a plain object reads each
+  // value straight from its slot, where `json[name]` with a changing name costs a lookup. Answers
+  // list the members in table order, so a key is nearly always the field expected next; the
+  // fields it passes over are missing and take their fallback.
+  let next = 0;
+  for (const key in json) {
+    const i = names[next] === key ? next : positions.get(key);
+    if (i === undefined) continue; // a member the record does not read
+    for (; next < i; next++) if (!readMember(fields, out, next, undefined)) return MISFIT;
+    if (!readMember(fields, out, i, json[key])) return MISFIT;
+    if (i === next) next++;
+  }
+  for (; next < names.length; next++) if (!readMember(fields, out, next, undefined)) return MISFIT;
+  // Checked last: a required member may come after the fields it was passed over with.
+  for (const name of fields.requiredNames) if (out[name] === undefined) return MISFIT;
+  return out as T;
+}
+
+/** Whether a present value fits a scalar kind. */
+function scalarFits(tag: number, value: unknown): boolean {
+  switch (tag) {
+    case TEXT:
+      return isText(value);
+    case INT:
+      return isInt(value);
+    case REAL:
+      return isReal(value);
+    case BOOL:
+      return isBool(value);
+    default:
+      return false;
+  }
+}
+
+/** Sets field `i` of `out` from its member's value; false when the value does not fit. */
+function readMember<T>(
+  fields: RecordFields<T>,
+  out: Record<string, unknown>,
+  i: number,
+  value: unknown,
+): boolean {
+  const name = fields.names[i];
+  if (value === undefined || value === null) {
+    out[name] = fields.fallbacks[i];
+    return true;
+  }
+  const tag = fields.tags[i];
+  const read = tag === OTHER ? fields.kinds[i].fast(value) : scalarFits(tag, value) ? value : MISFIT;
+  if (read === MISFIT) return false;
+  out[name] = read;
+  return true;
 }
 
 /** The checked reading: the record, or a DecodeError naming the first member that is wrong. */
