@@ -37,6 +37,8 @@ interface AxeNode {
   html: string;
   /** What the check measured: for color-contrast, the text's and the background's colours. */
   colours?: { fgColor?: string; bgColor?: string };
+  /** In a snack bar that began to fade out while axe ran (or is gone by its end). */
+  inLeavingSnackBar: boolean;
 }
 interface AxeViolation {
   id: string;
@@ -61,10 +63,15 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
       nodes: violation.nodes.map((node) => {
         const data = (node as unknown as { any?: { data?: { fgColor?: string; bgColor?: string } }[] })
           .any?.[0]?.data;
+        // A run takes long on a busy machine: a snack bar shown when it began may fade out under it.
+        const element = node.target.length === 1 ? document.querySelector(node.target[0]) : null;
+        const inLeavingSnackBar =
+          element === null ? node.html.includes("snack-bar") : element.closest(".snack-bar-leaving") !== null;
         return {
           target: node.target,
           html: node.html.slice(0, 160),
           colours: data ? { fgColor: data.fgColor, bgColor: data.bgColor } : undefined,
+          inLeavingSnackBar,
         };
       }),
     }));
@@ -91,7 +98,11 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     )
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => violation.id !== "color-contrast" || !isBetweenNamedColours(node))
+        // A fading snack bar loses contrast by design; one that stays is checked like any text.
+        .filter(
+          (node) =>
+            violation.id !== "color-contrast" || (!isBetweenNamedColours(node) && !node.inLeavingSnackBar),
+        )
         .map((node) => {
           const colours = node.colours?.fgColor
             ? ` [${node.colours.fgColor} on ${node.colours.bgColor}]`
