@@ -210,6 +210,12 @@ function assertOpen(job: JobRow): void {
   if (job.mode === "closed") throw finished(job);
 }
 
+/** The driver a job is with; a job with none cannot be taken from him. */
+function driverOf(job: JobRow): number {
+  if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
+  return job.driver_id;
+}
+
 /** The values of the details form; a key left out keeps the job's value, null clears it. */
 export interface DetailsPatch {
   containerNo?: string;
@@ -345,20 +351,20 @@ export class Dispatch {
   /** A job offered to a driver and not yet started goes back to dispatch. */
   async unassign(desk: Desk, container: string | number): Promise<ActionResult> {
     const at = nowIso();
-    const job = await this.db.transaction(async (tx) => {
+    const { job, driverId } = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
       assertOpen(job);
-      if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
+      const driverId = driverOf(job);
       if (job.mode !== "assigned")
         throw new DispatchError(409, `Container ${job.container_no} is under way: take it back instead`);
       await recorded(tx, job, desk, at, () => this.backToWaiting(tx, job, at));
-      return job;
+      return { job, driverId };
     });
     const delivered = await this.push(
-      job.driver_id as number,
+      driverId,
       RELOAD_NEW_JOBS("Job Unassigned", `Container ${job.container_no} is no longer yours`, job),
     );
-    await this.changed(desk, job, job.driver_id);
+    await this.changed(desk, job, driverId);
     return { message: `${job.container_no} unassigned`, containerId: job.id, delivered };
   }
 
@@ -377,20 +383,20 @@ export class Dispatch {
   /** A started job leaves its driver (his truck broke down): it stays at its status, for another driver. */
   async takeBack(desk: Desk, container: string | number): Promise<ActionResult> {
     const at = nowIso();
-    const job = await this.db.transaction(async (tx) => {
+    const { job, driverId } = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
       assertOpen(job);
-      if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
+      const driverId = driverOf(job);
       if (job.mode === "assigned")
         throw new DispatchError(409, `Container ${job.container_no} is not started: unassign it instead`);
       await recorded(tx, job, desk, at, () => releaseJob.run(tx, { at, id: job.id }));
-      return job;
+      return { job, driverId };
     });
     const delivered = await this.push(
-      job.driver_id as number,
+      driverId,
       REFRESH_SCREEN(`Container ${job.container_no} was taken back by dispatch`, job),
     );
-    await this.changed(desk, job, job.driver_id);
+    await this.changed(desk, job, driverId);
     return { message: `${job.container_no} taken back from its driver`, containerId: job.id, delivered };
   }
 

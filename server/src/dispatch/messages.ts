@@ -128,12 +128,12 @@ export class Messages {
     const loginAt = (await sessionStart.first(this.db, { id: owner.sessionId }))?.created_at ?? "";
     for (const m of waiting) {
       if (m.kind === "force-logout" && loginAt > m.created_at) continue;
-      if ((await claim.run(this.db, { id: m.id, at: nowIso(), via: "stream" })) === 0) continue;
-      if (this.hub.send([owner.deviceToken], pushOf(m)) === 0) {
-        await unclaim.run(this.db, { id: m.id });
-        continue;
-      }
-      await this.delivered(m, owner.driverId);
+      await this.handOver(
+        m,
+        owner.driverId,
+        "stream",
+        async () => this.hub.send([owner.deviceToken], pushOf(m)) > 0,
+      );
     }
   }
 
@@ -142,17 +142,30 @@ export class Messages {
     if (isBrowserToken(deviceToken)) return;
     for (const m of await waitingFor.all(this.db, { driverId })) {
       if (m.kind === "force-logout") continue;
-      if ((await claim.run(this.db, { id: m.id, at: nowIso(), via: "fcm" })) === 0) continue;
-      const { phones } = await this.pushes.toDriverVia(driverId, pushOf(m));
-      if (phones === 0) {
-        await unclaim.run(this.db, { id: m.id });
-        continue;
-      }
-      await this.delivered(m, driverId);
+      await this.handOver(
+        m,
+        driverId,
+        "fcm",
+        async () => (await this.pushes.toDriverVia(driverId, pushOf(m))).phones > 0,
+      );
     }
   }
 
-  private async delivered(m: Waiting, driverId: number): Promise<void> {
+  /**
+   * Claims a waiting message (so only one stream or instance hands it over) and hands it over with
+   * `send`; one that reached nobody waits again.
+   */
+  private async handOver(
+    m: Waiting,
+    driverId: number,
+    via: string,
+    send: () => Promise<boolean>,
+  ): Promise<void> {
+    if ((await claim.run(this.db, { id: m.id, at: nowIso(), via })) === 0) return;
+    if (!(await send())) {
+      await unclaim.run(this.db, { id: m.id });
+      return;
+    }
     await this.pushes.boardChanged(m.company_id, { kind: "message", driverId });
   }
 

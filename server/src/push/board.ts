@@ -23,12 +23,7 @@ export class BoardStreams {
 
   /** Takes over a response and keeps it open as the company's event stream. */
   attach(companyId: number, res: ServerResponse): void {
-    startEventStream(res);
-    const watcher: Watcher = {
-      companyId,
-      res,
-      ping: setInterval(() => res.write(": ping\n\n"), this.pingMs),
-    };
+    const watcher: Watcher = { companyId, res, ping: startEventStream(res, this.pingMs) };
     this.watchers.add(watcher);
     res.on("close", () => {
       this.watchers.delete(watcher);

@@ -27,8 +27,11 @@ export interface StreamLimits {
   total: number;
 }
 
-/** Answers with an event stream that stays open (no proxy may buffer it); a browser retries after 3 s. */
-export function startEventStream(res: ServerResponse): void {
+/**
+ * Answers with an event stream that stays open (no proxy may buffer it; a comment every `pingMs`
+ * keeps idle connections alive); a browser retries after 3 s. Gives the ping's timer, to clear at the end.
+ */
+export function startEventStream(res: ServerResponse, pingMs: number): NodeJS.Timeout {
   res.writeHead(200, {
     "Content-Type": "text/event-stream; charset=utf-8",
     "Cache-Control": "no-cache, no-transform",
@@ -36,6 +39,7 @@ export function startEventStream(res: ServerResponse): void {
     "X-Accel-Buffering": "no",
   });
   res.write("retry: 3000\n: connected\n\n");
+  return setInterval(() => res.write(": ping\n\n"), pingMs);
 }
 
 /**
@@ -74,13 +78,7 @@ export class PushHub {
     // A phone that reconnected over a dead connection is still counted; its newest stream wins.
     this.closeOldest((c) => c.deviceToken === owner.deviceToken, this.limits.perDevice);
     this.closeOldest((c) => c.driverId === owner.driverId, this.limits.perDriver);
-    startEventStream(res);
-    const client: Client = {
-      ...owner,
-      res,
-      ping: setInterval(() => res.write(": ping\n\n"), this.pingMs),
-      onClose,
-    };
+    const client: Client = { ...owner, res, ping: startEventStream(res, this.pingMs), onClose };
     this.clients.add(client);
     res.on("close", () => this.detach(client));
   }

@@ -139,6 +139,22 @@ function timeline(entries) {
   );
 }
 
+/** A one-line form: a label, its list and a button; sent without a choice, it says `missing`. */
+function pickForm(actions, { select, label, key, submitText, missing, send }) {
+  const submit = (event) => {
+    event.preventDefault();
+    if (!select.value) return actions.say(missing, true);
+    void send(Number(select.value));
+  };
+  return h(
+    "form",
+    { class: "inline", onsubmit: submit },
+    h("label", { for: select.id }, label),
+    select,
+    h("button", { type: "submit", "data-key": key }, submitText),
+  );
+}
+
 function controls(job, state, actions) {
   if (job.isFinished || job.isCancelled) {
     return h(
@@ -162,29 +178,22 @@ function controls(job, state, actions) {
       ...state.locations.filter((l) => l.id !== job.to?.id).map((l) => option(String(l.id), placeName(l))),
     ],
   );
-  const submit = (form, action, field) => (event) => {
-    event.preventDefault();
-    const value = form.elements[field].value;
-    if (!value)
-      return actions.say(field === "driver" ? "Choose a driver first" : "Choose a place first", true);
-    void actions.control(action, { container: id, [field]: Number(value) });
-  };
-  const assignForm = h(
-    "form",
-    { class: "inline" },
-    h("label", { for: "assign-driver" }, "Assign to"),
-    assign,
-    h("button", { type: "submit", "data-key": "assign" }, "Assign"),
-  );
-  assignForm.addEventListener("submit", submit(assignForm, "assign", "driver"));
-  const destinationForm = h(
-    "form",
-    { class: "inline" },
-    h("label", { for: "destination-place" }, "New destination"),
-    destination,
-    h("button", { type: "submit", "data-key": "destination" }, "Change destination"),
-  );
-  destinationForm.addEventListener("submit", submit(destinationForm, "destination", "locationId"));
+  const assignForm = pickForm(actions, {
+    select: assign,
+    label: "Assign to",
+    key: "assign",
+    submitText: "Assign",
+    missing: "Choose a driver first",
+    send: (driver) => actions.control("assign", { container: id, driver }),
+  });
+  const destinationForm = pickForm(actions, {
+    select: destination,
+    label: "New destination",
+    key: "destination",
+    submitText: "Change destination",
+    missing: "Choose a place first",
+    send: (locationId) => actions.control("destination", { container: id, locationId }),
+  });
   // An offered job goes back with Unassign; one under way is taken back, staying at its status.
   const offered = job.mode === "assigned";
   const release =
