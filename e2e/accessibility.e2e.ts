@@ -130,8 +130,7 @@ describe("dialogs and sheets from the keyboard", () => {
     await driver.seesScreen("/homepage");
     await expect.poll(() => menu.evaluate((element) => element === document.activeElement)).toBe(true);
 
-    await driver.tap("New Jobs");
-    await driver.seesScreen("NewJobScreen");
+    await driver.openNewJobs();
     const reject = page
       .getByLabel("New job MSKU1000001")
       .getByRole("button", { name: "Reject", exact: true });

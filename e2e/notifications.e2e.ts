@@ -43,8 +43,7 @@ function driverOnDuty(options: { serviceWorkers?: "allow" | "block" } = {}) {
 describe("push messages from dispatch", () => {
   it("shows a new job's notification and reloads the new jobs list, whose card appears", async () => {
     const { page, driver } = await driverOnDuty();
-    await driver.tap("New Jobs");
-    await driver.seesScreen("NewJobScreen");
+    await driver.openNewJobs();
     await expect.poll(() => page.getByLabel("New job MSKU1000001").count()).toBe(1);
     const listLoads = countRequests(page, "GetAssignedJobs");
     expect(await page.getByLabel("New job TCLU3000001").count()).toBe(0);

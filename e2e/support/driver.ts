@@ -52,6 +52,17 @@ export class Driver {
     await this.seesScreen("/homepage");
   }
 
+  /**
+   * The bell, then the new jobs screen once the load it starts a frame after opening has been answered:
+   * until then it may show the cards of the dashboard's load, which that load draws anew.
+   */
+  async openNewJobs(): Promise<void> {
+    const load = this.page.waitForRequest((request) => request.url().includes("/GetAssignedJobs"));
+    await this.tap("New Jobs");
+    await this.seesScreen("NewJobScreen");
+    await (await load).response();
+  }
+
   tap(name: string, scope = this.page.locator("body")) {
     return scope.getByRole("button", { name, exact: true }).click();
   }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 
 import type { Trailers } from "../models/fleet-model";
 import { useShiftController } from "../shift/use-shift";
@@ -9,6 +8,7 @@ import { literalText } from "../ui/literal-text";
 import { inputStyle, PopupFrame } from "../ui/PopupFrame";
 import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
+import { useShown } from "../ui/use-shown";
 import { useSelfAssignController } from "./use-self-assign";
 
 const trailerLabel = (trailer: Trailers) => trailer.trailerName;
@@ -28,9 +28,7 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
   const selfAssign = useSelfAssignController();
   const shift = useShiftController();
   const input = useContainerController().entries.trailerInput;
-  useEffect(() => {
-    selfAssign.onTrailerPickerShown();
-  }, [selfAssign]);
+  useShown(() => selfAssign.onTrailerPickerShown(), selfAssign);
   const detail = selfAssign.vehicleDetail;
   const frame = updateContainer
     ? { margin: "0 5%", borderRadius: 12, minHeight: sh(0.2) }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { nameShowing } from "../ui/control-name";
@@ -8,6 +7,7 @@ import { ChevronDown } from "../ui/lucide";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
+import { useShown } from "../ui/use-shown";
 import { AssignBody, ContainerCard, greenButton, Heading } from "./self-assign-parts";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -58,9 +58,7 @@ function PickerField({
 /** The delivery screen: truck, trailer and destination, then "Assign". */
 export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2() {
   const selfAssign = useSelfAssignController();
-  useEffect(() => {
-    selfAssign.onDeliveryScreenShown();
-  }, [selfAssign]);
+  useShown(() => selfAssign.onDeliveryScreenShown(), selfAssign);
   const job = selfAssign.containerJob;
   const detail = selfAssign.vehicleDetail;
   const toYard = selfAssign.locationTypeIndex === 0;

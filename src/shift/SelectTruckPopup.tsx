@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 
 import type { Trucks } from "../models/fleet-model";
 import { actionButton } from "../ui/action-button";
 import { DialogTitle } from "../ui/dialog-title";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { textWidget } from "../ui/text";
+import { useShown } from "../ui/use-shown";
 import { buttonRowStyle, sheetStyle, shiftColors } from "./sheet-style";
 import { useShiftController } from "./use-shift";
 
@@ -20,9 +20,7 @@ export interface SelectTruckPopupProps {
 export const SelectTruckPopup = observer(function SelectTruckPopup({ forSelfAssign }: SelectTruckPopupProps) {
   const shift = useShiftController();
   // Each opening loads the fleet, so the list always shows the company's current trucks.
-  useEffect(() => {
-    void shift.getTrucks();
-  }, [shift]);
+  useShown(() => void shift.getTrucks(), shift);
   return (
     <div style={sheetStyle}>
       <PickerStateFrame
