@@ -280,7 +280,7 @@ describe("the dispatch console beside a driver's phone", () => {
     await filters.getByLabel("Show").selectOption({ label: "Unassigned" });
     await expect.poll(listed).toEqual(["TCLU3000001", "TCLU3000002"]);
     await filters.getByLabel("Show").selectOption({ label: "All jobs" });
-    await filters.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await filters.getByLabel("Driver", { exact: true }).selectOption({ label: "Lee Morgan" });
     await expect.poll(listed).toEqual(["MSKU5000001", "MSKU5000002"]);
   });
 
@@ -288,7 +288,7 @@ describe("the dispatch console beside a driver's phone", () => {
     const dispatcher = await openConsole();
     await dispatcher.logIn();
     const messages = dispatcher.page.getByRole("region", { name: "Messages" });
-    await messages.getByLabel("Driver").selectOption({ label: "Lee Morgan" });
+    await messages.getByLabel("Driver", { exact: true }).selectOption({ label: "Lee Morgan" });
     await messages.getByLabel("Notice").selectOption({ label: "Message" });
     await messages.getByLabel("Text").fill("Call the yard before noon");
     await dispatcher.tap("Send notice");
