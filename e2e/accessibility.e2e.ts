@@ -236,8 +236,7 @@ describe("accessibility of every screen and popup", () => {
     await driver.tap("No, Cancel");
     await driver.seesScreen("/homepage");
 
-    await driver.jobCard("MSKU2000002").click();
-    await driver.seesScreen("ContainerDetailScreen");
+    await driver.openJob("MSKU2000002");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
     await driver.actionButton().click();
     await driver.route("StatusPicker").getByText("Live Loading", { exact: true }).click();

@@ -174,8 +174,7 @@ describe("the dispatch console beside a driver's phone", () => {
       .toMatch(/Logged in[\s\S]*Shift on[\s\S]*Truck 101/);
 
     // A status change on the phone is on the board within two seconds, without a reload.
-    await driver.jobCard("MSKU2000003").click();
-    await driver.seesScreen("ContainerDetailScreen");
+    await driver.openJob("MSKU2000003");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await driver.actionButton().click();
     await driver.sees("Status changed successfully");

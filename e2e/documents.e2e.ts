@@ -79,8 +79,7 @@ async function scan(files: FixturePhoto[]): Promise<void> {
 }
 
 async function openJob(containerNo: string): Promise<number> {
-  await driver.jobCard(containerNo).click();
-  await driver.seesScreen("ContainerDetailScreen");
+  await driver.openJob(containerNo);
   const job = (await page.evaluate(async (number) => {
     const login = JSON.parse(localStorage.getItem("ruru.LoginResponse") ?? "{}") as {
       token: string;

@@ -57,8 +57,7 @@ describe("a driver's day against the reference server", () => {
     expect(await page.locator('[data-route="NewJobScreen"]').count()).toBe(0);
 
     // An accepted job on the dashboard is worked to the end of its chain.
-    await driver.jobCard("MSKU2000003").click();
-    await driver.seesScreen("ContainerDetailScreen");
+    await driver.openJob("MSKU2000003");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await driver.shot("container-detail");
     await driver.actionButton().click();

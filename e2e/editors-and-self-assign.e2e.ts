@@ -50,11 +50,6 @@ async function startDay(): Promise<{ page: Page; driver: Driver }> {
   return { page, driver };
 }
 
-async function openJob(page: Page, driver: Driver, containerNo: string) {
-  await driver.jobCard(containerNo).click();
-  await driver.seesScreen("ContainerDetailScreen");
-  await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
-}
 
 const tile = (driver: Driver, label: string) =>
   driver.route("ContainerDetailScreen").getByTestId(`tile-${label}`);
@@ -104,7 +99,7 @@ describe("entering what a status needs", () => {
     setSetting("IsExportLoadingImageIsRequired", false);
     const { page, driver } = await startDay();
     const sent = statusChanges(page);
-    await openJob(page, driver, "MSKU2000002");
+    await driver.openJob("MSKU2000002");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
     await driver.actionButton().click();
     await driver.route("StatusPicker").getByText("Live Loading", { exact: true }).click();
@@ -148,7 +143,7 @@ describe("entering what a status needs", () => {
   it("sends the receiver's signature with the leaving status", async () => {
     const { page, driver } = await startDay();
     const sent = statusChanges(page);
-    await openJob(page, driver, "MSKU2000003");
+    await driver.openJob("MSKU2000003");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await driver.actionButton().click();
     await driver.sees("Status changed successfully");

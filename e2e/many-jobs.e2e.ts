@@ -79,8 +79,7 @@ describe("a dashboard of 200 accepted jobs", () => {
     expect(listed).toHaveLength(200);
     expect(before).toEqual(listed);
 
-    await page.locator(".job-card").nth(2).click();
-    await driver.seesScreen("ContainerDetailScreen");
+    await driver.openJob(page.locator(".job-card").nth(2));
     await driver.tap("Back", driver.route("ContainerDetailScreen"));
     await driver.seesScreen("/homepage");
     await expect.poll(() => page.locator(".job-card").count()).toBeGreaterThan(0);

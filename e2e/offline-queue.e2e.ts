@@ -78,12 +78,6 @@ async function changeElsewhere(containerId: number, statusId: number): Promise<v
   expect(((await answer.json()) as { success: boolean }).success).toBe(true);
 }
 
-async function openJob(containerNo: string): Promise<void> {
-  await driver.jobCard(containerNo).click();
-  await driver.seesScreen("ContainerDetailScreen");
-  await expect.poll(() => driver.route("popupLoader").count()).toBe(0);
-}
-
 async function shot(name: string): Promise<void> {
   if (!process.env.SCREENSHOT_DIR) return;
   await expect.poll(() => page.locator(".snack-bar").count(), { timeout: 10_000 }).toBe(0);
@@ -109,7 +103,7 @@ describe("a driver without network, with the company's outbox on", () => {
     // The app shell is kept, so the page can be opened again without network.
     await shellKept(page);
     const sends = recordSends();
-    await openJob("MSKU2000001");
+    await driver.openJob("MSKU2000001");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At PickUp Location");
 
     await context.setOffline(true);
@@ -160,7 +154,7 @@ describe("a driver without network, with the company's outbox on", () => {
     expect((await serverJob("MSKU2000001")).statusId).toBe(5);
 
     // The job shows its next action.
-    await openJob("MSKU2000001");
+    await driver.openJob("MSKU2000001");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Ready For Pickup");
     expect(sends.list).toEqual(["status 5"]);
   });
@@ -199,7 +193,7 @@ describe("a driver without network, with the company's outbox on", () => {
 
   it("shows the server's refusal of a change on its arrival, and the job as the server has it", async () => {
     await driver.tap("Back", driver.route("ContainerDetailScreen"));
-    await openJob("MSKU2000002");
+    await driver.openJob("MSKU2000002");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");
 
     await context.setOffline(true);
@@ -225,7 +219,7 @@ describe("a driver without network, with the company's outbox on", () => {
   it("sends a leaving change with the time of the tap as its timeOut, not the time the network came back", async () => {
     const sends = recordSends();
     await driver.tap("Back", driver.route("ContainerDetailScreen"));
-    await openJob("MSKU2000003");
+    await driver.openJob("MSKU2000003");
     await expect.poll(() => driver.actionButton().innerText()).toBe("Arrived At Unloading Location");
     await driver.actionButton().click();
     await expect.poll(() => driver.actionButton().innerText()).toBe("Update Status");

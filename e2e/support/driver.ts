@@ -50,6 +50,27 @@ export class Driver {
     await this.tap("Shift On");
     await this.sees("Your shift started successfully");
     await this.seesScreen("/homepage");
+    // The snack bar slides in over the app bar's buttons: a tap whose press lands before it and whose
+    // release lands on it is lost. Once it is in place, a tap waits for it to leave.
+    await this.page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll(".snack-bar")].flatMap((bar) =>
+          bar.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * Opens a job from its card (or its container number), and waits for the refetch its screen makes a second after opening: the
+   * loader shown meanwhile would take a tap meant for the screen (pressed on the screen, released on it).
+   */
+  async openJob(card: string | Locator): Promise<void> {
+    const refetch = this.page.waitForRequest((request) => request.url().includes("ContainerId="));
+    await (typeof card === "string" ? this.jobCard(card) : card).click();
+    await this.seesScreen("ContainerDetailScreen");
+    await (await refetch).response();
+    await expect.poll(() => this.route("popupLoader").count()).toBe(0);
   }
 
   /**
