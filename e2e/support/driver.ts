@@ -50,15 +50,6 @@ export class Driver {
     await this.tap("Shift On");
     await this.sees("Your shift started successfully");
     await this.seesScreen("/homepage");
-    // The snack bar slides in over the app bar's buttons: a tap whose press lands before it and whose
-    // release lands on it is lost. Once it is in place, a tap waits for it to leave.
-    await this.page.evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll(".snack-bar")].flatMap((bar) =>
-          bar.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
-        ),
-      ),
-    );
   }
 
   /**
@@ -84,8 +75,24 @@ export class Driver {
     await (await load).response();
   }
 
-  tap(name: string, scope = this.page.locator("body")) {
-    return scope.getByRole("button", { name, exact: true }).click();
+  async tap(name: string, scope = this.page.locator("body")): Promise<void> {
+    await this.snackBarsInPlace();
+    await scope.getByRole("button", { name, exact: true }).click();
+  }
+
+  /**
+   * Waits while a snack bar slides in over the app bar's buttons: a tap pressed before it arrives and
+   * released on it would be lost. One in place is waited for by the tap itself, until it has left.
+   */
+  private snackBarsInPlace(): Promise<unknown> {
+    return this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => (animation as CSSAnimation).animationName === "snack-in")
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
   }
 
   route(name: string) {
