@@ -53,8 +53,8 @@ export class Driver {
   }
 
   /**
-   * Opens a job from its card (or its container number), and waits for the refetch its screen makes a second after opening: the
-   * loader shown meanwhile would take a tap meant for the screen (pressed on the screen, released on it).
+   * Opens a job from its card (or its container number) and waits for the refetch its screen makes a
+   * second after opening: the loader shown meanwhile takes the release of a tap pressed on the screen.
    */
   async openJob(card: string | Locator): Promise<void> {
     const refetch = this.page.waitForRequest((request) => request.url().includes("ContainerId="));
