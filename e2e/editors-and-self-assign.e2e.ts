@@ -50,7 +50,6 @@ async function startDay(): Promise<{ page: Page; driver: Driver }> {
   return { page, driver };
 }
 
-
 const tile = (driver: Driver, label: string) =>
   driver.route("ContainerDetailScreen").getByTestId(`tile-${label}`);
 
