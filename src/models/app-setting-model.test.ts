@@ -12,7 +12,8 @@ function settings(...entries: [string, boolean | null][]): SettingData[] {
 describe("GetAppSetting", () => {
   it("reads the settings in server order and writes the answer back unchanged", () => {
     const json = buildSettingsJson(["IsSealRequiredExport", "isDriverJobSequence"]);
-    const answer = GetAppSetting.fromJson(json);
+    // The answer is read from its own parse: a decoded value becomes the record.
+    const answer = GetAppSetting.fromJson(structuredClone(json));
     expect(answer.lstModel?.map((s) => s.settingName)).toEqual([
       "IsSealRequiredExport",
       "isDriverJobSequence",

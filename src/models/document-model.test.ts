@@ -60,7 +60,8 @@ describe("GetDocumentModel", () => {
       buildDocumentJson(),
       buildDocumentJson({ containerDocumentId: 7002 }),
     ]);
-    const answer = GetDocumentModel.fromJson(json);
+    // The answer is read from its own parse: a decoded value becomes the record.
+    const answer = GetDocumentModel.fromJson(structuredClone(json));
     expect(JSON.parse(toJsonText(answer.toJson()))).toEqual(json);
     expect(Object.keys(answer.toJson())).toEqual([
       "success",

@@ -4,6 +4,7 @@ import { catchDecodeError } from "../test/decode-error";
 import { buildJobJson, buildNewJobModelJson } from "../test/factories";
 import {
   bool,
+  copyRecord,
   decodeRecord,
   int,
   jsonValue,
@@ -99,18 +100,63 @@ describe("a field table", () => {
     ["members it does not read", { other: 1, id: 1, more: [2], label: "a", tags: ["x"], last: null }],
     ["its first and last members missing", { label: "a", done: true, tags: ["x"] }],
   ])("reads an object with %s on the fast path, as the checked reading does", (_name, json) => {
+    const checked = readChecked(sampleFields, structuredClone(json), "$");
     const fast = readFast(sampleFields, json);
-    expect(fast).not.toBe(MISFIT);
-    expect(fast).toEqual(readChecked(sampleFields, json, "$"));
+    // The object itself becomes the record, fallbacks written in; what it does not read stays.
+    expect(fast).toBe(json);
+    expect(fast).toBeInstanceOf(Sample);
+    expect(toJsonText((fast as Sample).toJson())).toBe(toJsonText(checked.toJson()));
+  });
+
+  it("takes a value over once: decoded again by its table it is the same record, by another it is copied", () => {
+    const json: Record<string, unknown> = { tags: ["x"], part: { count: 2 } };
+    const sample = decodeRecord(sampleFields, json, "$");
+    expect(sample).toBe(json);
+    expect(sample.part?.code).toBe("N/A");
+    expect(decodeRecord(sampleFields, json, "$")).toBe(sample);
+    // Another table of the same class (as the yard's and the job's addresses are) reads a copy.
+    const otherFields = recordFields(Part, { code: text("-"), count: int() });
+    const part = decodeRecord(otherFields, { count: 1 }, "$");
+    const again = decodeRecord(partFields, part, "$");
+    expect(again).not.toBe(part);
+    expect(again).toEqual(part);
+    expect(decodeRecord(otherFields, part, "$")).toBe(part);
+  });
+
+  it.each<[string, object]>([
+    ["a frozen object", Object.freeze({ tags: ["x"], id: 4 })],
+    ["a member named as the record's method", { tags: ["x"], id: 4, toJson: "not a function" }],
+    ["a record of another class", Object.assign(new Part(), { tags: ["x"], id: 4 })],
+  ])("reads %s into a new record, leaving the value as it was", (_name, json) => {
+    const before = JSON.stringify(json);
+    expect(readFast(sampleFields, json)).toBe(MISFIT);
+    const sample = decodeRecord(sampleFields, json, "$");
+    expect(sample).not.toBe(json);
+    expect(toJsonText(sample.toJson())).toBe(
+      '{"id":4,"label":null,"weight":0.0,"done":false,"extra":null,"labels":["x"]}',
+    );
+    expect(JSON.stringify(json)).toBe(before);
+  });
+
+  it("copies a record by its table only, so members it does not read cannot set the copy's prototype", () => {
+    const json = JSON.parse('{"tags":["x"],"id":2,"other":1,"__proto__":{"toJson":"hidden"}}') as unknown;
+    const sample = decodeRecord(sampleFields, json, "$");
+    expect(sample).toBe(json);
+    const copy = copyRecord(sampleFields, sample, { label: "changed" });
+    expect(Object.getPrototypeOf(copy)).toBe(Sample.prototype);
+    expect(copy).not.toHaveProperty("other");
+    expect(toJsonText(copy.toJson())).toBe(
+      '{"id":2,"label":"changed","weight":0.0,"done":false,"extra":null,"labels":["x"]}',
+    );
   });
 
   it("reads objects that are not plain JSON by the checked reading only, with the same result", () => {
     const bare = Object.assign(Object.create(null) as object, { tags: [], id: 3 });
     const inherited = Object.assign(Object.create({ label: "inherited" }) as object, { tags: [] });
-    expect(readFast(sampleFields, bare)).not.toBe(MISFIT);
+    expect(readFast(sampleFields, bare)).toBe(bare);
     expect(readFast(sampleFields, inherited)).toBe(MISFIT);
     expect(decodeRecord(sampleFields, inherited, "$").label).toBeUndefined();
-    expect(decodeRecord(sampleFields, bare, "$").id).toBe(3);
+    expect((bare as { id?: number }).id).toBe(3);
   });
 
   it("reads a whole job answer on the fast path", () => {

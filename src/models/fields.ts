@@ -6,11 +6,14 @@
 // - when the field is absent on writing: the key is written as null, or left out (omitWhenAbsent);
 //   a real is written with its fraction (1200 as "1200.0").
 //
-// Every table is read in two ways. The fast reading checks each member's type and builds the
-// record without path texts; it gives up (MISFIT) at the first member that does not fit, or on a
-// value that is not a plain JSON object. The checked reading then reads the same value again,
-// member by member with their paths, and throws the DecodeError that names the wrong member.
-// Only wrong input pays for the paths.
+// Every table is read in two ways. The fast reading takes the parsed value itself as the record:
+// it checks each member's type where it lies, writes the fallbacks of missing and null members
+// into it, and gives the object the record class's prototype, so an answer's records cost no copy.
+// It gives up (MISFIT) at the first member that does not fit, or on a value it must not take over
+// (not a plain extensible JSON object, or one whose members would hide the class's methods). The
+// checked reading then reads the same value again into new records, member by member with their
+// paths, and throws the DecodeError that names the wrong member. Only wrong input pays for the
+// paths. A decoded value therefore belongs to its records: callers decode what they parsed, once.
 import {
   checkJsonValue,
   copyJsonValue,
@@ -46,7 +49,7 @@ export interface Kind<V> {
   readonly tag: number;
   /** What the checked reading names in its DecodeError, e.g. "an integer". */
   readonly expected: string;
-  /** The value read from `json`, or MISFIT; builds no path. */
+  /** The value read from `json` (a record or list may be `json` itself, taken over), or MISFIT; builds no path. */
   readonly fast: (json: unknown) => V | Misfit;
   /** The same reading, throwing a DecodeError that names `path` or the member below it. */
   readonly checked: (json: unknown, path: string) => V;
@@ -157,13 +160,14 @@ export function list<V>(element: Field<V>): Field<V[], false> {
     expected: "an array",
     fast: (json) => {
       if (!Array.isArray(json)) return MISFIT;
-      const out: V[] = [];
+      // Elements read in place: the array read from the answer is the list.
       for (let i = 0; i < json.length; i++) {
-        const value = item.fast(json[i]);
+        const element: unknown = json[i];
+        const value = item.fast(element);
         if (value === MISFIT) return MISFIT;
-        out.push(value);
+        if (value !== element) json[i] = value;
       }
-      return out;
+      return json as V[];
     },
     checked: (json, path) => {
       if (!Array.isArray(json)) throw new DecodeError(path, "an array", describeJsonType(json));
@@ -204,6 +208,14 @@ export interface RecordFields<T> {
   readonly omitted: readonly boolean[];
   /** A new record of the class, every field created. */
   readonly blank: () => T;
+  /**
+   * The prototype the fast reading gives the objects it takes over: the table's own, below the
+   * class's, so that a record taken over by one table is not taken for one of another table of the
+   * same class (the yard's and the job's addresses).
+   */
+  readonly prototype: object;
+  /** The class's method names: a JSON member of such a name would hide the method. */
+  readonly methodNames: readonly string[];
 }
 
 /**
@@ -223,6 +235,8 @@ export function recordFields<T extends object, Table extends FieldTable<T>>(
     if (!Object.prototype.hasOwnProperty.call(probe, name)) {
       throw new Error(`${type.name}.${name} must be created by the constructor ("= undefined")`);
     }
+    // The fast reading reads `json[name]` from a plain object: such a name would read Object's own.
+    if (name in Object.prototype) throw new Error(`${type.name}.${name} is a member of every object`);
   }
   const fields: RecordFields<T> = {
     kind: {
@@ -242,38 +256,61 @@ export function recordFields<T extends object, Table extends FieldTable<T>>(
     requiredNames: entries.filter(([, field]) => field.isRequired).map(([name]) => name),
     omitted: entries.map(([, field]) => field.omitsWhenAbsent),
     blank: () => new type(),
+    prototype: Object.create(type.prototype as object) as object,
+    methodNames: methodNamesOf(type.prototype as object),
   };
   return fields;
+}
+
+/** The names a class's instances take from their prototypes, up to Object's. */
+function methodNamesOf(prototype: object): string[] {
+  const out: string[] = [];
+  for (let p: object | null = prototype; p !== null && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const name of Object.getOwnPropertyNames(p)) {
+      if (name === "constructor") continue;
+      // The fast reading looks for a hiding member as `json[name]`, which Object's own names always find.
+      if (name in Object.prototype) throw new Error(`a record's method may not be named ${name}`);
+      out.push(name);
+    }
+  }
+  return out;
 }
 
 function isObjectValue(json: unknown): json is Record<string, unknown> {
   return typeof json === "object" && json !== null && !Array.isArray(json);
 }
 
-/** The fast reading: the record, or MISFIT at the first member that does not fit. */
+/** The fast reading: `json` itself taken over as the record, or MISFIT at the first member that does not fit. */
 export function readFast<T>(fields: RecordFields<T>, json: unknown): T | Misfit {
   if (!isObjectValue(json)) return MISFIT;
-  // Only plain objects (what JSON.parse gives): a for-in also visits inherited members.
   const prototype: unknown = Object.getPrototypeOf(json);
-  if (prototype !== Object.prototype && prototype !== null) return MISFIT;
-  const { names, positions } = fields;
-  const out = fields.blank() as Record<string, unknown>;
-  // The members are visited in the object's own order: a for-in over a plain object reads each
-  // value straight from its slot, where `json[name]` with a changing name costs a lookup. Answers
-  // list the members in table order, so a key is nearly always the field expected next; the
-  // fields it passes over are missing and take their fallback.
-  let next = 0;
-  for (const key in json) {
-    const i = names[next] === key ? next : positions.get(key);
-    if (i === undefined) continue; // a member the record does not read
-    for (; next < i; next++) if (!readMember(fields, out, next, undefined)) return MISFIT;
-    if (!readMember(fields, out, i, json[key])) return MISFIT;
-    if (i === next) next++;
+  if (prototype === fields.prototype) return json as T; // taken over by this table before
+  // Only plain objects (what JSON.parse gives), which can still be changed.
+  if ((prototype !== Object.prototype && prototype !== null) || !Object.isExtensible(json)) return MISFIT;
+  // Of a plain object, a method's name reads only an own member (no method has a name of Object's).
+  for (const name of fields.methodNames) if (json[name] !== undefined) return MISFIT;
+  const { names, tags, kinds, fallbacks, required } = fields;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    const value = json[name];
+    if (value === undefined || value === null) {
+      if (required[i]) return MISFIT;
+      // A missing member with no fallback stays missing: the record reads it as undefined.
+      const fallback = fallbacks[i];
+      if (fallback !== undefined || value === null) json[name] = fallback;
+      continue;
+    }
+    const tag = tags[i];
+    if (tag !== OTHER) {
+      if (!scalarFits(tag, value)) return MISFIT;
+      continue;
+    }
+    const read = kinds[i].fast(value);
+    if (read === MISFIT) return MISFIT;
+    if (read !== value) json[name] = read;
   }
-  for (; next < names.length; next++) if (!readMember(fields, out, next, undefined)) return MISFIT;
-  // Checked last: a required member may come after the fields it was passed over with.
-  for (const name of fields.requiredNames) if (out[name] === undefined) return MISFIT;
-  return out as T;
+  Object.setPrototypeOf(json, fields.prototype);
+  return json as T;
 }
 
 /** Whether a present value fits a scalar kind. */
@@ -290,25 +327,6 @@ function scalarFits(tag: number, value: unknown): boolean {
     default:
       return false;
   }
-}
-
-/** Sets field `i` of `out` from its member's value; false when the value does not fit. */
-function readMember<T>(
-  fields: RecordFields<T>,
-  out: Record<string, unknown>,
-  i: number,
-  value: unknown,
-): boolean {
-  const name = fields.names[i];
-  if (value === undefined || value === null) {
-    out[name] = fields.fallbacks[i];
-    return true;
-  }
-  const tag = fields.tags[i];
-  const read = tag === OTHER ? fields.kinds[i].fast(value) : scalarFits(tag, value) ? value : MISFIT;
-  if (read === MISFIT) return false;
-  out[name] = read;
-  return true;
 }
 
 /** The checked reading: the record, or a DecodeError naming the first member that is wrong. */
@@ -341,6 +359,20 @@ export function decodeRecords<T>(fields: RecordFields<T>, json: unknown, path: s
   const kind = list(record(fields)).kind;
   const out = kind.fast(json);
   return freezeRecord(out !== MISFIT ? out : kind.checked(json, path));
+}
+
+/**
+ * A new record of the table with the fields of `value` and `changes` over them. Only the table's fields
+ * are copied: a record taken over from JSON also holds the members it does not read, and copying those
+ * onto a record would let a "__proto__" member set its prototype.
+ */
+export function copyRecord<T>(fields: RecordFields<T>, value: T, changes: Partial<T>): T {
+  const out = fields.blank() as Record<string, unknown>;
+  const from = value as Record<string, unknown>;
+  for (const name of fields.names) out[name] = from[name];
+  for (const name of Object.keys(changes))
+    if (fields.positions.has(name)) out[name] = (changes as Record<string, unknown>)[name];
+  return freezeRecord(out as T);
 }
 
 /** Writes a record by its table, in table order. */

@@ -297,10 +297,17 @@ function outcome(read: () => unknown): unknown {
 }
 
 /** The fast reading, the checked reading and the public reader agree on `json`. */
+/** What a record holds of its table, as written: a record taken over from JSON keeps the members it does not read. */
+function written(record: unknown): string {
+  return toJsonText((record as { toJson(): JsonObject }).toJson());
+}
+
 function agree(c: RecordCase, json: unknown): void {
-  const fast = c.fast(json);
-  const checked = outcome(() => c.checked(json));
-  const decoded = outcome(() => c.fromJson(json));
+  // Each reading gets its own parse: the fast reading takes over the value it reads.
+  const input = asParsed(json);
+  const fast = c.fast(input);
+  const checked = outcome(() => c.checked(asParsed(json)));
+  const decoded = outcome(() => c.fromJson(asParsed(json)));
   if (checked instanceof DecodeError) {
     expect(fast).toBe(MISFIT);
     expect(decoded).toEqual(checked);
@@ -309,9 +316,9 @@ function agree(c: RecordCase, json: unknown): void {
     if (checked.found === "deeper nesting") expect(typeof found).toBe("object");
     else expect(describeJsonType(found === undefined ? undefined : found)).toBe(checked.found);
   } else {
-    expect(fast).not.toBe(MISFIT);
-    expect(fast).toEqual(checked);
-    expect(decoded).toEqual(checked);
+    expect(fast).toBe(input);
+    expect(written(fast)).toBe(written(checked));
+    expect(written(decoded)).toBe(written(checked));
   }
 }
 
@@ -367,8 +374,7 @@ describe.each(cases.map((c) => [c.name, c] as const))("%s.fromJson against gener
         const record = first as { toJson(): JsonObject };
         const text = toJsonText(record.toJson());
         const again = c.fromJson(readableAgain(JSON.parse(text)));
-        expect(again).toEqual(record);
-        expect(toJsonText(again.toJson())).toBe(text);
+        expect(written(again)).toBe(text);
       }),
       runs(40),
     );

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observable } from "mobx";
 
 import type { EventList } from "../models/event-model";
-import { JobData } from "../models/job-model";
-import { freezeRecord } from "../models/record-freeze";
+import { copyRecord } from "../models/fields";
+import { type JobData, jobDataFields } from "../models/job-model";
 
 /**
  * The signature pad's controller: it keeps the strokes of the last accepted signature, so that the pad
@@ -55,7 +55,7 @@ export class TripDraft {
   appliedTo(job: JobData): JobData {
     const edits = this.edits;
     if (Object.keys(edits).length === 0) return job;
-    return freezeRecord(Object.assign(new JobData(), job, edits));
+    return copyRecord(jobDataFields, job, edits);
   }
 
   edit(change: JobEdits): void {
