@@ -74,6 +74,9 @@ export default defineConfig({
     // The WebView and every browser the app runs in preload modules themselves.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // Each icon module of the icon set also makes a component of its icon; the app draws from the
+      // icons' data alone (src/ui/svg-icon.tsx), and an unused component is dropped, not made at load.
+      treeshake: { manualPureFunctions: ["createLucideIcon"] },
       onwarn(warning, warn) {
         // The icon set marks its modules "use client" for React's server components, which we do not use.
         if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
