@@ -2,6 +2,14 @@
 // envelope ("success" / "message") and the decoder, each failure with the message its caller gives.
 import type { ApiClient, ApiResponse } from "./api-client";
 import { ApiType } from "./api-type";
+import { nextTask } from "./next-task";
+
+/**
+ * An answer at least this long (in characters) is used over three tasks: its parsing, its decoding, and
+ * the caller's use of it (drawing what it holds) each get one, so none holds the phone long. The
+ * dashboard's 200 jobs are about 1.2 MB; most answers are a few KB and go on without a wait.
+ */
+export const longAnswerChars = 256 * 1024;
 
 /** A snack bar to show: title and message. */
 export interface Notice {
@@ -77,7 +85,11 @@ export class RequestPipeline {
       params: spec.body?.(),
       repeat: spec.repeat,
     });
-    return this.read(answer, spec);
+    const long = answer.body.length >= longAnswerChars;
+    if (long) await nextTask();
+    const outcome = this.read(answer, spec);
+    if (long) await nextTask();
+    return outcome;
   }
 
   private read<T>(answer: ApiResponse, spec: RequestSpec<T>): Outcome<T> {

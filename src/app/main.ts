@@ -2,6 +2,7 @@ import "../ui/app.css";
 import "../ui/fonts";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";
+import { nextTask } from "../api/next-task";
 import { RouteName, screenNotLoadedText } from "../core/routes";
 import { keepAppForOffline, selectPlatformPorts } from "../platform/select";
 import { colors } from "../ui/theme";
@@ -28,18 +29,6 @@ function showFatal(message: string, retry?: () => void): void {
       root.appendChild(button);
     }
   }
-}
-
-/**
- * Lets the phone run what waits (input, network answers, a frame) before the next step: each step then
- * is its own short task instead of one long one from the scripts' evaluation to the first frame.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(undefined);
-  });
 }
 
 /** The page itself has been read: the first chunk runs as soon as it arrives, perhaps before. */
