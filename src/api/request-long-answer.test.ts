@@ -13,7 +13,7 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-function start(length: number) {
+function start(length: number, extra: Partial<RequestSpec<number>> = {}) {
   const app = buildTestApp();
   app.http.onDriverApi("GET", "GetList", {
     status: 200,
@@ -27,6 +27,7 @@ function start(length: number) {
       steps.push("decode");
       return json.value as number;
     },
+    ...extra,
   };
   void app.registry.services.requests.request(spec).then((outcome) => steps.push(outcome.kind));
   return steps;
@@ -45,8 +46,11 @@ describe("a long answer", () => {
     expect(steps).toEqual(["decode", "answer"]);
   });
 
-  it("is not what a short answer waits for", async () => {
-    const steps = start(1000);
+  it.each([
+    ["a short answer", 1000, {}],
+    ["a long answer its caller reads in parts", longAnswerChars, { readsInParts: true }],
+  ])("is not what %s waits for", async (_case, length, extra) => {
+    const steps = start(length, extra);
     await until(() => steps.length === 2);
     expect(steps).toEqual(["decode", "answer"]);
     expect(waits).toEqual([]);

@@ -59,6 +59,11 @@ export interface RequestSpec<T> {
   envelope?: boolean;
   /** Whether `fetchData` sends the request again at its time limit (default true). */
   repeat?: boolean;
+  /**
+   * The decoder reads only the envelope and the caller reads the rest in parts of its own (a long
+   * history): a long answer is then handed back at once, without the waits of `longAnswerChars`.
+   */
+  readsInParts?: boolean;
 }
 
 type ShowSnackBar = (title: string, message?: string) => void;
@@ -85,7 +90,7 @@ export class RequestPipeline {
       params: spec.body?.(),
       repeat: spec.repeat,
     });
-    const long = answer.body.length >= longAnswerChars;
+    const long = answer.body.length >= longAnswerChars && spec.readsInParts !== true;
     if (long) await nextTask();
     const outcome = this.read(answer, spec);
     if (long) await nextTask();

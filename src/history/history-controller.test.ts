@@ -120,8 +120,6 @@ describe("loading the history", () => {
     jobs[170] = buildJobJson({ containerId: "x" });
     answerHistory({ status: 200, body: buildNewJobModelJson({ lstModel: jobs }) });
     const loaded = history().getHistory();
-    // A long answer is decoded a task after it arrives: the later turns' timers are set from then on.
-    await when(() => history().historyJobs.length > 0);
     await vi.runAllTimersAsync();
     await loaded;
     expect(history().historyJobs).toEqual([]);

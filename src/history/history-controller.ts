@@ -150,6 +150,7 @@ export class HistoryController {
       path: methodName.getDriverHistory,
       body: () => JSON.stringify(historyBody(this.needs.driverId(), filter)),
       decode: (json) => readHistoryAnswer(json),
+      readsInParts: true,
       whenOnline: () => this.setFlags(true, true),
       unreadable: unreadableHistoryMessage,
     });
