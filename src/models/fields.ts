@@ -8,7 +8,8 @@
 //
 // Every table is read in two ways. The fast reading takes the parsed value itself as the record:
 // it checks each member's type where it lies, writes the fallbacks of missing and null members
-// into it, and gives the object the record class's prototype, so an answer's records cost no copy.
+// into it, and gives the object its table's prototype (below the record class's), so an answer's
+// records cost no copy; the members the table does not read stay on it, unread.
 // It gives up (MISFIT) at the first member that does not fit, or on a value it must not take over
 // (not a plain extensible JSON object, or one whose members would hide the class's methods). The
 // checked reading then reads the same value again into new records, member by member with their
