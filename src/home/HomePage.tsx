@@ -3,6 +3,7 @@ import { useCallback, useEffect } from "react";
 
 import { CentredText } from "../job-cards/job-card-parts";
 import type { JobData } from "../models/job-model";
+import { useInFirstDrawing } from "../ui/first-drawing";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
 import { screenHeightEstimate, sh } from "../ui/sizes";
@@ -17,6 +18,9 @@ const estimatedCardFraction = 0.3;
 /** The dashboard: the driver's accepted jobs. */
 export const HomePage = observer(function HomePage() {
   const home = useHomePageProvider();
+  // A stored login's start may have the list before anything is drawn: the shell is drawn first then,
+  // and the cards in the task after, so that the app's first drawing is not one long task.
+  const inFirstDrawing = useInFirstDrawing();
 
   useEffect(() => {
     void home.dashboardViewShown();
@@ -24,7 +28,7 @@ export const HomePage = observer(function HomePage() {
 
   const onTap = useCallback((job: JobData, index: number) => home.onJobCardTap(job, index), [home]);
 
-  if (home.isLoading) return stretchedLoader();
+  if (home.isLoading || inFirstDrawing) return stretchedLoader();
   if (!home.isDataAvailable) return reloadData(() => void home.hardReload());
   const jobs = home.acceptedJobs;
   const inSequence = home.isInSequence;
