@@ -45,7 +45,8 @@ describe("getformatTime", () => {
     expect(getformatTime(pattern, time)).toBe(expected);
   });
 
-  it("refuses a letter run it does not know and an invalid date", () => {
+  it("refuses a letter run it does not know, each time, and an invalid date", () => {
+    expect(() => getformatTime("yyyy-MM-dd QQ", new Date())).toThrow(RangeError);
     expect(() => getformatTime("yyyy-MM-dd QQ", new Date())).toThrow(RangeError);
     expect(() => getformatTime("yyyy", new Date(Number.NaN))).toThrow(RangeError);
   });

@@ -36,25 +36,41 @@ const tokenWriters: Readonly<Record<string, (time: Date) => string>> = {
 /** A pattern's parts: runs of one letter are tokens, 'quoted' text and other characters literals. */
 const patternParts = /'(?:[^']|'')*'?|([A-Za-z])\1*|[^A-Za-z']+/g;
 
+/** A pattern read into its parts once: literal texts, and the writers of its tokens. */
+type CompiledPattern = readonly (string | ((time: Date) => string))[];
+
+const compiledPatterns = new Map<string, CompiledPattern>();
+
+function compiledPattern(pattern: string): CompiledPattern {
+  const known = compiledPatterns.get(pattern);
+  if (known) return known;
+  const parts: (string | ((time: Date) => string))[] = [];
+  for (const [part] of pattern.matchAll(patternParts)) {
+    if (part.startsWith("'")) {
+      parts.push(
+        part.length === 2 ? "'" : part.slice(1, part.endsWith("'") ? -1 : undefined).replaceAll("''", "'"),
+      );
+    } else if (/^[A-Za-z]/.test(part)) {
+      const write = tokenWriters[part];
+      if (!write) throw new RangeError(`The date pattern token "${part}" is not supported`);
+      parts.push(write);
+    } else {
+      parts.push(part);
+    }
+  }
+  compiledPatterns.set(pattern, parts);
+  return parts;
+}
+
 /**
  * Formats a local date-time with a date pattern, in en-US conventions. A letter run the app has no
- * use for is a programming error and throws, rather than writing a wrong text to the server.
+ * use for is a programming error and throws, rather than writing a wrong text to the server. The app
+ * has a handful of patterns: each is read once, and a list of cards only writes them.
  */
 export function getformatTime(pattern: string, time: Date): string {
   if (Number.isNaN(time.getTime())) throw new RangeError("Invalid time value");
   let out = "";
-  for (const [part] of pattern.matchAll(patternParts)) {
-    if (part.startsWith("'")) {
-      out +=
-        part.length === 2 ? "'" : part.slice(1, part.endsWith("'") ? -1 : undefined).replaceAll("''", "'");
-    } else if (/^[A-Za-z]/.test(part)) {
-      const write = tokenWriters[part];
-      if (!write) throw new RangeError(`The date pattern token "${part}" is not supported`);
-      out += write(time);
-    } else {
-      out += part;
-    }
-  }
+  for (const part of compiledPattern(pattern)) out += typeof part === "string" ? part : part(time);
   return out;
 }
 
