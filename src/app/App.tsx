@@ -23,14 +23,24 @@ function useFirstDrawing(): boolean {
   return first;
 }
 
-/** The app's frame. */
-export function App({ registry }: { registry: ControllerRegistry }) {
+/**
+ * The app's frame. With `firstDrawingUnseen` (the page shows nothing yet) the frame stays hidden until
+ * its first drawing ends, in the task after: the browser then lays out and paints no half-drawn screen
+ * between the drawing's two tasks, and the screen appears whole.
+ */
+export function App({
+  registry,
+  firstDrawingUnseen = false,
+}: {
+  registry: ControllerRegistry;
+  firstDrawingUnseen?: boolean;
+}) {
   const views = useMemo(() => routeViews(registry.ports), [registry]);
   const firstDrawing = useFirstDrawing();
   return (
     <ControllerProvider source={registry}>
       <FirstDrawingContext.Provider value={firstDrawing}>
-        <div className="app-frame" lang="en-US">
+        <div className="app-frame" lang="en-US" hidden={firstDrawingUnseen && firstDrawing}>
           <NavigatorView navigator={registry.navigator} views={views} />
           <SnackBarHost controller={registry.services.snackBar} />
         </div>

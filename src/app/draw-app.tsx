@@ -27,8 +27,12 @@ export async function drawApp(registry: ControllerRegistry, firstRoute: FirstRou
     login.setRememberMe(typed.rememberMe);
   }
   // Preact draws at once: when render returns, the first screen (its code already here) is on the page.
-  // Its effects run only after the browser has painted it, so no effect is waited for.
-  createRoot(container).render(<App registry={registry} />);
+  // Its effects run only after the browser has painted it, so no effect is waited for. The dashboard
+  // draws its cards in the task after (a stored login's start, where the page is still blank): until
+  // then the frame is hidden.
+  createRoot(container).render(
+    <App registry={registry} firstDrawingUnseen={firstRoute === RouteName.home} />,
+  );
   if (typed?.logInTapped) registry.loginProvider.logInTapped();
   preloadViewsWhenIdle();
 }
