@@ -1,3 +1,5 @@
+import "./home.css";
+
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect } from "react";
 
@@ -6,7 +8,7 @@ import type { JobData } from "../models/job-model";
 import { useInFirstDrawing } from "../ui/first-drawing";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { screenHeightEstimate, sh } from "../ui/sizes";
+import { screenHeightEstimate } from "../ui/sizes";
 import { VirtualList } from "../ui/VirtualList";
 import { JobCard } from "./JobCard";
 import { PullToRefresh } from "./PullToRefresh";
@@ -38,7 +40,7 @@ export const HomePage = observer(function HomePage() {
         jobs.length === 0 ? (
           <CentredText text="Jobs are yet to be assigned" />
         ) : (
-          <div style={{ paddingTop: sh(0.01) }}>
+          <div className="home-list">
             <VirtualList
               count={jobs.length}
               estimateHeight={screenHeightEstimate() * estimatedCardFraction}

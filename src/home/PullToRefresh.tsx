@@ -1,7 +1,8 @@
+import "./home.css";
+
 import { type ReactNode, useRef, useState } from "react";
 
 import { loader } from "../ui/loaders";
-import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
 
 /** How far the list has to be pulled down from its top before letting go refreshes it. */
@@ -45,7 +46,7 @@ export function PullToRefresh({
         box.current = element;
         if (element !== scrollBox) setScrollBox(element);
       }}
-      className="scroll"
+      className="scroll pull-to-refresh"
       aria-label={label}
       data-testid="pull-to-refresh"
       onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
@@ -58,7 +59,6 @@ export function PullToRefresh({
       }}
       onMouseUp={end}
       onMouseLeave={end}
-      style={{ flex: 1, minHeight: 0, position: "relative" }}
     >
       {pull > 0 && (
         <div
@@ -74,9 +74,7 @@ export function PullToRefresh({
           {loader(colors.black)}
         </div>
       )}
-      <div style={{ minHeight: `calc(100% + 1px)`, paddingBottom: sh(0.02), boxSizing: "border-box" }}>
-        {children(scrollBox)}
-      </div>
+      <div className="pull-to-refresh-body">{children(scrollBox)}</div>
     </div>
   );
 }

@@ -1,13 +1,12 @@
+import "./shell.css";
+
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
 import { UiIcon } from "../ui/icons";
 import { Bell } from "../ui/lucide";
-import { sh } from "../ui/sizes";
-import { colors } from "../ui/theme";
 import { BottomBar } from "./BottomBar";
-import { shellColors } from "./shell-colors";
-import { appBarIconSize, iconButtonStyle, MenuButton, ShellAppBar } from "./ShellAppBar";
+import { MenuButton, ShellAppBar } from "./ShellAppBar";
 import { useBaseScreenController } from "./use-shell";
 
 const NewJobsBell = observer(function NewJobsBell() {
@@ -19,24 +18,10 @@ const NewJobsBell = observer(function NewJobsBell() {
       aria-label="New Jobs"
       data-has-new-jobs={hasNewJobs}
       onClick={() => shell.openNewJobs()}
-      style={iconButtonStyle}
+      className="icon-button"
     >
-      <UiIcon icon={Bell} size={appBarIconSize} />
-      {hasNewJobs && (
-        <span
-          data-testid="new-jobs-mark"
-          style={{
-            position: "absolute",
-            top: `calc(50% - ${appBarIconSize} / 2)`,
-            right: `calc(50% - ${appBarIconSize} / 2)`,
-            width: sh(0.011),
-            height: sh(0.011),
-            borderRadius: "50%",
-            background: shellColors.green,
-            border: `2px solid ${colors.white}`,
-          }}
-        />
-      )}
+      <UiIcon icon={Bell} className="app-bar-icon" />
+      {hasNewJobs && <span data-testid="new-jobs-mark" className="new-jobs-mark" />}
     </button>
   );
 });
@@ -45,10 +30,10 @@ const NewJobsBell = observer(function NewJobsBell() {
 export const BaseScreen = observer(function BaseScreen({ children }: { children: ReactNode }) {
   const shell = useBaseScreenController();
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className="shell-frame">
       <ShellAppBar
         title={shell.screenTitle}
-        leading={<span style={{ width: sh(0.05) }} />}
+        leading={<span className="app-bar-gap" />}
         trailing={
           <>
             <NewJobsBell />
@@ -56,9 +41,7 @@ export const BaseScreen = observer(function BaseScreen({ children }: { children:
           </>
         }
       />
-      <main style={{ flex: 1, minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}>
-        {children}
-      </main>
+      <main className="shell-main">{children}</main>
       <BottomBar />
     </div>
   );

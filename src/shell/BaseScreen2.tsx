@@ -1,3 +1,5 @@
+import "./shell.css";
+
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
@@ -5,7 +7,7 @@ import { useNavigator } from "../core/controller-context";
 import { RouteName } from "../core/routes";
 import { UiIcon } from "../ui/icons";
 import { ArrowLeft, RefreshCw } from "../ui/lucide";
-import { appBarIconSize, iconButtonStyle, MenuButton, ShellAppBar } from "./ShellAppBar";
+import { MenuButton, ShellAppBar } from "./ShellAppBar";
 import { useBaseScreenController } from "./use-shell";
 
 export interface BaseScreen2Props {
@@ -34,12 +36,12 @@ export const BaseScreen2 = observer(function BaseScreen2({
     else navigator.pop();
   };
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className="shell-frame">
       <ShellAppBar
         title={title}
         leading={
-          <button type="button" aria-label="Back" onClick={onBack} style={iconButtonStyle}>
-            <UiIcon icon={ArrowLeft} size={appBarIconSize} />
+          <button type="button" aria-label="Back" onClick={onBack} className="icon-button">
+            <UiIcon icon={ArrowLeft} className="app-bar-icon" />
           </button>
         }
         trailing={
@@ -49,29 +51,16 @@ export const BaseScreen2 = observer(function BaseScreen2({
                 type="button"
                 aria-label="Refresh"
                 onClick={() => refreshFunction?.()}
-                style={iconButtonStyle}
+                className="icon-button"
               >
-                <UiIcon icon={RefreshCw} size={appBarIconSize} />
+                <UiIcon icon={RefreshCw} className="app-bar-icon" />
               </button>
             )}
             <MenuButton onTap={() => shell.drawer()} />
           </>
         }
       />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflow: "hidden",
-          display: "flex",
-          flexDirection: "column",
-          paddingBottom: "env(safe-area-inset-bottom)",
-          paddingLeft: "env(safe-area-inset-left)",
-          paddingRight: "env(safe-area-inset-right)",
-        }}
-      >
-        {children}
-      </main>
+      <main className="shell-main shell-main-inset">{children}</main>
     </div>
   );
 });

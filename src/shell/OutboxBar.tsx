@@ -1,6 +1,7 @@
+import "./shell.css";
+
 import { observer } from "mobx-react-lite";
 
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { useBaseScreenController } from "./use-shell";
@@ -9,12 +10,9 @@ import { useBaseScreenController } from "./use-shell";
 export const OutboxBar = observer(function OutboxBar() {
   const text = useBaseScreenController().outboxText;
   return (
-    <div role="status" aria-live="polite" style={{ flexShrink: 0 }}>
+    <div role="status" aria-live="polite" className="outbox-status">
       {text !== undefined && (
-        <div
-          data-testid="outbox-bar"
-          style={{ background: colors.waitingTint, padding: `${sh(0.004)} ${sw(0.04)}` }}
-        >
+        <div data-testid="outbox-bar" className="outbox-bar">
           {textWidget(text, 0.015, { color: colors.waitingText, fontWeight: 500, textAlign: "center" })}
         </div>
       )}

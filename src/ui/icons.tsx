@@ -67,6 +67,8 @@ export interface AssetIconProps {
   /** The asset's name, with or without "assets/New Icons/". */
   name: string;
   size?: number | string;
+  /** A class that sizes the icon instead of `size`. */
+  className?: string;
   color?: string;
   strokeWidth?: number;
 }
@@ -108,7 +110,13 @@ export function UiIcon({
 }
 
 /** Draws the icon of an app asset; an unknown name draws an empty square so a layout never breaks. */
-export function AssetIcon({ name, size = 24, color = "currentColor", strokeWidth = 2 }: AssetIconProps) {
+export function AssetIcon({
+  name,
+  size = 24,
+  className,
+  color = "currentColor",
+  strokeWidth = 2,
+}: AssetIconProps) {
   const Icon = assetIcons[name.startsWith(prefix) ? name.slice(prefix.length) : name] ?? Square;
-  return <UiIcon icon={Icon} size={size} color={color} strokeWidth={strokeWidth} />;
+  return <UiIcon icon={Icon} size={size} className={className} color={color} strokeWidth={strokeWidth} />;
 }

@@ -54,27 +54,14 @@ export function dotsWave(color: string, heightFactor: number): ReactNode {
 
 /** A screen-filling view with black stretching dots, the content of a list screen during its first load. */
 export function stretchedLoader(): ReactNode {
-  const size = sh(0.05);
+  // The look is in app.css: a list screen's first drawing sets no styles for it.
   return (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        minHeight: sh(1),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <span
-        className="stretched-dots"
-        role="progressbar"
-        aria-label="Loading"
-        style={{ height: size, gap: `calc(${size} / 5)` }}
-      >
-        {[0, 1, 2, 3].map((index) => (
-          <span key={index} style={{ width: `calc(${size} / 5)`, animationDelay: `${index * 0.12}s` }} />
-        ))}
+    <div className="stretched-loader">
+      <span className="stretched-dots" role="progressbar" aria-label="Loading">
+        <span />
+        <span />
+        <span />
+        <span />
       </span>
     </div>
   );

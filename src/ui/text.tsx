@@ -16,8 +16,6 @@ export interface TextWidgetOptions {
   textName?: string;
 }
 
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
-
 function clampLines(lines: number): CSSProperties {
   return { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" };
 }
@@ -57,16 +55,15 @@ export function textWidget(
   if (options.needContainer) {
     return labelled(text, sh(sizeFactor), sw(options.cWidth ?? 1), options.maxlines ?? 8, options);
   }
+  // The one-line form's fixed look is the class's (app.css): each text sets only what its call gives.
   return (
     <span
+      className="text-line"
       style={{
-        display: "block",
-        fontFamily: fontFamily.poppins,
         fontSize: sh(sizeFactor),
         color: options.color ?? colors.black,
         fontWeight: options.fontWeight ?? "normal",
         textAlign: options.textAlign,
-        ...ellipsis,
       }}
     >
       {text ?? "N/A"}
@@ -85,13 +82,11 @@ export function textWidgetForHome(
   }
   return (
     <span
+      className="text-line"
       style={{
-        display: "block",
-        fontFamily: fontFamily.poppins,
         fontSize: `${size}px`,
         color: options.color ?? colors.black,
         fontWeight: options.fontWeight ?? "normal",
-        ...ellipsis,
       }}
     >
       {text}
