@@ -5,7 +5,7 @@ import { useCallback, useEffect } from "react";
 
 import { CentredText } from "../job-cards/job-card-parts";
 import type { JobData } from "../models/job-model";
-import { useInFirstDrawing } from "../ui/first-drawing";
+import { AfterFirstDrawing } from "../ui/first-drawing";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
 import { screenHeightEstimate } from "../ui/sizes";
@@ -20,9 +20,6 @@ const estimatedCardFraction = 0.3;
 /** The dashboard: the driver's accepted jobs. */
 export const HomePage = observer(function HomePage() {
   const home = useHomePageProvider();
-  // A stored login's start may have the list before anything is drawn: the shell is drawn first then,
-  // and the cards in the task after, so that the app's first drawing is not one long task.
-  const inFirstDrawing = useInFirstDrawing();
 
   useEffect(() => {
     void home.dashboardViewShown();
@@ -30,29 +27,33 @@ export const HomePage = observer(function HomePage() {
 
   const onTap = useCallback((job: JobData, index: number) => home.onJobCardTap(job, index), [home]);
 
-  if (home.isLoading || inFirstDrawing) return stretchedLoader();
+  if (home.isLoading) return stretchedLoader();
   if (!home.isDataAvailable) return reloadData(() => void home.hardReload());
   const jobs = home.acceptedJobs;
   const inSequence = home.isInSequence;
+  // A stored login's start may have the list before anything is drawn: the shell is drawn first then,
+  // and the cards in the task after, so that the app's first drawing is not one long task.
   return (
-    <PullToRefresh label="Accepted jobs" onRefresh={() => void home.hardReload()}>
-      {(scrollBox) =>
-        jobs.length === 0 ? (
-          <CentredText text="Jobs are yet to be assigned" />
-        ) : (
-          <div className="home-list">
-            <VirtualList
-              count={jobs.length}
-              estimateHeight={screenHeightEstimate() * estimatedCardFraction}
-              rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
-              scrollElement={scrollBox}
-              renderRow={(index) => (
-                <JobCard job={jobs[index]} index={index} greyed={inSequence && index > 0} onTap={onTap} />
-              )}
-            />
-          </div>
-        )
-      }
-    </PullToRefresh>
+    <AfterFirstDrawing meanwhile={stretchedLoader()}>
+      <PullToRefresh label="Accepted jobs" onRefresh={() => void home.hardReload()}>
+        {(scrollBox) =>
+          jobs.length === 0 ? (
+            <CentredText text="Jobs are yet to be assigned" />
+          ) : (
+            <div className="home-list">
+              <VirtualList
+                count={jobs.length}
+                estimateHeight={screenHeightEstimate() * estimatedCardFraction}
+                rowKey={(index) => `${jobs[index].containerId ?? "job"}-${index}`}
+                scrollElement={scrollBox}
+                renderRow={(index) => (
+                  <JobCard job={jobs[index]} index={index} greyed={inSequence && index > 0} onTap={onTap} />
+                )}
+              />
+            </div>
+          )
+        }
+      </PullToRefresh>
+    </AfterFirstDrawing>
   );
 });
