@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 
+import { screenHeightEstimate } from "./sizes";
 import { VirtualList, visibleRange } from "./VirtualList";
 
 afterEach(() => cleanup());
@@ -36,5 +37,25 @@ describe("the virtual list", () => {
     expect(drawn.length).toBeLessThan(20);
     expect(drawn[0].textContent).toBe("row 0");
     expect(document.querySelector<HTMLElement>(".virtual-list")!.style.height).toBe("200000px");
+  });
+
+  it("draws the rows around the screen only once it has read its place, in the next frame", async () => {
+    const box = document.createElement("div");
+    render(
+      <VirtualList
+        count={100}
+        estimateHeight={100}
+        rowKey={(index) => index}
+        scrollElement={box}
+        overscan={400}
+        renderRow={(index) => <p>row {index}</p>}
+      />,
+    );
+    const onScreen = screen.getAllByText(/^row /).length;
+    expect(onScreen).toBe(Math.ceil(screenHeightEstimate() / 100));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const drawn = screen.getAllByText(/^row /).length;
+    expect(drawn).toBe(Math.ceil((window.innerHeight + 400) / 100));
+    expect(drawn).toBeGreaterThan(onScreen);
   });
 });

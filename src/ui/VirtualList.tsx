@@ -54,8 +54,10 @@ export function VirtualList({
 }: VirtualListProps) {
   const measured = useRef(new Map<string | number, number>());
   const listRef = useRef<HTMLDivElement>(null);
-  // The visible part before it is read in the next frame: the screen's height is near enough.
-  const [view, setView] = useState(() => ({ top: 0, height: screenHeightEstimate() }));
+  // The visible part before it is read in the next frame: the screen's height is near enough. Until that
+  // reading only the rows on screen are drawn, and the rows around them come with it: a list's first
+  // drawing is as short as it can be.
+  const [view, setView] = useState(() => ({ top: 0, height: screenHeightEstimate(), read: false }));
   const [, remeasured] = useState(0);
 
   const readView = useCallback(() => {
@@ -64,7 +66,9 @@ export function VirtualList({
     const offset = listRef.current ? listRef.current.offsetTop - scrollElement.offsetTop : 0;
     const top = scrollElement.scrollTop - Math.max(0, offset);
     const height = scrollElement.clientHeight || window.innerHeight;
-    setView((last) => (last.top === top && last.height === height ? last : { top, height }));
+    setView((last) =>
+      last.read && last.top === top && last.height === height ? last : { top, height, read: true },
+    );
   }, [scrollElement]);
 
   // The place is read in the next frame, where the page is laid out anyway: read at once, it would force
@@ -107,10 +111,11 @@ export function VirtualList({
 
   const keys = Array.from({ length: count }, (_, index) => String(rowKey(index)));
   const heights = keys.map((key) => measured.current.get(key) ?? estimateHeight);
+  const around = view.read ? overscan : 0;
   const { first, last, starts, total } = visibleRange(
     heights,
-    view.top - overscan,
-    view.top + view.height + overscan,
+    view.top - around,
+    view.top + view.height + around,
   );
   const rows: ReactNode[] = [];
   for (let index = Math.max(first, 0); first >= 0 && index <= last; index++) {
