@@ -25,7 +25,6 @@ function RowOfReservation({ row }: { row: ReservationRow }) {
   return (
     <div className="reservation-row">
       <StatButton2 label="Res No." value={row.resNo} width={0.3} />
-      <span className="reservation-divider" />
       <StatButton2 label="TVA ID" value={row.tvaId} width={0.3} />
     </div>
   );
@@ -59,7 +58,6 @@ export function RouteDetails({ job, rows }: { job: JobData; rows: ReservationRow
         <Place name={p?.fromLocationName} address={p?.fromLocationAddress} />
         <RowOfReservation row={rows.origin} />
         <DateLine label="Origin date" text={originDateLine(job)} />
-        <div className="route-gap" />
         <Place name={p?.toLocationName} address={p?.toLocationAddress} />
         <RowOfReservation row={rows.destination} />
         <DateLine label="Destination date" text={destinationDateLine(job)} />
