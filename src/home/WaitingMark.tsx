@@ -11,5 +11,5 @@ export const WaitingMark = observer(function WaitingMark({
 }) {
   const count = useHomePageProvider().waitingChangesOf(containerId);
   if (count === 0) return null;
-  return <span className="jc-text job-card-waiting">{waitingForNetworkText(count)}</span>;
+  return <span className="text-line jc-text job-card-waiting">{waitingForNetworkText(count)}</span>;
 });

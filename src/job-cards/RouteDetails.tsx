@@ -42,7 +42,7 @@ function Place({ name, address }: { name?: string; address?: string }) {
 
 function DateLine({ text, label }: { text: string; label: string }) {
   return (
-    <div aria-label={label} className="jc-text jc-date">
+    <div aria-label={label} className="text-line jc-text jc-date">
       {text}
     </div>
   );

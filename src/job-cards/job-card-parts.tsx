@@ -12,8 +12,8 @@ export function JobCardHeader({ job, chip }: { job: JobData; chip?: string }) {
   return (
     <div className="job-card-header">
       <div className="job-card-heading">
-        <span className="jc-text jc-title">{containerNoText(job)}</span>
-        <span className="jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
+        <span className="text-line jc-text jc-title">{containerNoText(job)}</span>
+        <span className="text-line jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
       </div>
       <StatButton text={job.plannerDetail?.locationTypeName} />
       <StatButton text={chip ?? abbreviation} />

@@ -4,7 +4,7 @@ import "./job-cards.css";
 export function StatButton({ text }: { text?: string }) {
   return (
     <span className="stat-chip">
-      <span className="jc-text">{text ?? "N/A"}</span>
+      <span className="text-line jc-text">{text ?? "N/A"}</span>
     </span>
   );
 }
@@ -26,8 +26,8 @@ export function StatButton2({
 }) {
   return (
     <div className={`label-value ${labelValueWidths[width]}`}>
-      <span className="jc-text jc-label">{label}</span>
-      <span className="jc-text jc-value">{value ?? ""}</span>
+      <span className="text-line jc-text jc-label">{label}</span>
+      <span className="text-line jc-text jc-value">{value ?? ""}</span>
     </div>
   );
 }

@@ -31,8 +31,8 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
     <article aria-label={`New job ${containerNoText(job)}`} onClick={toggle} className="job-card">
       <div className="job-card-header">
         <div className="job-card-heading">
-          <span className="jc-text jc-title">{containerNoText(job)}</span>
-          <span className="jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
+          <span className="text-line jc-text jc-title">{containerNoText(job)}</span>
+          <span className="text-line jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
         </div>
         <div
           onClick={(event) => event.stopPropagation()}
