@@ -7,6 +7,20 @@ import { VirtualList, visibleRange } from "./VirtualList";
 
 afterEach(() => cleanup());
 
+/** A list of `count` rows, "row 0", "row 1"..., in a scrolling box of its own. */
+function drawList(count: number, estimateHeight: number, overscan: number) {
+  render(
+    <VirtualList
+      count={count}
+      estimateHeight={estimateHeight}
+      rowKey={(index) => index}
+      scrollElement={document.createElement("div")}
+      overscan={overscan}
+      renderRow={(index) => <p>row {index}</p>}
+    />,
+  );
+}
+
 describe("the virtual list", () => {
   it.each([
     ["the top", 0, 250, 0, 2],
@@ -21,17 +35,7 @@ describe("the virtual list", () => {
   });
 
   it("draws only the rows in view and keeps the whole list's height", () => {
-    const box = document.createElement("div");
-    render(
-      <VirtualList
-        count={1000}
-        estimateHeight={200}
-        rowKey={(index) => index}
-        scrollElement={box}
-        overscan={0}
-        renderRow={(index) => <p>row {index}</p>}
-      />,
-    );
+    drawList(1000, 200, 0);
     const drawn = screen.getAllByText(/^row /);
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(20);
@@ -40,17 +44,7 @@ describe("the virtual list", () => {
   });
 
   it("draws the rows around the screen only once it has read its place, in the next frame", async () => {
-    const box = document.createElement("div");
-    render(
-      <VirtualList
-        count={100}
-        estimateHeight={100}
-        rowKey={(index) => index}
-        scrollElement={box}
-        overscan={400}
-        renderRow={(index) => <p>row {index}</p>}
-      />,
-    );
+    drawList(100, 100, 400);
     const onScreen = screen.getAllByText(/^row /).length;
     expect(onScreen).toBe(Math.ceil(screenHeightEstimate() / 100));
     await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
