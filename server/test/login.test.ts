@@ -53,12 +53,16 @@ describe("LoginDriver", () => {
   it("keeps passwords and tokens out of the request log", async () => {
     const l = await t.login("driver2", "device-secret-token-123");
     await fetch(`${t.url}/DevPush/Stream?token=device-secret-token-123`).then((r) => r.body?.cancel());
+    // The same name percent-encoded, in another case.
+    await fetch(`${t.url}/DevPush/Stream?%54oken=device-secret-enc-456`).then((r) => r.body?.cancel());
     await new Promise((r) => setTimeout(r, 50));
     const text = t.logs.join("\n");
     expect(text).toContain("POST /KVMobileAPI/DriverAPI/LoginDriver 200");
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain(l.token);
     expect(text).not.toContain("device-secret-token-123");
+    expect(text).not.toContain("device-secret-enc-456");
+    expect(text).toContain("GET /DevPush/Stream?Token=***");
   });
 });
 

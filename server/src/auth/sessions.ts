@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
 import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
@@ -15,7 +15,7 @@ export interface Session {
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** The earliest last use of a session that is still open after `idleMs` without use. */

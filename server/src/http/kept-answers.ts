@@ -39,6 +39,28 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   return best ?? null;
 }
 
+/** Headers read so far: a client sends the same Accept-Encoding with every request. */
+const chosenEncodings = new Map<string, Encoding | null>();
+const MOST_CHOSEN = 100;
+
+function encodingFor(header: string | undefined): Encoding | null {
+  const text = header ?? "";
+  let chosen = chosenEncodings.get(text);
+  if (chosen === undefined) {
+    chosen = chooseEncoding(text);
+    if (chosenEncodings.size >= MOST_CHOSEN) chosenEncodings.clear();
+    chosenEncodings.set(text, chosen);
+  }
+  return chosen;
+}
+
+/** Which jobs, at which versions and drivers, an answer was written from. */
+function signatureOf(stamps: JobStamp[]): string {
+  let signature = "";
+  for (const s of stamps) signature += `${s.id}.${s.version}.${s.driver_id},`;
+  return signature;
+}
+
 /**
  * The last answer of each job list of each driver, written and compressed once. A list is
  * answered from it while its jobs and their versions stand (the signature); a changed list is
@@ -59,7 +81,7 @@ export class KeptAnswers {
   ): Promise<FastifyReply> {
     const superseded = req.session?.superseded ?? false;
     const slot = `${key}:${superseded ? 1 : 0}`;
-    const signature = stamps.map((s) => `${s.id}.${s.version}.${s.driver_id}`).join(",");
+    const signature = signatureOf(stamps);
     let kept = this.kept.get(slot);
     if (kept?.signature !== signature) {
       const text = Buffer.from(toJsonText(withDeviceLogout(superseded, await build())));
@@ -68,7 +90,7 @@ export class KeptAnswers {
     this.keep(slot, kept);
     reply.type("application/json; charset=utf-8").header("Vary", "Accept-Encoding");
     const encoding =
-      kept.text.length >= COMPRESS_FROM ? chooseEncoding(req.headers["accept-encoding"]) : null;
+      kept.text.length >= COMPRESS_FROM ? encodingFor(req.headers["accept-encoding"]) : null;
     if (encoding === null) return reply.send(kept.text);
     let encoded = kept.encoded[encoding];
     if (!encoded) {
