@@ -68,6 +68,9 @@ export async function startPostgresCluster({ log = () => undefined } = {}) {
     chownSync(dir, uid, gid);
   }
   let port = 0;
+  let options = "";
+  const serve = () =>
+    run("pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "-t", "60", "start"]);
   const stop = () => {
     if (port !== 0) {
       try {
@@ -95,7 +98,7 @@ export async function startPostgresCluster({ log = () => undefined } = {}) {
     // A port found free can be taken before the server binds it: try a few.
     for (let attempt = 0; ; attempt++) {
       port = await freePort();
-      const options = [
+      options = [
         `-p ${port}`,
         "-c listen_addresses=127.0.0.1",
         `-k ${dir}`,
@@ -106,7 +109,7 @@ export async function startPostgresCluster({ log = () => undefined } = {}) {
         "-c full_page_writes=off",
       ].join(" ");
       try {
-        run("pg_ctl", ["-D", data, "-o", options, "-l", join(dir, "server.log"), "-w", "-t", "60", "start"]);
+        serve();
         break;
       } catch (err) {
         port = 0;
@@ -119,5 +122,7 @@ export async function startPostgresCluster({ log = () => undefined } = {}) {
   }
   const url = `postgres://${DATABASE_USER}@127.0.0.1:${port}/postgres`;
   log(`PostgreSQL cluster (${bin}) on 127.0.0.1:${port} in ${dir}`);
-  return { url, port, stop };
+  // The database going away and coming back on the same port, for the tests of an outage.
+  const halt = () => run("pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
+  return { url, port, stop, halt, resume: serve };
 }
