@@ -35,10 +35,14 @@ export interface ServerSettings {
   firebaseServiceAccount: string | null;
   /** At SIGTERM, requests in flight get this long to finish before their connections are cut. */
   shutdownGraceMs: number;
-  /** Failed logins of one user name within the window after which the name is locked. */
+  /** Failed logins of one user name from one source within the window after which the name is locked there. */
   loginMaxFailures: number;
   loginFailureWindowMs: number;
   loginLockoutMs: number;
+  /** Failed logins of one user name from every source after which it is locked for devices and browsers not known. */
+  loginNameMaxFailures: number;
+  /** Failed logins from one source, whatever the names, after which the source is locked. */
+  loginSourceMaxFailures: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -72,6 +76,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
     loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
+    loginNameMaxFailures: intFrom(env.LOGIN_NAME_MAX_FAILURES, 50),
+    loginSourceMaxFailures: intFrom(env.LOGIN_SOURCE_MAX_FAILURES, 30),
   };
 }
 

@@ -6,6 +6,7 @@ import { buildApp } from "./app.js";
 import { dropDevice } from "./auth/sessions.js";
 import { type ServerSettings, settingsFromEnv } from "./config.js";
 import { connectDatabase, type Database, migrate } from "./db/open.js";
+import { accountsWithoutLogin } from "./db/user-keys.js";
 import { Messages } from "./dispatch/messages.js";
 import { documentStoreFor } from "./documents/store.js";
 import { Drain } from "./http/drain.js";
@@ -102,6 +103,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return scenario;
     })
     .catch(stopOnFailure);
+  const nameless = await accountsWithoutLogin(db).catch(stopOnFailure);
+  if (nameless.length > 0) {
+    log(
+      `These accounts share their user name with an older one and cannot log in until renamed: ${nameless.join(", ")}`,
+    );
+  }
 
   const hub = new PushHub(settings.pushPingMs, {
     perDevice: settings.pushStreamsPerDevice,

@@ -205,8 +205,12 @@ describe("the dispatcher's login", () => {
       body: JSON.stringify({ userName: "DISPATCH1", password: PASSWORD }),
     });
     expect(res.status).toBe(200);
-    const cookie = res.headers.get("set-cookie") ?? "";
+    const [cookie, mark] = res.headers.getSetCookie();
     expect(cookie).toMatch(/^dispatch_session=[\w-]{40,}; HttpOnly; SameSite=Strict; Path=\/dispatch$/);
+    // The browser's known-device mark goes to the login alone.
+    expect(mark).toMatch(
+      /^dispatch_known_\d+=[\w.-]{40,}; HttpOnly; SameSite=Strict; Path=\/dispatch\/api\/login; Max-Age=\d+$/,
+    );
     const body = (await res.json()) as Record<string, unknown>;
     expect(body).toMatchObject({
       success: true,

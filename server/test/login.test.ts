@@ -172,7 +172,7 @@ describe("login throttling", () => {
     }
   });
 
-  it("checks only the first ten of 300 guesses sent at once, and refuses the right password among them", async () => {
+  it("checks at most the first ten of 300 guesses sent at once, and refuses the right password among them", async () => {
     const s = await startTestServer({ scenario: "empty" });
     try {
       const attempt = (password: string) =>
@@ -182,11 +182,13 @@ describe("login throttling", () => {
       const answers = await Promise.all(
         Array.from({ length: 300 }, (_v, i) => attempt(i === 249 ? PASSWORD : `guess-${i}`)),
       );
+      // Ten at most: fewer when the password queue turns some away while others are checked.
       const checked = answers.filter((a) => a.status === 200);
-      expect(checked).toHaveLength(10);
+      expect(checked.length).toBeGreaterThan(0);
+      expect(checked.length).toBeLessThanOrEqual(10);
       expect(checked.every((a) => a.body.message === "Invalid username or password")).toBe(true);
       expect(answers[249].status).toBe(429);
-      expect(answers.filter((a) => a.status === 429)).toHaveLength(290);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(300 - checked.length);
     } finally {
       await s.close();
     }

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
-import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
+import { type Db, prepared, type Sql } from "../db/sql.js";
 import { hashToken } from "./sessions.js";
 
 /** A dispatcher logged in to the console, with the token his forms must carry. */
@@ -20,13 +20,8 @@ export const DISPATCH_IDLE_MS = 16 * 3_600_000;
 /** Its last use is written again once it is this old, not at every request. */
 const TOUCH_AFTER_MS = 5 * 60_000;
 
-const dispatcherNamed = prepared((db, p: { userName: string }) =>
-  db
-    .selectFrom("dispatchers")
-    .select(["id", "password_hash", "is_active"])
-    .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.userName)])))
-    .orderBy("id")
-    .limit(ONE_ROW),
+const dispatcherNamed = prepared((db, p: { userKey: string }) =>
+  db.selectFrom("dispatchers").select(["id", "password_hash", "is_active"]).where("user_key", "=", p.userKey),
 );
 const insertSession = prepared((db, p: { dispatcherId: number; hash: string; csrf: string; at: string }) =>
   db
@@ -70,12 +65,12 @@ const endSession = prepared((db, p: { at: string; id: number }) =>
     .where("ended_at", "is", null),
 );
 
-/** The dispatcher of a user name (any letter case): his id, password hash and whether he may log in. */
+/** The dispatcher of a user name in its compared form (userNameKey): his id, password hash and whether he may log in. */
 export async function findDispatcher(
   db: Sql,
-  userName: string,
+  userKey: string,
 ): Promise<{ id: number; passwordHash: string; isActive: boolean } | undefined> {
-  const row = await dispatcherNamed.first(db, { userName });
+  const row = await dispatcherNamed.first(db, { userKey });
   return row && { id: row.id, passwordHash: row.password_hash, isActive: row.is_active === 1 };
 }
 

@@ -1,34 +1,79 @@
+import { isIPv6 } from "node:net";
+
 import type { ServerSettings } from "../config.js";
 import { type Db, prepared } from "../db/sql.js";
 
 export interface ThrottleLimits {
-  /** Failed logins within the window that lock the key. */
+  /** Failed logins of one name from one source (or from one known device or browser) that lock them. */
   maxFailures: number;
+  /** Failed logins of one name from every source together that lock it for devices and browsers not known. */
+  nameMaxFailures: number;
+  /** Failed logins from one source, whatever the names, that lock the source. */
+  sourceMaxFailures: number;
   windowMs: number;
   /** How long a locked key is refused, from the failure that locked it. */
   lockoutMs: number;
 }
 
+/** One count a login attempt is made under: its key and the failures that lock it. */
+export interface Count {
+  key: string;
+  maxFailures: number;
+  /** A success clears the count; one that is not cleared (the source's) only takes the attempt back. */
+  clearedBySuccess: boolean;
+}
+
 /** An attempt may go on to its password check (counted as failed until it succeeds), or is refused now. */
-export type Claim = { refused: false; count: number } | { refused: true; retryAfterSeconds: number };
+export type Claim = { refused: false; counts: number[] } | { refused: true; retryAfterSeconds: number };
+
+/** Who tries to log in, as the counts see it. */
+export interface Attempter {
+  kind: "driver" | "dispatcher";
+  /** The name typed, in its compared form (userNameKey). */
+  name: string;
+  /** The client's address, as loginSource gives it. */
+  source: string;
+  /** For a device or browser that has logged in with the name before, its mark's id; else null. */
+  known: string | null;
+}
 
 /**
- * What failed logins are counted under: the user name (without letter case), or, for a device
- * that has logged in with that name before, the name and the device. Others' failures then do
- * not lock out the driver's own phone, and that phone's own failures still lock it.
+ * The source a login comes from: the client's address; an IPv6 address by its /64 network, which
+ * one client holds whole. IPv4 written in IPv6 counts as the IPv4 address.
  */
-export function throttleKey(userName: string, knownDevice: string | null): string {
-  const name = userName.toLowerCase();
-  return knownDevice === null ? `name:${name}` : `device:${name}:${knownDevice}`;
+export function loginSource(ip: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ""] = ip.toLowerCase().split("::");
+  const left = head === "" ? [] : head.split(":");
+  const right = tail === "" ? [] : tail.split(":");
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill("0"), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
 }
 
-/** What failed console logins are counted under: the dispatcher's user name (without letter case). */
-export function dispatcherThrottleKey(userName: string): string {
-  return `dispatcher:${userName.toLowerCase()}`;
+/**
+ * What a login attempt is counted under. A device or browser that has logged in with the name
+ * before is counted under its own key alone: neither the name's lock nor its source's stops it,
+ * and its own failures lock only it. Any other attempt is counted three times, and each count
+ * can refuse it: the name from this source (`maxFailures`), the source whatever the name
+ * (`sourceMaxFailures`, so made-up names are slowed as much as real ones), and the name from
+ * every source (`nameMaxFailures`, above what one source can reach: it stops many at once).
+ */
+export function loginCounts(who: Attempter, limits: ThrottleLimits): Count[] {
+  const name = `${who.kind === "driver" ? "name" : "dispatcher"}:${who.name}`;
+  if (who.known !== null) {
+    return [{ key: `known:${who.known} ${name}`, maxFailures: limits.maxFailures, clearedBySuccess: true }];
+  }
+  return [
+    { key: `pair:${who.source} ${name}`, maxFailures: limits.maxFailures, clearedBySuccess: true },
+    { key: `source:${who.source}`, maxFailures: limits.sourceMaxFailures, clearedBySuccess: false },
+    { key: name, maxFailures: limits.nameMaxFailures, clearedBySuccess: true },
+  ];
 }
-
-/** A login attempt: refused before its check (locked), or checked and passed or failed. */
-export type Attempt = { refused: true; retryAfterSeconds: number } | { refused: false; passed: boolean };
 
 const SWEEP_EVERY_MS = 60_000;
 
@@ -63,17 +108,26 @@ const sweepOld = prepared((db, p: { before: string; now: string }) =>
     .where((eb) => eb.or([eb("locked_until", "is", null), eb("locked_until", "<", p.now)])),
 );
 
+const takeBack = prepared((db, p: { key: string }) =>
+  db
+    .updateTable("login_throttle")
+    .set((eb) => ({ failures: eb("failures", "-", 1) }))
+    .where("key", "=", p.key)
+    .where("failures", ">", 0),
+);
+
 /**
  * Counts failed logins in the database, so every instance sees the same counts and locks. An
  * attempt is counted before its password is checked: of a burst sent at once, only the first
- * `maxFailures` are checked and the rest refused. A success clears the count.
+ * `maxFailures` are checked and the rest refused. A success clears the counts (the source's only
+ * takes the attempt back: a stranger's own good login must not wipe his guesses).
  */
 export class LoginThrottle {
   private lastSweep = 0;
 
   constructor(
     private readonly db: Db,
-    private readonly limits: ThrottleLimits,
+    private readonly limits: { windowMs: number; lockoutMs: number },
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -82,53 +136,56 @@ export class LoginThrottle {
   }
 
   /**
-   * One login attempt under the key: counted first, then checked (`check` answers whether the
-   * password was right); a failure that fills the count locks the key, a success clears it.
+   * Counts one attempt under every count, or under none: one that is locked, or full, refuses it.
+   * The rows are locked in the order of their keys, so attempts that share counts never deadlock.
    */
-  async attempt(key: string, check: () => Promise<boolean>): Promise<Attempt> {
-    const claim = await this.claim(key);
-    if (claim.refused) return claim;
-    if (!(await check())) {
-      await this.failed(key, claim);
-      return { refused: false, passed: false };
-    }
-    await this.succeeded(key);
-    return { refused: false, passed: true };
-  }
-
-  async claim(key: string): Promise<Claim> {
+  async claim(counts: readonly Count[]): Promise<Claim> {
     const now = this.now();
     if (now - this.lastSweep > SWEEP_EVERY_MS) {
       this.lastSweep = now;
       this.sweep().catch(() => undefined);
     }
+    const order = counts.map((_c, i) => i).sort((a, b) => (counts[a].key < counts[b].key ? -1 : 1));
     return this.db.transaction(async (tx) => {
-      await ensureRow.run(tx, { key, at: this.iso(now) });
-      const row = await lockedRow.first(tx, { key });
-      if (!row) throw new Error("The login count vanished inside its transaction");
-      if (row.locked_until !== null && row.locked_until > this.iso(now)) {
-        return { refused: true, retryAfterSeconds: this.secondsUntil(Date.parse(row.locked_until), now) };
+      const next: { failures: number; from: string }[] = [];
+      let retryAt = 0;
+      for (const i of order) {
+        const { key, maxFailures } = counts[i];
+        await ensureRow.run(tx, { key, at: this.iso(now) });
+        const row = await lockedRow.first(tx, { key });
+        if (!row) throw new Error("The login count vanished inside its transaction");
+        if (row.locked_until !== null && row.locked_until > this.iso(now)) {
+          retryAt = Math.max(retryAt, Date.parse(row.locked_until));
+          continue;
+        }
+        // A lock that has run out, or failures older than the window, count no longer.
+        const fresh = row.locked_until !== null || row.window_from <= this.iso(now - this.limits.windowMs);
+        next[i] = { failures: (fresh ? 0 : row.failures) + 1, from: fresh ? this.iso(now) : row.window_from };
+        // Full, with the attempts that fill it still being checked: refused for as long as a lock.
+        if (next[i].failures > maxFailures) retryAt = Math.max(retryAt, now + this.limits.lockoutMs);
       }
-      // A lock that has run out, or failures older than the window, count no longer.
-      const fresh = row.locked_until !== null || row.window_from <= this.iso(now - this.limits.windowMs);
-      const count = (fresh ? 0 : row.failures) + 1;
-      await countAttempt.run(tx, { key, failures: count, from: fresh ? this.iso(now) : row.window_from });
-      if (count > this.limits.maxFailures) {
-        return { refused: true, retryAfterSeconds: this.secondsUntil(now + this.limits.lockoutMs, now) };
+      if (retryAt > 0) return { refused: true, retryAfterSeconds: this.secondsUntil(retryAt, now) };
+      for (const i of order) {
+        await countAttempt.run(tx, { key: counts[i].key, failures: next[i].failures, from: next[i].from });
       }
-      return { refused: false, count };
+      return { refused: false, counts: next.map((n) => n.failures) };
     });
   }
 
-  /** The claimed attempt's password was wrong: the attempt that makes the count full locks the key. */
-  async failed(key: string, claim: { count: number }): Promise<void> {
-    if (claim.count < this.limits.maxFailures) return;
+  /** The claimed attempt's password was wrong: a count it has made full locks its key. */
+  async failed(counts: readonly Count[], claim: { counts: number[] }): Promise<void> {
     const now = this.now();
-    await lock.run(this.db, { key, until: this.iso(now + this.limits.lockoutMs), now: this.iso(now) });
+    for (const [i, { key, maxFailures }] of counts.entries()) {
+      if (claim.counts[i] < maxFailures) continue;
+      await lock.run(this.db, { key, until: this.iso(now + this.limits.lockoutMs), now: this.iso(now) });
+    }
   }
 
-  async succeeded(key: string): Promise<void> {
-    await clear.run(this.db, { key });
+  /** The claimed attempt's password was right. */
+  async succeeded(counts: readonly Count[]): Promise<void> {
+    for (const { key, clearedBySuccess } of counts) {
+      await (clearedBySuccess ? clear : takeBack).run(this.db, { key });
+    }
   }
 
   /** Forgets counts that no longer matter, so made-up names do not pile up. */
@@ -144,11 +201,13 @@ export class LoginThrottle {
 
 export const TOO_MANY_ATTEMPTS = "Too many attempts, please try again later";
 
-/** The login count of the settings' limits (drivers' and dispatchers' logins alike). */
-export function loginThrottle(db: Db, settings: ServerSettings): LoginThrottle {
-  return new LoginThrottle(db, {
+/** The limits of the settings (drivers' and dispatchers' logins alike). */
+export function throttleLimits(settings: ServerSettings): ThrottleLimits {
+  return {
     maxFailures: settings.loginMaxFailures,
+    nameMaxFailures: settings.loginNameMaxFailures,
+    sourceMaxFailures: settings.loginSourceMaxFailures,
     windowMs: settings.loginFailureWindowMs,
     lockoutMs: settings.loginLockoutMs,
-  });
+  };
 }

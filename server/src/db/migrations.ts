@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Expression, sql } from "kysely";
 
 import type { Dialect, Sql } from "./sql.js";
+import { addUserKeysAndSecrets } from "./user-keys.js";
 
 /**
  * The schema, as steps applied in order on SQLite and PostgreSQL alike (schema.ts has the types
@@ -401,5 +402,9 @@ export const steps: Step[] = [
         on.kysely,
       );
     },
+  },
+  {
+    name: "user names compared in one form of their own (NFKC, lower case), unique; the server's own secrets",
+    up: (on) => addUserKeysAndSecrets(on, types(on.dialect).text),
   },
 ];

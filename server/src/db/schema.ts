@@ -18,8 +18,10 @@ export interface Tables {
   drivers: {
     id: Generated<number>;
     company_id: number;
-    /** Unique without regard to letter case. */
+    /** As the company wrote it. */
     user_name: string;
+    /** The name as logins compare it (auth/user-names.ts), unique; null for a later account whose name an earlier one has. */
+    user_key: string | null;
     first_name: string;
     last_name: string;
     password_hash: string;
@@ -220,8 +222,10 @@ export interface Tables {
   dispatchers: {
     id: Generated<number>;
     company_id: number;
-    /** Unique without regard to letter case. */
+    /** As the company wrote it. */
     user_name: string;
+    /** The name as logins compare it (auth/user-names.ts), unique; null for a later account whose name an earlier one has. */
+    user_key: string | null;
     name: string;
     password_hash: string;
     is_active: Generated<number>;
@@ -270,6 +274,12 @@ export interface Tables {
     alert_id: string;
     dismissed_at: string;
   };
+  /** Random keys of this server's own, made at first use and shared by every instance (auth/secrets.ts). */
+  server_secrets: {
+    name: string;
+    value: string;
+    created_at: string;
+  };
   /** The schema steps applied, by number (migrations.ts). */
   schema_migrations: {
     step: number;
@@ -306,4 +316,5 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   messages: "id",
   dismissed_alerts: "alert_id",
   schema_migrations: "step",
+  server_secrets: "name",
 };

@@ -19,6 +19,7 @@ import { getLocation } from "../presenters/location.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
+import { userNameKey } from "../user-names.js";
 import type { Messages } from "./messages.js";
 import { type NoticeKind, NOTICES } from "./notices.js";
 
@@ -64,14 +65,12 @@ const driverById = prepared((db, p: { id: number; companyId: number }) =>
     .where("id", "=", p.id)
     .where("company_id", "=", p.companyId),
 );
-const driverNamed = prepared((db, p: { name: string; companyId: number }) =>
+const driverNamed = prepared((db, p: { userKey: string; companyId: number }) =>
   db
     .selectFrom("drivers")
     .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.name)])))
-    .where("company_id", "=", p.companyId)
-    .orderBy("id")
-    .limit(ONE_ROW),
+    .where("user_key", "=", p.userKey)
+    .where("company_id", "=", p.companyId),
 );
 /** The company's job of a container number (any letter case): an open one before a closed one, the newest first. */
 const jobIdOfNumber = prepared((db, p: { number: string; companyId: number }) =>
@@ -179,7 +178,7 @@ async function findDriver(db: Sql, companyId: number, who: string | number): Pro
   const row =
     typeof who === "number"
       ? await driverById.first(db, { id: who, companyId })
-      : await driverNamed.first(db, { name: who, companyId });
+      : await driverNamed.first(db, { userKey: userNameKey(who), companyId });
   if (!row) throw notFound();
   return {
     id: row.id,

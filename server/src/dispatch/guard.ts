@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { type DispatcherSession, findDispatchSession } from "../auth/dispatchers.js";
+import { KNOWN_BROWSER_DAYS } from "../auth/known-browsers.js";
 import { sameText } from "../auth/passwords.js";
 import { isLoopbackHost } from "../config.js";
 import type { Sql } from "../db/sql.js";
@@ -30,6 +31,24 @@ export function sessionCookie(req: FastifyRequest, token: string | null): string
   const value = token ?? "";
   const parts = [`${SESSION_COOKIE}=${value}`, "HttpOnly", "SameSite=Strict", "Path=/dispatch"];
   if (token === null) parts.push("Max-Age=0");
+  if (req.protocol === "https") parts.push("Secure");
+  return parts.join("; ");
+}
+
+/** The cookie of a dispatcher's known-browser mark: one per dispatcher, so a shared desk's browser keeps each. */
+export function knownBrowserCookieName(dispatcherId: number): string {
+  return `dispatch_known_${dispatcherId}`;
+}
+
+/** The Set-Cookie value of a known-browser mark: sent to the console's login only, readable by no script. */
+export function knownBrowserCookie(req: FastifyRequest, dispatcherId: number, mark: string): string {
+  const parts = [
+    `${knownBrowserCookieName(dispatcherId)}=${mark}`,
+    "HttpOnly",
+    "SameSite=Strict",
+    "Path=/dispatch/api/login",
+    `Max-Age=${KNOWN_BROWSER_DAYS * 86_400}`,
+  ];
   if (req.protocol === "https") parts.push("Secure");
   return parts.join("; ");
 }

@@ -6,8 +6,9 @@ import {
   findDispatchSession,
   openDispatchSession,
 } from "../auth/dispatchers.js";
-import { passwordMatches } from "../auth/passwords.js";
-import { dispatcherThrottleKey, loginThrottle, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
+import { KnownBrowsers } from "../auth/known-browsers.js";
+import { LoginGuard } from "../auth/login-guard.js";
+import { loginSource, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
 import { isLoopbackHost } from "../config.js";
 import type { AppContext } from "../http/context.js";
 import { badRequest, HttpError } from "../http/errors.js";
@@ -21,6 +22,7 @@ import {
 } from "../http/validate.js";
 import { isContainerType } from "../jobs/container-types.js";
 import { getJob } from "../jobs/repo.js";
+import { userNameKey } from "../user-names.js";
 import { type Desk, type DetailsPatch, Dispatch, DispatchError, notFound } from "./actions.js";
 import { companyAlerts, dismissAlert, waitAlertMinutes } from "./alerts.js";
 import {
@@ -32,7 +34,15 @@ import {
   matchesQuery,
   presentConsoleJobs,
 } from "./board.js";
-import { dispatcherOf, requireDispatcher, requireLoopbackHost, sessionCookie } from "./guard.js";
+import {
+  cookieValue,
+  dispatcherOf,
+  knownBrowserCookie,
+  knownBrowserCookieName,
+  requireDispatcher,
+  requireLoopbackHost,
+  sessionCookie,
+} from "./guard.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { dispatchPage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -132,7 +142,8 @@ function presentDispatcher(req: FastifyRequest) {
 export function dispatchRoutes(ctx: AppContext) {
   const { db } = ctx;
   const dispatch = new Dispatch(db, ctx.pushes, ctx.messages);
-  const throttle = loginThrottle(db, ctx.settings);
+  const guard = new LoginGuard(db, ctx.settings);
+  const knownBrowsers = new KnownBrowsers(db);
 
   const run = async <T>(action: () => Promise<T>) => {
     try {
@@ -159,20 +170,30 @@ export function dispatchRoutes(ctx: AppContext) {
 
     app.post(LOGIN, async (req, reply) => {
       const body = readBody(req.body, { userName: "string", password: "string" });
-      const found = await findDispatcher(db, body.userName);
-      const attempt = await throttle.attempt(dispatcherThrottleKey(body.userName), () =>
-        passwordMatches(body.password, found?.passwordHash),
+      const name = userNameKey(body.userName);
+      const found = await findDispatcher(db, name);
+      // A browser this dispatcher has logged in from before passes locks that others' guesses made.
+      const browser = found
+        ? await knownBrowsers.browserOf(cookieValue(req, knownBrowserCookieName(found.id)), found.id)
+        : null;
+      const check = await guard.check(
+        { kind: "dispatcher", name, source: loginSource(req.ip), known: browser },
+        body.password,
+        found?.passwordHash,
       );
-      if (attempt.refused) {
-        reply.code(429).header("Retry-After", String(attempt.retryAfterSeconds));
+      if (check.refused) {
+        reply.code(429).header("Retry-After", String(check.retryAfterSeconds));
         return { success: false, message: TOO_MANY_ATTEMPTS };
       }
-      if (!found || !attempt.passed || !found.isActive) {
+      if (!found || !check.passed || !found.isActive) {
         reply.code(401);
         return { success: false, message: "Invalid user name or password" };
       }
       const { token } = await openDispatchSession(db, found.id);
-      reply.header("Set-Cookie", sessionCookie(req, token));
+      reply.header("Set-Cookie", [
+        sessionCookie(req, token),
+        knownBrowserCookie(req, found.id, await knownBrowsers.mark(found.id, browser)),
+      ]);
       // The new session as every later request of it sees it.
       req.dispatcher = await findDispatchSession(db, token);
       return { success: true, ...presentDispatcher(req) };

@@ -1,20 +1,16 @@
 import type { FastifyInstance } from "fastify";
 
-import { passwordMatches } from "../auth/passwords.js";
-import { hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
-import { loginThrottle, throttleKey, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
-import { ONE_ROW, prepared } from "../db/sql.js";
+import { LoginGuard } from "../auth/login-guard.js";
+import { hashToken, hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
+import { loginSource, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
+import { prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { queryInt, readBody } from "../http/validate.js";
 import { ok } from "../presenters/envelope.js";
+import { userNameKey } from "../user-names.js";
 
-const driverNamed = prepared((db, p: { userName: string }) =>
-  db
-    .selectFrom("drivers")
-    .selectAll()
-    .where((eb) => eb(eb.fn("lower", ["user_name"]), "=", eb.fn("lower", [eb.val(p.userName)])))
-    .orderBy("id")
-    .limit(ONE_ROW),
+const driverNamed = prepared((db, p: { userKey: string }) =>
+  db.selectFrom("drivers").selectAll().where("user_key", "=", p.userKey),
 );
 
 function loginRefused(message: string, msgCode = 401) {
@@ -23,7 +19,7 @@ function loginRefused(message: string, msgCode = 401) {
 
 /** Login (open) and logout (with the session). */
 export function loginRoutes(ctx: AppContext) {
-  const throttle = loginThrottle(ctx.db, ctx.settings);
+  const guard = new LoginGuard(ctx.db, ctx.settings);
   return {
     open: async (app: FastifyInstance) => {
       app.post("/LoginDriver", async (req, reply) => {
@@ -34,19 +30,23 @@ export function loginRoutes(ctx: AppContext) {
           deviceToken: "string",
         });
         if (body.deviceToken === "") return loginRefused("The device is not registered for notifications");
-        const driver = await driverNamed.first(ctx.db, { userName: body.userName });
+        const name = userNameKey(body.userName);
+        const driver = await driverNamed.first(ctx.db, { userKey: name });
+        // A phone the driver has logged in from before passes locks that others' guesses made.
         const known = driver !== undefined && (await hasLoggedInFrom(ctx.db, driver.id, body.deviceToken));
-        const key = throttleKey(body.userName, known ? body.deviceToken : null);
+        const source = loginSource(req.ip);
         // Counted before the password is looked at, so a burst of guesses is cut off at the limit;
         // a locked name is refused with the right password too.
-        const attempt = await throttle.attempt(key, () =>
-          passwordMatches(body.password, driver?.password_hash),
+        const check = await guard.check(
+          { kind: "driver", name, source, known: known ? hashToken(body.deviceToken) : null },
+          body.password,
+          driver?.password_hash,
         );
-        if (attempt.refused) {
-          reply.code(429).header("Retry-After", String(attempt.retryAfterSeconds));
+        if (check.refused) {
+          reply.code(429).header("Retry-After", String(check.retryAfterSeconds));
           return loginRefused(TOO_MANY_ATTEMPTS, 429);
         }
-        if (!driver || !attempt.passed) return loginRefused("Invalid username or password");
+        if (!driver || !check.passed) return loginRefused("Invalid username or password");
         if (driver.is_active !== 1) return loginRefused("This driver account is not active");
         const session = await openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
         // Streams opened for an earlier login on this token close; the login stands without it.

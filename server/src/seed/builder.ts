@@ -4,6 +4,7 @@ import type { Mode, Stop, StopKind } from "../chain.js";
 import { prepared, type Sql } from "../db/sql.js";
 import { CONTAINER_TYPES } from "../jobs/container-types.js";
 import { insertJob, type Reservation } from "../jobs/repo.js";
+import { userNameKey } from "../user-names.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
@@ -11,12 +12,16 @@ const insertCompany = prepared((db, p: { guid: string; name: string }) =>
   db.insertInto("companies").values({ guid: p.guid, name: p.name }).returning("id"),
 );
 const insertDriver = prepared(
-  (db, p: { companyId: number; userName: string; first: string; last: string; hash: string }) =>
+  (
+    db,
+    p: { companyId: number; userName: string; userKey: string; first: string; last: string; hash: string },
+  ) =>
     db
       .insertInto("drivers")
       .values({
         company_id: p.companyId,
         user_name: p.userName,
+        user_key: p.userKey,
         first_name: p.first,
         last_name: p.last,
         password_hash: p.hash,
@@ -24,10 +29,16 @@ const insertDriver = prepared(
       .returning("id"),
 );
 const insertDispatcher = prepared(
-  (db, p: { companyId: number; userName: string; name: string; hash: string }) =>
+  (db, p: { companyId: number; userName: string; userKey: string; name: string; hash: string }) =>
     db
       .insertInto("dispatchers")
-      .values({ company_id: p.companyId, user_name: p.userName, name: p.name, password_hash: p.hash })
+      .values({
+        company_id: p.companyId,
+        user_name: p.userName,
+        user_key: p.userKey,
+        name: p.name,
+        password_hash: p.hash,
+      })
       .returning("id"),
 );
 const insertTruck = prepared((db, p: { companyId: number; name: string }) =>
@@ -157,11 +168,28 @@ export class SeedBuilder {
     last: string,
     hash: string,
   ): Promise<number> {
-    return id(await insertDriver.first(this.db, { companyId, userName, first, last, hash }));
+    return id(
+      await insertDriver.first(this.db, {
+        companyId,
+        userName,
+        userKey: userNameKey(userName),
+        first,
+        last,
+        hash,
+      }),
+    );
   }
 
   async dispatcher(companyId: number, userName: string, name: string, hash: string): Promise<number> {
-    return id(await insertDispatcher.first(this.db, { companyId, userName, name, hash }));
+    return id(
+      await insertDispatcher.first(this.db, {
+        companyId,
+        userName,
+        userKey: userNameKey(userName),
+        name,
+        hash,
+      }),
+    );
   }
 
   async truck(companyId: number, name: string): Promise<number> {
