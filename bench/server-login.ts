@@ -106,6 +106,9 @@ async function measure(title: string, place: Place): Promise<void> {
     // The own phone has logged in before, as a driver's phone has.
     if (!(await realLogin(url, true)).body.success) throw new Error("driver1 cannot log in");
 
+    // One flood unmeasured first: the first answers of a fresh process are slower in any case.
+    await floodRound(url, "127.0.3.1", -1, true);
+
     console.log(`A real login during ${GUESSES} parallel guesses on invented names, ${title}`);
     for (const own of [true, false]) {
       const quiet: number[] = [];

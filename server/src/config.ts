@@ -42,7 +42,7 @@ export interface ServerSettings {
   /** Failed logins of one user name from every source after which it is locked for devices and browsers not known. */
   loginNameMaxFailures: number;
   /** Failed logins from one source, whatever the names, after which the source is locked. */
-  loginSourceMaxFailures: number;
+  loginIpMaxFailures: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -77,7 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
     loginNameMaxFailures: intFrom(env.LOGIN_NAME_MAX_FAILURES, 50),
-    loginSourceMaxFailures: intFrom(env.LOGIN_SOURCE_MAX_FAILURES, 30),
+    loginIpMaxFailures: intFrom(env.LOGIN_IP_MAX_FAILURES, 30),
   };
 }
 

@@ -95,7 +95,7 @@ describe("a stranger's guesses", () => {
   });
 
   it("lock neither the name nor the address for the driver's own phone", async () => {
-    const s = await serve({ loginMaxFailures: 3, loginNameMaxFailures: 6, loginSourceMaxFailures: 5 });
+    const s = await serve({ loginMaxFailures: 3, loginNameMaxFailures: 6, loginIpMaxFailures: 5 });
     const own = () => driverLoginFrom("127.0.0.30", s.url, "driver1", PASSWORD, "device-own-phone");
     expect((await own()).body.success).toBe(true);
     for (const from of ["127.0.0.31", "127.0.0.32"]) {
@@ -113,7 +113,7 @@ describe("a stranger's guesses", () => {
 
 describe("a refused login", () => {
   it("costs no password check: a locked name, or an address over its limit whatever the name", async () => {
-    const s = await serve({ loginSourceMaxFailures: 15 });
+    const s = await serve({ loginIpMaxFailures: 15 });
     const queue = passwordQueue();
     for (let i = 0; i < 10; i++)
       await driverLoginFrom("127.0.0.50", s.url, "driver2", "guess", `device-l${i}`);
@@ -139,7 +139,7 @@ describe("a refused login", () => {
   });
 
   it("when the password queue is full is answered 429 at once, and the driver's own phone still goes through", async () => {
-    const s = await serve({ loginSourceMaxFailures: 10_000 });
+    const s = await serve({ loginIpMaxFailures: 10_000 });
     const own = () => driverLoginFrom("127.0.0.71", s.url, "driver1", PASSWORD, "device-own-71");
     expect((await own()).body.success).toBe(true);
     const flood = Array.from({ length: 80 }, (_v, i) =>

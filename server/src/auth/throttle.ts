@@ -206,7 +206,7 @@ export function throttleLimits(settings: ServerSettings): ThrottleLimits {
   return {
     maxFailures: settings.loginMaxFailures,
     nameMaxFailures: settings.loginNameMaxFailures,
-    sourceMaxFailures: settings.loginSourceMaxFailures,
+    sourceMaxFailures: settings.loginIpMaxFailures,
     windowMs: settings.loginFailureWindowMs,
     lockoutMs: settings.loginLockoutMs,
   };
