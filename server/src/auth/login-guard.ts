@@ -1,9 +1,15 @@
 import type { ServerSettings } from "../config.js";
 import type { Db } from "../db/sql.js";
-import { type PasswordQueue, passwordQueue, QUEUE_RETRY_SECONDS } from "./password-queue.js";
+import {
+  type PasswordQueue,
+  passwordQueue,
+  QUEUE_RETRY_SECONDS,
+  type QueueTicket,
+} from "./password-queue.js";
 import { passwordMatches } from "./passwords.js";
 import {
   type Attempter,
+  type Count,
   loginCounts,
   LoginThrottle,
   type ThrottleLimits,
@@ -36,16 +42,18 @@ export class LoginGuard {
     const ticket = this.queue.enter(who.source, who.known !== null);
     if (!ticket) return { refused: true, retryAfterSeconds: QUEUE_RETRY_SECONDS };
     const counts = loginCounts(who, this.limits);
-    let passed: boolean;
-    let claim;
-    try {
-      claim = await this.throttle.claim(counts);
-      if (claim.refused) return claim;
-      passed = await ticket.run(() => passwordMatches(password, storedHash));
-    } finally {
-      ticket.leave();
-    }
-    await (passed ? this.throttle.succeeded(counts) : this.throttle.failed(counts, claim));
-    return { refused: false, passed };
+    const checked = await this.counted(ticket, counts, () => passwordMatches(password, storedHash)).finally(
+      () => ticket.leave(),
+    );
+    if (checked.refused) return checked;
+    await (checked.passed ? this.throttle.succeeded(counts) : this.throttle.failed(counts, checked.claim));
+    return { refused: false, passed: checked.passed };
+  }
+
+  /** The attempt counted, then (unless a count refuses it) the password checked in the ticket's turn. */
+  private async counted(ticket: QueueTicket, counts: Count[], check: () => Promise<boolean>) {
+    const claim = await this.throttle.claim(counts);
+    if (claim.refused) return claim;
+    return { refused: false as const, claim, passed: await ticket.run(check) };
   }
 }
