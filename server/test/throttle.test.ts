@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { type Count, loginCounts, loginSource,LoginThrottle } from "../src/auth/throttle.js";
+import { type Count, loginCounts, loginSource, LoginThrottle } from "../src/auth/throttle.js";
 import type { Database } from "../src/db/open.js";
 import { emptyDatabase } from "./database.js";
 
