@@ -9,6 +9,7 @@ import { appBuilds } from "./floor-pages";
 import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
+import { serverDocumentsBench } from "./server-documents";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
 
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
   "server-scale": () => serverScaleBench(root),
+  "server-documents": () => serverDocumentsBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

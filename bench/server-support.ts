@@ -186,3 +186,13 @@ export function checkAllGood(what: string, results: LoadResult[]): void {
   const failed = results.reduce((n, r) => n + r.failed, 0);
   if (failed > 0) console.log(`  ! ${what}: ${failed} answers were not 2xx`);
 }
+
+/** The resident memory of a process (Linux), in MB; 0 once it is gone. */
+export function rssMb(pid: number | undefined): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
