@@ -4,11 +4,13 @@
 // measured apart from the clients': sampled every 20 ms, and its kernel peak (VmHWM) reset before
 // each phase where Linux allows it.
 import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 
 import pg from "pg";
 
 import { startPostgresCluster } from "../scripts/postgres-cluster.mjs";
-import { type Instance, startInstance } from "../server/test/instances";
+import { startInstance } from "../server/test/instances";
 import { API, bearer, login, median, rssMb, type Session } from "./server-support";
 
 const DOCS = "/KVContainerApi/ContainerDocument/";
@@ -69,7 +71,6 @@ async function idleMb(pid: number): Promise<number> {
 
 interface Job {
   containerId: number;
-  companyId: number;
   fromLocationId: number;
 }
 
@@ -81,7 +82,6 @@ async function acceptedJob(url: string, session: Session): Promise<Job> {
     lstModel: {
       containerNo: string;
       containerId: number;
-      companyId: number;
       plannerDetail: { fromLocationId: number };
     }[];
   };
@@ -89,7 +89,6 @@ async function acceptedJob(url: string, session: Session): Promise<Job> {
   if (!job) throw new Error("MSKU2000001 is not among driver1's accepted jobs");
   return {
     containerId: job.containerId,
-    companyId: job.companyId,
     fromLocationId: job.plannerDetail.fromLocationId,
   };
 }
@@ -105,7 +104,7 @@ async function uploadUntilTaken(url: string, session: Session, job: Job): Promis
   for (let attempt = 0; ; attempt++) {
     const form = new FormData();
     const fields: Record<string, string> = {
-      companyId: String(job.companyId),
+      companyId: String(session.companyId),
       driverId: String(session.driverId),
       containerId: String(job.containerId),
       DocumentName: "PODDoc",
@@ -144,11 +143,10 @@ async function downloadAll(url: string, documentPath: string): Promise<number> {
   return bytes;
 }
 
-interface Row {
-  name: string;
+interface Phase {
   idle: number;
-  uploads: { peak: number; seconds: number; statuses: string; busyAnswers: number };
-  downloads: { peak: number; seconds: number; complete: number };
+  peak: number;
+  seconds: number;
 }
 
 function countOf(values: (number | string)[]): string {
@@ -157,75 +155,66 @@ function countOf(values: (number | string)[]): string {
   return [...counts].map(([v, n]) => `${n}x ${v}`).join(", ");
 }
 
-async function measure(name: string, instance: Instance): Promise<Row> {
-  const pid = instance.child.pid as number;
-  instance.child.stdout?.resume();
-  const session = await login(instance.url, "driver1");
-  const job = await acceptedJob(instance.url, session);
-  const idle = await idleMb(pid);
-
-  let peak = new PeakMemory(pid);
-  let started = performance.now();
-  const uploads = await Promise.all(
-    Array.from({ length: PARALLEL }, () => uploadUntilTaken(instance.url, session, job)),
-  );
-  const uploadSeconds = (performance.now() - started) / 1000;
-  const uploadPeak = peak.stop();
-
-  const documentPath = uploads.find((u) => u.documentPath)?.documentPath;
-  peak = new PeakMemory(pid);
-  started = performance.now();
-  const downloads = documentPath
-    ? await Promise.all(Array.from({ length: PARALLEL }, () => downloadAll(instance.url, documentPath)))
-    : [];
-  const downloadSeconds = (performance.now() - started) / 1000;
-  const downloadPeak = peak.stop();
-  return {
-    name,
-    idle,
-    uploads: {
-      peak: uploadPeak,
-      seconds: uploadSeconds,
-      statuses: countOf(uploads.map((u) => u.status)),
-      busyAnswers: uploads.reduce((n, u) => n + u.busyAnswers, 0),
-    },
-    downloads: {
-      peak: downloadPeak,
-      seconds: downloadSeconds,
-      complete: downloads.filter((bytes) => bytes === pdf.size).length,
-    },
-  };
+/**
+ * `work` on a server started afresh on the data of `env`: its idle memory first (logged in), then
+ * its peak while the work runs. A process of its own per phase, so what one phase leaves resident
+ * does not count for the next.
+ */
+async function phase<T>(
+  env: Record<string, string>,
+  work: (url: string, session: Session) => Promise<T>,
+): Promise<Phase & { out: T }> {
+  const instance = await startInstance(env);
+  try {
+    const pid = instance.child.pid as number;
+    instance.child.stdout?.resume();
+    const session = await login(instance.url, "driver1");
+    const idle = await idleMb(pid);
+    const peak = new PeakMemory(pid);
+    const started = performance.now();
+    const out = await work(instance.url, session);
+    const seconds = (performance.now() - started) / 1000;
+    return { idle, peak: peak.stop(), seconds, out };
+  } finally {
+    await instance.stop();
+  }
 }
 
-function print(row: Row): void {
-  const above = (peak: number) => peak - row.idle;
-  const worst = Math.max(above(row.uploads.peak), above(row.downloads.peak));
-  console.log(`${row.name}: idle ${row.idle.toFixed(0)} MB`);
-  console.log(
-    `  ${PARALLEL} uploads of ${FILE_MB} MB: peak ${row.uploads.peak.toFixed(0)} MB (+${above(row.uploads.peak).toFixed(0)} MB), ` +
-      `${row.uploads.seconds.toFixed(1)} s, final answers ${row.uploads.statuses}, ${row.uploads.busyAnswers} busy answers (503) tried again`,
+const above = (p: Phase) => p.peak - p.idle;
+const figures = (p: Phase) =>
+  `idle ${p.idle.toFixed(0)} MB, peak ${p.peak.toFixed(0)} MB (+${above(p).toFixed(0)} MB), ${p.seconds.toFixed(1)} s`;
+
+async function run(name: string, env: Record<string, string>): Promise<void> {
+  const uploads = await phase(env, async (url, session) => {
+    const job = await acceptedJob(url, session);
+    return Promise.all(Array.from({ length: PARALLEL }, () => uploadUntilTaken(url, session, job)));
+  });
+  const documentPath = uploads.out.find((u) => u.documentPath)?.documentPath;
+  const downloads = await phase(env, (url) =>
+    Promise.all(Array.from({ length: PARALLEL }, () => (documentPath ? downloadAll(url, documentPath) : -1))),
   );
+  const busy = uploads.out.reduce((n, u) => n + u.busyAnswers, 0);
+  const complete = downloads.out.filter((bytes) => bytes === pdf.size).length;
+  const worst = Math.max(above(uploads), above(downloads));
+  console.log(name);
   console.log(
-    `  ${PARALLEL} downloads of it: peak ${row.downloads.peak.toFixed(0)} MB (+${above(row.downloads.peak).toFixed(0)} MB), ` +
-      `${row.downloads.seconds.toFixed(1)} s, ${row.downloads.complete} of ${PARALLEL} complete`,
+    `  ${PARALLEL} uploads of ${FILE_MB} MB: ${figures(uploads)}; final answers ${countOf(uploads.out.map((u) => u.status))}, ` +
+      `${busy} busy answers (503) tried again`,
   );
+  console.log(`  ${PARALLEL} downloads of one: ${figures(downloads)}; ${complete} of ${PARALLEL} complete`);
   console.log(
     `  peak memory under ${PARALLEL} parallel ${FILE_MB} MB uploads and ${PARALLEL} downloads: +${worst.toFixed(0)} MB above idle ` +
       `(goal ≤ ${GOAL_MB} MB above idle) ${worst <= GOAL_MB ? "met" : "NOT met"}`,
   );
 }
 
-async function run(name: string, env: Record<string, string>): Promise<void> {
-  const instance = await startInstance(env);
-  try {
-    print(await measure(name, instance));
-  } finally {
-    await instance.stop();
-  }
-}
-
 export async function serverDocumentsBench(_root: string): Promise<void> {
-  await run("SQLite", {});
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-documents-"));
+  try {
+    await run("SQLite", { DATA_DIR: dataDir });
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
   const cluster = await startPostgresCluster();
   if (!cluster) {
     console.log(

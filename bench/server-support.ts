@@ -111,6 +111,7 @@ export async function startReference(
 export interface Session {
   token: string;
   driverId: number;
+  companyId: number;
 }
 
 export async function login(url: string, userName: string): Promise<Session> {
@@ -124,9 +125,13 @@ export async function login(url: string, userName: string): Promise<Session> {
       deviceToken: `bench-${userName}-device`,
     }),
   });
-  const body = (await res.json()) as { success: boolean; token: string; model: { driverId: number } };
+  const body = (await res.json()) as {
+    success: boolean;
+    token: string;
+    model: { driverId: number; companyId: number };
+  };
   if (!body.success) throw new Error(`Login of ${userName} failed`);
-  return { token: body.token, driverId: body.model.driverId };
+  return { token: body.token, driverId: body.model.driverId, companyId: body.model.companyId };
 }
 
 export function bearer(session: Session): Record<string, string> {
