@@ -97,7 +97,9 @@ class IncomingChunks implements IncomingDocument {
       this.pending = [];
       return await this.db.transaction(insertRow);
     } catch (err) {
-      await deleteChunks.run(this.db, { storedPath: this.storedPath });
+      // The upload's own failure is what the phone hears of; chunks that cannot go now either are
+      // left to the sweep at the next start.
+      await deleteChunks.run(this.db, { storedPath: this.storedPath }).catch(() => undefined);
       throw err;
     }
   }

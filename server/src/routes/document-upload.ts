@@ -203,8 +203,11 @@ export function uploadRoute(ctx: AppContext, app: FastifyInstance): void {
       return ok({ message: "Document uploaded", model: present(row) });
     } finally {
       receiving--;
-      // Kept documents are past this; anything else received of the upload goes.
-      await form.file?.incoming?.discard();
+      // Kept documents are past this; anything else received of the upload goes. Bytes that cannot
+      // be removed now (the database away) are left to the sweep at the next start.
+      await form.file?.incoming
+        ?.discard()
+        .catch((err: unknown) => ctx.log(`Could not remove the bytes of a failed upload: ${String(err)}`));
     }
   });
 }
