@@ -10,6 +10,7 @@ import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverLoginBench } from "./server-login";
+import { serverDocumentsBench } from "./server-documents";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
 
@@ -25,6 +26,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-many-jobs": () => serverManyJobsBench(root),
   "server-scale": () => serverScaleBench(root),
   "server-login": () => serverLoginBench(root),
+  "server-documents": () => serverDocumentsBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

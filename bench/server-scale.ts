@@ -18,7 +18,7 @@ import { FLEET_DRIVERS, fleetUserName } from "../server/src/index";
 import { seedScenario } from "../server/src/seed/scenarios";
 import { type Job, type Login, statusBody } from "../server/test/helpers";
 import { type Instance, startInstance } from "../server/test/instances";
-import { API, bearer, BROWSER_HEADERS, load, login, median } from "./server-support";
+import { API, bearer, BROWSER_HEADERS, load, login, median, rssMb } from "./server-support";
 
 const DOCS = "/KVContainerApi/ContainerDocument/";
 const CHAIN = [5, 6, 7, 21, 24, 25, 28, 29, 32];
@@ -118,15 +118,6 @@ async function postgresPlace(clusterUrl: string, name: string): Promise<Place> {
     },
     remove: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
-}
-
-function rssMb(pid: number | undefined): number {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-  } catch {
-    return 0;
-  }
 }
 
 class Cluster {

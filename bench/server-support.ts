@@ -111,6 +111,7 @@ export async function startReference(
 export interface Session {
   token: string;
   driverId: number;
+  companyId: number;
 }
 
 export async function login(url: string, userName: string): Promise<Session> {
@@ -124,9 +125,13 @@ export async function login(url: string, userName: string): Promise<Session> {
       deviceToken: `bench-${userName}-device`,
     }),
   });
-  const body = (await res.json()) as { success: boolean; token: string; model: { driverId: number } };
+  const body = (await res.json()) as {
+    success: boolean;
+    token: string;
+    model: { driverId: number; companyId: number };
+  };
   if (!body.success) throw new Error(`Login of ${userName} failed`);
-  return { token: body.token, driverId: body.model.driverId };
+  return { token: body.token, driverId: body.model.driverId, companyId: body.model.companyId };
 }
 
 export function bearer(session: Session): Record<string, string> {
@@ -185,4 +190,14 @@ export async function rotated<T>(
 export function checkAllGood(what: string, results: LoadResult[]): void {
   const failed = results.reduce((n, r) => n + r.failed, 0);
   if (failed > 0) console.log(`  ! ${what}: ${failed} answers were not 2xx`);
+}
+
+/** The resident memory of a process (Linux), in MB; 0 once it is gone. */
+export function rssMb(pid: number | undefined): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
 }

@@ -17,6 +17,8 @@ export interface ServerSettings {
   demoPassword: string;
   /** Largest accepted document upload, in bytes. */
   uploadLimitBytes: number;
+  /** Document uploads this instance receives at once (0: no limit); beyond it a new one is answered 503. */
+  uploadsAtOnce: number;
   /** Interval of the keep-alive comments on push streams. */
   pushPingMs: number;
   /** The request line and headers must have arrived within this time (0: no limit). */
@@ -64,6 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     staticDir: path.resolve(env.STATIC_DIR || "./dist"),
     demoPassword: env.DEMO_PASSWORD || "demo123",
     uploadLimitBytes: intFrom(env.UPLOAD_LIMIT_MB, DEFAULT_UPLOAD_MB) * 1024 * 1024,
+    uploadsAtOnce: intFrom(env.UPLOADS_AT_ONCE, 8),
     pushPingMs: intFrom(env.PUSH_PING_MS, 15000),
     headersTimeoutMs: intFrom(env.HEADERS_TIMEOUT_MS, 5000),
     requestTimeoutMs: intFrom(env.REQUEST_TIMEOUT_MS, 15000),

@@ -129,6 +129,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     pushes = new Pushes(db, hub, bus, instances, fcm, settings.sessionIdleMs, board, log);
     await instances.start();
     await pushes.start();
+    const documents = documentStoreFor(db, path.join(settings.dataDir, "Resources"));
+    await documents.sweep();
     app = buildApp(
       {
         db,
@@ -138,7 +140,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         pushes,
         messages: new Messages(db, pushes, hub),
         instances,
-        documents: documentStoreFor(db, path.join(settings.dataDir, "Resources")),
+        documents,
         log,
       },
       log,

@@ -127,12 +127,14 @@ describe("the dispatch console", () => {
     expect(opened.getPageCount()).toBe(1);
     // Kept byte for byte: in the data folder on SQLite, in the database on PostgreSQL.
     const kept = onPostgres
-      ? (
-          await t.db.get<{ bytes: Buffer }>(
-            "SELECT bytes FROM document_contents WHERE document_id = ?",
-            listed[0].id,
-          )
-        )?.bytes
+      ? Buffer.concat(
+          (
+            await t.db.all<{ bytes: Buffer }>(
+              "SELECT bytes FROM document_chunks WHERE stored_path = ? ORDER BY seq",
+              listed[0].url.slice("/Resources/".length),
+            )
+          ).map((chunk) => chunk.bytes),
+        )
       : fs.readFileSync(path.join(t.server.settings.dataDir, listed[0].url.slice(1)));
     expect(Buffer.from(kept as Buffer).equals(Buffer.from(bytes))).toBe(true);
   });

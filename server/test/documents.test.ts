@@ -58,11 +58,17 @@ async function upload(body: FormData, token = d1.token) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-/** Documents kept: files in the data folder (SQLite), rows of bytes in the database (PostgreSQL). */
+/** Documents kept or on their way in: files in the data folder (SQLite), chunks in the database (PostgreSQL). */
 const storedFiles = async () => {
-  if (onPostgres) return (await t.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM document_contents"))?.n;
-  const dir = path.join(t.server.settings.dataDir, "Resources", "ContainerDocuments");
-  return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+  if (onPostgres)
+    return Number(
+      (await t.db.get<{ n: number }>("SELECT COUNT(DISTINCT stored_path) AS n FROM document_chunks"))?.n,
+    );
+  const files = (folder: string) => {
+    const dir = path.join(t.server.settings.dataDir, "Resources", folder);
+    return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+  };
+  return files("ContainerDocuments") + files(".incoming");
 };
 
 /** Sends a hand-made upload over a socket; `abortAfterMs` hangs up before the body is complete. */

@@ -7,7 +7,7 @@ import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/d
 import type { JobStatuses } from "../models/status-rules";
 import { routesClosedAfterUpload } from "./upload-closing";
 import { fileNameOf, type KeptUpload, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
-import { sendUpload, unreadableFileMessage } from "./upload-request";
+import { failedUploadMessage, sendUpload, unreadableFileMessage } from "./upload-request";
 
 /** The sheets close this long after a status's document is uploaded... */
 export const closeAfterUploadMs = 200;
@@ -137,7 +137,7 @@ export class DocumentRequests {
     const answer = await scope.wait(sendUpload(services, uploadForm(fields, file)));
     if (answer.status !== 200) {
       void scope.after(closeAfterUploadMs, () => services.navigator.closeIfOnTop(RouteName.documentUploads));
-      return this.uploadFailed(uploadFailedMessage);
+      return this.uploadFailed(failedUploadMessage(answer, uploadFailedMessage));
     }
     if (!answer.success) return this.uploadFailed(uploadFailedMessage);
     const free = !signatureAdded && !host.uploadForStatus;

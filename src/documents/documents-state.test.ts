@@ -197,6 +197,28 @@ describe("uploadDocs", () => {
       expect(app.registry.navigator.isShowing(RouteName.documentUploads)).toBe(sheetStays);
     },
   );
+
+  it.each([
+    ["busy", "The server is busy with other uploads, please try again in a moment"],
+    ["stopping", "The server is stopping; please try again"],
+  ])("answered 503 by a server %s: the driver reads its message", async (_case, message) => {
+    vi.useFakeTimers();
+    app.http.on("POST", uploadPath, { status: 503, body: { success: false, msgCode: 503, message } });
+    statusUpload(7, "PickUPDoc");
+    await controller().uploadDocs("", false);
+    await vi.advanceTimersByTimeAsync(200);
+
+    expect(app.snacks()).toEqual([{ title: "Error !!", message }]);
+    expect([documents().isDocumentBusy, controller().isUpdatingStatus]).toEqual([false, false]);
+    expect(documents().uploadForStatus).toBe(true);
+    expect(app.registry.navigator.isShowing(RouteName.documentUploads)).toBe(false);
+  });
+
+  it("answered 503 without a message (a proxy's page): the connectivity message, as for other statuses", async () => {
+    app.http.on("POST", uploadPath, { status: 503 });
+    await controller().uploadDocs("", false);
+    expect(app.snacks()).toEqual([{ title: "Error !!", message: "Please check your connectivity" }]);
+  });
 });
 
 describe("callDocumentPicker", () => {

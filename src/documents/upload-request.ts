@@ -44,6 +44,15 @@ export async function sendUpload(
   }
 }
 
+/**
+ * What the driver is told of an upload answered with another status than 200: the server's own
+ * message when it says it is busy or stopping (503 with a message, the upload to be tried again
+ * later), else the connectivity message.
+ */
+export function failedUploadMessage(answer: UploadAnswer, connectivityMessage: string): string {
+  return answer.status === 503 && answer.message ? answer.message : connectivityMessage;
+}
+
 /** A body that is not a JSON object is no success and says nothing. */
 function readAnswer(text: string): { success: boolean; message?: string } {
   try {

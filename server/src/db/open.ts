@@ -142,7 +142,7 @@ async function record(on: Sql, step: number): Promise<void> {
 
 /** Every table of the data, children first: what a reseed empties. */
 const DATA_TABLES = [
-  "document_contents",
+  "document_chunks",
   "documents",
   "job_changes",
   "messages",
@@ -171,7 +171,7 @@ export async function clearDatabase(on: Sql): Promise<void> {
   // Ids start again from 1, as on a new database (SQLite's do by themselves).
   if (on.dialect === "postgres") {
     for (const table of DATA_TABLES) {
-      if (["device_tokens", "login_throttle", "document_contents", "dismissed_alerts"].includes(table))
+      if (["device_tokens", "login_throttle", "document_chunks", "dismissed_alerts"].includes(table))
         continue;
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), 1, false)`.execute(on.kysely);
     }

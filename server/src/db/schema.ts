@@ -198,10 +198,16 @@ export interface Tables {
     /** The job's status when the document arrived (0: not known, uploaded before it was kept). */
     job_status_id: Generated<number>;
   };
-  /** The bytes of documents, where the database keeps them (PostgreSQL). */
-  document_contents: {
-    document_id: number;
+  /**
+   * The bytes of documents where the database keeps them (PostgreSQL), in numbered pieces; they
+   * belong to the document whose `stored_path` they carry, once its row is written.
+   */
+  document_chunks: {
+    stored_path: string;
+    /** 0, 1, 2... in the order of the bytes. */
+    seq: number;
     bytes: Buffer;
+    received_at: string;
   };
   /** Server processes that are running, each seen at its last heartbeat. */
   server_instances: {
@@ -291,7 +297,7 @@ export interface Tables {
 export type TableName = keyof Tables;
 export type Row<T extends TableName> = Selectable<Tables[T]>;
 
-/** Each table and the column its rows are told apart and ordered by. */
+/** Each table and the column (or columns) its rows are told apart and ordered by. */
 export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   companies: "id",
   drivers: "id",
@@ -307,7 +313,7 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   jobs: "id",
   status_events: "id",
   documents: "id",
-  document_contents: "document_id",
+  document_chunks: "stored_path, seq",
   server_instances: "id",
   push_streams: "id",
   dispatchers: "id",

@@ -17,6 +17,9 @@ export interface FileKind {
   mime: string;
 }
 
+/** How many of a file's first bytes tell its kind. */
+export const SNIFF_BYTES = 8;
+
 /** What the bytes are, by their first bytes; null for anything but PDF, PNG and JPEG. */
 export function sniff(bytes: Buffer): FileKind | null {
   if (bytes.length >= 5 && bytes.subarray(0, 5).toString("latin1") === "%PDF-")
