@@ -9,8 +9,8 @@ import { appBuilds } from "./floor-pages";
 import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
-import { serverLoginBench } from "./server-login";
 import { serverDocumentsBench } from "./server-documents";
+import { serverLoginBench } from "./server-login";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
 

@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Expression, sql } from "kysely";
 
+import { addDocumentChunks } from "./document-chunks.js";
 import type { Dialect, Sql } from "./sql.js";
 import { addUserKeysAndSecrets } from "./user-keys.js";
 
@@ -409,31 +410,6 @@ export const steps: Step[] = [
   },
   {
     name: "documents' bytes in chunks",
-    async up(on) {
-      const s = on.kysely.schema;
-      const { int, text, bytes } = types(on.dialect);
-      const required = (c: ColumnDefinitionBuilder) => c.notNull();
-      await s
-        .createTable("document_chunks")
-        .addColumn("stored_path", text, required)
-        .addColumn("seq", int, required)
-        .addColumn("bytes", bytes, required)
-        .addColumn("received_at", text, required)
-        .addPrimaryKeyConstraint("document_chunks_key", ["stored_path", "seq"])
-        .execute();
-      // PostgreSQL kept each document's bytes whole: they are cut into chunks of 256 KB, in the
-      // database. (On SQLite the bytes are files and that table stayed empty.)
-      if (on.dialect === "postgres") {
-        const size = sql.lit(256 * 1024);
-        await sql`INSERT INTO document_chunks (stored_path, seq, bytes, received_at)
-          SELECT d.stored_path, g.seq, substring(c.bytes from g.seq * ${size} + 1 for ${size}), d.created_at
-          FROM document_contents c
-          JOIN documents d ON d.id = c.document_id
-          CROSS JOIN LATERAL generate_series(0, (length(c.bytes) - 1) / ${size}) AS g(seq)`.execute(
-          on.kysely,
-        );
-      }
-      await s.dropTable("document_contents").execute();
-    },
+    up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
 ];
