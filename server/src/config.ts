@@ -39,6 +39,10 @@ export interface ServerSettings {
   loginMaxFailures: number;
   loginFailureWindowMs: number;
   loginLockoutMs: number;
+  /** Open console event streams of one dispatcher's session on this instance; a new one closes the oldest. */
+  consoleStreamsPerSession: number;
+  /** Open console event streams on this instance in all; beyond it a new one is refused. */
+  consoleStreamsTotal: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -72,6 +76,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
     loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
+    consoleStreamsPerSession: intFrom(env.CONSOLE_STREAMS_PER_SESSION, 4),
+    consoleStreamsTotal: intFrom(env.CONSOLE_STREAMS_TOTAL, 200),
   };
 }
 

@@ -145,6 +145,7 @@ const DATA_TABLES = [
   "document_contents",
   "documents",
   "job_changes",
+  "push_deliveries",
   "messages",
   "dismissed_alerts",
   "status_events",
