@@ -210,6 +210,17 @@ export function acceptBody(l: Login, job: Job, statusId: number) {
   };
 }
 
+/** The push stream's address of a device, opened with its login's session token (as the browser app opens it). */
+export function streamUrl(
+  base: string,
+  deviceToken: string,
+  session: string,
+  extra: Record<string, string> = {},
+): string {
+  const query = new URLSearchParams({ token: deviceToken, session, ...extra });
+  return `${base}/DevPush/Stream?${query.toString()}`;
+}
+
 /** A JSON request to a server known by its address only (a process of its own), with a driver's token. */
 export async function callAt(
   on: { url: string },

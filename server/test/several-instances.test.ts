@@ -13,6 +13,7 @@ import {
   onPostgres,
   openEvents,
   statusBody,
+  streamUrl,
 } from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
 
@@ -68,8 +69,8 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
   });
 
   it("deliver a notice posted to one to the stream held by the other, once", async () => {
-    await driverLoginAt(a, "driver1", "device-stream-b");
-    const res = await fetch(`${b.url}/DevPush/Stream?token=device-stream-b`);
+    const l = await driverLoginAt(a, "driver1", "device-stream-b");
+    const res = await fetch(streamUrl(b.url, "device-stream-b", l.body.token as string));
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // connected
