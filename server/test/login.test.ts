@@ -53,6 +53,8 @@ describe("LoginDriver", () => {
   it("keeps passwords and tokens out of the request log", async () => {
     const l = await t.login("driver2", "device-secret-token-123");
     await fetch(streamUrl(t.url, "device-secret-token-123", l.token)).then((r) => r.body?.cancel());
+    // A stream refused (another device's token) is logged with its query: the session stays hidden.
+    await fetch(streamUrl(t.url, "device-of-nobody-789", l.token)).then((r) => r.body?.cancel());
     // The same name percent-encoded, in another case.
     await fetch(`${t.url}/DevPush/Stream?%54oken=device-secret-enc-456`).then((r) => r.body?.cancel());
     await new Promise((r) => setTimeout(r, 50));
@@ -63,6 +65,7 @@ describe("LoginDriver", () => {
     expect(text).not.toContain("device-secret-token-123");
     expect(text).not.toContain("device-secret-enc-456");
     expect(text).toContain("GET /DevPush/Stream?Token=***");
+    expect(text).toContain("GET /DevPush/Stream?token=***&session=*** 401");
   });
 });
 
