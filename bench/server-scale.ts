@@ -166,6 +166,7 @@ async function holdStream(
   cluster: Cluster,
   home: number,
   deviceToken: string,
+  session: string,
   timed: (ms: number) => void,
 ): Promise<Stream> {
   const stream: Stream = { node: home, texts: [], backAt: null, close: () => undefined };
@@ -187,9 +188,12 @@ async function holdStream(
       const started = performance.now();
       try {
         cluster.requests++;
-        const res = await fetch(`${node.instance.url}/DevPush/Stream?token=${deviceToken}`, {
-          signal: controller.signal,
-        });
+        const res = await fetch(
+          `${node.instance.url}/DevPush/Stream?token=${deviceToken}&session=${session}`,
+          {
+            signal: controller.signal,
+          },
+        );
         if (res.status !== 200) throw new Error(`stream answered ${res.status}`);
         if (first) timed(performance.now() - started);
         else stream.backAt = Date.now();
@@ -319,7 +323,11 @@ async function runDrivers(
         ),
       );
       if (!((await shift.json()) as { success: boolean }).success) throw new Error("shift refused");
-      streams.push(await holdStream(cluster, home, deviceToken, (ms) => latencies["stream open"].push(ms)));
+      streams.push(
+        await holdStream(cluster, home, deviceToken, loggedIn.token, (ms) =>
+          latencies["stream open"].push(ms),
+        ),
+      );
       const list = (await (
         await timed("job list", () =>
           cluster.fetch(home, `${API}GetAssignedJobs?DriverId=${driverId}`, { headers: auth }),

@@ -88,7 +88,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
     reply.header("Access-Control-Allow-Origin", "*");
     if (req.method === "OPTIONS") {
       reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type");
+      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Last-Event-ID");
       reply.header("Access-Control-Max-Age", "600");
       return reply.code(204).send();
     }

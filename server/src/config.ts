@@ -45,6 +45,10 @@ export interface ServerSettings {
   loginNameMaxFailures: number;
   /** Failed logins from one source, whatever the names, after which the source is locked. */
   loginIpMaxFailures: number;
+  /** Open console event streams of one dispatcher's session on this instance; a new one closes the oldest. */
+  consoleStreamsPerSession: number;
+  /** Open console event streams on this instance in all; beyond it a new one is refused. */
+  consoleStreamsTotal: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -81,6 +85,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
     loginNameMaxFailures: intFrom(env.LOGIN_NAME_MAX_FAILURES, 50),
     loginIpMaxFailures: intFrom(env.LOGIN_IP_MAX_FAILURES, 30),
+    consoleStreamsPerSession: intFrom(env.CONSOLE_STREAMS_PER_SESSION, 4),
+    consoleStreamsTotal: intFrom(env.CONSOLE_STREAMS_TOTAL, 200),
   };
 }
 

@@ -115,7 +115,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     perDriver: settings.pushStreamsPerDriver,
     total: settings.pushStreamsTotal,
   });
-  const board = new BoardStreams(settings.pushPingMs);
+  const board = new BoardStreams(settings.pushPingMs, {
+    perSession: settings.consoleStreamsPerSession,
+    total: settings.consoleStreamsTotal,
+  });
   const instances = new Instances(db, log);
   const bus = db.url ? new PostgresBus(db, db.url, log) : new InProcessBus();
   let pushes: Pushes;
@@ -138,7 +141,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         hub,
         board,
         pushes,
-        messages: new Messages(db, pushes, hub),
+        messages: new Messages(db, pushes),
         instances,
         documents,
         log,

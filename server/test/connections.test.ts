@@ -2,7 +2,7 @@ import net from "node:net";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { API, startTestServer, type TestServer } from "./helpers.js";
+import { API, startTestServer, streamUrl, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -39,9 +39,9 @@ interface Stream {
   close(): Promise<void>;
 }
 
-async function openStream(deviceToken: string, url = t.url): Promise<Stream> {
+async function openStream(deviceToken: string, session: string, url = t.url): Promise<Stream> {
   const controller = new AbortController();
-  const res = await fetch(`${url}/DevPush/Stream?token=${deviceToken}`, { signal: controller.signal });
+  const res = await fetch(streamUrl(url, deviceToken, session), { signal: controller.signal });
   const reader = res.body?.getReader();
   const ended = (async () => {
     try {
@@ -75,8 +75,8 @@ describe("connections held open", () => {
   });
 
   it("keeps a push stream open past the request time-out", async () => {
-    await t.login("driver2", "device-long-stream");
-    const stream = await openStream("device-long-stream");
+    const l = await t.login("driver2", "device-long-stream");
+    const stream = await openStream("device-long-stream", l.token);
     expect(stream.status).toBe(200);
     const outcome = await Promise.race([
       stream.ended.then(() => "ended"),
@@ -89,7 +89,8 @@ describe("connections held open", () => {
 
 describe("push streams", () => {
   it("refuses a stream for a device token that no login has registered", async () => {
-    const res = await fetch(`${t.url}/DevPush/Stream?token=device-never-logged-in`);
+    const l = await t.login("driver2", "device-logged-in");
+    const res = await fetch(streamUrl(t.url, "device-never-logged-in", l.token));
     expect(res.status).toBe(401);
     expect(((await res.json()) as { success: boolean }).success).toBe(false);
   });
@@ -97,26 +98,26 @@ describe("push streams", () => {
   it("refuses the device of a login that has ended", async () => {
     const l = await t.login("driver2", "device-logged-out");
     await t.call(`${API}LogoutDriver?driverId=${l.driverId}`, { method: "POST", token: l.token });
-    const res = await fetch(`${t.url}/DevPush/Stream?token=device-logged-out`);
+    const res = await fetch(streamUrl(t.url, "device-logged-out", l.token));
     expect(res.status).toBe(401);
   });
 
   it("keeps the newest streams of a device and caps the streams in all", async () => {
-    await t.login("driver1", "device-cap-a");
-    await t.login("driver2", "device-cap-b");
-    await t.login("other1", "device-cap-c");
-    const a1 = await openStream("device-cap-a");
-    const a2 = await openStream("device-cap-a");
-    const a3 = await openStream("device-cap-a");
+    const a = await t.login("driver1", "device-cap-a");
+    const b2 = await t.login("driver2", "device-cap-b");
+    const c = await t.login("other1", "device-cap-c");
+    const a1 = await openStream("device-cap-a", a.token);
+    const a2 = await openStream("device-cap-a", a.token);
+    const a3 = await openStream("device-cap-a", a.token);
     await a1.ended; // the oldest stream of the device made room
-    const b = await openStream("device-cap-b");
+    const b = await openStream("device-cap-b", b2.token);
     expect([a1.status, a2.status, a3.status, b.status]).toEqual([200, 200, 200, 200]);
 
-    const full = await fetch(`${t.url}/DevPush/Stream?token=device-cap-c`);
+    const full = await fetch(streamUrl(t.url, "device-cap-c", c.token));
     expect(full.status).toBe(503);
     await b.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const room = await openStream("device-cap-c");
+    const room = await openStream("device-cap-c", c.token);
     expect(room.status).toBe(200);
     await Promise.all([a2.close(), a3.close(), room.close()]);
   });
@@ -130,14 +131,15 @@ describe("push streams of one driver", () => {
     });
     try {
       const devices = ["a", "b", "c", "d", "e"].map((x) => `device-many-${x}`);
-      for (const d of devices) await s.login("driver1", d);
+      const sessions = [];
+      for (const d of devices) sessions.push((await s.login("driver1", d)).token);
       const streams = [];
-      for (const d of devices) streams.push(await openStream(d, s.url));
+      for (const [i, d] of devices.entries()) streams.push(await openStream(d, sessions[i], s.url));
       expect(streams.map((x) => x.status)).toEqual([200, 200, 200, 200, 200]);
       // The newest two stay; the older ones were closed as the next ones opened.
       await Promise.all(streams.slice(0, 3).map((x) => x.ended));
-      await s.login("driver2", "device-colleague");
-      const colleague = await openStream("device-colleague", s.url);
+      const colleagueLogin = await s.login("driver2", "device-colleague");
+      const colleague = await openStream("device-colleague", colleagueLogin.token, s.url);
       expect(colleague.status).toBe(200);
       await Promise.all([...streams, colleague].map((x) => x.close()));
     } finally {
@@ -155,11 +157,11 @@ describe("a device token", () => {
         delivered: number;
       };
     try {
-      await s.login("driver2", "device-shared-phone");
-      const before = await fetch(`${s.url}/DevPush/Stream?token=device-shared-phone`);
+      const first = await s.login("driver2", "device-shared-phone");
+      const before = await fetch(streamUrl(s.url, "device-shared-phone", first.token));
       const reader = (before.body as ReadableStream<Uint8Array>).getReader();
       await reader.read(); // connected
-      await s.login("driver1", "device-shared-phone");
+      const second = await s.login("driver1", "device-shared-phone");
       // driver2's stream on the phone ends...
       let text = "";
       for (;;) {
@@ -170,7 +172,8 @@ describe("a device token", () => {
       expect(text).not.toContain("data:");
       // ...and a notice for him reaches nothing of the phone, while one for driver1 does.
       expect((await notice("driver2")).delivered).toBe(0);
-      const after = await fetch(`${s.url}/DevPush/Stream?token=device-shared-phone`);
+      expect((await fetch(streamUrl(s.url, "device-shared-phone", first.token))).status).toBe(401);
+      const after = await fetch(streamUrl(s.url, "device-shared-phone", second.token));
       expect(after.status).toBe(200);
       const next = (after.body as ReadableStream<Uint8Array>).getReader();
       await next.read();

@@ -11,6 +11,7 @@ import {
   openEvents,
   startTestServer,
   statusBody,
+  streamUrl,
   type TestServer,
 } from "./helpers.js";
 
@@ -47,7 +48,8 @@ interface Detail {
 
 const boardEvents = (client: ConsoleClient) =>
   openEvents(`${t.url}/dispatch/api/events`, { Cookie: client.cookie });
-const pushStream = (deviceToken: string) => openEvents(`${t.url}/DevPush/Stream?token=${deviceToken}`);
+const pushStream = (deviceToken: string, session: string) =>
+  openEvents(streamUrl(t.url, deviceToken, session));
 
 async function jobId(no: string): Promise<number> {
   const jobs = (await desk.get(`jobs?q=${no}`)).body.jobs as { containerId: number; containerNo: string }[];
@@ -105,7 +107,7 @@ describe("the live board", () => {
     const events = await boardEvents(desk);
     const l = await t.login("driver2", "fedcba9876543210fedcba9876543210");
     expect(await events.find((e) => e.kind === "driver" && e.driverId === l.driverId)).not.toBeNull();
-    const phone = await pushStream("fedcba9876543210fedcba9876543210");
+    const phone = await pushStream("fedcba9876543210fedcba9876543210", l.token);
     await t.call(`${API}TurnOnShift`, {
       token: l.token,
       body: { driverId: l.driverId, driverLoginId: l.driverLoginId, truckId: 2 },
@@ -285,7 +287,7 @@ describe("the record of changes", () => {
 
 describe("job control", () => {
   it("creates a job, assigns it, takes it back and cancels it, reaching the phone each time", async () => {
-    const phone = await pushStream("0123456789abcdef0123456789abcdef");
+    const phone = await pushStream("0123456789abcdef0123456789abcdef", d1.token);
     const places = (await desk.get("state")).body.locations as { id: number; kind: string }[];
     const route = {
       from: { id: (places.find((p) => p.kind === "pickup") as { id: number }).id },
@@ -304,7 +306,11 @@ describe("job control", () => {
     });
     expect(created.status).toBe(200);
     const id = created.body.containerId as number;
-    expect((await phone.next()).data.notification).toMatchObject({ title: "New Job Assigned" });
+    // What dispatch pushed to the phone earlier, while it had no stream, came first.
+    const isOffer = (d: Record<string, unknown>) =>
+      (d.notification as { title: string }).title === "New Job Assigned" &&
+      (d.data as { containerId: string }).containerId === String(id);
+    expect(await phone.find(isOffer)).not.toBeNull();
 
     let offered = await findJob(t, d1, "NEWU7654321", "GetAssignedJobs");
     expect(offered.containerId).toBe(id);
@@ -380,8 +386,8 @@ describe("notices", () => {
       body: "Call the yard",
     });
 
-    await t.login("driver2", "00000000000000000000000000000abc");
-    const phone = await pushStream("00000000000000000000000000000abc");
+    const d2 = await t.login("driver2", "00000000000000000000000000000abc");
+    const phone = await pushStream("00000000000000000000000000000abc", d2.token);
     expect((await phone.next()).data.notification).toMatchObject({
       title: "Dispatch",
       body: "Call the yard",
@@ -392,7 +398,7 @@ describe("notices", () => {
       deliveredVia: "stream",
     });
     // Delivered once: a second stream gets nothing of it.
-    const again = await pushStream("00000000000000000000000000000abc");
+    const again = await pushStream("00000000000000000000000000000abc", d2.token);
     expect(await again.find(() => true, 500)).toBeNull();
     const now = await desk.post("notice", { driver: id, kind: "end-of-day" });
     expect(now.body).toMatchObject({ status: "delivered" });
@@ -403,8 +409,8 @@ describe("notices", () => {
     const l = await t.login("driver2", "00000000000000000000000000000def");
     const forced = await desk.post("notice", { driver: "driver2", kind: "force-logout" });
     expect(forced.body.status).toBe("waiting");
-    await t.login("driver2", "00000000000000000000000000000def");
-    const phone = await pushStream("00000000000000000000000000000def");
+    const later = await t.login("driver2", "00000000000000000000000000000def");
+    const phone = await pushStream("00000000000000000000000000000def", later.token);
     expect(await phone.find(() => true, 500)).toBeNull();
     await phone.cancel();
     expect(l.token).toBeTruthy();

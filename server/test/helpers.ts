@@ -210,6 +210,17 @@ export function acceptBody(l: Login, job: Job, statusId: number) {
   };
 }
 
+/** The push stream's address of a device, opened with its login's session token (as the browser app opens it). */
+export function streamUrl(
+  base: string,
+  deviceToken: string,
+  session: string,
+  extra: Record<string, string> = {},
+): string {
+  const query = new URLSearchParams({ token: deviceToken, session, ...extra });
+  return `${base}/DevPush/Stream?${query.toString()}`;
+}
+
 /** A JSON request to a server known by its address only (a process of its own), with a driver's token. */
 export async function callAt(
   on: { url: string },
@@ -257,13 +268,26 @@ export function rawRequest(
 
 /** The events of a Server-Sent Events answer, one at a time: the event's name and its parsed data. */
 export interface EventReader {
-  next(): Promise<{ event: string; data: Record<string, unknown> }>;
+  /** The next event: its name, its parsed data and its id (null when it has none). */
+  next(): Promise<{ event: string; data: Record<string, unknown>; id: string | null }>;
   /** The next event whose data matches, within `ms` (the ones before it are passed over); null when none came. */
   find(
     match: (data: Record<string, unknown>) => boolean,
     ms?: number,
   ): Promise<Record<string, unknown> | null>;
   cancel(): Promise<void>;
+}
+
+/** Whether the server ended the stream within `ms`. */
+export function endsWithin(reader: EventReader, ms: number): Promise<boolean> {
+  const ended = (async () => {
+    try {
+      for (;;) await reader.next();
+    } catch {
+      return true;
+    }
+  })();
+  return Promise.race([ended, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))]);
 }
 
 export async function openEvents(url: string, headers: Record<string, string> = {}): Promise<EventReader> {
@@ -282,7 +306,8 @@ export async function openEvents(url: string, headers: Record<string, string> = 
         const data = lines.find((l) => l.startsWith("data: "));
         if (!data) continue;
         const event = lines.find((l) => l.startsWith("event: "))?.slice(7) ?? "message";
-        return { event, data: JSON.parse(data.slice(6)) as Record<string, unknown> };
+        const id = lines.find((l) => l.startsWith("id: "))?.slice(4) ?? null;
+        return { event, data: JSON.parse(data.slice(6)) as Record<string, unknown>, id };
       }
       const { value, done } = await reader.read();
       if (done) throw new Error("stream ended");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { settingsFromEnv } from "../src/config.js";
-import { API, type Login, PASSWORD, startTestServer, type TestServer } from "./helpers.js";
+import { API, type Login, PASSWORD, startTestServer, streamUrl, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -52,7 +52,9 @@ describe("LoginDriver", () => {
 
   it("keeps passwords and tokens out of the request log", async () => {
     const l = await t.login("driver2", "device-secret-token-123");
-    await fetch(`${t.url}/DevPush/Stream?token=device-secret-token-123`).then((r) => r.body?.cancel());
+    await fetch(streamUrl(t.url, "device-secret-token-123", l.token)).then((r) => r.body?.cancel());
+    // A stream refused (another device's token) is logged with its query: the session stays hidden.
+    await fetch(streamUrl(t.url, "device-of-nobody-789", l.token)).then((r) => r.body?.cancel());
     // The same name percent-encoded, in another case.
     await fetch(`${t.url}/DevPush/Stream?%54oken=device-secret-enc-456`).then((r) => r.body?.cancel());
     await new Promise((r) => setTimeout(r, 50));
@@ -63,6 +65,7 @@ describe("LoginDriver", () => {
     expect(text).not.toContain("device-secret-token-123");
     expect(text).not.toContain("device-secret-enc-456");
     expect(text).toContain("GET /DevPush/Stream?Token=***");
+    expect(text).toContain("GET /DevPush/Stream?token=***&session=*** 401");
   });
 });
 
@@ -233,7 +236,7 @@ describe("idle sessions", () => {
       expect(after.status).toBe(401);
       expect(after.body.success).toBe(false);
       // Nor does its device keep a push stream.
-      expect((await fetch(`${s.url}/DevPush/Stream?token=device-idle-1`)).status).toBe(401);
+      expect((await fetch(streamUrl(s.url, "device-idle-1", l.token))).status).toBe(401);
     } finally {
       await s.close();
     }

@@ -8,6 +8,7 @@ import {
   PASSWORD,
   rawRequest,
   startTestServer,
+  streamUrl,
   type TestServer,
 } from "./helpers.js";
 
@@ -26,8 +27,8 @@ interface Stream {
   cancel(): Promise<void>;
 }
 
-async function openStream(deviceToken: string): Promise<Stream> {
-  const res = await fetch(`${t.url}/DevPush/Stream?token=${deviceToken}`);
+async function openStream(deviceToken: string, session: string): Promise<Stream> {
+  const res = await fetch(streamUrl(t.url, deviceToken, session));
   expect(res.headers.get("content-type")).toContain("text/event-stream");
   const reader = (res.body as ReadableStream<Uint8Array>).getReader();
   const decoder = new TextDecoder();
@@ -63,8 +64,8 @@ const cli = async (...argv: string[]) => {
 
 describe("push channel and dispatch", () => {
   it("pushes a new job to the stream of the driver's device", async () => {
-    await t.login("driver2", "device-push-driver2");
-    const stream = await openStream("device-push-driver2");
+    const l = await t.login("driver2", "device-push-driver2");
+    const stream = await openStream("device-push-driver2", l.token);
     // Norvale's container is none of Velmora's dispatcher's business.
     const { code, text } = await cli("assign", "OOLU6000003", "driver2");
     expect(code).toBe(1);
@@ -87,8 +88,8 @@ describe("push channel and dispatch", () => {
     [["notice", "driver1", "force-logout"], "Force Logout", undefined],
   ])("pushes %j from the CLI", async (argv, title, body) => {
     const device = `device-cli-${Math.random().toString(36).slice(2)}`;
-    await t.login("driver1", device);
-    const stream = await openStream(device);
+    const l = await t.login("driver1", device);
+    const stream = await openStream(device, l.token);
     const { code, text } = await cli(...argv);
     expect(code, text).toBe(0);
     const message = await stream.next();
@@ -104,19 +105,19 @@ describe("push channel and dispatch", () => {
     expect(job.plannerDetail.toLocationName).toBe("Delta Electronics DC");
   });
 
-  it("marks the forced-out session so the app asks for a new login", async () => {
+  it("ends the forced-out session on the server: its token answers 401 afterwards", async () => {
     const l = await t.login("driver2", "device-forced-1");
     await cli("notice", "driver2", "force-logout");
     const a = await t.call(`${API}GetAssignedJobs?DriverId=${l.driverId}`, { token: l.token });
-    expect(a.body.Message).toBe("Device Logout");
+    expect(a.status).toBe(401);
   });
 
   it.each(["constructor", "toString", "__proto__", "valueOf", "hasOwnProperty"])(
     "refuses the notice kind %j, a name every object has, with 400 and sends nothing",
     async (kind) => {
       const device = `device-kind-${Math.random().toString(36).slice(2)}`;
-      await t.login("driver1", device);
-      const stream = await openStream(device);
+      const l = await t.login("driver1", device);
+      const stream = await openStream(device, l.token);
       const r = await desk.post("notice", { driver: "driver1", kind });
       expect(r.status).toBe(400);
       expect(r.body.message).toContain("end-of-day");
@@ -183,8 +184,8 @@ describe("the console on loopback", () => {
 describe("stopping", () => {
   it("closes with a push stream still open", async () => {
     const s = await startTestServer({ scenario: "empty" });
-    await s.login("driver1", "device-open-at-close");
-    const res = await fetch(`${s.url}/DevPush/Stream?token=device-open-at-close`);
+    const l = await s.login("driver1", "device-open-at-close");
+    const res = await fetch(streamUrl(s.url, "device-open-at-close", l.token));
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read();

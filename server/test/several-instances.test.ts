@@ -8,11 +8,13 @@ import {
   consoleLogin,
   DOCS,
   driverLoginAt,
+  endsWithin,
   type Job,
   type Login,
   onPostgres,
   openEvents,
   statusBody,
+  streamUrl,
 } from "./helpers.js";
 import { type Instance, startInstance } from "./instances.js";
 
@@ -68,8 +70,8 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
   });
 
   it("deliver a notice posted to one to the stream held by the other, once", async () => {
-    await driverLoginAt(a, "driver1", "device-stream-b");
-    const res = await fetch(`${b.url}/DevPush/Stream?token=device-stream-b`);
+    const l = await driverLoginAt(a, "driver1", "device-stream-b");
+    const res = await fetch(streamUrl(b.url, "device-stream-b", l.body.token as string));
     expect(res.status).toBe(200);
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // connected
@@ -98,6 +100,35 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     expect(changed.body.success).toBe(true);
     expect(await board.find((e) => e.kind === "job" && e.containerId === job.containerId)).not.toBeNull();
     await board.cancel();
+  });
+
+  it.each(["logout", "force-logout"])(
+    "close a phone's stream held by one when its session ends through the other (%s)",
+    async (how) => {
+      const device = `device-ends-${how}`;
+      const l = await driverLoginAt(a, "driver2", device);
+      const { token, model } = l.body as { token: string; model: { driverId: number } };
+      const phone = await openEvents(streamUrl(b.url, device, token));
+      if (how === "logout") {
+        await callAt(a, `${API}LogoutDriver?driverId=${model.driverId}`, { method: "POST", token });
+      } else {
+        const desk = await consoleLogin(a.url);
+        const forced = await desk.post("notice", { driver: "driver2", kind: "force-logout" });
+        expect(forced.body.delivered).toBe(1);
+        expect((await phone.next()).data.notification).toMatchObject({ title: "Force Logout" });
+      }
+      expect(await endsWithin(phone, 3000)).toBe(true);
+      expect((await callAt(b, `${API}GetAssignedJobs?DriverId=${model.driverId}`, { token })).status).toBe(
+        401,
+      );
+    },
+  );
+
+  it("close a console's live stream held by one at its dispatcher's logout through the other", async () => {
+    const desk = await consoleLogin(a.url);
+    const board = await openEvents(`${b.url}/dispatch/api/events`, { Cookie: desk.cookie });
+    expect((await desk.post("logout")).status).toBe(200);
+    expect(await endsWithin(board, 3000)).toBe(true);
   });
 
   it("list, serve and delete through either a document uploaded through one", async () => {

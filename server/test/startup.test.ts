@@ -12,7 +12,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { choicesAt } from "../src/chain.js";
 import { startServer } from "../src/index.js";
 import { testDatabase } from "./database.js";
-import { API, DOCS, driverLoginAt, startTestServer, TestDb } from "./helpers.js";
+import { API, DOCS, driverLoginAt, startTestServer, streamUrl, TestDb } from "./helpers.js";
 import { startInstance } from "./instances.js";
 
 const dirs: string[] = [];
@@ -273,7 +273,7 @@ describe("stopping", () => {
         headers: { Authorization: `Bearer ${l.token}` },
       });
       const job = ((await jobs.json()) as { lstModel: { containerId: number }[] }).lstModel[0];
-      const stream = await fetch(`${instance.url}/DevPush/Stream?token=device-stop-1`);
+      const stream = await fetch(streamUrl(instance.url, "device-stop-1", l.token));
       const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
       await reader.read();
 

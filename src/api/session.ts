@@ -2,12 +2,15 @@
  * The session of the logged-in driver: its token, sent with every request as a bearer token, and
  * whether a driver is logged in at all (a company server may answer a login without a token). It is
  * read once from the stored login answer at start-up, begun by every successful login and ended at
- * logout; each change is told to `onChange` (the push channel listens only during a session).
+ * logout; each change is told to `onChange` with the token (the push channel listens only during a
+ * session, and opens its stream with the token).
  */
 export class Session {
   private token: string | undefined;
 
-  constructor(private readonly onChange: (active: boolean) => void = () => undefined) {}
+  constructor(
+    private readonly onChange: (active: boolean, token: string | undefined) => void = () => undefined,
+  ) {}
 
   get bearerToken(): string | undefined {
     return this.token;
@@ -40,6 +43,6 @@ export class Session {
   }
 
   private change(active: boolean): void {
-    this.onChange(active);
+    this.onChange(active, this.token);
   }
 }

@@ -24,6 +24,8 @@ describe("start-up", () => {
     const app = buildTestApp({ LoginResponse: '{"success":true,"token":"abc"}' });
     await startUp(app.registry);
     expect(app.registry.services.session.bearerToken).toBe("abc");
+    // The push channel opens its stream with it.
+    expect(app.ports.push.session).toBe("abc");
   });
 
   it("creates the notification service, which asks for permission and keeps the push token", async () => {

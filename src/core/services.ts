@@ -29,8 +29,10 @@ export class AppServices {
     currentDriver: () => Model | undefined,
   ) {
     this.localStore = new LocalStore(ports.keyValueStore, ports.credentialStore);
-    // The push channel listens while a driver is logged in, and stops at logout.
-    this.session = new Session((active) => (active ? ports.push.loggedIn() : ports.push.loggedOut()));
+    // The push channel listens while a driver is logged in, with his session, and stops at logout.
+    this.session = new Session((active, token) =>
+      active ? ports.push.loggedIn(token) : ports.push.loggedOut(),
+    );
     const showSnackBar = (title: string, message?: string) => this.snackBar.showSnackBar(title, message);
     this.api = new ApiClient({
       http: ports.http,

@@ -35,7 +35,7 @@ describe("loginUser", () => {
     expect(login.loginModel.model?.driverId).toBeDefined();
     // The session token goes with every request from now on, and the push channel may connect.
     expect(app.registry.services.session.bearerToken).toBe(buildLoginJson().token);
-    expect(app.ports.push.loggedInCalls).toBe(1);
+    expect([app.ports.push.loggedInCalls, app.ports.push.session]).toEqual([1, buildLoginJson().token]);
     await vi.advanceTimersByTimeAsync(999);
     expect(app.registry.navigator.current?.name).toBe("/login");
     await vi.advanceTimersByTimeAsync(1);

@@ -71,8 +71,11 @@ export interface PushMessaging {
   /** The message whose tap launched the app from the terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | undefined>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  /** A driver is logged in (a login registered this phone's token, or one was stored): listen now. */
-  loggedIn(): void;
+  /**
+   * A driver is logged in (a login registered this phone's token, or one was stored): listen now.
+   * `sessionToken` is the login's session token, which the company's push stream asks for.
+   */
+  loggedIn(sessionToken?: string): void;
   /** The driver logged out: nothing more is listened to until the next login. */
   loggedOut(): void;
 }

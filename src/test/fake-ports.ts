@@ -168,8 +168,11 @@ export class FakePush {
   setBackgroundMessageHandler() {}
   loggedInCalls = 0;
   loggedOutCalls = 0;
-  loggedIn() {
+  /** The session token the last `loggedIn` was given. */
+  session: string | undefined;
+  loggedIn(sessionToken?: string) {
     this.loggedInCalls++;
+    this.session = sessionToken;
   }
   loggedOut() {
     this.loggedOutCalls++;

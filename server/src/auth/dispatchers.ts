@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
-import { type Db, prepared, type Sql } from "../db/sql.js";
+import { type Db, inList, prepared, type Sql } from "../db/sql.js";
 import { hashToken } from "./sessions.js";
 
 /** A dispatcher logged in to the console, with the token his forms must carry. */
@@ -107,4 +107,22 @@ export async function findDispatchSession(db: Sql, token: string): Promise<Dispa
 
 export async function endDispatchSession(db: Sql, sessionId: number): Promise<void> {
   await endSession.run(db, { at: nowIso(), id: sessionId });
+}
+
+const openConsoleSessions = prepared((db, p: { ids: number[]; cutoff: string }, dialect) =>
+  db
+    .selectFrom("dispatch_sessions as s")
+    .innerJoin("dispatchers as d", "d.id", "s.dispatcher_id")
+    .select("s.id")
+    .where(inList(dialect, "s.id", p.ids))
+    .where("s.ended_at", "is", null)
+    .where("s.last_used_at", ">=", p.cutoff)
+    .where("d.is_active", "=", 1),
+);
+
+/** Those of these console sessions that are still open (not logged out, not idle). */
+export async function openDispatchSessions(db: Sql, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const cutoff = new Date(Date.now() - DISPATCH_IDLE_MS).toISOString();
+  return new Set((await openConsoleSessions.all(db, { ids, cutoff })).map((r) => r.id));
 }

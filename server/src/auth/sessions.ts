@@ -1,7 +1,7 @@
 import { hash, randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
-import { type Db, ONE_ROW, prepared, type Sql } from "../db/sql.js";
+import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 
 export interface Session {
   id: number;
@@ -187,16 +187,30 @@ export async function logOut(db: Db, session: Session): Promise<void> {
   });
 }
 
-/** Marks every live session of a driver, so the app asks him to log in again. */
-export async function supersedeAll(db: Sql, driverId: number): Promise<void> {
-  await supersedeOthers.run(db, { at: nowIso(), driverId });
+const endDriverSessions = prepared((db, p: { at: string; driverId: number }) =>
+  db
+    .updateTable("sessions")
+    .set({ ended_at: p.at })
+    .where("driver_id", "=", p.driverId)
+    .where("ended_at", "is", null)
+    .returning("id"),
+);
+
+/** Dispatch's Force Logout: every session of the driver ends, and his shift with them. Answers the sessions ended. */
+export async function endAllSessions(db: Db, driverId: number): Promise<number[]> {
+  const at = nowIso();
+  return db.transaction(async (tx) => {
+    const ended = await endDriverSessions.all(tx, { at, driverId });
+    await endOpenShifts(tx, driverId, at);
+    return ended.map((r) => r.id);
+  });
 }
 
 const currentDeviceTokens = prepared((db, p: { driverId: number; cutoff: string }) =>
   db
     .selectFrom("device_tokens as t")
     .innerJoin("sessions as s", "s.id", "t.session_id")
-    .select("t.device_token")
+    .select(["t.device_token", "t.session_id"])
     .where("t.driver_id", "=", p.driverId)
     .where("s.ended_at", "is", null)
     .where("s.superseded_at", "is", null)
@@ -204,10 +218,33 @@ const currentDeviceTokens = prepared((db, p: { driverId: number; cutoff: string 
     .orderBy("t.device_token"),
 );
 
-/** Device tokens of the driver's current login (not superseded), each one his until another login sends it. */
-export async function currentDevices(db: Sql, driverId: number, idleMs: number): Promise<string[]> {
+/** A device token and the login it belongs to. */
+export interface DeviceLogin {
+  deviceToken: string;
+  sessionId: number;
+}
+
+/** Devices of the driver's current login (not superseded), each one his until another login sends it. */
+export async function currentDevices(db: Sql, driverId: number, idleMs: number): Promise<DeviceLogin[]> {
   const rows = await currentDeviceTokens.all(db, { driverId, cutoff: idleCutoff(idleMs) });
-  return rows.map((r) => r.device_token);
+  return rows.map((r) => ({ deviceToken: r.device_token, sessionId: r.session_id }));
+}
+
+const openRegistrations = prepared((db, p: { tokens: string[]; cutoff: string }, dialect) =>
+  db
+    .selectFrom("device_tokens as t")
+    .innerJoin("sessions as s", "s.id", "t.session_id")
+    .select(["t.device_token", "t.session_id"])
+    .where(inList(dialect, "t.device_token", p.tokens, "text"))
+    .where("s.ended_at", "is", null)
+    .where("s.last_used_at", ">=", p.cutoff),
+);
+
+/** Of these device tokens, each one's open login (as `liveRegistration`), for many at once. */
+export async function openDeviceLogins(db: Sql, tokens: string[], idleMs: number): Promise<DeviceLogin[]> {
+  if (tokens.length === 0) return [];
+  const rows = await openRegistrations.all(db, { tokens, cutoff: idleCutoff(idleMs) });
+  return rows.map((r) => ({ deviceToken: r.device_token, sessionId: r.session_id }));
 }
 
 export interface Registration {

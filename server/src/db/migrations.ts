@@ -1,33 +1,12 @@
-import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Expression, sql } from "kysely";
+import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
+import { type Step, types } from "./column-types.js";
 import { addDocumentChunks } from "./document-chunks.js";
-import type { Dialect, Sql } from "./sql.js";
+import { pushDeliveriesStep } from "./push-deliveries-step.js";
+import type { Sql } from "./sql.js";
 import { addUserKeysAndSecrets } from "./user-keys.js";
 
-/**
- * The schema, as steps applied in order on SQLite and PostgreSQL alike (schema.ts has the types
- * of the tables they make). Never edit a released step: append a new one. Where the dialects
- * differ (an identity column, a trigger), a step says so through `types` or `dialect`.
- */
-export interface Step {
-  name: string;
-  up(on: Sql): Promise<void>;
-}
-
-/**
- * Column types of each dialect. Whole numbers are 64-bit on both (SQLite's own integers); texts
- * compare byte by byte on both (PostgreSQL's "C"), as times and names must sort alike.
- */
-function types(dialect: Dialect) {
-  const pg = dialect === "postgres";
-  return {
-    id: (c: ColumnDefinitionBuilder) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey()),
-    int: (pg ? sql`bigint` : sql`integer`) as Expression<unknown>,
-    text: (pg ? sql`text collate "C"` : sql`text`) as Expression<unknown>,
-    real: (pg ? sql`double precision` : sql`real`) as Expression<unknown>,
-    bytes: (pg ? sql`bytea` : sql`blob`) as Expression<unknown>,
-  };
-}
+export type { Step } from "./column-types.js";
 
 /** Runs each statement alone (SQLite prepares one at a time). */
 async function run(on: Sql, statements: string[]): Promise<void> {
@@ -36,6 +15,12 @@ async function run(on: Sql, statements: string[]): Promise<void> {
 
 type Table = CreateTableBuilder<string, string>;
 
+/**
+ * The schema, as steps applied in order on SQLite and PostgreSQL alike (schema.ts has the types
+ * of the tables they make). Never edit a released step: append a new one. Where the dialects
+ * differ (an identity column, a trigger), a step says so through `types` (column-types.ts) or
+ * `dialect`; a long step may live in a module of its own.
+ */
 export const steps: Step[] = [
   {
     name: "companies, drivers, fleet, places, settings, jobs, status changes and documents",
@@ -412,4 +397,5 @@ export const steps: Step[] = [
     name: "documents' bytes in chunks",
     up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
+  pushDeliveriesStep,
 ];

@@ -146,6 +146,7 @@ const DATA_TABLES = [
   "document_chunks",
   "documents",
   "job_changes",
+  "push_deliveries",
   "messages",
   "dismissed_alerts",
   "status_events",

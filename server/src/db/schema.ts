@@ -274,6 +274,25 @@ export interface Tables {
     /** "stream" (an open push stream) or "fcm" (Firebase took it for the Android phone). */
     delivered_via: string | null;
   };
+  /**
+   * Each push to one device of a login: its id is the event id its stream carries. Delivered once
+   * it was written to a live stream of the device or FCM took it; until then it waits for the
+   * device's next stream.
+   */
+  push_deliveries: {
+    id: Generated<number>;
+    device_token: string;
+    session_id: number;
+    driver_id: number;
+    /** The console notice it carries; null for the pushes that make the phone reload. */
+    message_id: number | null;
+    /** The push as the stream sends it (JSON). */
+    payload: string;
+    created_at: string;
+    delivered_at: string | null;
+    /** "stream" or "fcm". */
+    delivered_via: string | null;
+  };
   /** Alerts of the console that a dispatcher of the company has dismissed, by their id. */
   dismissed_alerts: {
     company_id: number;
@@ -320,6 +339,7 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   dispatch_sessions: "id",
   job_changes: "id",
   messages: "id",
+  push_deliveries: "id",
   dismissed_alerts: "alert_id",
   schema_migrations: "step",
   server_secrets: "name",

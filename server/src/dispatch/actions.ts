@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 
-import { supersedeAll } from "../auth/sessions.js";
+import { endAllSessions } from "../auth/sessions.js";
 import { assignLeg, COLLECT, isCollectable, legEnds, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
@@ -16,6 +16,7 @@ import {
   saveChain,
 } from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
+import type { BoardChange } from "../push/board.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
@@ -592,13 +593,18 @@ export class Dispatch {
     return { message: `${job.container_no} now goes to ${target.name}`, containerId: job.id, delivered };
   }
 
-  /** A notice to a driver, kept until his phone has it; "force-logout" also makes his app ask him to log in again. */
+  /**
+   * A notice to a driver, kept until his phone has it. "force-logout" then ends his sessions and
+   * his shift on the server: his phone gets the notice first, its token answers 401 afterwards.
+   */
   async notice(desk: Desk, driver: string | number, kind: NoticeKind, text?: string) {
     const who = await findDriver(this.db, desk.companyId, driver);
     const [title, body] = NOTICES[kind](text);
     const sent = await this.messages.send(desk, who.id, kind, title, body);
-    if (kind === "force-logout") await supersedeAll(this.db, who.id);
-    await this.pushes.boardChanged(desk.companyId, { kind: "message", driverId: who.id });
+    if (kind === "force-logout") await this.pushes.loginsEnded(await endAllSessions(this.db, who.id));
+    const changes: BoardChange[] = [{ kind: "message", driverId: who.id }];
+    if (kind === "force-logout") changes.push({ kind: "driver", driverId: who.id });
+    await this.pushes.boardChanged(desk.companyId, ...changes);
     const message =
       sent.status === "delivered"
         ? `"${title}" delivered to ${who.userName}`

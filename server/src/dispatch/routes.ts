@@ -202,7 +202,10 @@ export function dispatchRoutes(ctx: AppContext) {
     app.get(`${API}/me`, async (req) => ({ success: true, ...presentDispatcher(req) }));
 
     app.post(`${API}/logout`, async (req, reply) => {
-      await endDispatchSession(db, dispatcherOf(req).sessionId);
+      const { sessionId } = dispatcherOf(req);
+      await endDispatchSession(db, sessionId);
+      // Its event streams close at once, wherever they are.
+      await ctx.pushes.consolesEnded([sessionId]);
       reply.header("Set-Cookie", sessionCookie(req, null));
       return { success: true, message: "Logged out" };
     });
@@ -228,10 +231,13 @@ export function dispatchRoutes(ctx: AppContext) {
     });
 
     app.get(`${API}/events`, async (req, reply) => {
-      const { companyId } = dispatcherOf(req);
+      const { companyId, sessionId } = dispatcherOf(req);
+      if (!ctx.board.hasRoomFor(sessionId)) {
+        return reply.code(503).send({ success: false, message: "Too many open streams, try again later" });
+      }
       reply.hijack();
       if (req.raw.socket.destroyed) return;
-      ctx.board.attach(companyId, reply.raw);
+      ctx.board.attach({ companyId, sessionId }, reply.raw);
     });
 
     app.get(`${API}/jobs`, async (req) => {

@@ -1,5 +1,5 @@
 /** A query value whose name says this is a secret. */
-const SECRET_NAME = /token|password/i;
+const SECRET_NAME = /token|password|session/i;
 
 /** The request line for the log: path and query, with any token value hidden. */
 export function loggableUrl(url: string): string {

@@ -34,10 +34,10 @@ export class FcmSender {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** Answers how many phones FCM took the message for. */
-  async send(tokens: string[], message: PushMessage): Promise<number> {
+  /** Answers the tokens FCM took the message for. */
+  async send(tokens: string[], message: PushMessage): Promise<string[]> {
     const android = tokens.filter((t) => !isBrowserToken(t));
-    let sent = 0;
+    const taken: string[] = [];
     for (let i = 0; i < android.length; i += MOST_TOKENS) {
       const batch = android.slice(i, i + MOST_TOKENS);
       try {
@@ -47,10 +47,12 @@ export class FcmSender {
           data: { ...message.data, title: message.notification.title, body: message.notification.body },
           android: { priority: "high" },
         });
-        sent += answer.successCount;
         await Promise.all(
           answer.responses.map(async (r, k) => {
-            if (r.success) return;
+            if (r.success) {
+              taken.push(batch[k]);
+              return;
+            }
             if (r.error?.code === UNREGISTERED) await this.forget(batch[k]);
             else this.log(`FCM refused a push: ${r.error?.code ?? "unknown error"}`);
           }),
@@ -59,7 +61,7 @@ export class FcmSender {
         this.log(`FCM could not be reached: ${err instanceof Error ? err.message : String(err)}`);
       }
     }
-    return sent;
+    return taken;
   }
 }
 

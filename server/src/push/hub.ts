@@ -12,10 +12,26 @@ export interface StreamOwner {
   driverId: number;
 }
 
-interface Client extends StreamOwner {
-  res: ServerResponse;
+/** A stream this instance holds (what `attach` gives, to write to it and close it). */
+export interface HeldStream extends StreamOwner {
+  readonly res: ServerResponse;
+}
+
+interface Client extends HeldStream {
   ping: NodeJS.Timeout;
   onClose: () => void;
+  /** The event ids written to it, newest last (a push that reaches it twice is written once). */
+  written: Set<number>;
+}
+
+/** How many event ids a stream remembers having written. */
+const REMEMBERED_IDS = 256;
+
+/** One push to one device: its event id, and the device and login it is for. */
+export interface Addressed {
+  id: number;
+  deviceToken: string;
+  sessionId: number;
 }
 
 export interface StreamLimits {
@@ -50,7 +66,6 @@ export function startEventStream(res: ServerResponse, pingMs: number): NodeJS.Ti
 export class PushHub {
   /** Open streams, oldest first. */
   private clients = new Set<Client>();
-  private nextId = 1;
 
   constructor(
     private readonly pingMs: number,
@@ -74,13 +89,32 @@ export class PushHub {
   }
 
   /** Takes over a response and keeps it open as an event stream; `onClose` runs when it ends. */
-  attach(owner: StreamOwner, res: ServerResponse, onClose: () => void = () => undefined): void {
+  attach(owner: StreamOwner, res: ServerResponse, onClose: () => void = () => undefined): HeldStream {
     // A phone that reconnected over a dead connection is still counted; its newest stream wins.
     this.closeOldest((c) => c.deviceToken === owner.deviceToken, this.limits.perDevice);
     this.closeOldest((c) => c.driverId === owner.driverId, this.limits.perDriver);
-    const client: Client = { ...owner, res, ping: startEventStream(res, this.pingMs), onClose };
+    const ping = startEventStream(res, this.pingMs);
+    const client: Client = { ...owner, res, ping, onClose, written: new Set() };
     this.clients.add(client);
     res.on("close", () => this.detach(client));
+    return client;
+  }
+
+  /**
+   * Writes one push as an event with its id; answers whether it went into a live socket (or had
+   * gone into it before). A stream that has closed takes nothing.
+   */
+  write(stream: HeldStream, id: number, message: PushMessage): boolean {
+    const client = stream as Client;
+    if (client.written.has(id)) return true;
+    const socket = client.res.socket;
+    if (!this.clients.has(client) || !socket || socket.destroyed || client.res.writableEnded) return false;
+    client.res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
+    if (socket.destroyed) return false;
+    client.written.add(id);
+    if (client.written.size > REMEMBERED_IDS)
+      client.written.delete(client.written.values().next().value as number);
+    return true;
   }
 
   private closeOldest(match: (c: Client) => boolean, keep: number): void {
@@ -99,24 +133,38 @@ export class PushHub {
     client.res.end();
   }
 
-  /** Sends to every open stream of the devices; answers how many streams got it. */
-  send(deviceTokens: string[], message: PushMessage): number {
-    const wanted = new Set(deviceTokens);
-    let delivered = 0;
-    const text = `id: ${this.nextId++}\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const client of this.clients) {
-      if (!wanted.has(client.deviceToken)) continue;
-      client.res.write(text);
-      delivered++;
+  /** Writes each push to the open streams of its device and login; answers the ids that went into a live socket. */
+  send(pushes: Addressed[], message: PushMessage): number[] {
+    const written: number[] = [];
+    for (const push of pushes) {
+      let reached = false;
+      for (const client of this.clients) {
+        if (client.deviceToken !== push.deviceToken || client.sessionId !== push.sessionId) continue;
+        if (this.write(client, push.id, message)) reached = true;
+      }
+      if (reached) written.push(push.id);
     }
-    return delivered;
+    return written;
   }
 
   /** The device token now belongs to another login: streams opened for an earlier one close. */
   closeOtherLogins(deviceToken: string, sessionId: number): void {
-    for (const client of [...this.clients]) {
-      if (client.deviceToken === deviceToken && client.sessionId !== sessionId) this.end(client);
-    }
+    this.closeWhere((c) => c.deviceToken === deviceToken && c.sessionId !== sessionId);
+  }
+
+  /** Closes the streams of logins that have ended. */
+  closeSessions(sessionIds: number[]): void {
+    const ended = new Set(sessionIds);
+    this.closeWhere((c) => ended.has(c.sessionId));
+  }
+
+  closeWhere(match: (stream: HeldStream) => boolean): void {
+    for (const client of [...this.clients]) if (match(client)) this.end(client);
+  }
+
+  /** The streams held now. */
+  held(): HeldStream[] {
+    return [...this.clients];
   }
 
   get size(): number {
@@ -125,6 +173,6 @@ export class PushHub {
 
   /** Ends every stream (the phones reconnect, to another instance if this one stops). */
   closeAll(): void {
-    for (const client of [...this.clients]) this.end(client);
+    this.closeWhere(() => true);
   }
 }

@@ -9,7 +9,10 @@ const BEAT_MS = 5_000;
 export const GONE_AFTER_MS = 20_000;
 
 const addInstance = prepared((db, p: { id: string; at: string }) =>
-  db.insertInto("server_instances").values({ id: p.id, started_at: p.at, seen_at: p.at }),
+  db
+    .insertInto("server_instances")
+    .values({ id: p.id, started_at: p.at, seen_at: p.at })
+    .onConflict((oc) => oc.column("id").doUpdateSet({ seen_at: p.at })),
 );
 const beat = prepared((db, p: { id: string; at: string }) =>
   db.updateTable("server_instances").set({ seen_at: p.at }).where("id", "=", p.id),
@@ -48,22 +51,38 @@ const addStream = prepared(
 const removeStream = prepared((db, p: { id: number }) =>
   db.deleteFrom("push_streams").where("id", "=", p.id),
 );
-const liveStreamsOf = prepared((db, p: { tokens: string[]; since: string }, dialect) =>
+const tokensStreamed = prepared((db, p: { tokens: string[]; since: string }, dialect) =>
   db
     .selectFrom("push_streams as s")
     .innerJoin("server_instances as i", "i.id", "s.instance_id")
-    .select((eb) => eb.cast<number>(eb.fn.countAll(), "integer").as("n"))
+    .select("s.device_token")
+    .distinct()
     .where("i.seen_at", ">=", p.since)
     .where(inList(dialect, "s.device_token", p.tokens, "text")),
 );
 
+/** A push stream as this instance recorded it; `id` is its row. */
+export interface StreamRecord extends StreamOwner {
+  id: number;
+  openedAt: string;
+}
+
 /**
  * This server process among the others on the database: its row, kept alive by a heartbeat, and
- * the push streams it holds, so any instance can tell how many streams a push reaches.
+ * the push streams it holds, so any instance can tell which devices have a stream open somewhere.
+ *
+ * An instance forgets another one's rows only once its own heartbeat has gone through without a
+ * break for longer than the time after which an instance counts as gone: when the database was
+ * away from both, neither decides alone that the other is gone. A heartbeat that finds its own
+ * row gone (another instance decided it was) writes it back, with its streams.
  */
 export class Instances {
   readonly id = randomUUID();
   private timer: NodeJS.Timeout | null = null;
+  /** Since when every heartbeat has gone through; null after one failed. */
+  private beatingSince: number | null = null;
+  private lastBeat = 0;
+  private readonly streams = new Set<StreamRecord>();
 
   constructor(
     private readonly db: Db,
@@ -72,16 +91,27 @@ export class Instances {
 
   async start(): Promise<void> {
     await addInstance.run(this.db, { id: this.id, at: nowIso() });
-    await this.sweep();
+    this.beatingSince = this.lastBeat = Date.now();
     this.timer = setInterval(() => {
-      void beat
-        .run(this.db, { id: this.id, at: nowIso() })
-        .then(() => this.sweep())
-        .catch((err: unknown) =>
-          this.log(`Heartbeat failed: ${err instanceof Error ? err.message : String(err)}`),
-        );
+      this.beat().catch((err: unknown) => {
+        this.beatingSince = null;
+        this.log(`Heartbeat failed: ${err instanceof Error ? err.message : String(err)}`);
+      });
     }, BEAT_MS);
     this.timer.unref();
+  }
+
+  private async beat(): Promise<void> {
+    const at = nowIso();
+    if ((await beat.run(this.db, { id: this.id, at })) === 0) {
+      await addInstance.run(this.db, { id: this.id, at });
+      await this.recordAgain();
+    }
+    const now = Date.now();
+    // A heartbeat long overdue (the process stood still) starts the count again.
+    if (this.beatingSince === null || now - this.lastBeat > GONE_AFTER_MS) this.beatingSince = now;
+    this.lastBeat = now;
+    if (now - this.beatingSince > GONE_AFTER_MS) await this.sweep();
   }
 
   /** Streams and rows of instances that stopped without a word (killed) are forgotten. */
@@ -91,25 +121,39 @@ export class Instances {
     await forgetGone.run(this.db, { since });
   }
 
-  async streamOpened(owner: StreamOwner): Promise<number> {
-    const row = await addStream.first(this.db, { instance: this.id, ...owner, at: nowIso() });
-    return (row as { id: number }).id;
+  /** This instance's streams, written again after its row had been taken for gone. */
+  private async recordAgain(): Promise<void> {
+    for (const record of this.streams) {
+      const row = await addStream.first(this.db, { instance: this.id, ...record, at: record.openedAt });
+      record.id = (row as { id: number }).id;
+    }
   }
 
-  async streamClosed(id: number): Promise<void> {
-    await removeStream.run(this.db, { id });
+  async streamOpened(owner: StreamOwner): Promise<StreamRecord> {
+    const openedAt = nowIso();
+    const row = await addStream.first(this.db, { instance: this.id, ...owner, at: openedAt });
+    const record: StreamRecord = { ...owner, id: (row as { id: number }).id, openedAt };
+    this.streams.add(record);
+    return record;
   }
 
-  /** Streams open for these device tokens on the instances that are running. */
-  async liveStreams(tokens: string[]): Promise<number> {
-    if (tokens.length === 0) return 0;
+  async streamClosed(record: StreamRecord): Promise<void> {
+    this.streams.delete(record);
+    await removeStream.run(this.db, { id: record.id });
+  }
+
+  /** Those of these device tokens that have a stream open on an instance that is running. */
+  async streamed(tokens: string[]): Promise<Set<string>> {
+    if (tokens.length === 0) return new Set();
     const since = new Date(Date.now() - GONE_AFTER_MS).toISOString();
-    return (await liveStreamsOf.first(this.db, { tokens, since }))?.n ?? 0;
+    const rows = await tokensStreamed.all(this.db, { tokens, since });
+    return new Set(rows.map((r) => r.device_token));
   }
 
   async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.streams.clear();
     await removeInstanceStreams.run(this.db, { id: this.id });
     await removeInstance.run(this.db, { id: this.id });
   }

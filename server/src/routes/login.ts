@@ -56,7 +56,7 @@ export function loginRoutes(ctx: AppContext) {
           );
         });
         await ctx.pushes.boardChanged(driver.company_id, { kind: "driver", driverId: driver.id });
-        await ctx.messages.loggedIn(driver.id, body.deviceToken);
+        await ctx.messages.loggedIn(driver.id, { deviceToken: body.deviceToken, sessionId: session.id });
         return {
           success: true,
           msgCode: 200,
@@ -80,6 +80,8 @@ export function loginRoutes(ctx: AppContext) {
         const session = sessionOf(req);
         assertSelf(session, queryInt(req.query, "driverId"));
         await logOut(ctx.db, session);
+        // Its push streams close at once, wherever they are.
+        await ctx.pushes.loginsEnded([session.id]);
         await ctx.pushes.boardChanged(session.companyId, { kind: "driver", driverId: session.driverId });
         return ok({ message: "Logged out" });
       });

@@ -1,32 +1,57 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { liveRegistration } from "../auth/sessions.js";
+import { findSession, liveRegistration } from "../auth/sessions.js";
 import type { AppContext } from "../http/context.js";
 import { isRecord } from "../http/validate.js";
 import type { StreamOwner } from "../push/hub.js";
 
 const DEVICE_TOKEN = /^[A-Za-z0-9._:-]{8,200}$/;
+const EVENT_ID = /^\d{1,15}$/;
+
+/** The login's session token: `Authorization: Bearer`, or the query's `session` (a browser's stream sets no header). */
+function sessionToken(req: FastifyRequest, query: Record<string, unknown>): string | null {
+  const header = req.headers.authorization;
+  const bearer = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (bearer) return bearer[1];
+  return typeof query.session === "string" && query.session !== "" ? query.session : null;
+}
 
 /**
- * GET /DevPush/Stream?token=...: the event stream of one installation, for a device token that
- * belongs to an open login (not logged out, not taken by a later login of someone else).
+ * The last event the phone saw: the Last-Event-ID header a stream sends when it reconnects by
+ * itself, or the query's `lastEventId` of an app that opened a new one; the later of the two.
+ */
+function lastSeen(req: FastifyRequest, query: Record<string, unknown>): number | null {
+  const seen = [req.headers["last-event-id"], query.lastEventId]
+    .filter((v): v is string => typeof v === "string" && EVENT_ID.test(v.trim()))
+    .map((v) => Number(v.trim()));
+  return seen.length > 0 ? Math.max(...seen) : null;
+}
+
+/**
+ * GET /DevPush/Stream?token=...&session=...: the event stream of one installation, for the login
+ * its device token belongs to (not logged out, not taken by a later login of someone else), opened
+ * with that login's session token. Every event carries its id; a stream that reconnects with the
+ * last id it saw gets what it missed.
  */
 export function pushRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
     app.get("/DevPush/Stream", async (req, reply) => {
-      const token = isRecord(req.query) ? req.query.token : undefined;
+      const query = isRecord(req.query) ? req.query : {};
+      const token = query.token;
       if (typeof token !== "string" || !DEVICE_TOKEN.test(token)) {
         return reply.code(400).send({ success: false, message: "A device token is required" });
       }
-      const registration = await liveRegistration(ctx.db, token, ctx.settings.sessionIdleMs);
-      if (!registration) {
+      const credential = sessionToken(req, query);
+      const session = credential ? await findSession(ctx.db, credential, ctx.settings.sessionIdleMs) : null;
+      const registration = session ? await liveRegistration(ctx.db, token, ctx.settings.sessionIdleMs) : null;
+      if (!session || !registration || registration.sessionId !== session.id) {
         return reply.code(401).send({ success: false, message: "This device has no login; log in first" });
       }
       const owner: StreamOwner = { deviceToken: token, ...registration };
       if (!ctx.hub.hasRoomFor(owner)) {
         return reply.code(503).send({ success: false, message: "Too many open streams, try again later" });
       }
-      // Recorded before the stream answers, so a push sent once it is open counts it.
+      // Recorded before the stream answers, so a push sent once it is open waits for it.
       const recorded = await ctx.instances.streamOpened(owner);
       reply.hijack();
       if (req.raw.socket.destroyed) {
@@ -35,16 +60,15 @@ export function pushRoutes(ctx: AppContext) {
       }
       const companyId = await ctx.pushes.companyOf(owner.driverId);
       const changed = () => ctx.pushes.boardChanged(companyId, { kind: "driver", driverId: owner.driverId });
-      ctx.hub.attach(owner, reply.raw, () => {
+      const stream = ctx.hub.attach(owner, reply.raw, () => {
         ctx.instances
           .streamClosed(recorded)
           .then(changed)
           .catch(() => undefined);
       });
       await changed();
-      // Notices kept while the phone had no stream go down this one.
-      await ctx.messages.streamOpened(owner).catch((err: unknown) => {
-        ctx.log(`Kept notices not delivered: ${err instanceof Error ? err.message : String(err)}`);
+      await ctx.pushes.replay(stream, lastSeen(req, query)).catch((err: unknown) => {
+        ctx.log(`Kept pushes not written: ${err instanceof Error ? err.message : String(err)}`);
       });
     });
   };

@@ -21,7 +21,7 @@ export function webPorts(serverBase: string, appVersion: string): PlatformPorts 
     appInfo: new WebAppInfo(appVersion),
     storeVersion: new WebStoreVersionChecker(appVersion),
     orientation: new WebOrientation(),
-    push: new WebPushMessaging((token) => `${serverBase}/DevPush/Stream?token=${encodeURIComponent(token)}`),
+    push: new WebPushMessaging(`${serverBase}/DevPush/Stream`),
     localNotifications: new WebLocalNotifications(),
     backButton: new WebBackButton(),
     files: new WebFiles(),

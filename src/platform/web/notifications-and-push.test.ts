@@ -17,10 +17,12 @@ class FakeStream implements EventStream {
   drop() {
     this.onerror?.(new Event("error"));
   }
-  send(data: unknown) {
-    this.onmessage?.(new MessageEvent("message", { data: JSON.stringify(data) }));
+  send(data: unknown, id = "") {
+    this.onmessage?.(new MessageEvent("message", { data: JSON.stringify(data), lastEventId: id }));
   }
 }
+
+const address = "https://company.example/DevPush/Stream";
 
 describe("the push channel", () => {
   let streams: FakeStream[];
@@ -30,14 +32,11 @@ describe("the push channel", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     streams = [];
-    channel = new WebPushMessaging(
-      (token) => `https://company.example/DevPush/Stream?token=${token}`,
-      (url) => {
-        const stream = new FakeStream(url);
-        streams.push(stream);
-        return stream;
-      },
-    );
+    channel = new WebPushMessaging(address, (url) => {
+      const stream = new FakeStream(url);
+      streams.push(stream);
+      return stream;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -51,9 +50,56 @@ describe("the push channel", () => {
     channel.loggedIn();
     channel.onMessage(() => undefined);
     expect(await channel.getToken()).toBe(token);
-    expect(streams.map((stream) => stream.url)).toEqual([
-      `https://company.example/DevPush/Stream?token=${token}`,
+    expect(streams.map((stream) => stream.url)).toEqual([`${address}?token=${token}`]);
+  });
+
+  it("opens the stream with the login's session, and opens it again from the last event it showed", async () => {
+    const token = await channel.getToken();
+    channel.loggedIn("session/+1");
+    expect(streams[0].url).toBe(`${address}?token=${token}&session=session%2F%2B1`);
+    streams[0].send({ notification: { title: "One" } }, "41");
+    streams[0].send({ notification: { title: "Two" } }, "42");
+    streams[0].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(streams[1].url).toBe(`${address}?token=${token}&session=session%2F%2B1&lastEventId=42`);
+    // The same login again (a start with the stored login) keeps the stream and where it was.
+    channel.loggedIn("session/+1");
+    expect(streams).toHaveLength(2);
+  });
+
+  it("shows an event once, however often its id comes (a stream that resumes gets it again)", () => {
+    const received: string[] = [];
+    channel.onMessage((message) => received.push(message.notification?.title ?? ""));
+    channel.loggedIn("s1");
+    for (const [title, id] of [
+      ["Kept", "7"],
+      ["Kept", "7"],
+      ["Next", "8"],
+      ["Kept", "7"],
+      ["Without an id", ""],
+      ["Without an id", ""],
+    ])
+      streams[0].send({ notification: { title } }, id);
+    expect(received).toEqual(["Kept", "Next", "Without an id", "Without an id"]);
+  });
+
+  it("forgets the ids of a login at logout and when another login's session comes", async () => {
+    const received: string[] = [];
+    channel.onMessage((message) => received.push(message.notification?.title ?? ""));
+    channel.loggedIn("s1");
+    streams[0].send({ notification: { title: "For s1" } }, "5");
+    channel.loggedIn("s2");
+    expect([streams.length, open().length, streams[1].url]).toEqual([
+      2,
+      1,
+      expect.stringMatching(/session=s2$/),
     ]);
+    streams[1].send({ notification: { title: "For s2" } }, "5");
+    channel.loggedOut();
+    channel.loggedIn("s2");
+    expect(streams[2].url).not.toContain("lastEventId");
+    streams[2].send({ notification: { title: "Again for s2" } }, "5");
+    expect(received).toEqual(["For s1", "For s2", "Again for s2"]);
   });
 
   it("closes the stream at logout and opens nothing more, not even a waiting attempt, until the next login", async () => {

@@ -51,27 +51,38 @@ export function nextReconnectDelay(previousMs: number | undefined): number {
 const openEventSource: OpenStream | undefined =
   typeof EventSource === "undefined" ? undefined : (url) => new EventSource(url);
 
+/** How many event ids the channel remembers having shown, to drop one the server sends again. */
+const rememberedIds = 500;
+
 /**
  * The browser's push channel: a Server-Sent Events stream from the company server, keyed by a random
- * token made once per installation. The server takes the stream only from a logged-in driver's phone,
- * so it is open from a login (or the start with a stored one) until the logout, never before. There is
- * never more than one stream: a dropped one is closed and opened again after a growing wait, at once
- * when the browser comes back online. Messages that arrive before the app listens wait for it. While
- * the page is hidden, messages go to the background handler and show as system notifications; a tap on
- * one brings the app forward as an opened-app message.
+ * token made once per installation and opened with the login's session token (as the query's
+ * `session`: a browser's stream cannot send headers). The server takes the stream only from a
+ * logged-in driver's phone, so it is open from a login (or the start with a stored one) until the
+ * logout, never before. There is never more than one stream: a dropped one is closed and opened again
+ * after a growing wait, at once when the browser comes back online, carrying the id of the last event
+ * it saw (`lastEventId`) so the server sends what it missed. An event whose id was shown already is
+ * dropped. Messages that arrive before the app listens wait for it. While the page is hidden,
+ * messages go to the background handler and show as system notifications; a tap on one brings the
+ * app forward as an opened-app message.
  */
 export class WebPushMessaging implements PushMessaging {
   private foreground: PushHandler[] = [];
   private opened: PushHandler[] = [];
   private background: ((message: PushMessage) => Promise<void>) | undefined;
   private isLoggedIn = false;
+  private session: string | undefined;
   private waiting: PushMessage[] = [];
   private stream: EventStream | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private lastDelayMs: number | undefined;
+  /** The ids of the events shown during this login, oldest first; the last one is where a new stream resumes. */
+  private shownIds = new Set<string>();
+  private lastEventId: string | undefined;
 
   constructor(
-    private readonly streamUrl: (token: string) => string,
+    /** The stream's address without its query: `{base}/DevPush/Stream`. */
+    private readonly streamAddress: string,
     private readonly openStream: OpenStream | undefined = openEventSource,
   ) {}
 
@@ -134,9 +145,17 @@ export class WebPushMessaging implements PushMessaging {
     this.background = handler;
   }
 
-  /** A driver is logged in: the stream opens now, or an attempt that is waiting starts now. */
-  loggedIn(): void {
+  /**
+   * A driver is logged in: the stream opens now, or an attempt that is waiting starts now. Another
+   * login's session replaces the stream, and the ids shown belong to the login before.
+   */
+  loggedIn(sessionToken?: string): void {
     this.isLoggedIn = true;
+    if (sessionToken !== this.session) {
+      this.session = sessionToken;
+      this.forgetShown();
+      this.closeStream();
+    }
     if (this.stream) return;
     this.stopRetrying();
     this.open();
@@ -145,20 +164,39 @@ export class WebPushMessaging implements PushMessaging {
   /** The logout: the stream closes and is not opened again until the next login. */
   loggedOut(): void {
     this.isLoggedIn = false;
+    this.session = undefined;
+    this.forgetShown();
     this.stopRetrying();
+    this.closeStream();
+  }
+
+  private closeStream(): void {
     const stream = this.stream;
     this.stream = undefined;
     stream?.close();
   }
 
+  private forgetShown(): void {
+    this.shownIds.clear();
+    this.lastEventId = undefined;
+  }
+
+  private streamUrl(): string {
+    const query = new URLSearchParams({ token: this.installationToken() });
+    if (this.session) query.set("session", this.session);
+    if (this.lastEventId) query.set("lastEventId", this.lastEventId);
+    return `${this.streamAddress}?${query.toString()}`;
+  }
+
   private open(): void {
     if (!this.openStream || !this.isLoggedIn) return;
-    const stream = this.openStream(this.streamUrl(this.installationToken()));
+    const stream = this.openStream(this.streamUrl());
     this.stream = stream;
     stream.onopen = () => {
       this.lastDelayMs = undefined;
     };
     stream.onmessage = (event) => {
+      if (this.stream !== stream || !this.isNew(event.lastEventId)) return;
       const message = parsePushEvent(event.data);
       if (message) this.deliver(message);
     };
@@ -169,6 +207,17 @@ export class WebPushMessaging implements PushMessaging {
       this.stream = undefined;
       this.scheduleReconnect();
     };
+  }
+
+  /** Whether an event is shown for the first time (one without an id always is); keeps its id. */
+  private isNew(id: string): boolean {
+    if (!id) return true;
+    if (this.shownIds.has(id)) return false;
+    this.shownIds.add(id);
+    if (this.shownIds.size > rememberedIds)
+      this.shownIds.delete(this.shownIds.values().next().value as string);
+    this.lastEventId = id;
+    return true;
   }
 
   private scheduleReconnect(): void {
