@@ -8,7 +8,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type RunningServer, startServer } from "../src/index.js";
-import { testDatabase,TestDb } from "./database.js";
+import { testDatabase, TestDb } from "./database.js";
 import {
   DOCS,
   findJob,
@@ -308,7 +308,7 @@ describe("at start", () => {
         await db.run(
           `CREATE TABLE document_contents (document_id ${onPostgres ? "bigint" : "integer"} PRIMARY KEY REFERENCES documents(id) ON DELETE CASCADE, bytes ${onPostgres ? "bytea" : "blob"} NOT NULL)`,
         );
-        await db.run("DELETE FROM schema_migrations WHERE step = (SELECT MAX(step) FROM schema_migrations)");
+        await db.run("DELETE FROM schema_migrations WHERE name = ?", "documents' bytes in chunks");
         await insertDocument(db, storedPath, bytes.length);
         if (onPostgres) {
           await db.run(

@@ -102,7 +102,7 @@ export function connectDatabase(place: DatabasePlace): Database {
 /**
  * Brings the schema up to date; run under `exclusive`. A SQLite file made before the steps were
  * recorded counts its steps in PRAGMA user_version, which is kept in step for older servers.
- * Runs the steps not yet applied, up to `upTo` of them (all by default; tests stop earlier).
+ * Runs each step not recorded as applied, up to the step `upTo` (all by default; tests stop earlier).
  */
 export async function migrate(db: Database, upTo = steps.length): Promise<void> {
   await db.kysely.schema
@@ -113,19 +113,23 @@ export async function migrate(db: Database, upTo = steps.length): Promise<void> 
     .addColumn("applied_at", "text", (c) => c.notNull())
     .execute();
   const applied = async () =>
-    (await db.kysely.selectFrom("schema_migrations").select("step").orderBy("step").execute()).length;
+    new Set(
+      (await db.kysely.selectFrom("schema_migrations").select("step").execute()).map((r) => Number(r.step)),
+    );
   let done = await applied();
-  if (done === 0 && db.sqlite) {
+  if (done.size === 0 && db.sqlite) {
     const legacy = Number(db.sqlite.pragma("user_version", { simple: true }));
     for (let step = 1; step <= legacy && step <= steps.length; step++) {
       await record(db, step);
     }
     done = await applied();
   }
-  if (done > steps.length) {
-    throw new Error(`Database schema ${done} is newer than this server (${steps.length})`);
+  const newest = Math.max(0, ...done);
+  if (newest > steps.length) {
+    throw new Error(`Database schema ${newest} is newer than this server (${steps.length})`);
   }
-  for (let step = done + 1; step <= upTo; step++) {
+  for (let step = 1; step <= upTo; step++) {
+    if (done.has(step)) continue;
     await db.transaction(async (tx) => {
       await steps[step - 1].up(tx);
       await record(tx, step);
