@@ -39,6 +39,11 @@ export interface ServerSettings {
   loginMaxFailures: number;
   loginFailureWindowMs: number;
   loginLockoutMs: number;
+  /**
+   * Which proxies in front are believed about the client (X-Forwarded-For, -Proto, -Host): none
+   * (false), every one (true), or those at the listed addresses and networks (comma-separated).
+   */
+  trustProxy: boolean | string;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -72,7 +77,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginMaxFailures: intFrom(env.LOGIN_MAX_FAILURES, 10),
     loginFailureWindowMs: intFrom(env.LOGIN_FAILURE_WINDOW_MIN, 10) * 60_000,
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
   };
+}
+
+/** TRUST_PROXY: unset or "false" trusts no proxy, "true" every one, else the addresses and networks listed. */
+function trustProxyFrom(value: string | undefined): boolean | string {
+  const text = (value ?? "").trim();
+  if (text === "" || text === "false") return false;
+  return text === "true" ? true : text;
 }
 
 /** A loopback address or name: localhost, ::1 or 127.x.x.x (an address, not a name starting so). */
