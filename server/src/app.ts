@@ -89,10 +89,11 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
 
   app.setReplySerializer((payload) => toJsonText(payload));
 
-  // Every route reads only bodies and queries of sound depth and text.
-  app.addHook("preValidation", async (req) => {
-    const problem = inputProblem(req.body) ?? inputProblem(req.query);
-    if (problem !== null) throw badRequest(problem);
+  // Every route reads only bodies and queries of sound depth and text. (A query holds a
+  // character beyond Latin-1 only when it is percent-encoded.)
+  app.addHook("preValidation", (req, _reply, done) => {
+    const problem = inputProblem(req.body) ?? (req.url.includes("%") ? inputProblem(req.query) : null);
+    done(problem === null ? undefined : badRequest(problem));
   });
 
   // The app may run from another origin (a dev server); it authenticates with a bearer
