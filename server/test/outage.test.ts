@@ -1,7 +1,11 @@
-import Database from "better-sqlite3";
+import net from "node:net";
+
+import BetterSqlite3 from "better-sqlite3";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type PostgresCluster, startPostgresCluster } from "../../scripts/postgres-cluster.mjs";
+import { Database } from "../src/db/open.js";
 import { isDatabaseUnavailable } from "../src/http/errors.js";
 import {
   API,
@@ -34,6 +38,28 @@ describe("which failures mean the database is unavailable", () => {
     ["nothing at all", null, false],
   ])("%s: %s", (_case, err, unavailable) => {
     expect(isDatabaseUnavailable(err)).toBe(unavailable);
+  });
+});
+
+describe("a database that takes connections and never answers", () => {
+  it("fails a query within a second as unavailable, instead of leaving it to hang", async () => {
+    // Accepts the connection and says nothing: a database host gone quiet, or a stuck proxy.
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    const db = Database.postgresAt(`postgres://ruru@127.0.0.1:${port}/ruru`);
+    const started = Date.now();
+    try {
+      const failure = await sql`SELECT 1`.execute(db.kysely).then(
+        () => null,
+        (err: unknown) => err,
+      );
+      expect(isDatabaseUnavailable(failure)).toBe(true);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await db.close();
+      silent.close();
+    }
   });
 });
 
@@ -120,6 +146,10 @@ describe("PostgreSQL stopped and started again", () => {
     expect(jobs.body.success).toBe(true);
     const board = await fetch(`${t.url}/dispatch/api/state`, { headers: { Cookie: cookie } });
     expect(board.status).toBe(200);
+    // The cause is written once for the outage, besides each request's 503.
+    const causes = t.logs.filter((l) => l.startsWith("The database is unavailable"));
+    expect(causes).toHaveLength(1);
+    expect(t.logs.some((l) => / 503 \d+ms$/.test(l))).toBe(true);
   });
 
   it("answers every request of a fast restart 200 or 503, never 500", async (test) => {
@@ -165,7 +195,7 @@ describe.skipIf(onPostgres)("SQLite locked by another process", () => {
     const job = await findJob(t, driver, "MSKU2000001", "GetAcceptedJobs");
     // The server's own wait for the lock, shortened so the test need not sit through five seconds.
     t.server.sqlite?.pragma("busy_timeout = 50");
-    const other = new Database(`${t.server.settings.dataDir}/company.sqlite`);
+    const other = new BetterSqlite3(`${t.server.settings.dataDir}/company.sqlite`);
     other.exec("BEGIN EXCLUSIVE");
     try {
       await expectBusy("a container number change", () =>
