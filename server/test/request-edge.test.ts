@@ -52,6 +52,19 @@ describe("Fastify's own refusals", () => {
       "x-secret-type",
     ],
     [
+      "a content encoding no reader takes",
+      async () => {
+        const res = await fetch(`${t.url}${API}LoginDriver`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", "Content-Encoding": "x-secret-encoding" },
+          body: "{}",
+        });
+        return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+      },
+      415,
+      "x-secret-encoding",
+    ],
+    [
       "a body over the limit",
       () =>
         send("POST", `${API}LoginDriver`, "application/json", JSON.stringify({ pad: "x".repeat(70_000) })),

@@ -27,6 +27,8 @@ const FRAMEWORK_ANSWERS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "The request body does not match its Content-Length"],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, "The request body is empty"],
   FST_REQ_FILE_TOO_LARGE: [413, "The file is larger than the upload limit"],
+  FST_CP_ERR_INVALID_CONTENT_ENCODING: [415, "The request body's content encoding is not accepted"],
+  FST_CP_ERR_INVALID_CONTENT: [400, "The request body could not be decompressed"],
 };
 
 /** What the client hears when the socket itself carried no valid request. */
