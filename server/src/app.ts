@@ -5,20 +5,23 @@ import path from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 
 import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
 import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
 import type { Drain } from "./http/drain.js";
-import { HttpError, isDataException } from "./http/errors.js";
+import { clientErrorAnswer, errorAnswers } from "./http/error-answers.js";
+import { badRequest, HttpError } from "./http/errors.js";
+import { inputProblem } from "./http/input.js";
 import { loggableUrl } from "./http/logging.js";
 import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
 import { containerRoutes } from "./routes/containers.js";
 import { documentRoutes, resourceRoutes } from "./routes/documents.js";
 import { fleetRoutes } from "./routes/fleet.js";
+import { HEALTH_PREFIX, healthRoutes } from "./routes/health.js";
 import { jobRoutes } from "./routes/jobs.js";
 import { loginRoutes } from "./routes/login.js";
 import { pushRoutes } from "./routes/push.js";
@@ -53,12 +56,17 @@ function timedServer(ctx: AppContext, handler: http.RequestListener): http.Serve
 }
 
 export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Drain): FastifyInstance {
-  const app = Fastify({
+  const errors = errorAnswers(log);
+  const app = Fastify<http.Server>({
     logger: false,
     // At close, idle keep-alive connections go at once; requests in flight finish first.
     forceCloseConnections: "idle",
     bodyLimit: JSON_BODY_LIMIT,
     serverFactory: (handler) => timedServer(ctx, handler),
+    trustProxy: ctx.settings.trustProxy,
+    // A bad address and an over-long path part are answered as any other refusal.
+    frameworkErrors: errors.onBadRequest,
+    clientErrorHandler: clientErrorAnswer,
   });
   app.decorateRequest("session", null);
   app.addHook("onRequest", drain.onRequest);
@@ -81,6 +89,13 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
 
   app.setReplySerializer((payload) => toJsonText(payload));
 
+  // Every route reads only bodies and queries of sound depth and text. (A query holds a
+  // character beyond Latin-1 only when it is percent-encoded.)
+  app.addHook("preValidation", (req, _reply, done) => {
+    const problem = inputProblem(req.body) ?? (req.url.includes("%") ? inputProblem(req.query) : null);
+    done(problem === null ? undefined : badRequest(problem));
+  });
+
   // The app may run from another origin (a dev server); it authenticates with a bearer
   // token, never a cookie, so any origin may call the driver services.
   app.addHook("onRequest", async (req, reply) => {
@@ -100,30 +115,11 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
 
   app.addHook("onResponse", async (req, reply) => {
     if (wasAborted(req)) return; // logged as aborted by the error handler
+    if (req.url.startsWith(HEALTH_PREFIX)) return;
     log(`${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
-    // The phone hung up before its request was complete (an upload given up on): nothing to answer.
-    if (wasAborted(req)) {
-      log(`${req.method} ${loggableUrl(req.url)} aborted by the client`);
-      return reply.code(400).send(refused("The request was not complete", 400));
-    }
-    // A value the database refuses to hold (PostgreSQL's data exceptions) is the request's fault.
-    if (isDataException(err)) {
-      return reply.code(400).send(refused("The request carries a value that cannot be stored", 400));
-    }
-    const status = err.statusCode ?? 500;
-    if (status >= 500) {
-      log(`ERROR ${req.method} ${loggableUrl(req.url)}: ${err.stack ?? err.message}`);
-      return reply.code(500).send(refused("Some exception occurred, please try again", 500));
-    }
-    const message =
-      "code" in err && err.code === "FST_REQ_FILE_TOO_LARGE"
-        ? "The file is larger than the upload limit"
-        : err.message;
-    return reply.code(status).send(refused(message, status));
-  });
+  app.setErrorHandler(errors.onError);
 
   // Job lists of a busy driver run to a megabyte of JSON; a phone on a slow network gets a tenth.
   // Most answers are asked for again unchanged (a list reloaded, a status sent again): their
@@ -161,6 +157,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
   app.register(resourceRoutes(ctx));
   app.register(pushRoutes(ctx));
   app.register(dispatchRoutes(ctx));
+  app.register(healthRoutes(ctx));
 
   const staticDir = ctx.settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));

@@ -49,6 +49,11 @@ export interface ServerSettings {
   consoleStreamsPerSession: number;
   /** Open console event streams on this instance in all; beyond it a new one is refused. */
   consoleStreamsTotal: number;
+  /**
+   * Which proxies in front are believed about the client (X-Forwarded-For, -Proto, -Host): none
+   * (false), every one (true), or those at the listed addresses and networks (comma-separated).
+   */
+  trustProxy: boolean | string;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -87,7 +92,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginIpMaxFailures: intFrom(env.LOGIN_IP_MAX_FAILURES, 30),
     consoleStreamsPerSession: intFrom(env.CONSOLE_STREAMS_PER_SESSION, 4),
     consoleStreamsTotal: intFrom(env.CONSOLE_STREAMS_TOTAL, 200),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
   };
+}
+
+/** TRUST_PROXY: unset or "false" trusts no proxy, "true" every one, else the addresses and networks listed. */
+function trustProxyFrom(value: string | undefined): boolean | string {
+  const text = (value ?? "").trim();
+  if (text === "" || text === "false") return false;
+  return text === "true" ? true : text;
 }
 
 /** A loopback address or name: localhost, ::1 or 127.x.x.x (an address, not a name starting so). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { buildTestApp, type TestApp } from "../test/fake-ports";
+import { buildTestApp, type FakeAnswer, type TestApp } from "../test/fake-ports";
 import { ApiClient } from "./api-client";
 import { ApiType } from "./api-type";
 
@@ -29,6 +29,41 @@ describe("fetchData", () => {
     const answer = await app.registry.services.api.fetchData("Anything", { apiType: ApiType.get });
     expect(answer.statusCode).toBe(status);
     expect(app.snacks()).toEqual([{ title: "Error", message }]);
+  });
+
+  const unlisted503 = "Error occurred while Communication with Server with StatusCode : 503";
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "a busy server's message",
+      { status: 503, body: { success: false, message: "The server is busy, try again shortly" } },
+      "The server is busy, try again shortly",
+    ],
+    [
+      "a stopping server's message",
+      { status: 503, body: { success: false, message: "The server is stopping; please try again" } },
+      "The server is stopping; please try again",
+    ],
+    ["the status message when the 503 has no message", { status: 503, body: {} }, unlisted503],
+    ["the status message for a blank message", { status: 503, body: { message: "  " } }, unlisted503],
+    [
+      "the status message for a proxy's page",
+      { status: 503, raw: "<html>Service Unavailable</html>" },
+      unlisted503,
+    ],
+  ])("shows for a 503 %s", async (_case, late, message) => {
+    app.http.onDriverApi("GET", "Anything", late);
+    const answer = await app.registry.services.api.fetchData("Anything", { apiType: ApiType.get });
+    expect(answer.statusCode).toBe(503);
+    expect(app.snacks()).toEqual([{ title: "Error", message }]);
+  });
+
+  it("keeps the status message for other statuses that carry a message", async () => {
+    app.http.onDriverApi("GET", "Anything", {
+      status: 500,
+      body: { success: false, message: "Some exception occurred, please try again" },
+    });
+    await app.registry.services.api.fetchData("Anything", { apiType: ApiType.get });
+    expect(app.snacks()).toEqual([{ title: "Error", message: "Internal Server Error: 500" }]);
   });
 
   it("sends the JSON header, the method and the body, and no body with GET", async () => {

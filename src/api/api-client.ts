@@ -1,7 +1,7 @@
 import type { Connectivity, ConnectivityResult, HttpTransport } from "../platform/ports";
 import { ApiType, httpMethodOf } from "./api-type";
 import type { ServerBases } from "./base-url";
-import { deviceLogoutMessage, slowConnectionMessage, statusMessage } from "./messages";
+import { answerStatusMessage, deviceLogoutMessage, slowConnectionMessage, statusMessage } from "./messages";
 
 export interface ApiResponse {
   statusCode: number;
@@ -95,7 +95,7 @@ export class ApiClient {
       clearTimeout(timer);
 
       if (latest.statusCode !== 200) {
-        this.deps.showSnackBar("Error", statusMessage(latest.statusCode));
+        this.deps.showSnackBar("Error", answerStatusMessage(latest.statusCode, latest.body));
         return latest;
       }
       const decoded: unknown = JSON.parse(latest.body);

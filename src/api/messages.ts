@@ -21,3 +21,28 @@ export function statusMessage(statusCode: number): string {
     statusPrefixes[statusCode] ?? "Error occurred while Communication with Server with StatusCode : ";
   return `${prefix}${statusCode}`;
 }
+
+/** The longest server message shown in place of a status message. */
+const longestServerMessage = 200;
+
+/**
+ * The message shown for an answer other than 200. A 503 of a busy or stopping company server says
+ * in its "message" what to do ("The server is busy, try again shortly"): that is shown, as a
+ * refusal's message is. Every other answer, and a 503 without a message (a proxy's), shows the
+ * status message of the table.
+ */
+export function answerStatusMessage(statusCode: number, body: string): string {
+  return (statusCode === 503 ? serverMessageOf(body) : null) ?? statusMessage(statusCode);
+}
+
+function serverMessageOf(body: string): string | null {
+  try {
+    const json: unknown = JSON.parse(body);
+    const message = (json as { message?: unknown } | null)?.message;
+    if (typeof message !== "string") return null;
+    const text = message.trim();
+    return text !== "" && text.length <= longestServerMessage ? text : null;
+  } catch {
+    return null;
+  }
+}

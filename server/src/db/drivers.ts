@@ -162,6 +162,10 @@ export class NamedStatementPool implements PostgresPool {
     const client = await this.pool.connect();
     let wrapped = this.clients.get(client);
     if (!wrapped) {
+      // The pool listens for errors of idle connections only. One lent out that the database
+      // ends (a restart) between two queries would throw its error at the process: its next
+      // query fails instead, the request is answered "busy" and the pool drops the connection.
+      client.on("error", () => undefined);
       const query = (text: string, values: ReadonlyArray<unknown>) => {
         const name = values.length > 0 ? this.nameOf(text) : undefined;
         return client.query({ name, text, values: [...values] });

@@ -20,6 +20,9 @@ export interface DatabasePlace {
   poolSize?: number;
 }
 
+/** The longest wait for a PostgreSQL connection before a request is answered "busy". */
+const CONNECT_WAIT_MS = 750;
+
 /** Any number chosen once: the advisory lock that makes instances start one after the other. */
 const STARTUP_LOCK = 7_424_023;
 
@@ -55,8 +58,15 @@ export class Database implements Db {
   }
 
   static postgresAt(url: string, poolSize = 10): Database {
-    // One connection may hold the start-up lock while the others do the work.
-    const pool = new pg.Pool({ connectionString: url, max: Math.max(2, poolSize), types: pgTypes });
+    // One connection may hold the start-up lock while the others do the work. A request waits for
+    // a connection (from the pool, or a new one to a database that does not answer) at most
+    // CONNECT_WAIT_MS: then it is answered 503, not left hanging while the database is away.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: Math.max(2, poolSize),
+      types: pgTypes,
+      connectionTimeoutMillis: CONNECT_WAIT_MS,
+    });
     // A connection that breaks while idle (a restart of the database) is replaced at the next use.
     pool.on("error", () => undefined);
     const kysely = new Kysely<Tables>({

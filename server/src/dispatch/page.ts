@@ -8,6 +8,10 @@ import { CONTAINER_TYPES } from "../jobs/container-types.js";
 const consoleDir = join(import.meta.dirname, "console");
 const read = (file: string) => readFileSync(join(consoleDir, file), "utf8");
 
+// Where each answer's nonces go (see headers.ts): no module or style text holds these marks.
+const SCRIPT_NONCE = "\u0000script-nonce\u0000";
+const STYLE_NONCE = "\u0000style-nonce\u0000";
+
 /** The console's modules; each imports the others by the name "console/<file>". */
 export const CONSOLE_MODULES = [
   "dom.js",
@@ -44,10 +48,10 @@ function buildPage(): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Dispatch console</title>
-<style>
+<style nonce="${STYLE_NONCE}">
 ${read("console.css")}
 </style>
-<script type="importmap">${importMap()}</script>
+<script type="importmap" nonce="${SCRIPT_NONCE}">${importMap()}</script>
 </head>
 <body>
 <header class="top-bar">
@@ -156,15 +160,21 @@ ${read("console.css")}
   </form>
 </dialog>
 </main>
-<script type="module">import "console/main.js";</script>
+<script type="module" nonce="${SCRIPT_NONCE}">import "console/main.js";</script>
 </body>
 </html>`;
 }
 
-let page: string | undefined;
+/** The page cut at its nonces: pieces between script nonces, each cut at its style nonces. */
+let pieces: string[][] | undefined;
 
-/** The dispatch console's page: no data in it; its script asks the console's API for everything. */
-export function dispatchPage(): string {
-  page ??= buildPage();
-  return page;
+/**
+ * The dispatch console's page with this answer's nonces: no data in it; its script asks the
+ * console's API for everything.
+ */
+export function dispatchPage(nonces: { script: string; style: string }): string {
+  pieces ??= buildPage()
+    .split(SCRIPT_NONCE)
+    .map((piece) => piece.split(STYLE_NONCE));
+  return pieces.map((piece) => piece.join(nonces.style)).join(nonces.script);
 }

@@ -1,3 +1,4 @@
+import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import {
@@ -43,6 +44,7 @@ import {
   requireLoopbackHost,
   sessionCookie,
 } from "./guard.js";
+import { CONSOLE_HEADERS } from "./headers.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { dispatchPage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -94,8 +96,10 @@ function formTime(body: Record<string, unknown>, key: string): string | null | u
   const v = body[key];
   if (v === undefined) return undefined;
   if (v === null || v === "") return null;
-  const zoned = typeof v === "string" && /(Z|[+-]\d{2}:\d{2})$/i.test(v) ? v : `${String(v)}Z`;
-  const ms = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) ? Date.parse(zoned) : NaN;
+  const ms =
+    typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v)
+      ? Date.parse(/(Z|[+-]\d{2}:\d{2})$/i.test(v) ? v : `${v}Z`)
+      : NaN;
   if (!Number.isFinite(ms)) throw badRequest(`"${key}" must be a date and time such as 2026-12-21T14:00:00Z`);
   return new Date(ms).toISOString();
 }
@@ -116,7 +120,8 @@ function containerTypeOf(body: Record<string, unknown>): string {
 function checkSize(body: Record<string, unknown>, type: string): void {
   const size = body.containerSize;
   if (size === undefined || size === null || size === "") return;
-  if (String(size) !== type.slice(0, 2)) throw badRequest(`A ${type} container is ${type.slice(0, 2)} ft`);
+  const feet = typeof size === "number" || typeof size === "string" ? String(size) : null;
+  if (feet !== type.slice(0, 2)) throw badRequest(`A ${type} container is ${type.slice(0, 2)} ft`);
 }
 
 function deskOf(req: FastifyRequest): Desk {
@@ -161,7 +166,9 @@ export function dispatchRoutes(ctx: AppContext) {
   };
 
   const page = async (app: FastifyInstance) => {
-    app.get("/dispatch", async (_req, reply) => reply.type("text/html; charset=utf-8").send(dispatchPage()));
+    app.get("/dispatch", async (_req, reply) =>
+      reply.type("text/html; charset=utf-8").send(dispatchPage(reply.cspNonce)),
+    );
   };
 
   const api = async (app: FastifyInstance) => {
@@ -395,6 +402,7 @@ export function dispatchRoutes(ctx: AppContext) {
     }, WAIT_LOOK_MS);
     timer.unref();
     app.addHook("onClose", async () => clearInterval(timer));
+    await app.register(fastifyHelmet, CONSOLE_HEADERS);
     if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);

@@ -1,4 +1,5 @@
 import { badRequest } from "./errors.js";
+import { hasLoneSurrogate } from "./input.js";
 
 /**
  * Field kinds of a JSON body. A trailing "?" allows a missing key or null (read as null).
@@ -23,9 +24,12 @@ export type Parsed<S extends Shape> = { [K in keyof S]: Out<S[K]> };
 
 const MAX_TEXT = 500;
 
-/** Text that both databases keep as sent: PostgreSQL stores no NUL character. */
+/**
+ * Text that both databases keep as sent: PostgreSQL stores no NUL character, and a lone surrogate
+ * is no character at all (SQLite would keep it as broken UTF-8).
+ */
 export function isStorableText(v: unknown): v is string {
-  return typeof v === "string" && !v.includes("\u0000");
+  return typeof v === "string" && !v.includes("\u0000") && !hasLoneSurrogate(v);
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
