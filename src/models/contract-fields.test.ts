@@ -194,25 +194,39 @@ const readerOf =
   (json) =>
     decodeRecord(fields, json, "$") as Json;
 
+type Pair = [name: string, reader: Reader, order: readonly string[], schema: TObject];
+
+function pair<T>(name: string, fields: RecordFields<T>, schema: TObject): Pair {
+  return [name, readerOf(fields), fields.names, schema];
+}
+
 // Every record table of the app with the contract's record; nested ones are also met through their parents.
-const pairs: [string, RecordFields<unknown>, TObject][] = [
-  ["LoginModel", loginModelFields, wire.LoginModel],
-  ["Model", modelFields, wire.Model],
-  ["GetFleetModel", getFleetModelFields, wire.GetFleetModel],
-  ["FleetList", fleetListFields, wire.FleetList],
-  ["Trucks", trucksFields, wire.Trucks],
-  ["Trailers", trailersFields, wire.Trailers],
-  ["YardLocations", yardLocationsFields, wire.YardLocations],
-  ["FromLocation", fromLocationFields, wire.FromLocation],
-  ["NewJobModel", newJobModelFields, wire.NewJobModel],
-  ["JobData", jobDataFields, wire.JobData],
-  ["PlannerDetail", plannerDetailFields, wire.PlannerDetail],
-  ["MobileContainerPickReservationDetail", pickReservationFields, wire.MobileContainerPickReservationDetail],
-  ["MobileContainerDropReservationDetail", dropReservationFields, wire.MobileContainerDropReservationDetail],
-  ["GetAppSetting", getAppSettingFields, wire.GetAppSetting],
-  ["SettingData", settingDataFields, wire.SettingData],
-  ["GetDocumentModel", getDocumentModelFields, wire.GetDocumentModel],
-  ["DocumentsList", documentsListFields, wire.DocumentsList],
+const pairs: Pair[] = [
+  pair("LoginModel", loginModelFields, wire.LoginModel),
+  pair("Model", modelFields, wire.Model),
+  pair("GetFleetModel", getFleetModelFields, wire.GetFleetModel),
+  pair("FleetList", fleetListFields, wire.FleetList),
+  pair("Trucks", trucksFields, wire.Trucks),
+  pair("Trailers", trailersFields, wire.Trailers),
+  pair("YardLocations", yardLocationsFields, wire.YardLocations),
+  pair("FromLocation", fromLocationFields, wire.FromLocation),
+  pair("NewJobModel", newJobModelFields, wire.NewJobModel),
+  pair("JobData", jobDataFields, wire.JobData),
+  pair("PlannerDetail", plannerDetailFields, wire.PlannerDetail),
+  pair(
+    "MobileContainerPickReservationDetail",
+    pickReservationFields,
+    wire.MobileContainerPickReservationDetail,
+  ),
+  pair(
+    "MobileContainerDropReservationDetail",
+    dropReservationFields,
+    wire.MobileContainerDropReservationDetail,
+  ),
+  pair("GetAppSetting", getAppSettingFields, wire.GetAppSetting),
+  pair("SettingData", settingDataFields, wire.SettingData),
+  pair("GetDocumentModel", getDocumentModelFields, wire.GetDocumentModel),
+  pair("DocumentsList", documentsListFields, wire.DocumentsList),
   ...(["job", "yard"] as const).flatMap((reading) => {
     const app = addressTables[reading];
     const contract = reading === "job" ? wire.jobAddress : wire.yardAddress;
@@ -225,16 +239,16 @@ const pairs: [string, RecordFields<unknown>, TObject][] = [
         "EmailMapping",
         "LocationTypes",
       ] as const
-    ).map((name): [string, RecordFields<unknown>, TObject] => {
+    ).map((name) => {
       const table = app[`${name.charAt(0).toLowerCase()}${name.slice(1)}` as Uncapitalize<typeof name>];
-      return [`${reading} ${name}`, table as RecordFields<unknown>, contract[name]];
+      return pair(`${reading} ${name}`, table, contract[name]);
     });
   }),
 ];
 
 describe("the app's records against the contract", () => {
-  it.each(pairs)("%s reads the contract's keys, kinds and defaults", (name, fields, schema) => {
-    expect(differences(readerOf(fields), schema, name, fields.names)).toEqual([]);
+  it.each(pairs)("%s reads the contract's keys, kinds and defaults", (name, reader, order, schema) => {
+    expect(differences(reader, schema, name, order)).toEqual([]);
   });
 
   it("tells every kind of difference apart in a copy of the contract made wrong on purpose", () => {
