@@ -189,7 +189,7 @@ export const consoleRoutes: readonly Route[] = [
       description: 'Server-Sent Events named "change", each event\'s data one BoardChange',
       [EVENT_DATA]: BoardChange,
     }),
-    answerType: "text/event-stream",
+    answerTypes: ["text/event-stream"],
     description: "What changes on the board, as it changes.",
     usedBy: "the board's live updates",
     auth: "dispatcherSession",

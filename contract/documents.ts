@@ -110,7 +110,7 @@ export const UploadForm = Type.Object(
 export const DocumentFile = described<Uint8Array>({
   type: "string",
   contentMediaType: "application/octet-stream",
-  description: "application/pdf, image/png or image/jpeg",
+  description: "the bytes of a PDF, PNG or JPEG, under its own content type",
 });
 
 /** The file base's one parameter: a document's "documentPath", slashes and all. */

@@ -228,7 +228,7 @@ export const driverRoutes: readonly Route[] = [
     restOfPath: true,
     params: ResourceParams,
     answer: DocumentFile,
-    answerType: "application/octet-stream",
+    answerTypes: ["application/pdf", "image/png", "image/jpeg"],
     description: "The file of an uploaded document.",
     usedBy: "the document viewer",
     auth: "none",
@@ -239,7 +239,7 @@ export const driverRoutes: readonly Route[] = [
     path: "/DevPush/Stream",
     query: PushStreamQuery,
     answer: PushStream,
-    answerType: "text/event-stream",
+    answerTypes: ["text/event-stream"],
     description:
       "The push messages of one installation as Server-Sent Events, for a device token of an open login: the push channel of the browser, where no push service reaches the app.",
     usedBy: "the browser's push messages (new jobs, changed jobs, dispatch's notices)",

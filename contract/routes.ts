@@ -20,8 +20,8 @@ export interface Route {
   readonly body?: RouteBody;
   /** The answer of HTTP 200. */
   readonly answer: TSchema;
-  /** The content type of the answer; JSON unless said. */
-  readonly answerType?: string;
+  /** The content types of an answer that is not JSON. */
+  readonly answerTypes?: readonly string[];
   /** What the path does. */
   readonly description: string;
   /** The screen or flow that sends it. */
