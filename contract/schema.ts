@@ -114,15 +114,29 @@ export function body<P extends Parameters<typeof Type.Object>[0]>(
 
 /**
  * The body a server must accept where the app sends two shapes to one path: every key of either,
- * required only where both require it.
+ * required only where both require it, of either shape's type where they differ.
  */
 export function eitherBody<A extends TObject, B extends TObject>(a: A, b: B, options: { title: string }) {
   const required = new Set((a.required ?? []).filter((key) => (b.required ?? []).includes(key)));
+  const inA = a.properties as Record<string, TSchema>;
+  const inB = b.properties as Record<string, TSchema>;
   const properties: Record<string, TSchema> = {};
-  for (const [key, schema] of [...Object.entries(a.properties), ...Object.entries(b.properties)]) {
-    if (!(key in properties)) properties[key] = required.has(key) ? schema : Type.Optional(schema);
+  for (const key of new Set([...Object.keys(inA), ...Object.keys(inB)])) {
+    const [first, second] = [inA[key], inB[key]];
+    const either =
+      first === undefined || second === undefined || sameValues(first, second)
+        ? (first ?? second)
+        : Type.Union([first, second]);
+    properties[key] = required.has(key) ? either : Type.Optional(either);
   }
   return Type.Object(properties, options);
+}
+
+/** Whether two schemas take the same values, whatever their descriptions say. */
+function sameValues(a: TSchema, b: TSchema): boolean {
+  const values = (schema: TSchema) =>
+    JSON.stringify(schema, (key, value: unknown) => (key === "description" ? undefined : value));
+  return values(a) === values(b);
 }
 
 /** A schema whose JSON Schema is written by hand (binary files, event streams). */
