@@ -1,9 +1,16 @@
 // The app's folders, top to bottom: a file may import from its own folder and from folders below it,
-// never from one above. docs/ARCHITECTURE.md explains the order.
+// never from one above. Under them all lies contract/, the wire contract that the app and the server
+// both import: it imports nothing of theirs, and of the libraries only TypeBox. docs/ARCHITECTURE.md
+// explains the order.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-const appRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "src") + path.sep;
+const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
+const appRoot = path.join(repoRoot, "src") + path.sep;
+const contractRoot = path.join(repoRoot, "contract") + path.sep;
+
+/** The one library the contract is written with. */
+const contractLibrary = (source) => source === "typebox" || source.startsWith("typebox/");
 
 export const layers = [
   "app",
@@ -25,14 +32,35 @@ export const layers = [
   "platform",
 ];
 
+const isTest = (file) => /\.(test|e2e)\.tsx?$/.test(file);
+
 /** Tests and their support (src/test, src/integration) may reach any folder. */
-const exempt = (file) => /\.(test|e2e)\.tsx?$/.test(file) || ["test", "integration"].includes(layerOf(file));
+const exempt = (file) => isTest(file) || ["test", "integration"].includes(layerOf(file));
 
 /** The app folder a file lies in; none for files outside src/ or directly in it. */
 function layerOf(file) {
   if (!file.startsWith(appRoot)) return undefined;
   const parts = file.slice(appRoot.length).split(path.sep);
   return parts.length > 1 ? parts[0] : undefined;
+}
+
+/** The visitors that hand every module a file imports or re-exports to `check`. */
+function visitImports(check) {
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => node.source.type === "Literal" && check(node, node.source.value),
+  };
+}
+
+/** A file of contract/ imports its own folder's files and TypeBox, nothing else. */
+function contractImports(context, file) {
+  return visitImports((node, source) => {
+    if (typeof source !== "string") return;
+    const own = source.startsWith(".") && path.resolve(path.dirname(file), source).startsWith(contractRoot);
+    if (!own && !contractLibrary(source)) context.report({ node, messageId: "contract", data: { source } });
+  });
 }
 
 export default {
@@ -44,11 +72,14 @@ export default {
         messages: {
           up: "src/{{from}} may not import from src/{{to}}: imports point down ({{order}}).",
           unknown: "src/{{folder}} has no place in the layer order of eslint-rules/layers.js.",
+          contract:
+            "contract/ imports only its own files and typebox, not {{source}}: it is the floor under the app and the server.",
         },
         schema: [],
       },
       create(context) {
         const file = context.filename;
+        if (file.startsWith(contractRoot)) return isTest(file) ? {} : contractImports(context, file);
         const from = layerOf(file);
         if (!from || exempt(file)) return {};
         const fromIndex = layers.indexOf(from);
@@ -65,12 +96,7 @@ export default {
             context.report({ node, messageId: "up", data: { from, to, order: layers.join(" → ") } });
           }
         };
-        return {
-          ImportDeclaration: (node) => check(node, node.source.value),
-          ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-          ExportAllDeclaration: (node) => check(node, node.source.value),
-          ImportExpression: (node) => node.source.type === "Literal" && check(node, node.source.value),
-        };
+        return visitImports(check);
       },
     },
   },

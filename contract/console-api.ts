@@ -1,0 +1,353 @@
+// The dispatch console's API under /dispatch/api: its login, the board's data and live stream, and
+// the dispatcher's actions. A session cookie carries the login; every change sends the session's
+// CSRF token in "X-CSRF-Token".
+import Type, { type TSchema } from "typebox";
+
+import {
+  Alert,
+  BoardChange,
+  ConsoleDriver,
+  ConsoleJob,
+  ConsoleMessage,
+  Dispatcher,
+  JobDetail,
+  Place,
+} from "./console";
+import { consoleEditableJobKeys, containerTypes, JobData } from "./jobs";
+import { containerNumberPattern, maxLength, weight } from "./limits";
+import type { Route } from "./routes";
+import { Bool, Decimal, described, EVENT_DATA, Int, orNull, Real, Text } from "./schema";
+
+export const consoleApiBase = "/dispatch/api/";
+
+/** The notices a dispatcher sends a driver, by kind. */
+export const noticeKinds = ["end-of-day", "back-to-yard", "force-logout", "message"] as const;
+
+/** A container or driver named by id (a number or its decimal text) or by container number / user name. */
+const RecordRef = (what: string) =>
+  Type.Union([Int(), Text({ maxLength: maxLength.consoleRef })], {
+    description: `the ${what}, by id or by name`,
+  });
+
+/** An id of the company's records: a whole number, or its decimal text. */
+const IdValue = (description: string) => Type.Union([Int({ minimum: 1 }), Decimal()], { description });
+
+/** A moment as ISO text; one without a zone (as a date picker gives it) is taken as UTC. */
+const MomentInput = (description: string) =>
+  Type.Union([Text({ pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}" }), Type.Literal(""), Type.Null()], {
+    description: `${description}; "" or null clears it`,
+  });
+
+const containerNo = () => Text({ pattern: containerNumberPattern, maxLength: maxLength.containerNo });
+const containerType = () => Text({ enum: Object.keys(containerTypes) });
+
+/** The console's input for a job key it edits, from the job's own declaration. */
+function editInput(jobKey: string): TSchema {
+  const entry = consoleEditableJobKeys.find((key) => key.jobKey === jobKey);
+  if (!entry) throw new Error(`${jobKey} is not a job key the console edits`);
+  const { edit } = entry;
+  const property = (JobData.properties as Record<string, { anyOf: { type?: string }[] }>)[jobKey];
+  const kind = property.anyOf[0].type;
+  const clearable = edit.clearable !== false;
+  const annotation = { description: clearable ? `${edit.label}; "" or null clears it` : edit.label };
+  const clears = clearable ? [Type.Literal(""), Type.Null()] : [];
+  if (kind === "boolean") return Type.Union([Bool(), ...clears], annotation);
+  // A weight as dispatch types it: a number, or its decimal text.
+  if (kind === "number")
+    return Type.Union(
+      [Real(weight), Text({ pattern: "^\\s*\\d{1,6}(\\.\\d{1,3})?\\s*$" }), ...clears],
+      annotation,
+    );
+  const text = Text({
+    ...annotation,
+    ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
+    ...(edit.pattern === undefined ? {} : { pattern: edit.pattern }),
+    ...(edit.choices === undefined ? {} : { enum: [...edit.choices] }),
+  });
+  return clearable ? Type.Union([text, ...clears], annotation) : text;
+}
+
+/** The details form: the container and only the keys the dispatcher changed; a key left out keeps its value. */
+export const DetailsBody = Type.Object(
+  {
+    container: RecordRef("container"),
+    ...Object.fromEntries(
+      consoleEditableJobKeys.map((key) => [key.consoleKey, Type.Optional(editInput(key.jobKey))]),
+    ),
+    containerSize: Type.Optional(
+      Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
+    ),
+    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
+    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
+  },
+  { title: "DetailsBody" },
+);
+
+export const NewJobBody = Type.Object(
+  {
+    containerNo: containerNo(),
+    containerType: containerType(),
+    containerSize: Type.Optional(
+      Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
+    ),
+    jobType: Type.Optional(Text({ enum: ["IMPORT", "EXPORT"], description: "IMPORT when left out" })),
+    fromLocationId: IdValue("a place of the company"),
+    toLocationId: IdValue("a place of the company"),
+    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
+    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
+    driver: Type.Optional(Type.Union([RecordRef("driver"), Type.Literal(""), Type.Null()])),
+  },
+  { title: "NewJobBody" },
+);
+
+const ok = { success: Type.Literal(true) };
+const answer = (properties: Parameters<typeof Type.Object>[0], title: string) =>
+  Type.Object({ ...ok, ...properties }, { additionalProperties: true, title });
+
+/** The session of a dispatcher: who he is, and the token every change of his sends. */
+const session = { dispatcher: Dispatcher, csrfToken: Text() };
+
+export const ActionResult = answer(
+  {
+    message: Text(),
+    containerId: Type.Optional(Int()),
+    delivered: Int({
+      description: "the streams and phones the push reached (0 when the driver's app is not connected)",
+    }),
+  },
+  "ActionResult",
+);
+
+const Done = answer({ message: Text() }, "Done");
+const container = (title: string) => Type.Object({ container: RecordRef("container") }, { title });
+
+export const consoleRoutes: readonly Route[] = [
+  {
+    name: "Login",
+    method: "POST",
+    path: `${consoleApiBase}login`,
+    body: {
+      json: Type.Object(
+        {
+          userName: Text({ maxLength: maxLength.userName }),
+          password: Text({ maxLength: maxLength.password }),
+        },
+        { title: "ConsoleLoginBody" },
+      ),
+    },
+    answer: answer(session, "ConsoleLogin"),
+    description:
+      "Logs a dispatcher in; the session travels in an HttpOnly cookie. Refused with 401 (or 429 after too many tries).",
+    usedBy: "the console's login form",
+    auth: "none",
+  },
+  {
+    name: "Me",
+    method: "GET",
+    path: `${consoleApiBase}me`,
+    answer: answer(session, "ConsoleSession"),
+    description: "The dispatcher of the session, when the console's page is opened again.",
+    usedBy: "the console's start",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Logout",
+    method: "POST",
+    path: `${consoleApiBase}logout`,
+    answer: Done,
+    description: "Ends the dispatcher's session.",
+    usedBy: "the console's logout",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "State",
+    method: "GET",
+    path: `${consoleApiBase}state`,
+    answer: answer(
+      {
+        ...session,
+        waitAlertMinutes: Int(),
+        notices: Type.Array(Text({ enum: [...noticeKinds] })),
+        drivers: Type.Array(ConsoleDriver),
+        jobs: Type.Array(ConsoleJob),
+        locations: Type.Array(Place),
+        alerts: Type.Array(Alert),
+      },
+      "ConsoleState",
+    ),
+    description: "The whole board of the dispatcher's company: drivers, jobs, places and alerts.",
+    usedBy: "the board, at start and after each change it hears of",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Events",
+    method: "GET",
+    path: `${consoleApiBase}events`,
+    answer: described<string>({
+      type: "string",
+      contentMediaType: "text/event-stream",
+      description: 'Server-Sent Events named "change", each event\'s data one BoardChange',
+      [EVENT_DATA]: BoardChange,
+    }),
+    answerTypes: ["text/event-stream"],
+    description: "What changes on the board, as it changes.",
+    usedBy: "the board's live updates",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Jobs",
+    method: "GET",
+    path: `${consoleApiBase}jobs`,
+    query: Type.Object({
+      filter: Type.Optional(
+        Text({ enum: ["", "today", "unassigned", "all"], description: "all when empty" }),
+      ),
+      driver: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a driver's id" })),
+      place: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a place's id" })),
+      q: Type.Optional(Text({ description: "a part of the container number" })),
+    }),
+    answer: answer({ jobs: Type.Array(ConsoleJob) }, "ConsoleJobs"),
+    description: "The company's jobs, narrowed as the list's filters say.",
+    usedBy: "the job list and its filters",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Job",
+    method: "GET",
+    path: `${consoleApiBase}jobs/{id}`,
+    params: Type.Object({ id: Decimal("the job's container id") }),
+    answer: answer({ job: JobDetail }, "ConsoleJobDetail"),
+    description: "One job with its details, its time at the customer, its signature and its timeline.",
+    usedBy: "the job pane",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "CreateJob",
+    method: "POST",
+    path: `${consoleApiBase}jobs`,
+    body: { json: NewJobBody },
+    answer: ActionResult,
+    description:
+      "A new job from one of the company's places to another, handed to a driver at once when one is named.",
+    usedBy: "the new job form",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Assign",
+    method: "POST",
+    path: `${consoleApiBase}assign`,
+    body: {
+      json: Type.Object(
+        { container: RecordRef("container"), driver: RecordRef("driver") },
+        { title: "AssignBody" },
+      ),
+    },
+    answer: ActionResult,
+    description: "Offers the job's next leg to a driver (or hands a started job over to him).",
+    usedBy: "the job pane's assign",
+    auth: "dispatcherSession",
+  },
+  ...(
+    [
+      ["Unassign", "unassign", "Takes an offered job back from its driver."],
+      [
+        "TakeBack",
+        "takeback",
+        "Takes a started job from its driver; it stays at its status, for another driver.",
+      ],
+      ["Cancel", "cancel", 'Cancels the order: the job ends at "Order Cancel".'],
+    ] as const
+  ).map(([name, path, description]): Route => ({
+    name,
+    method: "POST",
+    path: `${consoleApiBase}${path}`,
+    body: { json: container(`${name}Body`) },
+    answer: ActionResult,
+    description,
+    usedBy: "the job pane's actions",
+    auth: "dispatcherSession",
+  })),
+  {
+    name: "Details",
+    method: "POST",
+    path: `${consoleApiBase}details`,
+    body: { json: DetailsBody },
+    answer: ActionResult,
+    description: "Changes a job's values; the driver's phone is told to refresh.",
+    usedBy: "the job form, editing",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Destination",
+    method: "POST",
+    path: `${consoleApiBase}destination`,
+    body: {
+      json: Type.Object(
+        { container: RecordRef("container"), locationId: IdValue("a place of the company") },
+        { title: "DestinationBody" },
+      ),
+    },
+    answer: ActionResult,
+    description: "Sends the job to another place of the company.",
+    usedBy: "the job pane's destination",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Notice",
+    method: "POST",
+    path: `${consoleApiBase}notice`,
+    body: {
+      json: Type.Object(
+        {
+          driver: RecordRef("driver"),
+          kind: Text({ enum: [...noticeKinds] }),
+          text: Type.Optional(orNull(Text({ maxLength: maxLength.noticeText }))),
+        },
+        { title: "NoticeBody" },
+      ),
+    },
+    answer: answer(
+      {
+        message: Text(),
+        messageId: Int(),
+        status: Text({ enum: ["delivered", "waiting"] }),
+        delivered: Int(),
+      },
+      "NoticeSent",
+    ),
+    description: "A notice to a driver, kept until his phone has it.",
+    usedBy: "the notice form",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Messages",
+    method: "GET",
+    path: `${consoleApiBase}messages`,
+    query: Type.Object({ driver: Decimal("the driver's id") }),
+    answer: answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages"),
+    description: "The notices sent to a driver, newest first, each delivered or waiting.",
+    usedBy: "the driver's messages",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "DismissAlert",
+    method: "POST",
+    path: `${consoleApiBase}alerts/dismiss`,
+    body: {
+      json: Type.Object(
+        { id: Text({ minLength: 1, maxLength: maxLength.alertId }) },
+        { title: "DismissAlertBody" },
+      ),
+    },
+    answer: Done,
+    description: "Hides an alert for the whole company.",
+    usedBy: "the alerts list",
+    auth: "dispatcherSession",
+  },
+];
+
+/** The answer of a console refusal: its status says why, "message" what the dispatcher reads. */
+export const ConsoleRefusal = Type.Object(
+  { success: Type.Literal(false), message: Text() },
+  { additionalProperties: true, title: "ConsoleRefusal" },
+);

@@ -1,0 +1,186 @@
+// The records of the dispatch console's API: the board's jobs, drivers, places, alerts and
+// messages, and one job's detail with its timeline. The console is the server's own page, so its
+// answers have fixed keys; a key more is no fault.
+import Type, { type TProperties } from "typebox";
+
+import { Bool, Int, Real, Text } from "./schema";
+
+/** A record of the console's answers: every key present (null where the type says so). */
+const record = <P extends TProperties>(properties: P, title: string) =>
+  Type.Object(properties, { additionalProperties: true, title });
+const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([schema, Type.Null()]);
+
+/** A moment as ISO text in UTC ("2026-12-21T14:00:00.000Z"). */
+const Moment = () => Text({ description: "ISO date and time" });
+
+export const Ref = record({ id: Int(), name: Text() }, "Ref");
+
+export const ConsoleJob = record(
+  {
+    containerId: Int(),
+    containerNo: Text(),
+    jobType: Text(),
+    containerType: Text(),
+    containerSize: Text(),
+    mode: Text({ enum: ["open", "assigned", "collect", "visit", "closed"] }),
+    statusId: Int(),
+    statusName: Text(),
+    nextStatus: nullable(record({ id: Int(), name: Text() }, "NextStatus")),
+    driverId: nullable(Int()),
+    driverName: nullable(Text()),
+    from: nullable(Ref),
+    to: nullable(Ref),
+    appointmentFrom: nullable(Moment()),
+    appointmentTo: nullable(Moment()),
+    isFinished: Bool(),
+    isCancelled: Bool(),
+    isRejected: Bool(),
+    rejectionReason: nullable(Text()),
+    updatedAt: Moment(),
+  },
+  "ConsoleJob",
+);
+
+export const ConsoleDriver = record(
+  {
+    id: Int(),
+    userName: Text(),
+    name: Text(),
+    loggedIn: Bool(),
+    connected: Bool({
+      description: "a push stream of his is open, or his Android login is reached through FCM",
+    }),
+    shift: nullable(record({ truck: Text(), trailer: nullable(Text()), since: Moment() }, "DriverShift")),
+    currentJob: nullable(
+      record(
+        { containerId: Int(), containerNo: Text(), statusId: Int(), statusName: Text(), since: Moment() },
+        "DriverJob",
+      ),
+    ),
+  },
+  "ConsoleDriver",
+);
+
+export const Place = record({ id: Int(), name: Text(), kind: Text() }, "Place");
+
+export const Alert = record(
+  {
+    id: Text({ description: "stable: the same alert has the same id at every fetch" }),
+    kind: Text({ enum: ["rejection", "deadCall", "wait"] }),
+    containerId: Int(),
+    containerNo: Text(),
+    driverId: nullable(Int()),
+    driverName: nullable(Text()),
+    text: Text(),
+    at: Moment(),
+  },
+  "Alert",
+);
+
+export const ConsoleMessage = record(
+  {
+    id: Int(),
+    driverId: Int(),
+    kind: Text(),
+    title: Text(),
+    body: Text(),
+    createdAt: Moment(),
+    status: Text({ enum: ["delivered", "waiting"] }),
+    deliveredAt: nullable(Moment()),
+    deliveredVia: nullable(Text({ enum: ["stream", "fcm"] })),
+    dispatcherName: Text(),
+  },
+  "ConsoleMessage",
+);
+
+const By = record({ kind: Text({ enum: ["driver", "dispatcher"] }), name: Text() }, "By");
+
+/** One line of a job's timeline: a status change, a document, or a change of a value. */
+export const TimelineEntry = Type.Union(
+  [
+    record(
+      {
+        kind: Type.Literal("status"),
+        statusId: Int(),
+        statusName: Text(),
+        receivedAt: Moment(),
+        timeIn: nullable(Text({ description: "the phone's local arrival time, as it sent it" })),
+        timeOut: nullable(Text({ description: "the phone's local time of the change, as it sent it" })),
+        by: By,
+        reason: nullable(Text()),
+      },
+      "StatusEntry",
+    ),
+    record(
+      {
+        kind: Type.Literal("document"),
+        id: Int(),
+        typeName: Text(),
+        fileName: Text(),
+        statusId: Int(),
+        statusName: nullable(Text()),
+        at: Moment(),
+        url: Text({ description: "the file, under /Resources/" }),
+        isSignature: Bool(),
+      },
+      "DocumentEntry",
+    ),
+    record(
+      {
+        kind: Type.Literal("change"),
+        at: Moment(),
+        by: By,
+        field: Text(),
+        oldValue: Text(),
+        newValue: Text(),
+      },
+      "ChangeEntry",
+    ),
+  ],
+  { title: "TimelineEntry" },
+);
+
+/** The values of a job the details form shows, null where the job has none. */
+export const JobDetails = record(
+  {
+    sealNo: nullable(Text()),
+    grossWeight: nullable(Real()),
+    tareWeight: nullable(Real()),
+    weightUnit: nullable(Text({ enum: ["Kg", "lb"] })),
+    remarks: nullable(Text()),
+    spotLane: nullable(Text()),
+    orderRefNumber: nullable(Text()),
+    locationPONumber: nullable(Text()),
+    isInspectionRequired: Bool(),
+    trailer: nullable(Text()),
+    receiverName: nullable(Text()),
+  },
+  "JobDetails",
+);
+
+export const JobDetail = Type.Object(
+  {
+    ...ConsoleJob.properties,
+    details: JobDetails,
+    waitingMinutes: nullable(Int()),
+    signature: nullable(record({ url: Text(), at: Moment(), statusName: nullable(Text()) }, "Signature")),
+    timeline: Type.Array(TimelineEntry),
+  },
+  { additionalProperties: true, title: "JobDetail" },
+);
+
+export const Dispatcher = record(
+  { id: Int(), userName: Text(), name: Text(), companyId: Int(), company: Text() },
+  "Dispatcher",
+);
+
+/** What changed, for a company's consoles: they fetch what it names again. */
+export const BoardChange = Type.Object(
+  {
+    kind: Text({ enum: ["job", "driver", "alert", "message"] }),
+    containerId: Type.Optional(Int()),
+    driverId: Type.Optional(Int()),
+  },
+  { title: "BoardChange" },
+);

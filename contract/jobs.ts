@@ -1,0 +1,223 @@
+// One job (one container move) as the server sends it, with its planned leg and its two terminal
+// reservations, and the envelope every job answer comes in. Each key is declared once here: its type,
+// what the app reads for it when it is missing or null, and, for the keys dispatch can change at
+// the console, the form's label and limit. The app's job table, the server's presenter and the
+// console's form are held to this one declaration.
+import Type from "typebox";
+
+import { deviceLogout, deviceLogoutKey } from "./envelope";
+import { containerNumberPattern, maxLength } from "./limits";
+import { FromLocation, NOT_AVAILABLE } from "./locations";
+import {
+  answerRecord,
+  type AppDefault,
+  Bool,
+  CONSOLE_EDIT,
+  type ConsoleEdit,
+  Int,
+  reads,
+  Real,
+  Text,
+} from "./schema";
+
+const NA = NOT_AVAILABLE;
+const text = (fallback?: AppDefault) => reads(Text(), fallback);
+const int = (fallback?: AppDefault) => reads(Int(), fallback);
+const real = () => reads(Real(), 0);
+const bool = (fallback?: AppDefault) => reads(Bool(), fallback);
+
+/** A key dispatch can change at the console: `label` is the form's; texts take their limit. */
+const edit = (label: string, more: Omit<ConsoleEdit, "label"> = {}) => ({
+  [CONSOLE_EDIT]: { label, ...more } satisfies ConsoleEdit,
+});
+
+/** The container types a job can carry, by the abbreviation the console and the phone show. */
+export const containerTypes: Readonly<Record<string, { id: number; name: string; size: string }>> =
+  Object.freeze({
+    "20GP": { id: 1, name: "20ft Standard", size: "20" },
+    "40HC": { id: 2, name: "40ft High Cube", size: "40" },
+    "40GP": { id: 3, name: "40ft Standard", size: "40" },
+    "20RF": { id: 4, name: "20ft Reefer", size: "20" },
+    "40RF": { id: 5, name: "40ft Reefer", size: "40" },
+  });
+
+/** The planned leg of the job for this driver. Here "latitude" and "longitude" are strings. */
+export const PlannerDetail = answerRecord(
+  {
+    jobHistoryId: int(),
+    driverId: int(0),
+    driverName: text(NA),
+    truckId: int(0),
+    truckName: text(NA),
+    trailerId: int(0),
+    trailerName: text(NA),
+    fromEventId: int(0),
+    toEventId: int(0),
+    eventDriverActionId: int(),
+    eventDomainSeqNo: int(0),
+    containerId: int(0),
+    loadTypeId: int(0),
+    loadStatus: text(NA),
+    statusId: int(0),
+    statusName: text(NA),
+    fromLocationId: int(0),
+    fromLocationName: text(NA),
+    fromLocationAddress: text(NA),
+    toLocationId: int(0),
+    toLocationName: text(NA),
+    toLocationAddress: text(NA),
+    locationType: int(0),
+    locationTypeName: text(NA),
+    sequence: int(0),
+    latitude: text(NA),
+    longitude: text(NA),
+    statusChangedBy: int(),
+    utcStatusChangedAt: text(NA),
+    modifiedBy: int(0),
+    utcModifiedAt: text(NA),
+    isVisited: bool(false),
+    isActive: bool(false),
+    isAutocompleted: bool(false),
+    fromLocation: reads(FromLocation),
+    toLocation: reads(FromLocation),
+  },
+  { title: "PlannerDetail" },
+);
+
+/**
+ * A terminal reservation. Both have the same keys under their own names: `own` the reservation's
+ * id and guid ("containerPickLocationId"), `place` the terminal ("pickUpLocationId"), `slot` the
+ * dates, number and comments ("pickUpFromDateTime"). Date-times read as "" when missing.
+ */
+function reservation<O extends string, P extends string, S extends string>(own: O, place: P, slot: S) {
+  return {
+    ...named(`container${own}LocationId`, int(0)),
+    ...named(`container${own}LocationGuid`, text(NA)),
+    orderId: int(),
+    containerId: int(),
+    legTypeId: int(),
+    ...named(`${place}LocationId`, int(0)),
+    ...named(`${place}LocationName`, text(NA)),
+    ...named(`${place}LocationAddress`, text(NA)),
+    ...named(`${slot}FromDateTime`, text("")),
+    ...named(`${slot}ToDateTime`, text("")),
+    ...named(`${slot}ReservationNo`, text(NA)),
+    ...named(`${slot}TVAId`, text(NA)),
+    ...named(`${slot}ReservationDateTime`, text("")),
+    ...named(`${slot}ReservationFromDateTime`, text("")),
+    ...named(`${slot}ReservationToDateTime`, text("")),
+    ...named(`${slot}ReservationComments`, text(NA)),
+    createdBy: int(),
+    utcCreatedAt: text(NA),
+    modifiedBy: int(),
+    utcModifiedAt: text(NA),
+  };
+}
+
+/** One key under a name built from a record's prefix. */
+function named<K extends string, V>(name: K, value: V): { [N in K]: V } {
+  return { [name]: value } as { [N in K]: V };
+}
+
+export const MobileContainerPickReservationDetail = answerRecord(reservation("Pick", "pickUp", "pickUp"), {
+  title: "MobileContainerPickReservationDetail",
+});
+export const MobileContainerDropReservationDetail = answerRecord(reservation("Drop", "drop", "dropOff"), {
+  title: "MobileContainerDropReservationDetail",
+});
+
+/**
+ * One job. Missing texts read "N/A", counters 0 and weights 0.0, except where a key stays absent
+ * ("containerId", "nextPosibleStatus", the flags). Here "deletedBy" is a string.
+ */
+export const JobData = answerRecord(
+  {
+    containerId: int(),
+    containerGuid: text(NA),
+    containerNo: reads(
+      Text(),
+      NA,
+      edit("Container number", {
+        maxLength: maxLength.containerNo,
+        pattern: containerNumberPattern,
+        clearable: false,
+      }),
+    ),
+    containerCheckDigit: int(0),
+    containerTypeId: int(0),
+    containerTypeName: text(NA),
+    containerTypeAbbreviation: reads(
+      Text(),
+      NA,
+      edit("Container type", {
+        key: "containerType",
+        choices: Object.keys(containerTypes),
+        clearable: false,
+      }),
+    ),
+    jobType: reads(Text(), NA, {
+      description: 'an import job has "IMPORT" in it, any other is an export job',
+    }),
+    tareWeight: reads(Real(), 0, edit("Tare weight")),
+    grossWeight: reads(Real(), 0, edit("Gross weight")),
+    weightUnitId: reads(Int(), 0, { description: "the unit of both weights: 3 kilograms, 4 pounds" }),
+    containerOwnerId: int(0),
+    temperature: real(),
+    temperatureUnitId: int(0),
+    orderId: int(0),
+    spotLane: reads(Text(), NA, edit("Spot lane", { maxLength: maxLength.spotLane })),
+    portStatusId: text(NA),
+    sealNo: reads(Text(), NA, edit("Seal No", { maxLength: maxLength.sealNo })),
+    spotNo: text(NA),
+    orderRefNumber: reads(Text(), NA, edit("Ref# No", { maxLength: maxLength.orderRefNumber })),
+    locationPONumber: reads(Text(), NA, edit("PO No", { maxLength: maxLength.locationPONumber })),
+    statusId: reads(Int(), 0, { description: "where the container is: a status of the status table" }),
+    statusName: text(NA),
+    containerTypeSize: text(NA),
+    containerLoadStatusId: int(0),
+    containerLoadStatusName: text(NA),
+    createdBy: int(0),
+    utcCreatedAt: text(NA),
+    modifiedBy: int(0),
+    utcModifiedAt: text(NA),
+    isDeleted: bool(),
+    deletedBy: text(NA),
+    utcDeletedAt: text(),
+    remarks: reads(Text(), NA, edit("Remarks", { maxLength: maxLength.remarks })),
+    isInspectionRequired: reads(Bool(), undefined, edit("Inspection required")),
+    isContinuedStatus: bool(),
+    nextPosibleStatus: reads(Int(), undefined, {
+      description: "the status the job may move to next; 0 at the end of its chain",
+    }),
+    plannerDetail: reads(PlannerDetail),
+    mobileContainerPickReservationDetail: reads(MobileContainerPickReservationDetail),
+    mobileContainerDropReservationDetail: reads(MobileContainerDropReservationDetail),
+  },
+  { title: "JobData" },
+);
+
+/**
+ * The envelope of every job answer: the new, accepted and history lists ("lstModel"), the
+ * container lookup, the one-job refetch and the status change ("model").
+ */
+export const NewJobModel = answerRecord(
+  {
+    success: reads(Bool()),
+    msgCode: reads(Int()),
+    message: reads(Text(), ""),
+    model: reads(JobData),
+    lstModel: reads(Type.Array(JobData)),
+    token: reads(Text()),
+    totalRecords: reads(Int()),
+    msgType: reads(Text()),
+    [deviceLogoutKey]: deviceLogout,
+  },
+  { title: "NewJobModel" },
+);
+
+/** The job keys dispatch can change at the console, with the console's key and form label. */
+export const consoleEditableJobKeys: readonly { jobKey: string; consoleKey: string; edit: ConsoleEdit }[] =
+  Object.entries(JobData.properties).flatMap(([jobKey, schema]) => {
+    const found = (schema as unknown as Record<string, unknown>)[CONSOLE_EDIT] as ConsoleEdit | undefined;
+    return found ? [{ jobKey, consoleKey: found.key ?? jobKey, edit: found }] : [];
+  });

@@ -1,0 +1,63 @@
+// The company's named on/off settings: which statuses need a document, which fields must be
+// filled, which choices are offered, whether jobs go one at a time.
+import Type from "typebox";
+
+import { deviceLogout, deviceLogoutKey } from "./envelope";
+import { answerRecord, Bool, Decimal, Int, Json, reads, Text } from "./schema";
+
+/**
+ * The setting names the app reads. A setting is on only when an entry of exactly this name (case
+ * included) has "value" true; entries of other names are kept and never read.
+ */
+export const settingNames = [
+  "IsImportPickUpImageRequired",
+  "IsExportPickUpImageRequired",
+  "IsExportLoadingImageIsRequired",
+  "IsImportUnloadingImageIsRequired",
+  "IsExportDropOffImageRequired",
+  "IsImportEmptyReturnImageRequired",
+  "ShowLiveLoadingExport",
+  "ShowLiveUnLoadingImport",
+  "CancelOrderExport",
+  "CancelOrderImport",
+  "IsGrossWeightRequiredExport",
+  "IsSealRequiredExport",
+  "IsTareWeightRequiredImport",
+  "IsTareWeightRequiredExport",
+  "ValidateChassisImport",
+  "ValidateChassisExport",
+  "isDriverJobSequence",
+  /** Status changes and uploads made without network wait on the phone and go out later. */
+  "IsOfflineQueueEnabled",
+] as const;
+
+export type SettingName = (typeof settingNames)[number];
+
+/** One named setting; a missing key leaves its field absent. */
+export const SettingData = answerRecord(
+  {
+    settingId: reads(Int()),
+    settingName: reads(Text(), undefined, { description: "looked up by exact name" }),
+    companyId: reads(Int()),
+    value: reads(Bool(), undefined, { description: "the switch" }),
+  },
+  { title: "SettingData" },
+);
+
+/** The answer of "GetAppSettings": "model", "token" and "msgType" are kept by the app as sent. */
+export const GetAppSetting = answerRecord(
+  {
+    success: reads(Bool()),
+    msgCode: reads(Int()),
+    message: reads(Text()),
+    model: reads(Json()),
+    lstModel: reads(Type.Array(SettingData)),
+    token: reads(Json()),
+    totalRecords: reads(Int()),
+    msgType: reads(Json()),
+    [deviceLogoutKey]: deviceLogout,
+  },
+  { title: "GetAppSetting" },
+);
+
+export const CompanyQuery = Type.Object({ companyId: Decimal("the driver's company") });

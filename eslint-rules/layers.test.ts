@@ -1,0 +1,57 @@
+import path from "node:path";
+
+import { RuleTester } from "eslint";
+import { describe, it } from "vitest";
+
+import layers from "./layers.js";
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+
+const root = path.resolve(import.meta.dirname, "..");
+const at = (file: string) => path.join(root, file);
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: "module" } });
+
+tester.run("layers/direction", layers.rules.direction, {
+  valid: [
+    { filename: at("contract/jobs.ts"), code: 'import { Int } from "./schema";' },
+    {
+      filename: at("contract/jobs.ts"),
+      code: 'import Type from "typebox"; import { Compile } from "typebox/compile";',
+    },
+    // Both programs stand on the contract.
+    { filename: at("src/models/job-model.ts"), code: 'import { JobData } from "../../contract";' },
+    {
+      filename: at("server/src/routes/jobs.ts"),
+      code: 'import { driverRoutes } from "../../../contract/index.js";',
+    },
+    { filename: at("src/trip/container-controller.ts"), code: 'import { job } from "../models/job-model";' },
+    // Tests of the contract may hold it against anything.
+    {
+      filename: at("contract/contract.test.ts"),
+      code: 'import Ajv from "ajv"; import x from "../src/models/fields";',
+    },
+  ],
+  invalid: [
+    {
+      filename: at("contract/jobs.ts"),
+      code: 'import { NOT_AVAILABLE } from "../src/models/address-model";',
+      errors: [{ messageId: "contract" }],
+    },
+    {
+      filename: at("contract/statuses.ts"),
+      code: 'export { STATUS_NAMES } from "../server/src/status-names.js";',
+      errors: [{ messageId: "contract" }],
+    },
+    {
+      filename: at("contract/schema.ts"),
+      code: 'import Ajv from "ajv";',
+      errors: [{ messageId: "contract" }],
+    },
+    {
+      filename: at("src/models/job-model.ts"),
+      code: 'import { navigator } from "../core/navigator";',
+      errors: [{ messageId: "up" }],
+    },
+  ],
+});
