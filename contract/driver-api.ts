@@ -241,7 +241,7 @@ export const driverRoutes: readonly Route[] = [
     answer: PushStream,
     answerTypes: ["text/event-stream"],
     description:
-      "The push messages of one installation as Server-Sent Events, for a device token of an open login: the push channel of the browser, where no push service reaches the app.",
+      "The push messages of one installation as Server-Sent Events, for a device token of an open login with that login's session (the query's `session`, or `Authorization: Bearer`): the push channel of the browser, where no push service reaches the app. Every event has an `id:`; a stream that comes back with `Last-Event-ID` (or the query's `lastEventId`) is given what it missed, once.",
     usedBy: "the browser's push messages (new jobs, changed jobs, dispatch's notices)",
     auth: "deviceToken",
   },

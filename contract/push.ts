@@ -26,6 +26,19 @@ export const PushMessage = Type.Object(
 
 export const PushStreamQuery = Type.Object({
   token: Text({ pattern: streamTokenPattern, description: "the installation's device token, sent at login" }),
+  session: Type.Optional(
+    Text({
+      maxLength: 500,
+      description:
+        "the login's session token (a browser's stream cannot set headers); else `Authorization: Bearer`",
+    }),
+  ),
+  lastEventId: Type.Optional(
+    Text({
+      pattern: "^\\d{1,15}$",
+      description: "the id of the last event the app showed, when it opens a new stream (as Last-Event-ID)",
+    }),
+  ),
 });
 
 /**

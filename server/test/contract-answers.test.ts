@@ -45,10 +45,12 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** The device token the app logged in with. */
-function loginToken(): string {
+/** The device token the app logged in with, and the session its login answered. */
+function loginTokens(): { deviceToken: string; session: string } {
   const login = recording.exchanges.find((exchange) => exchange.url.pathname.endsWith("/LoginDriver"));
-  return (JSON.parse(login!.body as string) as { deviceToken: string }).deviceToken;
+  const { deviceToken } = JSON.parse(login!.body as string) as { deviceToken: string };
+  const { token } = JSON.parse(login!.text) as { token: string };
+  return { deviceToken, session: token };
 }
 
 /** The data of the first event of a stream, as JSON. */
@@ -163,7 +165,9 @@ async function selfAssignAndGoHome(app: TestApp) {
 
   // The browser's push channel: the installation's stream, down which a dispatcher's notice comes.
   const stream = new AbortController();
-  const opened = await fetch(`${t.url}/DevPush/Stream?token=${encodeURIComponent(loginToken())}`, {
+  const { deviceToken, session } = loginTokens();
+  const streamQuery = new URLSearchParams({ token: deviceToken, session });
+  const opened = await fetch(`${t.url}/DevPush/Stream?${streamQuery}`, {
     signal: stream.signal,
   });
   const desk = await t.dispatcher();
