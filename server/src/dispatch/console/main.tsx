@@ -1,0 +1,21 @@
+// The console's start: its store on the page's address, drawn into the page.
+import "./console.css";
+
+import { createRoot } from "react-dom/client";
+
+import { ConsoleApi } from "./api";
+import { App } from "./App";
+import { pageAddress } from "./router";
+import { ConsoleStore, type PagePort } from "./store";
+
+/** Focus and scrolling wait until the drawing of the change that asked for them is on the page. */
+const page: PagePort = {
+  focus: (selector, { scroll = true } = {}) =>
+    setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus({ preventScroll: !scroll }), 0),
+  scrollIntoView: (selector) =>
+    setTimeout(() => document.querySelector(selector)?.scrollIntoView({ block: "nearest" }), 0),
+};
+
+const store = new ConsoleStore(new ConsoleApi(), pageAddress, page);
+createRoot(document.body).render(<App store={store} />);
+void store.start();
