@@ -29,10 +29,7 @@ export function concerns(changes: Changes, kind: "job" | "driver", id: number | 
 }
 
 /** Listens until `stop()`. */
-export function listen(
-  handlers: LiveHandlers,
-  open: (url: string) => EventSource = (url) => new EventSource(url),
-): { stop(): void } {
+export function listen(handlers: LiveHandlers, open: (url: string) => EventSource): { stop(): void } {
   let source: EventSource | null = null;
   let stopped = false;
   let pending = new Set<string>();

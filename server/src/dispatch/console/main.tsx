@@ -16,6 +16,6 @@ const page: PagePort = {
     setTimeout(() => document.querySelector(selector)?.scrollIntoView({ block: "nearest" }), 0),
 };
 
-const store = new ConsoleStore(new ConsoleApi(), pageAddress, page);
+const store = new ConsoleStore(new ConsoleApi(), pageAddress, page, (url) => new EventSource(url));
 createRoot(document.body).render(<App store={store} />);
 void store.start();

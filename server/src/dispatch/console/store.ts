@@ -108,8 +108,12 @@ export class ConsoleStore {
     readonly api: ConsoleApi,
     private readonly address: Address,
     private readonly page: PagePort,
+    private readonly openStream: (url: string) => EventSource,
   ) {
-    makeAutoObservable<ConsoleStore, "live" | "clock" | "typing" | "jobOfAddress" | "address" | "page">(
+    makeAutoObservable<
+      ConsoleStore,
+      "live" | "clock" | "typing" | "jobOfAddress" | "address" | "page" | "openStream"
+    >(
       this,
       {
         session: observable.ref,
@@ -128,6 +132,7 @@ export class ConsoleStore {
         jobOfAddress: false,
         address: false,
         page: false,
+        openStream: false,
         refreshState: false,
         refreshJobs: false,
         refreshJob: false,
@@ -240,18 +245,21 @@ export class ConsoleStore {
     this.phase = "console";
     void this.refreshAll();
     this.clock = setInterval(this.tick, CLOCK_MS);
-    this.live = listen({
-      onChanges: (changes) => {
-        void this.refreshState();
-        if (changes.has("job")) void this.refreshJobs();
-        if (changes.has("job") && concerns(changes, "job", this.openJobId)) void this.refreshJob();
-        if (changes.has("message") && concerns(changes, "driver", this.noticeDriverId))
-          void this.refreshMessages();
+    this.live = listen(
+      {
+        onChanges: (changes) => {
+          void this.refreshState();
+          if (changes.has("job")) void this.refreshJobs();
+          if (changes.has("job") && concerns(changes, "job", this.openJobId)) void this.refreshJob();
+          if (changes.has("message") && concerns(changes, "driver", this.noticeDriverId))
+            void this.refreshMessages();
+        },
+        onReopened: () => void this.refreshAll(),
+        // A refused stream is most often an ended session: asking who we are finds out.
+        onFailed: () => void this.api.me().catch(this.failed),
       },
-      onReopened: () => void this.refreshAll(),
-      // A refused stream is most often an ended session: asking who we are finds out.
-      onFailed: () => void this.api.me().catch(this.failed),
-    });
+      this.openStream,
+    );
   }
 
   tick(): void {
