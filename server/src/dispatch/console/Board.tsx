@@ -48,7 +48,7 @@ function AlertItem({ alert }: { alert: Alert }) {
         <JobLink
           text={alert.containerNo}
           dataKey={`alert-job-${alert.id}`}
-          onOpen={() => store.openJobOf(alert)}
+          onOpen={() => store.openJob(alert)}
         />
         {alert.driverName ? ` · ${alert.driverName}` : ""}
         <Line>{alert.text}</Line>
@@ -137,7 +137,7 @@ function DriverRow({ driver, now }: { driver: ConsoleDriver; now: number }) {
           <JobLink
             text={job.containerNo}
             dataKey={`board-job-${job.containerId}`}
-            onOpen={() => store.openJobOf(job)}
+            onOpen={() => store.openJob(job)}
           />
           <Line>{job.statusName}</Line>
         </td>
@@ -161,7 +161,7 @@ function DriverRow({ driver, now }: { driver: ConsoleDriver; now: number }) {
           type="button"
           className="quiet small"
           aria-label={`Messages of ${driver.name}`}
-          onClick={() => store.showMessagesOf(driver.id)}
+          onClick={() => store.notices.showFor(driver.id)}
         >
           Messages
         </button>

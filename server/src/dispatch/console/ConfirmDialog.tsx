@@ -6,8 +6,10 @@ import { useStore } from "./use-store";
 
 export const ConfirmDialog = observer(function ConfirmDialog() {
   const store = useStore();
-  const asked = store.confirmation;
-  const ref = useModal(asked !== null, (dialog) => store.confirmation?.answer(dialog.returnValue === "yes"));
+  const asked = store.job.confirmation;
+  const ref = useModal(asked !== null, (dialog) =>
+    store.job.confirmation?.answer(dialog.returnValue === "yes"),
+  );
   return (
     <dialog id="confirm-dialog" aria-labelledby="confirm-text" ref={ref}>
       <form method="dialog">

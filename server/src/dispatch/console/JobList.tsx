@@ -33,7 +33,7 @@ export const JobsSection = observer(function JobsSection() {
           </thead>
           <tbody>
             {store.jobs.map((job) => (
-              <JobRow key={job.containerId} job={job} open={job.containerId === store.openJobId} />
+              <JobRow key={job.containerId} job={job} open={job.containerId === store.job.id} />
             ))}
             {store.state && store.jobs.length === 0 ? (
               <tr>
@@ -135,7 +135,7 @@ function JobRow({ job, open }: { job: ConsoleJob; open: boolean }) {
         <JobLink
           text={job.containerNo}
           dataKey={`job-${job.containerId}`}
-          onOpen={() => store.openJobOf(job)}
+          onOpen={() => store.openJob(job)}
         />
         <HintLine>{[job.jobType, job.containerType].filter(Boolean).join(" · ")}</HintLine>
       </th>

@@ -102,6 +102,7 @@ function PickForm(props: {
 
 const Controls = observer(function Controls({ job }: { job: JobDetail }) {
   const store = useStore();
+  const open = store.job;
   if (job.isFinished || job.isCancelled) {
     return (
       <p className="hint" id="job-locked">
@@ -113,27 +114,27 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
   }
   const drivers = (store.state?.drivers ?? []).filter((d) => d.id !== job.driverId);
   const places = (store.state?.locations ?? []).filter((l) => l.id !== job.to?.id);
-  const assignTo = drivers.some((d) => String(d.id) === store.assignTo) ? store.assignTo : "";
-  const destination = places.some((l) => String(l.id) === store.destinationTo) ? store.destinationTo : "";
+  const assignTo = drivers.some((d) => String(d.id) === open.assignTo) ? open.assignTo : "";
+  const destination = places.some((l) => String(l.id) === open.destinationTo) ? open.destinationTo : "";
   // An offered job goes back with Unassign; one under way is taken back, staying at its status.
   const release =
     job.driverId === null ? null : job.mode === "assigned" ? (
-      <button type="button" className="quiet" onClick={() => void store.release("unassign")}>
+      <button type="button" className="quiet" onClick={() => void open.release("unassign")}>
         Unassign
       </button>
     ) : (
-      <button type="button" className="quiet" onClick={() => void store.release("takeback")}>
+      <button type="button" className="quiet" onClick={() => void open.release("takeback")}>
         Take back
       </button>
     );
   return (
     <div className="controls" role="group" aria-label="Job control">
       <div className="buttons">
-        <button type="button" onClick={store.editJob}>
+        <button type="button" onClick={open.edit}>
           Edit job
         </button>
         {release}
-        <button type="button" className="danger" onClick={() => void store.release("cancel")}>
+        <button type="button" className="danger" onClick={() => void open.release("cancel")}>
           Cancel job
         </button>
       </div>
@@ -142,8 +143,8 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
         label="Assign to"
         submitText="Assign"
         value={assignTo}
-        onChoose={store.setAssignTo}
-        onSubmit={() => void store.assign()}
+        onChoose={open.setAssignTo}
+        onSubmit={() => void open.assign()}
       >
         <option value="">Choose a driver</option>
         {drivers.map((d) => (
@@ -157,8 +158,8 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
         label="New destination"
         submitText="Change destination"
         value={destination}
-        onChoose={store.setDestinationTo}
-        onSubmit={() => void store.changeDestination()}
+        onChoose={open.setDestinationTo}
+        onSubmit={() => void open.changeDestination()}
       >
         <option value="">Choose a place</option>
         {places.map((l) => (
@@ -173,7 +174,7 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
 
 export const JobPane = observer(function JobPane() {
   const store = useStore();
-  const job = store.openJobId === null ? null : store.openJob;
+  const job = store.job.id === null ? null : store.job.detail;
   if (!job) return null;
   return (
     <section

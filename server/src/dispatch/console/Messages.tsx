@@ -17,7 +17,8 @@ export const MessagesSection = observer(function MessagesSection() {
   const store = useStore();
   const drivers = store.state?.drivers ?? [];
   const kinds = store.state?.notices ?? [];
-  const shownFor = drivers.find((d) => d.id === store.messagesOf);
+  const notices = store.notices;
+  const shownFor = drivers.find((d) => d.id === notices.messagesOf);
   return (
     <section id="messages-section" className="card" aria-labelledby="messages-title">
       <h2 id="messages-title">Messages</h2>
@@ -26,7 +27,7 @@ export const MessagesSection = observer(function MessagesSection() {
         className="fields"
         onSubmit={(event) => {
           event.preventDefault();
-          void store.sendNotice();
+          void notices.send();
         }}
       >
         <div className="field">
@@ -34,8 +35,8 @@ export const MessagesSection = observer(function MessagesSection() {
           <select
             name="driver"
             id="notice-driver"
-            value={String(store.noticeDriverId ?? "")}
-            onChange={(event) => store.setNoticeDriver(event.currentTarget.value)}
+            value={String(notices.driverId ?? "")}
+            onChange={(event) => notices.chooseDriver(event.currentTarget.value)}
           >
             {drivers.map((d) => (
               <option key={d.id} value={String(d.id)}>
@@ -49,8 +50,8 @@ export const MessagesSection = observer(function MessagesSection() {
           <select
             name="kind"
             id="notice-kind"
-            value={store.noticeKindChosen}
-            onChange={(event) => store.setNoticeKind(event.currentTarget.value)}
+            value={notices.kindChosen}
+            onChange={(event) => notices.chooseKind(event.currentTarget.value)}
           >
             {kinds.map((kind) => (
               <option key={kind} value={kind}>
@@ -66,18 +67,18 @@ export const MessagesSection = observer(function MessagesSection() {
             name="text"
             maxLength={200}
             placeholder="optional"
-            value={store.noticeText}
-            onChange={(event) => store.setNoticeText(event.currentTarget.value)}
+            value={notices.text}
+            onChange={(event) => notices.setText(event.currentTarget.value)}
           />
         </div>
         <button type="submit">Send notice</button>
       </form>
       <h3 id="message-list-title">{shownFor ? `Sent to ${shownFor.name}` : "Sent to the driver"}</h3>
       <ul id="messages" className="messages" aria-labelledby="message-list-title">
-        {store.messages.map((message) => (
+        {notices.messages.map((message) => (
           <MessageItem key={message.id} message={message} />
         ))}
-        {store.messages.length === 0 ? <li className="hint">No messages yet</li> : null}
+        {notices.messages.length === 0 ? <li className="hint">No messages yet</li> : null}
       </ul>
     </section>
   );

@@ -70,27 +70,27 @@ describe("the console's store", () => {
     await c.store.start();
     await c.store.refreshAll();
     await settled();
-    expect(c.store.shownJob?.containerNo).toBe("TCLU3000001");
+    expect(c.store.job.shown?.containerNo).toBe("TCLU3000001");
     expect(c.gets("jobs/12").length).toBeGreaterThan(0);
 
-    c.store.openJobOf({ containerId: 11, containerNo: "MSKU1000001" });
+    c.store.openJob({ containerId: 11, containerNo: "MSKU1000001" });
     await settled();
     expect(c.at.entries.at(-1)).toBe("#job/MSKU1000001");
     expect(c.page.focus).toHaveBeenLastCalledWith("#job-title", { scroll: false });
     c.at.back();
-    expect(c.store.openJobId).toBe(12);
+    expect(c.store.job.id).toBe(12);
     c.store.closeJob();
     expect(c.at.entries).toEqual(["#job/tclu3000001", "#jobs"]);
     expect(c.page.focus).toHaveBeenLastCalledWith('#jobs [data-key="job-12"]');
     c.at.back();
-    expect(c.store.openJobId).toBe(12);
+    expect(c.store.job.id).toBe(12);
   });
 
   it("says so when the address names a job the company does not have, and shows the list", async () => {
     const c = consoleOn({ hash: "#job/OOLU6000001" });
     await c.store.start();
     await c.store.refreshAll();
-    expect(c.store.openJobId).toBeNull();
+    expect(c.store.job.id).toBeNull();
     expect(c.store.result).toMatchObject({
       text: "OOLU6000001 is not one of your company's jobs",
       tone: "error",
@@ -135,12 +135,12 @@ describe("the console's store", () => {
     await c.store.start();
     await c.store.refreshAll();
     await settled();
-    const kept = c.store.release("takeback");
-    expect(c.store.confirmation?.text).toMatch(/^Take job MSKU1000001 back from Sam Carter\?/);
-    c.store.confirmation?.answer(false);
+    const kept = c.store.job.release("takeback");
+    expect(c.store.job.confirmation?.text).toMatch(/^Take job MSKU1000001 back from Sam Carter\?/);
+    c.store.job.confirmation?.answer(false);
     await kept;
-    const taken = c.store.release("takeback");
-    c.store.confirmation?.answer(true);
+    const taken = c.store.job.release("takeback");
+    c.store.job.confirmation?.answer(true);
     await taken;
     const posts = c.server.asked.filter((a) => a.method === "POST");
     expect(posts).toEqual([{ method: "POST", path: "takeback", body: { container: 11 } }]);
