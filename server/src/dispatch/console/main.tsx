@@ -5,8 +5,9 @@ import { createRoot } from "react-dom/client";
 
 import { ConsoleApi } from "./api";
 import { App } from "./App";
+import type { PagePort } from "./desk";
 import { pageAddress } from "./router";
-import { ConsoleStore, type PagePort } from "./store";
+import { ConsoleStore } from "./store";
 
 /** Focus and scrolling wait until the drawing of the change that asked for them is on the page. */
 const page: PagePort = {

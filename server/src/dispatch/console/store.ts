@@ -15,8 +15,6 @@ import { type JobRef, OpenJob } from "./open-job";
 import { Result, type Tone } from "./result";
 import { type Address, NO_FILTERS, parseRoute, routeHash } from "./router";
 
-export type { PagePort } from "./desk";
-
 export type Phase = "starting" | "login" | "console";
 
 export const SESSION_ENDED = "Your session has ended; please log in again";
