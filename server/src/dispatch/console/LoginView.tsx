@@ -1,10 +1,14 @@
 // The dispatcher's login.
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
 
 import { useStore } from "./use-store";
 
 export const LoginView = observer(function LoginView() {
   const store = useStore();
+  const userName = useRef<HTMLInputElement>(null);
+  // The form takes the focus in the task that draws it, so a dispatcher can type at once.
+  useLayoutEffect(() => userName.current?.focus(), []);
   return (
     <section id="login-view" className="login" aria-labelledby="login-title">
       <form
@@ -21,6 +25,7 @@ export const LoginView = observer(function LoginView() {
           <label htmlFor="login-user">User name</label>
           <input
             id="login-user"
+            ref={userName}
             name="userName"
             autoComplete="username"
             required

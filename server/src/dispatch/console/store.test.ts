@@ -55,12 +55,11 @@ function consoleOn(options: { hash?: string; refuse?: Record<string, [number, st
 }
 
 describe("the console's store", () => {
-  it("shows the login without a word when no session is open, and with the user name field in focus", async () => {
+  it("shows the login without a word when no session is open, and asks for both fields", async () => {
     const c = consoleOn({ refuse: { me: [401, "Dispatcher login required"] } });
     await c.store.start();
     expect(c.store.phase).toBe("login");
     expect(c.store.loginError).toBe("");
-    expect(c.page.focus).toHaveBeenCalledWith("#login-user");
     await c.store.logIn();
     expect(c.store.loginError).toBe("Enter your user name and password");
   });

@@ -163,7 +163,6 @@ export class ConsoleStore implements Desk {
     this.jobs = [];
     this.jobForm = null;
     this.loginError = message;
-    this.page.focus("#login-user");
   }
 
   private enter(session: SessionAnswer): void {
