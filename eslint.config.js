@@ -7,7 +7,18 @@ import tseslint from "typescript-eslint";
 import layers from "./eslint-rules/layers.js";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-blank-*/", "dist-list-baseline-*/", "android/", "node_modules/", "data/", ".tmp/", "coverage/"] },
+  {
+    ignores: [
+      "dist/",
+      "dist-blank-*/",
+      "dist-list-baseline-*/",
+      "android/",
+      "node_modules/",
+      "data/",
+      ".tmp/",
+      "coverage/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,6 +33,27 @@ export default tseslint.config(
       "simple-import-sort/imports": "error",
       "simple-import-sort/exports": "error",
       "layers/direction": "error",
+    },
+  },
+  {
+    // The dispatch console runs in the browser: of the server's code it takes the container types'
+    // table alone (and types, which leave nothing in the bundle).
+    files: ["server/src/dispatch/console/**/*.{ts,tsx}"],
+    ignores: ["server/src/dispatch/console/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(node:|\\.\\./(?!\\.\\./jobs/container-types$))",
+              allowTypeImports: true,
+              message:
+                "The console is browser code: it imports the server's container types, nothing else of it.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

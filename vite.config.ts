@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 
 import { preactAliases } from "./scripts/drawing-library.js";
+import { appOnly, consoleEnvironment, consoleEnvironmentName, consolePage } from "./scripts/vite-console.js";
 import { preloadFirstScreen } from "./scripts/vite-first-screen.js";
 import { pageLogin } from "./scripts/vite-page-login.js";
 import { serviceWorker } from "./scripts/vite-service-worker.js";
@@ -48,20 +49,23 @@ function preloadFonts(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [
-    versionFile(),
-    preloadFonts(),
-    pageLogin({
-      entry: "/src/app/login-page-markup.tsx",
-      version,
-      storedLoginKey: webStorePrefix + StoreKey.loginResponse,
-    }),
-    preloadFirstScreen({
-      storedLoginKey: webStorePrefix + StoreKey.loginResponse,
-      drawApp: "src/app/draw-app.tsx",
-      home: "src/app/HomeRoute.tsx",
-      login: "src/login/LoginScreen.tsx",
-    }),
-    serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
+    ...[
+      versionFile(),
+      preloadFonts(),
+      pageLogin({
+        entry: "/src/app/login-page-markup.tsx",
+        version,
+        storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+      }),
+      preloadFirstScreen({
+        storedLoginKey: webStorePrefix + StoreKey.loginResponse,
+        drawApp: "src/app/draw-app.tsx",
+        home: "src/app/HomeRoute.tsx",
+        login: "src/login/LoginScreen.tsx",
+      }),
+      serviceWorker({ entry: "src/platform/web/service-worker/sw.ts", publicDir: "public" }),
+    ].map(appOnly),
+    consolePage(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: preactAliases },
@@ -82,6 +86,14 @@ export default defineConfig({
         if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
         warn(warning);
       },
+    },
+  },
+  // The app (the "client" environment), then the dispatch console into the same dist/.
+  environments: { client: {}, [consoleEnvironmentName]: consoleEnvironment },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client);
+      await builder.build(builder.environments[consoleEnvironmentName]);
     },
   },
   server: { host: "127.0.0.1" },

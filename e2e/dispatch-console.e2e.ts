@@ -110,7 +110,7 @@ class Dispatcher {
   }
 }
 
-async function openConsole(size = { width: 1440, height: 900 }): Promise<Dispatcher> {
+async function openConsole(size = { width: 1440, height: 900 }, address = "/dispatch"): Promise<Dispatcher> {
   const context = await browser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
@@ -119,7 +119,7 @@ async function openConsole(size = { width: 1440, height: 900 }): Promise<Dispatc
   });
   contexts.push(context);
   const page = await context.newPage();
-  await page.goto("/dispatch");
+  await page.goto(address);
   return new Dispatcher(page);
 }
 
@@ -340,6 +340,8 @@ describe("the dispatch console beside a driver's phone", () => {
     // Taken back (his truck broke down): the job leaves his dashboard.
     await expect.poll(() => dispatcher.pane().innerText()).toMatch(/Driver\s+Sam Carter/);
     await dispatcher.tap("Take back", dispatcher.pane());
+    await dispatcher.page.getByRole("dialog", { name: /^Take job TGHU9000001 back/ }).waitFor();
+    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
     await dispatcher.tap("Take back", dispatcher.page.getByRole("dialog"));
     await dispatcher.says("TGHU9000001 taken back from its driver");
     await expect.poll(() => driver.jobCard("TGHU9000001").count()).toBe(0);
@@ -390,6 +392,7 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.tap("Edit job", dispatcher.pane());
     const form = dispatcher.page.getByRole("dialog", { name: "Edit job MSKU2000001" });
     expect(await form.getByLabel("Container number").inputValue()).toBe("MSKU2000001");
+    expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
     expect(await form.getByLabel("Ref# No").inputValue()).toBe("REF-5101");
     await form.getByLabel("Ref# No").fill("");
     await form.getByLabel("Seal No").fill("SL-777");
@@ -414,6 +417,39 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect.poll(() => form.getByRole("alert").innerText()).toMatch(/grossWeight/);
     await dispatcher.tap("Cancel", form);
     await expect.poll(() => form.count()).toBe(0);
+  });
+
+  it("keeps the open job and the list's filters in the address, opens a job from its address and follows Back", async () => {
+    const dispatcher = await openConsole(undefined, "/dispatch#job/MSKU2000001");
+    const { page } = dispatcher;
+    await dispatcher.logIn();
+    await dispatcher
+      .pane()
+      .getByRole("heading", { name: /^Job MSKU2000001/ })
+      .waitFor();
+    const hash = () => page.evaluate(() => location.hash);
+
+    await dispatcher.openJob("MSKU2000002");
+    expect(await hash()).toBe("#job/MSKU2000002");
+    await page.goBack();
+    await dispatcher
+      .pane()
+      .getByRole("heading", { name: /^Job MSKU2000001/ })
+      .waitFor();
+    await dispatcher.tap("Close", dispatcher.pane());
+    await expect.poll(() => dispatcher.pane().count()).toBe(0);
+    expect(await hash()).toBe("#jobs");
+
+    // A list narrowed by its filters comes back as it was after a reload.
+    const filters = page.getByRole("search", { name: "Jobs" });
+    await filters.getByLabel("Show").selectOption({ label: "Unassigned" });
+    await expect.poll(hash).toBe("#jobs?filter=unassigned");
+    await dispatcher.markPage();
+    await page.reload();
+    expect(await dispatcher.stillTheSamePage()).toBe(false);
+    const listed = () => dispatcher.jobList().locator("tbody th button").allInnerTexts();
+    await expect.poll(listed).toEqual(["TCLU3000001", "TCLU3000002"]);
+    expect(await filters.getByLabel("Show").inputValue()).toBe("unassigned");
   });
 
   it("is usable by keyboard and screen reader at the desk and on a tablet", async () => {

@@ -1,4 +1,4 @@
-// Builds the app into dist/ when dist/ is missing or older than any of its sources.
+// Builds the app and the dispatch console into dist/ when dist/ is missing or older than any of its sources.
 import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -10,6 +10,9 @@ const sources = [
   "index.html",
   "vite.config.ts",
   "scripts/drawing-library.ts",
+  "scripts/vite-console.ts",
+  "server/src/dispatch/console",
+  "server/src/jobs/container-types.ts",
   "package.json",
 ];
 
@@ -22,6 +25,7 @@ function newest(path) {
 const built = join(root, "dist", "index.html");
 const stale =
   !existsSync(built) ||
+  !existsSync(join(root, "dist", "dispatch", "index.html")) ||
   sources.some(
     (source) => existsSync(join(root, source)) && newest(join(root, source)) > statSync(built).mtimeMs,
   );

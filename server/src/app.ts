@@ -167,6 +167,8 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
       root: staticDir,
       wildcard: false,
       index: ["index.html"],
+      // The console's page is served at /dispatch, under the console's own checks.
+      allowedPath: (pathName) => !pathName.startsWith("/dispatch"),
       // Build files under assets/ carry a hash of their content in the name and never change; the
       // rest (index.html naming them, the service worker, the manifest) is checked at every load.
       setHeaders: (reply, file) =>

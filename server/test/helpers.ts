@@ -3,6 +3,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 
+import { consolePageHtml } from "../src/dispatch/console/page-html.js";
 import { type RunningServer, type StartOptions, startServer } from "../src/index.js";
 import { testDatabase, TestDb } from "./database.js";
 
@@ -88,6 +89,24 @@ export interface Login {
   driverLoginId: number;
   companyId: number;
   answer: Record<string, unknown>;
+}
+
+/** The files a build leaves for the console: its page and its hashed script and stylesheet. */
+export const BUILT_CONSOLE = {
+  script: "/assets/console-Ab12Cd34.js",
+  styles: ["/assets/console-Ef56Gh78.css"],
+};
+
+/** A temporary folder laid out as the build leaves dist/: the app's page and the console's files. */
+export function builtAppDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-dist-"));
+  fs.mkdirSync(path.join(dir, "assets"));
+  fs.mkdirSync(path.join(dir, "dispatch"));
+  fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>VELMORA RURU</title>");
+  fs.writeFileSync(path.join(dir, "dispatch", "index.html"), consolePageHtml(BUILT_CONSOLE));
+  fs.writeFileSync(path.join(dir, BUILT_CONSOLE.script), "document.title = 'Dispatch console';");
+  fs.writeFileSync(path.join(dir, BUILT_CONSOLE.styles[0]), "body { margin: 0 }");
+  return dir;
 }
 
 /** A real server on 127.0.0.1 with a fresh data folder (and database, on PostgreSQL) and a seeded scenario. */

@@ -1,8 +1,11 @@
+import fs from "node:fs";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runDispatchCli } from "../src/dispatch/cli.js";
 import {
   API,
+  builtAppDir,
   type ConsoleClient,
   findJob,
   PASSWORD,
@@ -14,12 +17,15 @@ import {
 
 let t: TestServer;
 let desk: ConsoleClient;
+const appDir = builtAppDir();
 beforeAll(async () => {
-  t = await startTestServer();
+  // With the console built: the page itself is served as the browser gets it.
+  t = await startTestServer({ staticDir: appDir });
   desk = await t.dispatcher("dispatch1");
 });
 afterAll(async () => {
   await t.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
 });
 
 interface Stream {

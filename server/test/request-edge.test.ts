@@ -126,25 +126,12 @@ describe("the console's headers", () => {
     expect(res.headers.get("referrer-policy")).toBe("no-referrer");
   });
 
-  it("allows the page's own scripts and styles by the answer's nonces, new at every load", async () => {
-    const nonces = async () => {
-      const res = await fetch(`${t.url}/dispatch`);
-      const policy = res.headers.get("content-security-policy") ?? "";
-      const page = await res.text();
-      const script = /script-src 'nonce-([^']+)'/.exec(policy)?.[1];
-      const style = /style-src 'nonce-([^']+)'/.exec(policy)?.[1];
-      const inline = [...page.matchAll(/<(script|style)\b([^>]*)>/g)].map(([, tag, attributes]) => ({
-        tag,
-        nonce: /nonce="([^"]+)"/.exec(attributes)?.[1],
-      }));
-      return { script, style, inline };
-    };
-    const first = await nonces();
-    expect(first.inline.map((e) => e.tag)).toEqual(["style", "script", "script"]);
-    for (const element of first.inline) {
-      expect(element.nonce).toBe(element.tag === "style" ? first.style : first.script);
-    }
-    expect((await nonces()).script).not.toBe(first.script);
+  it("allows scripts and styles of the console's own origin only (the page has nothing inline)", async () => {
+    const policy = (await fetch(`${t.url}/dispatch`)).headers.get("content-security-policy") ?? "";
+    const directive = (name: string) => new RegExp(`(^|;)\\s*${name} ([^;]*)`).exec(policy)?.[2].trim();
+    expect(directive("script-src")).toBe("'self'");
+    expect(directive("style-src")).toBe("'self'");
+    expect(directive("connect-src")).toBe("'self'");
   });
 
   it("leaves the driver API open to any origin", async () => {

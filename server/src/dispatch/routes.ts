@@ -46,7 +46,7 @@ import {
 } from "./guard.js";
 import { CONSOLE_HEADERS } from "./headers.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
-import { dispatchPage } from "./page.js";
+import { readConsolePage } from "./page.js";
 import { jobDetail } from "./timeline.js";
 
 const API = "/dispatch/api";
@@ -165,10 +165,17 @@ export function dispatchRoutes(ctx: AppContext) {
     return { rows, names, jobs: await presentConsoleJobs(db, rows, names) };
   };
 
+  // The page names the console's files by their content's hash: it is checked at every load, they are kept.
+  const consolePage = readConsolePage(ctx.settings.staticDir);
   const page = async (app: FastifyInstance) => {
-    app.get("/dispatch", async (_req, reply) =>
-      reply.type("text/html; charset=utf-8").send(dispatchPage(reply.cspNonce)),
-    );
+    app.get("/dispatch", async (req, reply) => {
+      reply.header("Cache-Control", "no-cache").header("ETag", consolePage.etag);
+      if (req.headers["if-none-match"] === consolePage.etag) return reply.code(304).send();
+      return reply
+        .code(consolePage.built ? 200 : 503)
+        .type("text/html; charset=utf-8")
+        .send(consolePage.html);
+    });
   };
 
   const api = async (app: FastifyInstance) => {

@@ -1,0 +1,155 @@
+// The one job list: a filter (all, today, unassigned), a driver, a place and a container number search.
+import { observer } from "mobx-react-lite";
+
+import type { ConsoleJob } from "./console-api";
+import { appointment, jobCount, placeName } from "./format";
+import { FlagPill, HintLine, JobLink, Line } from "./parts";
+import { useStore } from "./use-store";
+
+export const JobsSection = observer(function JobsSection() {
+  const store = useStore();
+  return (
+    <section className="card" aria-labelledby="jobs-title">
+      <div className="section-head">
+        <h2 id="jobs-title">Jobs</h2>
+        <button type="button" id="new-job" onClick={store.newJob}>
+          New job
+        </button>
+      </div>
+      <JobFilters />
+      <p id="job-count" className="hint">
+        {store.state ? jobCount(store.jobs.length) : ""}
+      </p>
+      <div className="scroll job-list">
+        <table id="jobs" className="jobs" aria-labelledby="jobs-title">
+          <thead>
+            <tr>
+              <th scope="col">Container</th>
+              <th scope="col">Status</th>
+              <th scope="col">Driver</th>
+              <th scope="col">Route</th>
+              <th scope="col">Appointment</th>
+            </tr>
+          </thead>
+          <tbody>
+            {store.jobs.map((job) => (
+              <JobRow key={job.containerId} job={job} open={job.containerId === store.job.id} />
+            ))}
+            {store.state && store.jobs.length === 0 ? (
+              <tr>
+                <td colSpan={5} className="hint">
+                  No job matches
+                </td>
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+});
+
+const JobFilters = observer(function JobFilters() {
+  const store = useStore();
+  const { filters } = store;
+  const drivers = store.state?.drivers ?? [];
+  const places = store.state?.locations ?? [];
+  return (
+    <form
+      id="job-filters"
+      className="fields filters"
+      role="search"
+      aria-label="Jobs"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void store.refreshJobs();
+      }}
+    >
+      <div className="field">
+        <label htmlFor="filter-kind">Show</label>
+        <select
+          name="filter"
+          id="filter-kind"
+          value={filters.filter}
+          onChange={(event) => store.setFilter("filter", event.currentTarget.value)}
+        >
+          <option value="all">All jobs</option>
+          <option value="today">Today</option>
+          <option value="unassigned">Unassigned</option>
+        </select>
+      </div>
+      <div className="field">
+        <label htmlFor="filter-driver">Driver</label>
+        <select
+          name="driver"
+          id="filter-driver"
+          value={filters.driver}
+          onChange={(event) => store.setFilter("driver", event.currentTarget.value)}
+        >
+          <option value="">Any driver</option>
+          {drivers.map((d) => (
+            <option key={d.id} value={String(d.id)}>
+              {d.name}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="field">
+        <label htmlFor="filter-place">Place</label>
+        <select
+          name="place"
+          id="filter-place"
+          value={filters.place}
+          onChange={(event) => store.setFilter("place", event.currentTarget.value)}
+        >
+          <option value="">Any place</option>
+          {places.map((l) => (
+            <option key={l.id} value={String(l.id)}>
+              {placeName(l)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="field wide">
+        <label htmlFor="filter-q">Container number</label>
+        <input
+          id="filter-q"
+          name="q"
+          type="search"
+          autoComplete="off"
+          value={filters.q}
+          onChange={(event) => store.setFilter("q", event.currentTarget.value)}
+        />
+      </div>
+    </form>
+  );
+});
+
+function JobRow({ job, open }: { job: ConsoleJob; open: boolean }) {
+  const store = useStore();
+  const done = job.isFinished || job.isCancelled;
+  const className = [open ? "open" : "", done ? "done" : ""].join(" ").trim();
+  return (
+    <tr className={className || undefined} data-container-id={job.containerId}>
+      <th scope="row">
+        <JobLink
+          text={job.containerNo}
+          dataKey={`job-${job.containerId}`}
+          onOpen={() => store.openJob(job)}
+        />
+        <HintLine>{[job.jobType, job.containerType].filter(Boolean).join(" · ")}</HintLine>
+      </th>
+      <td>
+        {job.statusName}
+        <FlagPill job={job} />
+        {job.nextStatus ? <HintLine>{`Next: ${job.nextStatus.name}`}</HintLine> : null}
+      </td>
+      <td>{job.driverName ?? <span className="hint">Unassigned</span>}</td>
+      <td>
+        {job.from?.name ?? ""}
+        {job.to ? <Line>{`→ ${job.to.name}`}</Line> : null}
+      </td>
+      <td>{appointment(job.appointmentFrom, job.appointmentTo)}</td>
+    </tr>
+  );
+}
