@@ -9,8 +9,10 @@ import {
   ConsoleDriver,
   ConsoleJob,
   ConsoleMessage,
+  ConversationEntry,
   Dispatcher,
   JobDetail,
+  messageStatuses,
   Place,
 } from "./console";
 import { consoleEditableJobKeys, containerTypes, JobData } from "./jobs";
@@ -310,12 +312,19 @@ export const consoleRoutes: readonly Route[] = [
       {
         message: Text(),
         messageId: Int(),
-        status: Text({ enum: ["delivered", "waiting"] }),
-        delivered: Int(),
+        status: Text({
+          enum: [...messageStatuses],
+          description:
+            '"sent" until his phone acknowledges it, which it seldom has by the time of the answer',
+        }),
+        delivered: Int({
+          description:
+            "the streams and phones the push was handed to (0 when his app is not connected); no receipt",
+        }),
       },
       "NoticeSent",
     ),
-    description: "A notice to a driver, kept until his phone has it.",
+    description: "A notice to a driver, kept and sent again until his phone acknowledges it.",
     usedBy: "the notice form",
     auth: "dispatcherSession",
   },
@@ -325,8 +334,43 @@ export const consoleRoutes: readonly Route[] = [
     path: `${consoleApiBase}messages`,
     query: Type.Object({ driver: Decimal("the driver's id") }),
     answer: answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages"),
-    description: "The notices sent to a driver, newest first, each delivered or waiting.",
-    usedBy: "the driver's messages",
+    description: "The notices sent to a driver, newest first, each sent, on the phone or read.",
+    usedBy: "the command line and other tools; the console reads the conversation",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "Conversation",
+    method: "GET",
+    path: `${consoleApiBase}conversation`,
+    query: Type.Object({ driver: Decimal("the driver's id") }),
+    answer: answer(
+      {
+        driverId: Int(),
+        unread: Int({ description: "his replies no dispatcher has read" }),
+        entries: Type.Array(ConversationEntry, {
+          description: "dispatch's messages and his replies, oldest first; the latest 200",
+        }),
+      },
+      "ConsoleConversation",
+    ),
+    description: "A driver's conversation with dispatch: the messages with their receipts, and his replies.",
+    usedBy: "the messages section",
+    auth: "dispatcherSession",
+  },
+  {
+    name: "ReadConversation",
+    method: "POST",
+    path: `${consoleApiBase}conversation/read`,
+    body: {
+      json: Type.Object({ driver: IdValue("the driver's id") }, { title: "ReadConversationBody" }),
+    },
+    answer: answer(
+      { message: Text(), read: Int({ description: "the replies marked read now" }) },
+      "RepliesRead",
+    ),
+    description:
+      "Marks the driver's unread replies read by this dispatcher, for every console of the company.",
+    usedBy: "opening a driver's conversation, and its mark-read",
     auth: "dispatcherSession",
   },
   {

@@ -12,7 +12,10 @@ const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T)
   Type.Union([schema, Type.Null()]);
 
 /** A moment as ISO text in UTC ("2026-12-21T14:00:00.000Z"). */
-const Moment = () => Text({ description: "ISO date and time" });
+const Moment = (options: { description?: string } = {}) =>
+  Text({
+    description: options.description ? `${options.description}; ISO date and time` : "ISO date and time",
+  });
 
 export const Ref = record({ id: Int(), name: Text() }, "Ref");
 
@@ -58,6 +61,7 @@ export const ConsoleDriver = record(
         "DriverJob",
       ),
     ),
+    unreadReplies: Int({ description: "his replies no dispatcher has read yet" }),
   },
   "ConsoleDriver",
 );
@@ -78,6 +82,9 @@ export const Alert = record(
   "Alert",
 );
 
+/** Where a message stands: sent, on the phone (the app acknowledged it), read (the driver opened it). */
+export const messageStatuses = ["sent", "on-phone", "read"] as const;
+
 export const ConsoleMessage = record(
   {
     id: Int(),
@@ -86,12 +93,42 @@ export const ConsoleMessage = record(
     title: Text(),
     body: Text(),
     createdAt: Moment(),
-    status: Text({ enum: ["delivered", "waiting"] }),
-    deliveredAt: nullable(Moment()),
-    deliveredVia: nullable(Text({ enum: ["stream", "fcm"] })),
+    status: Text({ enum: [...messageStatuses] }),
+    pushedAt: nullable(
+      Moment({
+        description:
+          "first written to a stream of his phone or taken by FCM: no receipt, the phone has not said it has it",
+      }),
+    ),
+    pushedVia: nullable(Text({ enum: ["stream", "fcm"] })),
+    onPhoneAt: nullable(Moment({ description: "the app acknowledged it" })),
+    readAt: nullable(Moment({ description: "the driver opened it" })),
     dispatcherName: Text(),
   },
   "ConsoleMessage",
+);
+
+/** A driver's reply to dispatch. */
+export const ConsoleReply = record(
+  {
+    id: Int(),
+    driverId: Int(),
+    messageId: nullable(Int({ description: "the message it answers" })),
+    text: Text(),
+    receivedAt: Moment(),
+    readAt: nullable(Moment({ description: "a dispatcher opened the conversation" })),
+    readBy: nullable(Text({ description: "the dispatcher who did" })),
+  },
+  "ConsoleReply",
+);
+
+/** One line of a driver's conversation with dispatch. */
+export const ConversationEntry = Type.Union(
+  [
+    record({ kind: Type.Literal("message"), message: ConsoleMessage }, "MessageEntry"),
+    record({ kind: Type.Literal("reply"), reply: ConsoleReply }, "ReplyEntry"),
+  ],
+  { title: "ConversationEntry" },
 );
 
 const By = record({ kind: Text({ enum: ["driver", "dispatcher"] }), name: Text() }, "By");
@@ -109,6 +146,7 @@ export const TimelineEntry = Type.Union(
         timeOut: nullable(Text({ description: "the phone's local time of the change, as it sent it" })),
         by: By,
         reason: nullable(Text()),
+        remarks: nullable(Text({ description: "what the driver typed at the waiting status before it" })),
       },
       "StatusEntry",
     ),
@@ -178,7 +216,11 @@ export const Dispatcher = record(
 /** What changed, for a company's consoles: they fetch what it names again. */
 export const BoardChange = Type.Object(
   {
-    kind: Text({ enum: ["job", "driver", "alert", "message"] }),
+    kind: Text({
+      enum: ["job", "driver", "alert", "message", "conversation"],
+      description:
+        '"conversation": a driver\'s reply, a receipt of his phone, or replies read (with his driverId)',
+    }),
     containerId: Type.Optional(Int()),
     driverId: Type.Optional(Int()),
   },

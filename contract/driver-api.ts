@@ -26,6 +26,7 @@ import {
 } from "./job-requests";
 import { NewJobModel } from "./jobs";
 import { LoginBody, LoginModel, LogoutQuery } from "./login";
+import { MessageReceiptBody, ReplyAnswer, ReplyMessageBody } from "./messages";
 import { PushStream, PushStreamQuery } from "./push";
 import type { Route } from "./routes";
 import { CompanyQuery, GetAppSetting } from "./settings";
@@ -100,7 +101,8 @@ export const driverRoutes: readonly Route[] = [
     path: driver("GetAppSettings"),
     query: CompanyQuery,
     answer: GetAppSetting,
-    description: "The company's named on/off settings, which steer the driver's workflow.",
+    description:
+      'The company\'s named on/off settings, which steer the driver\'s workflow; one more entry, "DispatchPhoneNumber", carries the dispatch phone number in its "text".',
     usedBy: "the dashboard and the new jobs list after each load, and the trip after every status change",
     auth: "bearer",
   },
@@ -189,6 +191,39 @@ export const driverRoutes: readonly Route[] = [
     description:
       "The driver's past trips in \"lstModel\", the server's choice of them, or those of a date range.",
     usedBy: "the trip history and its filter",
+    auth: "bearer",
+  },
+  {
+    name: "AckMessage",
+    method: "POST",
+    path: driver("AckMessage"),
+    body: { json: MessageReceiptBody },
+    answer: Envelope,
+    description:
+      'Says a dispatch message has reached the app (it is in the inbox): the console shows it "on the phone". Sent for every push that carries a "messageId", also one the phone keeps already: a message that was not acknowledged comes again at the next stream, by the same id. Again for the same message, it changes nothing. Another driver\'s message is refused with 401.',
+    usedBy: "the inbox, when a message arrives (from a push, a stream or the background)",
+    auth: "bearer",
+  },
+  {
+    name: "ReadMessage",
+    method: "POST",
+    path: driver("ReadMessage"),
+    body: { json: MessageReceiptBody },
+    answer: Envelope,
+    description:
+      'Says the driver has opened a dispatch message: the console shows it "read" (and "on the phone", if its acknowledgement was lost). Again, it changes nothing.',
+    usedBy: "the inbox, when the driver opens a message",
+    auth: "bearer",
+  },
+  {
+    name: "ReplyMessage",
+    method: "POST",
+    path: driver("ReplyMessage"),
+    body: { json: ReplyMessageBody },
+    answer: ReplyAnswer,
+    description:
+      'The driver\'s reply to dispatch: a quick answer or his own text, from a message (which it then marks read) or from the inbox. It joins his conversation on the console at once. The phone names each reply with an id of its own ("clientReplyId"): the same reply sent again (the outbox, a lost answer) is kept once and answered as it was kept.',
+    usedBy: "a message's and the inbox's reply",
     auth: "bearer",
   },
   {

@@ -13,6 +13,7 @@ export * from "./jobs";
 export * from "./limits";
 export * from "./locations";
 export * from "./login";
+export * from "./messages";
 export * from "./push";
 export * from "./routes";
 export * from "./schema";

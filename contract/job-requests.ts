@@ -36,7 +36,7 @@ const weightValue = (description: string) =>
     Real({ ...weight, description: `${description}; null when 0.0, written with its fraction (1200.0)` }),
   );
 
-/** A status change of the open job, with the entries gathered for it. Every key is always sent. */
+/** A status change of the open job, with the entries gathered for it. Every key but "remarks" is always sent. */
 export const StatusChangeBody = body(
   {
     driverId: Int(),
@@ -62,6 +62,13 @@ export const StatusChangeBody = body(
     SealNo: Text({ maxLength: maxLength.sealNo, description: 'the seal number; "N/A" when never entered' }),
     WeightUnitId: orNull(
       Int({ enum: Object.values(weightUnits), description: "3 kilograms, 4 pounds, 0 none" }),
+    ),
+    remarks: Type.Optional(
+      Text({
+        maxLength: maxLength.remarks,
+        description:
+          "the remarks the driver typed at the waiting status before this change; sent only when he typed some (a later key: a server that does not know it ignores it)",
+      }),
     ),
   },
   { title: "StatusChangeBody" },

@@ -19,6 +19,8 @@ export const maxLength = {
   rejectReason: 500,
   /** The text of a dispatcher's notice to a driver. */
   noticeText: 200,
+  /** A driver's reply to dispatch: a quick answer or his own text. */
+  replyText: 500,
   userName: 500,
   password: 500,
   deviceType: 500,
@@ -53,5 +55,7 @@ export const containerNumberRefusal = "Container number format must be like ABCD
 export const localDateTimePattern = "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?$";
 /** A day, "yyyy-MM-dd". */
 export const dayPattern = "^\\d{4}-\\d{2}-\\d{2}$";
+/** The id a phone makes for a reply it sends, so a reply sent again is kept once (a UUID serves). */
+export const clientReplyIdPattern = "^[A-Za-z0-9._:-]{8,100}$";
 /** A push stream's device token: the browser's own id for its installation. */
 export const streamTokenPattern = "^[A-Za-z0-9._:-]{8,200}$";

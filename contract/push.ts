@@ -24,6 +24,33 @@ export const PushMessage = Type.Object(
   { title: "PushMessage" },
 );
 
+/**
+ * The "type" of the data of a push that changes a job, with "containerId" (decimal). Taken back,
+ * unassigned and cancelled also carry "containerNo", so the phone can say which job dispatch took
+ * ("Dispatch took job MSKU1000001 back", "Dispatch cancelled job MSKU1000001").
+ */
+export const jobPushTypes = {
+  newJob: "NewJob",
+  jobsChanged: "JobsChanged",
+  jobDetailsUpdated: "JobDetailsUpdated",
+  destinationUpdated: "DestinationUpdated",
+  /** A started job taken from the driver (titled "Job Details Updated", so the open job refreshes). */
+  jobTakenBack: "JobTakenBack",
+  /** An offered job taken back, or given to another driver (titled "Job Unassigned"). */
+  jobUnassigned: "JobUnassigned",
+  /** The order cancelled: "Job Cancelled" for an offered job, "Job Details Updated" for a started one. */
+  jobCancelled: "JobCancelled",
+} as const;
+
+export const JobPushData = Type.Object(
+  {
+    type: Text({ enum: Object.values(jobPushTypes) }),
+    containerId: Text({ pattern: "^\\d{1,15}$" }),
+    containerNo: Type.Optional(Text({ description: "taken back, unassigned and cancelled only" })),
+  },
+  { additionalProperties: true, title: "JobPushData" },
+);
+
 export const PushStreamQuery = Type.Object({
   token: Text({ pattern: streamTokenPattern, description: "the installation's device token, sent at login" }),
   session: Type.Optional(

@@ -44,6 +44,21 @@ export const SettingData = answerRecord(
   { title: "SettingData" },
 );
 
+/**
+ * The company's phone number for "Call dispatch", as one more entry of the settings list: "value"
+ * true and the number in "text" when the company has one, "value" false and no "text" when it has
+ * none. An app that does not know it stores it and never reads it (settings are read by exact name).
+ */
+export const dispatchPhoneSettingName = "DispatchPhoneNumber";
+
+export const DispatchPhoneNumberSetting = answerRecord(
+  {
+    ...SettingData.properties,
+    text: reads(Text(), undefined, { description: "the number as dispatch wrote it, for a tel: link" }),
+  },
+  { title: "DispatchPhoneNumberSetting" },
+);
+
 /** The answer of "GetAppSettings": "model", "token" and "msgType" are kept by the app as sent. */
 export const GetAppSetting = answerRecord(
   {

@@ -24,6 +24,7 @@ import { fleetRoutes } from "./routes/fleet.js";
 import { HEALTH_PREFIX, healthRoutes } from "./routes/health.js";
 import { jobRoutes } from "./routes/jobs.js";
 import { loginRoutes } from "./routes/login.js";
+import { messageRoutes } from "./routes/messages.js";
 import { pushRoutes } from "./routes/push.js";
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -144,6 +145,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
       guarded.register(fleetRoutes(ctx));
       guarded.register(jobRoutes(ctx));
       guarded.register(containerRoutes(ctx));
+      guarded.register(messageRoutes(ctx));
     },
     { prefix: DRIVER_API },
   );

@@ -4,7 +4,9 @@ import type { ActionResult } from "../src/dispatch/actions.js";
 import type { Alert } from "../src/dispatch/alerts.js";
 import type { ConsoleDriver, ConsoleJob, Place } from "../src/dispatch/board.js";
 import type * as Console from "../src/dispatch/console/console-api.js";
+import type { ConversationEntry } from "../src/dispatch/conversation.js";
 import type { ConsoleMessage } from "../src/dispatch/messages.js";
+import type { ConsoleReply } from "../src/dispatch/replies.js";
 import type { Entry, JobDetail } from "../src/dispatch/timeline.js";
 import type { BoardChange } from "../src/push/board.js";
 
@@ -20,6 +22,8 @@ describe("the console's types of its API", () => {
     expectTypeOf<Console.Alert>().toEqualTypeOf<Alert>();
     expectTypeOf<Console.TimelineEntry>().toEqualTypeOf<Entry>();
     expectTypeOf<Console.ConsoleMessage>().toEqualTypeOf<ConsoleMessage>();
+    expectTypeOf<Console.ConsoleReply>().toEqualTypeOf<ConsoleReply>();
+    expectTypeOf<Console.ConversationEntry>().toEqualTypeOf<ConversationEntry>();
     expectTypeOf<Console.BoardChange>().toEqualTypeOf<BoardChange>();
     expectTypeOf<Omit<Console.ActionAnswer, "success">>().toEqualTypeOf<ActionResult>();
   });

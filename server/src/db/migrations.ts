@@ -1,8 +1,11 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
 import { type Step, types } from "./column-types.js";
+import { conversationStep } from "./conversation-step.js";
+import { dispatchPhoneStep } from "./dispatch-phone-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
+import { remarksStep } from "./remarks-step.js";
 import type { Sql } from "./sql.js";
 import { addUserKeysAndSecrets } from "./user-keys.js";
 
@@ -398,4 +401,7 @@ export const steps: Step[] = [
     up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
   pushDeliveriesStep,
+  conversationStep,
+  remarksStep,
+  dispatchPhoneStep,
 ];

@@ -161,6 +161,7 @@ const DATA_TABLES = [
   "documents",
   "job_changes",
   "push_deliveries",
+  "message_replies",
   "messages",
   "dismissed_alerts",
   "status_events",

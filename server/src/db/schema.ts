@@ -14,6 +14,8 @@ export interface Tables {
     name: string;
     /** The console raises an alert for a driver waiting at a customer for longer than this. */
     wait_alert_minutes: Generated<number>;
+    /** What the phone's "Call dispatch" dials; "" when the company has none. */
+    dispatch_phone_number: Generated<string>;
   };
   drivers: {
     id: Generated<number>;
@@ -177,6 +179,8 @@ export interface Tables {
     reason: string | null;
     /** The dispatcher who set the status from the console (then `driver_id` is null). */
     dispatcher_id: number | null;
+    /** What the driver typed at the waiting status before this change, where he typed any. */
+    remarks: string | null;
   };
   documents: {
     id: Generated<number>;
@@ -260,7 +264,7 @@ export interface Tables {
     old_value: string;
     new_value: string;
   };
-  /** Notices from the console to a driver, kept until his phone has them. */
+  /** Notices from the console to a driver, sent to his phone until it acknowledges them. */
   messages: {
     id: Generated<number>;
     company_id: number;
@@ -270,9 +274,28 @@ export interface Tables {
     title: string;
     body: string;
     created_at: string;
+    /** First handed to his phone's push channel: no receipt (the phone acknowledges it, below). */
     delivered_at: string | null;
     /** "stream" (an open push stream) or "fcm" (Firebase took it for the Android phone). */
     delivered_via: string | null;
+    /** The phone acknowledged it: it is in the app's inbox. */
+    on_phone_at: string | null;
+    /** The driver opened it. */
+    read_at: string | null;
+  };
+  /** A driver's reply to dispatch, kept once by the id his phone made for it. */
+  message_replies: {
+    id: Generated<number>;
+    company_id: number;
+    driver_id: number;
+    /** The message it answers, where he replied from one. */
+    message_id: number | null;
+    client_reply_id: string;
+    text: string;
+    received_at: string;
+    /** When a dispatcher opened the conversation, and who. */
+    read_at: string | null;
+    read_by: number | null;
   };
   /**
    * Each push to one device of a login: its id is the event id its stream carries. Delivered once
@@ -339,6 +362,7 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   dispatch_sessions: "id",
   job_changes: "id",
   messages: "id",
+  message_replies: "id",
   push_deliveries: "id",
   dismissed_alerts: "alert_id",
   schema_migrations: "step",

@@ -21,6 +21,14 @@ import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
 import { userNameKey } from "../user-names.js";
+import {
+  cancelledPush,
+  destinationPush,
+  newJobPush,
+  refreshPush,
+  takenBackPush,
+  unassignedPush,
+} from "./job-pushes.js";
 import type { Messages } from "./messages.js";
 import { type NoticeKind, NOTICES } from "./notices.js";
 
@@ -243,16 +251,6 @@ export interface NewJob {
   driver: string | number | null;
 }
 
-/** Pushes that make the phone load its lists again (its new jobs, or the screen it shows). */
-const RELOAD_NEW_JOBS = (title: string, body: string, job: JobRow): PushMessage => ({
-  notification: { title, body },
-  data: { type: "JobsChanged", containerId: String(job.id) },
-});
-const REFRESH_SCREEN = (body: string, job: JobRow): PushMessage => ({
-  notification: { title: "Job Details Updated", body },
-  data: { type: "JobDetailsUpdated", containerId: String(job.id) },
-});
-
 /** The actions of the dispatch console and CLI, each within the dispatcher's company; each change reaches the driver's phone. */
 export class Dispatch {
   constructor(
@@ -311,9 +309,9 @@ export class Dispatch {
     if (handedOver) {
       const delivered = await this.push(
         who.id,
-        REFRESH_SCREEN(
-          `Container ${job.container_no} is yours now: carry on from "${statusName(state.statusId)}"`,
+        refreshPush(
           job,
+          `Container ${job.container_no} is yours now: carry on from "${statusName(state.statusId)}"`,
         ),
       );
       await this.changed(desk, job, who.id);
@@ -326,19 +324,10 @@ export class Dispatch {
     const { from, to } = legEnds(state);
     const fromName = (await getLocation(this.db, from.locationId))?.name ?? "";
     const toName = (await getLocation(this.db, to.locationId))?.name ?? "";
-    const delivered = await this.push(who.id, {
-      notification: {
-        title: "New Job Assigned",
-        body: `Container ${job.container_no}: ${fromName} to ${toName}`,
-      },
-      data: { type: "NewJob", containerId: String(job.id) },
-    });
+    const delivered = await this.push(who.id, newJobPush(job, fromName, toName));
     // A driver who had the offer before loses it.
     if (job.driver_id !== null && job.driver_id !== who.id) {
-      await this.push(
-        job.driver_id,
-        RELOAD_NEW_JOBS("Job Unassigned", `Container ${job.container_no} was given to another driver`, job),
-      );
+      await this.push(job.driver_id, unassignedPush(job, true));
     }
     await this.changed(desk, job, who.id, job.driver_id);
     return {
@@ -360,10 +349,7 @@ export class Dispatch {
       await recorded(tx, job, desk, at, () => this.backToWaiting(tx, job, at));
       return { job, driverId };
     });
-    const delivered = await this.push(
-      driverId,
-      RELOAD_NEW_JOBS("Job Unassigned", `Container ${job.container_no} is no longer yours`, job),
-    );
+    const delivered = await this.push(driverId, unassignedPush(job, false));
     await this.changed(desk, job, driverId);
     return { message: `${job.container_no} unassigned`, containerId: job.id, delivered };
   }
@@ -392,10 +378,7 @@ export class Dispatch {
       await recorded(tx, job, desk, at, () => releaseJob.run(tx, { at, id: job.id }));
       return { job, driverId };
     });
-    const delivered = await this.push(
-      driverId,
-      REFRESH_SCREEN(`Container ${job.container_no} was taken back by dispatch`, job),
-    );
+    const delivered = await this.push(driverId, takenBackPush(job));
     await this.changed(desk, job, driverId);
     return { message: `${job.container_no} taken back from its driver`, containerId: job.id, delivered };
   }
@@ -420,12 +403,7 @@ export class Dispatch {
     const delivered =
       job.driver_id === null
         ? 0
-        : await this.push(
-            job.driver_id,
-            job.mode === "assigned"
-              ? RELOAD_NEW_JOBS("Job Cancelled", `Container ${job.container_no} was cancelled`, job)
-              : REFRESH_SCREEN(`Container ${job.container_no} was cancelled by dispatch`, job),
-          );
+        : await this.push(job.driver_id, cancelledPush(job, job.mode !== "assigned"));
     await this.changed(desk, job, job.driver_id);
     return { message: `${job.container_no} cancelled`, containerId: job.id, delivered };
   }
@@ -550,13 +528,7 @@ export class Dispatch {
       return job;
     });
     const delivered = job.driver_id
-      ? await this.push(job.driver_id, {
-          notification: {
-            title: "Job Details Updated",
-            body: `Container ${job.container_no} has new details`,
-          },
-          data: { type: "JobDetailsUpdated", containerId: String(job.id) },
-        })
+      ? await this.push(job.driver_id, refreshPush(job, `Container ${job.container_no} has new details`))
       : 0;
     await this.changed(desk, job);
     return { message: `Details of ${job.container_no} updated`, containerId: job.id, delivered };
@@ -580,22 +552,15 @@ export class Dispatch {
       await recorded(tx, job, desk, at, () => saveChain(tx, job.id, { ...chain, stops }, at));
       return { job, target };
     });
-    const delivered = job.driver_id
-      ? await this.push(job.driver_id, {
-          notification: {
-            title: "Destination Updated",
-            body: `Container ${job.container_no} now goes to ${target.name}`,
-          },
-          data: { type: "DestinationUpdated", containerId: String(job.id) },
-        })
-      : 0;
+    const delivered = job.driver_id ? await this.push(job.driver_id, destinationPush(job, target.name)) : 0;
     await this.changed(desk, job);
     return { message: `${job.container_no} now goes to ${target.name}`, containerId: job.id, delivered };
   }
 
   /**
-   * A notice to a driver, kept until his phone has it. "force-logout" then ends his sessions and
-   * his shift on the server: his phone gets the notice first, its token answers 401 afterwards.
+   * A notice to a driver, sent until his phone acknowledges it. "force-logout" then ends his
+   * sessions and his shift on the server: his phone gets the notice first, its token answers 401
+   * afterwards.
    */
   async notice(desk: Desk, driver: string | number, kind: NoticeKind, text?: string) {
     const who = await findDriver(this.db, desk.companyId, driver);
@@ -605,15 +570,13 @@ export class Dispatch {
     const changes: BoardChange[] = [{ kind: "message", driverId: who.id }];
     if (kind === "force-logout") changes.push({ kind: "driver", driverId: who.id });
     await this.pushes.boardChanged(desk.companyId, ...changes);
+    // Handed to the phone's push channel is not on the phone: only the app's acknowledgement says so.
     const message =
-      sent.status === "delivered"
-        ? `"${title}" delivered to ${who.userName}`
-        : `"${title}" is waiting: ${who.userName}'s phone is not connected; it gets the notice when it connects`;
-    return {
-      message,
-      messageId: sent.id,
-      status: sent.status,
-      delivered: sent.status === "delivered" ? 1 : 0,
-    };
+      sent.status !== "sent"
+        ? `"${title}" is on ${who.userName}'s phone`
+        : sent.delivered > 0
+          ? `"${title}" sent to ${who.userName}; waiting for his phone to acknowledge it`
+          : `"${title}" is waiting: ${who.userName}'s phone is not connected; it gets the notice when it connects`;
+    return { message, messageId: sent.id, status: sent.status, delivered: sent.delivered };
   }
 }

@@ -5,6 +5,7 @@ import { chainOf, type JobRow } from "../jobs/repo.js";
 import { isBrowserToken } from "../push/fcm.js";
 import { GONE_AFTER_MS } from "../push/instances.js";
 import { ORDER_CANCEL, REJECT_STATUSES, statusName } from "../status-names.js";
+import { unreadReplies } from "./replies.js";
 
 /** A job as the console lists it. */
 export interface ConsoleJob {
@@ -44,6 +45,8 @@ export interface ConsoleDriver {
     statusName: string;
     since: string;
   } | null;
+  /** His replies no dispatcher has read yet. */
+  unreadReplies: number;
 }
 
 export interface Place {
@@ -247,12 +250,13 @@ export async function boardDrivers(
 ): Promise<ConsoleDriver[]> {
   const cutoff = new Date(Date.now() - sessionIdleMs).toISOString();
   const since = new Date(Date.now() - GONE_AFTER_MS).toISOString();
-  const [drivers, logins, streams, shifts, trailers] = await Promise.all([
+  const [drivers, logins, streams, shifts, trailers, unread] = await Promise.all([
     companyDrivers.all(db, { companyId }),
     liveLogins.all(db, { companyId, cutoff }),
     openStreams.all(db, { companyId, since }),
     openShifts.all(db, { companyId }),
     trailerNames.all(db, { companyId }),
+    unreadReplies(db, companyId),
   ]);
   const loggedIn = new Set(logins.map((l) => l.driver_id));
   // An Android login is reached through FCM whether its app is open or not.
@@ -289,6 +293,7 @@ export async function boardDrivers(
             since: job.modified_at,
           }
         : null,
+      unreadReplies: unread.get(d.id) ?? 0,
     };
   });
 }

@@ -1,10 +1,14 @@
+import { sql } from "kysely";
+
 import { nowIso } from "../db/open.js";
+import type { Row } from "../db/schema.js";
 import { type Db, prepared } from "../db/sql.js";
 import { noticePush, type Target } from "../push/deliveries.js";
 import { isBrowserToken } from "../push/fcm.js";
 import type { Pushes } from "../push/pushes.js";
 
-export type MessageStatus = "delivered" | "waiting";
+/** Sent, on the phone (the app acknowledged it), read (the driver opened it). */
+export type MessageStatus = "sent" | "on-phone" | "read";
 
 export interface ConsoleMessage {
   id: number;
@@ -14,8 +18,11 @@ export interface ConsoleMessage {
   body: string;
   createdAt: string;
   status: MessageStatus;
-  deliveredAt: string | null;
-  deliveredVia: "stream" | "fcm" | null;
+  /** First handed to a stream of his phone or to FCM: no receipt. */
+  pushedAt: string | null;
+  pushedVia: "stream" | "fcm" | null;
+  onPhoneAt: string | null;
+  readAt: string | null;
   dispatcherName: string;
 }
 
@@ -45,6 +52,9 @@ const insertMessage = prepared(
       })
       .returning("id"),
 );
+/** The most messages a list answers (the newest). */
+export const MOST_LISTED = 200;
+
 const messagesOf = prepared((db, p: { companyId: number; driverId: number }) =>
   db
     .selectFrom("messages as m")
@@ -53,14 +63,40 @@ const messagesOf = prepared((db, p: { companyId: number; driverId: number }) =>
     .select("d.name as dispatcher_name")
     .where("m.company_id", "=", p.companyId)
     .where("m.driver_id", "=", p.driverId)
-    .orderBy("m.id", "desc"),
+    .orderBy("m.id", "desc")
+    .limit(sql.lit(MOST_LISTED)),
+);
+const messageById = prepared((db, p: { id: number }) =>
+  db.selectFrom("messages").selectAll().where("id", "=", p.id),
 );
 
+/** Where a message stands by its receipts. */
+export function messageStatus(m: { on_phone_at: string | null; read_at: string | null }): MessageStatus {
+  return m.read_at !== null ? "read" : m.on_phone_at !== null ? "on-phone" : "sent";
+}
+
+export function presentMessage(m: Row<"messages"> & { dispatcher_name: string }): ConsoleMessage {
+  return {
+    id: m.id,
+    driverId: m.driver_id,
+    kind: m.kind,
+    title: m.title,
+    body: m.body,
+    createdAt: m.created_at,
+    status: messageStatus(m),
+    pushedAt: m.delivered_at,
+    pushedVia: m.delivered_via === "stream" || m.delivered_via === "fcm" ? m.delivered_via : null,
+    onPhoneAt: m.on_phone_at,
+    readAt: m.read_at,
+    dispatcherName: m.dispatcher_name,
+  };
+}
+
 /**
- * Notices from the console, kept until they reach the driver's phone: "delivered" once a push of
- * it was written to a live stream of his phone or FCM took it, else "waiting" until a stream of
- * his opens (browser) or he logs in on an Android phone. A "force-logout" is for the logins it was
- * sent to: a later login never gets it.
+ * Notices from the console to a driver's phone. Each is pushed to the devices of his login (a
+ * live stream, FCM) and sent again at every new stream or Android login of his until the app
+ * acknowledges it: "sent" until then, "on the phone" after, "read" once he opened it. A
+ * "force-logout" is for the logins it was sent to: a later login never gets it.
  */
 export class Messages {
   constructor(
@@ -75,7 +111,8 @@ export class Messages {
     kind: string,
     title: string,
     body: string,
-  ): Promise<{ id: number; status: MessageStatus }> {
+  ): Promise<{ id: number; status: MessageStatus; delivered: number }> {
+    const at = nowIso();
     const row = await insertMessage.first(this.db, {
       companyId: from.companyId,
       driverId,
@@ -83,32 +120,25 @@ export class Messages {
       kind,
       title,
       body,
-      at: nowIso(),
+      at,
     });
     const id = (row as { id: number }).id;
-    const delivered = await this.pushes.toDriver(driverId, noticePush({ kind, title, body }), id);
-    return { id, status: delivered > 0 ? "delivered" : "waiting" };
+    const push = noticePush({ id, kind, title, body, created_at: at });
+    const delivered = await this.pushes.toDriver(driverId, push, id);
+    // A phone quick to acknowledge has done so by now.
+    const now = await messageById.first(this.db, { id });
+    return { id, status: now ? messageStatus(now) : "sent", delivered };
   }
 
-  /** The driver logged in on an Android phone: what waits for him is handed to FCM. */
+  /** The driver logged in on an Android phone: what he has not acknowledged is handed to FCM. */
   async loggedIn(driverId: number, target: Target): Promise<void> {
     if (isBrowserToken(target.deviceToken)) return;
     await this.pushes.loggedIn(driverId, target);
   }
 
+  /** The messages sent to a driver, newest first. */
   async list(companyId: number, driverId: number): Promise<ConsoleMessage[]> {
     const rows = await messagesOf.all(this.db, { companyId, driverId });
-    return rows.map((m) => ({
-      id: m.id,
-      driverId: m.driver_id,
-      kind: m.kind,
-      title: m.title,
-      body: m.body,
-      createdAt: m.created_at,
-      status: m.delivered_at === null ? "waiting" : "delivered",
-      deliveredAt: m.delivered_at,
-      deliveredVia: m.delivered_via === "stream" || m.delivered_via === "fcm" ? m.delivered_via : null,
-      dispatcherName: m.dispatcher_name,
-    }));
+    return rows.map(presentMessage);
   }
 }

@@ -35,6 +35,7 @@ import {
   matchesQuery,
   presentConsoleJobs,
 } from "./board.js";
+import { conversationRoutes } from "./conversation-routes.js";
 import {
   cookieValue,
   dispatcherOf,
@@ -372,6 +373,8 @@ export function dispatchRoutes(ctx: AppContext) {
       if (!names.drivers.has(driverId)) throw notFoundError();
       return { success: true, messages: await ctx.messages.list(companyId, driverId) };
     });
+
+    app.register(conversationRoutes(ctx));
 
     app.post(`${API}/alerts/dismiss`, async (req) => {
       const { companyId } = dispatcherOf(req);

@@ -23,6 +23,8 @@ export type Entry =
       timeOut: string | null;
       by: By;
       reason: string | null;
+      /** What the driver typed at the waiting status before it. */
+      remarks: string | null;
     }
   | {
       kind: "document";
@@ -109,6 +111,7 @@ export async function jobDetail(db: Sql, job: JobRow, names: Names): Promise<Job
       timeOut: e.time_out,
       by: byOf(e),
       reason: e.reason,
+      remarks: e.remarks,
     })),
     ...documents.map((d): Entry => ({
       kind: "document",

@@ -209,6 +209,8 @@ export interface StatusEvent {
   isContinued?: boolean;
   /** Why the driver rejected the job, as his phone sent it. */
   reason?: string | null;
+  /** What the driver typed at the waiting status before this change. */
+  remarks?: string | null;
 }
 
 const insertEvent = prepared(
@@ -228,6 +230,7 @@ const insertEvent = prepared(
       checkin: number | null;
       continued: number;
       reason: string | null;
+      remarks: string | null;
     },
   ) =>
     db.insertInto("status_events").values({
@@ -244,6 +247,7 @@ const insertEvent = prepared(
       checkin_location_id: p.checkin,
       is_continued: p.continued,
       reason: p.reason,
+      remarks: p.remarks,
     }),
 );
 
@@ -262,5 +266,6 @@ export async function recordStatusEvent(tx: Sql, e: StatusEvent): Promise<void> 
     checkin: e.checkinLocationId ?? null,
     continued: e.isContinued ? 1 : 0,
     reason: e.reason ?? null,
+    remarks: e.remarks ?? null,
   });
 }

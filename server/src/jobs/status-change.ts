@@ -23,6 +23,8 @@ export interface StatusChange {
   weightUnitId: number | null;
   /** Why the driver rejects the job, where his phone says (kept with a rejection only). */
   reason?: string | null;
+  /** The remarks the driver typed at the waiting status before this change, where he typed any. */
+  remarks?: string | null;
 }
 
 const busyElsewhere = prepared((db, p: { driverId: number; jobId: number }) =>
@@ -129,6 +131,7 @@ export async function changeStatus(
     checkinLocationId: change.checkinLocationId,
     isContinued: change.isContinuedStatus,
     reason: REJECT_STATUSES.includes(change.statusId) ? (change.reason ?? null) : null,
+    remarks: change.remarks ?? null,
   });
   return null;
 }

@@ -2,9 +2,12 @@ import type { ServerResponse } from "node:http";
 
 import { startEventStream } from "./hub.js";
 
-/** What changed, for the consoles of a company: they fetch what it names again. */
+/**
+ * What changed, for the consoles of a company: they fetch what it names again. "conversation" is
+ * a driver's reply, a receipt of his phone, or his replies read at a console.
+ */
 export interface BoardChange {
-  kind: "job" | "driver" | "alert" | "message";
+  kind: "job" | "driver" | "alert" | "message" | "conversation";
   containerId?: number;
   driverId?: number;
 }

@@ -25,7 +25,7 @@ export interface KeptPush {
 
 export type DeliveredVia = "stream" | "fcm";
 
-/** Deliveries are kept this long; a notice still waiting lives on in `messages` and is handed out again. */
+/** Deliveries are kept this long; a notice not acknowledged lives on in `messages` and is handed out again. */
 const KEPT_MS = 2 * 86_400_000;
 /** Most pushes one stream is given when it opens. */
 const MOST_REPLAYED = 200;
@@ -91,8 +91,8 @@ const deliveredAmong = prepared((db, p: { ids: number[] }, dialect) =>
     .where("delivered_at", "is not", null),
 );
 /**
- * What a stream of the device and login is given when it opens: what waits (a notice only while
- * no other device has had it), and what came after the last event the stream saw.
+ * What a stream of the device and login is given when it opens: what waits, every notice the phone
+ * has not acknowledged (written before or not), and what came after the last event the stream saw.
  */
 const keptFor = prepared((db, p: { deviceToken: string; sessionId: number; after: number }) =>
   db
@@ -104,18 +104,20 @@ const keptFor = prepared((db, p: { deviceToken: string; sessionId: number; after
     .where((eb) =>
       eb.or([
         eb.and([eb("d.id", ">", p.after), eb("d.delivered_at", "is not", null)]),
-        eb.and([eb("d.delivered_at", "is", null), eb("m.delivered_at", "is", null)]),
+        eb.and([eb("d.delivered_at", "is", null), eb("d.message_id", "is", null)]),
+        eb.and([eb("d.message_id", "is not", null), eb("m.on_phone_at", "is", null)]),
       ]),
     )
     .orderBy("d.id")
     .limit(MOST_REPLAYED),
 );
+/** The driver's notices no phone of his has acknowledged. */
 const waitingNotices = prepared((db, p: { driverId: number }) =>
   db
     .selectFrom("messages")
-    .select(["id", "kind", "title", "body"])
+    .select(["id", "kind", "title", "body", "created_at"])
     .where("driver_id", "=", p.driverId)
-    .where("delivered_at", "is", null)
+    .where("on_phone_at", "is", null)
     // A Force Logout is for the logins it was sent to: a later one never gets it.
     .where("kind", "<>", "force-logout")
     .orderBy("id"),
@@ -124,15 +126,28 @@ const forgetOld = prepared((db, p: { before: string }) =>
   db.deleteFrom("push_deliveries").where("created_at", "<", p.before),
 );
 
-/** The push a console notice makes. */
-export function noticePush(m: { kind: string; title: string; body: string }): PushMessage {
-  return { notification: { title: m.title, body: m.body }, data: { type: m.kind } };
+/**
+ * The push a console notice makes. Its data names the message: the phone keeps it once by its
+ * "messageId" (a stream's event id, a replay's and FCM's alike) and acknowledges that id.
+ */
+export function noticePush(m: {
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: string;
+}): PushMessage {
+  return {
+    notification: { title: m.title, body: m.body },
+    data: { type: m.kind, messageId: String(m.id), sentAt: m.created_at },
+  };
 }
 
 /**
- * The record of every push to every device, by the id its stream carries (the id the phone
- * will acknowledge). A push is delivered once it was written to a live stream of the device, or
- * FCM took it; a console notice is delivered once one of its pushes is.
+ * The record of every push to every device, by the id its stream carries. A push is delivered
+ * once it was written to a live stream of the device, or FCM took it; a console notice is pushed
+ * once one of its pushes is, but it is on the phone only when the app acknowledges its message id
+ * (`Receipts`): until then every new stream of the device gets it again, by the same event id.
  */
 export class Deliveries {
   constructor(private readonly db: Db) {}
@@ -186,7 +201,7 @@ export class Deliveries {
     }));
   }
 
-  /** The driver's notices that reached no phone yet, kept for this device of his login too. */
+  /** The driver's notices no phone of his has acknowledged yet, kept for this device of his login too. */
   async adoptWaitingNotices(driverId: number, target: Target): Promise<void> {
     for (const m of await waitingNotices.all(this.db, { driverId })) {
       await this.add(driverId, [target], noticePush(m), m.id);

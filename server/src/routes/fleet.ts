@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { dispatchPhoneSettingName } from "../../../contract/settings.js";
 import { endOpenShifts } from "../auth/sessions.js";
 import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
@@ -24,6 +25,9 @@ const settingsOf = prepared((db, p: { companyId: number }) =>
     .select(["id", "name", "company_id", "value"])
     .where("company_id", "=", p.companyId)
     .orderBy("id"),
+);
+const dispatchPhoneOf = prepared((db, p: { companyId: number }) =>
+  db.selectFrom("companies").select("dispatch_phone_number").where("id", "=", p.companyId),
 );
 const loginById = prepared((db, p: { id: number }) =>
   db.selectFrom("sessions").select("driver_id").where("id", "=", p.id),
@@ -92,14 +96,27 @@ export function fleetRoutes(ctx: AppContext) {
     app.get("/GetAppSettings", async (req) => {
       const session = sessionOf(req);
       assertCompany(session, queryInt(req.query, "companyId"));
-      const rows = await settingsOf.all(db, { companyId: session.companyId });
+      const [rows, company] = await Promise.all([
+        settingsOf.all(db, { companyId: session.companyId }),
+        dispatchPhoneOf.first(db, { companyId: session.companyId }),
+      ]);
+      const phone = company?.dispatch_phone_number.trim() ?? "";
       return ok({
-        lstModel: rows.map((r) => ({
-          settingId: r.id,
-          settingName: r.name,
-          companyId: r.company_id,
-          value: r.value === 1,
-        })),
+        lstModel: [
+          ...rows.map((r) => ({
+            settingId: r.id,
+            settingName: r.name,
+            companyId: r.company_id,
+            value: r.value === 1,
+          })),
+          // The number "Call dispatch" dials: an entry an app that does not know it never reads.
+          {
+            settingName: dispatchPhoneSettingName,
+            companyId: session.companyId,
+            value: phone !== "",
+            ...(phone === "" ? {} : { text: phone }),
+          },
+        ],
       });
     });
 

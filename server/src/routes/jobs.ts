@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { maxLength } from "../../../contract/limits.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { badRequest, unauthorized } from "../http/errors.js";
@@ -115,6 +116,7 @@ export function jobRoutes(ctx: AppContext) {
         SealNo: "string?",
         WeightUnitId: "int?",
         reason: "string?",
+        remarks: "string?",
       });
       assertSelf(session, body.driverId);
       if (body.signatureAdded !== null && body.signatureAdded !== "true" && body.signatureAdded !== "false") {
@@ -128,6 +130,9 @@ export function jobRoutes(ctx: AppContext) {
       }
       if (body.WeightUnitId !== null && !isWeightUnit(body.WeightUnitId)) {
         throw badRequest(`"WeightUnitId" must be ${WEIGHT_UNITS_TEXT}`);
+      }
+      if (body.remarks !== null && body.remarks.length > maxLength.remarks) {
+        throw badRequest(`"remarks" must be text of at most ${maxLength.remarks} characters`);
       }
       // 0 and "null" name no location.
       const checkin = body.CheckinLocationId === 0 ? null : body.CheckinLocationId;
@@ -145,6 +150,7 @@ export function jobRoutes(ctx: AppContext) {
         sealNo: body.SealNo,
         weightUnitId: body.WeightUnitId,
         reason: body.reason === null || body.reason.trim() === "" ? null : body.reason.trim(),
+        remarks: body.remarks === null || body.remarks.trim() === "" ? null : body.remarks.trim(),
       };
       const repeated = async (job: JobRow) =>
         ok({ message: STATUS_UPDATED, model: (await list([job], session.driverId))[0] });

@@ -8,8 +8,11 @@ import { userNameKey } from "../user-names.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
-const insertCompany = prepared((db, p: { guid: string; name: string }) =>
-  db.insertInto("companies").values({ guid: p.guid, name: p.name }).returning("id"),
+const insertCompany = prepared((db, p: { guid: string; name: string; phone: string }) =>
+  db
+    .insertInto("companies")
+    .values({ guid: p.guid, name: p.name, dispatch_phone_number: p.phone })
+    .returning("id"),
 );
 const insertDriver = prepared(
   (
@@ -156,8 +159,8 @@ export class SeedBuilder {
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
   }
 
-  async company(name: string): Promise<number> {
-    return id(await insertCompany.first(this.db, { guid: randomUUID(), name }));
+  async company(name: string, dispatchPhone = ""): Promise<number> {
+    return id(await insertCompany.first(this.db, { guid: randomUUID(), name, phone: dispatchPhone }));
   }
 
   /** A driver with a password hashed beforehand (hashing is slow; it is not done inside the seed's transaction). */

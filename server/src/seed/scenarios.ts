@@ -102,7 +102,7 @@ function addr(
 
 /** Companies, drivers, fleet, places and settings: the base of every scenario. */
 async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmora: Fleet; norvale: Fleet }> {
-  const v = await b.company("Velmora Haulage");
+  const v = await b.company("Velmora Haulage", "+31 10 555 0100");
   const n = await b.company("Norvale Transport");
   const velmora: Fleet = {
     companyId: v,

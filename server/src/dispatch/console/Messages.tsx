@@ -1,24 +1,16 @@
-// Notices to a driver and the messages sent to him, each "delivered" or "waiting".
+// Notices to a driver, and his conversation with dispatch.
 import { observer } from "mobx-react-lite";
 
-import type { ConsoleMessage } from "./console-api";
-import { noticeName, time } from "./format";
-import { HintLine, Pill } from "./parts";
+import { ConversationView } from "./Conversation";
+import { noticeName } from "./format";
 import { useStore } from "./use-store";
-
-function deliveryText(message: ConsoleMessage): string {
-  if (message.status !== "delivered") return "waiting";
-  const via =
-    message.deliveredVia === "fcm" ? " (push service)" : message.deliveredVia === "stream" ? " (phone)" : "";
-  return `delivered${via}`;
-}
 
 export const MessagesSection = observer(function MessagesSection() {
   const store = useStore();
   const drivers = store.state?.drivers ?? [];
   const kinds = store.state?.notices ?? [];
   const notices = store.notices;
-  const shownFor = drivers.find((d) => d.id === notices.messagesOf);
+  const shownFor = drivers.find((d) => d.id === notices.conversation.shownFor);
   return (
     <section id="messages-section" className="card" aria-labelledby="messages-title">
       <h2 id="messages-title">Messages</h2>
@@ -73,30 +65,7 @@ export const MessagesSection = observer(function MessagesSection() {
         </div>
         <button type="submit">Send notice</button>
       </form>
-      <h3 id="message-list-title">{shownFor ? `Sent to ${shownFor.name}` : "Sent to the driver"}</h3>
-      <ul id="messages" className="messages" aria-labelledby="message-list-title">
-        {notices.messages.map((message) => (
-          <MessageItem key={message.id} message={message} />
-        ))}
-        {notices.messages.length === 0 ? <li className="hint">No messages yet</li> : null}
-      </ul>
+      <ConversationView driverName={shownFor?.name ?? null} />
     </section>
   );
 });
-
-function MessageItem({ message }: { message: ConsoleMessage }) {
-  const sentBy = message.dispatcherName ? ` · ${message.dispatcherName}` : "";
-  return (
-    <li className="message" data-message-id={message.id}>
-      <span className="message-text">
-        <strong>{message.title}</strong>
-        {message.body ? ` ${message.body}` : ""}
-        <HintLine>
-          {`${time(message.createdAt)}${sentBy}`}
-          {message.deliveredAt ? ` · arrived ${time(message.deliveredAt)}` : ""}
-        </HintLine>
-      </span>
-      <Pill tone={message.status === "delivered" ? "on" : "waiting"}>{deliveryText(message)}</Pill>
-    </li>
-  );
-}

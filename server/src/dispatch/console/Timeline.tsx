@@ -27,6 +27,7 @@ function Status({ entry }: { entry: StatusEntry }) {
       </Line>
       {phone ? <Line>{`Phone's time ${phone}`}</Line> : null}
       {entry.reason ? <Line className="reason">{`Reason: ${entry.reason}`}</Line> : null}
+      {entry.remarks ? <Line className="remarks">{`Driver's remarks: ${entry.remarks}`}</Line> : null}
     </>
   );
 }

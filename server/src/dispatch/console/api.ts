@@ -3,16 +3,17 @@
 import type {
   ActionAnswer,
   Answer,
+  ConversationAnswer,
   DetailsBody,
   DoneAnswer,
   JobAnswer,
   JobsAnswer,
   JobsQuery,
-  MessagesAnswer,
   NewJobBody,
   NoticeAnswer,
   NoticeBody,
   Ref,
+  RepliesReadAnswer,
   SessionAnswer,
   StateAnswer,
 } from "./console-api";
@@ -117,8 +118,12 @@ export class ConsoleApi {
     return this.request<JobAnswer>(`jobs/${encodeURIComponent(containerId)}`);
   }
 
-  messages(driverId: number) {
-    return this.request<MessagesAnswer>(withQuery("messages", { driver: driverId }));
+  conversation(driverId: number) {
+    return this.request<ConversationAnswer>(withQuery("conversation", { driver: driverId }));
+  }
+
+  readConversation(driverId: number) {
+    return this.request<RepliesReadAnswer>("conversation/read", { driver: driverId });
   }
 
   createJob(body: NewJobBody) {

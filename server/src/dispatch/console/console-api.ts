@@ -41,6 +41,8 @@ export interface ConsoleDriver {
     statusName: string;
     since: string;
   } | null;
+  /** His replies no dispatcher has read yet. */
+  unreadReplies: number;
 }
 
 export interface Place {
@@ -125,6 +127,8 @@ export interface StatusEntry {
   timeOut: string | null;
   by: By;
   reason: string | null;
+  /** What the driver typed at the waiting status before this change. */
+  remarks: string | null;
 }
 
 export interface DocumentEntry {
@@ -179,6 +183,9 @@ export interface JobAnswer extends Answer {
   job: JobDetail;
 }
 
+/** Sent, on the phone (the app acknowledged it), read (the driver opened it). */
+export type MessageStatus = "sent" | "on-phone" | "read";
+
 export interface ConsoleMessage {
   id: number;
   driverId: number;
@@ -186,10 +193,43 @@ export interface ConsoleMessage {
   title: string;
   body: string;
   createdAt: string;
-  status: "delivered" | "waiting";
-  deliveredAt: string | null;
-  deliveredVia: "stream" | "fcm" | null;
+  status: MessageStatus;
+  /** First handed to his phone's push channel: no receipt. */
+  pushedAt: string | null;
+  pushedVia: "stream" | "fcm" | null;
+  onPhoneAt: string | null;
+  readAt: string | null;
   dispatcherName: string;
+}
+
+/** A driver's reply to dispatch. */
+export interface ConsoleReply {
+  id: number;
+  driverId: number;
+  /** The message it answers. */
+  messageId: number | null;
+  text: string;
+  receivedAt: string;
+  /** When a dispatcher opened the conversation, and who. */
+  readAt: string | null;
+  readBy: string | null;
+}
+
+export type ConversationEntry =
+  { kind: "message"; message: ConsoleMessage } | { kind: "reply"; reply: ConsoleReply };
+
+/** GET conversation?driver=ID: what dispatch and the driver said, oldest first. */
+export interface ConversationAnswer extends Answer {
+  driverId: number;
+  /** His replies no dispatcher has read. */
+  unread: number;
+  entries: ConversationEntry[];
+}
+
+/** POST conversation/read */
+export interface RepliesReadAnswer extends Answer {
+  message: string;
+  read: number;
 }
 
 /** GET messages?driver=ID: the notices sent to a driver, newest first. */
@@ -205,11 +245,12 @@ export interface ActionAnswer extends Answer {
   delivered: number;
 }
 
-/** POST notice: kept for the driver, and whether his phone has it yet. */
+/** POST notice: kept for the driver and sent until his phone acknowledges it. */
 export interface NoticeAnswer extends Answer {
   message: string;
   messageId: number;
-  status: "delivered" | "waiting";
+  status: MessageStatus;
+  /** Streams and phones the push was handed to: no receipt. */
   delivered: number;
 }
 
@@ -259,7 +300,7 @@ export interface NoticeBody {
 
 /** One event of GET events (`event: change`): what changed; the console fetches it again. */
 export interface BoardChange {
-  kind: "job" | "driver" | "alert" | "message";
+  kind: "job" | "driver" | "alert" | "message" | "conversation";
   containerId?: number;
   driverId?: number;
 }

@@ -1,6 +1,14 @@
 // Answers of the console's API for the console's own tests: a small company with two drivers,
 // two places and two jobs, and a fetch that answers from them.
-import type { ConsoleDriver, ConsoleJob, JobDetail, Place, SessionAnswer, StateAnswer } from "./console-api";
+import type {
+  ConsoleDriver,
+  ConsoleJob,
+  ConversationAnswer,
+  JobDetail,
+  Place,
+  SessionAnswer,
+  StateAnswer,
+} from "./console-api";
 
 export const session: SessionAnswer = {
   success: true,
@@ -22,6 +30,7 @@ export function buildDriver(overrides: Partial<ConsoleDriver> = {}): ConsoleDriv
     connected: true,
     shift: null,
     currentJob: null,
+    unreadReplies: 0,
     ...overrides,
   };
 }
@@ -100,9 +109,13 @@ export interface Asked {
 
 /**
  * A fetch that answers the console's requests as a server with `jobs` would; `refuse` answers a
- * path with a status of its own. Every request is kept in `asked`.
+ * path with a status of its own, `said` a driver's conversation (by his id). Every request is kept
+ * in `asked`.
  */
-export function fakeServer(refuse: Record<string, [number, string]> = {}) {
+export function fakeServer(
+  refuse: Record<string, [number, string]> = {},
+  said: Record<number, Partial<ConversationAnswer>> = {},
+) {
   const asked: Asked[] = [];
   const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
   const fetcher = async (url: string | URL | Request, init?: RequestInit) => {
@@ -114,7 +127,10 @@ export function fakeServer(refuse: Record<string, [number, string]> = {}) {
     if (path === "me" || path === "login") return json(200, session);
     if (path === "state") return json(200, buildState());
     if (path.startsWith("jobs?")) return json(200, { success: true, jobs });
-    if (path.startsWith("messages?")) return json(200, { success: true, messages: [] });
+    if (path.startsWith("conversation?")) {
+      const driverId = Number(new URLSearchParams(path.split("?")[1]).get("driver"));
+      return json(200, { success: true, driverId, unread: 0, entries: [], ...said[driverId] });
+    }
     const id = /^jobs\/(\d+)$/.exec(path)?.[1];
     const job = jobs.find((j) => String(j.containerId) === id);
     if (job) return json(200, { success: true, job: buildDetail(job) });

@@ -1,37 +1,21 @@
-// Notices to a driver: the form's choices and the list of what was sent to the chosen driver.
-import { makeAutoObservable, observable } from "mobx";
+// Notices to a driver: the form's choices, and the conversation with the chosen driver.
+import { makeAutoObservable } from "mobx";
 
-import type { ConsoleMessage } from "./console-api";
+import { Conversation } from "./conversation";
 import type { Desk } from "./desk";
-import { oneAtATime } from "./one-at-a-time";
 
 export class Notices {
   driver = "";
   kind = "";
   text = "";
-  messages: ConsoleMessage[] = [];
-  /** The driver the listed messages were sent to. */
-  messagesOf: number | null = null;
-
-  readonly refresh = oneAtATime(
-    async () => {
-      const driverId = this.driverId;
-      if (driverId === null) return () => this.take(null, []);
-      const { messages } = await this.desk.api.messages(driverId);
-      return () => this.take(driverId, messages);
-    },
-    (error) => this.desk.failed(error),
-  );
+  readonly conversation: Conversation;
 
   constructor(private readonly desk: Desk) {
-    makeAutoObservable<Notices, "desk">(
-      this,
-      { desk: false, refresh: false, messages: observable.ref },
-      { autoBind: true },
-    );
+    this.conversation = new Conversation(desk, () => this.driverId);
+    makeAutoObservable<Notices, "desk">(this, { desk: false, conversation: false }, { autoBind: true });
   }
 
-  /** The driver the form sends to and lists: the one chosen, else the first. */
+  /** The driver the form sends to and the conversation shows: the one chosen, else the first. */
   get driverId(): number | null {
     const drivers = this.desk.state?.drivers ?? [];
     const chosen = drivers.find((d) => String(d.id) === this.driver) ?? drivers[0];
@@ -43,20 +27,10 @@ export class Notices {
     return kinds.includes(this.kind) ? this.kind : (kinds[0] ?? "");
   }
 
-  private take(driverId: number | null, messages: ConsoleMessage[]): void {
-    if (this.desk.state === null || driverId !== this.driverId) return;
-    this.messagesOf = driverId;
-    this.messages = messages;
-  }
-
-  clear(): void {
-    this.messages = [];
-    this.messagesOf = null;
-  }
-
+  /** The dispatcher picks a driver: his conversation opens. */
   chooseDriver(driverId: string): void {
     this.driver = driverId;
-    void this.refresh();
+    void this.conversation.open();
   }
 
   chooseKind(kind: string): void {

@@ -156,7 +156,7 @@ export class ConsoleStore implements Desk {
     clearInterval(this.clock);
     this.api.forgetSession();
     this.job.close();
-    this.notices.clear();
+    this.notices.conversation.clear();
     this.phase = "login";
     this.session = null;
     this.state = null;
@@ -180,8 +180,9 @@ export class ConsoleStore implements Desk {
           void this.refreshState();
           if (changes.has("job")) void this.refreshJobs();
           if (changes.has("job") && concerns(changes, "job", this.job.id)) void this.job.refresh();
-          if (changes.has("message") && concerns(changes, "driver", this.notices.driverId))
-            void this.notices.refresh();
+          const said = changes.has("message") || changes.has("conversation");
+          if (said && concerns(changes, "driver", this.notices.driverId))
+            void this.notices.conversation.refresh();
         },
         onReopened: () => void this.refreshAll(),
         // A refused stream is most often an ended session: asking who we are finds out.
@@ -197,7 +198,7 @@ export class ConsoleStore implements Desk {
 
   async refreshAll(): Promise<void> {
     await this.refreshState();
-    await Promise.all([this.refreshJobs(), this.job.refresh(), this.notices.refresh()]);
+    await Promise.all([this.refreshJobs(), this.job.refresh(), this.notices.conversation.refresh()]);
   }
 
   private takeState(state: StateAnswer): void {
@@ -214,8 +215,8 @@ export class ConsoleStore implements Desk {
   async change<T extends { message: string; status?: string }>(send: () => Promise<T>): Promise<T | null> {
     try {
       const answer = await send();
-      // A notice kept for a phone that is not connected is not a failure, but not done either.
-      this.say(answer.message || "Done", answer.status === "waiting" ? "waiting" : "done");
+      // A notice the phone has not acknowledged is not a failure, but not done either.
+      this.say(answer.message || "Done", answer.status === "sent" ? "waiting" : "done");
       void this.refreshAll();
       return answer;
     } catch (error) {

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import { prepared } from "../db/sql.js";
+import type { AppContext } from "../http/context.js";
+import { consolePath } from "../http/contract-routes.js";
+import { HttpError } from "../http/errors.js";
+import { intFromText } from "../http/validate.js";
+import { notFound } from "./actions.js";
+import { conversationOf } from "./conversation.js";
+import { dispatcherOf } from "./guard.js";
+import { Receipts } from "./receipts.js";
+import { Replies } from "./replies.js";
+
+const companyDriver = prepared((db, p: { id: number; companyId: number }) =>
+  db.selectFrom("drivers").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
+);
+
+/** A driver's conversation with dispatch at the console: what was said both ways, and his replies read. */
+export function conversationRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  const replies = new Replies(db, new Receipts(db, ctx.pushes));
+
+  /** The company's driver the request names; another company's answers as one that does not exist. */
+  const driverOf = async (req: FastifyRequest, value: string | number): Promise<number> => {
+    const id = typeof value === "number" ? value : intFromText(value);
+    const found =
+      id === null ? undefined : await companyDriver.first(db, { id, companyId: dispatcherOf(req).companyId });
+    if (!found) {
+      const e = notFound();
+      throw new HttpError(e.status, e.message);
+    }
+    return found.id;
+  };
+
+  return async (app: FastifyInstance) => {
+    app.route({
+      ...consolePath("Conversation"),
+      handler: async (req) => {
+        const driverId = await driverOf(req, (req.query as { driver: string }).driver);
+        const { companyId } = dispatcherOf(req);
+        return { success: true, driverId, ...(await conversationOf(db, ctx.messages, companyId, driverId)) };
+      },
+    });
+
+    app.route({
+      ...consolePath("ReadConversation"),
+      handler: async (req) => {
+        const driverId = await driverOf(req, (req.body as { driver: string | number }).driver);
+        const desk = dispatcherOf(req);
+        const read = await replies.markRead({ id: desk.dispatcherId, companyId: desk.companyId }, driverId);
+        if (read > 0) await ctx.pushes.boardChanged(desk.companyId, { kind: "conversation", driverId });
+        const message =
+          read === 0 ? "No unread replies" : read === 1 ? "1 reply read" : `${read} replies read`;
+        return { success: true, message, read };
+      },
+    });
+  };
+}
