@@ -7,6 +7,7 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { contractKeywords } from "../../contract/schema.js";
 import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
@@ -68,6 +69,8 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
     // A bad address and an over-long path part are answered as any other refusal.
     frameworkErrors: errors.onBadRequest,
     clientErrorHandler: clientErrorAnswer,
+    // Routes that declare the contract's schemas: bodies keep their JSON types (no 1 for true or "1").
+    ajv: { customOptions: { keywords: [...contractKeywords], coerceTypes: false } },
   });
   app.decorateRequest("session", null);
   app.addHook("onRequest", drain.onRequest);

@@ -1,6 +1,7 @@
 // A driver's day on the demo company, driven by the app's own controllers against the server (on
 // SQLite, or PostgreSQL under TEST_POSTGRES_URL): every request the app sends and every answer it
-// gets are held against the wire contract, and the day reaches every path of the driver API.
+// gets are held against the wire contract, and the day reaches every path of the driver API (the
+// inbox's receipts and reply sent beside the app's controllers, as its inbox sends them).
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import {
@@ -20,7 +21,7 @@ import {
   routeOf,
   schemaProblems,
 } from "./contract-check.js";
-import { startTestServer, type TestServer } from "./helpers.js";
+import { API, startTestServer, type TestServer } from "./helpers.js";
 
 let t: TestServer;
 let recording: ReturnType<typeof recordFetch>;
@@ -172,8 +173,23 @@ async function selfAssignAndGoHome(app: TestApp) {
   });
   const desk = await t.dispatcher();
   await desk.post("notice", { driver: "driver1", kind: "message", text: "Please call dispatch" });
-  pushed.push(await firstEvent(opened));
+  const notice = (await firstEvent(opened)) as { data: { messageId: string } };
+  pushed.push(notice);
   stream.abort();
+
+  // The inbox's receipts and a reply to the notice, sent here as the app's inbox sends them.
+  const messageId = Number(notice.data.messageId);
+  for (const [path, body] of [
+    ["AckMessage", { messageId }],
+    ["ReadMessage", { messageId }],
+    ["ReplyMessage", { clientReplyId: "3f2b8c1e-day-reply", messageId, text: "On my way" }],
+  ] as const) {
+    await fetch(`${t.url}${API}${path}`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${session}`, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
 
   await app.registry.baseScreenController.logoutUser();
 }

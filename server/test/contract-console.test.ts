@@ -85,6 +85,8 @@ describe("the console's API against the contract", () => {
     await desk.get(`jobs/${id}`);
     await desk.post("notice", { driver: state.drivers[0].id, kind: "end-of-day", text: "" });
     await desk.get(`messages?driver=${state.drivers[0].id}`);
+    await desk.get(`conversation?driver=${state.drivers[0].id}`);
+    await desk.post("conversation/read", { driver: state.drivers[0].id });
     // A driver's reject raises an alert.
     const driver = await t.login("driver1");
     const offered = await findJob(t, driver, "MSKU1000001", "GetAssignedJobs");

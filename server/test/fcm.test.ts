@@ -70,6 +70,8 @@ describe("pushes to Android phones through FCM", () => {
         },
         data: {
           type: "end-of-day",
+          messageId: expect.stringMatching(/^\d+$/),
+          sentAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
           title: "End of the day",
           body: "Please finish your current job and turn your shift off",
         },

@@ -35,6 +35,8 @@ let d2: Login;
 let mine: Job;
 let theirs: Job;
 let desk: ConsoleClient;
+/** A message to driver2, which driver1 cannot acknowledge. */
+let theirMessage: number;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -43,6 +45,8 @@ beforeAll(async () => {
   mine = await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs");
   theirs = await findJob(t, d2, "MSKU5000002", "GetAcceptedJobs");
   desk = await t.dispatcher("dispatch1");
+  theirMessage = (await desk.post("notice", { driver: "driver2", kind: "message", text: "fuzz" })).body
+    .messageId as number;
 });
 afterAll(async () => {
   await t.close();
@@ -177,6 +181,8 @@ function templates(): Template[] {
       body: { driverId: d1.driverId, containerId: 0, fromDate: "2025-01-02", toDate: "2025-01-01" },
     },
     { method: "POST", path: `${API}LogoutDriver?driverId=${d2.driverId}` },
+    { method: "POST", path: `${API}AckMessage`, body: { messageId: theirMessage } },
+    { method: "POST", path: `${API}ReadMessage`, body: { messageId: theirMessage } },
     { method: "PUT", path: `${API}TurnOffShift?DriverId=${d1.driverId}`, body: {} },
     { method: "POST", path: "/dispatch/api/assign", body: { container: "OOLU6000003", driver: "driver2" } },
     { method: "POST", path: "/dispatch/api/details", body: { container: "NOPE0000000", remarks: "x" } },

@@ -229,6 +229,26 @@ export function acceptBody(l: Login, job: Job, statusId: number) {
   };
 }
 
+/**
+ * What a phone does with a push it gets: a dispatch message (one whose data names a "messageId") is
+ * acknowledged, so the server stops sending it again. Answers the acknowledgement's HTTP status
+ * (none for a push that is no message).
+ */
+export async function acknowledge(
+  on: { url: string },
+  l: { token: string },
+  push: { data?: unknown },
+): Promise<number | null> {
+  const id = (push.data as Record<string, string> | undefined)?.messageId;
+  if (id === undefined) return null;
+  const res = await fetch(`${on.url}${API}AckMessage`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${l.token}` },
+    body: JSON.stringify({ messageId: Number(id) }),
+  });
+  return res.status;
+}
+
 /** The push stream's address of a device, opened with its login's session token (as the browser app opens it). */
 export function streamUrl(
   base: string,

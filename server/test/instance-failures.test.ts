@@ -8,6 +8,7 @@ import {
 } from "../../scripts/postgres-cluster.mjs";
 import { type TestDatabase, testDatabase } from "./database.js";
 import {
+  acknowledge,
   type ConsoleClient,
   consoleLogin,
   driverLoginAt,
@@ -42,20 +43,31 @@ async function phoneLogin(via: Instance, userName: string, deviceToken: string) 
   return { token, driverId: model.driverId, deviceToken };
 }
 
-async function statusOf(desk: ConsoleClient, driverId: number, body: string): Promise<string | undefined> {
+/** Whether a notice has gone down a stream of the driver's phone (or to FCM), as the console lists it. */
+async function pushedOf(desk: ConsoleClient, driverId: number, body: string): Promise<boolean | undefined> {
   const listed = (await desk.get(`messages?driver=${driverId}`)).body.messages as
-    { body: string; status: string }[] | undefined;
-  return listed?.find((m) => m.body === body)?.status;
+    { body: string; pushedAt: string | null }[] | undefined;
+  const found = listed?.find((m) => m.body === body);
+  return found && found.pushedAt !== null;
 }
 
-/** Every event the stream carries within `ms`, by the notices' texts. */
-async function textsWithin(stream: EventReader, ms: number): Promise<string[]> {
+/**
+ * Every event the stream carries within `ms`, by the notices' texts; the phone acknowledges each,
+ * through `via`, as the app does.
+ */
+async function textsWithin(
+  stream: EventReader,
+  ms: number,
+  phone: { token: string },
+  via: { url: string },
+): Promise<string[]> {
   const texts: string[] = [];
   const deadline = Date.now() + ms;
   for (;;) {
     const event = await stream.find(() => true, deadline - Date.now());
     if (!event) return texts;
     texts.push(bodyOf(event));
+    await acknowledge(via, phone, event);
   }
 }
 
@@ -78,24 +90,25 @@ describe.skipIf(!onPostgres)("a notice after the instance holding the phone's st
     const desk = await consoleLogin(a.url);
     const onB = await openEvents(streamUrl(b.url, phone.deviceToken, phone.token));
     const notice = (text: string) => desk.post("notice", { driver: "driver1", kind: "message", text });
-    expect((await notice("before")).body).toMatchObject({ status: "delivered", delivered: 1 });
+    expect((await notice("before")).body).toMatchObject({ status: "sent", delivered: 1 });
     const seen = await onB.next();
+    expect(await acknowledge(b, phone, seen.data)).toBe(200);
 
     await b.kill();
     const killedAt = Date.now();
     await pause(1000);
-    expect((await notice("1 s after")).body).toMatchObject({ status: "waiting", delivered: 0 });
+    expect((await notice("1 s after")).body).toMatchObject({ status: "sent", delivered: 0 });
     await pause(killedAt + 10_000 - Date.now());
-    expect((await notice("10 s after")).body).toMatchObject({ status: "waiting", delivered: 0 });
-    expect(await statusOf(desk, phone.driverId, "1 s after")).toBe("waiting");
+    expect((await notice("10 s after")).body).toMatchObject({ status: "sent", delivered: 0 });
+    expect(await pushedOf(desk, phone.driverId, "1 s after")).toBe(false);
 
     // The phone's stream comes back on the other instance, with the last id it saw.
     const onA = await openEvents(streamUrl(a.url, phone.deviceToken, phone.token), {
       "Last-Event-ID": seen.id as string,
     });
-    expect(await textsWithin(onA, 2000)).toEqual(["1 s after", "10 s after"]);
+    expect(await textsWithin(onA, 2000, phone, a)).toEqual(["1 s after", "10 s after"]);
     for (const text of ["before", "1 s after", "10 s after"])
-      expect(await statusOf(desk, phone.driverId, text)).toBe("delivered");
+      expect(await pushedOf(desk, phone.driverId, text)).toBe(true);
     await onA.cancel();
   }, 60_000);
 });
@@ -118,7 +131,7 @@ describe.skipIf(!onPostgres || !findPostgresBin())(
       cluster?.stop();
     });
 
-    it("a notice to a phone on either instance arrives exactly once and is listed delivered", async () => {
+    it("a notice to a phone on either instance arrives exactly once and is listed pushed", async () => {
       const onA = await phoneLogin(a, "driver1", "0123456789abcdef0123456789abcdef");
       const onB = await phoneLogin(a, "driver2", "fedcba9876543210fedcba9876543210");
       const streams = [
@@ -145,10 +158,12 @@ describe.skipIf(!onPostgres || !findPostgresBin())(
         const text = `after the outage ${i}`;
         await desk.post("notice", { driver: phone.driverId, kind: "message", text });
       }
-      const texts = await Promise.all(streams.map((s) => textsWithin(s, 8000)));
+      const texts = await Promise.all(
+        streams.map((s, i) => textsWithin(s, 8000, phones[i], i === 0 ? a : b)),
+      );
       expect(texts).toEqual([["after the outage 0"], ["after the outage 1"]]);
       for (const [i, phone] of phones.entries())
-        expect(await statusOf(desk, phone.driverId, `after the outage ${i}`)).toBe("delivered");
+        expect(await pushedOf(desk, phone.driverId, `after the outage ${i}`)).toBe(true);
 
       // Neither instance took the other for gone: both are listed once the sweeps have run.
       await pause(21_000);
@@ -159,7 +174,7 @@ describe.skipIf(!onPostgres || !findPostgresBin())(
       expect(instances).toEqual([{ n: 2 }]);
       // And a phone that reconnects (without its last id) gets nothing a second time.
       const again = await openEvents(streamUrl(b.url, onB.deviceToken, onB.token));
-      expect(await textsWithin(again, 1500)).toEqual([]);
+      expect(await textsWithin(again, 1500, onB, b)).toEqual([]);
       await Promise.all([...streams, again].map((s) => s.cancel()));
     }, 120_000);
   },

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runDispatchCli } from "../src/dispatch/cli.js";
 import {
+  acknowledge,
   API,
   builtAppDir,
   type ConsoleClient,
@@ -101,6 +102,8 @@ describe("push channel and dispatch", () => {
     const message = await stream.next();
     if (title) expect(message.notification.title).toContain(title);
     if (body) expect(message.notification.body).toContain(body);
+    // The phone has it: the next login's stream starts without it.
+    await acknowledge(t, l, message);
     await stream.cancel();
   });
 

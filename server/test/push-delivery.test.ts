@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { settingsFromEnv } from "../src/config.js";
 import {
+  acknowledge,
   API,
   type ConsoleClient,
   endsWithin,
@@ -13,8 +14,8 @@ import {
 } from "./helpers.js";
 
 // What the push channel promises: a stream only for its login, each push by its id, what a phone
-// missed given to its next stream once, "delivered" only for what went into a live stream, and
-// streams that close when their session ends.
+// missed given to its next stream once (a notice until the phone acknowledges it), and streams
+// that close when their session ends.
 
 let t: TestServer;
 let desk: ConsoleClient;
@@ -29,7 +30,7 @@ afterAll(async () => {
 interface Listed {
   status: string;
   body: string;
-  deliveredVia: string | null;
+  pushedVia: string | null;
 }
 
 async function listed(l: Login): Promise<Listed[]> {
@@ -61,29 +62,32 @@ describe("a push stream", () => {
     const l = await t.login("driver2", "device-resume-1");
     const first = await openEvents(streamUrl(t.url, "device-resume-1", l.token));
     const sent = await desk.post("notice", { driver: "driver2", kind: "message", text: "one" });
-    expect(sent.body).toMatchObject({ status: "delivered", delivered: 1 });
+    expect(sent.body).toMatchObject({ status: "sent", delivered: 1 });
     const one = await first.next();
     expect([bodyOf(one.data), one.id]).toEqual(["one", expect.stringMatching(/^\d+$/)]);
+    await acknowledge(t, l, one.data);
     await first.cancel();
     await pause(100);
 
     // Nothing of the phone is connected: the notice waits, and says so.
     const missed = await desk.post("notice", { driver: "driver2", kind: "message", text: "two" });
-    expect(missed.body).toMatchObject({ status: "waiting", delivered: 0 });
-    expect((await listed(l))[0]).toMatchObject({ body: "two", status: "waiting" });
+    expect(missed.body).toMatchObject({ status: "sent", delivered: 0 });
+    expect((await listed(l))[0]).toMatchObject({ body: "two", status: "sent", pushedAt: null });
 
-    // The phone reconnects with the last id it saw: it gets "two" alone, and it is delivered.
+    // The phone reconnects with the last id it saw: it gets "two" alone, and acknowledges it.
     const back = await openEvents(streamUrl(t.url, "device-resume-1", l.token), {
       "Last-Event-ID": one.id as string,
     });
     const two = await back.next();
     expect(bodyOf(two.data)).toBe("two");
     expect(Number(two.id)).toBeGreaterThan(Number(one.id));
-    expect((await listed(l))[0]).toMatchObject({ body: "two", status: "delivered", deliveredVia: "stream" });
+    expect((await listed(l))[0]).toMatchObject({ body: "two", status: "sent", pushedVia: "stream" });
+    await acknowledge(t, l, two.data);
+    expect((await listed(l))[0]).toMatchObject({ body: "two", status: "on-phone" });
     await back.cancel();
 
     // A stream whose last event was "one" (a connection that died after "two" was written) gets
-    // "two" again by its id; a stream that says nothing gets nothing that was delivered.
+    // "two" again by its id; a stream that says nothing gets nothing the phone acknowledged.
     const behind = await openEvents(
       streamUrl(t.url, "device-resume-1", l.token, { lastEventId: one.id as string }),
     );
@@ -105,6 +109,7 @@ describe("a push stream", () => {
     // Both streams of the device carry it, by the same id.
     const [a, b] = await Promise.all(streams.map((s) => s.next()));
     expect(a.id).toBe(b.id);
+    await acknowledge(t, l, a.data);
     await Promise.all(streams.map((s) => s.cancel()));
   });
 });
@@ -142,7 +147,7 @@ describe("a session that ends", () => {
     expect(on.body.success).toBe(true);
     const phone = await openEvents(streamUrl(t.url, "device-forced-2", l.token));
     const forced = await desk.post("notice", { driver: "driver2", kind: "force-logout" });
-    expect(forced.body).toMatchObject({ status: "delivered", delivered: 1 });
+    expect(forced.body).toMatchObject({ status: "sent", delivered: 1 });
     expect((await phone.next()).data.notification).toMatchObject({ title: "Force Logout" });
     expect(await endsWithin(phone, 3000)).toBe(true);
     const off = await t.call(`${API}TurnOffShift?DriverId=${l.driverId}`, { method: "PUT", token: l.token });

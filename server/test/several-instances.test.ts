@@ -69,7 +69,7 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     expect((await callAt(a, `${API}GetAcceptedJobs?DriverId=${model.driverId}`, { token })).status).toBe(401);
   });
 
-  it("deliver a notice posted to one to the stream held by the other, once", async () => {
+  it("deliver a notice posted to one to the stream held by the other, once, and take its receipt on either", async () => {
     const l = await driverLoginAt(a, "driver1", "device-stream-b");
     const res = await fetch(streamUrl(b.url, "device-stream-b", l.body.token as string));
     expect(res.status).toBe(200);
@@ -85,6 +85,13 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
     let text = "";
     while (!text.includes("\n\n")) text += new TextDecoder().decode((await reader.read()).value);
     expect(text.match(/across instances/g)).toHaveLength(1);
+    // The phone acknowledges it through the other: the console on the first says it is on the phone.
+    const messageId = Number(/"messageId":"(\d+)"/.exec(text)?.[1]);
+    const token = l.body.token as string;
+    expect((await callAt(b, `${API}AckMessage`, { token, body: { messageId } })).status).toBe(200);
+    const driverId = (l.body.model as { driverId: number }).driverId;
+    const listed = (await desk.get(`messages?driver=${driverId}`)).body.messages as { status: string }[];
+    expect(listed[0].status).toBe("on-phone");
     await reader.cancel();
   });
 

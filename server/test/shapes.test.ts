@@ -236,7 +236,7 @@ describe("answer shapes", () => {
     expect(typeof yards[0].rateZoneId).toBe("number");
   });
 
-  it("answers all eighteen settings, some on and some off, the offline queue on for Velmora", async () => {
+  it("answers all eighteen settings, some on and some off, the offline queue on for Velmora, and the dispatch number", async () => {
     const a = await t.call(`${API}GetAppSettings?companyId=${d1.companyId}`, { token: d1.token });
     const list = a.body.lstModel as {
       settingId: number;
@@ -244,8 +244,14 @@ describe("answer shapes", () => {
       companyId: number;
       value: boolean;
     }[];
-    expect(list).toHaveLength(18);
+    expect(list).toHaveLength(19);
     expect(Object.keys(list[0])).toEqual(["settingId", "settingName", "companyId", "value"]);
+    expect(list.at(-1)).toEqual({
+      settingName: "DispatchPhoneNumber",
+      companyId: d1.companyId,
+      value: true,
+      text: "+31 10 555 0100",
+    });
     expect(new Set(list.map((s) => s.value))).toEqual(new Set([true, false]));
     expect(list.find((s) => s.settingName === "IsOfflineQueueEnabled")?.value).toBe(true);
   });
