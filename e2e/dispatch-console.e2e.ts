@@ -283,7 +283,7 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect.poll(listed).toEqual(["MSKU5000001", "MSKU5000002"]);
   });
 
-  it("keeps a notice for a driver without a stream and says it is delivered when his phone connects", async () => {
+  it("keeps a notice for a driver without a stream, sends it when his phone connects, and never calls it delivered", async () => {
     const dispatcher = await openConsole();
     await dispatcher.logIn();
     const messages = dispatcher.page.getByRole("region", { name: "Messages" });
@@ -294,10 +294,11 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect.poll(() => dispatcher.result()).not.toBe("");
     expect(await dispatcher.result()).not.toMatch(/\bSent\b/);
     const sent = messages.getByRole("listitem").filter({ hasText: "Call the yard before noon" });
-    await expect.poll(() => sent.innerText()).toMatch(/waiting/);
+    await expect.poll(() => sent.innerText()).toMatch(/phone not connected/);
     await dispatcher.shot("message-waiting");
 
-    // driver2 logs in: his stream opens, the notice arrives, and the console says so without a reload.
+    // driver2 logs in: his stream opens and the notice arrives. Until his app says it has it, the
+    // console says it went out, not that it is on the phone.
     const { context, page } = await openPhone(browser, reference.url);
     contexts.push(context);
     await recordNotifications(context);
@@ -306,7 +307,8 @@ describe("the dispatch console beside a driver's phone", () => {
     await expect
       .poll(async () => (await shownNotifications(page)).map((shown) => shown.body))
       .toContain("Call the yard before noon");
-    await expect.poll(() => sent.innerText()).toMatch(/delivered/);
+    await expect.poll(() => sent.innerText()).not.toMatch(/phone not connected/);
+    expect(await sent.innerText()).not.toMatch(/delivered/);
   });
 
   it("creates a job, assigns it, takes it back and cancels it, and the phone follows each time", async () => {

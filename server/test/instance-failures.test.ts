@@ -85,7 +85,7 @@ describe.skipIf(!onPostgres)("a notice after the instance holding the phone's st
     await database?.drop();
   });
 
-  it("is listed waiting, 1 s and 10 s after, and arrives once when the phone reconnects to the other", async () => {
+  it("is not pushed 1 s and 10 s after, and arrives once when the phone reconnects to the other", async () => {
     const phone = await phoneLogin(a, "driver1", "0123456789abcdef0123456789abcdef");
     const desk = await consoleLogin(a.url);
     const onB = await openEvents(streamUrl(b.url, phone.deviceToken, phone.token));
