@@ -74,6 +74,11 @@ async function sendMessage(page: Page, driverName: string, text: string): Promis
   await line(page, driverName, text).waitFor();
 }
 
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOT_DIR) return;
+  await page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-${name}.png`, fullPage: true });
+}
+
 const notReloaded = (page: Page) => page.evaluate(() => "__notReloaded" in window);
 
 describe("the console's conversation with a driver", () => {
@@ -113,9 +118,11 @@ describe("the console's conversation with a driver", () => {
     expect(await notReloaded(page)).toBe(true);
 
     expect(await accessibilityFaults(page)).toEqual([]);
+    await shot(page, "conversation-1440");
     await page.setViewportSize({ width: 820, height: 1180 });
     await conversation(page, "Lee Morgan").scrollIntoViewIfNeeded();
     expect(await accessibilityFaults(page)).toEqual([]);
+    await shot(page, "conversation-820");
 
     await page.getByRole("button", { name: "Mark the reply read" }).click();
     await expect.poll(() => reply.innerText()).toMatch(/read by Dispatch One/);

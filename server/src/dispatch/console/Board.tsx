@@ -115,12 +115,14 @@ function DriverRow({ driver, now }: { driver: ConsoleDriver; now: number }) {
     <tr data-driver-id={driver.id}>
       <th scope="row" className="nowrap">
         {driver.name}
-        {driver.unreadReplies > 0 ? (
-          <Pill tone="unread">
-            {driver.unreadReplies === 1 ? "1 unread reply" : `${driver.unreadReplies} unread replies`}
-          </Pill>
-        ) : null}
         <HintLine>{driver.userName}</HintLine>
+        {driver.unreadReplies > 0 ? (
+          <Line>
+            <Pill tone="unread">
+              {driver.unreadReplies === 1 ? "1 unread reply" : `${driver.unreadReplies} unread replies`}
+            </Pill>
+          </Line>
+        ) : null}
       </th>
       <td>
         <Pill tone={driver.loggedIn ? "on" : "off"}>{driver.loggedIn ? "Logged in" : "Logged out"}</Pill>
