@@ -43,6 +43,8 @@ export interface ServerSettings {
   loginNameMaxFailures: number;
   /** Failed logins from one source, whatever the names, after which the source is locked. */
   loginIpMaxFailures: number;
+  /** A proof-of-delivery link handed to a customer opens the pack for this many days. */
+  podLinkDays: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -51,6 +53,11 @@ function intFrom(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === "") return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${value}`);
+  return n;
+}
+
+function atLeastOne(name: string, n: number): number {
+  if (n < 1) throw new Error(`${name} must be at least 1`);
   return n;
 }
 
@@ -78,6 +85,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     loginLockoutMs: intFrom(env.LOGIN_LOCKOUT_MIN, 5) * 60_000,
     loginNameMaxFailures: intFrom(env.LOGIN_NAME_MAX_FAILURES, 50),
     loginIpMaxFailures: intFrom(env.LOGIN_IP_MAX_FAILURES, 30),
+    podLinkDays: atLeastOne("POD_LINK_DAYS", intFrom(env.POD_LINK_DAYS, 7)),
   };
 }
 

@@ -407,4 +407,15 @@ export const steps: Step[] = [
     name: "user names compared in one form of their own (NFKC, lower case), unique; the server's own secrets",
     up: (on) => addUserKeysAndSecrets(on, types(on.dialect).text),
   },
+  {
+    name: "the companies' free time at a customer; status changes found by time (the exports)",
+    async up(on) {
+      const s = on.kysely.schema;
+      await s
+        .alterTable("companies")
+        .addColumn("free_time_minutes", types(on.dialect).int, (c) => c.notNull().defaultTo(120))
+        .execute();
+      await s.createIndex("status_events_at").on("status_events").column("at").execute();
+    },
+  },
 ];
