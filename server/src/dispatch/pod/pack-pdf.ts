@@ -81,7 +81,7 @@ function writeOwnPages(w: PageWriter, c: PackContent, signature: Ready | null, a
 
   w.space(12);
   w.text("Timeline", { size: 12, bold: true });
-  const widths = [w.width - 330, 110, 110, 110];
+  const widths = [w.width - 290, 110, 90, 90];
   const head = () => w.row(["Status", "By", "Phone time", "Server time"], widths, { size: 9, bold: true });
   head();
   for (const s of c.statuses) {
