@@ -9,6 +9,7 @@ import { appBuilds } from "./floor-pages";
 import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
+import { serverExportBench } from "./server-export";
 import { serverLoginBench } from "./server-login";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
@@ -25,6 +26,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-many-jobs": () => serverManyJobsBench(root),
   "server-scale": () => serverScaleBench(root),
   "server-login": () => serverLoginBench(root),
+  "server-export": () => serverExportBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

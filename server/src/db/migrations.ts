@@ -415,7 +415,7 @@ export const steps: Step[] = [
         .alterTable("companies")
         .addColumn("free_time_minutes", types(on.dialect).int, (c) => c.notNull().defaultTo(120))
         .execute();
-      await s.createIndex("status_events_at").on("status_events").column("at").execute();
+      await s.createIndex("status_events_at").on("status_events").columns(["at", "id"]).execute();
     },
   },
 ];

@@ -38,29 +38,30 @@ type ClosedJob = JobRow & { finished_at: string; closing_id: number };
  * The company's jobs that ended (delivered, cancelled, a dead call) in the range, by the time of
  * the status that closed them (a closed job's last), after the one given: pages in one order.
  */
-const closedJobs = prepared(
-  (db, p: { companyId: number; since: string; until: string; afterAt: string; afterId: number }) =>
-    db
-      .selectFrom("status_events as e")
-      .innerJoin("jobs as j", "j.id", "e.job_id")
-      .selectAll("j")
-      .select(["e.at as finished_at", "e.id as closing_id"])
-      .where("j.company_id", "=", p.companyId)
-      .where("j.mode", "=", "closed")
-      .where("e.at", ">=", p.since)
-      .where("e.at", "<", p.until)
-      .where((eb) =>
-        eb.or([eb("e.at", ">", p.afterAt), eb.and([eb("e.at", "=", p.afterAt), eb("e.id", ">", p.afterId)])]),
-      )
-      .where("e.id", "=", (eb) =>
-        eb
-          .selectFrom("status_events as x")
-          .select((x) => x.fn.max("x.id").as("last_id"))
-          .whereRef("x.job_id", "=", "e.job_id"),
-      )
-      .orderBy("e.at")
-      .orderBy("e.id")
-      .limit(sql.lit(EXPORT_PAGE)),
+const closedJobs = prepared((db, p: { companyId: number; until: string; afterAt: string; afterId: number }) =>
+  db
+    .selectFrom("status_events as e")
+    .innerJoin("jobs as j", "j.id", "e.job_id")
+    .selectAll("j")
+    .select(["e.at as finished_at", "e.id as closing_id"])
+    .where("j.company_id", "=", p.companyId)
+    .where("j.mode", "=", sql.lit("closed"))
+    .where((eb) => eb(eb.refTuple("e.at", "e.id"), ">", eb.tuple(p.afterAt, p.afterId)))
+    .where("e.at", "<", p.until)
+    // The job's last status: an anti-join, cheap on any plan (a max() per row can scan the table).
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom("status_events as x")
+            .select("x.id")
+            .whereRef("x.job_id", "=", "e.job_id")
+            .whereRef("x.id", ">", "e.id"),
+        ),
+      ),
+    )
+    .orderBy("e.at")
+    .orderBy("e.id")
+    .limit(sql.lit(EXPORT_PAGE)),
 );
 
 /** When the job passed each status of the columns (the latest time where it passed one twice). */
@@ -113,11 +114,11 @@ export async function* jobsCsv(
   const paperNames = { ...names, trucks };
   // The byte order mark tells spreadsheets the file is UTF-8 (names with accents stay whole).
   yield `\uFEFF${csvRow(HEADERS)}`;
-  let after = { at: "", id: 0 };
+  // From the range's first moment on: (at, id) > (since, 0) is every status at or after it.
+  let after = { at: range.since, id: 0 };
   for (;;) {
     const page = (await closedJobs.all(db, {
       companyId,
-      since: range.since,
       until: range.until,
       afterAt: after.at,
       afterId: after.id,
