@@ -51,17 +51,10 @@ describe("the step that gives accounts their compared names", () => {
     const hash = await hashPassword(PASSWORD);
     try {
       // The schema as it stood before the step, with accounts made then.
+      const before = steps.findIndex((s) => s.name.startsWith("user names compared"));
       await db.exclusive(async () => {
-        await migrate(db);
+        await migrate(db, before);
       });
-      const mine = steps.findIndex((s) => s.name.startsWith("user names compared"));
-      await sql.run("DELETE FROM schema_migrations WHERE step > ?", mine);
-      for (const table of ["drivers", "dispatchers"]) {
-        await sql.run(`DROP INDEX ${table}_user_key`);
-        await sql.run(`ALTER TABLE ${table} DROP COLUMN user_key`);
-        await sql.run(`CREATE INDEX ${table}_user_name_lower ON ${table} (lower(user_name))`);
-      }
-      await sql.run("DROP TABLE server_secrets");
       await sql.run("INSERT INTO companies (id, guid, name) VALUES (1, 'c1', 'Velmora Haulage')");
       const driver = (id: number, userName: string) =>
         sql.run(

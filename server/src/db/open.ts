@@ -100,10 +100,11 @@ export function connectDatabase(place: DatabasePlace): Database {
 }
 
 /**
- * Brings the schema up to date; run under `exclusive`. A SQLite file made before the steps were
- * recorded counts its steps in PRAGMA user_version, which is kept in step for older servers.
+ * Brings the schema up to date (or up to its first `upTo` steps: a test of a step makes the
+ * schema it found); run under `exclusive`. A SQLite file made before the steps were recorded
+ * counts its steps in PRAGMA user_version, which is kept in step for older servers.
  */
-export async function migrate(db: Database): Promise<void> {
+export async function migrate(db: Database, upTo = steps.length): Promise<void> {
   await db.kysely.schema
     .createTable("schema_migrations")
     .ifNotExists()
@@ -124,13 +125,13 @@ export async function migrate(db: Database): Promise<void> {
   if (done > steps.length) {
     throw new Error(`Database schema ${done} is newer than this server (${steps.length})`);
   }
-  for (let step = done + 1; step <= steps.length; step++) {
+  for (let step = done + 1; step <= upTo; step++) {
     await db.transaction(async (tx) => {
       await steps[step - 1].up(tx);
       await record(tx, step);
     });
   }
-  db.sqlite?.pragma(`user_version = ${steps.length}`);
+  db.sqlite?.pragma(`user_version = ${Math.max(done, upTo)}`);
 }
 
 async function record(on: Sql, step: number): Promise<void> {
