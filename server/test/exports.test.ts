@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { runDispatchCli } from "../src/dispatch/cli.js";
 import { csvCell, csvRow } from "../src/dispatch/exports/csv.js";
 import { EXPORT_PAGE } from "../src/dispatch/exports/jobs-csv.js";
 import { STATUS_COLUMNS, statusColumn } from "../src/dispatch/exports/status-columns.js";
@@ -10,6 +11,7 @@ import {
   type ConsoleClient,
   findJob,
   type Login,
+  PASSWORD,
   startTestServer,
   statusBody,
   type TestServer,
@@ -226,6 +228,31 @@ describe("the export of finished jobs", () => {
   it("is the console's only", async () => {
     const res = await fetch(`${t.url}/dispatch/api/exports/jobs.csv?from=${today}&to=${today}`);
     expect(res.status).toBe(401);
+  });
+
+  it("comes out of the command line too, beside a pack's link", async () => {
+    const cli = async (...argv: string[]) => {
+      const lines: string[] = [];
+      const code = await runDispatchCli([...argv, "--url", t.url], {
+        out: (l) => lines.push(l),
+        env: { DISPATCHER_PASSWORD: PASSWORD },
+      });
+      return { code, text: lines.join("\n") };
+    };
+    const csv = await cli("export", today, today);
+    expect(csv.code).toBe(0);
+    expect(csvRows(csv.text.replace(/^\uFEFF/, "")).map((r) => r[0])).toEqual([
+      "Container",
+      "MSKU2000002",
+      "MSKU2000001",
+      "MSKU2000003",
+    ]);
+    const link = await cli("pod-link", "msku2000002");
+    expect(link.code).toBe(0);
+    const url = link.text.split(" ")[0];
+    expect((await fetch(url)).headers.get("content-type")).toBe("application/pdf");
+    expect(await cli("pod-link", "NOPE0000000")).toEqual({ code: 1, text: "Refused: Not found" });
+    expect((await cli("export", today, "tomorrow")).code).toBe(1);
   });
 
   it("reads page after page: every job once, those that closed at the same moment too", async () => {
