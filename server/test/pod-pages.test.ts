@@ -15,7 +15,6 @@ function document(id: number, fileName: string): PackDocument {
     typeName: "POD Doc",
     fileName,
     storedPath: `ContainerDocuments/${id}.pdf`,
-    mime: "application/pdf",
     at: "2026-12-21 10:40",
   };
 }
@@ -31,7 +30,7 @@ function content(overrides: Partial<PackContent> = {}): PackContent {
       drivers: ["Sam Carter"],
       trucks: ["Truck 101"],
       receiver: "Marta de Vries",
-      time: { waitingMinutes: 95, freeTimeMinutes: 120, detentionMinutes: 0 },
+      time: { waitingMinutes: 95, freeTimeMinutes: 120, detentionMinutes: 0, ongoing: false },
     },
     statuses: [
       { name: "Arrived At Loading Location", by: "Sam Carter", phoneTime: null, serverTime: "x", note: null },
@@ -116,8 +115,8 @@ describe("the pack's pages", () => {
   );
 
   it("puts each picture on a page of its own, the signature on the pack's page", async () => {
-    const signature = { ...document(3, "sign.png"), mime: "image/png" };
-    const photo = { ...document(4, "photo.png"), mime: "image/png" };
+    const signature = document(3, "sign.png");
+    const photo = document(4, "photo.png");
     const pages = await pdfPages(
       await renderPack(content({ signature, documents: [photo] }), async () => pngOf(300, 200)),
     );

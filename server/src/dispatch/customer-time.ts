@@ -1,5 +1,6 @@
 import { prepared, type Sql } from "../db/sql.js";
 import type { JobRow } from "../jobs/repo.js";
+import { WAITING_STATUSES } from "../status-names.js";
 import type { EventRow } from "./board.js";
 import { waitingMinutes } from "./timeline.js";
 
@@ -21,6 +22,8 @@ export interface CustomerTime {
   waitingMinutes: number | null;
   freeTimeMinutes: number;
   detentionMinutes: number | null;
+  /** The driver is there still: the waiting counts until now. */
+  ongoing: boolean;
 }
 
 export function customerTime(job: JobRow, events: EventRow[], freeMinutes: number): CustomerTime {
@@ -29,5 +32,6 @@ export function customerTime(job: JobRow, events: EventRow[], freeMinutes: numbe
     waitingMinutes: waiting,
     freeTimeMinutes: freeMinutes,
     detentionMinutes: waiting === null ? null : Math.max(0, waiting - freeMinutes),
+    ongoing: waiting !== null && WAITING_STATUSES.includes(job.status_id),
   };
 }

@@ -71,7 +71,7 @@ export function jobRecordRoutes(ctx: AppContext) {
       const { companyId } = dispatcherOf(req);
       const range = dayRange(isRecord(req.query) ? req.query : {});
       const base = origin(req);
-      const rows = jobsCsv(db, companyId, range, async (job) => base + (await links.linkTo(job)).path);
+      const rows = await jobsCsv(db, companyId, range, async (job) => base + (await links.linkTo(job)).path);
       const logged = async function* () {
         try {
           yield* rows;

@@ -96,45 +96,59 @@ function line(job: ClosedJob, events: EventRow[], names: PaperNames, free: numbe
   ]);
 }
 
-/**
- * The CSV of the company's jobs finished in the range, one line per job, as text chunks of one
- * page each: read, written and let go a page at a time. `linkOf` answers the pack's link of a job.
- */
-export async function* jobsCsv(
-  db: Sql,
-  companyId: number,
-  range: DayRange,
-  linkOf: (job: JobRow) => Promise<string>,
-): AsyncGenerator<string> {
-  const [names, trucks, free] = await Promise.all([
-    companyNames(db, companyId),
-    truckNames(db, companyId),
-    freeTimeMinutes(db, companyId),
-  ]);
-  const paperNames = { ...names, trucks };
+interface Export {
+  db: Sql;
+  companyId: number;
+  range: DayRange;
+  names: PaperNames;
+  freeMinutes: number;
+  linkOf: (job: JobRow) => Promise<string>;
+}
+
+async function* lines(x: Export): AsyncGenerator<string> {
   // The byte order mark tells spreadsheets the file is UTF-8 (names with accents stay whole).
   yield `\uFEFF${csvRow(HEADERS)}`;
   // From the range's first moment on: (at, id) > (since, 0) is every status at or after it.
-  let after = { at: range.since, id: 0 };
+  let after = { at: x.range.since, id: 0 };
   for (;;) {
-    const page = (await closedJobs.all(db, {
-      companyId,
-      until: range.until,
+    const page = (await closedJobs.all(x.db, {
+      companyId: x.companyId,
+      until: x.range.until,
       afterAt: after.at,
       afterId: after.id,
     })) as ClosedJob[];
     if (page.length === 0) return;
     const events = await eventsByJob(
-      db,
+      x.db,
       page.map((j) => j.id),
     );
     let text = "";
     for (const job of page) {
-      text += line(job, events.get(job.id) ?? [], paperNames, free, await linkOf(job));
+      text += line(job, events.get(job.id) ?? [], x.names, x.freeMinutes, await x.linkOf(job));
     }
     yield text;
     const last = page[page.length - 1];
     after = { at: last.finished_at, id: last.closing_id };
     if (page.length < EXPORT_PAGE) return;
   }
+}
+
+/**
+ * The CSV of the company's jobs finished in the range, one line per job, as text chunks of one
+ * page each: read, written and let go a page at a time. What every line needs (the names, the
+ * free time) is read before: a failure there comes before the answer starts. `linkOf` answers
+ * the pack's link of a job.
+ */
+export async function jobsCsv(
+  db: Sql,
+  companyId: number,
+  range: DayRange,
+  linkOf: (job: JobRow) => Promise<string>,
+): Promise<AsyncGenerator<string>> {
+  const [names, trucks, freeMinutes] = await Promise.all([
+    companyNames(db, companyId),
+    truckNames(db, companyId),
+    freeTimeMinutes(db, companyId),
+  ]);
+  return lines({ db, companyId, range, names: { ...names, trucks }, freeMinutes, linkOf });
 }

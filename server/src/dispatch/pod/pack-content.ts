@@ -13,7 +13,6 @@ export interface PackDocument {
   typeName: string;
   fileName: string;
   storedPath: string;
-  mime: string;
   /** When the server received it, local time. */
   at: string;
 }
@@ -47,7 +46,7 @@ export interface PackContent {
 const jobDocuments = prepared((db, p: { jobId: number }) =>
   db
     .selectFrom("documents")
-    .select(["id", "type_name", "file_name", "stored_path", "mime", "created_at", "signature_added"])
+    .select(["id", "type_name", "file_name", "stored_path", "created_at", "signature_added"])
     .where("job_id", "=", p.jobId)
     .orderBy("id"),
 );
@@ -119,7 +118,6 @@ export async function packContent(db: Sql, job: JobRow, now = new Date()): Promi
     typeName: row.type_name.trim(),
     fileName: row.file_name,
     storedPath: row.stored_path,
-    mime: row.mime,
     at: localTime(row.created_at),
   });
   return {

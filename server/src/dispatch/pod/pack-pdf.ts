@@ -75,7 +75,8 @@ function writeOwnPages(w: PageWriter, c: PackContent, signature: Ready | null, a
   w.text(
     t.waitingMinutes === null
       ? "No wait at a customer was recorded."
-      : `Waited ${t.waitingMinutes} minutes at ${c.facts.customers.join(", ") || "the customer"}; ` +
+      : `Waited ${t.waitingMinutes} minutes${t.ongoing ? " so far" : ""} at ` +
+          `${c.facts.customers.join(", ") || "the customer"}; ` +
           `free time ${t.freeTimeMinutes} minutes, detention ${t.detentionMinutes} minutes.`,
   );
 
