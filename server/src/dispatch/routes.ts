@@ -45,6 +45,7 @@ import {
   sessionCookie,
 } from "./guard.js";
 import { CONSOLE_HEADERS } from "./headers.js";
+import { jobRecordRoutes } from "./job-records.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { readConsolePage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -149,6 +150,7 @@ export function dispatchRoutes(ctx: AppContext) {
   const dispatch = new Dispatch(db, ctx.pushes, ctx.messages);
   const guard = new LoginGuard(db, ctx.settings);
   const knownBrowsers = new KnownBrowsers(db);
+  const records = jobRecordRoutes(ctx);
 
   const run = async <T>(action: () => Promise<T>) => {
     try {
@@ -181,6 +183,7 @@ export function dispatchRoutes(ctx: AppContext) {
   const api = async (app: FastifyInstance) => {
     app.decorateRequest("dispatcher", null);
     app.addHook("preHandler", requireDispatcher(db, [LOGIN]));
+    app.register(records.console);
 
     app.post(LOGIN, async (req, reply) => {
       const body = readBody(req.body, { userName: "string", password: "string" });
@@ -413,6 +416,7 @@ export function dispatchRoutes(ctx: AppContext) {
     if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);
+    app.register(records.customer);
   };
 }
 
