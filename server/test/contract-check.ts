@@ -5,12 +5,12 @@ import type { TSchema } from "typebox";
 import { Compile } from "typebox/compile";
 import { vi } from "vitest";
 
-import type { Route } from "../../contract/index.js";
 import {
   type Exchange,
   exchangeProblems as problemsOf,
   schemaProblems as differencesOf,
 } from "../../conformance/exchange.js";
+import type { Route } from "../../contract/index.js";
 
 export { exactly, type Exchange, routeOf } from "../../conformance/exchange.js";
 
