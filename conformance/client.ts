@@ -76,7 +76,7 @@ export class DriverClient {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (err) {
       const ms = Math.round(performance.now() - started);
-      const limit = `${Math.round(this.limitMs / 1000)} s`;
+      const limit = `${this.limitMs / 1000} s`;
       const what = stop.signal.aborted
         ? `no answer within ${limit}: the app gives up and sends it again`
         : `no answer: ${err instanceof Error ? (err.cause instanceof Error ? err.cause.message : err.message) : String(err)}`;
@@ -93,8 +93,13 @@ export class DriverClient {
       contentType: response.headers.get("content-type") ?? "",
       text: route.answerTypes ? "" : new TextDecoder().decode(bytes),
     };
+    const json = jsonOf(exchange);
     const found: string[] = [];
-    if (response.status !== 200) found.push(`answered HTTP ${response.status}, the contract answers 200`);
+    if (response.status !== 200) {
+      const message = (json as { message?: unknown } | undefined)?.message;
+      const said = typeof message === "string" ? ` "${message}"` : "";
+      found.push(`answered HTTP ${response.status}${said}, the contract answers 200`);
+    }
     found.push(...answerDifferences(route, exchange));
     // What this tool sent is the app's own request: a difference there is the tool's fault.
     found.push(
@@ -102,7 +107,7 @@ export class DriverClient {
         (line) => `the check's own request: ${line}`,
       ),
     );
-    return { route, ms, json: jsonOf(exchange), exchange, bytes, differences: found };
+    return { route, ms, json, exchange, bytes, differences: found };
   }
 }
 

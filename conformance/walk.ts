@@ -33,7 +33,10 @@ export interface Sent {
   call: Call;
   /** The answer's JSON object ({} when none). */
   answer: Json;
-  /** As the contract says, and, where the answer has a "success", it is true. */
+  /**
+   * The server did what was asked: HTTP 200 with a JSON answer whose "success", where the path's
+   * answer has one, is true. (What else in it differs from the contract is on the report.)
+   */
   ok: boolean;
 }
 
@@ -55,13 +58,11 @@ export async function send(
 ): Promise<Sent> {
   const call = await walk.client.call(name, input);
   const answer = record(call.json);
+  const answered =
+    call.exchange?.status === 200 && (call.json !== undefined || call.route.answerTypes !== undefined);
+  const succeeded = answered && (!hasSuccess(call) || answer.success === true);
   let refusal = "";
-  if (
-    call.exchange?.status === 200 &&
-    call.differences.length === 0 &&
-    hasSuccess(call) &&
-    answer.success !== true
-  ) {
+  if (answered && !succeeded) {
     const message = typeof answer.message === "string" ? `: "${answer.message}"` : "";
     const what =
       answer.success === false
@@ -70,9 +71,6 @@ export async function send(
     if (more.mayRefuse) refusal = `refused${message} (the app shows it to the driver)`;
     else call.differences.push(what);
   }
-  const passed = walk.report.call(
-    call,
-    refusal || (more.note && call.differences.length === 0 ? more.note(answer) : ""),
-  );
-  return { call, answer, ok: passed && refusal === "" };
+  walk.report.call(call, refusal || (more.note && call.differences.length === 0 ? more.note(answer) : ""));
+  return { call, answer, ok: succeeded };
 }
