@@ -6,8 +6,8 @@ import http from "node:http";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { DriverClient } from "../../conformance/client.js";
 import { main, PASSWORD_VARIABLE } from "../../conformance/cli.js";
+import { DriverClient } from "../../conformance/client.js";
 import { routeOf } from "../../conformance/exchange.js";
 import { driverRoutes } from "../../contract/index.js";
 import { PASSWORD, startTestServer, type TestServer } from "./helpers.js";
