@@ -146,7 +146,8 @@ function checkEither(rules: Rules, value: unknown, path: string, out: Difference
     (branch, i) => branch.type !== undefined && fitsType(branch.type, value) && tries[i].length > 0,
   );
   if (ofKind.length === 1) return void out.push(...tries[branches.indexOf(ofKind[0])]);
-  out.push({ path, what: `expected ${expected(rules)}, ${got({}, value)}` });
+  const named = branches.filter((branch) => branch.type !== "null");
+  out.push({ path, what: `expected ${expected(rules)}, ${got(named.length === 1 ? named[0] : {}, value)}` });
 }
 
 function checkText(rules: Rules, value: string, say: (what: string) => void): void {

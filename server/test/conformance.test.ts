@@ -118,7 +118,7 @@ async function plantedServer(upstream: string, rewrites: Record<string, Rewrite>
     const answer = await fetch(upstream + req.url, {
       method: req.method,
       headers,
-      body: req.body as Buffer | undefined,
+      body: req.body ? new Uint8Array(req.body as Buffer) : undefined,
     });
     const type = answer.headers.get("content-type") ?? "";
     const rewrite = routeOf(driverRoutes, req.method, new URL(req.url, upstream).pathname)?.route.name;
@@ -141,7 +141,7 @@ describe("the conformance check against a server that differs from the contract"
   beforeAll(async () => {
     t = await startTestServer();
     const jobs = (json: Record<string, unknown>) =>
-      (json.lstModel ?? []) as Record<string, Record<string, unknown>>[];
+      (json.lstModel ?? []) as (Record<string, unknown> & { plannerDetail: Record<string, unknown> })[];
     proxy = await plantedServer(t.url, {
       LoginDriver: ({ json }) => void delete json.lstModel,
       // Every accepted job's latitude as a number; the refetch of one job as well.
