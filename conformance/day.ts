@@ -49,11 +49,17 @@ async function shiftOn(walk: Walk): Promise<void> {
   const truck = walk.options.truck ?? int(first?.truckId);
   if (truck === undefined)
     return walk.report.skip("TurnOnShift", "the fleet has no truck to start a shift with");
-  const sent = await send(walk, "TurnOnShift", {
-    bodyText: turnOnShiftBody(walk.driver!, truck),
-    bodyShape: exactly(TurnOnShiftBody),
-  });
-  if (!sent.ok) return;
+  // A truck on another driver's shift is refused as the truck sheet shows it: no fault of the server.
+  const sent = await send(
+    walk,
+    "TurnOnShift",
+    { bodyText: turnOnShiftBody(walk.driver!, truck), bodyShape: exactly(TurnOnShiftBody) },
+    { mayRefuse: true, note: () => `truck ${truck}` },
+  );
+  if (!sent.ok) {
+    if (sent.call.differences.length === 0) walk.report.note("Another truck can be given with --truck <id>.");
+    return;
+  }
   walk.shiftTruck = int(record(sent.answer.model).truckId) ?? truck;
   walk.report.changed(`a shift of ${walk.options.user} with truck ${walk.shiftTruck}, turned off at the end`);
 }

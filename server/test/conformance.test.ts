@@ -72,7 +72,7 @@ describe("the conformance check against the reference server", () => {
   });
 
   it("walks a driver's whole day without a difference, and says what it changed", async () => {
-    const { code, lines } = await conformance(asDriver1(t.url));
+    const { code, lines } = await conformance([...asDriver1(t.url), "--truck", "2"]);
     expect(lines.filter((line) => line.startsWith("✗"))).toEqual([]);
     expect(code).toBe(0);
     const unwalked = ["SelfAssignContainer", "DevPushStream"];
@@ -91,7 +91,11 @@ describe("the conformance check against the reference server", () => {
     expect(lines).toContain(
       '  - MSKU2000001: moved from 3 "Accept for Pickup" to 5 "Arrived At PickUp Location" (not undone: the status chain goes one way)',
     );
-    expect(await t.db.all("SELECT id FROM shifts WHERE off_at IS NULL")).toEqual([]);
+    const shifts = await t.db.all<{ truck_id: number; off_at: string | null }>(
+      "SELECT truck_id, off_at FROM shifts",
+    );
+    expect(shifts.map((shift) => shift.truck_id)).toEqual([2]);
+    expect(shifts.every((shift) => shift.off_at !== null)).toBe(true);
     expect(await t.db.all("SELECT id FROM documents")).toEqual([]);
     expect(lines.at(-1)).toMatch(
       /^\d+ calls, \d+ as the contract says, 1 left out: no difference from the contract\.$/,
