@@ -59,7 +59,6 @@ describe("the API's page at /docs", () => {
     await page.getByText("/KVMobileAPI/DriverAPI/LoginDriver", { exact: true }).click();
     await page.getByText("Used by: the login screen's LogIn.").waitFor();
     await page.getByText('"driver1"').first().waitFor();
-    await page.screenshot({ path: ".tmp/api-docs.png" });
 
     const seen = await page.evaluate(() => (window as unknown as { violations?: string[] }).violations ?? []);
     expect([...seen, ...violations]).toEqual([]);
