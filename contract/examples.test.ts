@@ -5,8 +5,8 @@ import Type from "typebox";
 import { Compile } from "typebox/compile";
 import { describe, expect, it } from "vitest";
 
-import { driverExamples } from "./examples";
-import { driverRoutes } from "./index";
+import { consoleExamples, driverExamples } from "./examples";
+import { consoleRoutes, driverRoutes } from "./index";
 
 const fits = (schema: TSchema, value: unknown) => Compile(schema).Check(value);
 const exact = (schema: TSchema) =>
@@ -39,4 +39,18 @@ describe("the driver API's examples", () => {
       if (examples.answer !== undefined) expect(fits(route.answer, examples.answer)).toBe(true);
     },
   );
+});
+
+describe("the console's examples", () => {
+  it("fit the schemas of their paths", () => {
+    for (const [name, examples] of Object.entries(consoleExamples)) {
+      const route = consoleRoutes.find((candidate) => candidate.name === name)!;
+      expect(route, name).toBeDefined();
+      if (examples.query) expect(fits(route.query!, examples.query), name).toBe(true);
+      if (examples.body) {
+        const schema = route.body && "json" in route.body ? route.body.json : undefined;
+        expect(schema && fits(exact(schema), examples.body), name).toBe(true);
+      }
+    }
+  });
 });

@@ -336,3 +336,15 @@ export const driverExamples: Readonly<Record<string, RouteExamples>> = {
     query: { token: "web-7f3a9c2e51b84d06", session: "87T_XM1A3C7K2slXsvi9deZwjkUBVDOCGJ5ynxqfnnI" },
   },
 };
+
+/** Requests of the dispatch console, as dispatch1 (Velmora's dispatcher) sends them. */
+export const consoleExamples: Readonly<Record<string, RouteExamples>> = {
+  Login: { body: { userName: "dispatch1", password: "demo123" } },
+  Assign: { body: { container: "MSKU1000001", driver: "driver1" } },
+  Unassign: { body: { container: "MSKU1000001" } },
+  TakeBack: { body: { container: "MSKU2000002" } },
+  Cancel: { body: { container: "MSKU1000002" } },
+  Destination: { body: { container: "MSKU2000001", locationId: 9 } },
+  Notice: { body: { driver: "driver1", kind: "message", text: "Please call dispatch" } },
+  Messages: { query: { driver: "1" } },
+};

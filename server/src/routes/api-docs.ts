@@ -5,7 +5,7 @@ import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
 import type { FastifyInstance } from "fastify";
 
-import { driverExamples, type RouteExamples } from "../../../contract/examples.js";
+import { consoleExamples, driverExamples, type RouteExamples } from "../../../contract/examples.js";
 import { consoleRoutes, driverRoutes, ErrorAnswer, type Route } from "../../../contract/index.js";
 import { SESSION_COOKIE } from "../dispatch/guard.js";
 
@@ -32,7 +32,7 @@ const sections: {
     description:
       "What the reference server's dispatch console asks of it: a dispatcher's session cookie, and the session's CSRF token in X-CSRF-Token on every change.",
     routes: consoleRoutes,
-    examples: {},
+    examples: consoleExamples,
   },
 ];
 
