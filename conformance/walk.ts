@@ -64,12 +64,12 @@ export async function send(
   let refusal = "";
   if (answered && !succeeded) {
     const message = typeof answer.message === "string" ? `: "${answer.message}"` : "";
-    const what =
-      answer.success === false
-        ? `"success" is false${message}`
-        : `"success" is missing, and the app counts only true as success${message}`;
+    const absent = answer.success === undefined || answer.success === null;
     if (more.mayRefuse) refusal = `refused${message} (the app shows it to the driver)`;
-    else call.differences.push(what);
+    else if (answer.success === false) call.differences.push(`"success" is false${message}`);
+    // A "success" of another type is named by the answer's check already.
+    else if (absent)
+      call.differences.push(`"success" is missing, and the app counts only true as success${message}`);
   }
   walk.report.call(call, refusal || (more.note && call.differences.length === 0 ? more.note(answer) : ""));
   return { call, answer, ok: succeeded };
