@@ -171,7 +171,18 @@ export const JobDetail = Type.Object(
 );
 
 export const Dispatcher = record(
-  { id: Int(), userName: Text(), name: Text(), companyId: Int(), company: Text() },
+  {
+    id: Int(),
+    userName: Text(),
+    name: Text(),
+    companyId: Int(),
+    company: Text(),
+    role: Text({
+      enum: ["admin", "dispatcher", "viewer"],
+      description:
+        "admin: everything, the company's set-up too; dispatcher: the day's work; viewer: reads only",
+    }),
+  },
   "Dispatcher",
 );
 

@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
 import { type Step, types } from "./column-types.js";
+import { companySetupStep } from "./company-setup-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
 import type { Sql } from "./sql.js";
@@ -398,4 +399,5 @@ export const steps: Step[] = [
     up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
   pushDeliveriesStep,
+  companySetupStep,
 ];

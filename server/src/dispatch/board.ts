@@ -64,7 +64,7 @@ const companyJobs = prepared((db, p: { companyId: number }) =>
 const companyDrivers = prepared((db, p: { companyId: number }) =>
   db
     .selectFrom("drivers")
-    .select(["id", "user_name", "first_name", "last_name"])
+    .select(["id", "user_name", "first_name", "last_name", "is_active"])
     .where("company_id", "=", p.companyId)
     .orderBy("id"),
 );
@@ -238,7 +238,7 @@ export function matchesQuery(job: ConsoleJob, q: JobQuery, today = startOfToday(
   return true;
 }
 
-/** The company's drivers as the board shows them: login, push connection, shift and current job. */
+/** The company's active drivers as the board shows them: login, push connection, shift and current job. */
 export async function boardDrivers(
   db: Sql,
   companyId: number,
@@ -267,7 +267,9 @@ export async function boardDrivers(
   const working = jobs
     .filter((j) => j.driver_id !== null && (j.mode === "collect" || j.mode === "visit"))
     .sort((a, b) => (a.modified_at < b.modified_at ? 1 : -1));
-  return drivers.map((d) => {
+  // A deactivated driver is named by his jobs' history, but no longer on the board.
+  const active = drivers.filter((d) => d.is_active === 1);
+  return active.map((d) => {
     const shift = shiftOf.get(d.id);
     const job = working.find((j) => j.driver_id === d.id);
     const trailer = job

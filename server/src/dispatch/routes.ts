@@ -1,6 +1,7 @@
 import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+import { companySetupRoutes } from "../admin/routes.js";
 import {
   endDispatchSession,
   findDispatcher,
@@ -138,6 +139,7 @@ function presentDispatcher(req: FastifyRequest) {
       name: d.name,
       companyId: d.companyId,
       company: d.company,
+      role: d.role,
     },
     csrfToken: d.csrfToken,
   };
@@ -413,6 +415,7 @@ export function dispatchRoutes(ctx: AppContext) {
     if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);
+    app.register(companySetupRoutes(ctx));
   };
 }
 
