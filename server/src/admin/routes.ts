@@ -22,7 +22,7 @@ import {
 } from "./dispatchers.js";
 import { DriverDesk, driverKind, newPassword } from "./drivers.js";
 import { confirmImport, importTemplate, previewImport } from "./imports.js";
-import { addRecord, editRecord, type RecordKind } from "./kinds.js";
+import { addRecord, editRecord, notFound, type RecordKind } from "./kinds.js";
 import { setOwnPassword, TooManyAttempts } from "./own-password.js";
 import { listPlaces, placeKind, presentPlace } from "./places.js";
 import { type Changer, changesOf } from "./record.js";
@@ -33,6 +33,15 @@ import { presentVehicle, trailerKind, truckKind } from "./vehicles.js";
 const IMPORT_BODY_BYTES = 10 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
+
+/** The kinds of record whose changes are kept, by the record's subject. */
+const SUBJECTS: Record<Exclude<ChangeSubject, "settings">, RecordKind<Body>> = {
+  driver: driverKind,
+  truck: truckKind,
+  trailer: trailerKind,
+  place: placeKind,
+  dispatcher: dispatcherKind,
+} as unknown as Record<Exclude<ChangeSubject, "settings">, RecordKind<Body>>;
 
 function changer(req: FastifyRequest): Changer {
   const d = dispatcherOf(req);
@@ -181,6 +190,8 @@ export function companySetupRoutes(ctx: AppContext) {
     ChangeRecord: async (req) => {
       const q = req.query as { subject: ChangeSubject; id: string };
       const id = q.subject === "settings" ? companyOf(req) : Number(q.id);
+      if (q.subject !== "settings" && !(await SUBJECTS[q.subject].current(db, companyOf(req), id)))
+        throw notFound();
       return { success: true, entries: await changesOf(db, companyOf(req), q.subject, id) };
     },
 

@@ -1,4 +1,8 @@
-/** The dispatch actions from the command line, against a running server over HTTP. */
+/**
+ * The dispatch actions from the command line, against a running server over HTTP; and the first
+ * admin of a company, made on the database itself (admin/create-admin.ts).
+ */
+import { type AdminCliIo, runCreateAdmin } from "../admin/create-admin.js";
 
 const USAGE = `Usage: npm run dispatch -- <command> [options]
 
@@ -12,6 +16,10 @@ Commands:
           [--ref R] [--po P] [--inspection yes|no]      (Job Details Updated push)
   destination <container> <locationId>   change where the job goes next (Destination Updated push)
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
+  create-admin --company NAME --user NAME [--name "Full name"] [--another-admin]
+                                         the first admin of a company (made if missing), on the
+                                         database itself ($DATABASE_URL, else $DATA_DIR); the
+                                         password from $ADMIN_PASSWORD or asked for
 
 <container> is a container number or id, <driver> a user name or id.
 Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
@@ -30,20 +38,20 @@ const FLAG_FIELDS: Record<string, string> = {
 
 const COMMANDS = ["list", "assign", "unassign", "takeback", "cancel", "details", "destination", "notice"];
 
-export interface CliIo {
-  out(line: string): void;
-  env: NodeJS.ProcessEnv;
-}
+export type CliIo = AdminCliIo;
 
 /** Runs one command; answers the process exit code. */
 export async function runDispatchCli(argv: string[], io: CliIo): Promise<number> {
   const positional: string[] = [];
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i].startsWith("--")) flags.set(argv[i], argv[++i] ?? "");
-    else positional.push(argv[i]);
+    // A flag followed by another flag (or by nothing) is a switch.
+    if (!argv[i].startsWith("--")) positional.push(argv[i]);
+    else if (argv[i + 1] === undefined || argv[i + 1].startsWith("--")) flags.set(argv[i], "");
+    else flags.set(argv[i], argv[++i]);
   }
   const [command, ...args] = positional;
+  if (command === "create-admin") return runCreateAdmin(flags, io);
   const url = (
     flags.get("--url") ??
     io.env.DISPATCH_URL ??
