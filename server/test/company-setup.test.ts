@@ -7,8 +7,8 @@ import { createAdmin } from "../src/admin/create-admin.js";
 import { connectDatabase, migrate } from "../src/db/open.js";
 import {
   API,
-  consoleLogin,
   type ConsoleClient,
+  consoleLogin,
   endsWithin,
   openEvents,
   startTestServer,
@@ -27,7 +27,11 @@ beforeAll(async () => {
     const db = connectDatabase(place);
     try {
       await db.exclusive(() => migrate(db));
-      await createAdmin(db, { company: "Harbour Haulage", userName: "harbour.admin", password: ADMIN_PASSWORD });
+      await createAdmin(db, {
+        company: "Harbour Haulage",
+        userName: "harbour.admin",
+        password: ADMIN_PASSWORD,
+      });
     } finally {
       await db.close();
     }
@@ -96,7 +100,11 @@ describe("a company on a server that was never seeded", () => {
     });
     const address = (yardLocations[0].addressMappings as { address: Record<string, unknown> }[])[0].address;
     // The address record has whole degrees (its "latitude" is an integer); the place keeps the fraction.
-    expect(address).toMatchObject({ streetLine1: "Vondelingenweg 300", cityName: "Rotterdam", postalCode: "3196 KK" });
+    expect(address).toMatchObject({
+      streetLine1: "Vondelingenweg 300",
+      cityName: "Rotterdam",
+      postalCode: "3196 KK",
+    });
     expect([address.latitude, address.longitude]).toEqual([52, 4]);
     expect((address.contactPerson as { phone: string }[])[0].phone).toBe("+31 10 000 4003");
     const places = (await admin.get("admin/places")).body.places as { latitude: number }[];
@@ -113,7 +121,10 @@ describe("a company on a server that was never seeded", () => {
         message: "string",
       },
     });
-    expect(shift.body).toMatchObject({ success: true, model: { truckId: truck.body.id, truckName: "HH Truck 1" } });
+    expect(shift.body).toMatchObject({
+      success: true,
+      model: { truckId: truck.body.id, truckName: "HH Truck 1" },
+    });
   });
 
   it("deactivates a driver: his session ends, his stream closes, his login is refused; reactivated he logs in", async () => {
@@ -124,7 +135,10 @@ describe("a company on a server that was never seeded", () => {
     const stream = await openEvents(streamUrl(t.url, "device-piet-stream", token));
 
     const off = await admin.post(`admin/drivers/${piet.id}/deactivate`);
-    expect(off.body).toMatchObject({ success: true, message: "piet.jansen is deactivated: his sessions have ended" });
+    expect(off.body).toMatchObject({
+      success: true,
+      message: "piet.jansen is deactivated: his sessions have ended",
+    });
     expect(await endsWithin(stream, 3000)).toBe(true);
     const companyId = (login.body.model as { companyId: number }).companyId;
     expect((await t.call(`${API}GetAppSettings?companyId=${companyId}`, { token })).status).toBe(401);
@@ -134,7 +148,9 @@ describe("a company on a server that was never seeded", () => {
     });
     // Off the board, kept in the admin's list.
     expect((await admin.get("state")).body.drivers).toEqual([]);
-    expect((await admin.get("admin/drivers")).body.drivers).toMatchObject([{ userName: "piet.jansen", isActive: false }]);
+    expect((await admin.get("admin/drivers")).body.drivers).toMatchObject([
+      { userName: "piet.jansen", isActive: false },
+    ]);
 
     await admin.post(`admin/drivers/${piet.id}/reactivate`);
     expect((await driverLogin("piet.jansen", DRIVER_PASSWORD)).body).toMatchObject({ success: true });
@@ -151,7 +167,11 @@ describe("a company on a server that was never seeded", () => {
   });
 
   it("hands out a one-time password the app's login refuses, saying where the driver sets his own", async () => {
-    const added = await admin.post("admin/drivers", { userName: "Kees", firstName: "Kees", lastName: "Bakker" });
+    const added = await admin.post("admin/drivers", {
+      userName: "Kees",
+      firstName: "Kees",
+      lastName: "Bakker",
+    });
     const oneTime = added.body.oneTimePassword as string;
     expect(oneTime).toMatch(/^[2-9A-Z]{4}(-[2-9A-Z]{4}){3}$/);
     const refused = await driverLogin("kees", oneTime);
@@ -162,7 +182,10 @@ describe("a company on a server that was never seeded", () => {
     const set = await t.call("/dispatch/api/driver-password", {
       body: { userName: "KEES", password: oneTime.toLowerCase(), newPassword: "kees-own-pass" },
     });
-    expect(set.body).toMatchObject({ success: true, message: "Your password is set: log in to the app with it" });
+    expect(set.body).toMatchObject({
+      success: true,
+      message: "Your password is set: log in to the app with it",
+    });
     // Used once: the one-time password no longer opens anything.
     expect((await driverLogin("kees", oneTime)).body.message).toBe("Invalid username or password");
     expect((await driverLogin("kees", "kees-own-pass")).body).toMatchObject({ success: true });

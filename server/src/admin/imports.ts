@@ -9,7 +9,7 @@ import { HttpError } from "../http/errors.js";
 import { CsvError, parseCsv, writeCsv } from "./csv.js";
 import { driverKind, type DriverValues } from "./drivers.js";
 import { type Input, Refusal } from "./fields.js";
-import type { RecordKind } from "./kinds.js";
+import { type RecordKind, takingNames } from "./kinds.js";
 import { placeKind } from "./places.js";
 import { type Changer, firstValues, recordChanges } from "./record.js";
 import { trailerKind, truckKind } from "./vehicles.js";
@@ -77,6 +77,12 @@ function readFile(
   };
 }
 
+/** A row's values as they will be written, by the kind's columns (on/off as yes or no). */
+function asWritten(kind: RecordKind<Input>, values: Input): Record<string, string> {
+  const text = (v: unknown) => (typeof v === "boolean" ? (v ? "yes" : "no") : String(v ?? ""));
+  return Object.fromEntries(kind.columns.map((c) => [c, text(values[c])]));
+}
+
 /** Each row read and held against the taken keys and the rows above it. */
 async function check(db: Sql, companyId: number, kindName: ImportKindName, csv: string): Promise<Checked> {
   const kind = KINDS[kindName];
@@ -95,13 +101,13 @@ async function check(db: Sql, companyId: number, kindName: ImportKindName, csv: 
       if (taken.has(key)) throw new Refusal(`Duplicate ${kind.keyLabel}: a ${kind.noun} has it already`);
       seen.set(key, line);
       accepted.push(values);
-      return { line, values: kind.shown(values), refused: null };
+      return { line, values: asWritten(kind, values), refused: null };
     } catch (err) {
       if (!(err instanceof Refusal)) throw err;
       return { line, values: raw, refused: err.message };
     }
   });
-  return { columns: file.columns, rows, accepted };
+  return { columns: [...kind.columns], rows, accepted };
 }
 
 export async function previewImport(db: Db, companyId: number, kind: ImportKindName, csv: string) {
@@ -123,21 +129,23 @@ export async function confirmImport(
   const kind = KINDS[kindName];
   const at = nowIso();
   const oneTimePasswords: { userName: string; oneTimePassword: string }[] = [];
-  const { rows, written } = await db.transaction(async (tx) => {
-    const checked = await check(tx, companyId, kindName, csv);
-    const list = checked.accepted.map((values) => {
-      if (kindName !== "drivers") return values;
-      const oneTimePassword = makeOneTimePassword();
-      oneTimePasswords.push({ userName: (values as DriverValues).userName, oneTimePassword });
-      return { ...values, passwordHash: hashOneTimePassword(oneTimePassword) };
-    });
-    const ids = list.length === 0 ? [] : await kind.insert(tx, companyId, list);
-    const changes = list.flatMap((values, i) =>
-      firstValues(kind.shown(values)).map((c) => ({ ...c, subjectId: ids[i] })),
-    );
-    await recordChanges(tx, companyId, who, kind.subject, changes, at);
-    return { rows: checked.rows, written: list.length };
-  });
+  const { rows, written } = await takingNames(() =>
+    db.transaction(async (tx) => {
+      const checked = await check(tx, companyId, kindName, csv);
+      const list = checked.accepted.map((values) => {
+        if (kindName !== "drivers") return values;
+        const oneTimePassword = makeOneTimePassword();
+        oneTimePasswords.push({ userName: (values as DriverValues).userName, oneTimePassword });
+        return { ...values, passwordHash: hashOneTimePassword(oneTimePassword) };
+      });
+      const ids = list.length === 0 ? [] : await kind.insert(tx, companyId, list);
+      const changes = list.flatMap((values, i) =>
+        firstValues(kind.shown(values)).map((c) => ({ ...c, subjectId: ids[i] })),
+      );
+      await recordChanges(tx, companyId, who, kind.subject, changes, at);
+      return { rows: checked.rows, written: list.length };
+    }),
+  );
   const refusedRows = rows.filter((r) => r.refused !== null);
   const noun = written === 1 ? kind.noun : `${kind.noun}s`;
   return {

@@ -40,6 +40,23 @@ function refused(err: unknown): never {
   throw err;
 }
 
+/** A unique index refused the row: another change took the name between the check and the write. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** The work, with a name taken meanwhile answered as the duplicate it is. */
+export async function takingNames<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (isUniqueViolation(err))
+      throw new HttpError(409, "A name was taken by another change meanwhile; try again");
+    throw err;
+  }
+}
+
 function assertFree<V extends Input>(
   kind: RecordKind<V>,
   taken: Map<string, number>,
@@ -70,13 +87,15 @@ export async function addRecord<V extends Input>(
     refused(err);
   }
   const at = nowIso();
-  return db.transaction(async (tx) => {
-    assertFree(kind, await kind.taken(tx, companyId), values);
-    const [id] = await kind.insert(tx, companyId, [values]);
-    const changes = firstValues(kind.shown(values)).map((c) => ({ ...c, subjectId: id }));
-    await recordChanges(tx, companyId, who, kind.subject, changes, at);
-    return id;
-  });
+  return takingNames(() =>
+    db.transaction(async (tx) => {
+      assertFree(kind, await kind.taken(tx, companyId), values);
+      const [id] = await kind.insert(tx, companyId, [values]);
+      const changes = firstValues(kind.shown(values)).map((c) => ({ ...c, subjectId: id }));
+      await recordChanges(tx, companyId, who, kind.subject, changes, at);
+      return id;
+    }),
+  );
 }
 
 /**
@@ -92,30 +111,32 @@ export async function editRecord<V extends Input>(
   input: Input,
 ): Promise<{ before: V; after: V; changed: string[] }> {
   const at = nowIso();
-  return db.transaction(async (tx) => {
-    const before = await kind.current(tx, companyId, id);
-    if (!before) throw notFound();
-    const merged: Input = { ...before };
-    for (const key of Object.keys(input)) if (given(input, key)) merged[key] = input[key];
-    let after: V;
-    try {
-      after = { ...before, ...kind.read(merged) };
-    } catch (err) {
-      refused(err);
-    }
-    assertFree(kind, await kind.taken(tx, companyId), after, id);
-    const changes = differences(kind.shown(before), kind.shown(after));
-    if (changes.length > 0) {
-      await kind.update(tx, id, after);
-      await recordChanges(
-        tx,
-        companyId,
-        who,
-        kind.subject,
-        changes.map((c) => ({ ...c, subjectId: id })),
-        at,
-      );
-    }
-    return { before, after, changed: changes.map((c) => c.field) };
-  });
+  return takingNames(() =>
+    db.transaction(async (tx) => {
+      const before = await kind.current(tx, companyId, id);
+      if (!before) throw notFound();
+      const merged: Input = { ...before };
+      for (const key of Object.keys(input)) if (given(input, key)) merged[key] = input[key];
+      let after: V;
+      try {
+        after = { ...before, ...kind.read(merged) };
+      } catch (err) {
+        refused(err);
+      }
+      assertFree(kind, await kind.taken(tx, companyId), after, id);
+      const changes = differences(kind.shown(before), kind.shown(after));
+      if (changes.length > 0) {
+        await kind.update(tx, id, after);
+        await recordChanges(
+          tx,
+          companyId,
+          who,
+          kind.subject,
+          changes.map((c) => ({ ...c, subjectId: id })),
+          at,
+        );
+      }
+      return { before, after, changed: changes.map((c) => c.field) };
+    }),
+  );
 }

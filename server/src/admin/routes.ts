@@ -229,8 +229,9 @@ export function companySetupRoutes(ctx: AppContext) {
 
   return async (app: FastifyInstance) => {
     app.decorateRequest("dispatcher", null);
-    app.addHook("preHandler", requireDispatcher(db, [driverPasswordPath]));
-    app.addHook("preHandler", async (req) => {
+    // Who asks is settled before what he sends is looked at: a viewer's change is refused whatever its body.
+    app.addHook("preValidation", requireDispatcher(db, [driverPasswordPath]));
+    app.addHook("preValidation", async (req) => {
       if (req.routeOptions.url !== driverPasswordPath) await requireAdmin(req);
     });
     // A value the schema refuses is named, as the console's own refusals name it.
