@@ -103,6 +103,7 @@ function PickForm(props: {
 const Controls = observer(function Controls({ job }: { job: JobDetail }) {
   const store = useStore();
   const open = store.job;
+  if (!store.canChange) return null;
   if (job.isFinished || job.isCancelled) {
     return (
       <p className="hint" id="job-locked">
