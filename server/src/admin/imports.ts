@@ -148,8 +148,9 @@ export async function confirmImport(
   );
   const refusedRows = rows.filter((r) => r.refused !== null);
   const noun = written === 1 ? kind.noun : `${kind.noun}s`;
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
   return {
-    message: `${written} ${noun} written${refusedRows.length > 0 ? `, ${refusedRows.length} rows refused` : ""}`,
+    message: `${written} ${noun} written${refusedRows.length > 0 ? `, ${plural(refusedRows.length, "row")} refused` : ""}`,
     written,
     refusedRows,
     oneTimePasswords,

@@ -5,6 +5,7 @@ import "./admin.css";
 import { observer } from "mobx-react-lite";
 
 import { ADMIN_SECTIONS } from "./admin-store";
+import { AdminFormDialog, SecretDialog } from "./AdminDialogs";
 import { AdminImports } from "./AdminImports";
 import { DispatchersList, DriversList, PlacesList, VehiclesList } from "./AdminLists";
 import { AdminSettings } from "./AdminSettings";
@@ -89,6 +90,8 @@ export const AdminArea = observer(function AdminArea() {
         <Section />
         <ChangeRecord />
       </div>
+      <AdminFormDialog />
+      <SecretDialog />
     </div>
   );
 });

@@ -3,7 +3,6 @@
 import { observer } from "mobx-react-lite";
 
 import { AdminArea } from "./AdminArea";
-import { AdminFormDialog, SecretDialog } from "./AdminDialogs";
 import { AlertsSection, BoardSection } from "./Board";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { DriverPasswordView } from "./DriverPasswordView";
@@ -25,8 +24,6 @@ export function App({ store }: { store: ConsoleStore }) {
         <Body />
         <JobFormDialog />
         <ConfirmDialog />
-        <AdminFormDialog />
-        <SecretDialog />
       </main>
     </StoreContext.Provider>
   );
