@@ -244,7 +244,7 @@ export const adminRoutes: readonly Route[] = [
             }),
           ),
           waitAlertMinutes: optional(Int(waitAlertRange)),
-          dispatchPhoneNumber: optional(text(most.phone, '"" for none')),
+          DispatchPhoneNumber: optional(text(most.phone, '"" for none')),
         },
         "SettingsBody",
       ),

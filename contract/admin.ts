@@ -121,7 +121,7 @@ export const AdminSetting = record(
 /** A value of the company's own beside the on/off settings. */
 export const CompanyValue = record(
   {
-    key: Text({ enum: ["waitAlertMinutes", "dispatchPhoneNumber"] }),
+    key: Text({ enum: ["waitAlertMinutes", "DispatchPhoneNumber"] }),
     label: Text(),
     explains: Text(),
     value: Type.Union([Int(), Text()]),

@@ -38,13 +38,13 @@ describe("an admin's changes where they are read", () => {
     expect(shown.settings.find((s) => s.name === "isDriverJobSequence")?.value).toBe(false);
     expect(shown.values).toEqual([
       expect.objectContaining({ key: "waitAlertMinutes", value: 60 }),
-      expect.objectContaining({ key: "dispatchPhoneNumber", value: "" }),
+      expect.objectContaining({ key: "DispatchPhoneNumber", value: "" }),
     ]);
 
     const saved = await admin.post("admin/settings", {
       settings: { isDriverJobSequence: true, IsOfflineQueueEnabled: false },
       waitAlertMinutes: 45,
-      dispatchPhoneNumber: " +31 10 555 0100 ",
+      DispatchPhoneNumber: " +31 10 555 0100 ",
     });
     expect(saved.body).toMatchObject({ success: true, message: "Settings saved" });
     expect(await appSettings()).toMatchObject({ isDriverJobSequence: true, IsOfflineQueueEnabled: false });
@@ -58,12 +58,12 @@ describe("an admin's changes where they are read", () => {
     >[];
     // Newest first.
     expect(record.map((e) => [e.field, e.oldValue, e.newValue])).toEqual([
-      ["dispatchPhoneNumber", "", "+31 10 555 0100"],
+      ["DispatchPhoneNumber", "", "+31 10 555 0100"],
       ["waitAlertMinutes", "60", "45"],
       ["IsOfflineQueueEnabled", "on", "off"],
       ["isDriverJobSequence", "off", "on"],
     ]);
-    expect((await admin.post("admin/settings", { dispatchPhoneNumber: "call Bob" })).status).toBe(400);
+    expect((await admin.post("admin/settings", { DispatchPhoneNumber: "call Bob" })).status).toBe(400);
     expect((await admin.post("admin/settings", { waitAlertMinutes: 0 })).status).toBe(400);
   });
 

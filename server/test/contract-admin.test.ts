@@ -100,7 +100,7 @@ describe("the console's admin API against the contract", () => {
       desk.post("admin/settings", {
         settings: { isDriverJobSequence: true },
         waitAlertMinutes: 45,
-        dispatchPhoneNumber: "+31 10 555 0100",
+        DispatchPhoneNumber: "+31 10 555 0100",
       }),
     );
     await ok(desk.get(`admin/record?subject=driver&id=${id}`));

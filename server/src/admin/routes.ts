@@ -181,7 +181,7 @@ export function companySetupRoutes(ctx: AppContext) {
       const body = bodyOf(req) as {
         settings?: Partial<Record<SettingName, boolean>>;
         waitAlertMinutes?: number;
-        dispatchPhoneNumber?: string;
+        DispatchPhoneNumber?: string;
       };
       const changed = await saveSettings(db, companyOf(req), changer(req), body);
       if (changed > 0) await board(req, { kind: "alert" });

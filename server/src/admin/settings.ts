@@ -46,9 +46,10 @@ export const COMPANY_VALUES = {
     label: "Wait alert (minutes)",
     explains: "The console raises an alert when a driver waits at a customer for longer than this.",
   },
-  dispatchPhoneNumber: {
-    label: "Dispatch phone number",
-    explains: "The dispatch office's number, for drivers to call dispatch.",
+  DispatchPhoneNumber: {
+    label: "DispatchPhoneNumber",
+    explains:
+      "The dispatch office's phone number: the one a driver calls from the phone's \"Call dispatch\".",
   },
 } as const;
 
@@ -74,7 +75,7 @@ const putPhone = prepared((db, p: { companyId: number; phone: string }) =>
 export interface SettingsPatch {
   settings?: Partial<Record<SettingName, boolean>>;
   waitAlertMinutes?: number;
-  dispatchPhoneNumber?: string;
+  DispatchPhoneNumber?: string;
 }
 
 /** Every named setting (a missing row reads as off, as the app reads it) and the company's values. */
@@ -98,8 +99,8 @@ export async function companySettings(db: Sql, companyId: number) {
         value: company.wait_alert_minutes,
       },
       {
-        key: "dispatchPhoneNumber" as const,
-        ...COMPANY_VALUES.dispatchPhoneNumber,
+        key: "DispatchPhoneNumber" as const,
+        ...COMPANY_VALUES.DispatchPhoneNumber,
         value: company.dispatch_phone,
       },
     ],
@@ -129,12 +130,12 @@ export async function saveSettings(
       await putWaitMinutes.run(tx, { companyId, minutes: patch.waitAlertMinutes });
       changed("waitAlertMinutes", String(minutes.value), String(patch.waitAlertMinutes));
     }
-    const newPhone = patch.dispatchPhoneNumber?.trim();
+    const newPhone = patch.DispatchPhoneNumber?.trim();
     if (newPhone !== undefined && !/^([+\d(][\d\s().-]*)?$/.test(newPhone))
       throw new HttpError(400, "The dispatch phone number takes digits, spaces and + - ( ) only");
     if (newPhone !== undefined && newPhone !== phone.value) {
       await putPhone.run(tx, { companyId, phone: newPhone });
-      changed("dispatchPhoneNumber", String(phone.value), newPhone);
+      changed("DispatchPhoneNumber", String(phone.value), newPhone);
     }
     await recordChanges(tx, companyId, who, "settings", changes, nowIso());
     return changes.length;

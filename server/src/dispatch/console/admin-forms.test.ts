@@ -61,7 +61,7 @@ describe("the admin area's forms", () => {
       ],
       [
         { key: "waitAlertMinutes", label: "", explains: "", value: 60 },
-        { key: "dispatchPhoneNumber", label: "", explains: "", value: "" },
+        { key: "DispatchPhoneNumber", label: "", explains: "", value: "" },
       ],
       vi.fn(),
     );
