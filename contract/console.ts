@@ -62,7 +62,15 @@ export const ConsoleDriver = record(
   "ConsoleDriver",
 );
 
-export const Place = record({ id: Int(), name: Text(), kind: Text() }, "Place");
+export const Place = record(
+  {
+    id: Int(),
+    name: Text(),
+    kind: Text(),
+    isActive: Bool({ description: "false: kept for the jobs that went there, offered for no new one" }),
+  },
+  "Place",
+);
 
 export const Alert = record(
   {

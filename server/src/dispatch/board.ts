@@ -50,6 +50,8 @@ export interface Place {
   id: number;
   name: string;
   kind: string;
+  /** false: kept for the jobs that went there, offered for no new one. */
+  isActive: boolean;
 }
 
 /** The names the console shows beside ids: the company's drivers and places. */
@@ -71,7 +73,7 @@ const companyDrivers = prepared((db, p: { companyId: number }) =>
 const companyPlaces = prepared((db, p: { companyId: number }) =>
   db
     .selectFrom("locations")
-    .select(["id", "name", "kind"])
+    .select(["id", "name", "kind", "is_active"])
     .where("company_id", "=", p.companyId)
     .orderBy("id"),
 );
@@ -141,7 +143,9 @@ export async function companyNames(db: Sql, companyId: number): Promise<Names> {
   ]);
   return {
     drivers: new Map(drivers.map((d) => [d.id, driverName(d)])),
-    places: new Map(places.map((l) => [l.id, { id: l.id, name: l.name, kind: l.kind }])),
+    places: new Map(
+      places.map((l) => [l.id, { id: l.id, name: l.name, kind: l.kind, isActive: l.is_active === 1 }]),
+    ),
   };
 }
 

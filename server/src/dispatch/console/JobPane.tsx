@@ -114,7 +114,7 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
     );
   }
   const drivers = (store.state?.drivers ?? []).filter((d) => d.id !== job.driverId);
-  const places = (store.state?.locations ?? []).filter((l) => l.id !== job.to?.id);
+  const places = (store.state?.locations ?? []).filter((l) => l.isActive && l.id !== job.to?.id);
   const assignTo = drivers.some((d) => String(d.id) === open.assignTo) ? open.assignTo : "";
   const destination = places.some((l) => String(l.id) === open.destinationTo) ? open.destinationTo : "";
   // An offered job goes back with Unassign; one under way is taken back, staying at its status.

@@ -49,6 +49,8 @@ export interface Place {
   id: number;
   name: string;
   kind: string;
+  /** false: kept for the jobs that went there, offered for no new one. */
+  isActive: boolean;
 }
 
 export interface ConsoleJob {

@@ -16,8 +16,8 @@ export const session: SessionAnswer = {
 };
 
 export const places: Place[] = [
-  { id: 1, name: "APM Terminal", kind: "pickup" },
-  { id: 2, name: "Harbor Foods", kind: "unloading" },
+  { id: 1, name: "APM Terminal", kind: "pickup", isActive: true },
+  { id: 2, name: "Harbor Foods", kind: "unloading", isActive: true },
 ];
 
 export function buildDriver(overrides: Partial<ConsoleDriver> = {}): ConsoleDriver {
