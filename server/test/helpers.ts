@@ -3,8 +3,8 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 
-import { consolePageHtml } from "../src/dispatch/console/page-html.js";
 import type { DatabasePlace } from "../src/db/open.js";
+import { consolePageHtml } from "../src/dispatch/console/page-html.js";
 import { type RunningServer, type StartOptions, startServer } from "../src/index.js";
 import { testDatabase, TestDb } from "./database.js";
 
