@@ -62,6 +62,9 @@ describe("the console's admin API against the contract", () => {
       expect.objectContaining({ userName: "new.driver", lockedUntil: expect.any(String) }),
     );
     await ok(desk.post(`admin/drivers/${id}/unlock`));
+    expect((await ok(desk.get("admin/drivers"))).drivers).toContainEqual(
+      expect.objectContaining({ userName: "new.driver", lockedUntil: null }),
+    );
     await ok(
       fetch(`${t.url}/dispatch/api/driver-password`, {
         method: "POST",
@@ -73,6 +76,17 @@ describe("the console's admin API against the contract", () => {
         }),
       }).then(async (res) => ({ status: res.status, body: (await res.json()) as Record<string, unknown> })),
     );
+
+    // The lock lifted, his own password opens his login from the phone that guessed.
+    const login = await t.call(`${API}LoginDriver`, {
+      body: {
+        userName: "new.driver",
+        password: "own-pass-77",
+        deviceType: "Android",
+        deviceToken: "device-guesser",
+      },
+    });
+    expect(login.body.success).toBe(true);
 
     for (const kind of ["trucks", "trailers"]) {
       await ok(desk.get(`admin/${kind}`));
