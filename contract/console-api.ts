@@ -3,6 +3,7 @@
 // CSRF token in "X-CSRF-Token".
 import Type, { type TSchema } from "typebox";
 
+import { adminRoutes } from "./admin-api";
 import {
   Alert,
   BoardChange,
@@ -344,6 +345,8 @@ export const consoleRoutes: readonly Route[] = [
     usedBy: "the alerts list",
     auth: "dispatcherSession",
   },
+  // The company's set-up, for its admins (admin-api.ts).
+  ...adminRoutes,
 ];
 
 /** The answer of a console refusal: its status says why, "message" what the dispatcher reads. */

@@ -1,3 +1,4 @@
+import { askHidden } from "./admin/ask-password.js";
 import { runDispatchCli } from "./dispatch/cli.js";
 
 try {
@@ -5,6 +6,7 @@ try {
     out: (line) => console.log(line),
     write: (text) => process.stdout.write(text),
     env: process.env,
+    askPassword: askHidden,
   });
 } catch (err) {
   console.error(`Could not reach the server: ${err instanceof Error ? err.message : String(err)}`);

@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
 import { type Step, types } from "./column-types.js";
+import { companySetupStep } from "./company-setup-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
 import { freeTimeStep } from "./free-time-step.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
@@ -400,4 +401,5 @@ export const steps: Step[] = [
   },
   pushDeliveriesStep,
   freeTimeStep,
+  companySetupStep,
 ];

@@ -1,4 +1,8 @@
-/** The dispatch actions from the command line, against a running server over HTTP. */
+/**
+ * The dispatch actions from the command line, against a running server over HTTP; and the first
+ * admin of a company, made on the database itself (admin/create-admin.ts).
+ */
+import { type AdminCliIo, runCreateAdmin } from "../admin/create-admin.js";
 
 const USAGE = `Usage: npm run dispatch -- <command> [options]
 
@@ -14,6 +18,10 @@ Commands:
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
   pod-link <container>                   a link to the job's proof of delivery for a customer (no login)
   export <from> <to>                     the jobs finished from day to day (yyyy-MM-dd) as CSV, on stdout
+  create-admin --company NAME --user NAME [--name "Full name"] [--another-admin]
+                                         the first admin of a company (made if missing), on the
+                                         database itself ($DATABASE_URL, else $DATA_DIR); the
+                                         password from $ADMIN_PASSWORD or asked for
 
 <container> is a container number or id, <driver> a user name or id.
 Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
@@ -43,11 +51,9 @@ const COMMANDS = [
   "export",
 ];
 
-export interface CliIo {
-  out(line: string): void;
+export interface CliIo extends AdminCliIo {
   /** Writes text as it is (a file on stdout); without it, the text is one `out`. */
   write?(text: string): void;
-  env: NodeJS.ProcessEnv;
 }
 
 /** Runs one command; answers the process exit code. */
@@ -55,10 +61,13 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
   const positional: string[] = [];
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i].startsWith("--")) flags.set(argv[i], argv[++i] ?? "");
-    else positional.push(argv[i]);
+    // A flag followed by another flag (or by nothing) is a switch.
+    if (!argv[i].startsWith("--")) positional.push(argv[i]);
+    else if (argv[i + 1] === undefined || argv[i + 1].startsWith("--")) flags.set(argv[i], "");
+    else flags.set(argv[i], argv[++i]);
   }
   const [command, ...args] = positional;
+  if (command === "create-admin") return runCreateAdmin(flags, io);
   const url = (
     flags.get("--url") ??
     io.env.DISPATCH_URL ??

@@ -1,6 +1,7 @@
 import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+import { companySetupRoutes } from "../admin/routes.js";
 import {
   endDispatchSession,
   findDispatcher,
@@ -139,6 +140,7 @@ function presentDispatcher(req: FastifyRequest) {
       name: d.name,
       companyId: d.companyId,
       company: d.company,
+      role: d.role,
     },
     csrfToken: d.csrfToken,
   };
@@ -417,6 +419,7 @@ export function dispatchRoutes(ctx: AppContext) {
     app.register(page);
     app.register(api);
     app.register(records.customer);
+    app.register(companySetupRoutes(ctx));
   };
 }
 

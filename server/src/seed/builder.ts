@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type { Mode, Stop, StopKind } from "../chain.js";
+import type { DispatcherRole } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
 import { CONTAINER_TYPES } from "../jobs/container-types.js";
 import { insertJob, type Reservation } from "../jobs/repo.js";
@@ -32,7 +33,17 @@ const insertDriver = prepared(
       .returning("id"),
 );
 const insertDispatcher = prepared(
-  (db, p: { companyId: number; userName: string; userKey: string; name: string; hash: string }) =>
+  (
+    db,
+    p: {
+      companyId: number;
+      userName: string;
+      userKey: string;
+      name: string;
+      hash: string;
+      role: DispatcherRole;
+    },
+  ) =>
     db
       .insertInto("dispatchers")
       .values({
@@ -41,6 +52,7 @@ const insertDispatcher = prepared(
         user_key: p.userKey,
         name: p.name,
         password_hash: p.hash,
+        role: p.role,
       })
       .returning("id"),
 );
@@ -184,7 +196,13 @@ export class SeedBuilder {
     );
   }
 
-  async dispatcher(companyId: number, userName: string, name: string, hash: string): Promise<number> {
+  async dispatcher(
+    companyId: number,
+    userName: string,
+    name: string,
+    hash: string,
+    role: DispatcherRole = "dispatcher",
+  ): Promise<number> {
     return id(
       await insertDispatcher.first(this.db, {
         companyId,
@@ -192,6 +210,7 @@ export class SeedBuilder {
         userKey: userNameKey(userName),
         name,
         hash,
+        role,
       }),
     );
   }
@@ -348,7 +367,8 @@ export interface JobSpec {
   history?: [number, number, number?][];
 }
 
-function cityId(city: string): number {
+/** The number a city (or a state, a country) is known by: its name's own, the same wherever it is written. */
+export function cityId(city: string): number {
   let h = 0;
   for (const c of city) h = (h * 31 + c.charCodeAt(0)) % 100000;
   return h;
