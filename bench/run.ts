@@ -10,6 +10,8 @@ import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverDocumentsBench } from "./server-documents";
+import { serverExportBench } from "./server-export";
+import { serverImportsBench } from "./server-imports";
 import { serverLoginBench } from "./server-login";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
@@ -27,6 +29,8 @@ const benches: Record<string, () => Promise<void>> = {
   "server-scale": () => serverScaleBench(root),
   "server-login": () => serverLoginBench(root),
   "server-documents": () => serverDocumentsBench(root),
+  "server-export": () => serverExportBench(root),
+  "server-imports": () => serverImportsBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

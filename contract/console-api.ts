@@ -3,6 +3,7 @@
 // CSRF token in "X-CSRF-Token".
 import Type, { type TSchema } from "typebox";
 
+import { adminRoutes } from "./admin-api";
 import {
   Alert,
   BoardChange,
@@ -362,7 +363,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "POST",
     path: `${consoleApiBase}conversation/read`,
     body: {
-      json: Type.Object({ driver: IdValue("the driver's id") }, { title: "ReadConversationBody" }),
+      json: Type.Object({ driver: RecordRef("driver") }, { title: "ReadConversationBody" }),
     },
     answer: answer(
       { message: Text(), read: Int({ description: "the replies marked read now" }) },
@@ -388,6 +389,8 @@ export const consoleRoutes: readonly Route[] = [
     usedBy: "the alerts list",
     auth: "dispatcherSession",
   },
+  // The company's set-up, for its admins (admin-api.ts).
+  ...adminRoutes,
 ];
 
 /** The answer of a console refusal: its status says why, "message" what the dispatcher reads. */

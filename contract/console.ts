@@ -66,7 +66,15 @@ export const ConsoleDriver = record(
   "ConsoleDriver",
 );
 
-export const Place = record({ id: Int(), name: Text(), kind: Text() }, "Place");
+export const Place = record(
+  {
+    id: Int(),
+    name: Text(),
+    kind: Text(),
+    isActive: Bool({ description: "false: kept for the jobs that went there, offered for no new one" }),
+  },
+  "Place",
+);
 
 export const Alert = record(
   {
@@ -209,7 +217,18 @@ export const JobDetail = Type.Object(
 );
 
 export const Dispatcher = record(
-  { id: Int(), userName: Text(), name: Text(), companyId: Int(), company: Text() },
+  {
+    id: Int(),
+    userName: Text(),
+    name: Text(),
+    companyId: Int(),
+    company: Text(),
+    role: Text({
+      enum: ["admin", "dispatcher", "viewer"],
+      description:
+        "admin: everything, the company's set-up too; dispatcher: the day's work; viewer: reads only",
+    }),
+  },
   "Dispatcher",
 );
 

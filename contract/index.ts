@@ -1,6 +1,8 @@
 // The wire contract between the driver app and any company server (and the reference server's
 // dispatch console): every path with its query, body and answer, the records, the status table,
 // the setting names and the limits, declared once as JSON Schema (TypeBox).
+export * from "./admin";
+export * from "./admin-api";
 export * from "./console";
 export * from "./console-api";
 export * from "./containers";

@@ -7,7 +7,6 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
-import { contractKeywords } from "../../contract/schema.js";
 import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
@@ -19,6 +18,7 @@ import { inputProblem } from "./http/input.js";
 import { loggableUrl } from "./http/logging.js";
 import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
+import { apiDocs } from "./routes/api-docs.js";
 import { containerRoutes } from "./routes/containers.js";
 import { documentRoutes, resourceRoutes } from "./routes/documents.js";
 import { fleetRoutes } from "./routes/fleet.js";
@@ -69,8 +69,6 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
     // A bad address and an over-long path part are answered as any other refusal.
     frameworkErrors: errors.onBadRequest,
     clientErrorHandler: clientErrorAnswer,
-    // Routes that declare the contract's schemas: bodies keep their JSON types (no 1 for true or "1").
-    ajv: { customOptions: { keywords: [...contractKeywords], coerceTypes: false } },
   });
   app.decorateRequest("session", null);
   app.addHook("onRequest", drain.onRequest);
@@ -163,6 +161,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
   app.register(pushRoutes(ctx));
   app.register(dispatchRoutes(ctx));
   app.register(healthRoutes(ctx));
+  app.register(apiDocs);
 
   const staticDir = ctx.settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));

@@ -8,6 +8,7 @@ import {
   consoleRoutes,
   driverRoutes,
   JobAnswerBody,
+  MessagePushData,
   PushMessage,
   StatusChangeBody,
 } from "../../contract/index.js";
@@ -219,6 +220,11 @@ describe("the driver API against the contract", () => {
       );
     }
     problems.push(...pushed.flatMap((message) => schemaProblems(PushMessage, message, "push message")));
+    problems.push(
+      ...pushed.flatMap((message) =>
+        schemaProblems(MessagePushData, (message as { data: unknown }).data, "message push data"),
+      ),
+    );
     expect(problems).toEqual([]);
     expect(pushed).toHaveLength(1);
     const driverPaths = driverRoutes.map((route) => route.name);

@@ -3,7 +3,7 @@
 // path's schemas, and every path of the console's API reached.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { BoardChange, consoleRoutes } from "../../contract/index.js";
+import { adminRoutes, BoardChange, consoleRoutes } from "../../contract/index.js";
 import { exchangeProblems, recordFetch, routeOf, schemaProblems } from "./contract-check.js";
 import { acceptBody, API, type ConsoleClient, findJob, startTestServer, type TestServer } from "./helpers.js";
 
@@ -108,6 +108,8 @@ describe("the console's API against the contract", () => {
       problems.push(...exchangeProblems(found.route, found.params, exchange));
     }
     expect(problems).toEqual([]);
-    expect([...answered].sort()).toEqual(consoleRoutes.map((route) => route.name).sort());
+    // The admin paths have a walk of their own (contract-admin.test.ts).
+    const dayPaths = consoleRoutes.filter((route) => !adminRoutes.includes(route));
+    expect([...answered].sort()).toEqual(dayPaths.map((route) => route.name).sort());
   });
 });

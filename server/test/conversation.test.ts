@@ -257,6 +257,7 @@ describe("a driver's reply", () => {
     const norvale = await t.dispatcher("dispatch2");
     expect((await norvale.get(`conversation?driver=${l.driverId}`)).status).toBe(404);
     expect((await norvale.post("conversation/read", { driver: l.driverId })).status).toBe(404);
-    expect((await norvale.post("conversation/read", { driver: "nobody" })).status).toBe(400);
+    expect((await norvale.post("conversation/read", { driver: "driver1" })).status).toBe(404);
+    expect((await norvale.post("conversation/read", { driver: ["driver1"] })).status).toBe(400);
   });
 });

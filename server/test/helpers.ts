@@ -3,6 +3,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 
+import type { DatabasePlace } from "../src/db/open.js";
 import { consolePageHtml } from "../src/dispatch/console/page-html.js";
 import { type RunningServer, type StartOptions, startServer } from "../src/index.js";
 import { testDatabase, TestDb } from "./database.js";
@@ -109,13 +110,20 @@ export function builtAppDir(): string {
   return dir;
 }
 
-/** A real server on 127.0.0.1 with a fresh data folder (and database, on PostgreSQL) and a seeded scenario. */
-export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
+/**
+ * A real server on 127.0.0.1 with a fresh data folder (and database, on PostgreSQL) and a seeded
+ * scenario. `beforeStart` works on the fresh database first (as a command line tool would).
+ */
+export async function startTestServer(
+  options: Partial<StartOptions> = {},
+  beforeStart?: (place: DatabasePlace) => Promise<void>,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruru-server-"));
   const database = await testDatabase();
   const logs: string[] = [];
   let server: RunningServer;
   try {
+    await beforeStart?.({ dataDir, databaseUrl: database.url });
     server = await startServer({
       host: "127.0.0.1",
       port: 0,

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { JobPushData } from "../../contract/index.js";
+import { schemaProblems } from "./contract-check.js";
 import {
   API,
   type ConsoleClient,
@@ -131,6 +133,7 @@ describe("a job dispatch takes from the driver", () => {
       notification: { title, body },
       data: { type, containerId: expect.stringMatching(/^\d+$/), containerNo },
     });
+    expect(schemaProblems(JobPushData, pushed?.data, "job push data")).toEqual([]);
     await phone.cancel();
   });
 });

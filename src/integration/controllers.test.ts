@@ -38,7 +38,8 @@ describe("controllers against the reference server", () => {
   it("loads the settings and the fleet, and turns the shift on and off", async () => {
     const app = await loggedInApp(fixture.server);
     await app.registry.homePageProvider.getAppSetting();
-    expect(app.registry.homePageProvider.appSettings.length).toBe(18);
+    // The 18 switches, and the dispatch phone number's entry, kept and read by name only.
+    expect(app.registry.homePageProvider.appSettings.length).toBe(19);
     expect(app.registry.homePageProvider.isRequiredSetting("IsOfflineQueueEnabled")).toBe(true);
 
     const truckId = await shiftOn(app);

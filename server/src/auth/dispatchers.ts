@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 
 import { nowIso } from "../db/open.js";
+import type { DispatcherRole } from "../db/schema.js";
 import { type Db, inList, prepared, type Sql } from "../db/sql.js";
 import { hashToken } from "./sessions.js";
 
@@ -13,6 +14,8 @@ export interface DispatcherSession {
   companyId: number;
   company: string;
   csrfToken: string;
+  /** Read at every request, so a changed role counts at once. */
+  role: DispatcherRole;
 }
 
 /** A console login not used for this long has ended (a working day and some). */
@@ -48,6 +51,7 @@ const sessionByToken = prepared((db, p: { hash: string }) =>
       "d.user_name",
       "d.name",
       "d.company_id",
+      "d.role",
       "c.name as company",
     ])
     .where("s.token_hash", "=", p.hash)
@@ -102,6 +106,7 @@ export async function findDispatchSession(db: Sql, token: string): Promise<Dispa
     companyId: row.company_id,
     company: row.company,
     csrfToken: row.csrf_token,
+    role: row.role,
   };
 }
 

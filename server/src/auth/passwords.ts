@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
+import { isOneTimeHash, verifyOneTimePassword } from "./one-time-passwords.js";
+
 const KEY_LENGTH = 32;
 const COST = 16384;
 
@@ -19,6 +21,7 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (isOneTimeHash(stored)) return verifyOneTimePassword(password, stored);
   const parts = stored.split("$");
   if (parts.length !== 4 || parts[0] !== "scrypt") return false;
   const salt = Buffer.from(parts[2], "base64");
@@ -37,6 +40,9 @@ const decoyHash = hashPassword("not-a-password");
 /** Whether the password is the one of the stored hash; without a hash (no such user) false, as slowly. */
 export async function passwordMatches(password: string, stored: string | undefined): Promise<boolean> {
   const good = await verifyPassword(password, stored ?? (await decoyHash));
+  // A one-time password checks at once: the decoy takes the time scrypt would, so nobody tells by
+  // the answer's time which names wait for their first password.
+  if (stored !== undefined && isOneTimeHash(stored)) await verifyPassword(password, await decoyHash);
   return stored !== undefined && good;
 }
 

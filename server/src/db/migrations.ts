@@ -1,9 +1,10 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
 import { type Step, types } from "./column-types.js";
+import { companySetupStep } from "./company-setup-step.js";
 import { conversationStep } from "./conversation-step.js";
-import { dispatchPhoneStep } from "./dispatch-phone-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
+import { freeTimeStep } from "./free-time-step.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
 import { remarksStep } from "./remarks-step.js";
 import type { Sql } from "./sql.js";
@@ -401,7 +402,8 @@ export const steps: Step[] = [
     up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
   pushDeliveriesStep,
+  freeTimeStep,
+  companySetupStep,
   conversationStep,
   remarksStep,
-  dispatchPhoneStep,
 ];

@@ -160,6 +160,7 @@ const DATA_TABLES = [
   "document_chunks",
   "documents",
   "job_changes",
+  "company_changes",
   "push_deliveries",
   "message_replies",
   "messages",

@@ -14,8 +14,10 @@ export interface Tables {
     name: string;
     /** The console raises an alert for a driver waiting at a customer for longer than this. */
     wait_alert_minutes: Generated<number>;
-    /** What the phone's "Call dispatch" dials; "" when the company has none. */
-    dispatch_phone_number: Generated<string>;
+    /** Minutes a driver may wait at a customer before the waiting counts as detention (the exports). */
+    free_time_minutes: Generated<number>;
+    /** The dispatch office's phone number, as the company writes it ("" when none is given). */
+    dispatch_phone: Generated<string>;
   };
   drivers: {
     id: Generated<number>;
@@ -60,12 +62,16 @@ export interface Tables {
     id: Generated<number>;
     company_id: number;
     name: string;
+    plate_number: Generated<string>;
+    /** 0: out of service, no longer offered to drivers (its shifts and jobs keep it). */
+    is_active: Generated<number>;
   };
   trailers: {
     id: Generated<number>;
     company_id: number;
     name: string;
     plate_number: string;
+    is_active: Generated<number>;
   };
   shifts: {
     id: Generated<number>;
@@ -107,6 +113,8 @@ export interface Tables {
     is_off_dock: Generated<number>;
     is_on_dock: Generated<number>;
     created_at: string;
+    /** 0: no longer used for new work (the jobs that went there keep it). */
+    is_active: Generated<number>;
   };
   settings: {
     id: Generated<number>;
@@ -239,6 +247,8 @@ export interface Tables {
     name: string;
     password_hash: string;
     is_active: Generated<number>;
+    /** What the console lets him do: everything (admin), the day's dispatch, or read only. */
+    role: Generated<DispatcherRole>;
   };
   /** Console logins: the cookie's token (hashed) and the token its forms must carry. */
   dispatch_sessions: {
@@ -260,6 +270,22 @@ export interface Tables {
     actor_id: number;
     /** The name as it was then. */
     actor_name: string;
+    field: string;
+    old_value: string;
+    new_value: string;
+  };
+  /** Who changed which value of a driver, vehicle, place, dispatcher or the settings, from what to what. */
+  company_changes: {
+    id: Generated<number>;
+    company_id: number;
+    at: string;
+    actor_kind: "dispatcher" | "driver" | "system";
+    actor_id: number | null;
+    /** The name as it was then. */
+    actor_name: string;
+    subject: ChangeSubject;
+    /** The record's id (the company's own for its settings). */
+    subject_id: number;
     field: string;
     old_value: string;
     new_value: string;
@@ -336,6 +362,9 @@ export interface Tables {
   };
 }
 
+export type DispatcherRole = "admin" | "dispatcher" | "viewer";
+export type ChangeSubject = "driver" | "truck" | "trailer" | "place" | "dispatcher" | "settings";
+
 export type TableName = keyof Tables;
 export type Row<T extends TableName> = Selectable<Tables[T]>;
 
@@ -361,6 +390,7 @@ export const TABLE_KEYS: Readonly<Record<TableName, string>> = {
   dispatchers: "id",
   dispatch_sessions: "id",
   job_changes: "id",
+  company_changes: "id",
   messages: "id",
   message_replies: "id",
   push_deliveries: "id",

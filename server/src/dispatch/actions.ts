@@ -574,9 +574,11 @@ export class Dispatch {
     const message =
       sent.status !== "sent"
         ? `"${title}" is on ${who.userName}'s phone`
-        : sent.delivered > 0
-          ? `"${title}" sent to ${who.userName}; waiting for his phone to acknowledge it`
-          : `"${title}" is waiting: ${who.userName}'s phone is not connected; it gets the notice when it connects`;
+        : sent.delivered === 0
+          ? `"${title}" is waiting: ${who.userName}'s phone is not connected; it gets the notice when it connects`
+          : kind === "force-logout"
+            ? `"${title}" sent to ${who.userName}; his sessions have ended`
+            : `"${title}" sent to ${who.userName}; waiting for his phone to acknowledge it`;
     return { message, messageId: sent.id, status: sent.status, delivered: sent.delivered };
   }
 }

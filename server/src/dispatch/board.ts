@@ -53,6 +53,8 @@ export interface Place {
   id: number;
   name: string;
   kind: string;
+  /** false: kept for the jobs that went there, offered for no new one. */
+  isActive: boolean;
 }
 
 /** The names the console shows beside ids: the company's drivers and places. */
@@ -67,14 +69,14 @@ const companyJobs = prepared((db, p: { companyId: number }) =>
 const companyDrivers = prepared((db, p: { companyId: number }) =>
   db
     .selectFrom("drivers")
-    .select(["id", "user_name", "first_name", "last_name"])
+    .select(["id", "user_name", "first_name", "last_name", "is_active"])
     .where("company_id", "=", p.companyId)
     .orderBy("id"),
 );
 const companyPlaces = prepared((db, p: { companyId: number }) =>
   db
     .selectFrom("locations")
-    .select(["id", "name", "kind"])
+    .select(["id", "name", "kind", "is_active"])
     .where("company_id", "=", p.companyId)
     .orderBy("id"),
 );
@@ -144,7 +146,9 @@ export async function companyNames(db: Sql, companyId: number): Promise<Names> {
   ]);
   return {
     drivers: new Map(drivers.map((d) => [d.id, driverName(d)])),
-    places: new Map(places.map((l) => [l.id, { id: l.id, name: l.name, kind: l.kind }])),
+    places: new Map(
+      places.map((l) => [l.id, { id: l.id, name: l.name, kind: l.kind, isActive: l.is_active === 1 }]),
+    ),
   };
 }
 
@@ -241,7 +245,7 @@ export function matchesQuery(job: ConsoleJob, q: JobQuery, today = startOfToday(
   return true;
 }
 
-/** The company's drivers as the board shows them: login, push connection, shift and current job. */
+/** The company's active drivers as the board shows them: login, push connection, shift and current job. */
 export async function boardDrivers(
   db: Sql,
   companyId: number,
@@ -271,7 +275,9 @@ export async function boardDrivers(
   const working = jobs
     .filter((j) => j.driver_id !== null && (j.mode === "collect" || j.mode === "visit"))
     .sort((a, b) => (a.modified_at < b.modified_at ? 1 : -1));
-  return drivers.map((d) => {
+  // A deactivated driver is named by his jobs' history, but no longer on the board.
+  const active = drivers.filter((d) => d.is_active === 1);
+  return active.map((d) => {
     const shift = shiftOf.get(d.id);
     const job = working.find((j) => j.driver_id === d.id);
     const trailer = job

@@ -1,4 +1,8 @@
-/** The dispatch actions from the command line, against a running server over HTTP. */
+/**
+ * The dispatch actions from the command line, against a running server over HTTP; and the first
+ * admin of a company, made on the database itself (admin/create-admin.ts).
+ */
+import { type AdminCliIo, runCreateAdmin } from "../admin/create-admin.js";
 
 const USAGE = `Usage: npm run dispatch -- <command> [options]
 
@@ -12,6 +16,12 @@ Commands:
           [--ref R] [--po P] [--inspection yes|no]      (Job Details Updated push)
   destination <container> <locationId>   change where the job goes next (Destination Updated push)
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
+  pod-link <container>                   a link to the job's proof of delivery for a customer (no login)
+  export <from> <to>                     the jobs finished from day to day (yyyy-MM-dd) as CSV, on stdout
+  create-admin --company NAME --user NAME [--name "Full name"] [--another-admin]
+                                         the first admin of a company (made if missing), on the
+                                         database itself ($DATABASE_URL, else $DATA_DIR); the
+                                         password from $ADMIN_PASSWORD or asked for
 
 <container> is a container number or id, <driver> a user name or id.
 Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
@@ -28,11 +38,22 @@ const FLAG_FIELDS: Record<string, string> = {
   "--po": "locationPONumber",
 };
 
-const COMMANDS = ["list", "assign", "unassign", "takeback", "cancel", "details", "destination", "notice"];
+const COMMANDS = [
+  "list",
+  "assign",
+  "unassign",
+  "takeback",
+  "cancel",
+  "details",
+  "destination",
+  "notice",
+  "pod-link",
+  "export",
+];
 
-export interface CliIo {
-  out(line: string): void;
-  env: NodeJS.ProcessEnv;
+export interface CliIo extends AdminCliIo {
+  /** Writes text as it is (a file on stdout); without it, the text is one `out`. */
+  write?(text: string): void;
 }
 
 /** Runs one command; answers the process exit code. */
@@ -40,10 +61,13 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
   const positional: string[] = [];
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i].startsWith("--")) flags.set(argv[i], argv[++i] ?? "");
-    else positional.push(argv[i]);
+    // A flag followed by another flag (or by nothing) is a switch.
+    if (!argv[i].startsWith("--")) positional.push(argv[i]);
+    else if (argv[i + 1] === undefined || argv[i + 1].startsWith("--")) flags.set(argv[i], "");
+    else flags.set(argv[i], argv[++i]);
   }
   const [command, ...args] = positional;
+  if (command === "create-admin") return runCreateAdmin(flags, io);
   const url = (
     flags.get("--url") ??
     io.env.DISPATCH_URL ??
@@ -101,7 +125,51 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
     return 0;
   };
 
+  const refused = async (res: Response) => {
+    const answer = (await res.json().catch(() => ({}))) as { message?: string };
+    io.out(`Refused: ${answer.message ?? res.status}`);
+    return 1;
+  };
+  /** A job's id: given as one, or found by its container number among the company's jobs. */
+  const jobIdOf = async (container: string): Promise<number | null> => {
+    if (/^\d+$/.test(container)) return Number(container);
+    const res = await fetch(`${url}/dispatch/api/jobs?filter=all&q=${encodeURIComponent(container)}`, {
+      headers,
+    });
+    const { jobs } = (await res.json()) as { jobs?: { containerId: number; containerNo: string }[] };
+    return jobs?.find((j) => j.containerNo === container.toUpperCase())?.containerId ?? null;
+  };
+
   switch (command) {
+    case "pod-link": {
+      if (args.length !== 1) break;
+      const id = await jobIdOf(args[0]);
+      if (id === null) {
+        io.out("Refused: Not found");
+        return 1;
+      }
+      const res = await fetch(`${url}/dispatch/api/jobs/${id}/pod-link`, { method: "POST", headers });
+      if (!res.ok) return refused(res);
+      const link = (await res.json()) as { url: string; expiresAt: string };
+      io.out(`${link.url} (opens until ${link.expiresAt})`);
+      return 0;
+    }
+    case "export": {
+      if (args.length !== 2) break;
+      const days = `from=${encodeURIComponent(args[0])}&to=${encodeURIComponent(args[1])}`;
+      const res = await fetch(`${url}/dispatch/api/exports/jobs.csv?${days}`, { headers });
+      if (!res.ok) return refused(res);
+      if (!io.write) {
+        io.out(await res.text());
+        return 0;
+      }
+      const decoder = new TextDecoder();
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        io.write(decoder.decode(part.value, { stream: true }));
+      }
+      return 0;
+    }
     case "list": {
       const res = await fetch(`${url}/dispatch/api/state`, { headers });
       if (!res.ok) {

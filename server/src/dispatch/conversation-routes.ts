@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { prepared } from "../db/sql.js";
 import type { AppContext } from "../http/context.js";
-import { consolePath } from "../http/contract-routes.js";
+import { checkedByContract, consolePath } from "../http/contract-routes.js";
 import { HttpError } from "../http/errors.js";
 import { intFromText } from "../http/validate.js";
+import { userNameKey } from "../user-names.js";
 import { notFound } from "./actions.js";
 import { conversationOf } from "./conversation.js";
 import { dispatcherOf } from "./guard.js";
@@ -14,17 +15,30 @@ import { Replies } from "./replies.js";
 const companyDriver = prepared((db, p: { id: number; companyId: number }) =>
   db.selectFrom("drivers").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
 );
+const companyDriverNamed = prepared((db, p: { userKey: string; companyId: number }) =>
+  db
+    .selectFrom("drivers")
+    .select("id")
+    .where("user_key", "=", p.userKey)
+    .where("company_id", "=", p.companyId),
+);
 
 /** A driver's conversation with dispatch at the console: what was said both ways, and his replies read. */
 export function conversationRoutes(ctx: AppContext) {
   const { db } = ctx;
   const replies = new Replies(db, new Receipts(db, ctx.pushes));
 
-  /** The company's driver the request names; another company's answers as one that does not exist. */
+  /**
+   * The company's driver the request names, by id (or its decimal text) or by user name; another
+   * company's answers as one that does not exist.
+   */
   const driverOf = async (req: FastifyRequest, value: string | number): Promise<number> => {
-    const id = typeof value === "number" ? value : intFromText(value);
+    const { companyId } = dispatcherOf(req);
+    const id = typeof value === "number" ? value : intFromText(value.trim());
     const found =
-      id === null ? undefined : await companyDriver.first(db, { id, companyId: dispatcherOf(req).companyId });
+      id !== null
+        ? await companyDriver.first(db, { id, companyId })
+        : await companyDriverNamed.first(db, { userKey: userNameKey(String(value)), companyId });
     if (!found) {
       const e = notFound();
       throw new HttpError(e.status, e.message);
@@ -33,6 +47,7 @@ export function conversationRoutes(ctx: AppContext) {
   };
 
   return async (app: FastifyInstance) => {
+    checkedByContract(app);
     app.route({
       ...consolePath("Conversation"),
       handler: async (req) => {

@@ -10,6 +10,10 @@ import { HttpError } from "../http/errors.js";
 export const SESSION_COOKIE = "dispatch_session";
 export const CSRF_HEADER = "x-csrf-token";
 export const LOGIN_REQUIRED = "Dispatcher login required";
+export const NOT_ALLOWED = "Not allowed: your role does not let you change this";
+
+/** The changes a viewer makes too: ending his own session. */
+const VIEWER_CHANGES = ["/dispatch/api/logout"];
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -86,8 +90,8 @@ function isOwnOrigin(origin: string, host: string | undefined): boolean {
 
 /**
  * preHandler of the console's API: a page of another site cannot drive it (Origin), every route
- * but the login needs a live dispatcher session (401), and every change the session's CSRF token
- * in its header (403).
+ * but the login needs a live dispatcher session (401), every change the session's CSRF token in
+ * its header (403), and a viewer changes nothing but his own login (403).
  */
 export function requireDispatcher(db: Sql, open: readonly string[]) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
@@ -104,6 +108,8 @@ export function requireDispatcher(db: Sql, open: readonly string[]) {
       if (typeof sent !== "string" || !sameText(sent, session.csrfToken)) {
         throw new HttpError(403, "The form's CSRF token is missing or wrong; reload the console");
       }
+      const url = req.routeOptions.url ?? "";
+      if (session.role === "viewer" && !VIEWER_CHANGES.includes(url)) throw new HttpError(403, NOT_ALLOWED);
     }
     req.dispatcher = session;
   };

@@ -1,6 +1,7 @@
 import fastifyHelmet from "@fastify/helmet";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+import { companySetupRoutes } from "../admin/routes.js";
 import {
   endDispatchSession,
   findDispatcher,
@@ -46,6 +47,7 @@ import {
   sessionCookie,
 } from "./guard.js";
 import { CONSOLE_HEADERS } from "./headers.js";
+import { jobRecordRoutes } from "./job-records.js";
 import { isNoticeKind, NOTICES } from "./notices.js";
 import { readConsolePage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -139,6 +141,7 @@ function presentDispatcher(req: FastifyRequest) {
       name: d.name,
       companyId: d.companyId,
       company: d.company,
+      role: d.role,
     },
     csrfToken: d.csrfToken,
   };
@@ -150,6 +153,7 @@ export function dispatchRoutes(ctx: AppContext) {
   const dispatch = new Dispatch(db, ctx.pushes, ctx.messages);
   const guard = new LoginGuard(db, ctx.settings);
   const knownBrowsers = new KnownBrowsers(db);
+  const records = jobRecordRoutes(ctx);
 
   const run = async <T>(action: () => Promise<T>) => {
     try {
@@ -182,6 +186,7 @@ export function dispatchRoutes(ctx: AppContext) {
   const api = async (app: FastifyInstance) => {
     app.decorateRequest("dispatcher", null);
     app.addHook("preHandler", requireDispatcher(db, [LOGIN]));
+    app.register(records.console);
 
     app.post(LOGIN, async (req, reply) => {
       const body = readBody(req.body, { userName: "string", password: "string" });
@@ -416,6 +421,8 @@ export function dispatchRoutes(ctx: AppContext) {
     if (isLoopbackHost(ctx.settings.host)) app.addHook("preHandler", requireLoopbackHost);
     app.register(page);
     app.register(api);
+    app.register(records.customer);
+    app.register(companySetupRoutes(ctx));
   };
 }
 

@@ -1,4 +1,6 @@
-import type { RouteOptions } from "fastify";
+import type { FastifyInstance, RouteOptions } from "fastify";
+import type { TSchema } from "typebox";
+import { Compile } from "typebox/compile";
 
 import {
   consoleRoutes,
@@ -7,6 +9,7 @@ import {
   type Route,
   routeSchema,
 } from "../../../contract/index.js";
+import { HttpError } from "./errors.js";
 
 function named(routes: readonly Route[], name: string): Route {
   const route = routes.find((r) => r.name === name);
@@ -26,3 +29,19 @@ function optionsOf(route: Route, prefix: string): Pick<RouteOptions, "method" | 
 
 export const driverPath = (name: string, prefix = "") => optionsOf(named(driverRoutes, name), prefix);
 export const consolePath = (name: string, prefix = "") => optionsOf(named(consoleRoutes, name), prefix);
+
+/**
+ * The routes of this plugin check what comes in with the contract's own schemas as they stand:
+ * JSON keeps its types (true or "12" is no whole number), and a refusal names the key.
+ */
+export function checkedByContract(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const checker = Compile(schema as TSchema);
+    return (data: unknown) => {
+      if (checker.Check(data)) return { value: data };
+      const [first] = checker.Errors(data);
+      const where = `${httpPart ?? "input"}${first?.instancePath ?? ""}`;
+      return { error: new HttpError(400, `${where} ${first?.message ?? "is not valid"}`) };
+    };
+  });
+}

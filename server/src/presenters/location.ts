@@ -39,7 +39,11 @@ const locationsIn = prepared((db, p: { ids: number[] }, dialect) =>
   withAddress(db).where(inList(dialect, "l.id", p.ids)),
 );
 const companyKind = prepared((db, p: { companyId: number; kind: StopKind }) =>
-  withAddress(db).where("l.company_id", "=", p.companyId).where("l.kind", "=", p.kind).orderBy("l.id"),
+  withAddress(db)
+    .where("l.company_id", "=", p.companyId)
+    .where("l.kind", "=", p.kind)
+    .where("l.is_active", "=", 1)
+    .orderBy("l.id"),
 );
 const inCompany = prepared((db, p: { companyId: number; id: number }) =>
   db.selectFrom("locations").select("id").where("id", "=", p.id).where("company_id", "=", p.companyId),
@@ -55,6 +59,7 @@ export async function locationsById(db: Sql, ids: number[]): Promise<Map<number,
   return new Map(rows.map((r) => [r.id, r]));
 }
 
+/** The company's places of a kind that are in use. */
 export function companyLocations(db: Sql, companyId: number, kind: StopKind): Promise<LocationRow[]> {
   return companyKind.all(db, { companyId, kind });
 }
@@ -85,8 +90,9 @@ function address(l: LocationRow): Record<string, unknown> {
     countryName: l.country_name,
     companyId: l.company_id,
     rateZoneId: l.rate_zone_id,
-    latitude: l.latitude,
-    longitude: l.longitude,
+    // Whole degrees here, as the address record has them; a job's leg carries the full value as text.
+    latitude: Math.round(l.latitude),
+    longitude: Math.round(l.longitude),
     utcCreatedAt: l.a_created_at,
     createdBy: 1,
     utcModifiedAt: l.a_created_at,
@@ -130,7 +136,7 @@ export function presentJobLocation(l: LocationRow): Record<string, unknown> {
     companyId: l.company_id,
     name: l.name,
     rateZoneId: String(l.rate_zone_id),
-    isActive: true,
+    isActive: l.is_active === 1,
     isDeleted: false,
     deletedBy: null,
     modifiedBy: 1,

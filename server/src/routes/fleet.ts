@@ -9,14 +9,21 @@ import { queryInt, readBody } from "../http/validate.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { companyLocations, presentYard } from "../presenters/location.js";
 
+/** The fleet the phone offers: the trucks and trailers in service. */
 const trucksOf = prepared((db, p: { companyId: number }) =>
-  db.selectFrom("trucks").select(["id", "name"]).where("company_id", "=", p.companyId).orderBy("id"),
+  db
+    .selectFrom("trucks")
+    .select(["id", "name"])
+    .where("company_id", "=", p.companyId)
+    .where("is_active", "=", 1)
+    .orderBy("id"),
 );
 const trailersOf = prepared((db, p: { companyId: number }) =>
   db
     .selectFrom("trailers")
     .select(["id", "name", "plate_number"])
     .where("company_id", "=", p.companyId)
+    .where("is_active", "=", 1)
     .orderBy("id"),
 );
 const settingsOf = prepared((db, p: { companyId: number }) =>
@@ -27,7 +34,7 @@ const settingsOf = prepared((db, p: { companyId: number }) =>
     .orderBy("id"),
 );
 const dispatchPhoneOf = prepared((db, p: { companyId: number }) =>
-  db.selectFrom("companies").select("dispatch_phone_number").where("id", "=", p.companyId),
+  db.selectFrom("companies").select("dispatch_phone").where("id", "=", p.companyId),
 );
 const loginById = prepared((db, p: { id: number }) =>
   db.selectFrom("sessions").select("driver_id").where("id", "=", p.id),
@@ -36,7 +43,7 @@ const loginById = prepared((db, p: { id: number }) =>
 const lockedTruck = prepared((db, p: { id: number; companyId: number }, dialect) => {
   const q = db
     .selectFrom("trucks")
-    .select(["id", "name"])
+    .select(["id", "name", "is_active"])
     .where("id", "=", p.id)
     .where("company_id", "=", p.companyId);
   return dialect === "postgres" ? q.forUpdate() : q;
@@ -100,7 +107,7 @@ export function fleetRoutes(ctx: AppContext) {
         settingsOf.all(db, { companyId: session.companyId }),
         dispatchPhoneOf.first(db, { companyId: session.companyId }),
       ]);
-      const phone = company?.dispatch_phone_number.trim() ?? "";
+      const phone = company?.dispatch_phone.trim() ?? "";
       return ok({
         lstModel: [
           ...rows.map((r) => ({
@@ -138,6 +145,7 @@ export function fleetRoutes(ctx: AppContext) {
       const outcome = await db.transaction(async (tx): Promise<Outcome> => {
         const truck = await lockedTruck.first(tx, { id: body.truckId, companyId: session.companyId });
         if (!truck) return { refusal: "This truck is not in your company's fleet" };
+        if (truck.is_active !== 1) return { refusal: `${truck.name} is out of service` };
         if (await truckBusy.first(tx, { truckId: truck.id, driverId: session.driverId })) {
           return { refusal: `${truck.name} is on another driver's shift` };
         }

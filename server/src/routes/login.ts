@@ -1,6 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { LoginGuard } from "../auth/login-guard.js";
+import { isOneTimeHash } from "../auth/one-time-passwords.js";
 import { hashToken, hasLoggedInFrom, logOut, openSession } from "../auth/sessions.js";
 import { loginSource, TOO_MANY_ATTEMPTS } from "../auth/throttle.js";
 import { prepared } from "../db/sql.js";
@@ -15,6 +16,11 @@ const driverNamed = prepared((db, p: { userKey: string }) =>
 
 function loginRefused(message: string, msgCode = 401) {
   return { success: false, msgCode, message, model: null, lstModel: [], token: null, totalRecords: 0 };
+}
+
+/** A login with a one-time password: where the driver sets his own, on this server's console page. */
+function oneTimeRefusal(req: FastifyRequest): string {
+  return `This password is for one use only: set your own at ${req.protocol}://${req.host}/dispatch#driver-password, then log in with it`;
 }
 
 /** Login (open) and logout (with the session). */
@@ -48,6 +54,8 @@ export function loginRoutes(ctx: AppContext) {
         }
         if (!driver || !check.passed) return loginRefused("Invalid username or password");
         if (driver.is_active !== 1) return loginRefused("This driver account is not active");
+        // The app has no screen for a new password: the answer says where he sets one.
+        if (isOneTimeHash(driver.password_hash)) return loginRefused(oneTimeRefusal(req), 403);
         const session = await openSession(ctx.db, driver.id, body.deviceToken, body.deviceType);
         // Streams opened for an earlier login on this token close; the login stands without it.
         await ctx.pushes.deviceRegistered(body.deviceToken, session.id).catch((err: unknown) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Receipts } from "../dispatch/receipts.js";
 import { Replies, type ReplyRow } from "../dispatch/replies.js";
 import { type AppContext, DRIVER_API, sessionOf } from "../http/context.js";
-import { driverPath } from "../http/contract-routes.js";
+import { checkedByContract, driverPath } from "../http/contract-routes.js";
 import { badRequest } from "../http/errors.js";
 import { isStorableText } from "../http/validate.js";
 import { ok, refused } from "../presenters/envelope.js";
@@ -30,6 +30,7 @@ export function messageRoutes(ctx: AppContext) {
   const replies = new Replies(ctx.db, receipts);
 
   return async (app: FastifyInstance) => {
+    checkedByContract(app);
     app.route({
       ...driverPath("AckMessage", DRIVER_API),
       handler: async (req) =>

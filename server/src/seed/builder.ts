@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type { Mode, Stop, StopKind } from "../chain.js";
+import type { DispatcherRole } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
 import { CONTAINER_TYPES } from "../jobs/container-types.js";
 import { insertJob, type Reservation } from "../jobs/repo.js";
@@ -8,10 +9,10 @@ import { userNameKey } from "../user-names.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
-const insertCompany = prepared((db, p: { guid: string; name: string; phone: string }) =>
+const insertCompany = prepared((db, p: { guid: string; name: string; freeTime: number; phone: string }) =>
   db
     .insertInto("companies")
-    .values({ guid: p.guid, name: p.name, dispatch_phone_number: p.phone })
+    .values({ guid: p.guid, name: p.name, free_time_minutes: p.freeTime, dispatch_phone: p.phone })
     .returning("id"),
 );
 const insertDriver = prepared(
@@ -32,7 +33,17 @@ const insertDriver = prepared(
       .returning("id"),
 );
 const insertDispatcher = prepared(
-  (db, p: { companyId: number; userName: string; userKey: string; name: string; hash: string }) =>
+  (
+    db,
+    p: {
+      companyId: number;
+      userName: string;
+      userKey: string;
+      name: string;
+      hash: string;
+      role: DispatcherRole;
+    },
+  ) =>
     db
       .insertInto("dispatchers")
       .values({
@@ -41,6 +52,7 @@ const insertDispatcher = prepared(
         user_key: p.userKey,
         name: p.name,
         password_hash: p.hash,
+        role: p.role,
       })
       .returning("id"),
 );
@@ -159,8 +171,19 @@ export class SeedBuilder {
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
   }
 
-  async company(name: string, dispatchPhone = ""): Promise<number> {
-    return id(await insertCompany.first(this.db, { guid: randomUUID(), name, phone: dispatchPhone }));
+  /**
+   * A company; `freeTimeMinutes` is its free time at a customer before waiting counts as detention,
+   * `dispatchPhone` the number its drivers' "Call dispatch" dials.
+   */
+  async company(name: string, freeTimeMinutes = 120, dispatchPhone = ""): Promise<number> {
+    return id(
+      await insertCompany.first(this.db, {
+        guid: randomUUID(),
+        name,
+        freeTime: freeTimeMinutes,
+        phone: dispatchPhone,
+      }),
+    );
   }
 
   /** A driver with a password hashed beforehand (hashing is slow; it is not done inside the seed's transaction). */
@@ -183,7 +206,13 @@ export class SeedBuilder {
     );
   }
 
-  async dispatcher(companyId: number, userName: string, name: string, hash: string): Promise<number> {
+  async dispatcher(
+    companyId: number,
+    userName: string,
+    name: string,
+    hash: string,
+    role: DispatcherRole = "dispatcher",
+  ): Promise<number> {
     return id(
       await insertDispatcher.first(this.db, {
         companyId,
@@ -191,6 +220,7 @@ export class SeedBuilder {
         userKey: userNameKey(userName),
         name,
         hash,
+        role,
       }),
     );
   }
@@ -347,7 +377,8 @@ export interface JobSpec {
   history?: [number, number, number?][];
 }
 
-function cityId(city: string): number {
+/** The number a city (or a state, a country) is known by: its name's own, the same wherever it is written. */
+export function cityId(city: string): number {
   let h = 0;
   for (const c of city) h = (h * 31 + c.charCodeAt(0)) % 100000;
   return h;

@@ -102,8 +102,8 @@ function addr(
 
 /** Companies, drivers, fleet, places and settings: the base of every scenario. */
 async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmora: Fleet; norvale: Fleet }> {
-  const v = await b.company("Velmora Haulage", "+31 10 555 0100");
-  const n = await b.company("Norvale Transport");
+  const v = await b.company("Velmora Haulage", 120, "+31 10 555 0100");
+  const n = await b.company("Norvale Transport", 90);
   const velmora: Fleet = {
     companyId: v,
     drivers: [
@@ -282,8 +282,9 @@ async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmor
     ),
   );
   await b.settings(v, VELMORA_SETTINGS);
-  await b.dispatcher(v, DEMO_DISPATCHERS[0].userName, DEMO_DISPATCHERS[0].name, hashes[3]);
-  await b.dispatcher(n, DEMO_DISPATCHERS[1].userName, DEMO_DISPATCHERS[1].name, hashes[4]);
+  // Each company's dispatcher is its admin too: he sets up its drivers, fleet, places and settings.
+  await b.dispatcher(v, DEMO_DISPATCHERS[0].userName, DEMO_DISPATCHERS[0].name, hashes[3], "admin");
+  await b.dispatcher(n, DEMO_DISPATCHERS[1].userName, DEMO_DISPATCHERS[1].name, hashes[4], "admin");
 
   const norvale: Fleet = {
     companyId: n,

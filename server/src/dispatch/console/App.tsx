@@ -2,8 +2,10 @@
 // the console itself with its dialogs.
 import { observer } from "mobx-react-lite";
 
+import { AdminArea } from "./AdminArea";
 import { AlertsSection, BoardSection } from "./Board";
 import { ConfirmDialog } from "./ConfirmDialog";
+import { DriverPasswordView } from "./DriverPasswordView";
 import { JobFormDialog } from "./JobFormDialog";
 import { JobsSection } from "./JobList";
 import { JobPane } from "./JobPane";
@@ -36,6 +38,11 @@ const TopBar = observer(function TopBar() {
       {who ? (
         <>
           <p id="who" className="who">{`${who.name} · ${who.company}`}</p>
+          {store.isAdmin ? (
+            <a className="top-link" href={store.view === "admin" ? store.boardHash : "#admin/drivers"}>
+              {store.view === "admin" ? "Board" : "Company"}
+            </a>
+          ) : null}
           <button type="button" id="logout" className="quiet" onClick={() => void store.logOut()}>
             Log out
           </button>
@@ -59,8 +66,10 @@ const ResultRegion = observer(function ResultRegion({ result }: { result: Result
 
 const Body = observer(function Body() {
   const store = useStore();
+  if (store.view === "driver-password") return <DriverPasswordView />;
   if (store.phase === "login") return <LoginView />;
   if (store.phase !== "console") return null;
+  if (store.view === "admin") return <AdminArea />;
   return (
     <div id="console-view" className="console">
       <div className="column">

@@ -54,14 +54,16 @@ function AlertItem({ alert }: { alert: Alert }) {
         <Line>{alert.text}</Line>
         <HintLine>{time(alert.at)}</HintLine>
       </span>
-      <button
-        type="button"
-        className="quiet small"
-        aria-label={`Dismiss alert: ${alert.containerNo} ${alert.text}`}
-        onClick={() => store.dismissAlert(alert.id)}
-      >
-        Dismiss
-      </button>
+      {store.canChange ? (
+        <button
+          type="button"
+          className="quiet small"
+          aria-label={`Dismiss alert: ${alert.containerNo} ${alert.text}`}
+          onClick={() => store.dismissAlert(alert.id)}
+        >
+          Dismiss
+        </button>
+      ) : null}
     </li>
   );
 }

@@ -12,9 +12,11 @@ export const JobsSection = observer(function JobsSection() {
     <section className="card" aria-labelledby="jobs-title">
       <div className="section-head">
         <h2 id="jobs-title">Jobs</h2>
-        <button type="button" id="new-job" onClick={store.newJob}>
-          New job
-        </button>
+        {store.canChange ? (
+          <button type="button" id="new-job" onClick={store.newJob}>
+            New job
+          </button>
+        ) : null}
       </div>
       <JobFilters />
       <p id="job-count" className="hint">

@@ -103,6 +103,7 @@ function PickForm(props: {
 const Controls = observer(function Controls({ job }: { job: JobDetail }) {
   const store = useStore();
   const open = store.job;
+  if (!store.canChange) return null;
   if (job.isFinished || job.isCancelled) {
     return (
       <p className="hint" id="job-locked">
@@ -113,7 +114,7 @@ const Controls = observer(function Controls({ job }: { job: JobDetail }) {
     );
   }
   const drivers = (store.state?.drivers ?? []).filter((d) => d.id !== job.driverId);
-  const places = (store.state?.locations ?? []).filter((l) => l.id !== job.to?.id);
+  const places = (store.state?.locations ?? []).filter((l) => l.isActive && l.id !== job.to?.id);
   const assignTo = drivers.some((d) => String(d.id) === open.assignTo) ? open.assignTo : "";
   const destination = places.some((l) => String(l.id) === open.destinationTo) ? open.destinationTo : "";
   // An offered job goes back with Unassign; one under way is taken back, staying at its status.

@@ -17,6 +17,7 @@ export const MessagesSection = observer(function MessagesSection() {
       <form
         id="notice-form"
         className="fields"
+        hidden={!store.canChange}
         onSubmit={(event) => {
           event.preventDefault();
           void notices.send();

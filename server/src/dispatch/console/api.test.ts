@@ -5,7 +5,14 @@ import type { SessionAnswer } from "./console-api";
 
 const session: SessionAnswer = {
   success: true,
-  dispatcher: { id: 1, userName: "dispatch1", name: "Dispatch One", companyId: 1, company: "Velmora" },
+  dispatcher: {
+    id: 1,
+    userName: "dispatch1",
+    name: "Dispatch One",
+    companyId: 1,
+    company: "Velmora",
+    role: "admin",
+  },
   csrfToken: "csrf-1",
 };
 

@@ -89,7 +89,8 @@ export class ConsoleApi {
     } catch {
       // answered below by its status
     }
-    if (response.status === 401 && path !== "login" && path !== "me") this.onLoggedOut();
+    // A 401 of a login form (the dispatcher's, the driver's password page) says no session ended.
+    if (response.status === 401 && !["login", "me", "driver-password"].includes(path)) this.onLoggedOut();
     if (response.ok && (answer as { success?: unknown } | null)?.success === true) return answer as T;
     throw new Refused(messageOf(answer) ?? `The server answered ${response.status}`, response.status);
   }

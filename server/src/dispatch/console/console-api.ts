@@ -19,6 +19,8 @@ export interface Dispatcher {
   name: string;
   companyId: number;
   company: string;
+  /** admin: everything, the company's set-up too; dispatcher: the day's work; viewer: reads only. */
+  role: "admin" | "dispatcher" | "viewer";
 }
 
 /** POST login and GET me: who is logged in, and the token every change of this session carries. */
@@ -49,6 +51,8 @@ export interface Place {
   id: number;
   name: string;
   kind: string;
+  /** false: kept for the jobs that went there, offered for no new one. */
+  isActive: boolean;
 }
 
 export interface ConsoleJob {

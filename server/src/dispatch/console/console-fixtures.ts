@@ -12,13 +12,20 @@ import type {
 
 export const session: SessionAnswer = {
   success: true,
-  dispatcher: { id: 1, userName: "dispatch1", name: "Dispatch One", companyId: 1, company: "Velmora" },
+  dispatcher: {
+    id: 1,
+    userName: "dispatch1",
+    name: "Dispatch One",
+    companyId: 1,
+    company: "Velmora",
+    role: "admin",
+  },
   csrfToken: "csrf-1",
 };
 
 export const places: Place[] = [
-  { id: 1, name: "APM Terminal", kind: "pickup" },
-  { id: 2, name: "Harbor Foods", kind: "unloading" },
+  { id: 1, name: "APM Terminal", kind: "pickup", isActive: true },
+  { id: 2, name: "Harbor Foods", kind: "unloading", isActive: true },
 ];
 
 export function buildDriver(overrides: Partial<ConsoleDriver> = {}): ConsoleDriver {

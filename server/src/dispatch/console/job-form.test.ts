@@ -31,6 +31,17 @@ describe("the job form", () => {
     expect(send).toHaveBeenLastCalledWith(expect.objectContaining({ driver: 4 }));
   });
 
+  it("offers a new job no place that is no longer in use", () => {
+    const state = buildState();
+    const closed = {
+      ...state,
+      locations: [...state.locations, { id: 9, name: "Old Yard", kind: "yard", isActive: false }],
+    };
+    const created = new JobForm(null, closed, vi.fn(), vi.fn());
+    const from = created.fields.find((f) => f.name === "fromLocationId");
+    expect(from?.choices?.map(([id]) => id)).toEqual(["1", "2"]);
+  });
+
   it("is filled with the job's values and sends only what was changed, a cleared value as empty", async () => {
     const { form: edit, send, close } = form();
     expect(edit.values).toMatchObject({

@@ -49,7 +49,7 @@ function withValue(choices: readonly Choice[], value: string): Choice[] {
 }
 
 function newJobFields(state: StateAnswer): FormField[] {
-  const places: Choice[] = state.locations.map((l) => [String(l.id), placeName(l)]);
+  const places: Choice[] = state.locations.filter((l) => l.isActive).map((l) => [String(l.id), placeName(l)]);
   return [
     field("containerNo", "text", { required: true, maxLength: 20, capitals: true }),
     field("containerType", "choice", { choices: TYPES }),

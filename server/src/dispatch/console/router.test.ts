@@ -17,6 +17,9 @@ describe("the console's address", () => {
     ["#job/MSKU%E0%A4%A", { name: "job", containerNo: "MSKU%E0%A4%A" }],
     ["#job/", { name: "jobs", query: NO_FILTERS }],
     ["#board", { name: "jobs", query: NO_FILTERS }],
+    ["#admin/places", { name: "admin", section: "places" }],
+    ["#admin/payroll", { name: "jobs", query: NO_FILTERS }],
+    ["#driver-password", { name: "driver-password" }],
   ])("reads %j", (hash, route) => {
     expect(parseRoute(hash)).toEqual(route);
   });
@@ -30,6 +33,7 @@ describe("the console's address", () => {
     ],
     [{ name: "job", containerNo: "MSKU1000001" }, "#job/MSKU1000001"],
     [{ name: "job", containerNo: "AB/CD 1" }, "#job/AB%2FCD%201"],
+    [{ name: "admin", section: "imports" }, "#admin/imports"],
   ])("writes %j as %s, and reads it back", (route, hash) => {
     expect(routeHash(route)).toBe(hash);
     expect(parseRoute(hash)).toEqual(route);

@@ -1,8 +1,13 @@
 // The console's address: what it shows is written after the "#", so a view can be bookmarked, sent
 // to a colleague and reached with Back: "#jobs?filter=unassigned&driver=3" or "#job/MSKU1000001".
+import { type AdminSection, isAdminSection } from "./admin-store";
 import type { JobFilter, JobsQuery } from "./console-api";
 
-export type ConsoleRoute = { name: "jobs"; query: JobsQuery } | { name: "job"; containerNo: string };
+export type ConsoleRoute =
+  | { name: "jobs"; query: JobsQuery }
+  | { name: "job"; containerNo: string }
+  | { name: "admin"; section: AdminSection }
+  | { name: "driver-password" };
 
 export const NO_FILTERS: JobsQuery = { filter: "all", driver: "", place: "", q: "" };
 
@@ -18,10 +23,13 @@ function filtersOf(params: URLSearchParams): JobsQuery {
   };
 }
 
-/** The route of an address's hash ("#job/MSKU1000001"); anything unknown is the job list. */
+/** The route of an address's hash ("#job/MSKU1000001", "#admin/drivers"); anything unknown is the job list. */
 export function parseRoute(hash: string): ConsoleRoute {
   const text = hash.replace(/^#/, "");
   const [path, query = ""] = text.split("?", 2);
+  const admin = /^admin\/([a-z]+)$/.exec(path);
+  if (admin && isAdminSection(admin[1])) return { name: "admin", section: admin[1] };
+  if (path === "driver-password") return { name: "driver-password" };
   const job = /^job\/([^/]+)$/.exec(path);
   if (job) {
     let containerNo = job[1];
@@ -38,6 +46,8 @@ export function parseRoute(hash: string): ConsoleRoute {
 /** The hash of a route; the list's filters that are at their default are left out. */
 export function routeHash(route: ConsoleRoute): string {
   if (route.name === "job") return `#job/${encodeURIComponent(route.containerNo)}`;
+  if (route.name === "admin") return `#admin/${route.section}`;
+  if (route.name === "driver-password") return "#driver-password";
   const params = new URLSearchParams();
   for (const key of ["filter", "driver", "place", "q"] as const) {
     if (route.query[key] !== NO_FILTERS[key]) params.set(key, route.query[key]);

@@ -4,9 +4,11 @@
 // them asks the server itself.
 import { makeAutoObservable, observable } from "mobx";
 
+import { AdminStore } from "./admin-store";
 import { type ConsoleApi, Refused } from "./api";
 import type { ConsoleJob, JobsQuery, NewJobBody, SessionAnswer, StateAnswer } from "./console-api";
 import type { Desk, PagePort } from "./desk";
+import { DriverPasswordPage } from "./driver-password";
 import { JobForm } from "./job-form";
 import { concerns, listen } from "./live";
 import { Notices } from "./notices";
@@ -16,6 +18,8 @@ import { Result, type Tone } from "./result";
 import { type Address, NO_FILTERS, parseRoute, routeHash } from "./router";
 
 export type Phase = "starting" | "login" | "console";
+/** What the page shows: the board, the company's set-up (admins), or a driver's password page (open). */
+export type View = "board" | "admin" | "driver-password";
 
 export const SESSION_ENDED = "Your session has ended; please log in again";
 const TYPING_MS = 250;
@@ -23,6 +27,7 @@ const CLOCK_MS = 60_000;
 
 export class ConsoleStore implements Desk {
   phase: Phase = "starting";
+  view: View = "board";
   session: SessionAnswer | null = null;
   loginUser = "";
   loginPassword = "";
@@ -36,6 +41,8 @@ export class ConsoleStore implements Desk {
   readonly result = new Result();
   readonly job = new OpenJob(this);
   readonly notices = new Notices(this);
+  readonly admin = new AdminStore(this);
+  readonly driverPage = new DriverPasswordPage(this);
 
   private live: { stop(): void } | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -78,6 +85,8 @@ export class ConsoleStore implements Desk {
         result: false,
         job: false,
         notices: false,
+        admin: false,
+        driverPage: false,
         live: false,
         clock: false,
         typing: false,
@@ -95,6 +104,15 @@ export class ConsoleStore implements Desk {
     this.result.say(text, tone);
   }
 
+  get isAdmin(): boolean {
+    return this.session?.dispatcher.role === "admin";
+  }
+
+  /** A viewer reads; the server refuses his changes, and the page offers none. */
+  get canChange(): boolean {
+    return this.session !== null && this.session.dispatcher.role !== "viewer";
+  }
+
   failed(error: unknown): void {
     if (error instanceof Refused && error.status === 401) return;
     this.say(messageOf(error), "error");
@@ -105,6 +123,7 @@ export class ConsoleStore implements Desk {
   async start(): Promise<void> {
     this.api.onLoggedOut = () => this.showLogin(SESSION_ENDED);
     this.address.onChange(this.followAddress);
+    this.followAddress(this.address.read());
     try {
       this.enter(await this.api.me());
     } catch (error) {
@@ -234,6 +253,9 @@ export class ConsoleStore implements Desk {
   /** Follows an address the dispatcher reached by Back, Forward or by typing it. */
   followAddress(hash: string): void {
     const route = parseRoute(hash);
+    this.view = route.name === "admin" || route.name === "driver-password" ? route.name : "board";
+    if (route.name === "admin") return this.admin.open(route.section);
+    if (route.name === "driver-password") return;
     if (route.name === "job") {
       this.jobOfAddress = route.containerNo;
       this.openJobOfAddress();
@@ -259,6 +281,11 @@ export class ConsoleStore implements Desk {
     }
     this.say(`${containerNo} is not one of your company's jobs`, "error");
     this.address.replace(this.listHash);
+  }
+
+  /** The board's address, with the job list's filters. */
+  get boardHash(): string {
+    return this.listHash;
   }
 
   private get listHash(): string {
