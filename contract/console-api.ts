@@ -1,7 +1,7 @@
 // The dispatch console's API under /dispatch/api: its login, the board's data and live stream, and
 // the dispatcher's actions. A session cookie carries the login; every change sends the session's
 // CSRF token in "X-CSRF-Token".
-import Type, { type TSchema } from "typebox";
+import Type, { type TProperties, type TSchema } from "typebox";
 
 import {
   Alert,
@@ -101,7 +101,7 @@ export const NewJobBody = Type.Object(
 );
 
 const ok = { success: Type.Literal(true) };
-const answer = (properties: Parameters<typeof Type.Object>[0], title: string) =>
+const answer = <P extends TProperties>(properties: P, title: string) =>
   Type.Object({ ...ok, ...properties }, { additionalProperties: true, title });
 
 /** The session of a dispatcher: who he is, and the token every change of his sends. */
@@ -118,8 +118,55 @@ export const ActionResult = answer(
   "ActionResult",
 );
 
-const Done = answer({ message: Text() }, "Done");
+export const Done = answer({ message: Text() }, "Done");
 const container = (title: string) => Type.Object({ container: RecordRef("container") }, { title });
+
+export const ConsoleLogin = answer(session, "ConsoleLogin");
+export const ConsoleSession = answer(session, "ConsoleSession");
+
+export const ConsoleState = answer(
+  {
+    ...session,
+    waitAlertMinutes: Int(),
+    notices: Type.Array(Type.Enum([...noticeKinds])),
+    drivers: Type.Array(ConsoleDriver),
+    jobs: Type.Array(ConsoleJob),
+    locations: Type.Array(Place),
+    alerts: Type.Array(Alert),
+  },
+  "ConsoleState",
+);
+
+export const JobsQuery = Type.Object({
+  filter: Type.Optional(Type.Enum(["", "today", "unassigned", "all"], { description: "all when empty" })),
+  driver: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a driver's id" })),
+  place: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a place's id" })),
+  q: Type.Optional(Text({ description: "a part of the container number" })),
+});
+
+export const ConsoleJobs = answer({ jobs: Type.Array(ConsoleJob) }, "ConsoleJobs");
+export const ConsoleJobDetail = answer({ job: JobDetail }, "ConsoleJobDetail");
+
+export const NoticeBody = Type.Object(
+  {
+    driver: RecordRef("driver"),
+    kind: Type.Enum([...noticeKinds]),
+    text: Type.Optional(orNull(Text({ maxLength: maxLength.noticeText }))),
+  },
+  { title: "NoticeBody" },
+);
+
+export const NoticeSent = answer(
+  {
+    message: Text(),
+    messageId: Int(),
+    status: Type.Enum(["delivered", "waiting"]),
+    delivered: Int(),
+  },
+  "NoticeSent",
+);
+
+export const ConsoleMessages = answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages");
 
 export const consoleRoutes: readonly Route[] = [
   {
@@ -135,7 +182,7 @@ export const consoleRoutes: readonly Route[] = [
         { title: "ConsoleLoginBody" },
       ),
     },
-    answer: answer(session, "ConsoleLogin"),
+    answer: ConsoleLogin,
     description:
       "Logs a dispatcher in; the session travels in an HttpOnly cookie. Refused with 401 (or 429 after too many tries).",
     usedBy: "the console's login form",
@@ -145,7 +192,7 @@ export const consoleRoutes: readonly Route[] = [
     name: "Me",
     method: "GET",
     path: `${consoleApiBase}me`,
-    answer: answer(session, "ConsoleSession"),
+    answer: ConsoleSession,
     description: "The dispatcher of the session, when the console's page is opened again.",
     usedBy: "the console's start",
     auth: "dispatcherSession",
@@ -163,18 +210,7 @@ export const consoleRoutes: readonly Route[] = [
     name: "State",
     method: "GET",
     path: `${consoleApiBase}state`,
-    answer: answer(
-      {
-        ...session,
-        waitAlertMinutes: Int(),
-        notices: Type.Array(Text({ enum: [...noticeKinds] })),
-        drivers: Type.Array(ConsoleDriver),
-        jobs: Type.Array(ConsoleJob),
-        locations: Type.Array(Place),
-        alerts: Type.Array(Alert),
-      },
-      "ConsoleState",
-    ),
+    answer: ConsoleState,
     description: "The whole board of the dispatcher's company: drivers, jobs, places and alerts.",
     usedBy: "the board, at start and after each change it hears of",
     auth: "dispatcherSession",
@@ -198,15 +234,8 @@ export const consoleRoutes: readonly Route[] = [
     name: "Jobs",
     method: "GET",
     path: `${consoleApiBase}jobs`,
-    query: Type.Object({
-      filter: Type.Optional(
-        Text({ enum: ["", "today", "unassigned", "all"], description: "all when empty" }),
-      ),
-      driver: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a driver's id" })),
-      place: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a place's id" })),
-      q: Type.Optional(Text({ description: "a part of the container number" })),
-    }),
-    answer: answer({ jobs: Type.Array(ConsoleJob) }, "ConsoleJobs"),
+    query: JobsQuery,
+    answer: ConsoleJobs,
     description: "The company's jobs, narrowed as the list's filters say.",
     usedBy: "the job list and its filters",
     auth: "dispatcherSession",
@@ -216,7 +245,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "GET",
     path: `${consoleApiBase}jobs/{id}`,
     params: Type.Object({ id: Decimal("the job's container id") }),
-    answer: answer({ job: JobDetail }, "ConsoleJobDetail"),
+    answer: ConsoleJobDetail,
     description: "One job with its details, its time at the customer, its signature and its timeline.",
     usedBy: "the job pane",
     auth: "dispatcherSession",
@@ -296,25 +325,8 @@ export const consoleRoutes: readonly Route[] = [
     name: "Notice",
     method: "POST",
     path: `${consoleApiBase}notice`,
-    body: {
-      json: Type.Object(
-        {
-          driver: RecordRef("driver"),
-          kind: Text({ enum: [...noticeKinds] }),
-          text: Type.Optional(orNull(Text({ maxLength: maxLength.noticeText }))),
-        },
-        { title: "NoticeBody" },
-      ),
-    },
-    answer: answer(
-      {
-        message: Text(),
-        messageId: Int(),
-        status: Text({ enum: ["delivered", "waiting"] }),
-        delivered: Int(),
-      },
-      "NoticeSent",
-    ),
+    body: { json: NoticeBody },
+    answer: NoticeSent,
     description: "A notice to a driver, kept until his phone has it.",
     usedBy: "the notice form",
     auth: "dispatcherSession",
@@ -324,7 +336,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "GET",
     path: `${consoleApiBase}messages`,
     query: Type.Object({ driver: Decimal("the driver's id") }),
-    answer: answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages"),
+    answer: ConsoleMessages,
     description: "The notices sent to a driver, newest first, each delivered or waiting.",
     usedBy: "the driver's messages",
     auth: "dispatcherSession",
