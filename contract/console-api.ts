@@ -14,7 +14,7 @@ import {
   Place,
 } from "./console";
 import { consoleEditableJobKeys, containerTypes, JobData } from "./jobs";
-import { containerNumberPattern, maxLength, weight } from "./limits";
+import { containerNumberPattern, maxLength, momentInputPattern, weight, weightTextPattern } from "./limits";
 import type { Route } from "./routes";
 import { Bool, Decimal, described, EVENT_DATA, Int, orNull, Real, Text } from "./schema";
 
@@ -34,7 +34,7 @@ const IdValue = (description: string) => Type.Union([Int({ minimum: 1 }), Decima
 
 /** A moment as ISO text; one without a zone (as a date picker gives it) is taken as UTC. */
 const MomentInput = (description: string) =>
-  Type.Union([Text({ pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}" }), Type.Literal(""), Type.Null()], {
+  Type.Union([Text({ pattern: momentInputPattern }), Type.Literal(""), Type.Null()], {
     description: `${description}; "" or null clears it`,
   });
 
@@ -54,10 +54,7 @@ function editInput(jobKey: string): TSchema {
   if (kind === "boolean") return Type.Union([Bool(), ...clears], annotation);
   // A weight as dispatch types it: a number, or its decimal text.
   if (kind === "number")
-    return Type.Union(
-      [Real(weight), Text({ pattern: "^\\s*\\d{1,6}(\\.\\d{1,3})?\\s*$" }), ...clears],
-      annotation,
-    );
+    return Type.Union([Real(weight), Text({ pattern: weightTextPattern }), ...clears], annotation);
   const text = Text({
     ...annotation,
     ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
@@ -168,7 +165,21 @@ export const NoticeSent = answer(
 
 export const ConsoleMessages = answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages");
 
-export const consoleRoutes: readonly Route[] = [
+/** A job pane action that names only the container. */
+function containerAction<N extends string>(name: N, path: string, description: string) {
+  return {
+    name,
+    method: "POST",
+    path: `${consoleApiBase}${path}`,
+    body: { json: container(`${name}Body`) },
+    answer: ActionResult,
+    description,
+    usedBy: "the job pane's actions",
+    auth: "dispatcherSession",
+  } as const satisfies Route;
+}
+
+const declaredConsoleRoutes = [
   {
     name: "Login",
     method: "POST",
@@ -276,26 +287,13 @@ export const consoleRoutes: readonly Route[] = [
     usedBy: "the job pane's assign",
     auth: "dispatcherSession",
   },
-  ...(
-    [
-      ["Unassign", "unassign", "Takes an offered job back from its driver."],
-      [
-        "TakeBack",
-        "takeback",
-        "Takes a started job from its driver; it stays at its status, for another driver.",
-      ],
-      ["Cancel", "cancel", 'Cancels the order: the job ends at "Order Cancel".'],
-    ] as const
-  ).map(([name, path, description]): Route => ({
-    name,
-    method: "POST",
-    path: `${consoleApiBase}${path}`,
-    body: { json: container(`${name}Body`) },
-    answer: ActionResult,
-    description,
-    usedBy: "the job pane's actions",
-    auth: "dispatcherSession",
-  })),
+  containerAction("Unassign", "unassign", "Takes an offered job back from its driver."),
+  containerAction(
+    "TakeBack",
+    "takeback",
+    "Takes a started job from its driver; it stays at its status, for another driver.",
+  ),
+  containerAction("Cancel", "cancel", 'Cancels the order: the job ends at "Order Cancel".'),
   {
     name: "Details",
     method: "POST",
@@ -356,7 +354,15 @@ export const consoleRoutes: readonly Route[] = [
     usedBy: "the alerts list",
     auth: "dispatcherSession",
   },
-];
+] as const satisfies readonly Route[];
+
+export const consoleRoutes: readonly Route[] = declaredConsoleRoutes;
+
+/** A console path of the contract with its own schemas' types, by name ("Notice"). */
+export type ConsoleRoute<N extends string = string> = Extract<
+  (typeof declaredConsoleRoutes)[number],
+  { name: N }
+>;
 
 /** The answer of a console refusal: its status says why, "message" what the dispatcher reads. */
 export const ConsoleRefusal = Type.Object(
