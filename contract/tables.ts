@@ -1,6 +1,12 @@
 // The contract's tables that are plain data (setting names, document types, container types):
 // this file builds no schema and imports nothing, so the app can read them without the schema
-// library in its first chunk. The status table is plain data of the same kind (statuses.ts).
+// library in its first chunk. The status table is plain data of the same kind (statuses.ts). Each
+// table is marked pure where it is made, so a build keeps only the tables it reads.
+
+/** A frozen table made from others; where it is called marked pure, so an unread one costs nothing. */
+export function derivedTable<T extends object>(make: () => T): Readonly<T> {
+  return Object.freeze(make());
+}
 
 /**
  * The setting names the app reads. A setting is on only when an entry of exactly this name (case
@@ -37,7 +43,7 @@ export interface DocumentType {
   readonly docName: string;
 }
 
-export const documentTypes: readonly DocumentType[] = Object.freeze(
+export const documentTypes: readonly DocumentType[] = /* @__PURE__ */ derivedTable(() =>
   (
     [
       [1, "PickUP Doc", "PickUPDoc"],
