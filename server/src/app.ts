@@ -99,8 +99,6 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
     },
   );
 
-  app.setReplySerializer((payload) => toJsonText(payload));
-
   // Every route reads only bodies and queries of sound depth and text. (A query holds a
   // character beyond Latin-1 only when it is percent-encoded.)
   app.addHook("preValidation", (req, _reply, done) => {
@@ -148,18 +146,25 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
   });
 
   const login = loginRoutes(ctx);
-  app.register(login.open);
-  // The session is checked before the request's schema: a stranger learns nothing of the rules.
-  app.register(async (guarded) => {
-    guarded.addHook("preValidation", requireSession(ctx));
-    guarded.register(login.guarded);
-    guarded.register(fleetRoutes(ctx));
-    guarded.register(jobRoutes(ctx));
-    guarded.register(containerRoutes(ctx));
-    guarded.register(documentRoutes(ctx));
+  app.register(async (driverApi) => {
+    // The driver API's answers are written by the server's own writer: reals keep their fraction,
+    // the job lists' kept texts go in as they are, and every answer keeps the bytes the app reads.
+    // (bench server-serialise: Fastify's serialiser from the contract reorders keys, and is slower
+    // on the fleet.) The console's answers are serialised from the contract's schemas.
+    driverApi.setReplySerializer((payload) => toJsonText(payload));
+    driverApi.register(login.open);
+    // The session is checked before the request's schema: a stranger learns nothing of the rules.
+    driverApi.register(async (guarded) => {
+      guarded.addHook("preValidation", requireSession(ctx));
+      guarded.register(login.guarded);
+      guarded.register(fleetRoutes(ctx));
+      guarded.register(jobRoutes(ctx));
+      guarded.register(containerRoutes(ctx));
+      guarded.register(documentRoutes(ctx));
+    });
+    driverApi.register(resourceRoutes(ctx));
+    driverApi.register(pushRoutes(ctx));
   });
-  app.register(resourceRoutes(ctx));
-  app.register(pushRoutes(ctx));
   app.register(dispatchRoutes(ctx));
   app.register(healthRoutes(ctx));
 

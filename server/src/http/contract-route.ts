@@ -36,15 +36,17 @@ function named(routes: readonly Route[], name: string): Route {
 }
 
 /**
- * The schemas Fastify takes in: what comes in, validated. Answers are written by the server's own
- * writer (presenters/json.ts), which keeps reals' fractions and the job lists' kept texts.
+ * The schemas of a route: what comes in, validated, and where `answers` says so, the JSON answers
+ * Fastify serialises from the contract. (The driver API's answers are written by the server's own
+ * writer, presenters/json.ts, which keeps reals' fractions and the job lists' kept texts.)
  */
-function inputSchema(route: Route) {
-  const { params, querystring, body } = routeSchema(route) as Record<string, TSchema | undefined>;
+function schemaOf(route: Route, answers: boolean) {
+  const { params, querystring, body, response } = routeSchema(route);
   return {
     ...(params ? { params } : {}),
     ...(querystring ? { querystring } : {}),
     ...(body ? { body } : {}),
+    ...(answers && route.answerTypes === undefined ? { response } : {}),
   };
 }
 
@@ -58,12 +60,12 @@ function restOfPathNamed(route: Route): RouteOptions["preValidation"] {
   };
 }
 
-function declared(route: Route, handler: unknown): RouteOptions {
+function declared(route: Route, handler: unknown, answers: boolean): RouteOptions {
   const preValidation = restOfPathNamed(route);
   return {
     method: route.method,
     url: fastifyPath(route),
-    schema: inputSchema(route),
+    schema: schemaOf(route, answers),
     ...(preValidation ? { preValidation } : {}),
     // Fastify has validated the request against the schemas its type is made from.
     handler: handler as RouteHandlerMethod,
@@ -75,13 +77,13 @@ export function driverRoute<N extends DriverRoute["name"]>(
   name: N,
   handler: Handler<DriverRoute<N>>,
 ): RouteOptions {
-  return declared(named(driverRoutes, name), handler);
+  return declared(named(driverRoutes, name), handler, false);
 }
 
-/** The console API's path of this name, with its handler. */
+/** The console API's path of this name, with its handler; its answers are serialised from the contract. */
 export function consoleRoute<N extends ConsoleRoute["name"]>(
   name: N,
   handler: Handler<ConsoleRoute<N>>,
 ): RouteOptions {
-  return declared(named(consoleRoutes, name), handler);
+  return declared(named(consoleRoutes, name), handler, true);
 }
