@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: [
       "contract/**/*.test.ts",
+      "conformance/**/*.test.ts",
       "eslint-rules/**/*.test.ts",
       "src/**/*.test.ts",
       "src/**/*.test.tsx",

@@ -10,6 +10,7 @@ import { historyListBench } from "./history-list";
 import { lighthouseBench } from "./lighthouse";
 import { serverApiBench } from "./server-api";
 import { serverDocumentsBench } from "./server-documents";
+import { serverExportBench } from "./server-export";
 import { serverLoginBench } from "./server-login";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
@@ -29,6 +30,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-serialise": () => serverSerialiseBench(root),
   "server-login": () => serverLoginBench(root),
   "server-documents": () => serverDocumentsBench(root),
+  "server-export": () => serverExportBench(root),
   "history-list": () => historyListBench(root, apps[0].dir),
   "documents-pdf": () => documentsPdfBench(root),
   lighthouse: () => lighthouseBench(root),

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appRoot = path.join(repoRoot, "src") + path.sep;
 const contractRoot = path.join(repoRoot, "contract") + path.sep;
+const conformanceRoot = path.join(repoRoot, "conformance") + path.sep;
 
 /** The one library the contract is written with. */
 const contractLibrary = (source) => source === "typebox" || source.startsWith("typebox/");
@@ -63,6 +64,17 @@ function contractImports(context, file) {
   });
 }
 
+/** A file of conformance/ (a tool a company runs on its own) imports its own files, contract/ and Node. */
+function conformanceImports(context, file) {
+  return visitImports((node, source) => {
+    if (typeof source !== "string") return;
+    const target = source.startsWith(".") ? path.resolve(path.dirname(file), source) : "";
+    const allowed =
+      source.startsWith("node:") || target.startsWith(conformanceRoot) || target.startsWith(contractRoot);
+    if (!allowed) context.report({ node, messageId: "conformance", data: { source } });
+  });
+}
+
 export default {
   rules: {
     direction: {
@@ -74,12 +86,15 @@ export default {
           unknown: "src/{{folder}} has no place in the layer order of eslint-rules/layers.js.",
           contract:
             "contract/ imports only its own files and typebox, not {{source}}: it is the floor under the app and the server.",
+          conformance:
+            "conformance/ imports only its own files, contract/ and Node's modules, not {{source}}: it runs wherever the contract does.",
         },
         schema: [],
       },
       create(context) {
         const file = context.filename;
         if (file.startsWith(contractRoot)) return isTest(file) ? {} : contractImports(context, file);
+        if (file.startsWith(conformanceRoot)) return isTest(file) ? {} : conformanceImports(context, file);
         const from = layerOf(file);
         if (!from || exempt(file)) return {};
         const fromIndex = layers.indexOf(from);

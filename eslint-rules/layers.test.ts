@@ -26,6 +26,11 @@ tester.run("layers/direction", layers.rules.direction, {
       code: 'import { driverRoutes } from "../../../contract/index.js";',
     },
     { filename: at("src/trip/container-controller.ts"), code: 'import { job } from "../models/job-model";' },
+    // The conformance check stands on the contract and Node alone.
+    {
+      filename: at("conformance/client.ts"),
+      code: 'import { driverRoutes } from "../contract/index.js"; import { parseArgs } from "node:util"; import { x } from "./exchange.js";',
+    },
     // Tests of the contract may hold it against anything.
     {
       filename: at("contract/contract.test.ts"),
@@ -52,6 +57,11 @@ tester.run("layers/direction", layers.rules.direction, {
       filename: at("src/models/job-model.ts"),
       code: 'import { navigator } from "../core/navigator";',
       errors: [{ messageId: "up" }],
+    },
+    {
+      filename: at("conformance/day.ts"),
+      code: 'import { startServer } from "../server/src/index.js"; import Type from "typebox";',
+      errors: [{ messageId: "conformance" }, { messageId: "conformance" }],
     },
   ],
 });

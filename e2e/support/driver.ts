@@ -112,7 +112,15 @@ export class Driver {
     await this.tap("OK", this.route("RecevierNamePopup"));
     await page.getByRole("button", { name: "Signature" }).click();
     await this.seesScreen("SignaturePopup");
-    const pad = (await page.getByTestId("signature-canvas").boundingBox())!;
+    // The popup opens with a transition: the strokes go where the pad is once it has stopped moving.
+    const canvas = page.getByTestId("signature-canvas");
+    let pad = (await canvas.boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const now = (await canvas.boundingBox())!;
+      if (now.x === pad.x && now.y === pad.y && now.width === pad.width && now.height === pad.height) break;
+      pad = now;
+    }
     await page.mouse.move(pad.x + 30, pad.y + 40);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++)

@@ -19,6 +19,7 @@ import { inputProblem } from "./http/input.js";
 import { loggableUrl } from "./http/logging.js";
 import { refused, withDeviceLogout } from "./presenters/envelope.js";
 import { toJsonText } from "./presenters/json.js";
+import { apiDocs } from "./routes/api-docs.js";
 import { containerRoutes } from "./routes/containers.js";
 import { documentRoutes, resourceRoutes } from "./routes/documents.js";
 import { fleetRoutes } from "./routes/fleet.js";
@@ -167,6 +168,7 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
   });
   app.register(dispatchRoutes(ctx));
   app.register(healthRoutes(ctx));
+  app.register(apiDocs);
 
   const staticDir = ctx.settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, "index.html"));

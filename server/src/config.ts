@@ -54,6 +54,8 @@ export interface ServerSettings {
    * (false), every one (true), or those at the listed addresses and networks (comma-separated).
    */
   trustProxy: boolean | string;
+  /** A proof-of-delivery link handed to a customer opens the pack for this many days. */
+  podLinkDays: number;
 }
 
 const DEFAULT_UPLOAD_MB = 20;
@@ -62,6 +64,11 @@ function intFrom(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === "") return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`Not a whole number: ${value}`);
+  return n;
+}
+
+function atLeastOne(name: string, n: number): number {
+  if (n < 1) throw new Error(`${name} must be at least 1`);
   return n;
 }
 
@@ -93,6 +100,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     consoleStreamsPerSession: intFrom(env.CONSOLE_STREAMS_PER_SESSION, 4),
     consoleStreamsTotal: intFrom(env.CONSOLE_STREAMS_TOTAL, 200),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    podLinkDays: atLeastOne("POD_LINK_DAYS", intFrom(env.POD_LINK_DAYS, 7)),
   };
 }
 

@@ -3,6 +3,7 @@ import { runDispatchCli } from "./dispatch/cli.js";
 try {
   process.exitCode = await runDispatchCli(process.argv.slice(2), {
     out: (line) => console.log(line),
+    write: (text) => process.stdout.write(text),
     env: process.env,
   });
 } catch (err) {

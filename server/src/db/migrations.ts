@@ -2,6 +2,7 @@ import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kyse
 
 import { type Step, types } from "./column-types.js";
 import { addDocumentChunks } from "./document-chunks.js";
+import { freeTimeStep } from "./free-time-step.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
 import type { Sql } from "./sql.js";
 import { addUserKeysAndSecrets } from "./user-keys.js";
@@ -398,4 +399,5 @@ export const steps: Step[] = [
     up: (on) => addDocumentChunks(on, types(on.dialect)),
   },
   pushDeliveriesStep,
+  freeTimeStep,
 ];

@@ -14,6 +14,8 @@ export interface Tables {
     name: string;
     /** The console raises an alert for a driver waiting at a customer for longer than this. */
     wait_alert_minutes: Generated<number>;
+    /** Minutes a driver may wait at a customer before the waiting counts as detention (the exports). */
+    free_time_minutes: Generated<number>;
   };
   drivers: {
     id: Generated<number>;

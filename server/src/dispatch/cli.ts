@@ -12,6 +12,8 @@ Commands:
           [--ref R] [--po P] [--inspection yes|no]      (Job Details Updated push)
   destination <container> <locationId>   change where the job goes next (Destination Updated push)
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
+  pod-link <container>                   a link to the job's proof of delivery for a customer (no login)
+  export <from> <to>                     the jobs finished from day to day (yyyy-MM-dd) as CSV, on stdout
 
 <container> is a container number or id, <driver> a user name or id.
 Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
@@ -28,10 +30,23 @@ const FLAG_FIELDS: Record<string, string> = {
   "--po": "locationPONumber",
 };
 
-const COMMANDS = ["list", "assign", "unassign", "takeback", "cancel", "details", "destination", "notice"];
+const COMMANDS = [
+  "list",
+  "assign",
+  "unassign",
+  "takeback",
+  "cancel",
+  "details",
+  "destination",
+  "notice",
+  "pod-link",
+  "export",
+];
 
 export interface CliIo {
   out(line: string): void;
+  /** Writes text as it is (a file on stdout); without it, the text is one `out`. */
+  write?(text: string): void;
   env: NodeJS.ProcessEnv;
 }
 
@@ -101,7 +116,51 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
     return 0;
   };
 
+  const refused = async (res: Response) => {
+    const answer = (await res.json().catch(() => ({}))) as { message?: string };
+    io.out(`Refused: ${answer.message ?? res.status}`);
+    return 1;
+  };
+  /** A job's id: given as one, or found by its container number among the company's jobs. */
+  const jobIdOf = async (container: string): Promise<number | null> => {
+    if (/^\d+$/.test(container)) return Number(container);
+    const res = await fetch(`${url}/dispatch/api/jobs?filter=all&q=${encodeURIComponent(container)}`, {
+      headers,
+    });
+    const { jobs } = (await res.json()) as { jobs?: { containerId: number; containerNo: string }[] };
+    return jobs?.find((j) => j.containerNo === container.toUpperCase())?.containerId ?? null;
+  };
+
   switch (command) {
+    case "pod-link": {
+      if (args.length !== 1) break;
+      const id = await jobIdOf(args[0]);
+      if (id === null) {
+        io.out("Refused: Not found");
+        return 1;
+      }
+      const res = await fetch(`${url}/dispatch/api/jobs/${id}/pod-link`, { method: "POST", headers });
+      if (!res.ok) return refused(res);
+      const link = (await res.json()) as { url: string; expiresAt: string };
+      io.out(`${link.url} (opens until ${link.expiresAt})`);
+      return 0;
+    }
+    case "export": {
+      if (args.length !== 2) break;
+      const days = `from=${encodeURIComponent(args[0])}&to=${encodeURIComponent(args[1])}`;
+      const res = await fetch(`${url}/dispatch/api/exports/jobs.csv?${days}`, { headers });
+      if (!res.ok) return refused(res);
+      if (!io.write) {
+        io.out(await res.text());
+        return 0;
+      }
+      const decoder = new TextDecoder();
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      for (let part = await reader.read(); !part.done; part = await reader.read()) {
+        io.write(decoder.decode(part.value, { stream: true }));
+      }
+      return 0;
+    }
     case "list": {
       const res = await fetch(`${url}/dispatch/api/state`, { headers });
       if (!res.ok) {

@@ -39,6 +39,7 @@ import {
 } from "./guard.js";
 import { CONSOLE_HEADERS } from "./headers.js";
 import { checkSize, type DetailsInput, detailsPatch, formText, formTime, idOf, refOf } from "./inputs.js";
+import { jobRecordRoutes } from "./job-records.js";
 import { NOTICE_KINDS } from "./notices.js";
 import { readConsolePage } from "./page.js";
 import { jobDetail } from "./timeline.js";
@@ -71,6 +72,7 @@ export function dispatchRoutes(ctx: AppContext) {
   const dispatch = new Dispatch(db, ctx.pushes, ctx.messages);
   const guard = new LoginGuard(db, ctx.settings);
   const knownBrowsers = new KnownBrowsers(db);
+  const records = jobRecordRoutes(ctx);
 
   const run = async <T>(action: () => Promise<T>) => {
     try {
@@ -103,6 +105,7 @@ export function dispatchRoutes(ctx: AppContext) {
     app.decorateRequest("dispatcher", null);
     // Who asks is checked before the request's schema: a stranger learns nothing of the rules.
     app.addHook("preValidation", requireDispatcher(db, [LOGIN]));
+    app.register(records.console);
 
     app.route(
       consoleRoute("Login", async (req, reply) => {
@@ -339,6 +342,7 @@ export function dispatchRoutes(ctx: AppContext) {
     if (isLoopbackHost(ctx.settings.host)) app.addHook("preValidation", requireLoopbackHost);
     app.register(page);
     app.register(api);
+    app.register(records.customer);
   };
 }
 

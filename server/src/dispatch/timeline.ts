@@ -62,6 +62,12 @@ const orNull = (v: string) => (v === "" ? null : v);
 /** What a phone sends for a value it does not have. */
 const given = (v: string | null) => (v === null || v === "" || v === "N/A" ? null : v);
 
+/** The receiver's name as the phone last sent it; null when it never did. */
+export function receiverName(events: readonly EventRow[]): string | null {
+  const named = lastEvent(events, (e) => given(e.print_name) !== null);
+  return named ? given(named.print_name) : null;
+}
+
 /** Minutes between two of the phone's local times ("yyyy-MM-ddTHH:mm:ss.SSS", one zone). */
 function minutesBetween(from: string, to: string): number | null {
   const ms = Date.parse(`${to}Z`) - Date.parse(`${from}Z`);
@@ -133,7 +139,6 @@ export async function jobDetail(db: Sql, job: JobRow, names: Names): Promise<Job
   const timeOf = (e: Entry) => (e.kind === "status" ? e.receivedAt : e.at);
   timeline.sort((a, b) => (timeOf(a) < timeOf(b) ? -1 : timeOf(a) > timeOf(b) ? 1 : 0));
   const signed = [...documents].reverse().find((d) => d.signature_added === 1);
-  const receiver = lastEvent(events, (e) => given(e.print_name) !== null);
   return {
     ...presentConsoleJob(job, names, events),
     details: {
@@ -147,7 +152,7 @@ export async function jobDetail(db: Sql, job: JobRow, names: Names): Promise<Job
       locationPONumber: orNull(job.location_po),
       isInspectionRequired: job.inspection_required === 1,
       trailer: job.trailer_name ?? trailer?.name ?? null,
-      receiverName: receiver ? given(receiver.print_name) : null,
+      receiverName: receiverName(events),
     },
     waitingMinutes: waitingMinutes(job, events),
     signature: signed

@@ -3,6 +3,7 @@ import type { Static } from "typebox";
 
 import { JobAnswerBody, StatusChangeBody } from "../../../contract/index.js";
 import { ONE_ROW, prepared } from "../db/sql.js";
+import { isDay } from "../http/calendar.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
 import { driverRoute } from "../http/contract-route.js";
 import { badRequest, unauthorized } from "../http/errors.js";
@@ -192,12 +193,6 @@ function statusChangeOf(body: StatusBody): StatusChange {
     weightUnitId: body.WeightUnitId ?? null,
     reason: reason === "" ? null : reason,
   };
-}
-
-/** Whether a "yyyy-MM-dd" text names a day of the calendar. */
-function isDay(text: string): boolean {
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
 function daysAgo(days: number): string {

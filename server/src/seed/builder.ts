@@ -8,8 +8,11 @@ import { userNameKey } from "../user-names.js";
 
 const id = (row: { id: number } | undefined) => (row as { id: number }).id;
 
-const insertCompany = prepared((db, p: { guid: string; name: string }) =>
-  db.insertInto("companies").values({ guid: p.guid, name: p.name }).returning("id"),
+const insertCompany = prepared((db, p: { guid: string; name: string; freeTime: number }) =>
+  db
+    .insertInto("companies")
+    .values({ guid: p.guid, name: p.name, free_time_minutes: p.freeTime })
+    .returning("id"),
 );
 const insertDriver = prepared(
   (
@@ -156,8 +159,9 @@ export class SeedBuilder {
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
   }
 
-  async company(name: string): Promise<number> {
-    return id(await insertCompany.first(this.db, { guid: randomUUID(), name }));
+  /** A company; `freeTimeMinutes` is its free time at a customer before waiting counts as detention. */
+  async company(name: string, freeTimeMinutes = 120): Promise<number> {
+    return id(await insertCompany.first(this.db, { guid: randomUUID(), name, freeTime: freeTimeMinutes }));
   }
 
   /** A driver with a password hashed beforehand (hashing is slow; it is not done inside the seed's transaction). */

@@ -85,8 +85,8 @@ function addr(
 
 /** Companies, drivers, fleet, places and settings: the base of every scenario. */
 async function seedCompanies(b: SeedBuilder, hashes: string[]): Promise<{ velmora: Fleet; norvale: Fleet }> {
-  const v = await b.company("Velmora Haulage");
-  const n = await b.company("Norvale Transport");
+  const v = await b.company("Velmora Haulage", 120);
+  const n = await b.company("Norvale Transport", 90);
   const velmora: Fleet = {
     companyId: v,
     drivers: [
