@@ -265,6 +265,11 @@ const consoleCases: [string, () => Sent, string][] = [
     '"tareWeight" must be at most 100000',
   ],
   [
+    "details with an inspection flag that is no flag",
+    () => ({ path: "/dispatch/api/details", body: { container: "MSKU2000001", isInspectionRequired: SENT } }),
+    '"isInspectionRequired" has the wrong type',
+  ],
+  [
     "a destination of id 0",
     () => ({ path: "/dispatch/api/destination", body: { container: "MSKU2000001", locationId: 0 } }),
     '"locationId" must be at least 1',

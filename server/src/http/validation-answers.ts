@@ -47,7 +47,8 @@ const PATTERN_WORDS: Record<string, string> = {
 /**
  * Where a value breaks a union (a number or its text, a value or null), each branch reports its
  * own error; the one that tells most is a rule of the kind the value has (a limit, a form) rather
- * than a kind it lacks.
+ * than a kind it lacks. A branch of one value ("" that clears a field) tells least: "yes" for a
+ * flag is of the wrong kind, not a wrong "".
  */
 const TELLING: readonly string[] = [
   "pattern",
@@ -58,8 +59,8 @@ const TELLING: readonly string[] = [
   "exclusiveMinimum",
   "exclusiveMaximum",
   "enum",
-  "const",
   "type",
+  "const",
 ];
 
 function rank(error: SchemaError): number {
