@@ -75,7 +75,7 @@ export const Place = record(
 export const Alert = record(
   {
     id: Text({ description: "stable: the same alert has the same id at every fetch" }),
-    kind: Text({ enum: ["rejection", "deadCall", "wait"] }),
+    kind: Type.Enum(["rejection", "deadCall", "wait"]),
     containerId: Int(),
     containerNo: Text(),
     driverId: nullable(Int()),
@@ -94,15 +94,15 @@ export const ConsoleMessage = record(
     title: Text(),
     body: Text(),
     createdAt: Moment(),
-    status: Text({ enum: ["delivered", "waiting"] }),
+    status: Type.Enum(["delivered", "waiting"]),
     deliveredAt: nullable(Moment()),
-    deliveredVia: nullable(Text({ enum: ["stream", "fcm"] })),
+    deliveredVia: nullable(Type.Enum(["stream", "fcm"])),
     dispatcherName: Text(),
   },
   "ConsoleMessage",
 );
 
-const By = record({ kind: Text({ enum: ["driver", "dispatcher"] }), name: Text() }, "By");
+export const By = record({ kind: Type.Enum(["driver", "dispatcher"]), name: Text() }, "By");
 
 /** One line of a job's timeline: a status change, a document, or a change of a value. */
 export const TimelineEntry = Type.Union(
@@ -155,7 +155,7 @@ export const JobDetails = record(
     sealNo: nullable(Text()),
     grossWeight: nullable(Real()),
     tareWeight: nullable(Real()),
-    weightUnit: nullable(Text({ enum: ["Kg", "lb"] })),
+    weightUnit: nullable(Type.Enum(["Kg", "lb"])),
     remarks: nullable(Text()),
     spotLane: nullable(Text()),
     orderRefNumber: nullable(Text()),
@@ -197,7 +197,7 @@ export const Dispatcher = record(
 /** What changed, for a company's consoles: they fetch what it names again. */
 export const BoardChange = Type.Object(
   {
-    kind: Text({ enum: ["job", "driver", "alert", "message"] }),
+    kind: Type.Enum(["job", "driver", "alert", "message"]),
     containerId: Type.Optional(Int()),
     driverId: Type.Optional(Int()),
   },

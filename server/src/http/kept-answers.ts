@@ -89,8 +89,7 @@ export class KeptAnswers {
     }
     this.keep(slot, kept);
     reply.type("application/json; charset=utf-8").header("Vary", "Accept-Encoding");
-    const encoding =
-      kept.text.length >= COMPRESS_FROM ? encodingFor(req.headers["accept-encoding"]) : null;
+    const encoding = kept.text.length >= COMPRESS_FROM ? encodingFor(req.headers["accept-encoding"]) : null;
     if (encoding === null) return reply.send(kept.text);
     let encoded = kept.encoded[encoding];
     if (!encoded) {

@@ -1,7 +1,7 @@
 // Notices to a driver: the form's choices and the list of what was sent to the chosen driver.
 import { makeAutoObservable, observable } from "mobx";
 
-import type { ConsoleMessage } from "./console-api";
+import type { ConsoleMessage, NoticeKind } from "./console-api";
 import type { Desk } from "./desk";
 import { oneAtATime } from "./one-at-a-time";
 
@@ -38,9 +38,10 @@ export class Notices {
     return chosen?.id ?? null;
   }
 
-  get kindChosen(): string {
+  /** The kind the form sends: the one chosen, else the first the server offers; "" while none is known. */
+  get kindChosen(): NoticeKind | "" {
     const kinds = this.desk.state?.notices ?? [];
-    return kinds.includes(this.kind) ? this.kind : (kinds[0] ?? "");
+    return kinds.find((kind) => kind === this.kind) ?? kinds[0] ?? "";
   }
 
   private take(driverId: number | null, messages: ConsoleMessage[]): void {
@@ -77,6 +78,7 @@ export class Notices {
     if (driver === null) return;
     const text = this.text.trim();
     const kind = this.kindChosen;
+    if (kind === "") return;
     const answer = await this.desk.change(() =>
       this.desk.api.notice({ driver, kind, ...(text ? { text } : {}) }),
     );
