@@ -15,6 +15,7 @@ import { serverImportsBench } from "./server-imports";
 import { serverLoginBench } from "./server-login";
 import { serverManyJobsBench } from "./server-many-jobs";
 import { serverScaleBench } from "./server-scale";
+import { serverSerialiseBench } from "./server-serialise";
 
 const root = join(import.meta.dirname, "..");
 // Another build of the app (an earlier commit's, say) can be measured in its place, or beside it.
@@ -27,6 +28,7 @@ const benches: Record<string, () => Promise<void>> = {
   "server-api": () => serverApiBench(root),
   "server-many-jobs": () => serverManyJobsBench(root),
   "server-scale": () => serverScaleBench(root),
+  "server-serialise": () => serverSerialiseBench(root),
   "server-login": () => serverLoginBench(root),
   "server-documents": () => serverDocumentsBench(root),
   "server-export": () => serverExportBench(root),

@@ -383,6 +383,7 @@ async function runDrivers(
         DocumentName: "PODDoc",
         DocumentTypeId: 2,
         signatureAdded: "false",
+        CheckinLocationId: "null",
       };
       for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
       form.append("Files", new Blob([new Uint8Array(PDF)]), "pod.pdf");

@@ -1,7 +1,7 @@
 // The dispatch console's API under /dispatch/api: its login, the board's data and live stream, and
 // the dispatcher's actions. A session cookie carries the login; every change sends the session's
 // CSRF token in "X-CSRF-Token".
-import Type, { type TSchema } from "typebox";
+import Type, { type TProperties, type TSchema } from "typebox";
 
 import { adminRoutes } from "./admin-api";
 import {
@@ -17,7 +17,7 @@ import {
   Place,
 } from "./console";
 import { consoleEditableJobKeys, containerTypes, JobData } from "./jobs";
-import { containerNumberPattern, maxLength, weight } from "./limits";
+import { containerNumberPattern, maxLength, momentInputPattern, weight, weightTextPattern } from "./limits";
 import type { Route } from "./routes";
 import { Bool, Decimal, described, EVENT_DATA, Int, orNull, Real, Text } from "./schema";
 
@@ -37,7 +37,7 @@ const IdValue = (description: string) => Type.Union([Int({ minimum: 1 }), Decima
 
 /** A moment as ISO text; one without a zone (as a date picker gives it) is taken as UTC. */
 const MomentInput = (description: string) =>
-  Type.Union([Text({ pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}" }), Type.Literal(""), Type.Null()], {
+  Type.Union([Text({ pattern: momentInputPattern }), Type.Literal(""), Type.Null()], {
     description: `${description}; "" or null clears it`,
   });
 
@@ -57,10 +57,7 @@ function editInput(jobKey: string): TSchema {
   if (kind === "boolean") return Type.Union([Bool(), ...clears], annotation);
   // A weight as dispatch types it: a number, or its decimal text.
   if (kind === "number")
-    return Type.Union(
-      [Real(weight), Text({ pattern: "^\\s*\\d{1,6}(\\.\\d{1,3})?\\s*$" }), ...clears],
-      annotation,
-    );
+    return Type.Union([Real(weight), Text({ pattern: weightTextPattern }), ...clears], annotation);
   const text = Text({
     ...annotation,
     ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
@@ -104,7 +101,7 @@ export const NewJobBody = Type.Object(
 );
 
 const ok = { success: Type.Literal(true) };
-const answer = (properties: Parameters<typeof Type.Object>[0], title: string) =>
+const answer = <P extends TProperties>(properties: P, title: string) =>
   Type.Object({ ...ok, ...properties }, { additionalProperties: true, title });
 
 /** The session of a dispatcher: who he is, and the token every change of his sends. */
@@ -121,10 +118,97 @@ export const ActionResult = answer(
   "ActionResult",
 );
 
-const Done = answer({ message: Text() }, "Done");
+export const Done = answer({ message: Text() }, "Done");
 const container = (title: string) => Type.Object({ container: RecordRef("container") }, { title });
 
-export const consoleRoutes: readonly Route[] = [
+export const ConsoleLogin = answer(session, "ConsoleLogin");
+export const ConsoleSession = answer(session, "ConsoleSession");
+
+export const ConsoleState = answer(
+  {
+    ...session,
+    waitAlertMinutes: Int(),
+    notices: Type.Array(Type.Enum([...noticeKinds])),
+    drivers: Type.Array(ConsoleDriver),
+    jobs: Type.Array(ConsoleJob),
+    locations: Type.Array(Place),
+    alerts: Type.Array(Alert),
+  },
+  "ConsoleState",
+);
+
+export const JobsQuery = Type.Object({
+  filter: Type.Optional(Type.Enum(["", "today", "unassigned", "all"], { description: "all when empty" })),
+  driver: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a driver's id" })),
+  place: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a place's id" })),
+  q: Type.Optional(Text({ description: "a part of the container number" })),
+});
+
+export const ConsoleJobs = answer({ jobs: Type.Array(ConsoleJob) }, "ConsoleJobs");
+export const ConsoleJobDetail = answer({ job: JobDetail }, "ConsoleJobDetail");
+
+export const NoticeBody = Type.Object(
+  {
+    driver: RecordRef("driver"),
+    kind: Type.Enum([...noticeKinds]),
+    text: Type.Optional(orNull(Text({ maxLength: maxLength.noticeText }))),
+  },
+  { title: "NoticeBody" },
+);
+
+export const NoticeSent = answer(
+  {
+    message: Text(),
+    messageId: Int(),
+    status: Type.Enum([...messageStatuses], {
+      description: '"sent" until his phone acknowledges it, which it seldom has by the time of the answer',
+    }),
+    delivered: Int({
+      description:
+        "the streams and phones the push was handed to (0 when his app is not connected); no receipt",
+    }),
+  },
+  "NoticeSent",
+);
+
+export const ConsoleMessages = answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages");
+
+export const ConsoleConversation = answer(
+  {
+    driverId: Int(),
+    unread: Int({ description: "his replies no dispatcher has read" }),
+    entries: Type.Array(ConversationEntry, {
+      description: "dispatch's messages and his replies, oldest first; the latest 200",
+    }),
+  },
+  "ConsoleConversation",
+);
+
+export const ReadConversationBody = Type.Object(
+  { driver: RecordRef("driver") },
+  { title: "ReadConversationBody" },
+);
+
+export const RepliesRead = answer(
+  { message: Text(), read: Int({ description: "the replies marked read now" }) },
+  "RepliesRead",
+);
+
+/** A job pane action that names only the container. */
+function containerAction<N extends string>(name: N, path: string, description: string) {
+  return {
+    name,
+    method: "POST",
+    path: `${consoleApiBase}${path}`,
+    body: { json: container(`${name}Body`) },
+    answer: ActionResult,
+    description,
+    usedBy: "the job pane's actions",
+    auth: "dispatcherSession",
+  } as const satisfies Route;
+}
+
+const declaredConsoleRoutes = [
   {
     name: "Login",
     method: "POST",
@@ -138,7 +222,7 @@ export const consoleRoutes: readonly Route[] = [
         { title: "ConsoleLoginBody" },
       ),
     },
-    answer: answer(session, "ConsoleLogin"),
+    answer: ConsoleLogin,
     description:
       "Logs a dispatcher in; the session travels in an HttpOnly cookie. Refused with 401 (or 429 after too many tries).",
     usedBy: "the console's login form",
@@ -148,7 +232,7 @@ export const consoleRoutes: readonly Route[] = [
     name: "Me",
     method: "GET",
     path: `${consoleApiBase}me`,
-    answer: answer(session, "ConsoleSession"),
+    answer: ConsoleSession,
     description: "The dispatcher of the session, when the console's page is opened again.",
     usedBy: "the console's start",
     auth: "dispatcherSession",
@@ -166,18 +250,7 @@ export const consoleRoutes: readonly Route[] = [
     name: "State",
     method: "GET",
     path: `${consoleApiBase}state`,
-    answer: answer(
-      {
-        ...session,
-        waitAlertMinutes: Int(),
-        notices: Type.Array(Text({ enum: [...noticeKinds] })),
-        drivers: Type.Array(ConsoleDriver),
-        jobs: Type.Array(ConsoleJob),
-        locations: Type.Array(Place),
-        alerts: Type.Array(Alert),
-      },
-      "ConsoleState",
-    ),
+    answer: ConsoleState,
     description: "The whole board of the dispatcher's company: drivers, jobs, places and alerts.",
     usedBy: "the board, at start and after each change it hears of",
     auth: "dispatcherSession",
@@ -201,15 +274,8 @@ export const consoleRoutes: readonly Route[] = [
     name: "Jobs",
     method: "GET",
     path: `${consoleApiBase}jobs`,
-    query: Type.Object({
-      filter: Type.Optional(
-        Text({ enum: ["", "today", "unassigned", "all"], description: "all when empty" }),
-      ),
-      driver: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a driver's id" })),
-      place: Type.Optional(Type.Union([Type.Literal(""), Decimal()], { description: "a place's id" })),
-      q: Type.Optional(Text({ description: "a part of the container number" })),
-    }),
-    answer: answer({ jobs: Type.Array(ConsoleJob) }, "ConsoleJobs"),
+    query: JobsQuery,
+    answer: ConsoleJobs,
     description: "The company's jobs, narrowed as the list's filters say.",
     usedBy: "the job list and its filters",
     auth: "dispatcherSession",
@@ -219,7 +285,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "GET",
     path: `${consoleApiBase}jobs/{id}`,
     params: Type.Object({ id: Decimal("the job's container id") }),
-    answer: answer({ job: JobDetail }, "ConsoleJobDetail"),
+    answer: ConsoleJobDetail,
     description: "One job with its details, its time at the customer, its signature and its timeline.",
     usedBy: "the job pane",
     auth: "dispatcherSession",
@@ -250,26 +316,13 @@ export const consoleRoutes: readonly Route[] = [
     usedBy: "the job pane's assign",
     auth: "dispatcherSession",
   },
-  ...(
-    [
-      ["Unassign", "unassign", "Takes an offered job back from its driver."],
-      [
-        "TakeBack",
-        "takeback",
-        "Takes a started job from its driver; it stays at its status, for another driver.",
-      ],
-      ["Cancel", "cancel", 'Cancels the order: the job ends at "Order Cancel".'],
-    ] as const
-  ).map(([name, path, description]): Route => ({
-    name,
-    method: "POST",
-    path: `${consoleApiBase}${path}`,
-    body: { json: container(`${name}Body`) },
-    answer: ActionResult,
-    description,
-    usedBy: "the job pane's actions",
-    auth: "dispatcherSession",
-  })),
+  containerAction("Unassign", "unassign", "Takes an offered job back from its driver."),
+  containerAction(
+    "TakeBack",
+    "takeback",
+    "Takes a started job from its driver; it stays at its status, for another driver.",
+  ),
+  containerAction("Cancel", "cancel", 'Cancels the order: the job ends at "Order Cancel".'),
   {
     name: "Details",
     method: "POST",
@@ -299,32 +352,8 @@ export const consoleRoutes: readonly Route[] = [
     name: "Notice",
     method: "POST",
     path: `${consoleApiBase}notice`,
-    body: {
-      json: Type.Object(
-        {
-          driver: RecordRef("driver"),
-          kind: Text({ enum: [...noticeKinds] }),
-          text: Type.Optional(orNull(Text({ maxLength: maxLength.noticeText }))),
-        },
-        { title: "NoticeBody" },
-      ),
-    },
-    answer: answer(
-      {
-        message: Text(),
-        messageId: Int(),
-        status: Text({
-          enum: [...messageStatuses],
-          description:
-            '"sent" until his phone acknowledges it, which it seldom has by the time of the answer',
-        }),
-        delivered: Int({
-          description:
-            "the streams and phones the push was handed to (0 when his app is not connected); no receipt",
-        }),
-      },
-      "NoticeSent",
-    ),
+    body: { json: NoticeBody },
+    answer: NoticeSent,
     description: "A notice to a driver, kept and sent again until his phone acknowledges it.",
     usedBy: "the notice form",
     auth: "dispatcherSession",
@@ -334,7 +363,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "GET",
     path: `${consoleApiBase}messages`,
     query: Type.Object({ driver: Decimal("the driver's id") }),
-    answer: answer({ messages: Type.Array(ConsoleMessage) }, "ConsoleMessages"),
+    answer: ConsoleMessages,
     description: "The notices sent to a driver, newest first, each sent, on the phone or read.",
     usedBy: "the command line and other tools; the console reads the conversation",
     auth: "dispatcherSession",
@@ -344,16 +373,7 @@ export const consoleRoutes: readonly Route[] = [
     method: "GET",
     path: `${consoleApiBase}conversation`,
     query: Type.Object({ driver: Decimal("the driver's id") }),
-    answer: answer(
-      {
-        driverId: Int(),
-        unread: Int({ description: "his replies no dispatcher has read" }),
-        entries: Type.Array(ConversationEntry, {
-          description: "dispatch's messages and his replies, oldest first; the latest 200",
-        }),
-      },
-      "ConsoleConversation",
-    ),
+    answer: ConsoleConversation,
     description: "A driver's conversation with dispatch: the messages with their receipts, and his replies.",
     usedBy: "the messages section",
     auth: "dispatcherSession",
@@ -362,13 +382,8 @@ export const consoleRoutes: readonly Route[] = [
     name: "ReadConversation",
     method: "POST",
     path: `${consoleApiBase}conversation/read`,
-    body: {
-      json: Type.Object({ driver: RecordRef("driver") }, { title: "ReadConversationBody" }),
-    },
-    answer: answer(
-      { message: Text(), read: Int({ description: "the replies marked read now" }) },
-      "RepliesRead",
-    ),
+    body: { json: ReadConversationBody },
+    answer: RepliesRead,
     description:
       "Marks the driver's unread replies read by this dispatcher, for every console of the company.",
     usedBy: "opening a driver's conversation, and its mark-read",
@@ -391,7 +406,15 @@ export const consoleRoutes: readonly Route[] = [
   },
   // The company's set-up, for its admins (admin-api.ts).
   ...adminRoutes,
-];
+] as const satisfies readonly Route[];
+
+export const consoleRoutes: readonly Route[] = declaredConsoleRoutes;
+
+/** A console path of the contract with its own schemas' types, by name ("Notice"). */
+export type ConsoleRoute<N extends string = string> = Extract<
+  (typeof declaredConsoleRoutes)[number],
+  { name: N }
+>;
 
 /** The answer of a console refusal: its status says why, "message" what the dispatcher reads. */
 export const ConsoleRefusal = Type.Object(

@@ -79,7 +79,7 @@ export const Place = record(
 export const Alert = record(
   {
     id: Text({ description: "stable: the same alert has the same id at every fetch" }),
-    kind: Text({ enum: ["rejection", "deadCall", "wait"] }),
+    kind: Type.Enum(["rejection", "deadCall", "wait"]),
     containerId: Int(),
     containerNo: Text(),
     driverId: nullable(Int()),
@@ -101,14 +101,14 @@ export const ConsoleMessage = record(
     title: Text(),
     body: Text(),
     createdAt: Moment(),
-    status: Text({ enum: [...messageStatuses] }),
+    status: Type.Enum([...messageStatuses]),
     pushedAt: nullable(
       Moment({
         description:
           "first written to a stream of his phone or taken by FCM: no receipt, the phone has not said it has it",
       }),
     ),
-    pushedVia: nullable(Text({ enum: ["stream", "fcm"] })),
+    pushedVia: nullable(Type.Enum(["stream", "fcm"])),
     onPhoneAt: nullable(Moment({ description: "the app acknowledged it" })),
     readAt: nullable(Moment({ description: "the driver opened it" })),
     dispatcherName: Text(),
@@ -139,7 +139,7 @@ export const ConversationEntry = Type.Union(
   { title: "ConversationEntry" },
 );
 
-const By = record({ kind: Text({ enum: ["driver", "dispatcher"] }), name: Text() }, "By");
+export const By = record({ kind: Type.Enum(["driver", "dispatcher"]), name: Text() }, "By");
 
 /** One line of a job's timeline: a status change, a document, or a change of a value. */
 export const TimelineEntry = Type.Union(
@@ -193,7 +193,7 @@ export const JobDetails = record(
     sealNo: nullable(Text()),
     grossWeight: nullable(Real()),
     tareWeight: nullable(Real()),
-    weightUnit: nullable(Text({ enum: ["Kg", "lb"] })),
+    weightUnit: nullable(Type.Enum(["Kg", "lb"])),
     remarks: nullable(Text()),
     spotLane: nullable(Text()),
     orderRefNumber: nullable(Text()),
@@ -235,8 +235,7 @@ export const Dispatcher = record(
 /** What changed, for a company's consoles: they fetch what it names again. */
 export const BoardChange = Type.Object(
   {
-    kind: Text({
-      enum: ["job", "driver", "alert", "message", "conversation"],
+    kind: Type.Enum(["job", "driver", "alert", "message", "conversation"], {
       description:
         '"conversation": a driver\'s reply, a receipt of his phone, or replies read (with his driverId)',
     }),

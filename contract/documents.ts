@@ -6,31 +6,7 @@ import { deviceLogout, deviceLogoutKey } from "./envelope";
 import { maxLength } from "./limits";
 import { answerRecord, Bool, DECIMAL, Decimal, DECIMAL_OR_NULL, described, Int, reads, Text } from "./schema";
 
-/** One document type: id, display name and key name. Type 10's texts end with one blank and go that way. */
-export interface DocumentType {
-  readonly documentTypeId: number;
-  readonly documentTypeName: string;
-  readonly docName: string;
-}
-
-export const documentTypes: readonly DocumentType[] = Object.freeze(
-  (
-    [
-      [1, "PickUP Doc", "PickUPDoc"],
-      [2, "POD Doc", "PODDoc"],
-      [3, "Loading / Unloading Doc", "LoadingUnloadingDoc"],
-      [4, "Arrival Notice Doc", "ArrivalNoticeDoc"],
-      [5, "Load Tender Doc", "LoadTenderDoc"],
-      [6, "Port EIR Doc", "PortEIRDoc"],
-      [7, "Empty Return EIR Doc", "EmptyReturnEIRDoc"],
-      [8, "Empty Pickup EIR Doc", "EmptyPickupEIRDoc"],
-      [9, "BOL Doc", "BOLDoc"],
-      [10, "Export Declaration Doc ", "ExportDeclarationDoc "],
-    ] as const
-  ).map(([documentTypeId, documentTypeName, docName]) =>
-    Object.freeze({ documentTypeId, documentTypeName, docName }),
-  ),
-);
+export { type DocumentType, documentTypes } from "./tables";
 
 /** One uploaded document; "documentPath" is the file's path under the file base "/Resources/". */
 export const DocumentsList = answerRecord(

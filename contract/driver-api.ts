@@ -41,7 +41,7 @@ export const bases = {
 const driver = (path: string) => `${bases.driverApi}${path}`;
 const documents = (path: string) => `${bases.documentService}${path}`;
 
-export const driverRoutes: readonly Route[] = [
+const declaredDriverRoutes = [
   {
     name: "LoginDriver",
     method: "POST",
@@ -280,4 +280,12 @@ export const driverRoutes: readonly Route[] = [
     usedBy: "the browser's push messages (new jobs, changed jobs, dispatch's notices)",
     auth: "deviceToken",
   },
-];
+] as const satisfies readonly Route[];
+
+export const driverRoutes: readonly Route[] = declaredDriverRoutes;
+
+/** A driver path of the contract with its own schemas' types, by name ("LoginDriver"). */
+export type DriverRoute<N extends string = string> = Extract<
+  (typeof declaredDriverRoutes)[number],
+  { name: N }
+>;

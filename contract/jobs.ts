@@ -19,6 +19,7 @@ import {
   Real,
   Text,
 } from "./schema";
+import { containerTypes } from "./tables";
 
 const NA = NOT_AVAILABLE;
 const text = (fallback?: AppDefault) => reads(Text(), fallback);
@@ -31,15 +32,7 @@ const edit = (label: string, more: Omit<ConsoleEdit, "label"> = {}) => ({
   [CONSOLE_EDIT]: { label, ...more } satisfies ConsoleEdit,
 });
 
-/** The container types a job can carry, by the abbreviation the console and the phone show. */
-export const containerTypes: Readonly<Record<string, { id: number; name: string; size: string }>> =
-  Object.freeze({
-    "20GP": { id: 1, name: "20ft Standard", size: "20" },
-    "40HC": { id: 2, name: "40ft High Cube", size: "40" },
-    "40GP": { id: 3, name: "40ft Standard", size: "40" },
-    "20RF": { id: 4, name: "20ft Reefer", size: "20" },
-    "40RF": { id: 5, name: "40ft Reefer", size: "40" },
-  });
+export { containerTypes };
 
 /** The planned leg of the job for this driver. Here "latitude" and "longitude" are strings. */
 export const PlannerDetail = answerRecord(

@@ -59,3 +59,9 @@ export const dayPattern = "^\\d{4}-\\d{2}-\\d{2}$";
 export const clientReplyIdPattern = "^[A-Za-z0-9._:-]{8,100}$";
 /** A push stream's device token: the browser's own id for its installation. */
 export const streamTokenPattern = "^[A-Za-z0-9._:-]{8,200}$";
+/** A push event's id, as the stream numbers them. */
+export const eventIdPattern = "^\\d{1,15}$";
+/** A moment the console takes: ISO text from the minute on, with or without a zone. */
+export const momentInputPattern = "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}";
+/** A weight as dispatch types it, as decimal text ("21000", " 21000.5 "). */
+export const weightTextPattern = "^\\s*\\d{1,6}(\\.\\d{1,3})?\\s*$";

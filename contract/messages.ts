@@ -5,7 +5,7 @@
 import Type from "typebox";
 
 import { deviceLogout, deviceLogoutKey } from "./envelope";
-import { clientReplyIdPattern, maxLength } from "./limits";
+import { clientReplyIdPattern, eventIdPattern, maxLength } from "./limits";
 import { answerRecord, body, Bool, Int, orNull, reads, Text } from "./schema";
 
 /** The quick answers the phone offers beside a text of the driver's own; they travel as their text. */
@@ -78,7 +78,7 @@ export const MessagePushData = Type.Object(
       description: "the notice's kind",
     }),
     messageId: Text({
-      pattern: "^\\d{1,15}$",
+      pattern: eventIdPattern,
       description: "the message's id in decimal: what the phone acknowledges, and keeps the message once by",
     }),
     sentAt: Text({ description: "when dispatch sent it, ISO in UTC" }),

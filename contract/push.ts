@@ -2,7 +2,7 @@
 // body. In the browser (and in tests) they come down a Server-Sent Events stream of the installation.
 import Type from "typebox";
 
-import { streamTokenPattern } from "./limits";
+import { eventIdPattern, streamTokenPattern } from "./limits";
 import { described, Text } from "./schema";
 
 /** The titles (and the one body) by which the app routes a push message ("contains", case as written). */
@@ -45,7 +45,7 @@ export const jobPushTypes = {
 export const JobPushData = Type.Object(
   {
     type: Text({ enum: Object.values(jobPushTypes) }),
-    containerId: Text({ pattern: "^\\d{1,15}$" }),
+    containerId: Text({ pattern: eventIdPattern }),
     containerNo: Type.Optional(Text({ description: "taken back, unassigned and cancelled only" })),
   },
   { additionalProperties: true, title: "JobPushData" },
@@ -62,7 +62,7 @@ export const PushStreamQuery = Type.Object({
   ),
   lastEventId: Type.Optional(
     Text({
-      pattern: "^\\d{1,15}$",
+      pattern: eventIdPattern,
       description: "the id of the last event the app showed, when it opens a new stream (as Last-Event-ID)",
     }),
   ),

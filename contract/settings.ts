@@ -5,33 +5,7 @@ import Type from "typebox";
 import { deviceLogout, deviceLogoutKey } from "./envelope";
 import { answerRecord, Bool, Decimal, Int, Json, reads, Text } from "./schema";
 
-/**
- * The setting names the app reads. A setting is on only when an entry of exactly this name (case
- * included) has "value" true; entries of other names are kept and never read.
- */
-export const settingNames = [
-  "IsImportPickUpImageRequired",
-  "IsExportPickUpImageRequired",
-  "IsExportLoadingImageIsRequired",
-  "IsImportUnloadingImageIsRequired",
-  "IsExportDropOffImageRequired",
-  "IsImportEmptyReturnImageRequired",
-  "ShowLiveLoadingExport",
-  "ShowLiveUnLoadingImport",
-  "CancelOrderExport",
-  "CancelOrderImport",
-  "IsGrossWeightRequiredExport",
-  "IsSealRequiredExport",
-  "IsTareWeightRequiredImport",
-  "IsTareWeightRequiredExport",
-  "ValidateChassisImport",
-  "ValidateChassisExport",
-  "isDriverJobSequence",
-  /** Status changes and uploads made without network wait on the phone and go out later. */
-  "IsOfflineQueueEnabled",
-] as const;
-
-export type SettingName = (typeof settingNames)[number];
+export { type SettingName, settingNames } from "./tables";
 
 /** One named setting; a missing key leaves its field absent. */
 export const SettingData = answerRecord(

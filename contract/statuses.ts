@@ -1,7 +1,8 @@
 // The container status chain, as both sides know it: the 44 rows of the app's status table (their
 // positions are part of the contract: the app offers fixed runs of rows as the driver's choices) and
 // the groups of statuses the phone, the server and the console treat alike. A status id on the wire
-// is a row's `containerStatusId`.
+// is a row's `containerStatusId`. Each table is marked pure, so a build keeps only those it reads.
+import { derivedTable } from "./tables";
 
 /** One row of the status table, with exactly these seven keys. */
 export interface StatusRow {
@@ -65,7 +66,7 @@ const ROWS: readonly RowTuple[] = [
 ];
 
 /** The status table: 44 frozen rows, positions 0 to 43. */
-export const statusRows: readonly StatusRow[] = Object.freeze(
+export const statusRows: readonly StatusRow[] = /* @__PURE__ */ derivedTable(() =>
   ROWS.map(([statusText, sequence, eventId, containerStatusId, jumpToStatus, documentTypeId, docName]) =>
     Object.freeze({
       statusText,
@@ -83,7 +84,7 @@ export const statusRows: readonly StatusRow[] = Object.freeze(
  * The name of every status a job can have on the wire (the table's rows without the "Update Status"
  * choices, whose ids are negative and never sent), as the first row of the id names it.
  */
-export const statusNames: Readonly<Record<number, string>> = Object.freeze(
+export const statusNames: Readonly<Record<number, string>> = /* @__PURE__ */ derivedTable(() =>
   Object.fromEntries(
     statusRows
       .filter((row) => row.containerStatusId > 0)
@@ -103,16 +104,16 @@ export const eventIds = {
 } as const;
 
 /** The driver stands at a customer location: arrival time, waiting minutes, receiver's entries, signature. */
-export const waitingStatuses: readonly number[] = Object.freeze([11, 14, 21, 24]);
+export const waitingStatuses: readonly number[] = /* @__PURE__ */ Object.freeze([11, 14, 21, 24]);
 
 /** Leaving a customer location: a change to these carries the signature flag, "timeIn" and "timeOut". */
-export const leavingStatuses: readonly number[] = Object.freeze([12, 13, 15, 22, 23, 25]);
+export const leavingStatuses: readonly number[] = /* @__PURE__ */ Object.freeze([12, 13, 15, 22, 23, 25]);
 
 /** Arriving at a customer: the waiting there starts. */
-export const arrivalStatuses: readonly number[] = Object.freeze([11, 21]);
+export const arrivalStatuses: readonly number[] = /* @__PURE__ */ Object.freeze([11, 21]);
 
 /** The status the driver's reject sends for each accept status a job offers him; any other is sent unchanged. */
-export const rejectStatusFor: Readonly<Record<number, number>> = Object.freeze({
+export const rejectStatusFor: Readonly<Record<number, number>> = /* @__PURE__ */ Object.freeze({
   3: 4,
   9: 10,
   19: 20,
@@ -120,22 +121,24 @@ export const rejectStatusFor: Readonly<Record<number, number>> = Object.freeze({
 });
 
 /** A driver's rejection of the leg he was offered: the job waits for dispatch again. */
-export const rejectStatuses: readonly number[] = Object.freeze(Object.values(rejectStatusFor));
+export const rejectStatuses: readonly number[] = /* @__PURE__ */ derivedTable(() =>
+  Object.values(rejectStatusFor),
+);
 
 /** The driver found nothing to do at the stop. */
-export const deadCallStatuses: readonly number[] = Object.freeze([17, 26, 30]);
+export const deadCallStatuses: readonly number[] = /* @__PURE__ */ Object.freeze([17, 26, 30]);
 
 export const orderCancelStatus = 40;
 
 /** Next statuses that ask for a document before they are sent (its type is the row's). */
-export const documentStatuses: readonly number[] = Object.freeze([7, 15, 25, 32]);
+export const documentStatuses: readonly number[] = /* @__PURE__ */ Object.freeze([7, 15, 25, 32]);
 
 /**
  * The fields a status asks for before the phone sends the change: `required` where the app refuses
  * to go on without the field, by the job's `statusId` or `nextPosibleStatus` as `by` says;
  * `editable` where the driver can change it (the trailer also at 34, without needing it there).
  */
-export const fieldRules = Object.freeze({
+export const fieldRules = /* @__PURE__ */ Object.freeze({
   trailer: { by: "statusId", required: [3, 9, 19], editable: [3, 9, 19, 34] },
   containerNo: { by: "statusId", required: [5, 9, 19], editable: [5, 9, 19] },
   sealNo: { by: "nextPosibleStatus", required: [15, 43], editable: [15, 43] },

@@ -92,6 +92,8 @@ async function uploadDocument(page: Page, containerNo: string): Promise<void> {
       form.set("containerId", String(job.containerId));
       form.set("DocumentName", "delivery-order.pdf");
       form.set("DocumentTypeId", "1");
+      form.set("signatureAdded", "false");
+      form.set("CheckinLocationId", "null");
       form.set("Files", new Blob([new Uint8Array(bytes)], { type: "application/pdf" }), "delivery-order.pdf");
       const answer = await fetch("/KVContainerApi/ContainerDocument/UploadDocuments", {
         method: "POST",

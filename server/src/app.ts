@@ -7,10 +7,11 @@ import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 
+import { contractKeywords } from "../../contract/index.js";
 import { dispatchRoutes } from "./dispatch/routes.js";
 import { wasAborted } from "./http/aborted.js";
 import { ONE_GO_LIMIT, rememberingZlib } from "./http/compression.js";
-import { type AppContext, DOCUMENT_API, DRIVER_API, requireSession } from "./http/context.js";
+import { type AppContext, requireSession } from "./http/context.js";
 import type { Drain } from "./http/drain.js";
 import { clientErrorAnswer, errorAnswers } from "./http/error-answers.js";
 import { badRequest, HttpError } from "./http/errors.js";
@@ -69,6 +70,17 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
     // A bad address and an over-long path part are answered as any other refusal.
     frameworkErrors: errors.onBadRequest,
     clientErrorHandler: clientErrorAnswer,
+    // Bodies, queries and paths are validated against the contract's schemas as they are sent: a
+    // 12 is no "12", nothing is filled in or removed, and the first broken rule is reported.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: false,
+        keywords: [...contractKeywords],
+      },
+    },
   });
   app.decorateRequest("session", null);
   app.addHook("onRequest", drain.onRequest);
@@ -88,8 +100,6 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
       }
     },
   );
-
-  app.setReplySerializer((payload) => toJsonText(payload));
 
   // Every route reads only bodies and queries of sound depth and text. (A query holds a
   // character beyond Latin-1 only when it is percent-encoded.)
@@ -138,27 +148,26 @@ export function buildApp(ctx: AppContext, log: (line: string) => void, drain: Dr
   });
 
   const login = loginRoutes(ctx);
-  app.register(login.open, { prefix: DRIVER_API });
-  app.register(
-    async (guarded) => {
-      guarded.addHook("preHandler", requireSession(ctx));
+  app.register(async (driverApi) => {
+    // The driver API's answers are written by the server's own writer: reals keep their fraction,
+    // the job lists' kept texts go in as they are, and every answer keeps the bytes the app reads.
+    // (bench server-serialise: Fastify's serialiser from the contract reorders keys, and is slower
+    // on the fleet.) The console's answers are serialised from the contract's schemas.
+    driverApi.setReplySerializer((payload) => toJsonText(payload));
+    driverApi.register(login.open);
+    // The session is checked before the request's schema: a stranger learns nothing of the rules.
+    driverApi.register(async (guarded) => {
+      guarded.addHook("preValidation", requireSession(ctx));
       guarded.register(login.guarded);
       guarded.register(fleetRoutes(ctx));
       guarded.register(jobRoutes(ctx));
       guarded.register(containerRoutes(ctx));
-      guarded.register(messageRoutes(ctx));
-    },
-    { prefix: DRIVER_API },
-  );
-  app.register(
-    async (guarded) => {
-      guarded.addHook("preHandler", requireSession(ctx));
       guarded.register(documentRoutes(ctx));
-    },
-    { prefix: DOCUMENT_API },
-  );
-  app.register(resourceRoutes(ctx));
-  app.register(pushRoutes(ctx));
+      guarded.register(messageRoutes(ctx));
+    });
+    driverApi.register(resourceRoutes(ctx));
+    driverApi.register(pushRoutes(ctx));
+  });
   app.register(dispatchRoutes(ctx));
   app.register(healthRoutes(ctx));
   app.register(apiDocs);

@@ -202,7 +202,7 @@ describe("bad input", () => {
             driverId: d1.driverId,
             trailerId: 999,
             containerId: mine.containerId,
-            otherTrailorName: null,
+            otherTrailorName: "",
           },
         }),
     ],

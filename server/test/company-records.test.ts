@@ -153,7 +153,7 @@ describe("an admin's changes where they are read", () => {
       "name = 'Nordic Paper Mill'",
       { latitude: 91 },
       400,
-      "Bad coordinates: the latitude must be a number from -90 to 90",
+      '"latitude" must be at most 90',
     ],
     ["an empty name", "trailers", "name = 'Chassis C-03'", { name: " " }, 400, "Missing name"],
   ])("refuses %s and keeps the record as it was", async (_what, kind, where, body, status, message) => {

@@ -10,9 +10,9 @@ import type { ConsoleReply } from "../src/dispatch/replies.js";
 import type { Entry, JobDetail } from "../src/dispatch/timeline.js";
 import type { BoardChange } from "../src/push/board.js";
 
-// The console is typed against its own declarations of the API's answers (console-api.ts); these
-// hold them to what the server's presenters write, so a key added, renamed or retyped on one side
-// fails `npm run typecheck` (and this file) until the other follows.
+// The console is typed against the contract's answers (console-api.ts takes its types from the
+// contract's schemas); these hold them to what the server's presenters write, so a key added,
+// renamed or retyped on either side fails `npm run typecheck` (and this file) until the other follows.
 
 describe("the console's types of its API", () => {
   it("are the server's answers, key for key", () => {

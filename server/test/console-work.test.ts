@@ -10,6 +10,7 @@ import {
   findJob,
   type Login,
   openEvents,
+  shiftOnBody,
   startTestServer,
   statusBody,
   streamUrl,
@@ -67,6 +68,7 @@ function upload(l: Login, containerId: number, bytes: Buffer, name: string, sign
     DocumentName: signature ? "Signature" : "PODDoc",
     DocumentTypeId: 3,
     signatureAdded: String(signature),
+    CheckinLocationId: "null",
   };
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
   form.append("Files", new Blob([new Uint8Array(bytes)]), name);
@@ -111,7 +113,7 @@ describe("the live board", () => {
     const phone = await pushStream("fedcba9876543210fedcba9876543210", l.token);
     await t.call(`${API}TurnOnShift`, {
       token: l.token,
-      body: { driverId: l.driverId, driverLoginId: l.driverLoginId, truckId: 2 },
+      body: shiftOnBody(l, 2),
     });
     expect(await events.find((e) => e.kind === "driver" && e.driverId === l.driverId)).not.toBeNull();
     const drivers = (await desk.get("state")).body.drivers as Record<string, unknown>[];

@@ -47,6 +47,7 @@ function formHead(): string {
     DocumentName: "PODDoc",
     DocumentTypeId: "2",
     signatureAdded: "false",
+    CheckinLocationId: "null",
   };
   return (
     Object.entries(fields)
@@ -101,6 +102,7 @@ async function upload(file: Buffer) {
   form.append("DocumentName", "PODDoc");
   form.append("DocumentTypeId", "2");
   form.append("signatureAdded", "false");
+  form.append("CheckinLocationId", "null");
   form.append("Files", new Blob([new Uint8Array(file)]), "scan.pdf");
   const res = await fetch(`${t.url}${DOCS}UploadDocuments`, {
     method: "POST",

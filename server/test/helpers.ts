@@ -227,6 +227,18 @@ export function statusBody(l: Login, job: Job, statusId: number, extra: Record<s
   };
 }
 
+/** The shift-on body the app sends: its six keys, the position always 0. */
+export function shiftOnBody(l: Login, truckId: number) {
+  return {
+    driverId: l.driverId,
+    driverLoginId: l.driverLoginId,
+    truckId,
+    shiftOnLongitude: 0,
+    shiftOnLatitude: 0,
+    message: "string",
+  };
+}
+
 export function acceptBody(l: Login, job: Job, statusId: number) {
   return {
     containerId: job.containerId,

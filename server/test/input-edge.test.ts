@@ -27,6 +27,8 @@ describe("what the edge refuses in any body", () => {
     ["a pair in the wrong order", { v: "\udc00\ud800" }, /not valid Unicode/],
     ["a lone surrogate in a key", { "k\ud800": 1 }, /not valid Unicode/],
     ["a lone surrogate deep in a list", { v: [[{ w: ["\udfff"] }]] }, /not valid Unicode/],
+    ["a NUL character in a text", { v: ["a\u0000b"] }, /NUL character/],
+    ["a NUL character in a key", { "k\u0000": 1 }, /NUL character/],
   ])("%s", (_case, value, problem) => {
     const found = inputProblem(value);
     if (problem === null) expect(found).toBeNull();

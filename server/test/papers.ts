@@ -73,6 +73,7 @@ export async function upload(
     DocumentName: file.signature ? "Signature" : file.name,
     DocumentTypeId: file.typeId ?? 3,
     signatureAdded: String(file.signature ?? false),
+    CheckinLocationId: "null",
   };
   for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
   form.append("Files", new Blob([new Uint8Array(file.bytes)]), file.name);

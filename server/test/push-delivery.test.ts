@@ -8,6 +8,7 @@ import {
   endsWithin,
   type Login,
   openEvents,
+  shiftOnBody,
   startTestServer,
   streamUrl,
   type TestServer,
@@ -142,7 +143,7 @@ describe("a session that ends", () => {
     const l = await t.login("driver2", "device-forced-2");
     const on = await t.call(`${API}TurnOnShift`, {
       token: l.token,
-      body: { driverId: l.driverId, driverLoginId: l.driverLoginId, truckId: 2 },
+      body: shiftOnBody(l, 2),
     });
     expect(on.body.success).toBe(true);
     const phone = await openEvents(streamUrl(t.url, "device-forced-2", l.token));

@@ -152,6 +152,7 @@ describe.skipIf(!onPostgres)("two instances on one PostgreSQL database", () => {
       DocumentName: "PODDoc",
       DocumentTypeId: 2,
       signatureAdded: "false",
+      CheckinLocationId: "null",
     };
     for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
     const pdf = Buffer.from("%PDF-1.7\nacross instances\n%%EOF");

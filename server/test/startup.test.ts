@@ -286,6 +286,7 @@ describe("stopping", () => {
         DocumentName: "PODDoc",
         DocumentTypeId: 2,
         signatureAdded: "false",
+        CheckinLocationId: "null",
       };
       const head = Object.entries(fields)
         .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)

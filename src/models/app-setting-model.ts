@@ -1,29 +1,11 @@
+import { type SettingName, settingNames } from "../../contract/tables";
 import { bool, decodeRecord, int, jsonValue, list, record, recordFields, text, writeRecord } from "./fields";
 import { type JsonObject, type JsonValue, ROOT_PATH } from "./json";
 
 /** The named company settings the app reads (names compared exactly, case included). */
-export const SETTING_NAMES = [
-  "IsImportPickUpImageRequired",
-  "IsExportPickUpImageRequired",
-  "IsExportLoadingImageIsRequired",
-  "IsImportUnloadingImageIsRequired",
-  "IsExportDropOffImageRequired",
-  "IsImportEmptyReturnImageRequired",
-  "ShowLiveLoadingExport",
-  "ShowLiveUnLoadingImport",
-  "CancelOrderExport",
-  "CancelOrderImport",
-  "IsGrossWeightRequiredExport",
-  "IsSealRequiredExport",
-  "IsTareWeightRequiredImport",
-  "IsTareWeightRequiredExport",
-  "ValidateChassisImport",
-  "ValidateChassisExport",
-  "isDriverJobSequence",
-  "IsOfflineQueueEnabled",
-] as const;
+export const SETTING_NAMES = settingNames;
 
-export type SettingName = (typeof SETTING_NAMES)[number];
+export type { SettingName };
 
 /** One named on/off company setting. Missing members stay absent. */
 export class SettingData {

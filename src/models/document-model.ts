@@ -1,4 +1,5 @@
 // Document types, uploaded documents and the answer of the document list service.
+import { type DocumentType, documentTypes } from "../../contract/tables";
 import type { EventList } from "./event-model";
 import {
   bool,
@@ -14,34 +15,13 @@ import {
 import { type JsonObject, ROOT_PATH } from "./json";
 
 /** One row of the built-in document type table. */
-export interface DocumentRow {
-  readonly documentTypeId: number;
-  readonly documentTypeName: string;
-  readonly docName: string;
-}
+export type DocumentRow = DocumentType;
 
 /**
- * The ten document types, in this order. Type 10's texts end with one blank
- * and are sent that way: the server knows the type under that name.
+ * The ten document types, in this order. Type 10's texts end with one blank and are sent that
+ * way: the server knows the type under that name.
  */
-export const docsData: readonly DocumentRow[] = Object.freeze(
-  (
-    [
-      [1, "PickUP Doc", "PickUPDoc"],
-      [2, "POD Doc", "PODDoc"],
-      [3, "Loading / Unloading Doc", "LoadingUnloadingDoc"],
-      [4, "Arrival Notice Doc", "ArrivalNoticeDoc"],
-      [5, "Load Tender Doc", "LoadTenderDoc"],
-      [6, "Port EIR Doc", "PortEIRDoc"],
-      [7, "Empty Return EIR Doc", "EmptyReturnEIRDoc"],
-      [8, "Empty Pickup EIR Doc", "EmptyPickupEIRDoc"],
-      [9, "BOL Doc", "BOLDoc"],
-      [10, "Export Declaration Doc ", "ExportDeclarationDoc "],
-    ] as const
-  ).map(([documentTypeId, documentTypeName, docName]) =>
-    Object.freeze({ documentTypeId, documentTypeName, docName }),
-  ),
-);
+export const docsData: readonly DocumentRow[] = documentTypes;
 
 /** One document type. A new DocumentList (every field absent) means "no type chosen". */
 export class DocumentList {

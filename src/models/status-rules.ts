@@ -1,18 +1,16 @@
 // Every rule about statuses, beside the status table (event-model.ts): which statuses need which field,
 // which ask for a document, where the chain branches and what it offers there. The checks of the
-// action button, the field tiles, the status change and the document prompt all read these.
+// action button, the field tiles, the status change and the document prompt all read these. The
+// groups (waiting, leaving, document statuses) and the field rules are the wire contract's.
+import { documentStatuses, fieldRules, leavingStatuses, waitingStatuses } from "../../contract/statuses";
 import type { EventList } from "./event-model";
+
+export { documentStatuses, fieldRules, leavingStatuses, waitingStatuses };
 
 export type SettingQuery = (name: string) => boolean;
 
 const isIn = (statuses: readonly number[], statusId: number | undefined) =>
   statusId !== undefined && statuses.includes(statusId);
-
-/** The driver stands at a customer location: arrival time, waiting minutes, receiver entries, signature. */
-export const waitingStatuses: readonly number[] = [11, 14, 21, 24];
-
-/** Leaving a customer location: the change carries the signature flag and both times. */
-export const leavingStatuses: readonly number[] = [12, 13, 15, 22, 23, 25];
 
 export function isWaitingStatus(statusId: number | undefined): boolean {
   return isIn(waitingStatuses, statusId);
@@ -26,19 +24,6 @@ export function isLeavingStatus(statusId: number | undefined): boolean {
 export function isImportJob(jobType: string | undefined): boolean {
   return (jobType ?? "").includes("IMPORT");
 }
-
-/**
- * The fields a status asks for. `required` is where the action button refuses to go on without the
- * field (by the job's `statusId` or `nextPosibleStatus`, as `by` says); `editable` is where its tile
- * can be edited. The trailer can also be corrected at 34 without being required there.
- */
-export const fieldRules = {
-  trailer: { by: "statusId", required: [3, 9, 19], editable: [3, 9, 19, 34] },
-  containerNo: { by: "statusId", required: [5, 9, 19], editable: [5, 9, 19] },
-  sealNo: { by: "nextPosibleStatus", required: [15, 43], editable: [15, 43] },
-  grossWeight: { by: "nextPosibleStatus", required: [15, 43], editable: [15, 43] },
-  tareWeight: { by: "nextPosibleStatus", required: [6, 42, 43], editable: [6, 42, 43] },
-} as const;
 
 export type RuledField = keyof typeof fieldRules;
 
@@ -76,9 +61,6 @@ export function fieldSetting(field: "sealNo" | "grossWeight" | "tareWeight", isI
 export function chassisSetting(isImport: boolean): string {
   return isImport ? "ValidateChassisImport" : "ValidateChassisExport";
 }
-
-/** Next statuses that ask for a document before they are sent. */
-export const documentStatuses: readonly number[] = [7, 15, 25, 32];
 
 export function asksForDocument(nextPosibleStatus: number | undefined): boolean {
   return isIn(documentStatuses, nextPosibleStatus);

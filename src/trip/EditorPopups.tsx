@@ -2,6 +2,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
+import { maxLength } from "../../contract/limits";
 import { useNavigator } from "../core/controller-context";
 import type { TextInput } from "../core/text-input";
 import { useShiftController } from "../shift/use-shift";
@@ -37,12 +38,21 @@ const EditorFrame = observer(function EditorFrame({
 });
 
 /** A multi-line text entry of up to five lines, without autocorrection. */
-const LinesInput = observer(function LinesInput({ input, hint }: { input: TextInput; hint: string }) {
+const LinesInput = observer(function LinesInput({
+  input,
+  hint,
+  limit,
+}: {
+  input: TextInput;
+  hint: string;
+  limit?: number;
+}) {
   return (
     <textarea
       aria-label={hint}
       placeholder={hint}
       rows={5}
+      maxLength={limit}
       {...literalText}
       autoCapitalize="none"
       value={input.text}
@@ -52,12 +62,15 @@ const LinesInput = observer(function LinesInput({ input, hint }: { input: TextIn
   );
 });
 
-/** The three text editors: which input, which hint, which confirmation. */
-const textEditors = {
-  seal: { title: "Seal No", hint: "Enter SealNo" },
+/** The three text editors: which input, which hint, which confirmation; the seal takes what the server does. */
+const textEditors: Record<
+  "seal" | "remarks" | "receiverName",
+  { title: string; hint: string; limit?: number }
+> = {
+  seal: { title: "Seal No", hint: "Enter SealNo", limit: maxLength.sealNo },
   remarks: { title: "Remarks", hint: "Enter Remarks" },
   receiverName: { title: "Receiver Name", hint: "Enter Name" },
-} as const;
+};
 
 const TextEditorPopup = observer(function TextEditorPopup({ kind }: { kind: keyof typeof textEditors }) {
   const controller = useContainerController();
@@ -69,7 +82,7 @@ const TextEditorPopup = observer(function TextEditorPopup({ kind }: { kind: keyo
   }[kind];
   return (
     <EditorFrame title={textEditors[kind].title} onOk={parts.ok}>
-      <LinesInput input={parts.input} hint={textEditors[kind].hint} />
+      <LinesInput input={parts.input} hint={textEditors[kind].hint} limit={textEditors[kind].limit} />
     </EditorFrame>
   );
 });

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { prepared } from "../db/sql.js";
 import type { AppContext } from "../http/context.js";
-import { checkedByContract, consolePath } from "../http/contract-routes.js";
+import { consoleRoute } from "../http/contract-route.js";
 import { HttpError } from "../http/errors.js";
-import { intFromText } from "../http/validate.js";
 import { userNameKey } from "../user-names.js";
 import { notFound } from "./actions.js";
 import { conversationOf } from "./conversation.js";
 import { dispatcherOf } from "./guard.js";
+import { refOf } from "./inputs.js";
 import { Receipts } from "./receipts.js";
 import { Replies } from "./replies.js";
 
@@ -34,11 +34,11 @@ export function conversationRoutes(ctx: AppContext) {
    */
   const driverOf = async (req: FastifyRequest, value: string | number): Promise<number> => {
     const { companyId } = dispatcherOf(req);
-    const id = typeof value === "number" ? value : intFromText(value.trim());
+    const named = refOf(value, "driver");
     const found =
-      id !== null
-        ? await companyDriver.first(db, { id, companyId })
-        : await companyDriverNamed.first(db, { userKey: userNameKey(String(value)), companyId });
+      typeof named === "number"
+        ? await companyDriver.first(db, { id: named, companyId })
+        : await companyDriverNamed.first(db, { userKey: userNameKey(named), companyId });
     if (!found) {
       const e = notFound();
       throw new HttpError(e.status, e.message);
@@ -47,27 +47,24 @@ export function conversationRoutes(ctx: AppContext) {
   };
 
   return async (app: FastifyInstance) => {
-    checkedByContract(app);
-    app.route({
-      ...consolePath("Conversation"),
-      handler: async (req) => {
-        const driverId = await driverOf(req, (req.query as { driver: string }).driver);
+    app.route(
+      consoleRoute("Conversation", async (req) => {
+        const driverId = await driverOf(req, req.query.driver);
         const { companyId } = dispatcherOf(req);
         return { success: true, driverId, ...(await conversationOf(db, ctx.messages, companyId, driverId)) };
-      },
-    });
+      }),
+    );
 
-    app.route({
-      ...consolePath("ReadConversation"),
-      handler: async (req) => {
-        const driverId = await driverOf(req, (req.body as { driver: string | number }).driver);
+    app.route(
+      consoleRoute("ReadConversation", async (req) => {
+        const driverId = await driverOf(req, req.body.driver);
         const desk = dispatcherOf(req);
         const read = await replies.markRead({ id: desk.dispatcherId, companyId: desk.companyId }, driverId);
         if (read > 0) await ctx.pushes.boardChanged(desk.companyId, { kind: "conversation", driverId });
         const message =
           read === 0 ? "No unread replies" : read === 1 ? "1 reply read" : `${read} replies read`;
         return { success: true, message, read };
-      },
-    });
+      }),
+    );
   };
 }

@@ -68,7 +68,7 @@ function hostName(host: string | undefined): string | null {
 }
 
 /**
- * preHandler of a console that listens on loopback only: a page of another site whose name was
+ * preValidation of a console that listens on loopback only: a page of another site whose name was
  * pointed at 127.0.0.1 (DNS rebinding) reaches it under a foreign Host, and is refused, so it
  * cannot try the demo's logins from the dispatcher's own browser.
  */
@@ -89,7 +89,7 @@ function isOwnOrigin(origin: string, host: string | undefined): boolean {
 }
 
 /**
- * preHandler of the console's API: a page of another site cannot drive it (Origin), every route
+ * preValidation of the console's API: a page of another site cannot drive it (Origin), every route
  * but the login needs a live dispatcher session (401), every change the session's CSRF token in
  * its header (403), and a viewer changes nothing but his own login (403).
  */

@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { AppContext } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
-import { intFromText, isRecord } from "../http/validate.js";
 import { getJob, type JobRow } from "../jobs/repo.js";
 import { dayRange } from "./exports/days.js";
 import { jobsCsv } from "./exports/jobs-csv.js";
@@ -51,7 +50,7 @@ export function jobRecordRoutes(ctx: AppContext) {
   };
   /** The dispatcher's company's job named in the path; another company's answers as one that does not exist. */
   const companyJob = async (req: FastifyRequest<{ Params: { id: string } }>) => {
-    const id = intFromText(req.params.id);
+    const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : null;
     const job = id === null ? undefined : await getJob(db, id);
     if (!job || job.company_id !== dispatcherOf(req).companyId) throw new HttpError(404, "Not found");
     return job;
@@ -69,7 +68,7 @@ export function jobRecordRoutes(ctx: AppContext) {
 
     app.get(`${API}/exports/jobs.csv`, async (req, reply) => {
       const { companyId } = dispatcherOf(req);
-      const range = dayRange(isRecord(req.query) ? req.query : {});
+      const range = dayRange(req.query as Record<string, unknown>);
       const base = origin(req);
       const rows = await jobsCsv(db, companyId, range, async (job) => base + (await links.linkTo(job)).path);
       const logged = async function* () {

@@ -1,4 +1,6 @@
-export type NoticeKind = "end-of-day" | "back-to-yard" | "force-logout" | "message";
+import { noticeKinds } from "../../../contract/console-api.js";
+
+export type NoticeKind = (typeof noticeKinds)[number];
 
 /** The notices a dispatcher sends a driver: each kind's title and body, with the dispatcher's text where given. */
 export const NOTICES: Record<NoticeKind, (text?: string) => [string, string]> = {
@@ -8,7 +10,5 @@ export const NOTICES: Record<NoticeKind, (text?: string) => [string, string]> = 
   message: (t) => ["Dispatch", t || "Please call dispatch"],
 };
 
-/** Whether a text names a notice: one of NOTICES' own keys, never a name every object inherits. */
-export function isNoticeKind(kind: unknown): kind is NoticeKind {
-  return typeof kind === "string" && Object.hasOwn(NOTICES, kind);
-}
+/** The kinds in the contract's order, as the console offers them. */
+export const NOTICE_KINDS: readonly NoticeKind[] = noticeKinds;

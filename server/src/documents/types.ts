@@ -1,16 +1,9 @@
-/** Document types a container can carry, by id. */
-export const DOCUMENT_TYPES: Readonly<Record<number, string>> = {
-  1: "PickUP Doc",
-  2: "POD Doc",
-  3: "Loading / Unloading Doc",
-  4: "Arrival Notice Doc",
-  5: "Load Tender Doc",
-  6: "Port EIR Doc",
-  7: "Empty Return EIR Doc",
-  8: "Empty Pickup EIR Doc",
-  9: "BOL Doc",
-  10: "Export Declaration Doc ",
-};
+import { documentTypes } from "../../../contract/tables.js";
+
+/** Document types a container can carry: each id's display name. */
+export const DOCUMENT_TYPES: Readonly<Record<number, string>> = Object.freeze(
+  Object.fromEntries(documentTypes.map((type) => [type.documentTypeId, type.documentTypeName])),
+);
 
 export interface FileKind {
   ext: "pdf" | "png" | "jpg";

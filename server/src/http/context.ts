@@ -35,10 +35,7 @@ declare module "fastify" {
   }
 }
 
-export const DRIVER_API = "/KVMobileAPI/DriverAPI";
-export const DOCUMENT_API = "/KVContainerApi/ContainerDocument";
-
-/** preHandler: a driver request needs the bearer token of a live session. */
+/** preValidation: a driver request needs the bearer token of a live session. */
 export function requireSession(ctx: AppContext) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = req.headers.authorization;

@@ -14,6 +14,7 @@ import {
   isDataException,
 } from "./errors.js";
 import { loggableUrl } from "./logging.js";
+import { type SchemaError, validationAnswer } from "./validation-answers.js";
 
 /**
  * Fastify's own refusals in words of this server. Their own texts may repeat the path or a header
@@ -37,6 +38,14 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, "The request headers are too large"],
 };
 const NOT_HTTP: [number, string] = [400, "The request is not valid HTTP"];
+
+/** A request that broke its route's schema, as Fastify reports it. */
+function isValidationError(err: FastifyError | HttpError): err is FastifyError & {
+  validation: SchemaError[];
+  validationContext?: "body" | "querystring" | "params" | "headers";
+} {
+  return "validation" in err && Array.isArray(err.validation);
+}
 
 interface Answer {
   status: number;
@@ -85,6 +94,14 @@ export function errorAnswers(log: (line: string) => void): {
     if (wasAborted(req)) {
       log(`${req.method} ${loggableUrl(req.url)} aborted by the client`);
       return reply.code(400).send(refused("The request was not complete", 400));
+    }
+    if (isValidationError(err)) {
+      const { message, refusal } = validationAnswer(
+        err.validation,
+        err.validationContext ?? "body",
+        req.routeOptions.schema as Record<string, unknown> | undefined,
+      );
+      return refusal ? reply.code(200).send(refused(message)) : reply.code(400).send(refused(message, 400));
     }
     const answer = answerTo(err);
     if (answer.fault) log(`ERROR ${req.method} ${loggableUrl(req.url)}: ${err.stack ?? err.message}`);

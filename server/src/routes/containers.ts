@@ -1,19 +1,19 @@
 import type { FastifyInstance } from "fastify";
+import type { Static } from "typebox";
 
+import { maxLength, type SelfAssignBody } from "../../../contract/index.js";
 import type { Session } from "../auth/sessions.js";
 import { COLLECT, EVENT_OF, isCollectable, LOCATION_TYPE_OF, type Stop } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type AppContext, assertSelf, sessionOf } from "../http/context.js";
-import { isContainerNumber, readBody } from "../http/validate.js";
+import { driverRoute } from "../http/contract-route.js";
 import { ownJob } from "../jobs/access.js";
 import { driverActor, recorded } from "../jobs/changes.js";
 import { chainOf, getJob, type JobRow, lockJob, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { ok, refused } from "../presenters/envelope.js";
 import { presentJob } from "../presenters/job.js";
 import { getLocation } from "../presenters/location.js";
-
-const MAX_TRAILER_NAME = 30;
 
 const numberTaken = prepared((db, p: { companyId: number; number: string; id: number }) =>
   db
@@ -90,123 +90,133 @@ export function containerRoutes(ctx: AppContext) {
   };
 
   return async (app: FastifyInstance) => {
-    app.post("/UpdateContainerInfo", async (req) => {
-      const session = sessionOf(req);
-      const body = readBody(req.body, { driverId: "int", containerNo: "string", containerId: "int?" });
-      assertSelf(session, body.driverId);
-      if (body.containerId === null) return refused("No job is open");
-      const containerId = body.containerId;
-      if (!isContainerNumber(body.containerNo))
-        return refused("Container number format must be like ABCD1234567");
-      const number = body.containerNo.toUpperCase();
-      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
-        const job = await ownJob(tx, session, containerId, lockJob);
-        if (!job) return { refusal: "No record found" };
-        if (await numberTaken.first(tx, { companyId: session.companyId, number, id: job.id })) {
-          return { refusal: `Container ${number} is already on another open job` };
+    // A malformed number is refused by the schema, in the answer (its "x-refusal").
+    app.route(
+      driverRoute("UpdateContainerInfo", async (req) => {
+        const session = sessionOf(req);
+        const body = req.body;
+        assertSelf(session, body.driverId);
+        if (body.containerId === null) return refused("No job is open");
+        const containerId = body.containerId;
+        const number = body.containerNo.toUpperCase();
+        const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+          const job = await ownJob(tx, session, containerId, lockJob);
+          if (!job) return { refusal: "No record found" };
+          if (await numberTaken.first(tx, { companyId: session.companyId, number, id: job.id })) {
+            return { refusal: `Container ${number} is already on another open job` };
+          }
+          const at = nowIso();
+          await recorded(tx, job, driverActor(session), at, () =>
+            setNumber.run(tx, { number, at, id: job.id }),
+          );
+          return { done: job.id };
+        });
+        return answer("Container number updated", outcome, session);
+      }),
+    );
+
+    app.route(
+      driverRoute("UpdateContainerTrailer", async (req) => {
+        const session = sessionOf(req);
+        const body = req.body;
+        assertSelf(session, body.driverId);
+        if (body.containerId === null) return refused("No job is open");
+        const job = await ownJob(db, session, body.containerId);
+        if (!job) return refused("No record found");
+        let trailerId: number | null = null;
+        let trailerName: string | null = null;
+        if (body.trailerId !== null) {
+          const t = await companyTrailer.first(db, { id: body.trailerId, companyId: session.companyId });
+          if (!t) return refused("This trailer is not in your company's fleet");
+          trailerId = t.id;
+        } else {
+          const typed = body.otherTrailorName.trim();
+          if (typed === "" || typed === "N/A") return refused("Please enter Trailer No.");
+          if (typed.length > maxLength.trailerName) return refused("The trailer number is too long");
+          // A typed name or plate of one of our trailers counts as that trailer.
+          const known = await trailerNamed.first(db, { companyId: session.companyId, typed });
+          trailerId = known?.id ?? null;
+          trailerName = known ? null : typed;
         }
         const at = nowIso();
-        await recorded(tx, job, driverActor(session), at, () =>
-          setNumber.run(tx, { number, at, id: job.id }),
+        const changed = await db.transaction(async (tx) =>
+          recorded(tx, job, driverActor(session), at, () =>
+            setTrailer.run(tx, { trailerId, name: trailerName, at, id: job.id }),
+          ),
         );
-        return { done: job.id };
-      });
-      return answer("Container number updated", outcome, session);
-    });
-
-    app.post("/UpdateContainerTrailer", async (req) => {
-      const session = sessionOf(req);
-      const body = readBody(req.body, {
-        driverId: "int",
-        trailerId: "int?",
-        containerId: "int?",
-        otherTrailorName: "string?",
-      });
-      assertSelf(session, body.driverId);
-      if (body.containerId === null) return refused("No job is open");
-      const job = await ownJob(db, session, body.containerId);
-      if (!job) return refused("No record found");
-      let trailerId: number | null = null;
-      let trailerName: string | null = null;
-      if (body.trailerId !== null) {
-        const t = await companyTrailer.first(db, { id: body.trailerId, companyId: session.companyId });
-        if (!t) return refused("This trailer is not in your company's fleet");
-        trailerId = t.id;
-      } else {
-        const typed = (body.otherTrailorName ?? "").trim();
-        if (typed === "" || typed === "N/A") return refused("Please enter Trailer No.");
-        if (typed.length > MAX_TRAILER_NAME) return refused("The trailer number is too long");
-        // A typed name or plate of one of our trailers counts as that trailer.
-        const known = await trailerNamed.first(db, { companyId: session.companyId, typed });
-        trailerId = known?.id ?? null;
-        trailerName = known ? null : typed;
-      }
-      const at = nowIso();
-      const changed = await db.transaction(async (tx) =>
-        recorded(tx, job, driverActor(session), at, () =>
-          setTrailer.run(tx, { trailerId, name: trailerName, at, id: job.id }),
-        ),
-      );
-      return answer(
-        "Trailer updated",
-        changed > 0 ? { done: job.id } : { refusal: "No record found" },
-        session,
-      );
-    });
-
-    app.get<{ Params: { number: string } }>("/GetContainerDetails/:number", async (req) => {
-      const session = sessionOf(req);
-      const number = req.params.number;
-      if (!isContainerNumber(number)) return refused("Container number format must be like ABCD1234567");
-      const job = await openJobOf.first(db, { companyId: session.companyId, number: number.toUpperCase() });
-      if (!job) return refused("Container not found");
-      if (job.driver_id === session.driverId) return refused("This container is already one of your jobs");
-      if (!isCollectable(chainOf(job))) return refused("This container is not available for self-assignment");
-      return ok({ model: await presentJob(db, job, session.driverId) });
-    });
-
-    app.post("/SelfAssignContainer", async (req) => {
-      const session = sessionOf(req);
-      const body = readBody(req.body, {
-        driverId: "intText?",
-        containerNumber: "string",
-        truckId: "intText?",
-        trailerId: "intText?",
-        fromLocationId: "intText?",
-        fromEventId: "intText?",
-        fromLocationTypeId: "intText?",
-        toLocationId: "intText?",
-        toLocationTypeId: "intText?",
-        toEventId: "intText?",
-      });
-      assertSelf(session, body.driverId);
-      const found = await openJobOf.first(db, {
-        companyId: session.companyId,
-        number: body.containerNumber.toUpperCase(),
-      });
-      if (!found) return refused("Container not found");
-      // Decided on the job as it stands, so two drivers asking at once cannot both take it.
-      const outcome = await db.transaction(async (tx): Promise<Outcome> => {
-        const job = await lockJob(tx, found.id);
-        if (!job || job.mode === "closed") return { refusal: "Container not found" };
-        const actor = driverActor(session);
-        return recorded(tx, job, actor, nowIso(), () =>
-          selfAssign(tx, session.driverId, session.companyId, job, body),
+        return answer(
+          "Trailer updated",
+          changed > 0 ? { done: job.id } : { refusal: "No record found" },
+          session,
         );
-      });
-      return answer("Container assigned to you", outcome, session);
-    });
+      }),
+    );
+
+    // A malformed number is refused by the schema, in the answer (its "x-refusal").
+    app.route(
+      driverRoute("GetContainerDetails", async (req) => {
+        const session = sessionOf(req);
+        const number = req.params.containerNo;
+        const job = await openJobOf.first(db, { companyId: session.companyId, number: number.toUpperCase() });
+        if (!job) return refused("Container not found");
+        if (job.driver_id === session.driverId) return refused("This container is already one of your jobs");
+        if (!isCollectable(chainOf(job)))
+          return refused("This container is not available for self-assignment");
+        return ok({ model: await presentJob(db, job, session.driverId) });
+      }),
+    );
+
+    app.route(
+      driverRoute("SelfAssignContainer", async (req) => {
+        const session = sessionOf(req);
+        const body = req.body;
+        assertSelf(session, Number(body.driverId));
+        const found = await openJobOf.first(db, {
+          companyId: session.companyId,
+          number: body.containerNumber.toUpperCase(),
+        });
+        if (!found) return refused("Container not found");
+        // Decided on the job as it stands, so two drivers asking at once cannot both take it.
+        const outcome = await db.transaction(async (tx): Promise<Outcome> => {
+          const job = await lockJob(tx, found.id);
+          if (!job || job.mode === "closed") return { refusal: "Container not found" };
+          const actor = driverActor(session);
+          return recorded(tx, job, actor, nowIso(), () =>
+            selfAssign(tx, session.driverId, session.companyId, job, selfAssignIds(body)),
+          );
+        });
+        return answer("Container assigned to you", outcome, session);
+      }),
+    );
   };
 }
 
-interface SelfAssignBody {
+/** An id the self-assignment sends as text: null when absent or the text "null". */
+function idOfText(text: string | null): number | null {
+  return text === null || text === "null" ? null : Number(text);
+}
+
+function selfAssignIds(body: Static<typeof SelfAssignBody>): SelfAssignIds {
+  return {
+    truckId: idOfText(body.truckId),
+    trailerId: idOfText(body.trailerId),
+    fromLocationId: idOfText(body.fromLocationId),
+    fromEventId: idOfText(body.fromEventId),
+    fromLocationTypeId: Number(body.fromLocationTypeId),
+    toLocationId: idOfText(body.toLocationId),
+    toLocationTypeId: Number(body.toLocationTypeId),
+  };
+}
+
+/** The ids of a self-assignment; null where none was sent. */
+interface SelfAssignIds {
   truckId: number | null;
   trailerId: number | null;
   fromLocationId: number | null;
   fromEventId: number | null;
-  fromLocationTypeId: number | null;
+  fromLocationTypeId: number;
   toLocationId: number | null;
-  toLocationTypeId: number | null;
+  toLocationTypeId: number;
 }
 
 async function selfAssign(
@@ -214,7 +224,7 @@ async function selfAssign(
   driverId: number,
   companyId: number,
   job: JobRow,
-  body: SelfAssignBody,
+  body: SelfAssignIds,
 ): Promise<Outcome> {
   const refusal = (text: string): Outcome => ({ refusal: text });
   const chain = chainOf(job);
@@ -223,7 +233,7 @@ async function selfAssign(
   if (body.fromLocationId !== null && body.fromLocationId !== here.locationId) {
     return refusal("The container is no longer at that location");
   }
-  if (body.fromLocationTypeId !== null && body.fromLocationTypeId !== LOCATION_TYPE_OF[here.kind]) {
+  if (body.fromLocationTypeId !== LOCATION_TYPE_OF[here.kind]) {
     return refusal("The pickup location type does not match the container's location");
   }
   if (body.fromEventId !== null && body.fromEventId !== EVENT_OF[here.kind]) {

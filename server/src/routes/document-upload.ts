@@ -1,15 +1,20 @@
 import path from "node:path";
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import Type, { type Static } from "typebox";
+import { Compile } from "typebox/compile";
 
+import { maxLength, UploadForm } from "../../../contract/index.js";
 import { nowIso } from "../db/open.js";
 import { prepared } from "../db/sql.js";
 import { type ReceivedFile, receiveFile } from "../documents/receive.js";
 import { DOCUMENT_TYPES } from "../documents/types.js";
 import { wasAborted } from "../http/aborted.js";
 import { type AppContext, assertCompany, assertSelf, sessionOf } from "../http/context.js";
+import { driverRoute } from "../http/contract-route.js";
 import { badRequest } from "../http/errors.js";
-import { intFromText, isStorableText } from "../http/validate.js";
+import { textProblem } from "../http/input.js";
+import { validationAnswer } from "../http/validation-answers.js";
 import { documentJob } from "../jobs/access.js";
 import { documentById, type DocumentRow, present } from "../presenters/document.js";
 import { ok, refused } from "../presenters/envelope.js";
@@ -56,39 +61,35 @@ const insertDocument = prepared(
       .returning("id"),
 );
 
-/** The longest file name kept from an upload; a longer one is refused, never cut. */
-const FILE_NAME_LIMIT = 200;
-
 /** The file part's own name without any folder (a phone may send a path); "" when none was given. */
 function uploadedFileName(given: string | undefined): string {
   const name = (given ?? "").split(/[\\/]/).pop() ?? "";
-  if (name.length > FILE_NAME_LIMIT)
-    throw badRequest(`The file name is longer than ${FILE_NAME_LIMIT} characters`);
-  if (!isStorableText(name)) throw badRequest("The file name has the wrong type");
+  if (name.length > maxLength.fileName)
+    throw badRequest(`The file name is longer than ${maxLength.fileName} characters`);
+  const problem = textProblem(name);
+  if (problem) throw badRequest(problem);
   return name;
 }
 
-/** The form's text fields are short; a longer one is refused, never cut. */
-const FIELD_LIMIT = 1024;
-const FIELD_NAMES = [
-  "companyId",
-  "driverId",
-  "containerId",
-  "DocumentName",
-  "DocumentTypeId",
-  "signatureAdded",
-  "CheckinLocationId",
-];
+/** The form's text fields, as the contract declares them (its file part is read apart). */
+const { Files: _file, ...textFields } = UploadForm.properties;
+const UploadFields = Type.Object(textFields);
+const uploadFieldsCheck = Compile(UploadFields);
+const FIELD_NAMES: readonly string[] = Object.keys(textFields);
 
-function idField(fields: Map<string, string>, name: string, required: boolean): number | null {
-  const raw = fields.get(name);
-  if (raw === undefined || raw === "null" || raw === "") {
-    if (required) throw badRequest(`"${name}" is required`);
-    return null;
+/**
+ * The form's text fields held to the contract's UploadForm, by hand: Fastify validates no
+ * multipart body. A refusal names the field, as a JSON body's would.
+ */
+function checkedFields(fields: Map<string, string>): Static<typeof UploadFields> {
+  const value = Object.fromEntries(fields);
+  for (const text of fields.values()) {
+    const problem = textProblem(text);
+    if (problem) throw badRequest(problem);
   }
-  const n = intFromText(raw);
-  if (n === null) throw badRequest(`"${name}" must be a whole number`);
-  return n;
+  if (uploadFieldsCheck.Check(value)) return value;
+  const { message } = validationAnswer([...uploadFieldsCheck.Errors(value)], "body", { body: UploadFields });
+  throw badRequest(message);
 }
 
 function hasClientStatus(err: unknown): boolean {
@@ -119,7 +120,8 @@ async function readForm(req: FastifyRequest, ctx: AppContext, form: UploadForm):
         form.file = await receiveFile(ctx.documents, part.file);
         if (part.file.truncated) throw new req.server.multipartErrors.RequestFileTooLargeError();
       } else if (FIELD_NAMES.includes(part.fieldname) && typeof part.value === "string") {
-        if (part.valueTruncated) throw badRequest(`"${part.fieldname}" is longer than ${FIELD_LIMIT} bytes`);
+        if (part.valueTruncated)
+          throw badRequest(`"${part.fieldname}" is longer than ${maxLength.formField} bytes`);
         form.fields.set(part.fieldname, part.value);
       }
     }
@@ -141,73 +143,70 @@ export function uploadRoute(ctx: AppContext, app: FastifyInstance): void {
   const { db } = ctx;
   let receiving = 0;
 
-  app.post("/UploadDocuments", async (req, reply) => {
-    const session = sessionOf(req);
-    if (!req.isMultipart()) throw badRequest("Expected a multipart form");
-    const bound = ctx.settings.uploadsAtOnce;
-    if (bound > 0 && receiving >= bound) {
-      reply.header("Retry-After", String(BUSY_RETRY_AFTER_S));
-      return reply.code(503).send(refused(BUSY_MESSAGE, 503));
-    }
-    receiving++;
-    const form: UploadForm = { fields: new Map(), fileName: "", file: null };
-    try {
-      await readForm(req, ctx, form);
-      const { fields } = form;
-      assertCompany(session, idField(fields, "companyId", true));
-      assertSelf(session, idField(fields, "driverId", true));
-      const containerId = idField(fields, "containerId", true) as number;
-      const typeId = idField(fields, "DocumentTypeId", true) as number;
-      const given = idField(fields, "CheckinLocationId", false);
-      // 0 names no location.
-      const checkin = given === 0 ? null : given;
-      if (checkin !== null && !(await isCompanyLocation(db, session.companyId, checkin))) {
-        throw badRequest('"CheckinLocationId" is not a location of your company');
+  app.route(
+    driverRoute("UploadDocuments", async (req, reply) => {
+      const session = sessionOf(req);
+      if (!req.isMultipart()) throw badRequest("Expected a multipart form");
+      const bound = ctx.settings.uploadsAtOnce;
+      if (bound > 0 && receiving >= bound) {
+        reply.header("Retry-After", String(BUSY_RETRY_AFTER_S));
+        return reply.code(503).send(refused(BUSY_MESSAGE, 503));
       }
-      const signature = fields.get("signatureAdded") ?? "false";
-      if (signature !== "true" && signature !== "false")
-        throw badRequest('"signatureAdded" must be "true" or "false"');
-      const typeName = DOCUMENT_TYPES[typeId];
-      if (!typeName) throw badRequest("Unknown document type");
-      const name = fields.get("DocumentName") ?? "";
-      if (name.length > 100) throw badRequest('"DocumentName" is longer than 100 characters');
-      if (!isStorableText(name)) throw badRequest('"DocumentName" has the wrong type');
-      const job = await documentJob(db, session, containerId);
-      if (!job) return refused("No record found");
-      const file = form.file;
-      if (!file || file.size === 0) throw badRequest("No file was sent");
-      const { kind, incoming, storedPath } = file;
-      if (!kind || !incoming || !storedPath) throw badRequest("Only PDF, PNG and JPEG files are accepted");
+      receiving++;
+      const form: UploadForm = { fields: new Map(), fileName: "", file: null };
+      try {
+        await readForm(req, ctx, form);
+        const fields = checkedFields(form.fields);
+        assertCompany(session, Number(fields.companyId));
+        assertSelf(session, Number(fields.driverId));
+        const containerId = Number(fields.containerId);
+        const typeId = Number(fields.DocumentTypeId);
+        // "null" and 0 name no location.
+        const checkin = fields.CheckinLocationId === "null" ? null : Number(fields.CheckinLocationId) || null;
+        if (checkin !== null && !(await isCompanyLocation(db, session.companyId, checkin))) {
+          throw badRequest('"CheckinLocationId" is not a location of your company');
+        }
+        const signature = fields.signatureAdded;
+        const typeName = DOCUMENT_TYPES[typeId];
+        if (!typeName) throw badRequest('"DocumentTypeId" names no document type');
+        const name = fields.DocumentName;
+        const job = await documentJob(db, session, containerId);
+        if (!job) return refused("No record found");
+        const file = form.file;
+        if (!file || file.size === 0) throw badRequest("No file was sent");
+        const { kind, incoming, storedPath } = file;
+        if (!kind || !incoming || !storedPath) throw badRequest("Only PDF, PNG and JPEG files are accepted");
 
-      const id = await incoming.keep(async (tx) => {
-        const row = await insertDocument.first(tx, {
-          jobId: job.id,
-          companyId: session.companyId,
-          driverId: session.driverId,
-          typeId,
-          typeName,
-          name,
-          stored: storedPath,
-          mime: kind.mime,
-          size: file.size,
-          signature: signature === "true" ? 1 : 0,
-          checkin,
-          at: nowIso(),
-          fileName: form.fileName || path.posix.basename(storedPath),
-          jobStatusId: job.status_id,
+        const id = await incoming.keep(async (tx) => {
+          const row = await insertDocument.first(tx, {
+            jobId: job.id,
+            companyId: session.companyId,
+            driverId: session.driverId,
+            typeId,
+            typeName,
+            name,
+            stored: storedPath,
+            mime: kind.mime,
+            size: file.size,
+            signature: signature === "true" ? 1 : 0,
+            checkin,
+            at: nowIso(),
+            fileName: form.fileName || path.posix.basename(storedPath),
+            jobStatusId: job.status_id,
+          });
+          return (row as { id: number }).id;
         });
-        return (row as { id: number }).id;
-      });
-      const row = (await documentById.first(db, { id })) as DocumentRow;
-      await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: row.job_id });
-      return ok({ message: "Document uploaded", model: present(row) });
-    } finally {
-      receiving--;
-      // Kept documents are past this; anything else received of the upload goes. Bytes that cannot
-      // be removed now (the database away) are left to the sweep at the next start.
-      await form.file?.incoming
-        ?.discard()
-        .catch((err: unknown) => ctx.log(`Could not remove the bytes of a failed upload: ${String(err)}`));
-    }
-  });
+        const row = (await documentById.first(db, { id })) as DocumentRow;
+        await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: row.job_id });
+        return ok({ message: "Document uploaded", model: present(row) });
+      } finally {
+        receiving--;
+        // Kept documents are past this; anything else received of the upload goes. Bytes that cannot
+        // be removed now (the database away) are left to the sweep at the next start.
+        await form.file?.incoming
+          ?.discard()
+          .catch((err: unknown) => ctx.log(`Could not remove the bytes of a failed upload: ${String(err)}`));
+      }
+    }),
+  );
 }

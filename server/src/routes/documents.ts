@@ -3,8 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { prepared } from "../db/sql.js";
 import { STORED_PATH } from "../documents/types.js";
 import { type AppContext, sessionOf } from "../http/context.js";
-import { badRequest, unauthorized } from "../http/errors.js";
-import { intFromText } from "../http/validate.js";
+import { driverRoute } from "../http/contract-route.js";
+import { unauthorized } from "../http/errors.js";
 import { documentJob } from "../jobs/access.js";
 import { documentById, documentsOf, present } from "../presenters/document.js";
 import { ok, refused } from "../presenters/envelope.js";
@@ -20,31 +20,31 @@ export function documentRoutes(ctx: AppContext) {
   const { db } = ctx;
 
   return async (app: FastifyInstance) => {
-    app.get<{ Params: { containerId: string } }>("/GetContainerDocument/:containerId", async (req) => {
-      const session = sessionOf(req);
-      const id = intFromText(req.params.containerId);
-      if (id === null) throw badRequest("The container id must be a whole number");
-      const job = await documentJob(db, session, id);
-      if (!job) return refused("No record found");
-      const rows = await documentsOf.all(db, { jobId: job.id });
-      return ok({ lstModel: rows.map(present) });
-    });
+    app.route(
+      driverRoute("GetContainerDocument", async (req) => {
+        const session = sessionOf(req);
+        const job = await documentJob(db, session, Number(req.params.containerId));
+        if (!job) return refused("No record found");
+        const rows = await documentsOf.all(db, { jobId: job.id });
+        return ok({ lstModel: rows.map(present) });
+      }),
+    );
 
-    app.delete<{ Params: { documentId: string } }>("/DeleteDocument/:documentId", async (req) => {
-      const session = sessionOf(req);
-      const id = intFromText(req.params.documentId);
-      if (id === null) throw badRequest("The document id must be a whole number");
-      const doc = await documentById.first(db, { id });
-      if (!doc) return refused("Document not found");
-      if (doc.company_id !== session.companyId)
-        throw unauthorized("This document belongs to another company");
-      await documentJob(db, session, doc.job_id);
-      await ctx.documents.remove(doc.stored_path, async (tx) => {
-        await deleteDocument.run(tx, { id: doc.id });
-      });
-      await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: doc.job_id });
-      return ok({ message: "Document deleted" });
-    });
+    app.route(
+      driverRoute("DeleteDocument", async (req) => {
+        const session = sessionOf(req);
+        const doc = await documentById.first(db, { id: Number(req.params.documentId) });
+        if (!doc) return refused("Document not found");
+        if (doc.company_id !== session.companyId)
+          throw unauthorized("This document belongs to another company");
+        await documentJob(db, session, doc.job_id);
+        await ctx.documents.remove(doc.stored_path, async (tx) => {
+          await deleteDocument.run(tx, { id: doc.id });
+        });
+        await ctx.pushes.boardChanged(session.companyId, { kind: "job", containerId: doc.job_id });
+        return ok({ message: "Document deleted" });
+      }),
+    );
 
     uploadRoute(ctx, app);
   };
@@ -53,18 +53,20 @@ export function documentRoutes(ctx: AppContext) {
 /** Files under /Resources/: only stored documents, never a path outside the folder. */
 export function resourceRoutes(ctx: AppContext) {
   return async (app: FastifyInstance) => {
-    app.get<{ Params: { "*": string } }>("/Resources/*", async (req, reply) => {
-      const wanted = req.params["*"];
-      if (!STORED_PATH.test(wanted)) return reply.code(404).send(refused("Not found", 404));
-      const doc = await storedDocument.first(ctx.db, { storedPath: wanted });
-      // Sent as it is read, from the file or chunk by chunk from the database.
-      const bytes = doc ? await ctx.documents.read(wanted, doc.size) : null;
-      if (!doc || !bytes) return reply.code(404).send(refused("Not found", 404));
-      reply.header("Content-Type", doc.mime);
-      reply.header("Content-Length", String(doc.size));
-      reply.header("X-Content-Type-Options", "nosniff");
-      reply.header("Cache-Control", "private, max-age=3600");
-      return reply.send(bytes);
-    });
+    app.route(
+      driverRoute("Resources", async (req, reply) => {
+        const wanted = req.params.documentPath;
+        if (!STORED_PATH.test(wanted)) return reply.code(404).send(refused("Not found", 404));
+        const doc = await storedDocument.first(ctx.db, { storedPath: wanted });
+        // Sent as it is read, from the file or chunk by chunk from the database.
+        const bytes = doc ? await ctx.documents.read(wanted, doc.size) : null;
+        if (!doc || !bytes) return reply.code(404).send(refused("Not found", 404));
+        reply.header("Content-Type", doc.mime);
+        reply.header("Content-Length", String(doc.size));
+        reply.header("X-Content-Type-Options", "nosniff");
+        reply.header("Cache-Control", "private, max-age=3600");
+        return reply.send(bytes);
+      }),
+    );
   };
 }

@@ -1,3 +1,4 @@
+import { settingNames } from "../../../contract/tables.js";
 import { hashPassword } from "../auth/passwords.js";
 import type { StopKind } from "../chain.js";
 import { clearDatabase } from "../db/open.js";
@@ -17,26 +18,8 @@ export const DEMO_DISPATCHERS = [
   { userName: "dispatch2", name: "Dispatch Two", company: "Norvale Transport" },
 ] as const;
 
-export const SETTING_NAMES = [
-  "IsImportPickUpImageRequired",
-  "IsExportPickUpImageRequired",
-  "IsExportLoadingImageIsRequired",
-  "IsImportUnloadingImageIsRequired",
-  "IsExportDropOffImageRequired",
-  "IsImportEmptyReturnImageRequired",
-  "ShowLiveLoadingExport",
-  "ShowLiveUnLoadingImport",
-  "CancelOrderExport",
-  "CancelOrderImport",
-  "IsGrossWeightRequiredExport",
-  "IsSealRequiredExport",
-  "IsTareWeightRequiredImport",
-  "IsTareWeightRequiredExport",
-  "ValidateChassisImport",
-  "ValidateChassisExport",
-  "isDriverJobSequence",
-  "IsOfflineQueueEnabled",
-] as const;
+/** The settings every company is seeded with: the ones the app reads. */
+export const SETTING_NAMES = settingNames;
 
 /** Velmora's switches: a realistic mix of on and off. */
 const VELMORA_SETTINGS: Record<(typeof SETTING_NAMES)[number], boolean> = {

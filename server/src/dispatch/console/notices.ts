@@ -1,6 +1,7 @@
 // Notices to a driver: the form's choices, and the conversation with the chosen driver.
 import { makeAutoObservable } from "mobx";
 
+import type { NoticeKind } from "./console-api";
 import { Conversation } from "./conversation";
 import type { Desk } from "./desk";
 
@@ -22,9 +23,10 @@ export class Notices {
     return chosen?.id ?? null;
   }
 
-  get kindChosen(): string {
+  /** The kind the form sends: the one chosen, else the first the server offers; "" while none is known. */
+  get kindChosen(): NoticeKind | "" {
     const kinds = this.desk.state?.notices ?? [];
-    return kinds.includes(this.kind) ? this.kind : (kinds[0] ?? "");
+    return kinds.find((kind) => kind === this.kind) ?? kinds[0] ?? "";
   }
 
   /** The dispatcher picks a driver: his conversation opens. */
@@ -51,6 +53,7 @@ export class Notices {
     if (driver === null) return;
     const text = this.text.trim();
     const kind = this.kindChosen;
+    if (kind === "") return;
     const answer = await this.desk.change(() =>
       this.desk.api.notice({ driver, kind, ...(text ? { text } : {}) }),
     );

@@ -1,5 +1,5 @@
+import { isDay } from "../../http/calendar.js";
 import { badRequest } from "../../http/errors.js";
-import { isDay } from "../../http/validate.js";
 
 /** A range of whole days, both included, as the stored times its statuses fall between. */
 export interface DayRange {
