@@ -17,6 +17,7 @@ export const layers = [
   "shift",
   "login",
   "notifications",
+  "outbox",
   "job-cards",
   "core",
   "api",

@@ -7,12 +7,12 @@ import { HomePageProvider } from "../home/home-page-provider";
 import { NewJobProvider } from "../jobs/new-job-provider";
 import { LoginProvider } from "../login/login-provider";
 import { Notifications } from "../notifications/notifications";
+import { Outbox } from "../outbox/outbox";
 import type { PlatformPorts } from "../platform/ports";
 import { SelfAssignController } from "../self-assign/self-assign-controller";
 import { BaseScreenController } from "../shell/base-screen-controller";
 import { ShiftController } from "../shift/shift-controller";
 import { ContainerController } from "../trip/container-controller";
-import { Outbox } from "../trip/outbox";
 
 /**
  * Holds the app's services and its nine long-lived controllers. Each controller is created on first use

@@ -5,9 +5,15 @@ import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
 import type { JobStatuses } from "../models/status-rules";
+import {
+  fileNameOf,
+  type KeptUpload,
+  type UploadFile,
+  uploadForm,
+  uploadFormFields,
+} from "../outbox/upload-form";
+import { sendUpload, unreadableFileMessage } from "../outbox/upload-request";
 import { routesClosedAfterUpload } from "./upload-closing";
-import { fileNameOf, type KeptUpload, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
-import { sendUpload, unreadableFileMessage } from "./upload-request";
 
 /** The sheets close this long after a status's document is uploaded... */
 export const closeAfterUploadMs = 200;

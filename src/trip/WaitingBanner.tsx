@@ -1,7 +1,7 @@
+import { waitingForNetworkText } from "../outbox/change-texts";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { waitingForNetworkText } from "./trip-messages";
 
 /** Shown above the card tabs while changes of the job wait on the phone for the network. */
 export function WaitingBanner({ count }: { count: number }) {

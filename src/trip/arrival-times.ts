@@ -2,72 +2,18 @@
 // and counts the minutes waited since.
 import { makeObservable, observable, runInAction } from "mobx";
 
-import { type LocalStore, StoreKey } from "../core/local-store";
-import type { RepeatingTimer, Scope } from "../core/scope";
-import type { JobData } from "../models/job-model";
-import { isWaitingStatus } from "../models/status-rules";
+import { arrivalOf, serialised, withArrival, withoutArrival } from "../core/arrival-store";
 import {
   decodeEntryTimes,
   durationTickMs,
   encodeEntryTimes,
   type EntryTime,
   entryTimeTexts,
-  isPlaceholder,
   minutesSince,
-  parseLocalDateTime,
-  storedEntryTime,
-} from "./arrival-time";
-
-// Reads and writes of the stored list run one after the other (per store), so two quick calls (the
-// opening and the refresh answer, or an answer of a kept change) never lose or double a record.
-const storeQueues = new WeakMap<LocalStore, Promise<void>>();
-
-function serialised(store: LocalStore, step: () => Promise<void>): Promise<void> {
-  const next = (storeQueues.get(store) ?? Promise.resolve()).then(step, step);
-  storeQueues.set(
-    store,
-    next.catch(() => undefined),
-  );
-  return next;
-}
-
-/** The list with a new arrival of the container at `at` (an unreadable record of it replaced). */
-function withArrival(list: readonly EntryTime[], key: string, at: Date): EntryTime[] {
-  const kept = list.filter((entry) => entry.ContainerId !== key);
-  if (kept.length === 0) kept.push({});
-  kept.push({ ContainerId: key, EntryTime: storedEntryTime(at) });
-  return kept;
-}
-
-/** The list without the container's records (and a leading placeholder); undefined when it has none. */
-function withoutArrival(list: readonly EntryTime[], key: string): EntryTime[] | undefined {
-  if (!list.some((entry) => entry.ContainerId === key)) return undefined;
-  const kept = list.filter((entry) => entry.ContainerId !== key);
-  if (isPlaceholder(kept[0])) kept.shift();
-  return kept;
-}
-
-function arrivalOf(list: readonly EntryTime[], key: string): Date | undefined {
-  const found = list.find((entry) => entry.ContainerId === key);
-  return found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
-}
-
-/**
- * The arrival record of a job that is not on the screen, kept as its answer's status asks: at a waiting
- * status it is recorded at `arrivedAt` unless one is there, at any other status it is forgotten.
- */
-export function keepArrivalOf(store: LocalStore, job: JobData, arrivedAt: Date): Promise<void> {
-  const id = job.containerId;
-  if (id === undefined) return Promise.resolve();
-  const key = String(id);
-  return serialised(store, async () => {
-    const list = decodeEntryTimes(await store.getLocalData(StoreKey.entryDateTime));
-    let changed: EntryTime[] | undefined;
-    if (!isWaitingStatus(job.statusId)) changed = withoutArrival(list, key);
-    else if (!arrivalOf(list, key)) changed = withArrival(list, key, arrivedAt);
-    if (changed) await store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(changed));
-  });
-}
+} from "../core/arrival-time";
+import { type LocalStore, StoreKey } from "../core/local-store";
+import type { RepeatingTimer, Scope } from "../core/scope";
+import type { JobData } from "../models/job-model";
 
 export class ArrivalTimes {
   /** The arrival time for display, "MM/dd/yyyy hh:mm". */

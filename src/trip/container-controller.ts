@@ -4,7 +4,6 @@ import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { DocumentsState } from "../documents/documents-state";
-import type { KeptUpload } from "../documents/upload-form";
 import { DocumentList } from "../models/document-model";
 import { type EventList, findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
 import type { JobData } from "../models/job-model";
@@ -17,6 +16,8 @@ import {
   leftChoiceDocumentRequired,
   offeredStatuses,
 } from "../models/status-rules";
+import { waitingActionText } from "../outbox/change-texts";
+import type { KeptUpload } from "../outbox/upload-form";
 import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
 import { containerNumberMessage, isContainerNumberFormat } from "./container-number";
@@ -25,7 +26,7 @@ import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { StatusChange, type StatusChangeNeeds } from "./status-change";
 import { TripDraft } from "./trip-draft";
-import { jobLoadingMessage, noNextStatusMessage, waitingActionText } from "./trip-messages";
+import { jobLoadingMessage, noNextStatusMessage } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };

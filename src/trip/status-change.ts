@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
 import { type Outcome, reachedServer } from "../api/request";
+import { timeInPattern } from "../core/arrival-time";
 import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { Scope } from "../core/scope";
@@ -11,20 +12,18 @@ import type { AppServices } from "../core/services";
 import { findEventByStatus, setEventData } from "../models/event-model";
 import { type JobData, NewJobModel } from "../models/job-model";
 import { isWaitingStatus } from "../models/status-rules";
+import { noRecordFoundMessage, statusChangedMessage } from "../outbox/change-texts";
+import type { StatusChangeToKeep } from "../outbox/outbox-entries";
 import { getformatTime } from "../ui/format-time";
-import { timeInPattern } from "./arrival-time";
 import type { ArrivalTimes } from "./arrival-times";
 import type { FieldEntries } from "./field-entries";
-import type { StatusChangeToKeep } from "./outbox-entries";
 import { statusChangeBodyText } from "./status-change-body";
 import type { TripDraft } from "./trip-draft";
 import {
   jobNoLongerListedMessage,
   noJobInAnswerMessage,
   noPlannedLegMessage,
-  noRecordFoundMessage,
   shiftFirstMessage,
-  statusChangedMessage,
   unreadableAnswerMessage,
 } from "./trip-messages";
 

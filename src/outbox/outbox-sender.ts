@@ -3,15 +3,15 @@
 // from the first chunk: only a phone with changes waiting and a connection needs it.
 import { ApiType } from "../api/api-type";
 import { requestFailedMessage, statusMessage } from "../api/messages";
+import { keepArrivalOf } from "../core/arrival-store";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { fileNameOf, type UploadFile, uploadForm } from "../documents/upload-form";
-import { sendUpload, unreadableFileMessage } from "../documents/upload-request";
 import { type DocumentsList, GetDocumentModel } from "../models/document-model";
 import { type JobData, NewJobModel } from "../models/job-model";
-import { keepArrivalOf } from "./arrival-times";
+import { noRecordFoundMessage, statusChangedMessage } from "./change-texts";
 import type { KeptStatusEntry, KeptUploadEntry, OutboxEntry } from "./outbox-entries";
-import { noRecordFoundMessage, statusChangedMessage } from "./trip-messages";
+import { fileNameOf, type UploadFile, uploadForm } from "./upload-form";
+import { sendUpload, unreadableFileMessage } from "./upload-request";
 
 export type Verdict =
   /** The server has it: the entry goes. */

@@ -4,7 +4,6 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { StoreKey } from "../core/local-store";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import type { KeptUpload } from "../documents/upload-form";
 import {
   decodeOutbox,
   encodeOutbox,
@@ -15,6 +14,7 @@ import {
   type StatusChangeToKeep,
 } from "./outbox-entries";
 import type { OutboxSender, SenderHost, SenderNeeds } from "./outbox-sender";
+import type { KeptUpload } from "./upload-form";
 
 /** The company setting that lets changes made without network wait on the phone. */
 export const offlineQueueSetting = "IsOfflineQueueEnabled";
