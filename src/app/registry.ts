@@ -26,7 +26,7 @@ export class ControllerRegistry implements ControllerSource {
   private keptChanges: Outbox | undefined;
 
   constructor(ports: PlatformPorts, bases: ServerBases) {
-    this.services = new AppServices(ports, bases, () => this.loginProvider.loginModel.model);
+    this.services = new AppServices(ports, bases);
   }
 
   get ports(): PlatformPorts {
@@ -48,7 +48,6 @@ export class ControllerRegistry implements ControllerSource {
   get notifications(): Notifications {
     return this.once("notifications", () => {
       const created = new Notifications(this.services, {
-        isLoggedIn: () => this.loginProvider.loginModel.model !== undefined,
         resetNewJobs: () => this.newJobProvider.refreshData(),
         loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
         refreshOpenJob: () => void this.existingTrip()?.updateStatus({ refreshData: true }),
@@ -73,13 +72,11 @@ export class ControllerRegistry implements ControllerSource {
       "homePageProvider",
       () =>
         new HomePageProvider(this.services, {
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
           stopWaitingTimer: () => this.existingTrip()?.cancelDurationTimer(),
           loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
           listenForPush: () => this.notifications.firebaseInit(),
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
-          setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
           releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
           // Opening answers once the job is taken; its refetch a second later is the trip's own.
           openTrip: (job) => void this.containerController.openJob(job),
@@ -94,12 +91,8 @@ export class ControllerRegistry implements ControllerSource {
       "containerController",
       () =>
         new ContainerController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          companyId: () => this.loginProvider.loginModel.model?.companyId,
-          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
           reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
           replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
-          shiftStatus: () => this.shiftController.shiftStatus,
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           keepsChangeOf: (containerId) => this.outbox.keepsChangeOf(containerId),
@@ -121,10 +114,7 @@ export class ControllerRegistry implements ControllerSource {
       "newJobProvider",
       () =>
         new NewJobProvider(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
           acceptedJobCount: () => this.homePageProvider.acceptedJobs.length,
-          shiftStatus: () => this.shiftController.shiftStatus,
           reloadSettings: () => void this.homePageProvider.getAppSetting(),
           reloadDashboard: () => void this.homePageProvider.getDashboardData(),
           openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
@@ -140,8 +130,6 @@ export class ControllerRegistry implements ControllerSource {
       "shiftController",
       () =>
         new ShiftController(this.services, {
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
-          driver: () => this.loginProvider.loginModel.model,
           isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
           setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
           truckPickedForSelfAssign: (truck) => this.selfAssignController.setTruck(truck),
@@ -172,8 +160,6 @@ export class ControllerRegistry implements ControllerSource {
       "selfAssignController",
       () =>
         new SelfAssignController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          shiftStatus: () => this.shiftController.shiftStatus,
           clearSelectedTruck: () => this.shiftController.clearSelectedTruck(),
           loadFleet: () => void this.shiftController.getTrucks(),
           closePickerList: () => this.shiftController.setListOpen(false),
@@ -191,8 +177,6 @@ export class ControllerRegistry implements ControllerSource {
       "historyController",
       () =>
         new HistoryController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
           openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
         }),
     );
@@ -204,8 +188,6 @@ export class ControllerRegistry implements ControllerSource {
    */
   get outbox(): Outbox {
     this.keptChanges ??= new Outbox(this.services, {
-      driverId: () => this.loginProvider.loginModel.model?.driverId,
-      isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
       takeIntoOpenJob: async (job, arrivedAt) =>
         (await this.existingTrip()?.takeSentAnswer(job, arrivedAt)) ?? false,
       refreshOpenJob: async (containerId) => (await this.existingTrip()?.refreshIfOpen(containerId)) ?? false,

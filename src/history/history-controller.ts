@@ -55,9 +55,6 @@ export interface DateFilter {
 
 /** What the trip history needs of the other controllers. */
 export interface HistoryNeeds {
-  driverId(): number | undefined;
-  /** Loads the stored login record (the driver's ids). */
-  reloadLoginRecord(): Promise<unknown>;
   /** The trip controller takes a job to show read-only. */
   openJobFromHistory(job: JobData): void;
 }
@@ -128,7 +125,7 @@ export class HistoryController {
    */
   async onScreenShown(): Promise<void> {
     this.refreshData();
-    await this.needs.reloadLoginRecord();
+    await this.services.session.loadStoredLogin();
     await this.getHistory();
   }
 
@@ -148,7 +145,7 @@ export class HistoryController {
     const filter = isFiltering ? { fromDate: from.Date, toDate: to.Date } : undefined;
     const request = requests.request({
       path: methodName.getDriverHistory,
-      body: () => JSON.stringify(historyBody(this.needs.driverId(), filter)),
+      body: () => JSON.stringify(historyBody(this.services.session.driverId, filter)),
       decode: (json) => readHistoryAnswer(json),
       readsInParts: true,
       whenOnline: () => this.setFlags(true, true),

@@ -8,7 +8,7 @@ import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { GetAppSetting, isSettingOn, type SettingData } from "../models/app-setting-model";
+import { GetAppSetting, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
 
 export const unreadableSettingsMessage = "The company settings could not be read, please try again";
@@ -22,15 +22,12 @@ const failedStatus = { title: "Oops", message: requestFailedMessage };
 
 /** What the dashboard needs of the other controllers. */
 export interface HomeNeeds {
-  /** Loads the stored login record (the driver's ids and name). */
-  reloadLoginRecord(): Promise<unknown>;
   /** Stops the waiting-minutes timer of the trip screen. */
   stopWaitingTimer(): void;
   loadNewJobs(): void;
   listenForPush(): void;
   setCurrentScreen(marker: string): void;
   clearScreenRefreshGuard(): void;
-  setShiftStatus(status: string): void;
   /** The settings load ends whatever status change waited for it. */
   releaseTripBusy(): void;
   /** The trip controller takes a job opened from the dashboard. */
@@ -44,7 +41,6 @@ export interface HomeNeeds {
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
 export class HomePageProvider {
   acceptedJobs: JobData[] = [];
-  appSettings: SettingData[] = [];
   isLoading = true;
   isDataAvailable = false;
   /** Set by the home frame's menu button; a shift change closes the drawer too while it is set. */
@@ -54,9 +50,8 @@ export class HomePageProvider {
     private readonly services: AppServices,
     private readonly needs: HomeNeeds,
   ) {
-    makeObservable<HomePageProvider, "setSettings" | "setFlags" | "setAcceptedJobs">(this, {
+    makeObservable<HomePageProvider, "setFlags" | "setAcceptedJobs">(this, {
       acceptedJobs: observable.shallow,
-      appSettings: observable.shallow,
       isLoading: observable,
       isDataAvailable: observable,
       isDrawerOpen: observable,
@@ -64,7 +59,6 @@ export class HomePageProvider {
       refreshData: action,
       navigateJob: action,
       replaceAcceptedJob: action,
-      setSettings: action,
       setFlags: action,
       setAcceptedJobs: action,
     });
@@ -74,9 +68,14 @@ export class HomePageProvider {
     this.isDrawerOpen = open;
   }
 
+  /** The company's settings from the last successful load, as the session holds them for every controller. */
+  get appSettings(): readonly SettingData[] {
+    return this.services.session.appSettings;
+  }
+
   /** True when some entry has exactly this name and "value" true. */
   isRequiredSetting(name: string): boolean {
-    return isSettingOn(this.appSettings, name);
+    return this.services.session.isRequiredSetting(name);
   }
 
   /** How many changes of the job wait on the phone for the network (its card says so). */
@@ -101,7 +100,7 @@ export class HomePageProvider {
    * that showing is nothing the frame draws: it waits for the view (`dashboardViewShown`).
    */
   showDashboardAhead(): void {
-    const loginRecord = this.needs.reloadLoginRecord();
+    const loginRecord = this.services.session.loadStoredLogin();
     this.showingAhead = { loginRecord, listed: loginRecord.then(() => this.getDashboardData()) };
   }
 
@@ -118,7 +117,7 @@ export class HomePageProvider {
   /** What the dashboard does each time it is first shown; settles when its list has been handled. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
-    await this.needs.reloadLoginRecord();
+    await this.services.session.loadStoredLogin();
     const loaded = this.getDashboardData();
     this.restOfShowing();
     await loaded;
@@ -160,7 +159,7 @@ export class HomePageProvider {
       return;
     }
     // A success without a list means the company has no settings: all read as off.
-    this.setSettings(outcome.value.lstModel ?? []);
+    this.services.session.setSettings(outcome.value.lstModel ?? []);
   }
 
   /** Loads the accepted jobs, then syncs the shift state and the settings; settles when both are handled. */
@@ -189,7 +188,7 @@ export class HomePageProvider {
     }
     this.setAcceptedJobs(outcome.value.lstModel ?? []);
     const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
-    this.needs.setShiftStatus(stored);
+    this.services.session.setShiftStatus(stored);
     const settingsReloaded = this.getAppSetting();
     if (stored === "false") this.promptForShift();
     this.setFlags({ isLoading: false });
@@ -242,10 +241,6 @@ export class HomePageProvider {
     const { navigator } = this.services;
     if (navigator.isShowing(RouteName.shiftPopup) || navigator.isShowing(RouteName.selectTruckPopup)) return;
     void navigator.open(RouteName.shiftPopup);
-  }
-
-  private setSettings(settings: SettingData[]): void {
-    this.appSettings = settings;
   }
 
   private setAcceptedJobs(jobs: JobData[]): void {

@@ -25,11 +25,7 @@ const offline = { title: "Oops", message: offlineMessage };
 
 /** What the new jobs list needs of the other controllers. */
 export interface NewJobNeeds {
-  driverId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
   acceptedJobCount(): number;
-  /** "true", "false", or "" while not yet known. */
-  shiftStatus(): string;
   reloadSettings(): void;
   reloadDashboard(): void;
   /** Opens an accepted job in the container detail screen. */
@@ -90,7 +86,7 @@ export class NewJobProvider {
 
   /** "Accept" on a card; settles when the answer has been handled. */
   acceptTapped(entry: Jobs): Promise<void> {
-    if (this.needs.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
+    if (this.services.session.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
       this.services.showSnackBar("Error", sequenceAcceptMessage);
       return Promise.resolve();
     }
@@ -192,7 +188,7 @@ export class NewJobProvider {
         JSON.stringify({
           containerId: job.containerId ?? null,
           statusId: answerStatusId(nextStatus, isAccepted),
-          driverId: this.needs.driverId() ?? null,
+          driverId: this.services.session.driverId ?? null,
           // Without a shift started on this phone no truck is known; the server takes the shift's truck.
           truckId: parseTruckId(storedTruckId) ?? null,
           isContinuedStatus: false,
@@ -235,7 +231,7 @@ export class NewJobProvider {
 
   /** "" (not known yet) does not refuse; only a shift known to be off does. */
   private refusedForShift(): boolean {
-    if (this.needs.shiftStatus() !== "false") return false;
+    if (this.services.session.shiftStatus !== "false") return false;
     this.services.showSnackBar("Shift !!", "Please start your shift first");
     return true;
   }

@@ -20,7 +20,6 @@ export interface LoginNeeds {
 export class LoginProvider {
   userNameInput = new TextInput();
   passwordInput = new TextInput();
-  loginModel = new LoginModel();
   isPasswordHidden = true;
   isLoginIdle = true;
   rememberMe = false;
@@ -33,7 +32,6 @@ export class LoginProvider {
     private readonly needs: LoginNeeds,
   ) {
     makeObservable<LoginProvider, "finishLogin" | "setIdle">(this, {
-      loginModel: observable.ref,
       isPasswordHidden: observable,
       isLoginIdle: observable,
       rememberMe: observable,
@@ -41,7 +39,6 @@ export class LoginProvider {
       togglePasswordHidden: action,
       setRememberMe: action,
       setAppVersion: action,
-      setLoginModel: action,
       refreshData: action,
       finishLogin: action,
       setIdle: action,
@@ -60,8 +57,13 @@ export class LoginProvider {
     this.appVersion = version;
   }
 
+  /** The logged-in driver's login record: the session's, which every controller reads. */
+  get loginModel(): LoginModel {
+    return this.services.session.loginModel;
+  }
+
   setLoginModel(model: LoginModel): void {
-    this.loginModel = model;
+    this.services.session.setLoginModel(model);
   }
 
   /** What the login screen does each time it is first shown. */
@@ -133,7 +135,7 @@ export class LoginProvider {
     password: string,
   ): Promise<void> {
     const { localStore, session, methodName, navigator } = this.services;
-    this.loginModel = decoded;
+    session.setLoginModel(decoded);
     // The login registered this phone's push token: beginning the session lets the push channel connect.
     session.begin(decoded.token);
     const remember = this.rememberMe;
@@ -152,17 +154,8 @@ export class LoginProvider {
   }
 
   /** Loads the stored login record into `loginModel`. Completes with true. */
-  async getLoginListLocalData(): Promise<boolean> {
-    const stored = await this.services.localStore.getLocalData(StoreKey.loginResponse);
-    if (stored) {
-      try {
-        this.setLoginModel(LoginModel.fromJson(JSON.parse(stored)));
-      } catch {
-        // A damaged stored login leaves the record empty; the driver can still log out and in again.
-        this.setLoginModel(new LoginModel());
-      }
-    }
-    return true;
+  getLoginListLocalData(): Promise<boolean> {
+    return this.services.session.loadStoredLogin();
   }
 
   /** Prefills the form from what the last login with Remember Me kept. */
@@ -187,7 +180,7 @@ export class LoginProvider {
     this.isPasswordHidden = true;
     this.userNameInput.clear();
     this.passwordInput.clear();
-    this.loginModel = new LoginModel();
+    this.services.session.setLoginModel(new LoginModel());
   }
 
   private setIdle(idle: boolean): void {

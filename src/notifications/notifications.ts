@@ -47,8 +47,6 @@ export function randomChannelId(random: () => number = Math.random): string {
 
 /** What the notification service needs of the other controllers. */
 export interface NotificationNeeds {
-  /** A driver is logged in (his login record is loaded). */
-  isLoggedIn(): boolean;
   /** Empties the new jobs list. */
   resetNewJobs(): void;
   loadNewJobs(): void;
@@ -193,7 +191,7 @@ export class Notifications {
       body: message.notification?.body ?? "",
     };
     setTimeout(() => {
-      if (!this.needs.isLoggedIn()) return;
+      if (!this.services.session.isLoggedIn) return;
       this.services.ports.localNotifications.show(request).catch((error: unknown) => {
         console.warn("The notification could not be shown", error);
       });
@@ -235,14 +233,14 @@ export class Notifications {
    * jobs screen already in front is not opened a second time.
    */
   private routeTap(): void {
-    if (!tapOpensNewJobs(this.lastTitle, this.lastBody) || !this.needs.isLoggedIn()) return;
+    if (!tapOpensNewJobs(this.lastTitle, this.lastBody) || !this.services.session.isLoggedIn) return;
     const { navigator } = this.services;
     if (navigator.currentPage?.name === RouteName.newJobs) return;
     void navigator.open(RouteName.newJobs);
   }
 
   private forceLogout(): void {
-    if (this.needs.isLoggedIn()) this.needs.forceLogout();
+    if (this.services.session.isLoggedIn) this.needs.forceLogout();
   }
 
   private startNewJobsRefresh(): void {

@@ -25,11 +25,7 @@ export const keptNotice = { title: "Saved", message: "It will be sent when the p
 export const waitingNotice = { title: "Wait", message: keptNotice.message };
 
 /** What the outbox needs of the other controllers. */
-export interface OutboxNeeds extends SenderNeeds {
-  /** The logged-in driver; nothing is sent without one. */
-  driverId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
-}
+export type OutboxNeeds = SenderNeeds;
 
 /**
  * The outbox: status changes, documents and signatures that could not go out when the driver tapped,
@@ -85,7 +81,7 @@ export class Outbox implements SenderHost {
 
   /** Whether the company lets changes made without network wait on the phone. */
   isEnabled(): boolean {
-    return this.needs.isRequiredSetting(offlineQueueSetting);
+    return this.services.session.isRequiredSetting(offlineQueueSetting);
   }
 
   /**
@@ -104,7 +100,7 @@ export class Outbox implements SenderHost {
     const entry: KeptStatusEntry = {
       kind: "status",
       id: newEntryId(keptAt),
-      driverId: this.needs.driverId(),
+      driverId: this.services.session.driverId,
       keptAt,
       ...change,
     };
@@ -131,7 +127,7 @@ export class Outbox implements SenderHost {
     const entry: KeptUploadEntry = {
       kind: "upload",
       id,
-      driverId: this.needs.driverId(),
+      driverId: this.services.session.driverId,
       containerId: upload.containerId,
       keptAt,
       fields: upload.fields,
@@ -206,7 +202,8 @@ export class Outbox implements SenderHost {
 
   private async drain(): Promise<void> {
     await this.loaded;
-    const driverId = this.needs.driverId();
+    // Nothing is sent without a logged-in driver.
+    const driverId = this.services.session.driverId;
     if (this.entries.length === 0 || driverId === undefined) return;
     if (!(await this.services.api.isOnline())) return;
     const scope = this.drains.begin();

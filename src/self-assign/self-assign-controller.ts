@@ -33,9 +33,6 @@ function noVehicle(): VehicleDetail {
 
 /** What the self-assignment and its popups need of the other controllers. */
 export interface SelfAssignNeeds {
-  driverId(): number | undefined;
-  /** The shift controller's state: "true", "false", or "" while not yet known. */
-  shiftStatus(): string;
   clearSelectedTruck(): void;
   /** Loads the company fleet again (the trailer picker does on opening). */
   loadFleet(): void;
@@ -143,7 +140,7 @@ export class SelfAssignController {
    * Settles when the answer has been handled.
    */
   submitContainerNumber(purpose: string): Promise<void> {
-    if (this.needs.shiftStatus() === "false") {
+    if (this.services.session.shiftStatus === "false") {
       this.services.showSnackBar("Shift !!", "Please start your shift first");
       return Promise.resolve();
     }
@@ -158,7 +155,7 @@ export class SelfAssignController {
     if (!updateMode) return this.selfAssignStatus();
     this.services.navigator.closeIfOnTop(RouteName.containerNumberSheet);
     return this.sendContainerUpdate(this.services.methodName.updateContainerInfo, {
-      driverId: this.needs.driverId() ?? null,
+      driverId: this.services.session.driverId ?? null,
       containerNo: number,
       containerId: this.needs.openJobContainerId() ?? null,
     });
@@ -252,7 +249,7 @@ export class SelfAssignController {
     this.setLoading(true);
     const body = JSON.stringify(
       assignmentBody({
-        driverId: this.needs.driverId(),
+        driverId: this.services.session.driverId,
         containerJob: this.containerJob,
         vehicleDetail: this.vehicleDetail,
         locationTypeIndex: this.locationTypeIndex,
@@ -376,7 +373,7 @@ export class SelfAssignController {
     }
     navigator.closeIfOnTop(RouteName.trailerPicker);
     return this.sendContainerUpdate(this.services.methodName.updateContainerTrailer, {
-      driverId: this.needs.driverId() ?? null,
+      driverId: this.services.session.driverId ?? null,
       trailerId: pickFromFleet ? (this.vehicleDetail.trailerId ?? null) : null,
       containerId: this.needs.openJobContainerId() ?? null,
       otherTrailorName: name,

@@ -6,7 +6,6 @@ import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { GetFleetModel, type Trucks } from "../models/fleet-model";
-import type { Model } from "../models/login-model";
 import { readShiftAnswer } from "./shift-answer";
 
 export const unreadableFleetMessage = "The truck list could not be read, please try again";
@@ -16,9 +15,6 @@ export const shiftAnnounceDelayMs = 500;
 
 /** What the shift needs of the other controllers. */
 export interface ShiftNeeds {
-  /** Loads the stored login record, whose ids the shift-on body carries. */
-  reloadLoginRecord(): Promise<unknown>;
-  driver(): Model | undefined;
   isDrawerOpen(): boolean;
   setDrawerOpen(open: boolean): void;
   /** The self-assign form takes over the truck picked here, or loses its name at "Cancel". */
@@ -42,8 +38,6 @@ export class ShiftController {
   isTurningOn = false;
   isTurningOff = false;
   isShiftOffPending = false;
-  /** "true", "false", or "" while not yet known. */
-  shiftStatus = "";
 
   /** Settles when the last shift change's answer has been handled (tests and the logout wait on it). */
   shiftChangeDone: Promise<void> = Promise.resolve();
@@ -63,7 +57,6 @@ export class ShiftController {
         isTurningOn: observable,
         isTurningOff: observable,
         isShiftOffPending: observable,
-        shiftStatus: observable,
         toggleList: action,
         setListOpen: action,
         pickTruck: action,
@@ -71,7 +64,6 @@ export class ShiftController {
         confirmTruckPick: action,
         clearSelectedTruck: action,
         setShiftOffPending: action,
-        setShiftStatus: action,
         refreshData: action,
         setFleetFlags: action,
         setFleet: action,
@@ -163,8 +155,13 @@ export class ShiftController {
     this.isShiftOffPending = pending;
   }
 
+  /** "true", "false", or "" while not yet known: the session's, which every controller reads. */
+  get shiftStatus(): string {
+    return this.services.session.shiftStatus;
+  }
+
   setShiftStatus(status: string): void {
-    this.shiftStatus = status;
+    this.services.session.setShiftStatus(status);
   }
 
   /** Loads the fleet. Returns at once for the screens; the promise settles when the answer is handled. */
@@ -197,7 +194,7 @@ export class ShiftController {
    * the server (the logout sends its own request right after); `shiftChangeDone` follows the answer.
    */
   changeShiftStatus({ isActive = true, logoutCall = false }: ShiftChangeOptions = {}): Promise<void> {
-    const loginReload = this.needs.reloadLoginRecord();
+    const loginReload = this.services.session.loadStoredLogin();
     this.shiftChangeDone = this.runShiftChange(loginReload, isActive, logoutCall);
     return Promise.resolve();
   }
@@ -222,7 +219,7 @@ export class ShiftController {
     this.isShiftOffPending = false;
     this.isFleetAvailable = false;
     this.selectedTruck = undefined;
-    if (!excludeShiftStatus) this.shiftStatus = "";
+    if (!excludeShiftStatus) this.setShiftStatus("");
   }
 
   private async runShiftChange(
@@ -261,7 +258,7 @@ export class ShiftController {
   }
 
   private shiftOnBody(truckId: number | undefined) {
-    const driver = this.needs.driver();
+    const driver = this.services.session.driver;
     return {
       driverId: driver?.driverId ?? null,
       driverLoginId: driver?.driverLoginId ?? null,

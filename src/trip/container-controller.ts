@@ -53,11 +53,6 @@ export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
   waitingStatusOf(containerId: number): string | undefined;
   /** Tries to send what waits now (or tells the driver it waits for the network). */
   sendWaitingChanges(): Promise<void>;
-  /** The logged-in driver's company, which every document upload names. */
-  companyId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
-  /** The shift controller's state: "true", "false", or "" while not yet loaded. */
-  shiftStatus(): string;
   setCurrentScreen(marker: string): void;
 }
 
@@ -100,7 +95,7 @@ export class ContainerController {
     this.arrival = new ArrivalTimes(services.localStore, this);
     this.documentsState = new DocumentsState(services, {
       job: () => this.job,
-      driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
+      driver: () => ({ companyId: services.session.companyId, driverId: services.session.driverId }),
       hasSignature: () => this.draft.hasSignature,
       signature: () => ({ bytes: this.draft.signatureBytes, path: this.draft.signatureFile?.path }),
       isUpdatingStatus: () => this.isUpdatingStatus,
@@ -217,9 +212,9 @@ export class ContainerController {
     // A status change waits for the network: the app guesses no next status, it tries to send that one.
     if (this.waitingStatusText !== undefined) return this.needs.sendWaitingChanges();
     const refusals = actionButtonRefusals({
-      shiftStatus: this.needs.shiftStatus(),
+      shiftStatus: this.services.session.shiftStatus,
       job: this.observedJob,
-      isOn: (name) => this.needs.isRequiredSetting(name),
+      isOn: (name) => this.services.session.isRequiredSetting(name),
     });
     for (const refusal of refusals) {
       this.services.showSnackBar(refusal.title, refusal.message);
@@ -263,7 +258,7 @@ export class ContainerController {
     }
     let result = hitApi;
     const isImport = isImportJob(job.jobType);
-    const isOn = (name: string) => this.needs.isRequiredSetting(name);
+    const isOn = (name: string) => this.services.session.isRequiredSetting(name);
     if (asksForDocument(nextPosible)) {
       this.documentsState.askFor(DocumentList.forStatus(nextRow));
       if (hitApi) {
@@ -315,7 +310,7 @@ export class ContainerController {
     if (choiceAsksForDocument(event.statusText)) {
       this.documentsState.askFor(DocumentList.forStatus(event));
       const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
-        this.needs.isRequiredSetting(name),
+        this.services.session.isRequiredSetting(name),
       );
       // The picker stays beneath the prompt; the prompt goes on with the status change.
       this.documentsState.openDocumentPreference(isRequired);

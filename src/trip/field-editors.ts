@@ -33,7 +33,6 @@ export interface SignatureCapture {
 
 /** What the editors need of the other controllers. */
 export interface EditorsNeeds {
-  isRequiredSetting(name: string): boolean;
   /** The container-number sheet over the open job ("Container No."), with the job's number. */
   openContainerNumberSheet(containerNo: string): void;
   /** The trailer popup starts from the open job's trailer. */
@@ -95,7 +94,9 @@ export class FieldEditors {
         const planner = observed?.plannerDetail;
         const name = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
         this.needs.prepareTrailerUpdate(name, planner?.trailerId);
-        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(observed?.jobType)));
+        const pickFromFleet = this.services.session.isRequiredSetting(
+          chassisSetting(isImportJob(observed?.jobType)),
+        );
         void navigator.openWith({ kind: "dialog" }, RouteName.trailerPicker, {
           updateContainer: true,
           pickFromFleet,

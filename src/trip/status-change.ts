@@ -32,7 +32,6 @@ export const leaveDelayMs = 1000;
 
 /** What a status change needs of the other controllers. */
 export interface StatusChangeNeeds {
-  driverId(): number | undefined;
   /** Whether the job's next change is kept on the phone for the network instead of sent now. */
   keepsChangeOf(containerId: number): Promise<boolean>;
   /** Keeps the change as it would have been sent now; settles once it is stored. */
@@ -167,7 +166,7 @@ export class StatusChange {
     const timeOut = getformatTime(timeInPattern, new Date());
     host.arrival.setTimeOut(timeOut);
     return statusChangeBodyText({
-      driverId: this.needs.driverId(),
+      driverId: this.services.session.driverId,
       containerId,
       statusId: host.nextStatusId,
       truckId,
