@@ -115,7 +115,8 @@ export class DocumentRequests {
     const containerId = job?.containerId;
     // Kept for the network where the company allows it: offline, or behind the job's changes still waiting.
     const kept = containerId !== undefined && (await scope.wait(needs.keepsChangeOf(containerId)));
-    if (!kept && !(await scope.wait(services.api.isOnline()))) return this.uploadFailed(uploadFailedMessage);
+    if (!kept && !(await scope.wait(services.session.isOnline())))
+      return this.uploadFailed(uploadFailedMessage);
     host.setPanelShown(true);
     let file: UploadFile | undefined;
     try {

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { reachedServer } from "../api/request";
-import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -172,7 +171,7 @@ export class NewJobProvider {
    * Returns at once for the screens; the promise settles when the answer is handled.
    */
   async changeJobStatus({ isAccepted = true }: { isAccepted?: boolean } = {}): Promise<void> {
-    const { requests, localStore, methodName } = this.services;
+    const { requests, methodName } = this.services;
     const job = this.selectedJob?.job;
     if (!job) return;
     const nextStatus = job.nextPosibleStatus;
@@ -181,7 +180,7 @@ export class NewJobProvider {
       this.services.showSnackBar("Error", noNextStatusMessage);
       return;
     }
-    const storedTruckId = await localStore.getLocalData(StoreKey.truckId);
+    const truckId = await this.services.session.truckId();
     const outcome = await requests.request({
       path: methodName.updateJobStatusV2,
       body: () =>
@@ -190,7 +189,7 @@ export class NewJobProvider {
           statusId: answerStatusId(nextStatus, isAccepted),
           driverId: this.services.session.driverId ?? null,
           // Without a shift started on this phone no truck is known; the server takes the shift's truck.
-          truckId: parseTruckId(storedTruckId) ?? null,
+          truckId: truckId ?? null,
           isContinuedStatus: false,
           // The reason the driver had to type goes with a reject, so dispatch sees why; an accept has none.
           ...(isAccepted ? {} : { reason: this.rejectReasonInput.text }),

@@ -138,7 +138,7 @@ export class OutboxSender {
         return { kind: "refused", message: unreadableFileMessage };
       }
     }
-    if (!(await scope.wait(this.services.api.isOnline()))) return { kind: "waiting", offline: true };
+    if (!(await scope.wait(this.services.session.isOnline()))) return { kind: "waiting", offline: true };
     await scope.wait(this.host.markSent(entry));
     const answer = await scope.wait(sendUpload(this.services, uploadForm(entry.fields, file)));
     if (answer.status === 200) {

@@ -92,7 +92,7 @@ export class Outbox implements SenderHost {
     await this.loaded;
     if (this.waitingOf(containerId) > 0) return true;
     if (!this.isEnabled()) return false;
-    return !(await this.services.api.isOnline());
+    return !(await this.services.session.isOnline());
   }
 
   async keepStatusChange(change: StatusChangeToKeep): Promise<void> {
@@ -151,7 +151,7 @@ export class Outbox implements SenderHost {
 
   /** The driver asks for what waits to go now: offline he is told it waits for the network. */
   async sendNow(): Promise<void> {
-    if (await this.services.api.isOnline()) return this.send();
+    if (await this.services.session.isOnline()) return this.send();
     this.services.showSnackBar(waitingNotice.title, waitingNotice.message);
   }
 
@@ -185,7 +185,7 @@ export class Outbox implements SenderHost {
     await this.loaded;
     this.setEntries([...this.entries, entry]);
     await this.persist();
-    if (await this.services.api.isOnline()) void this.send();
+    if (await this.services.session.isOnline()) void this.send();
     else if (announce) this.services.showSnackBar(keptNotice.title, keptNotice.message);
   }
 
@@ -205,7 +205,7 @@ export class Outbox implements SenderHost {
     // Nothing is sent without a logged-in driver.
     const driverId = this.services.session.driverId;
     if (this.entries.length === 0 || driverId === undefined) return;
-    if (!(await this.services.api.isOnline())) return;
+    if (!(await this.services.session.isOnline())) return;
     const scope = this.drains.begin();
     this.setSending(true);
     try {

@@ -170,8 +170,8 @@ export class BaseScreenController {
   }
 
   private async runLogout(): Promise<void> {
-    const { api, methodName } = this.services;
-    if (!(await api.isOnline())) {
+    const { api, methodName, session } = this.services;
+    if (!(await session.isOnline())) {
       this.setLoggingOut(false);
       this.services.showSnackBar("Oops", "Please check your connectivity");
       return;
@@ -200,8 +200,8 @@ export class BaseScreenController {
     this.isForcingLogout = true;
     this.setLoggingOut(true);
     try {
-      const { api, methodName } = this.services;
-      if (await api.isOnline()) {
+      const { api, methodName, session } = this.services;
+      if (await session.isOnline()) {
         await this.needs.turnShiftOffForLogout();
         await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
       }

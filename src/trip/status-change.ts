@@ -5,7 +5,6 @@ import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
 import { type Outcome, reachedServer } from "../api/request";
 import { timeInPattern } from "../core/arrival-time";
-import { parseTruckId, StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -92,7 +91,7 @@ export class StatusChange {
       host.setBusy(true);
       const containerId = host.observedJob?.plannerDetail?.containerId;
       if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
-      const truckId = parseTruckId(await scope.wait(services.localStore.getLocalData(StoreKey.truckId)));
+      const truckId = await scope.wait(services.session.truckId());
       if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
       // The job's changes wait under its own container id, as its card and its documents know it.
       const jobId = host.observedJob?.containerId ?? containerId;
