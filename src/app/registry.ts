@@ -92,7 +92,6 @@ export class ControllerRegistry implements ControllerSource {
       () =>
         new ContainerController(this.services, {
           reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
-          replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
           setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
           clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
           keepsChangeOf: (containerId) => this.outbox.keepsChangeOf(containerId),
@@ -114,7 +113,6 @@ export class ControllerRegistry implements ControllerSource {
       "newJobProvider",
       () =>
         new NewJobProvider(this.services, {
-          acceptedJobCount: () => this.homePageProvider.acceptedJobs.length,
           reloadSettings: () => void this.homePageProvider.getAppSetting(),
           reloadDashboard: () => void this.homePageProvider.getDashboardData(),
           openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
@@ -191,7 +189,6 @@ export class ControllerRegistry implements ControllerSource {
       takeIntoOpenJob: async (job, arrivedAt) =>
         (await this.existingTrip()?.takeSentAnswer(job, arrivedAt)) ?? false,
       refreshOpenJob: async (containerId) => (await this.existingTrip()?.refreshIfOpen(containerId)) ?? false,
-      replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
     });
     return this.keptChanges;
   }

@@ -4,19 +4,21 @@ import { MethodName } from "../api/method-name";
 import { RequestPipeline } from "../api/request";
 import type { PlatformPorts } from "../platform/ports";
 import { SnackBarController } from "../ui/snack-bar-controller";
+import { JobRecords } from "./job-records";
 import { LocalStore } from "./local-store";
 import { NavigatorController } from "./navigator";
 import { Session } from "./session";
 
 /**
  * What every controller is given: the phone's ports, the local store, the navigator, the snack bars,
- * the session and the one request pipeline. Controllers get each other's help separately, as methods.
+ * the session, the shared job records and the one request pipeline. Controllers get each other's help separately, as methods.
  */
 export class AppServices {
   readonly localStore: LocalStore;
   readonly navigator = new NavigatorController();
   readonly snackBar = new SnackBarController();
   readonly session: Session;
+  readonly records = new JobRecords();
   readonly api: ApiClient;
   readonly requests: RequestPipeline;
   readonly methodName: MethodName;

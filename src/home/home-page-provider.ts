@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
@@ -40,7 +40,6 @@ export interface HomeNeeds {
 
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
 export class HomePageProvider {
-  acceptedJobs: JobData[] = [];
   isLoading = true;
   isDataAvailable = false;
   /** Set by the home frame's menu button; a shift change closes the drawer too while it is set. */
@@ -50,18 +49,32 @@ export class HomePageProvider {
     private readonly services: AppServices,
     private readonly needs: HomeNeeds,
   ) {
-    makeObservable<HomePageProvider, "setFlags" | "setAcceptedJobs">(this, {
-      acceptedJobs: observable.shallow,
+    makeObservable<HomePageProvider, "setFlags">(this, {
       isLoading: observable,
       isDataAvailable: observable,
       isDrawerOpen: observable,
       setDrawerOpen: action,
       refreshData: action,
       navigateJob: action,
-      replaceAcceptedJob: action,
       setFlags: action,
-      setAcceptedJobs: action,
     });
+    // An answer that brings a job reaches the list through the records. A dashboard left without its
+    // list (its load found no network) loads it again: the answer says the server is reachable now.
+    reaction(
+      () => services.records.lastAnswer,
+      () => {
+        if (!this.isLoading && !this.isDataAvailable) void this.getDashboardData();
+      },
+    );
+  }
+
+  /** The accepted jobs, as the records hold them: the trip and the kept changes' answers lay theirs in. */
+  get acceptedJobs(): JobData[] {
+    return this.services.records.acceptedJobs;
+  }
+
+  set acceptedJobs(jobs: JobData[]) {
+    this.services.records.setAcceptedJobs(jobs);
   }
 
   setDrawerOpen(open: boolean): void {
@@ -186,7 +199,7 @@ export class HomePageProvider {
       this.setFlags({ isLoading: false, isDataAvailable: false });
       return;
     }
-    this.setAcceptedJobs(outcome.value.lstModel ?? []);
+    this.acceptedJobs = outcome.value.lstModel ?? [];
     const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
     this.services.session.setShiftStatus(stored);
     const settingsReloaded = this.getAppSetting();
@@ -222,18 +235,9 @@ export class HomePageProvider {
     );
   }
 
-  /**
-   * Puts `fresh` in place of the accepted job with the same container id. A dashboard left without its
-   * list (its load found no network) loads it again: the answer says the server is reachable now.
-   */
+  /** Puts `fresh` in place of the accepted job with the same container id, as every answer that brings one does. */
   replaceAcceptedJob(fresh: JobData): void {
-    if (!this.isLoading && !this.isDataAvailable) {
-      void this.getDashboardData();
-      return;
-    }
-    const list = this.acceptedJobs;
-    if (!list.some((entry) => entry.containerId === fresh.containerId)) return;
-    this.acceptedJobs = list.map((entry) => (entry.containerId === fresh.containerId ? fresh : entry));
+    this.services.records.answered(fresh);
   }
 
   /** One prompt at a time: none while the prompt or the truck picker it leads to is open. */
@@ -241,10 +245,6 @@ export class HomePageProvider {
     const { navigator } = this.services;
     if (navigator.isShowing(RouteName.shiftPopup) || navigator.isShowing(RouteName.selectTruckPopup)) return;
     void navigator.open(RouteName.shiftPopup);
-  }
-
-  private setAcceptedJobs(jobs: JobData[]): void {
-    this.acceptedJobs = jobs;
   }
 
   private setFlags(flags: { isLoading?: boolean; isDataAvailable?: boolean }): void {

@@ -24,7 +24,6 @@ const offline = { title: "Oops", message: offlineMessage };
 
 /** What the new jobs list needs of the other controllers. */
 export interface NewJobNeeds {
-  acceptedJobCount(): number;
   reloadSettings(): void;
   reloadDashboard(): void;
   /** Opens an accepted job in the container detail screen. */
@@ -85,7 +84,10 @@ export class NewJobProvider {
 
   /** "Accept" on a card; settles when the answer has been handled. */
   acceptTapped(entry: Jobs): Promise<void> {
-    if (this.services.session.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
+    if (
+      this.services.session.isRequiredSetting("isDriverJobSequence") &&
+      this.services.records.acceptedJobs.length > 0
+    ) {
       this.services.showSnackBar("Error", sequenceAcceptMessage);
       return Promise.resolve();
     }

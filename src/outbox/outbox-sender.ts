@@ -30,7 +30,6 @@ export interface SenderNeeds {
   takeIntoOpenJob(job: JobData, arrivedAt: Date): Promise<boolean>;
   /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
   refreshOpenJob(containerId: number): Promise<boolean>;
-  replaceAcceptedJob(job: JobData): void;
 }
 
 /** What the sender needs of the outbox that owns the entries. */
@@ -76,7 +75,7 @@ export class OutboxSender {
       }),
     );
     const job = outcome.kind === "answer" ? outcome.value.lstModel?.[0] : undefined;
-    if (job) this.needs.replaceAcceptedJob(job);
+    if (job) this.services.records.answered(job);
   }
 
   /** The answer's job becomes the job: on the trip screen when it shows it, else on the dashboard. */
@@ -85,7 +84,7 @@ export class OutboxSender {
     if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
     // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
     // checks read when the job is opened again.
-    this.needs.replaceAcceptedJob(job);
+    this.services.records.answered(job);
     this.services.showSnackBar("Success", statusChangedMessage);
     await keepArrivalOf(this.services.localStore, job, arrivedAt);
   }

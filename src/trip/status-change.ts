@@ -37,8 +37,6 @@ export interface StatusChangeNeeds {
   keepStatusChange(change: StatusChangeToKeep): Promise<void>;
   /** Whether the company lets changes made without network wait on the phone. */
   keepsChangesOffline(): boolean;
-  /** Puts the answer's job into the dashboard's list (the same record: it is never changed). */
-  replaceAcceptedJob(job: JobData): void;
   /** Reloads the company settings; resolves when the reload has ended, whatever its outcome. */
   reloadSettings(): Promise<void>;
   clearScreenRefreshGuard(): void;
@@ -202,7 +200,7 @@ export class StatusChange {
   private take(job: JobData, refresh: boolean, arrivedAt?: Date) {
     const { host } = this;
     runInAction(() => {
-      this.needs.replaceAcceptedJob(job);
+      this.services.records.answered(job);
       host.takeJob(job);
     });
     const settingsReloaded = this.needs.reloadSettings();
