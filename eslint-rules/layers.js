@@ -17,6 +17,7 @@ export const layers = [
   "shift",
   "login",
   "notifications",
+  "job-documents",
   "outbox",
   "job-cards",
   "core",

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 
+import type { CaptureProgress } from "../job-documents/capture-chain";
+import type { DocumentsState } from "../job-documents/documents-state";
 import type { DocumentStatus } from "../models/document-model";
 import { actionButton } from "../ui/action-button";
 import { nameShowing } from "../ui/control-name";
@@ -12,8 +14,6 @@ import { reloadData } from "../ui/reload-data";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors, fontFamily } from "../ui/theme";
-import type { CaptureProgress } from "./capture-chain";
-import type { DocumentsState } from "./documents-state";
 import { useDocumentsState } from "./use-documents";
 
 const radius = 10;

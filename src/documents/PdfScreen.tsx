@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useState } from "react";
 
+import { isPdfPath } from "../job-documents/resource-url";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { loader } from "../ui/loaders";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { isPdfPath } from "./resource-url";
 import { useDocumentsState } from "./use-documents";
 
 // pdf.js is loaded with the first document shown as a PDF, never at start-up.

@@ -1,5 +1,5 @@
 import { controllerHook } from "../core/controller-context";
-import type { DocumentsState } from "./documents-state";
+import type { DocumentsState } from "../job-documents/documents-state";
 
 /** The trip controller keeps the open container's documents. */
 interface DocumentsOwner {

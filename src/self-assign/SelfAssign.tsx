@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
+import { formatServerTime, orNotAvailable } from "../job-cards/job-text";
 import { BaseScreen2 } from "../shell/BaseScreen2";
-import { formatServerTime, orNotAvailable } from "../trip/job-text";
 import { AssetIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 
+import { Containers } from "../job-cards/Containers";
 import { BaseScreen2 } from "../shell/BaseScreen2";
-import { Containers } from "../trip/Containers";
 import { sw } from "../ui/sizes";
 import { AssignBody, ContainerCard, greenButton } from "./self-assign-parts";
 import { useSelfAssignController } from "./use-self-assign";

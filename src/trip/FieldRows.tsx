@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
+import { orNotAvailable, weightText } from "../job-cards/job-text";
 import { isFieldEditable, isWaitingStatus, type RuledField } from "../models/status-rules";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { type EditorTile, fieldMarks } from "./field-editors";
 import { FieldTile, PlainTile } from "./FieldTile";
 import { InfoButtons } from "./InfoButtons";
-import { orNotAvailable, weightText } from "./job-text";
 import { SignatureBox } from "./SignatureBox";
 import { useContainerController } from "./use-trip";
 

@@ -1,9 +1,9 @@
+import { reservationWindow } from "../job-cards/job-text";
 import type { JobData } from "../models/job-model";
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { reservationWindow } from "./job-text";
 import { InfoCard, tripColors } from "./trip-look";
 
 function Place(props: { label: string; name?: string; address?: string; window: string; right: boolean }) {

@@ -1,9 +1,9 @@
+import { formatServerTime, orNotAvailable } from "../job-cards/job-text";
 import { StatButton2 } from "../job-cards/stat-buttons";
 import type { JobData } from "../models/job-model";
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { formatServerTime, orNotAvailable } from "./job-text";
 import { InfoCard, tripColors } from "./trip-look";
 
 /** The reservation card: the drop-off reservation when the leg ends at the drop-off, else the pickup. */

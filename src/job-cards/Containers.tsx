@@ -2,7 +2,6 @@ import { AssetIcon } from "../ui/icons";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { tripColors } from "./trip-look";
 
 export interface ContainersProps {
   label: string;
@@ -19,7 +18,7 @@ export function Containers({ label, value, iconAsset }: ContainersProps) {
         width: sw(0.28),
         padding: `${sh(0.01)} ${sw(0.02)}`,
         background: colors.white,
-        border: `1px solid ${tripColors.border}`,
+        border: `1px solid ${colors.divider}`,
         borderRadius: 10,
         display: "flex",
         flexDirection: "column",
@@ -28,7 +27,7 @@ export function Containers({ label, value, iconAsset }: ContainersProps) {
       }}
     >
       <AssetIcon name={iconAsset} size={sh(0.025)} color={colors.black} />
-      {textWidget(label, 0.014, { color: tripColors.green, fontWeight: 600, textAlign: "center" })}
+      {textWidget(label, 0.014, { color: colors.green, fontWeight: 600, textAlign: "center" })}
       {textWidget(value ?? "N/A", 0.015, { color: colors.black, fontWeight: 500, textAlign: "center" })}
     </div>
   );
