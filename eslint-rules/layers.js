@@ -1,5 +1,6 @@
 // The app's folders, top to bottom: a file may import from its own folder and from folders below it,
-// never from one above. docs/ARCHITECTURE.md explains the order.
+// never from one above. The features share one floor: none imports another (what crosses between them
+// goes through the core). docs/ARCHITECTURE.md explains the order.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -7,12 +8,7 @@ const appRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "s
 
 export const layers = [
   "app",
-  "home",
-  "jobs",
-  "history",
-  "self-assign",
-  "trip",
-  "documents",
+  ["home", "jobs", "trip", "self-assign", "history", "documents"],
   "shell",
   "shift",
   "login",
@@ -26,6 +22,12 @@ export const layers = [
   "models",
   "platform",
 ];
+
+/** The floor of a folder: its place in `layers`; -1 for a folder that has none. */
+const floorOf = (folder) =>
+  layers.findIndex((floor) => floor === folder || (Array.isArray(floor) && floor.includes(folder)));
+
+const orderText = layers.map((floor) => (Array.isArray(floor) ? `{${floor.join(" ")}}` : floor)).join(" → ");
 
 /** Tests and their support (src/test, src/integration) may reach any folder. */
 const exempt = (file) => /\.(test|e2e)\.tsx?$/.test(file) || ["test", "integration"].includes(layerOf(file));
@@ -45,6 +47,7 @@ export default {
         docs: { description: "imports between the app's folders point down" },
         messages: {
           up: "src/{{from}} may not import from src/{{to}}: imports point down ({{order}}).",
+          peer: "src/{{from}} may not import from src/{{to}}: features do not import each other; what crosses goes through src/core.",
           unknown: "src/{{folder}} has no place in the layer order of eslint-rules/layers.js.",
         },
         schema: [],
@@ -53,19 +56,19 @@ export default {
         const file = context.filename;
         const from = layerOf(file);
         if (!from || exempt(file)) return {};
-        const fromIndex = layers.indexOf(from);
+        const fromFloor = floorOf(from);
         const check = (node, source) => {
           if (typeof source !== "string" || !source.startsWith(".")) return;
           const to = layerOf(path.resolve(path.dirname(file), source) + path.sep);
           if (!to || to === from) return;
-          const toIndex = layers.indexOf(to);
-          if (fromIndex < 0 || toIndex < 0) {
-            context.report({ node, messageId: "unknown", data: { folder: fromIndex < 0 ? from : to } });
+          const toFloor = floorOf(to);
+          if (fromFloor < 0 || toFloor < 0) {
+            context.report({ node, messageId: "unknown", data: { folder: fromFloor < 0 ? from : to } });
             return;
           }
-          if (toIndex < fromIndex) {
-            context.report({ node, messageId: "up", data: { from, to, order: layers.join(" → ") } });
-          }
+          if (toFloor === fromFloor) context.report({ node, messageId: "peer", data: { from, to } });
+          else if (toFloor < fromFloor)
+            context.report({ node, messageId: "up", data: { from, to, order: orderText } });
         };
         return {
           ImportDeclaration: (node) => check(node, node.source.value),

@@ -4,6 +4,7 @@ import { MethodName } from "../api/method-name";
 import { RequestPipeline } from "../api/request";
 import type { PlatformPorts } from "../platform/ports";
 import { SnackBarController } from "../ui/snack-bar-controller";
+import type { Controllers } from "./controllers";
 import { JobRecords } from "./job-records";
 import { LocalStore } from "./local-store";
 import { NavigatorController } from "./navigator";
@@ -11,7 +12,8 @@ import { Session } from "./session";
 
 /**
  * What every controller is given: the phone's ports, the local store, the navigator, the snack bars,
- * the session, the shared job records and the one request pipeline. Controllers get each other's help separately, as methods.
+ * the session, the shared job records, the one request pipeline, and the other controllers (by their
+ * slots, or here by what they do for the others).
  */
 export class AppServices {
   readonly localStore: LocalStore;
@@ -26,6 +28,7 @@ export class AppServices {
   constructor(
     readonly ports: PlatformPorts,
     readonly bases: ServerBases,
+    readonly controllers: Controllers,
   ) {
     this.localStore = new LocalStore(ports.keyValueStore, ports.credentialStore);
     this.session = new Session({

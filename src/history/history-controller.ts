@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
+import { ControllerSlot } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeEnded, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -53,12 +54,6 @@ export interface DateFilter {
   Date: string;
 }
 
-/** What the trip history needs of the other controllers. */
-export interface HistoryNeeds {
-  /** The trip controller takes a job to show read-only. */
-  openJobFromHistory(job: JobData): void;
-}
-
 /** The request body: driver and container always, the two days only when filtering. */
 export function historyBody(driverId: number | undefined, filter?: { fromDate: string; toDate: string }) {
   const body: Record<string, unknown> = { driverId: driverId ?? null, containerId: 0 };
@@ -98,10 +93,7 @@ export class HistoryController {
   /** The load under way: a newer load or a reset ends it, and its late answer changes nothing. */
   private readonly loads = new ScopeSlot();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: HistoryNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<HistoryController, "setFlags" | "takeAnswer" | "appendJobs" | "reportUnreadable">(this, {
       historyJobs: observable.ref,
       isLoading: observable,
@@ -248,7 +240,7 @@ export class HistoryController {
 
   /** A card: the job read-only in the container detail screen, without a refresh. */
   openJob(job: JobData): void {
-    this.needs.openJobFromHistory(job);
+    this.services.controllers.containerController.openJobFromHistory(job);
     void this.services.navigator.open(RouteName.containerDetail, { fromHistory: true });
   }
 
@@ -280,3 +272,5 @@ export class HistoryController {
     this.services.showSnackBar("Error", unreadableHistoryMessage);
   }
 }
+
+export const historySlot = new ControllerSlot<HistoryController>("historyController");

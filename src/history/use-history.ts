@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { HistoryController } from "./history-controller";
+import { useController } from "../core/controller-context";
+import { type HistoryController, historySlot } from "./history-controller";
 
-export const useHistoryController = controllerHook<HistoryController>("historyController");
+export const useHistoryController = (): HistoryController => useController(historySlot);

@@ -4,12 +4,15 @@ import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
 import { reachedServer } from "../api/request";
 import { checkForUpdate } from "../core/app-version";
+import { ControllerSlot, type DashboardLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { GetAppSetting, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
+import { notificationsSlot } from "../notifications/notifications";
+import { outboxSlot } from "../outbox/outbox";
 
 export const unreadableSettingsMessage = "The company settings could not be read, please try again";
 export const unreadableJobsMessage = "The job list could not be read, please try again";
@@ -20,35 +23,14 @@ export const dashboardMarker = "Dashboard";
 const offline = { title: "Oops", message: connectionFailureMessage };
 const failedStatus = { title: "Oops", message: requestFailedMessage };
 
-/** What the dashboard needs of the other controllers. */
-export interface HomeNeeds {
-  /** Stops the waiting-minutes timer of the trip screen. */
-  stopWaitingTimer(): void;
-  loadNewJobs(): void;
-  listenForPush(): void;
-  setCurrentScreen(marker: string): void;
-  clearScreenRefreshGuard(): void;
-  /** The settings load ends whatever status change waited for it. */
-  releaseTripBusy(): void;
-  /** The trip controller takes a job opened from the dashboard. */
-  openTrip(job: JobData): void;
-  /** How many changes of the job wait on the phone for the network. */
-  waitingChangesOf(containerId: number): number;
-  /** Sends the changes that wait, if the phone is online (the driver is known from here on). */
-  sendWaitingChanges(): void;
-}
-
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
-export class HomePageProvider {
+export class HomePageProvider implements DashboardLink {
   isLoading = true;
   isDataAvailable = false;
   /** Set by the home frame's menu button; a shift change closes the drawer too while it is set. */
   isDrawerOpen = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: HomeNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<HomePageProvider, "setFlags">(this, {
       isLoading: observable,
       isDataAvailable: observable,
@@ -93,7 +75,7 @@ export class HomePageProvider {
 
   /** How many changes of the job wait on the phone for the network (its card says so). */
   waitingChangesOf(containerId: number | undefined): number {
-    return containerId === undefined ? 0 : this.needs.waitingChangesOf(containerId);
+    return containerId === undefined ? 0 : outboxSlot.of(this.services).waitingOf(containerId);
   }
 
   /** With jobs in sequence only the first card can be opened (and the greyed ones show it). */
@@ -136,13 +118,16 @@ export class HomePageProvider {
     await loaded;
   }
 
-  /** A showing's steps besides its list, once the driver is known. */
+  /**
+   * A showing's steps besides its list, once the driver is known: the changes that wait are sent, the
+   * new jobs loaded for the bell, the push messages listened to.
+   */
   private restOfShowing(): void {
-    this.needs.sendWaitingChanges();
-    this.needs.stopWaitingTimer();
-    this.needs.loadNewJobs();
-    this.needs.listenForPush();
-    this.needs.setCurrentScreen(dashboardMarker);
+    const notifications = notificationsSlot.of(this.services);
+    void outboxSlot.of(this.services).send();
+    void this.services.controllers.newJobProvider.getAssignedJobs();
+    notifications.firebaseInit();
+    notifications.setCurrentScreen(dashboardMarker);
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */
@@ -166,7 +151,8 @@ export class HomePageProvider {
       failedStatus,
       unreadable: unreadableSettingsMessage,
     });
-    this.needs.releaseTripBusy();
+    // The load ends whatever status change waited for it.
+    this.services.controllers.openedTrip?.releaseStatusBusy();
     if (outcome.kind !== "answer") {
       this.setFlags({ isDataAvailable: false });
       return;
@@ -194,7 +180,7 @@ export class HomePageProvider {
       unreadable: unreadableJobsMessage,
     });
     const outcome = await scope.wait(request);
-    if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
+    if (reachedServer(outcome)) notificationsSlot.of(this.services).clearScreenRefreshGuard();
     if (outcome.kind !== "answer") {
       this.setFlags({ isLoading: false, isDataAvailable: false });
       return;
@@ -225,8 +211,8 @@ export class HomePageProvider {
    * it a second later (and, at a waiting status, finds or records the arrival time).
    */
   navigateJob(job: JobData): void {
-    const { navigator } = this.services;
-    this.needs.openTrip(job);
+    const { navigator, controllers } = this.services;
+    void controllers.containerController.openJob(job);
     // The phone's Back does what the screen's back arrow does: a fresh home route.
     void navigator.openWith(
       { onBack: () => navigator.replaceAllWithNamed(RouteName.home) },
@@ -252,3 +238,5 @@ export class HomePageProvider {
     if (flags.isDataAvailable !== undefined) this.isDataAvailable = flags.isDataAvailable;
   }
 }
+
+export const homeSlot = new ControllerSlot<HomePageProvider>("homePageProvider");

@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { HomePageProvider } from "./home-page-provider";
+import { useController } from "../core/controller-context";
+import { type HomePageProvider, homeSlot } from "./home-page-provider";
 
-export const useHomePageProvider = controllerHook<HomePageProvider>("homePageProvider");
+export const useHomePageProvider = (): HomePageProvider => useController(homeSlot);

@@ -2,11 +2,13 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { reachedServer } from "../api/request";
+import { ControllerSlot, type NewJobsLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
-import { type JobData, NewJobModel } from "../models/job-model";
+import { NewJobModel } from "../models/job-model";
+import { notificationsSlot } from "../notifications/notifications";
 import { Jobs } from "./job-entry";
 import { answerStatusId } from "./reject-status";
 
@@ -22,19 +24,8 @@ export const rejectReasonMessage = "Please provide the reason to reject this job
 const offlineMessage = "Please check your connectivity";
 const offline = { title: "Oops", message: offlineMessage };
 
-/** What the new jobs list needs of the other controllers. */
-export interface NewJobNeeds {
-  reloadSettings(): void;
-  reloadDashboard(): void;
-  /** Opens an accepted job in the container detail screen. */
-  openAcceptedJob(job: JobData): void;
-  setCurrentScreen(marker: string): void;
-  clearScreenRefreshGuard(): void;
-  clearNewJobsRefreshGuard(): void;
-}
-
 /** The jobs waiting for the driver's accept or reject, and the answer sent for them. */
-export class NewJobProvider {
+export class NewJobProvider implements NewJobsLink {
   newJobs: Jobs[] = [];
   selectedJob: Jobs | undefined = undefined;
   isLoading = false;
@@ -44,10 +35,7 @@ export class NewJobProvider {
   /** The list load under way: a newer load or a reset ends it, and its late answer or report changes nothing. */
   private readonly loads = new ScopeSlot();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: NewJobNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<NewJobProvider, "setFlags" | "fillList" | "removeAnswered" | "reportFailedLoad">(this, {
       newJobs: observable.shallow,
       selectedJob: observable.ref,
@@ -79,7 +67,7 @@ export class NewJobProvider {
 
   /** The new jobs screen is shown: push messages now reload this list. */
   onScreenShown(): void {
-    this.needs.setCurrentScreen(newJobsMarker);
+    notificationsSlot.of(this.services).setCurrentScreen(newJobsMarker);
   }
 
   /** "Accept" on a card; settles when the answer has been handled. */
@@ -144,7 +132,7 @@ export class NewJobProvider {
     }
     if (reachedServer(outcome)) {
       this.fillList([]);
-      this.needs.clearScreenRefreshGuard();
+      notificationsSlot.of(this.services).clearScreenRefreshGuard();
     }
     if (outcome.kind === "failed") {
       this.reportLater(scope, outcome.cause === "unreadable" ? unreadableNewJobsMessage : undefined);
@@ -159,8 +147,8 @@ export class NewJobProvider {
       (outcome.value.lstModel ?? []).map((job) => new Jobs(job)),
       { loaded: true },
     );
-    this.needs.clearNewJobsRefreshGuard();
-    this.needs.reloadSettings();
+    notificationsSlot.of(this.services).clearNewJobsRefreshGuard();
+    void this.services.controllers.homePageProvider.getAppSetting();
   }
 
   hardReload(): Promise<void> {
@@ -210,11 +198,11 @@ export class NewJobProvider {
     if (isAccepted) {
       this.services.showSnackBar("Accepted !!", "Job status changed to accepted");
       // The accepted job opens as the server now has it; without it the dashboard still lists it.
-      if (outcome.value.model) this.needs.openAcceptedJob(outcome.value.model);
+      if (outcome.value.model) this.services.controllers.homePageProvider.navigateJob(outcome.value.model);
     } else {
       this.services.showSnackBar("Rejected !!", "Job status changed to rejected");
     }
-    this.needs.reloadDashboard();
+    void this.services.controllers.homePageProvider.getDashboardData();
   }
 
   refreshData(): void {
@@ -263,3 +251,5 @@ export class NewJobProvider {
     this.newJobs = this.newJobs.filter((entry) => entry.job.containerId !== containerId);
   }
 }
+
+export const newJobsSlot = new ControllerSlot<NewJobProvider>("newJobProvider");

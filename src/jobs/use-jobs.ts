@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { NewJobProvider } from "./new-job-provider";
+import { useController } from "../core/controller-context";
+import { type NewJobProvider, newJobsSlot } from "./new-job-provider";
 
-export const useNewJobProvider = controllerHook<NewJobProvider>("newJobProvider");
+export const useNewJobProvider = (): NewJobProvider => useController(newJobsSlot);

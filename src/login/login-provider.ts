@@ -1,20 +1,16 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { checkForUpdate } from "../core/app-version";
+import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { LoginModel } from "../models/login-model";
+import { notificationsSlot } from "../notifications/notifications";
 
 export const unreadableLoginMessage = "The login answer could not be read, please try again";
 export const emptyCredentialsMessage = "Please fill login credentials";
-
-/** What the login needs of the push service. */
-export interface LoginNeeds {
-  /** Asks the push service for this installation's token and stores it under "deviceToken". */
-  getFirebaseToken(): Promise<unknown>;
-}
 
 /** The login form and the logged-in driver's identity. */
 export class LoginProvider {
@@ -27,10 +23,7 @@ export class LoginProvider {
 
   private loginPending = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: LoginNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<LoginProvider, "finishLogin" | "setIdle">(this, {
       isPasswordHidden: observable,
       isLoginIdle: observable,
@@ -96,7 +89,7 @@ export class LoginProvider {
     const deviceToken = (await localStore.getLocalData(StoreKey.deviceToken)) ?? "";
     if (deviceToken === "") {
       // Without a push token the server cannot reach this phone; fetch it, the next tap logs in.
-      await this.needs.getFirebaseToken();
+      await notificationsSlot.of(this.services).getFirebaseToken();
       return;
     }
     this.setIdle(false);
@@ -187,3 +180,5 @@ export class LoginProvider {
     this.isLoginIdle = idle;
   }
 }
+
+export const loginSlot = new ControllerSlot<LoginProvider>("loginProvider");

@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { LoginProvider } from "./login-provider";
+import { useController } from "../core/controller-context";
+import { type LoginProvider, loginSlot } from "./login-provider";
 
-export const useLoginProvider = controllerHook<LoginProvider>("loginProvider");
+export const useLoginProvider = (): LoginProvider => useController(loginSlot);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 
+import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
@@ -45,18 +46,6 @@ export function randomChannelId(random: () => number = Math.random): string {
   return String(Math.min(9999, Math.floor(random() * 10000)));
 }
 
-/** What the notification service needs of the other controllers. */
-export interface NotificationNeeds {
-  /** Empties the new jobs list. */
-  resetNewJobs(): void;
-  loadNewJobs(): void;
-  /** Refetches the job open in the container detail screen. */
-  refreshOpenJob(): void;
-  reloadDashboard(): void;
-  /** Dispatch has taken this phone off the driver: log out without asking. */
-  forceLogout(): void;
-}
-
 /** The push and local notification service. */
 export class Notifications {
   lastTitle = "";
@@ -67,10 +56,7 @@ export class Notifications {
 
   private subscribed = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: NotificationNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<Notifications, "startNewJobsRefresh" | "startScreenRefresh">(this, {
       lastTitle: observable,
       lastBody: observable,
@@ -170,8 +156,9 @@ export class Notifications {
       // A new job or another notice: the new jobs list reloads, once per burst.
       if (this.isNewJobsRefreshing) return;
       this.startNewJobsRefresh();
-      this.needs.resetNewJobs();
-      this.needs.loadNewJobs();
+      const newJobs = this.services.controllers.newJobProvider;
+      newJobs.refreshData();
+      void newJobs.getAssignedJobs();
       return;
     }
     if (this.isScreenRefreshing) return;
@@ -215,16 +202,16 @@ export class Notifications {
    * that has been left since (the read-only job of the history, say) is not refreshed, the dashboard is.
    */
   private refreshScreenInView(): void {
-    const { navigator } = this.services;
+    const { navigator, controllers } = this.services;
     if (this.currentScreen === ScreenMarker.newJob && navigator.isShowing(RouteName.newJobs)) {
-      this.needs.loadNewJobs();
+      void controllers.newJobProvider.getAssignedJobs();
     } else if (
       this.currentScreen === ScreenMarker.containerDetail &&
       navigator.isShowing(RouteName.containerDetail)
     ) {
-      this.needs.refreshOpenJob();
+      void controllers.openedTrip?.updateStatus({ refreshData: true });
     } else {
-      this.needs.reloadDashboard();
+      void controllers.homePageProvider.getDashboardData();
     }
   }
 
@@ -240,7 +227,8 @@ export class Notifications {
   }
 
   private forceLogout(): void {
-    if (this.services.session.isLoggedIn) this.needs.forceLogout();
+    if (this.services.session.isLoggedIn)
+      void this.services.controllers.baseScreenController.logoutWithoutAsking();
   }
 
   private startNewJobsRefresh(): void {
@@ -251,3 +239,5 @@ export class Notifications {
     this.isScreenRefreshing = true;
   }
 }
+
+export const notificationsSlot = new ControllerSlot<Notifications>("notifications");

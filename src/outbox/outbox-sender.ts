@@ -21,17 +21,6 @@ export type Verdict =
   /** No answer, or not one that settles it: the entry waits for the next try (`offline`: all do). */
   | { kind: "waiting"; offline: boolean };
 
-/** What the sender needs of the other controllers, to put an answer's job where it is shown. */
-export interface SenderNeeds {
-  /**
-   * The trip takes a kept change's answer, when its job is the one open on the trip screen, as it takes
-   * its own answers (the arrival, at a waiting status, kept at `arrivedAt`); false when it is not open.
-   */
-  takeIntoOpenJob(job: JobData, arrivedAt: Date): Promise<boolean>;
-  /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
-  refreshOpenJob(containerId: number): Promise<boolean>;
-}
-
 /** What the sender needs of the outbox that owns the entries. */
 export interface SenderHost {
   /** The upload is about to go out: from now on a lost answer means the document list is read first. */
@@ -53,7 +42,6 @@ function listsFile(document: DocumentsList, fileName: string): boolean {
 export class OutboxSender {
   constructor(
     private readonly services: AppServices,
-    private readonly needs: SenderNeeds,
     private readonly host: SenderHost,
   ) {}
 
@@ -63,7 +51,8 @@ export class OutboxSender {
 
   /** A refusal: the job is fetched as the server has it, by the trip screen when it shows the job. */
   async refetch(scope: Scope, containerId: number): Promise<void> {
-    if (await scope.wait(this.needs.refreshOpenJob(containerId))) return;
+    const trip = this.services.controllers.openedTrip;
+    if (trip && (await scope.wait(trip.refreshIfOpen(containerId)))) return;
     const { requests, methodName } = this.services;
     const outcome = await scope.wait(
       requests.request({
@@ -78,10 +67,14 @@ export class OutboxSender {
     if (job) this.services.records.answered(job);
   }
 
-  /** The answer's job becomes the job: on the trip screen when it shows it, else on the dashboard. */
+  /**
+   * The answer's job becomes the job: the trip takes it as its own answers when its screen shows the job
+   * (the arrival, at a waiting status, kept at the tap's time), else it goes to the dashboard.
+   */
   private async answered(entry: KeptStatusEntry, job: JobData): Promise<void> {
     const arrivedAt = new Date(entry.keptAt);
-    if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
+    const trip = this.services.controllers.openedTrip;
+    if (trip && (await trip.takeSentAnswer(job, arrivedAt))) return;
     // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
     // checks read when the job is opened again.
     this.services.records.answered(job);

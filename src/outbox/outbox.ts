@@ -1,6 +1,7 @@
 // The changes the driver made without network, kept on the phone and sent when it is back.
 import { action, computed, makeObservable, observable } from "mobx";
 
+import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -13,7 +14,7 @@ import {
   type OutboxEntry,
   type StatusChangeToKeep,
 } from "./outbox-entries";
-import type { OutboxSender, SenderHost, SenderNeeds } from "./outbox-sender";
+import type { OutboxSender, SenderHost } from "./outbox-sender";
 import type { KeptUpload } from "./upload-form";
 
 /** The company setting that lets changes made without network wait on the phone. */
@@ -23,9 +24,6 @@ export const retryEveryMs = 30_000;
 export const keptNotice = { title: "Saved", message: "It will be sent when the phone is back online" };
 /** A tap on what waits, while the phone is still offline. */
 export const waitingNotice = { title: "Wait", message: keptNotice.message };
-
-/** What the outbox needs of the other controllers. */
-export type OutboxNeeds = SenderNeeds;
 
 /**
  * The outbox: status changes, documents and signatures that could not go out when the driver tapped,
@@ -49,10 +47,7 @@ export class Outbox implements SenderHost {
   private wanted = false;
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: OutboxNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<Outbox, "setEntries" | "setSending">(this, {
       entries: observable.ref,
       isSending: observable,
@@ -218,7 +213,7 @@ export class Outbox implements SenderHost {
   /** Fetched once; a fetch that fails (no network before the code was kept) is tried at the next send. */
   private senderCode(): Promise<OutboxSender> {
     this.sender ??= import("./outbox-sender").then(
-      ({ OutboxSender }) => new OutboxSender(this.services, this.needs, this),
+      ({ OutboxSender }) => new OutboxSender(this.services, this),
       (error: unknown) => {
         this.sender = undefined;
         throw error;
@@ -296,3 +291,5 @@ export class Outbox implements SenderHost {
     this.isSending = sending;
   }
 }
+
+export const outboxSlot = new ControllerSlot<Outbox>("outbox");

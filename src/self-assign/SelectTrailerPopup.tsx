@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 
+import type { JobTrailer } from "../core/routes";
 import type { Trailers } from "../models/fleet-model";
 import { useShiftController } from "../shift/use-shift";
-import { useContainerController } from "../trip/use-trip";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { literalText } from "../ui/literal-text";
 import { inputStyle, PopupFrame } from "../ui/PopupFrame";
@@ -18,17 +18,20 @@ export interface SelectTrailerPopupProps {
   updateContainer: boolean;
   /** The trailer is chosen from the company's trailers instead of typed. */
   pickFromFleet?: boolean;
+  /** The open job's trailer, which the popup starts from when it corrects it. */
+  jobTrailer?: JobTrailer;
 }
 
 /** A trailer, picked from the fleet or typed; saved on the open job or kept for the self-assignment. */
 export const SelectTrailerPopup = observer(function SelectTrailerPopup({
   updateContainer,
   pickFromFleet = false,
+  jobTrailer,
 }: SelectTrailerPopupProps) {
   const selfAssign = useSelfAssignController();
   const shift = useShiftController();
-  const input = useContainerController().entries.trailerInput;
-  useShown(() => selfAssign.onTrailerPickerShown(), selfAssign);
+  const input = selfAssign.trailerInput;
+  useShown(() => selfAssign.onTrailerPickerShown(jobTrailer), selfAssign);
   const detail = selfAssign.vehicleDetail;
   const frame = updateContainer
     ? { margin: "0 5%", borderRadius: 12, minHeight: sh(0.2) }

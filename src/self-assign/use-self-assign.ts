@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { SelfAssignController } from "./self-assign-controller";
+import { useController } from "../core/controller-context";
+import { type SelfAssignController, selfAssignSlot } from "./self-assign-controller";
 
-export const useSelfAssignController = controllerHook<SelfAssignController>("selfAssignController");
+export const useSelfAssignController = (): SelfAssignController => useController(selfAssignSlot);

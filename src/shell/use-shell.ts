@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { BaseScreenController } from "./base-screen-controller";
+import { useController } from "../core/controller-context";
+import { type BaseScreenController, shellSlot } from "./base-screen-controller";
 
-export const useBaseScreenController = controllerHook<BaseScreenController>("baseScreenController");
+export const useBaseScreenController = (): BaseScreenController => useController(shellSlot);

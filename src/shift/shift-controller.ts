@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 
 import { requestTimeLimitMs } from "../api/api-client";
 import { ApiType } from "../api/api-type";
+import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
@@ -12,15 +13,6 @@ export const unreadableFleetMessage = "The truck list could not be read, please 
 export const unreadableShiftMessage = "The shift answer could not be read, please try again";
 export const shiftAlreadyOnMessage = "Your shift is already on";
 export const shiftAnnounceDelayMs = 500;
-
-/** What the shift needs of the other controllers. */
-export interface ShiftNeeds {
-  isDrawerOpen(): boolean;
-  setDrawerOpen(open: boolean): void;
-  /** The self-assign form takes over the truck picked here, or loses its name at "Cancel". */
-  truckPickedForSelfAssign(truck: Trucks): void;
-  truckNameClearedForSelfAssign(): void;
-}
 
 export interface ShiftChangeOptions {
   isActive?: boolean;
@@ -42,10 +34,7 @@ export class ShiftController {
   /** Settles when the last shift change's answer has been handled (tests and the logout wait on it). */
   shiftChangeDone: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: ShiftNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<ShiftController, "setFleetFlags" | "setFleet" | "setShiftFlags" | "clearShiftFlags">(
       this,
       {
@@ -84,7 +73,7 @@ export class ShiftController {
 
   /** A truck tapped in the truck picker; the self-assign form takes it over too. */
   pickTruck(truck: Trucks): void {
-    this.needs.truckPickedForSelfAssign(truck);
+    this.services.controllers.selfAssignController.setTruck(truck);
     this.selectedTruck = truck;
     this.isListOpen = false;
   }
@@ -98,7 +87,7 @@ export class ShiftController {
   cancelTruckPick(): void {
     this.isListOpen = false;
     this.selectedTruck = undefined;
-    this.needs.truckNameClearedForSelfAssign();
+    this.services.controllers.selfAssignController.clearTruckName();
     this.services.navigator.pop();
   }
 
@@ -126,7 +115,7 @@ export class ShiftController {
   /** "Turn On" of the shift prompt: the prompt gives way to the truck picker. */
   turnOnFromPrompt(): void {
     this.services.navigator.pop();
-    this.needs.setDrawerOpen(false);
+    this.services.controllers.homePageProvider.setDrawerOpen(false);
     void this.services.navigator.open(RouteName.selectTruckPopup, { forSelfAssign: false });
   }
 
@@ -275,11 +264,12 @@ export class ShiftController {
    * or the driver would be left on an empty screen.
    */
   private closeShiftRoutes(): void {
-    const { navigator } = this.services;
+    const { navigator, controllers } = this.services;
+    const home = controllers.homePageProvider;
     navigator.pop();
-    if (this.needs.isDrawerOpen()) {
+    if (home.isDrawerOpen) {
       if (navigator.current !== undefined && navigator.current.kind !== "page") navigator.pop();
-      this.needs.setDrawerOpen(false);
+      home.setDrawerOpen(false);
     }
   }
 
@@ -321,3 +311,5 @@ export class ShiftController {
 }
 
 type ShiftFlag = "isFleetAvailable" | "isTurningOn" | "isTurningOff";
+
+export const shiftSlot = new ControllerSlot<ShiftController>("shiftController");

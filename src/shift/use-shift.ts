@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { ShiftController } from "./shift-controller";
+import { useController } from "../core/controller-context";
+import { type ShiftController, shiftSlot } from "./shift-controller";
 
-export const useShiftController = controllerHook<ShiftController>("shiftController");
+export const useShiftController = (): ShiftController => useController(shiftSlot);

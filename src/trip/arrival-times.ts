@@ -1,5 +1,6 @@
 // Finds, records and forgets the arrival time of the open job's container (local key "EntryDateTime"),
-// and counts the minutes waited since.
+// and counts the minutes waited since. Each operation is given the container and the open job's scope
+// (which owns the minute counter and the store's answers).
 import { makeObservable, observable, runInAction } from "mobx";
 
 import { arrivalOf, serialised, withArrival, withoutArrival } from "../core/arrival-store";
@@ -13,7 +14,11 @@ import {
 } from "../core/arrival-time";
 import { type LocalStore, StoreKey } from "../core/local-store";
 import type { RepeatingTimer, Scope } from "../core/scope";
-import type { JobData } from "../models/job-model";
+
+/** The stored records name a container by its id as text. */
+function keyOf(containerId: number | undefined): string | undefined {
+  return containerId === undefined ? undefined : String(containerId);
+}
 
 export class ArrivalTimes {
   /** The arrival time for display, "MM/dd/yyyy hh:mm". */
@@ -26,11 +31,7 @@ export class ArrivalTimes {
   durationTimer: RepeatingTimer | undefined = undefined;
   entryTimes: EntryTime[] = [{}];
 
-  constructor(
-    private readonly store: LocalStore,
-    /** The open job, whose container is kept, and its scope (the minute counter and the store's answers). */
-    private readonly host: { readonly job: JobData | undefined; readonly scope: Scope },
-  ) {
+  constructor(private readonly store: LocalStore) {
     makeObservable(this, {
       entryTimeText: observable,
       timeIn: observable,
@@ -41,23 +42,24 @@ export class ArrivalTimes {
     });
   }
 
-  /** Finds the open job's arrival, or records one at `arrivedAt` (now, unless a kept change says when). */
-  getDateTime(arrivedAt?: Date): Promise<void> {
-    const scope = this.host.scope;
-    return serialised(this.store, () => scope.run(() => this.findOrRecord(scope, arrivedAt ?? new Date())));
+  /** Finds the container's arrival, or records one at `arrivedAt` (now, unless a kept change says when). */
+  getDateTime(containerId: number | undefined, scope: Scope, arrivedAt?: Date): Promise<void> {
+    const key = keyOf(containerId);
+    return serialised(this.store, () =>
+      scope.run(() => this.findOrRecord(scope, key, arrivedAt ?? new Date())),
+    );
   }
 
-  removeEntryDateTime(): Promise<void> {
-    const scope = this.host.scope;
-    return serialised(this.store, () => scope.run(() => this.forget(scope)));
+  removeEntryDateTime(containerId: number | undefined, scope: Scope): Promise<void> {
+    return serialised(this.store, () => scope.run(() => this.forget(scope, keyOf(containerId))));
   }
 
-  intiTimer(): void {
+  intiTimer(scope: Scope): void {
     if (this.timeIn === "") return;
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = this.host.scope.every(durationTickMs, () => this.tick());
+      this.durationTimer = scope.every(durationTickMs, () => this.tick());
     });
   }
 
@@ -87,42 +89,35 @@ export class ArrivalTimes {
     if (minutes !== undefined) runInAction(() => (this.elapsedMinutes = minutes));
   }
 
-  private containerKey(): string | undefined {
-    const id = this.host.job?.containerId;
-    return id === undefined ? undefined : String(id);
-  }
-
   private async readList(scope: Scope): Promise<EntryTime[]> {
     return decodeEntryTimes(await scope.wait(this.store.getLocalData(StoreKey.entryDateTime)));
   }
 
-  private async findOrRecord(scope: Scope, at: Date): Promise<void> {
-    const key = this.containerKey();
+  private async findOrRecord(scope: Scope, key: string | undefined, at: Date): Promise<void> {
     if (key === undefined) return;
     const list = await this.readList(scope);
     const arrival = arrivalOf(list, key);
     if (arrival) {
-      this.show(arrival, list);
+      this.show(scope, arrival, list);
       return;
     }
     // No record yet (or an unreadable one, which a fresh arrival replaces).
     const kept = withArrival(list, key, at);
-    this.show(at, kept);
+    this.show(scope, at, kept);
     await this.store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(kept));
   }
 
-  private show(arrival: Date, list: EntryTime[]): void {
+  private show(scope: Scope, arrival: Date, list: EntryTime[]): void {
     const texts = entryTimeTexts(arrival);
     runInAction(() => {
       this.entryTimes = list;
       this.entryTimeText = texts.entryTimeText;
       this.timeIn = texts.timeIn;
     });
-    this.intiTimer();
+    this.intiTimer(scope);
   }
 
-  private async forget(scope: Scope): Promise<void> {
-    const key = this.containerKey();
+  private async forget(scope: Scope, key: string | undefined): Promise<void> {
     const list = await this.readList(scope);
     runInAction(() => {
       this.entryTimes = list;

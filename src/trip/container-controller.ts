@@ -1,32 +1,35 @@
-import { computed, makeAutoObservable, observable, reaction } from "mobx";
+import { computed, makeAutoObservable, observable, reaction, runInAction } from "mobx";
 
+import { timeInPattern } from "../core/arrival-time";
+import { ControllerSlot, type OpenedTripLink, type TripLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { DocumentsState } from "../job-documents/documents-state";
+import { type DocumentsHost, DocumentsState, type OpenedJob } from "../job-documents/documents-state";
 import { containerNumberMessage, isContainerNumberFormat } from "../models/container-number";
 import { DocumentList } from "../models/document-model";
-import { type EventList, findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
+import { type EventList, MultiStatus } from "../models/event-model";
 import type { JobData } from "../models/job-model";
-import {
-  asksForDocument,
-  choiceAsksForDocument,
-  documentRequiredSetting,
-  isImportJob,
-  isWaitingStatus,
-  leftChoiceDocumentRequired,
-  offeredStatuses,
-} from "../models/status-rules";
-import { waitingActionText } from "../outbox/change-texts";
-import type { KeptUpload } from "../outbox/upload-form";
+import { choiceAsksForDocument, isWaitingStatus, leftChoiceDocumentRequired } from "../models/status-rules";
+import { notificationsSlot } from "../notifications/notifications";
+import { statusChangedMessage, waitingActionText } from "../outbox/change-texts";
+import { outboxSlot } from "../outbox/outbox";
+import { getformatTime } from "../ui/format-time";
 import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
-import { type EditorsNeeds, FieldEditors } from "./field-editors";
+import { FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
-import { StatusChange, type StatusChangeNeeds } from "./status-change";
+import { type NextAction, nextAction } from "./next-action";
+import { type ChangeAnswer, StatusChange } from "./status-change";
+import { statusChangeBodyText } from "./status-change-body";
 import { TripDraft } from "./trip-draft";
-import { jobLoadingMessage, noNextStatusMessage } from "./trip-messages";
+import {
+  jobLoadingMessage,
+  noNextStatusMessage,
+  noPlannedLegMessage,
+  shiftFirstMessage,
+} from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
@@ -42,29 +45,19 @@ export const choiceDelayMs = 200;
 export const refetchAfterOpeningMs = 1000;
 /** The pause before a job at the end of its chain leaves the screen. */
 export const finishedDelayMs = 1000;
-
-/** What the trip controller needs of the other controllers. */
-export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
-  /** Keeps a document upload on the phone for the network; false when it could not be kept. */
-  keepUpload(upload: KeptUpload): Promise<boolean>;
-  /** How many changes of the job wait for the network. */
-  waitingChangesOf(containerId: number): number;
-  /** The status the job's waiting status change sends, if one waits. */
-  waitingStatusOf(containerId: number): string | undefined;
-  /** Tries to send what waits now (or tells the driver it waits for the network). */
-  sendWaitingChanges(): Promise<void>;
-  setCurrentScreen(marker: string): void;
-}
+/** The pause before a job that is gone leaves the screen, so the driver reads why. */
+export const leaveDelayMs = 1000;
 
 /**
  * Drives the job open on the container detail screen through its chain of statuses. The job is the
  * server's record and is never changed: what the driver enters is the draft, and what the screen shows
  * (`observedJob`) is the job with the draft's edits over it. Everything that opening a job starts (its
  * refetch, its timers, the answers it waits for) belongs to the job's scope, which opening another job,
- * `refreshData`, leaving the screen and the logout end. What it does is split into parts it owns: the
- * info cards, the editors' inputs, the documents, the arrival time, and the requests of a status change.
+ * `refreshData`, leaving the screen and the logout end. Its parts each do one thing and answer: the next
+ * action, the requests of a status change, the arrival time, the editors, the info cards, the documents;
+ * the controller takes their answers into the open job.
  */
-export class ContainerController {
+export class ContainerController implements TripLink, OpenedTripLink, DocumentsHost {
   job: JobData | undefined = undefined;
   isUpdatingStatus = false;
   isContinuedStatus = false;
@@ -88,32 +81,19 @@ export class ContainerController {
   /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
   private choicePending = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: TripNeeds,
-  ) {
-    this.arrival = new ArrivalTimes(services.localStore, this);
-    this.documentsState = new DocumentsState(services, {
-      job: () => this.job,
-      driver: () => ({ companyId: services.session.companyId, driverId: services.session.driverId }),
-      hasSignature: () => this.draft.hasSignature,
-      signature: () => ({ bytes: this.draft.signatureBytes, path: this.draft.signatureFile?.path }),
-      isUpdatingStatus: () => this.isUpdatingStatus,
-      setStatusBusy: (busy) => this.setBusy(busy),
-      continueStatusChange: () => this.updateStatus(),
-      scope: () => this.scope,
-      keepsChangeOf: (containerId) => needs.keepsChangeOf(containerId),
-      keepUpload: (upload) => needs.keepUpload(upload),
-    });
-    this.statusChange = new StatusChange(services, needs, this);
-    this.editors = new FieldEditors(services, needs, this);
-    makeAutoObservable<ContainerController, "services" | "needs" | "offered">(this, {
+  constructor(private readonly services: AppServices) {
+    this.arrival = new ArrivalTimes(services.localStore);
+    this.documentsState = new DocumentsState(services, this);
+    this.statusChange = new StatusChange(services);
+    this.editors = new FieldEditors(services, this);
+    makeAutoObservable<ContainerController, "services" | "offered" | "outbox">(this, {
       services: false,
-      needs: false,
+      outbox: false,
       job: observable.ref,
       draft: observable.ref,
       offered: observable.ref,
       scope: false,
+      openedJob: false,
       observedJob: computed({ keepAlive: true }),
     });
     // Leaving the screen (Back, the home route, the logout) ends what the open job started.
@@ -136,6 +116,17 @@ export class ContainerController {
     return job && this.draft.appliedTo(job);
   }
 
+  /** The open job as its documents see it. */
+  get openedJob(): OpenedJob {
+    const { job, scope, draft, isUpdatingStatus } = this;
+    return {
+      job,
+      scope,
+      signature: { bytes: draft.signatureBytes, path: draft.signatureFile?.path },
+      isUpdatingStatus,
+    };
+  }
+
   /** The status id a status change sends: the one picked in the status picker, or the planned one. */
   get nextStatusId(): number {
     return this.draft.picked?.containerStatusId ?? this.plannedStatusId;
@@ -144,13 +135,13 @@ export class ContainerController {
   /** How many changes of the open job wait for the network. */
   get waitingChanges(): number {
     const id = this.job?.containerId;
-    return id === undefined ? 0 : this.needs.waitingChangesOf(id);
+    return id === undefined ? 0 : this.outbox.waitingOf(id);
   }
 
   /** The status the open job's waiting change sends: until it is answered, the next one is unknown. */
   get waitingStatusText(): string | undefined {
     const id = this.job?.containerId;
-    return id === undefined ? undefined : this.needs.waitingStatusOf(id);
+    return id === undefined ? undefined : this.outbox.waitingStatusOf(id);
   }
 
   /** The action button's label: what waits for the network, or the next action. */
@@ -178,7 +169,7 @@ export class ContainerController {
     this.choicePending = false;
     this.startDraft();
     this.entries.resetForOpening();
-    this.needs.setCurrentScreen(containerDetailScreenMarker);
+    notificationsSlot.of(this.services).setCurrentScreen(containerDetailScreenMarker);
   }
 
   /**
@@ -210,11 +201,12 @@ export class ContainerController {
   async onActionButtonTap(): Promise<void> {
     if (this.isUpdatingStatus) return;
     // A status change waits for the network: the app guesses no next status, it tries to send that one.
-    if (this.waitingStatusText !== undefined) return this.needs.sendWaitingChanges();
+    if (this.waitingStatusText !== undefined) return this.outbox.sendNow();
+    const { session } = this.services;
     const refusals = actionButtonRefusals({
-      shiftStatus: this.services.session.shiftStatus,
+      shiftStatus: session.shiftStatus,
       job: this.observedJob,
-      isOn: (name) => this.services.session.isRequiredSetting(name),
+      isOn: (name) => session.isRequiredSetting(name),
     });
     for (const refusal of refusals) {
       this.services.showSnackBar(refusal.title, refusal.message);
@@ -230,55 +222,17 @@ export class ContainerController {
    * should send the status change at once.
    */
   async initialiseCurrentStatusID(options: Flag<"hitApi"> = {}): Promise<boolean> {
-    const hitApi = flagOf(options, "hitApi", true);
     const job = this.job;
     if (!job) return false;
-    const events = setEventData();
-    const nextPosible = job.nextPosibleStatus;
-    if (nextPosible === 0) {
-      void this.scope.after(finishedDelayMs, () => this.goHome());
-      this.services.showSnackBar("Success", job.statusName);
-      this.offered = [];
-      return false;
-    }
-    const nextRow = findEventByStatus(events, this.nextStatusId);
-    if (nextPosible === undefined || !nextRow) {
-      // Nothing known to send: the driver is told and the button sends nothing.
-      this.statusButtonText = "";
-      this.offered = [];
-      this.services.showSnackBar("Error", noNextStatusMessage);
-      return false;
-    }
-    this.statusButtonText = nextRow.statusText;
-    if (hitApi && this.nextStatusId === job.statusId && this.nextStatusId !== nextPosible) {
-      // The job has not been refetched since it was opened: sending now would repeat its current status.
-      this.services.showSnackBar("Wait", jobLoadingMessage);
-      if (!this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
-      return false;
-    }
-    let result = hitApi;
-    const isImport = isImportJob(job.jobType);
-    const isOn = (name: string) => this.services.session.isRequiredSetting(name);
-    if (asksForDocument(nextPosible)) {
-      this.documentsState.askFor(DocumentList.forStatus(nextRow));
-      if (hitApi) {
-        const setting = documentRequiredSetting(nextPosible, isImport);
-        this.documentsState.openDocumentPreference(setting !== undefined && isOn(setting));
-      }
-      result = false;
-    } else {
-      this.documentsState.askFor(new DocumentList());
-    }
-    const offered = offeredStatuses(nextPosible, events, isImport, isOn);
-    if (offered.length > 0) {
-      this.statusButtonText = "Update Status";
-      if (result) {
-        this.openStatusPicker();
-        result = false;
-      }
-    }
-    this.offered = offered;
-    return result;
+    const { session } = this.services;
+    return this.takeNextAction(
+      nextAction({
+        job,
+        statusId: this.nextStatusId,
+        hitApi: flagOf(options, "hitApi", true),
+        isOn: (name) => session.isRequiredSetting(name),
+      }),
+    );
   }
 
   /**
@@ -286,7 +240,7 @@ export class ContainerController {
    * for the screen; the promise settles when the answer has been handled.
    */
   updateStatus(options: Flag<"refreshData"> = {}): Promise<void> {
-    return flagOf(options, "refreshData", false) ? this.statusChange.refresh() : this.statusChange.send();
+    return flagOf(options, "refreshData", false) ? this.refetch() : this.sendChange();
   }
 
   /** Lists the open job's documents, or (`isRemove`) deletes the document `docId`. */
@@ -349,18 +303,18 @@ export class ContainerController {
   }
 
   getDateTime(): Promise<void> {
-    return this.arrival.getDateTime();
+    return this.arrival.getDateTime(this.job?.containerId, this.scope);
   }
 
   intiTimer(): void {
-    this.arrival.intiTimer();
+    this.arrival.intiTimer(this.scope);
   }
 
   removeEntryDateTime(): Promise<void> {
-    return this.arrival.removeEntryDateTime();
+    return this.arrival.removeEntryDateTime(this.job?.containerId, this.scope);
   }
 
-  /** Stops the waiting-minutes timer (the dashboard does when it is shown again). */
+  /** Stops the waiting-minutes timer. */
   cancelDurationTimer(): void {
     this.arrival.cancelTimer();
   }
@@ -371,7 +325,12 @@ export class ContainerController {
    */
   async takeSentAnswer(job: JobData, arrivedAt: Date): Promise<boolean> {
     if (!this.isOpen(job.containerId)) return false;
-    await this.statusChange.takeSentAnswer(job, arrivedAt);
+    const scope = this.scope;
+    await scope.run(async () => {
+      const { settingsReloaded, arrivalKept } = this.takeAnswer(job, false, arrivedAt);
+      await scope.wait(settingsReloaded);
+      await arrivalKept;
+    });
     return true;
   }
 
@@ -397,17 +356,6 @@ export class ContainerController {
     this.isUpdatingStatus = busy;
   }
 
-  planFromRecord(): void {
-    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
-    this.deriveNextAction();
-  }
-
-  beginRefresh(): void {
-    this.isUpdatingStatus = true;
-    this.plannedStatusId = this.job?.statusId ?? 0;
-    this.draft.pick(undefined);
-  }
-
   /** A successful answer: its job becomes the open job, and the draft follows the job's status. */
   takeJob(job: JobData): void {
     this.job = job;
@@ -417,13 +365,173 @@ export class ContainerController {
     if (!waiting) this.entries.clearWaitingInputs();
   }
 
-  deriveNextAction(): void {
-    void this.initialiseCurrentStatusID({ hitApi: false });
-  }
-
   /** Back to the dashboard; nothing of the finished trip stays beneath it. */
   goHome(): void {
     this.services.navigator.replaceAllWithNamed(RouteName.home);
+  }
+
+  private get outbox() {
+    return outboxSlot.of(this.services);
+  }
+
+  /** Applies the next action: the button's label, the offered statuses, the prompt or the picker. */
+  private takeNextAction(action: NextAction): boolean {
+    const { services } = this;
+    switch (action.kind) {
+      case "finished":
+        void this.scope.after(finishedDelayMs, () => this.goHome());
+        services.showSnackBar("Success", action.statusName);
+        this.offered = [];
+        return false;
+      case "unknown":
+        this.statusButtonText = "";
+        this.offered = [];
+        services.showSnackBar("Error", noNextStatusMessage);
+        return false;
+      case "notRefetched":
+        this.statusButtonText = action.buttonText;
+        services.showSnackBar("Wait", jobLoadingMessage);
+        if (!this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
+        return false;
+      case "next":
+        this.statusButtonText = action.buttonText;
+        this.documentsState.askFor(action.documentType);
+        if (action.prompt) this.documentsState.openDocumentPreference(action.prompt.isRequired);
+        if (action.openPicker) this.openStatusPicker();
+        this.offered = action.offered;
+        return action.send;
+    }
+  }
+
+  /** The change as it goes: the body is written now, with the leaving time of the tap. */
+  private sendChange(): Promise<void> {
+    const scope = this.scope;
+    const { session } = this.services;
+    return scope.run(async () => {
+      this.entries.clearFieldErrors();
+      this.setBusy(true);
+      const job = this.observedJob;
+      const containerId = job?.plannerDetail?.containerId;
+      if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
+      const truckId = await scope.wait(session.truckId());
+      if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
+      const timeOut = getformatTime(timeInPattern, new Date());
+      this.arrival.setTimeOut(timeOut);
+      const statusId = this.nextStatusId;
+      const body = statusChangeBodyText({
+        driverId: session.driverId,
+        containerId,
+        statusId,
+        truckId,
+        isContinuedStatus: this.isContinuedStatus,
+        hasSignature: this.draft.hasSignature,
+        observedJob: job,
+        timeIn: this.arrival.timeIn,
+        timeOut,
+        receiverName: this.draft.receiverName,
+      });
+      // The job's changes wait under its own container id, as its card and its documents know it.
+      const change = { containerId: job?.containerId ?? containerId, statusId, body };
+      await this.takeChangeAnswer(scope, await this.statusChange.send(scope, change), false);
+    });
+  }
+
+  /** The job fetched again; until its answer it stays where it was, and nothing is sent. */
+  private refetch(): Promise<void> {
+    const scope = this.scope;
+    return scope.run(async () => {
+      this.entries.clearFieldErrors();
+      const containerId = this.observedJob?.plannerDetail?.containerId;
+      if (containerId === undefined) {
+        this.services.showSnackBar("Error", noPlannedLegMessage);
+        return;
+      }
+      this.isUpdatingStatus = true;
+      this.plannedStatusId = this.job?.statusId ?? 0;
+      this.draft.pick(undefined);
+      void this.services.navigator.open(RouteName.popupLoader);
+      const answer = await this.statusChange.refetch(scope, containerId);
+      await this.takeChangeAnswer(scope, answer, true);
+      // Without network, where changes can wait for it: the job as last listed shows its next action, so
+      // that the driver's change is kept (a stale one is refused when it arrives).
+      if (answer.kind === "unanswered" && answer.offline && this.outbox.isEnabled()) this.planFromRecord();
+    });
+  }
+
+  private async takeChangeAnswer(scope: Scope, answer: ChangeAnswer, refetch: boolean): Promise<void> {
+    switch (answer.kind) {
+      case "kept":
+        return this.setBusy(false);
+      case "unanswered":
+        return this.close(refetch);
+      case "refused":
+        return this.refuse(refetch, "Error", answer.message);
+      case "gone":
+        return this.leaveForHome(scope, refetch, answer.message);
+      case "job": {
+        const { settingsReloaded, arrivalKept } = this.takeAnswer(answer.job, refetch);
+        await scope.wait(settingsReloaded);
+        this.setBusy(false);
+        await arrivalKept;
+      }
+    }
+  }
+
+  /**
+   * Takes the answer's job (the records hand the same record to the dashboard: it is never changed).
+   * Hands back the settings reload it starts and the keeping or forgetting of the arrival time.
+   */
+  private takeAnswer(job: JobData, refetch: boolean, arrivedAt?: Date) {
+    const { services } = this;
+    runInAction(() => {
+      services.records.answered(job);
+      this.takeJob(job);
+    });
+    const settingsReloaded = services.controllers.homePageProvider.getAppSetting().catch(() => undefined);
+    notificationsSlot.of(services).clearScreenRefreshGuard();
+    let arrivalKept: Promise<void>;
+    if (isWaitingStatus(job.statusId)) {
+      arrivalKept = this.arrival.getDateTime(job.containerId, this.scope, arrivedAt);
+    } else {
+      arrivalKept = this.arrival.removeEntryDateTime(job.containerId, this.scope);
+      this.arrival.clearTimes();
+    }
+    if (refetch) services.navigator.closeIfOnTop(RouteName.popupLoader);
+    else services.showSnackBar("Success", statusChangedMessage);
+    this.deriveNextAction();
+    return { settingsReloaded, arrivalKept };
+  }
+
+  private refuse(refetch: boolean, title: string, message: string): void {
+    this.close(refetch);
+    this.services.showSnackBar(title, message);
+  }
+
+  /** Ends a request: the loader popup of a refetch closes and the action button is free again. */
+  private close(refetch: boolean): void {
+    if (refetch) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
+    this.setBusy(false);
+  }
+
+  /** The job is gone: the driver is told, and a second later the dashboard is shown. */
+  private leaveForHome(scope: Scope, refetch: boolean, message: string): void {
+    if (refetch) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
+    this.services.showSnackBar("Error", message);
+    void scope.after(leaveDelayMs, () => {
+      this.setBusy(false);
+      this.goHome();
+    });
+  }
+
+  /** The next action as the job's own record names it (a refetch could not go). */
+  private planFromRecord(): void {
+    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
+    this.deriveNextAction();
+  }
+
+  /** Brings the button's label and the offered statuses up to date, without opening anything. */
+  private deriveNextAction(): void {
+    void this.initialiseCurrentStatusID({ hitApi: false });
   }
 
   /** Whether the job of that container is on the trip screen now. */
@@ -449,3 +557,5 @@ export class ContainerController {
     if (leftFile) void this.services.ports.files.remove(leftFile.path).catch(() => undefined);
   }
 }
+
+export const tripSlot = new ControllerSlot<ContainerController>("containerController");

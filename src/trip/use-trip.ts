@@ -1,4 +1,4 @@
-import { controllerHook } from "../core/controller-context";
-import type { ContainerController } from "./container-controller";
+import { useController } from "../core/controller-context";
+import { type ContainerController, tripSlot } from "./container-controller";
 
-export const useContainerController = controllerHook<ContainerController>("containerController");
+export const useContainerController = (): ContainerController => useController(tripSlot);
