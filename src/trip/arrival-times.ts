@@ -14,6 +14,8 @@ import {
 } from "../core/arrival-time";
 import { type LocalStore, StoreKey } from "../core/local-store";
 import type { RepeatingTimer, Scope } from "../core/scope";
+import type { JobData } from "../models/job-model";
+import { isWaitingStatus } from "../models/status-rules";
 
 /** The stored records name a container by its id as text. */
 function keyOf(containerId: number | undefined): string | undefined {
@@ -52,6 +54,14 @@ export class ArrivalTimes {
 
   removeEntryDateTime(containerId: number | undefined, scope: Scope): Promise<void> {
     return serialised(this.store, () => scope.run(() => this.forget(scope, keyOf(containerId))));
+  }
+
+  /** An answer's job: at a waiting status its arrival is found or recorded, at any other it is forgotten. */
+  followStatus(job: JobData, scope: Scope, arrivedAt?: Date): Promise<void> {
+    if (isWaitingStatus(job.statusId)) return this.getDateTime(job.containerId, scope, arrivedAt);
+    const forgotten = this.removeEntryDateTime(job.containerId, scope);
+    this.clearTimes();
+    return forgotten;
   }
 
   intiTimer(scope: Scope): void {

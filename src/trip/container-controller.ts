@@ -1,6 +1,5 @@
 import { computed, makeAutoObservable, observable, reaction, runInAction } from "mobx";
 
-import { timeInPattern } from "../core/arrival-time";
 import { ControllerSlot, type OpenedTripLink, type TripLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
@@ -14,22 +13,15 @@ import { choiceAsksForDocument, isWaitingStatus, leftChoiceDocumentRequired } fr
 import { notificationsSlot } from "../notifications/notifications";
 import { statusChangedMessage, waitingActionText } from "../outbox/change-texts";
 import { outboxSlot } from "../outbox/outbox";
-import { getformatTime } from "../ui/format-time";
 import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
 import { FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { type NextAction, nextAction } from "./next-action";
-import { type ChangeAnswer, StatusChange } from "./status-change";
-import { statusChangeBodyText } from "./status-change-body";
+import { StatusChange } from "./status-change";
 import { TripDraft } from "./trip-draft";
-import {
-  jobLoadingMessage,
-  noNextStatusMessage,
-  noPlannedLegMessage,
-  shiftFirstMessage,
-} from "./trip-messages";
+import { jobLoadingMessage, noNextStatusMessage, noPlannedLegMessage } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
@@ -45,8 +37,6 @@ export const choiceDelayMs = 200;
 export const refetchAfterOpeningMs = 1000;
 /** The pause before a job at the end of its chain leaves the screen. */
 export const finishedDelayMs = 1000;
-/** The pause before a job that is gone leaves the screen, so the driver reads why. */
-export const leaveDelayMs = 1000;
 
 /**
  * Drives the job open on the container detail screen through its chain of statuses. The job is the
@@ -59,7 +49,6 @@ export const leaveDelayMs = 1000;
  */
 export class ContainerController implements TripLink, OpenedTripLink, DocumentsHost {
   job: JobData | undefined = undefined;
-  isUpdatingStatus = false;
   isContinuedStatus = false;
   statusButtonText = "";
   draft = new TripDraft();
@@ -83,8 +72,8 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
 
   constructor(private readonly services: AppServices) {
     this.arrival = new ArrivalTimes(services.localStore);
-    this.documentsState = new DocumentsState(services, this);
     this.statusChange = new StatusChange(services);
+    this.documentsState = new DocumentsState(services, this);
     this.editors = new FieldEditors(services, this);
     makeAutoObservable<ContainerController, "services" | "offered" | "outbox">(this, {
       services: false,
@@ -103,6 +92,15 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
         if (!shown) this.scopes.end();
       },
     );
+  }
+
+  /** A status change, a refetch or a document in front of one is in flight: the action button is busy. */
+  get isUpdatingStatus(): boolean {
+    return this.statusChange.isUpdatingStatus;
+  }
+
+  set isUpdatingStatus(busy: boolean) {
+    this.statusChange.setBusy(busy);
   }
 
   /** The open job's scope; ended while no job is open. */
@@ -353,7 +351,7 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
   }
 
   setBusy(busy: boolean): void {
-    this.isUpdatingStatus = busy;
+    this.statusChange.setBusy(busy);
   }
 
   /** A successful answer: its job becomes the open job, and the draft follows the job's status. */
@@ -403,78 +401,39 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     }
   }
 
-  /** The change as it goes: the body is written now, with the leaving time of the tap. */
   private sendChange(): Promise<void> {
     const scope = this.scope;
-    const { session } = this.services;
     return scope.run(async () => {
       this.entries.clearFieldErrors();
-      this.setBusy(true);
-      const job = this.observedJob;
-      const containerId = job?.plannerDetail?.containerId;
-      if (containerId === undefined) return this.refuse(false, "Error", noPlannedLegMessage);
-      const truckId = await scope.wait(session.truckId());
-      if (truckId === undefined) return this.refuse(false, "Shift !!", shiftFirstMessage);
-      const timeOut = getformatTime(timeInPattern, new Date());
-      this.arrival.setTimeOut(timeOut);
-      const statusId = this.nextStatusId;
-      const body = statusChangeBodyText({
-        driverId: session.driverId,
-        containerId,
-        statusId,
-        truckId,
-        isContinuedStatus: this.isContinuedStatus,
-        hasSignature: this.draft.hasSignature,
-        observedJob: job,
-        timeIn: this.arrival.timeIn,
-        timeOut,
-        receiverName: this.draft.receiverName,
-      });
-      // The job's changes wait under its own container id, as its card and its documents know it.
-      const change = { containerId: job?.containerId ?? containerId, statusId, body };
-      await this.takeChangeAnswer(scope, await this.statusChange.send(scope, change), false);
+      const { observedJob: job, nextStatusId: statusId, isContinuedStatus, draft, arrival } = this;
+      const end = await this.statusChange.send(scope, { job, statusId, isContinuedStatus, draft, arrival });
+      if (end.kind === "job") await this.takeOwnAnswer(scope, end.job, false);
     });
   }
 
-  /** The job fetched again; until its answer it stays where it was, and nothing is sent. */
+  /** The job fetched again; until its answer it stays where it was. */
   private refetch(): Promise<void> {
     const scope = this.scope;
     return scope.run(async () => {
       this.entries.clearFieldErrors();
       const containerId = this.observedJob?.plannerDetail?.containerId;
-      if (containerId === undefined) {
-        this.services.showSnackBar("Error", noPlannedLegMessage);
-        return;
-      }
-      this.isUpdatingStatus = true;
+      if (containerId === undefined) return this.services.showSnackBar("Error", noPlannedLegMessage);
       this.plannedStatusId = this.job?.statusId ?? 0;
       this.draft.pick(undefined);
-      void this.services.navigator.open(RouteName.popupLoader);
-      const answer = await this.statusChange.refetch(scope, containerId);
-      await this.takeChangeAnswer(scope, answer, true);
+      const end = await this.statusChange.refetch(scope, containerId);
+      if (end.kind === "job") await this.takeOwnAnswer(scope, end.job, true);
       // Without network, where changes can wait for it: the job as last listed shows its next action, so
       // that the driver's change is kept (a stale one is refused when it arrives).
-      if (answer.kind === "unanswered" && answer.offline && this.outbox.isEnabled()) this.planFromRecord();
+      else if (end.offline && this.outbox.isEnabled()) this.planFromRecord();
     });
   }
 
-  private async takeChangeAnswer(scope: Scope, answer: ChangeAnswer, refetch: boolean): Promise<void> {
-    switch (answer.kind) {
-      case "kept":
-        return this.setBusy(false);
-      case "unanswered":
-        return this.close(refetch);
-      case "refused":
-        return this.refuse(refetch, "Error", answer.message);
-      case "gone":
-        return this.leaveForHome(scope, refetch, answer.message);
-      case "job": {
-        const { settingsReloaded, arrivalKept } = this.takeAnswer(answer.job, refetch);
-        await scope.wait(settingsReloaded);
-        this.setBusy(false);
-        await arrivalKept;
-      }
-    }
+  /** The answer's job is taken; the action button is free once the settings reload it starts has ended. */
+  private async takeOwnAnswer(scope: Scope, job: JobData, refetch: boolean): Promise<void> {
+    const { settingsReloaded, arrivalKept } = this.takeAnswer(job, refetch);
+    await scope.wait(settingsReloaded);
+    this.setBusy(false);
+    await arrivalKept;
   }
 
   /**
@@ -489,38 +448,11 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     });
     const settingsReloaded = services.controllers.homePageProvider.getAppSetting().catch(() => undefined);
     notificationsSlot.of(services).clearScreenRefreshGuard();
-    let arrivalKept: Promise<void>;
-    if (isWaitingStatus(job.statusId)) {
-      arrivalKept = this.arrival.getDateTime(job.containerId, this.scope, arrivedAt);
-    } else {
-      arrivalKept = this.arrival.removeEntryDateTime(job.containerId, this.scope);
-      this.arrival.clearTimes();
-    }
+    const arrivalKept = this.arrival.followStatus(job, this.scope, arrivedAt);
     if (refetch) services.navigator.closeIfOnTop(RouteName.popupLoader);
     else services.showSnackBar("Success", statusChangedMessage);
     this.deriveNextAction();
     return { settingsReloaded, arrivalKept };
-  }
-
-  private refuse(refetch: boolean, title: string, message: string): void {
-    this.close(refetch);
-    this.services.showSnackBar(title, message);
-  }
-
-  /** Ends a request: the loader popup of a refetch closes and the action button is free again. */
-  private close(refetch: boolean): void {
-    if (refetch) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
-    this.setBusy(false);
-  }
-
-  /** The job is gone: the driver is told, and a second later the dashboard is shown. */
-  private leaveForHome(scope: Scope, refetch: boolean, message: string): void {
-    if (refetch) this.services.navigator.closeIfOnTop(RouteName.popupLoader);
-    this.services.showSnackBar("Error", message);
-    void scope.after(leaveDelayMs, () => {
-      this.setBusy(false);
-      this.goHome();
-    });
   }
 
   /** The next action as the job's own record names it (a refetch could not go). */
