@@ -6,22 +6,21 @@ import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type DocumentsHost, DocumentsState, type OpenedJob } from "../job-documents/documents-state";
 import { containerNumberMessage, isContainerNumberFormat } from "../models/container-number";
-import { DocumentList } from "../models/document-model";
-import { type EventList, MultiStatus } from "../models/event-model";
+import type { MultiStatus } from "../models/event-model";
 import type { JobData } from "../models/job-model";
-import { choiceAsksForDocument, isWaitingStatus, leftChoiceDocumentRequired } from "../models/status-rules";
+import { isWaitingStatus } from "../models/status-rules";
 import { notificationsSlot } from "../notifications/notifications";
 import { statusChangedMessage, waitingActionText } from "../outbox/change-texts";
 import { outboxSlot } from "../outbox/outbox";
-import { actionButtonRefusals } from "./action-checks";
 import { ArrivalTimes } from "./arrival-times";
 import { FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
 import { type NextAction, nextAction } from "./next-action";
 import { StatusChange } from "./status-change";
+import { StatusOffer } from "./status-offer";
 import { TripDraft } from "./trip-draft";
-import { jobLoadingMessage, noNextStatusMessage, noPlannedLegMessage } from "./trip-messages";
+import { noPlannedLegMessage } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
@@ -31,26 +30,21 @@ function flagOf<K extends string>(value: Flag<K> | undefined, key: K, fallback: 
   return value?.[key] ?? fallback;
 }
 
-/** The pause between a picker choice and the status change, so the driver sees the picker close. */
-export const choiceDelayMs = 200;
 /** A job opened from the dashboard is fetched again this long after, once its screen is in. */
 export const refetchAfterOpeningMs = 1000;
-/** The pause before a job at the end of its chain leaves the screen. */
-export const finishedDelayMs = 1000;
 
 /**
  * Drives the job open on the container detail screen through its chain of statuses. The job is the
  * server's record and is never changed: what the driver enters is the draft, and what the screen shows
  * (`observedJob`) is the job with the draft's edits over it. Everything that opening a job starts (its
  * refetch, its timers, the answers it waits for) belongs to the job's scope, which opening another job,
- * `refreshData`, leaving the screen and the logout end. Its parts each do one thing and answer: the next
- * action, the requests of a status change, the arrival time, the editors, the info cards, the documents;
- * the controller takes their answers into the open job.
+ * `refreshData`, leaving the screen and the logout end. Its parts each do one thing and answer (the next
+ * action, the status offer, the status change in flight, the arrival time, the editors, the info cards,
+ * the documents); the controller takes their answers into the open job.
  */
 export class ContainerController implements TripLink, OpenedTripLink, DocumentsHost {
   job: JobData | undefined = undefined;
   isContinuedStatus = false;
-  statusButtonText = "";
   draft = new TripDraft();
 
   readonly cards = new InfoCards();
@@ -61,26 +55,21 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
 
   /** The status a change sends while none is picked: the job's status, then its next possible one. */
   private plannedStatusId = 0;
-  /** The rows the status picker offers, as the last derivation found them. */
-  private offered: readonly EventList[] = [];
   private readonly scopes = new ScopeSlot();
   private readonly statusChange: StatusChange;
-  /** What the status picker restores when it is cancelled: the pick and the label of before. */
-  private pickerRestore = { picked: undefined as EventList | undefined, buttonText: "" };
-  /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
-  private choicePending = false;
+  private readonly offer: StatusOffer;
 
   constructor(private readonly services: AppServices) {
     this.arrival = new ArrivalTimes(services.localStore);
     this.statusChange = new StatusChange(services);
+    this.offer = new StatusOffer(services);
     this.documentsState = new DocumentsState(services, this);
     this.editors = new FieldEditors(services, this);
-    makeAutoObservable<ContainerController, "services" | "offered" | "outbox">(this, {
+    makeAutoObservable<ContainerController, "services" | "outbox">(this, {
       services: false,
       outbox: false,
       job: observable.ref,
       draft: observable.ref,
-      offered: observable.ref,
       scope: false,
       openedJob: false,
       observedJob: computed({ keepAlive: true }),
@@ -103,6 +92,15 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     this.statusChange.setBusy(busy);
   }
 
+  /** The action button's label: the next status's text, or "Update Status" when the driver must choose. */
+  get statusButtonText(): string {
+    return this.offer.buttonText;
+  }
+
+  set statusButtonText(text: string) {
+    this.offer.setButtonText(text);
+  }
+
   /** The open job's scope; ended while no job is open. */
   get scope(): Scope {
     return this.scopes.current;
@@ -117,12 +115,8 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
   /** The open job as its documents see it. */
   get openedJob(): OpenedJob {
     const { job, scope, draft, isUpdatingStatus } = this;
-    return {
-      job,
-      scope,
-      signature: { bytes: draft.signatureBytes, path: draft.signatureFile?.path },
-      isUpdatingStatus,
-    };
+    const signature = { bytes: draft.signatureBytes, path: draft.signatureFile?.path };
+    return { job, scope, signature, isUpdatingStatus };
   }
 
   /** The status id a status change sends: the one picked in the status picker, or the planned one. */
@@ -150,8 +144,7 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
 
   /** The statuses the status picker offers, the picked one marked. */
   get nextStatusOptions(): MultiStatus[] {
-    const picked = this.draft.picked;
-    return this.offered.map((row) => new MultiStatus(row, row === picked));
+    return this.offer.options(this.draft.picked);
   }
 
   /** Resets the per-job state before a job is opened, and at logout: what the job started ends. */
@@ -160,11 +153,9 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     this.cards.reset();
     this.isUpdatingStatus = false;
     this.documentsState.reset();
-    this.statusButtonText = "";
+    this.offer.reset();
     this.arrival.resetCount();
     this.plannedStatusId = 0;
-    this.offered = [];
-    this.choicePending = false;
     this.startDraft();
     this.entries.resetForOpening();
     notificationsSlot.of(this.services).setCurrentScreen(containerDetailScreenMarker);
@@ -200,17 +191,7 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     if (this.isUpdatingStatus) return;
     // A status change waits for the network: the app guesses no next status, it tries to send that one.
     if (this.waitingStatusText !== undefined) return this.outbox.sendNow();
-    const { session } = this.services;
-    const refusals = actionButtonRefusals({
-      shiftStatus: session.shiftStatus,
-      job: this.observedJob,
-      isOn: (name) => session.isRequiredSetting(name),
-    });
-    for (const refusal of refusals) {
-      this.services.showSnackBar(refusal.title, refusal.message);
-      if (refusal.mark !== undefined) this.entries.setFieldError(refusal.mark, true);
-    }
-    if (refusals.length > 0) return;
+    if (!this.offer.passesChecks(this.observedJob, this.entries)) return;
     if (await this.initialiseCurrentStatusID()) await this.updateStatus();
   }
 
@@ -251,37 +232,19 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     return this.documentsState.uploadDocs(path, signatureAdded);
   }
 
-  /**
-   * A choice in the status picker: leaving at a customer location asks for its document first; any other
-   * choice is sent after the pause. Settles when that change has been handled.
-   */
+  /** A choice in the status picker; settles when what it leads to (a prompt, or its change) has been handled. */
   chooseStatus(option: MultiStatus): Promise<void> {
-    if (this.choicePending) return Promise.resolve();
-    const event = option.event;
-    this.draft.pick(event);
-    if (choiceAsksForDocument(event.statusText)) {
-      this.documentsState.askFor(DocumentList.forStatus(event));
-      const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
-        this.services.session.isRequiredSetting(name),
-      );
-      // The picker stays beneath the prompt; the prompt goes on with the status change.
-      this.documentsState.openDocumentPreference(isRequired);
-      return Promise.resolve();
-    }
-    this.choicePending = true;
-    return this.scope.after(choiceDelayMs, () => {
-      this.choicePending = false;
-      this.services.navigator.closeIfOnTop(RouteName.statusPicker);
-      return this.updateStatus();
+    const scope = this.scope;
+    return scope.run(async () => {
+      if (await this.offer.choose(option.event, scope, this.draft, this.documentsState))
+        await this.updateStatus();
     });
   }
 
   /** The picker's cancel: forget the choice and the document it asked for, and show the label of before. */
   cancelStatusPicker(): void {
     this.documentsState.forgetRequest();
-    this.draft.pick(this.pickerRestore.picked);
-    this.statusButtonText = this.pickerRestore.buttonText;
-    this.services.navigator.closeIfOnTop(RouteName.statusPicker);
+    this.draft.pick(this.offer.cancel());
   }
 
   /** A tap beside the picker's entries closes it, unless a status change is in flight. */
@@ -324,11 +287,7 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
   async takeSentAnswer(job: JobData, arrivedAt: Date): Promise<boolean> {
     if (!this.isOpen(job.containerId)) return false;
     const scope = this.scope;
-    await scope.run(async () => {
-      const { settingsReloaded, arrivalKept } = this.takeAnswer(job, false, arrivedAt);
-      await scope.wait(settingsReloaded);
-      await arrivalKept;
-    });
+    await scope.run(() => this.takeOwnAnswer(scope, job, false, arrivedAt));
     return true;
   }
 
@@ -363,42 +322,15 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     if (!waiting) this.entries.clearWaitingInputs();
   }
 
-  /** Back to the dashboard; nothing of the finished trip stays beneath it. */
-  goHome(): void {
-    this.services.navigator.replaceAllWithNamed(RouteName.home);
-  }
-
   private get outbox() {
     return outboxSlot.of(this.services);
   }
 
-  /** Applies the next action: the button's label, the offered statuses, the prompt or the picker. */
+  /** Takes in the next action; answers true when the status change goes at once. */
   private takeNextAction(action: NextAction): boolean {
-    const { services } = this;
-    switch (action.kind) {
-      case "finished":
-        void this.scope.after(finishedDelayMs, () => this.goHome());
-        services.showSnackBar("Success", action.statusName);
-        this.offered = [];
-        return false;
-      case "unknown":
-        this.statusButtonText = "";
-        this.offered = [];
-        services.showSnackBar("Error", noNextStatusMessage);
-        return false;
-      case "notRefetched":
-        this.statusButtonText = action.buttonText;
-        services.showSnackBar("Wait", jobLoadingMessage);
-        if (!this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
-        return false;
-      case "next":
-        this.statusButtonText = action.buttonText;
-        this.documentsState.askFor(action.documentType);
-        if (action.prompt) this.documentsState.openDocumentPreference(action.prompt.isRequired);
-        if (action.openPicker) this.openStatusPicker();
-        this.offered = action.offered;
-        return action.send;
-    }
+    const next = this.offer.take(action, this.draft.picked, this.scope, this.documentsState);
+    if (next === "refetch" && !this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
+    return next === "send";
   }
 
   private sendChange(): Promise<void> {
@@ -429,8 +361,8 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
   }
 
   /** The answer's job is taken; the action button is free once the settings reload it starts has ended. */
-  private async takeOwnAnswer(scope: Scope, job: JobData, refetch: boolean): Promise<void> {
-    const { settingsReloaded, arrivalKept } = this.takeAnswer(job, refetch);
+  private async takeOwnAnswer(scope: Scope, job: JobData, refetch: boolean, arrivedAt?: Date): Promise<void> {
+    const { settingsReloaded, arrivalKept } = this.takeAnswer(job, refetch, arrivedAt);
     await scope.wait(settingsReloaded);
     this.setBusy(false);
     await arrivalKept;
@@ -469,12 +401,6 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
   /** Whether the job of that container is on the trip screen now. */
   private isOpen(containerId: number | undefined): boolean {
     return containerId !== undefined && this.job?.containerId === containerId && !this.scope.ended;
-  }
-
-  /** The picker remembers the pick and the label it was opened over. */
-  private openStatusPicker(): void {
-    this.pickerRestore = { picked: this.draft.picked, buttonText: this.statusButtonText };
-    void this.services.navigator.open(RouteName.statusPicker);
   }
 
   /**
