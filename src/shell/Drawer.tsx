@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 
+import { useSession } from "../core/controller-context";
 import { useLoginProvider } from "../login/use-login";
 import { ShiftSwitch } from "../shift/ShiftSwitch";
 import { AssetIcon, UiIcon } from "../ui/icons";
@@ -37,7 +38,7 @@ const rowButtonStyle = {
 export const Drawer = observer(function Drawer() {
   const shell = useBaseScreenController();
   const login = useLoginProvider();
-  const driver = login.loginModel.model;
+  const { driver } = useSession();
   const entries = shell.drawerEntries;
   return (
     <DialogCard top={0.12} bottom={0.4}>

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 
-import { useNavigator } from "../core/controller-context";
-import { useLoginProvider } from "../login/use-login";
+import { useNavigator, useSession } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -14,7 +13,7 @@ import { useBaseScreenController } from "./use-shell";
 export const LogoutPopup = observer(function LogoutPopup() {
   const shell = useBaseScreenController();
   const navigator = useNavigator();
-  const driver = useLoginProvider().loginModel.model;
+  const { driver } = useSession();
   const name = `${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`;
   return (
     <DialogCard top={0.3} bottom={0.44}>

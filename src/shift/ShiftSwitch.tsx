@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 
+import { useSession } from "../core/controller-context";
 import { dotsWave } from "../ui/loaders";
 import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -9,7 +10,7 @@ import { useShiftController } from "./use-shift";
 /** The ON / OFF box of the drawer's "Shift" row. */
 export const ShiftSwitch = observer(function ShiftSwitch() {
   const shift = useShiftController();
-  const isOff = shift.shiftStatus === "false";
+  const isOff = useSession().shiftStatus === "false";
   const half = {
     width: sw(0.12),
     height: sh(0.035),
