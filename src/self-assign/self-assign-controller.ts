@@ -11,28 +11,18 @@ import type { Trailers, Trucks } from "../models/fleet-model";
 import { JobData, NewJobModel } from "../models/job-model";
 import { YardLocations } from "../models/location-model";
 import { type ShiftController, shiftSlot } from "../shift/shift-controller";
-import { assignedJobText, assignmentBody } from "./assignment-body";
+import {
+  assignedJobText,
+  assignmentBody,
+  type LocationType,
+  noVehicle,
+  type VehicleDetail,
+} from "./assignment-body";
 
 export const noContainerJobMessage = "The container's job could not be read, please try again";
 export const missingContainerMessage = "Please enter container number";
 export const missingTrailerMessage = "Please enter Trailer No.";
 const offline = { title: "Oops", message: "Please check your connectivity" };
-
-export interface LocationType {
-  Title: string;
-}
-
-/** The truck and trailer of an assignment: the four fields of a planner detail that the form uses. */
-export interface VehicleDetail {
-  truckId: number | undefined;
-  truckName: string | undefined;
-  trailerId: number | undefined;
-  trailerName: string | undefined;
-}
-
-function noVehicle(): VehicleDetail {
-  return { truckId: undefined, truckName: undefined, trailerId: undefined, trailerName: undefined };
-}
 
 /** The self-assignment of a container: its lookup, its form, and the container, yard and trailer popups. */
 export class SelfAssignController implements SelfAssignLink {
