@@ -1,3 +1,5 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { JobTrailer } from "../core/routes";
@@ -5,9 +7,7 @@ import type { Trailers } from "../models/fleet-model";
 import { useShiftController } from "../shift/use-shift";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { literalText } from "../ui/literal-text";
-import { inputStyle, PopupFrame } from "../ui/PopupFrame";
-import { sh } from "../ui/sizes";
-import { colors } from "../ui/theme";
+import { PopupFrame } from "../ui/PopupFrame";
 import { useShown } from "../ui/use-shown";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -33,11 +33,8 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
   const input = selfAssign.trailerInput;
   useShown(() => selfAssign.onTrailerPickerShown(jobTrailer), selfAssign);
   const detail = selfAssign.vehicleDetail;
-  const frame = updateContainer
-    ? { margin: "0 5%", borderRadius: 12, minHeight: sh(0.2) }
-    : { flex: 1, borderRadius: "20px 20px 0 0" };
   return (
-    <div style={{ display: "flex", flexDirection: "column", background: colors.white, ...frame }}>
+    <div className={`assign-picker ${updateContainer ? "assign-picker-dialog" : "assign-picker-sheet"}`}>
       <PickerStateFrame
         title="Select Trailer"
         isLoading={shift.isFleetLoading}
@@ -85,7 +82,7 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
                 selfAssign.trailerTypingDone();
                 event.currentTarget.blur();
               }}
-              style={inputStyle}
+              className="popup-input"
             />
           )}
         </PopupFrame>

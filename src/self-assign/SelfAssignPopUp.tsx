@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 
 import { literalText } from "../ui/literal-text";
-import { inputStyle, PopupFrame } from "../ui/PopupFrame";
+import { PopupFrame } from "../ui/PopupFrame";
 import { useShown } from "../ui/use-shown";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -41,7 +41,7 @@ export const SelfAssignPopUp = observer(function SelfAssignPopUp({
         onKeyDown={(event) => {
           if (event.key === "Enter") event.currentTarget.blur();
         }}
-        style={inputStyle}
+        className="popup-input"
       />
     </PopupFrame>
   );
