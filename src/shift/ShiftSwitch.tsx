@@ -1,8 +1,9 @@
+import "./shift.css";
+
 import { observer } from "mobx-react-lite";
 
 import { useSession } from "../core/controller-context";
 import { dotsWave } from "../ui/loaders";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { useShiftController } from "./use-shift";
@@ -11,28 +12,8 @@ import { useShiftController } from "./use-shift";
 export const ShiftSwitch = observer(function ShiftSwitch() {
   const shift = useShiftController();
   const isOff = useSession().shiftStatus === "false";
-  const half = {
-    width: sw(0.12),
-    height: sh(0.035),
-    border: "none",
-    padding: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    cursor: "pointer",
-  } as const;
   return (
-    <div
-      role="group"
-      aria-label="Shift switch"
-      style={{
-        display: "flex",
-        border: `1px solid ${colors.lightGrey}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: isOff ? colors.white : colors.green,
-      }}
-    >
+    <div role="group" aria-label="Shift switch" data-off={isOff} className="shift-switch">
       <button
         type="button"
         aria-label="ON"
@@ -40,7 +21,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
           event.stopPropagation();
           shift.onShiftOnTap();
         }}
-        style={{ ...half, background: "transparent" }}
+        className="shift-switch-half"
       >
         {textWidget("ON", 0.016, { color: isOff ? colors.black : colors.white, fontWeight: 600 })}
       </button>
@@ -52,7 +33,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
           event.stopPropagation();
           void shift.onShiftOffTap();
         }}
-        style={{ ...half, background: isOff ? colors.cancelRed : colors.white }}
+        className="shift-switch-half shift-switch-off"
       >
         {shift.isShiftOffPending
           ? dotsWave(colors.black, 0.02)
