@@ -5,7 +5,7 @@ import { libraryEsmBuilds, preactAliases, transformedLibraries } from "./scripts
 export default defineConfig({
   resolve: { alias: [...libraryEsmBuilds, ...preactAliases] },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "eslint-rules/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/test/console-guard.ts"],
     testTimeout: 20000,
