@@ -3,7 +3,6 @@
 // others as written here: no feature imports another, so what crosses between them is all on this page.
 import type { Trucks } from "../models/fleet-model";
 import type { JobData } from "../models/job-model";
-import type { AppServices } from "./services";
 
 /** The names under which the registry keeps the nine controllers, the open job's documents and the outbox. */
 export type ControllerName =
@@ -20,22 +19,22 @@ export type ControllerName =
   | "outbox";
 
 /**
- * One of the app's long-lived controllers: made on first use, once for each app, by the maker the
- * registry gives it; screens and controllers get it with its type.
+ * One of the app's long-lived controllers: made on first use, once for each app (its services), by the
+ * maker the registry gives it; screens and controllers get it with its type.
  */
 export class ControllerSlot<T extends object> {
-  private readonly makers = new WeakMap<AppServices, () => T>();
-  private readonly made = new WeakMap<AppServices, T>();
+  private readonly makers = new WeakMap<object, () => T>();
+  private readonly made = new WeakMap<object, T>();
 
   constructor(readonly name: ControllerName) {}
 
   /** How the app makes it (nothing is made yet). */
-  provide(app: AppServices, make: () => T): void {
+  provide(app: object, make: () => T): void {
     this.makers.set(app, make);
   }
 
   /** The controller, made now if it was not yet. */
-  of(app: AppServices): T {
+  of(app: object): T {
     let controller = this.made.get(app);
     if (controller === undefined) {
       const make = this.makers.get(app);
@@ -47,7 +46,7 @@ export class ControllerSlot<T extends object> {
   }
 
   /** The controller if it has been made; asking makes nothing. */
-  existing(app: AppServices): T | undefined {
+  existing(app: object): T | undefined {
     return this.made.get(app);
   }
 }
