@@ -20,7 +20,9 @@ export type ControllerName =
 
 /**
  * One of the app's long-lived controllers: made on first use, once for each app (its services), by the
- * maker the registry gives it; screens and controllers get it with its type.
+ * maker the registry gives it; screens and controllers get it with its type. Each slot is a module of its
+ * own beside its controller (`trip/trip-slot.ts`), so that a screen's chunk imports the slot and not the
+ * controller's code.
  */
 export class ControllerSlot<T extends object> {
   private readonly makers = new WeakMap<object, () => T>();

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { ControllerSlot } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeEnded, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -272,5 +271,3 @@ export class HistoryController {
     this.services.showSnackBar("Error", unreadableHistoryMessage);
   }
 }
-
-export const historySlot = new ControllerSlot<HistoryController>("historyController");

@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type HistoryController, historySlot } from "./history-controller";
+import type { HistoryController } from "./history-controller";
+import { historySlot } from "./history-slot";
 
 export const useHistoryController = (): HistoryController => useController(historySlot);

@@ -4,15 +4,15 @@ import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
 import { reachedServer } from "../api/request";
 import { checkForUpdate } from "../core/app-version";
-import { ControllerSlot, type DashboardLink } from "../core/controllers";
+import { type DashboardLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { GetAppSetting, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
-import { notificationsSlot } from "../notifications/notifications";
-import { outboxSlot } from "../outbox/outbox";
+import { notificationsSlot } from "../notifications/notifications-slot";
+import { outboxSlot } from "../outbox/outbox-slot";
 
 export const unreadableSettingsMessage = "The company settings could not be read, please try again";
 export const unreadableJobsMessage = "The job list could not be read, please try again";
@@ -238,5 +238,3 @@ export class HomePageProvider implements DashboardLink {
     if (flags.isDataAvailable !== undefined) this.isDataAvailable = flags.isDataAvailable;
   }
 }
-
-export const homeSlot = new ControllerSlot<HomePageProvider>("homePageProvider");

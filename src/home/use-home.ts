@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type HomePageProvider, homeSlot } from "./home-page-provider";
+import type { HomePageProvider } from "./home-page-provider";
+import { homeSlot } from "./home-slot";
 
 export const useHomePageProvider = (): HomePageProvider => useController(homeSlot);

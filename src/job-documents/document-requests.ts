@@ -5,7 +5,7 @@ import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
 import type { JobStatuses } from "../models/status-rules";
-import { outboxSlot } from "../outbox/outbox";
+import { outboxSlot } from "../outbox/outbox-slot";
 import { fileNameOf, type UploadFile, uploadForm, uploadFormFields } from "../outbox/upload-form";
 import { sendUpload, unreadableFileMessage } from "../outbox/upload-request";
 import { routesClosedAfterUpload } from "./upload-closing";

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { ControllerSlot } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -329,6 +328,3 @@ export class DocumentsState implements DocumentRequestsHost {
     }
   }
 }
-
-/** The documents' screens reach the open job's documents through the trip controller that owns them. */
-export const documentsSlot = new ControllerSlot<DocumentsState>("documentsState");

@@ -2,13 +2,13 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { reachedServer } from "../api/request";
-import { ControllerSlot, type NewJobsLink } from "../core/controllers";
+import { type NewJobsLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { NewJobModel } from "../models/job-model";
-import { notificationsSlot } from "../notifications/notifications";
+import { notificationsSlot } from "../notifications/notifications-slot";
 import { Jobs } from "./job-entry";
 import { answerStatusId } from "./reject-status";
 
@@ -251,5 +251,3 @@ export class NewJobProvider implements NewJobsLink {
     this.newJobs = this.newJobs.filter((entry) => entry.job.containerId !== containerId);
   }
 }
-
-export const newJobsSlot = new ControllerSlot<NewJobProvider>("newJobProvider");

@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type NewJobProvider, newJobsSlot } from "./new-job-provider";
+import { newJobsSlot } from "./jobs-slot";
+import type { NewJobProvider } from "./new-job-provider";
 
 export const useNewJobProvider = (): NewJobProvider => useController(newJobsSlot);

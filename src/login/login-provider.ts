@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { checkForUpdate } from "../core/app-version";
-import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { LoginModel } from "../models/login-model";
-import { notificationsSlot } from "../notifications/notifications";
+import { notificationsSlot } from "../notifications/notifications-slot";
 
 export const unreadableLoginMessage = "The login answer could not be read, please try again";
 export const emptyCredentialsMessage = "Please fill login credentials";
@@ -180,5 +179,3 @@ export class LoginProvider {
     this.isLoginIdle = idle;
   }
 }
-
-export const loginSlot = new ControllerSlot<LoginProvider>("loginProvider");

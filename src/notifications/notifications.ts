@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
@@ -239,5 +238,3 @@ export class Notifications {
     this.isScreenRefreshing = true;
   }
 }
-
-export const notificationsSlot = new ControllerSlot<Notifications>("notifications");

@@ -1,7 +1,6 @@
 // The changes the driver made without network, kept on the phone and sent when it is back.
 import { action, computed, makeObservable, observable } from "mobx";
 
-import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -291,5 +290,3 @@ export class Outbox implements SenderHost {
     this.isSending = sending;
   }
 }
-
-export const outboxSlot = new ControllerSlot<Outbox>("outbox");

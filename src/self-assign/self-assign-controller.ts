@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
-import { ControllerSlot, type SelfAssignLink } from "../core/controllers";
+import { type SelfAssignLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { type JobTrailer, RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
@@ -10,7 +10,8 @@ import { containerNumberMessage, isContainerNumberFormat } from "../models/conta
 import type { Trailers, Trucks } from "../models/fleet-model";
 import { JobData, NewJobModel } from "../models/job-model";
 import { YardLocations } from "../models/location-model";
-import { type ShiftController, shiftSlot } from "../shift/shift-controller";
+import type { ShiftController } from "../shift/shift-controller";
+import { shiftSlot } from "../shift/shift-slot";
 import {
   assignedJobText,
   assignmentBody,
@@ -406,5 +407,3 @@ export class SelfAssignController implements SelfAssignLink {
     change(this.vehicleDetail);
   }
 }
-
-export const selfAssignSlot = new ControllerSlot<SelfAssignController>("selfAssignController");

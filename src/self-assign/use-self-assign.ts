@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type SelfAssignController, selfAssignSlot } from "./self-assign-controller";
+import type { SelfAssignController } from "./self-assign-controller";
+import { selfAssignSlot } from "./self-assign-slot";
 
 export const useSelfAssignController = (): SelfAssignController => useController(selfAssignSlot);

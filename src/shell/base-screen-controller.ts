@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
-import { ControllerSlot, type ShellLink } from "../core/controllers";
+import { type ShellLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
-import { outboxSlot } from "../outbox/outbox";
-import { shiftSlot } from "../shift/shift-controller";
+import { outboxSlot } from "../outbox/outbox-slot";
+import { shiftSlot } from "../shift/shift-slot";
 
 /** Where a menu entry leads. */
 export enum ScreenEnums {
@@ -233,5 +233,3 @@ export class BaseScreenController implements ShellLink {
     this.isLoggingOut = value;
   }
 }
-
-export const shellSlot = new ControllerSlot<BaseScreenController>("baseScreenController");

@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type BaseScreenController, shellSlot } from "./base-screen-controller";
+import type { BaseScreenController } from "./base-screen-controller";
+import { shellSlot } from "./shell-slot";
 
 export const useBaseScreenController = (): BaseScreenController => useController(shellSlot);

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from "mobx";
 
 import { requestTimeLimitMs } from "../api/api-client";
 import { ApiType } from "../api/api-type";
-import { ControllerSlot } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
@@ -311,5 +310,3 @@ export class ShiftController {
 }
 
 type ShiftFlag = "isFleetAvailable" | "isTurningOn" | "isTurningOff";
-
-export const shiftSlot = new ControllerSlot<ShiftController>("shiftController");

@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type ShiftController, shiftSlot } from "./shift-controller";
+import type { ShiftController } from "./shift-controller";
+import { shiftSlot } from "./shift-slot";
 
 export const useShiftController = (): ShiftController => useController(shiftSlot);

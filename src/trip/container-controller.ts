@@ -1,6 +1,6 @@
 import { computed, makeAutoObservable, observable, reaction, runInAction } from "mobx";
 
-import { ControllerSlot, type OpenedTripLink, type TripLink } from "../core/controllers";
+import { type OpenedTripLink, type TripLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
@@ -9,9 +9,9 @@ import { containerNumberMessage, isContainerNumberFormat } from "../models/conta
 import type { MultiStatus } from "../models/event-model";
 import type { JobData } from "../models/job-model";
 import { isWaitingStatus } from "../models/status-rules";
-import { notificationsSlot } from "../notifications/notifications";
+import { notificationsSlot } from "../notifications/notifications-slot";
 import { statusChangedMessage, waitingActionText } from "../outbox/change-texts";
-import { outboxSlot } from "../outbox/outbox";
+import { outboxSlot } from "../outbox/outbox-slot";
 import { ArrivalTimes } from "./arrival-times";
 import { FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
@@ -415,5 +415,3 @@ export class ContainerController implements TripLink, OpenedTripLink, DocumentsH
     if (leftFile) void this.services.ports.files.remove(leftFile.path).catch(() => undefined);
   }
 }
-
-export const tripSlot = new ControllerSlot<ContainerController>("containerController");

@@ -12,9 +12,9 @@ import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { findEventByStatus, setEventData } from "../models/event-model";
 import { type JobData, NewJobModel } from "../models/job-model";
-import { notificationsSlot } from "../notifications/notifications";
+import { notificationsSlot } from "../notifications/notifications-slot";
 import { noRecordFoundMessage } from "../outbox/change-texts";
-import { outboxSlot } from "../outbox/outbox";
+import { outboxSlot } from "../outbox/outbox-slot";
 import { getformatTime } from "../ui/format-time";
 import { statusChangeBodyText } from "./status-change-body";
 import {

@@ -1,4 +1,5 @@
 import { useController } from "../core/controller-context";
-import { type ContainerController, tripSlot } from "./container-controller";
+import type { ContainerController } from "./container-controller";
+import { tripSlot } from "./trip-slot";
 
 export const useContainerController = (): ContainerController => useController(tripSlot);
