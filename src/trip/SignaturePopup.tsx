@@ -2,7 +2,7 @@ import "../ui/popup.css";
 import "./trip.css";
 
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import SignaturePad, { type PointGroup } from "signature_pad";
 
 import { useNavigator } from "../core/controller-context";
@@ -37,7 +37,8 @@ export const SignaturePopup = observer(function SignaturePopup() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | undefined>(undefined);
 
-  useEffect(() => {
+  // The pad is made before the popup is first painted: a stroke begun as soon as it shows is kept.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
     // The canvas draws at the screen's pixel density, so the strokes stay sharp.
