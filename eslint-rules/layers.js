@@ -1,5 +1,6 @@
 // The app's folders, top to bottom: a file may import from its own folder and from folders below it,
-// never from one above. Under them all lies contract/, the wire contract that the app and the server
+// never from one above. The features share one floor: none imports another (what crosses between them
+// goes through the core). Under them all lies contract/, the wire contract that the app and the server
 // both import: it imports nothing of theirs, and of the libraries only TypeBox. docs/ARCHITECTURE.md
 // explains the order.
 import path from "node:path";
@@ -15,16 +16,13 @@ const contractLibrary = (source) => source === "typebox" || source.startsWith("t
 
 export const layers = [
   "app",
-  "home",
-  "jobs",
-  "history",
-  "self-assign",
-  "trip",
-  "documents",
+  ["home", "jobs", "trip", "self-assign", "history", "documents"],
   "shell",
   "shift",
   "login",
   "notifications",
+  "job-documents",
+  "outbox",
   "job-cards",
   "core",
   "api",
@@ -34,6 +32,12 @@ export const layers = [
 ];
 
 const isTest = (file) => /\.(test|e2e)\.tsx?$/.test(file);
+
+/** The floor of a folder: its place in `layers`; -1 for a folder that has none. */
+const floorOf = (folder) =>
+  layers.findIndex((floor) => floor === folder || (Array.isArray(floor) && floor.includes(folder)));
+
+const orderText = layers.map((floor) => (Array.isArray(floor) ? `{${floor.join(" ")}}` : floor)).join(" → ");
 
 /** Tests and their support (src/test, src/integration) may reach any folder. */
 const exempt = (file) => isTest(file) || ["test", "integration"].includes(layerOf(file));
@@ -83,6 +87,7 @@ export default {
         docs: { description: "imports between the app's folders point down" },
         messages: {
           up: "src/{{from}} may not import from src/{{to}}: imports point down ({{order}}).",
+          peer: "src/{{from}} may not import from src/{{to}}: features do not import each other; what crosses goes through src/core.",
           unknown: "src/{{folder}} has no place in the layer order of eslint-rules/layers.js.",
           contract:
             "contract/ imports only its own files and typebox, not {{source}}: it is the floor under the app and the server.",
@@ -97,19 +102,19 @@ export default {
         if (file.startsWith(conformanceRoot)) return isTest(file) ? {} : conformanceImports(context, file);
         const from = layerOf(file);
         if (!from || exempt(file)) return {};
-        const fromIndex = layers.indexOf(from);
+        const fromFloor = floorOf(from);
         const check = (node, source) => {
           if (typeof source !== "string" || !source.startsWith(".")) return;
           const to = layerOf(path.resolve(path.dirname(file), source) + path.sep);
           if (!to || to === from) return;
-          const toIndex = layers.indexOf(to);
-          if (fromIndex < 0 || toIndex < 0) {
-            context.report({ node, messageId: "unknown", data: { folder: fromIndex < 0 ? from : to } });
+          const toFloor = floorOf(to);
+          if (fromFloor < 0 || toFloor < 0) {
+            context.report({ node, messageId: "unknown", data: { folder: fromFloor < 0 ? from : to } });
             return;
           }
-          if (toIndex < fromIndex) {
-            context.report({ node, messageId: "up", data: { from, to, order: layers.join(" → ") } });
-          }
+          if (toFloor === fromFloor) context.report({ node, messageId: "peer", data: { from, to } });
+          else if (toFloor < fromFloor)
+            context.report({ node, messageId: "up", data: { from, to, order: orderText } });
         };
         return visitImports(check);
       },

@@ -1,6 +1,6 @@
 // The documents benchmark's page: the app's capture chain on scanned pages, and the bare encodes of the
 // same pages beside it, with the page's long tasks recorded.
-import { makeDocument } from "../../src/documents/capture-chain";
+import { makeDocument } from "../../src/job-documents/capture-chain";
 import type { CompressOptions, ImageCompressor, ScannedPage } from "../../src/platform/ports";
 import { CanvasImageCompressor } from "../../src/platform/shared/image-compressor";
 import { encodeJpeg } from "../../src/platform/shared/jpeg-encode";

@@ -113,7 +113,7 @@ async function workAJob(app: TestApp) {
   await selfAssign.submitContainerNumber("Container No.");
   selfAssign.pickTrailer(fleet.trailers![1]);
   await selfAssign.confirmTrailer(true, true);
-  app.registry.containerController.entries.trailerInput.setText("CH-TYPED-1");
+  selfAssign.trailerInput.setText("CH-TYPED-1");
   await selfAssign.confirmTrailer(true, false);
   trip.draft.edit({ tareWeight: 3800, weightUnitId: 3 });
   await trip.updateStatus(); // ready for pickup, with the tare weight

@@ -1,4 +1,6 @@
 import "../ui/app.css";
+// The page draws the login screen before this code has run: its look comes with the first stylesheet.
+import "../login/login.css";
 import "../ui/fonts";
 
 import { InsecureBaseUrlError, resolveServerBase, serverBases } from "../api/base-url";

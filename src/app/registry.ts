@@ -1,32 +1,60 @@
 import type { ServerBases } from "../api/base-url";
-import type { ControllerName, ControllerSource } from "../core/controller-context";
+import type { ControllerName, Controllers, ControllerSlot } from "../core/controllers";
 import type { NavigatorController } from "../core/navigator";
 import { AppServices } from "../core/services";
 import { HistoryController } from "../history/history-controller";
+import { historySlot } from "../history/history-slot";
 import { HomePageProvider } from "../home/home-page-provider";
+import { homeSlot } from "../home/home-slot";
+import { documentsSlot } from "../job-documents/documents-slot";
+import { newJobsSlot } from "../jobs/jobs-slot";
 import { NewJobProvider } from "../jobs/new-job-provider";
 import { LoginProvider } from "../login/login-provider";
+import { loginSlot } from "../login/login-slot";
 import { Notifications } from "../notifications/notifications";
+import { notificationsSlot } from "../notifications/notifications-slot";
+import { Outbox } from "../outbox/outbox";
+import { outboxSlot } from "../outbox/outbox-slot";
 import type { PlatformPorts } from "../platform/ports";
 import { SelfAssignController } from "../self-assign/self-assign-controller";
+import { selfAssignSlot } from "../self-assign/self-assign-slot";
 import { BaseScreenController } from "../shell/base-screen-controller";
+import { shellSlot } from "../shell/shell-slot";
 import { ShiftController } from "../shift/shift-controller";
+import { shiftSlot } from "../shift/shift-slot";
 import { ContainerController } from "../trip/container-controller";
-import { Outbox } from "../trip/outbox";
+import { tripSlot } from "../trip/trip-slot";
 
 /**
- * Holds the app's services and its nine long-lived controllers. Each controller is created on first use
- * and kept for the whole run. What a controller needs of another it is given here, as methods that
- * reach the other through this registry when they are called, so nothing is created before it is used;
- * a need that only concerns one already made (the open trip's timer, say) asks whether it exists.
+ * Holds the app's services and its nine long-lived controllers, each made on first use and kept for the
+ * whole run. Every controller is made with the services alone: it reads the session and the records
+ * there, and reaches another controller by its slot or, beside or above its own floor, through
+ * `Controllers` (this registry), so nothing is made before it is used.
  */
-export class ControllerRegistry implements ControllerSource {
+export class ControllerRegistry implements Controllers {
   readonly services: AppServices;
-  private readonly instances = new Map<ControllerName, object>();
-  private keptChanges: Outbox | undefined;
 
   constructor(ports: PlatformPorts, bases: ServerBases) {
-    this.services = new AppServices(ports, bases, () => this.loginProvider.loginModel.model);
+    const app = new AppServices(ports, bases, this);
+    this.services = app;
+    notificationsSlot.provide(app, () => {
+      const created = new Notifications(app);
+      created.onInit();
+      return created;
+    });
+    loginSlot.provide(app, () => new LoginProvider(app));
+    homeSlot.provide(app, () => new HomePageProvider(app));
+    tripSlot.provide(app, () => new ContainerController(app));
+    newJobsSlot.provide(app, () => new NewJobProvider(app));
+    shiftSlot.provide(app, () => new ShiftController(app));
+    shellSlot.provide(app, () => new BaseScreenController(app));
+    selfAssignSlot.provide(app, () => new SelfAssignController(app));
+    historySlot.provide(app, () => new HistoryController(app));
+    // The open job's documents are the trip controller's; their screens reach them through it.
+    documentsSlot.provide(app, () => this.containerController.documentsState);
+    // Not a controller, but made with the first screen (the app bar shows what waits), so that what a
+    // restart finds is sent at once.
+    outboxSlot.provide(app, () => new Outbox(app));
   }
 
   get ports(): PlatformPorts {
@@ -36,205 +64,68 @@ export class ControllerRegistry implements ControllerSource {
     return this.services.navigator;
   }
 
-  controller(name: ControllerName): object {
-    return this[name];
-  }
-
-  /** Whether a controller has been created yet (nothing is created by asking). */
-  isCreated(name: ControllerName): boolean {
-    return this.instances.has(name);
-  }
-
   get notifications(): Notifications {
-    return this.once("notifications", () => {
-      const created = new Notifications(this.services, {
-        isLoggedIn: () => this.loginProvider.loginModel.model !== undefined,
-        resetNewJobs: () => this.newJobProvider.refreshData(),
-        loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
-        refreshOpenJob: () => void this.existingTrip()?.updateStatus({ refreshData: true }),
-        reloadDashboard: () => void this.homePageProvider.getDashboardData(),
-        forceLogout: () => void this.baseScreenController.logoutWithoutAsking(),
-      });
-      created.onInit();
-      return created;
-    });
+    return notificationsSlot.of(this.services);
   }
-
   get loginProvider(): LoginProvider {
-    return this.once(
-      "loginProvider",
-      () =>
-        new LoginProvider(this.services, { getFirebaseToken: () => this.notifications.getFirebaseToken() }),
-    );
+    return loginSlot.of(this.services);
   }
-
   get homePageProvider(): HomePageProvider {
-    return this.once(
-      "homePageProvider",
-      () =>
-        new HomePageProvider(this.services, {
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
-          stopWaitingTimer: () => this.existingTrip()?.cancelDurationTimer(),
-          loadNewJobs: () => void this.newJobProvider.getAssignedJobs(),
-          listenForPush: () => this.notifications.firebaseInit(),
-          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
-          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
-          setShiftStatus: (status) => this.shiftController.setShiftStatus(status),
-          releaseTripBusy: () => this.existingTrip()?.releaseStatusBusy(),
-          // Opening answers once the job is taken; its refetch a second later is the trip's own.
-          openTrip: (job) => void this.containerController.openJob(job),
-          waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
-          sendWaitingChanges: () => void this.outbox.send(),
-        }),
-    );
+    return homeSlot.of(this.services);
   }
-
   get containerController(): ContainerController {
-    return this.once(
-      "containerController",
-      () =>
-        new ContainerController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          companyId: () => this.loginProvider.loginModel.model?.companyId,
-          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
-          reloadSettings: () => this.homePageProvider.getAppSetting().catch(() => undefined),
-          replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
-          shiftStatus: () => this.shiftController.shiftStatus,
-          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
-          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
-          keepsChangeOf: (containerId) => this.outbox.keepsChangeOf(containerId),
-          keepStatusChange: (change) => this.outbox.keepStatusChange(change),
-          keepsChangesOffline: () => this.outbox.isEnabled(),
-          keepUpload: (upload) => this.outbox.keepUpload(upload),
-          waitingChangesOf: (containerId) => this.outbox.waitingOf(containerId),
-          waitingStatusOf: (containerId) => this.outbox.waitingStatusOf(containerId),
-          sendWaitingChanges: () => this.outbox.sendNow(),
-          openContainerNumberSheet: (containerNo) =>
-            this.selfAssignController.openContainerNumberSheet("Container No.", containerNo),
-          prepareTrailerUpdate: (name, id) => this.selfAssignController.prepareTrailerUpdate(name, id),
-        }),
-    );
+    return tripSlot.of(this.services);
   }
-
   get newJobProvider(): NewJobProvider {
-    return this.once(
-      "newJobProvider",
-      () =>
-        new NewJobProvider(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
-          acceptedJobCount: () => this.homePageProvider.acceptedJobs.length,
-          shiftStatus: () => this.shiftController.shiftStatus,
-          reloadSettings: () => void this.homePageProvider.getAppSetting(),
-          reloadDashboard: () => void this.homePageProvider.getDashboardData(),
-          openAcceptedJob: (job) => this.homePageProvider.navigateJob(job),
-          setCurrentScreen: (marker) => this.notifications.setCurrentScreen(marker),
-          clearScreenRefreshGuard: () => this.notifications.clearScreenRefreshGuard(),
-          clearNewJobsRefreshGuard: () => this.notifications.clearNewJobsRefreshGuard(),
-        }),
-    );
+    return newJobsSlot.of(this.services);
   }
-
   get shiftController(): ShiftController {
-    return this.once(
-      "shiftController",
-      () =>
-        new ShiftController(this.services, {
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
-          driver: () => this.loginProvider.loginModel.model,
-          isDrawerOpen: () => this.homePageProvider.isDrawerOpen,
-          setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          truckPickedForSelfAssign: (truck) => this.selfAssignController.setTruck(truck),
-          truckNameClearedForSelfAssign: () => this.selfAssignController.clearTruckName(),
-        }),
-    );
+    return shiftSlot.of(this.services);
   }
-
   get baseScreenController(): BaseScreenController {
-    return this.once(
-      "baseScreenController",
-      () =>
-        new BaseScreenController(this.services, {
-          turnShiftOffForLogout: () => this.shiftController.turnOffForLogout(),
-          resetSession: () => this.resetSession(),
-          newJobCount: () => this.newJobProvider.newJobs.length,
-          setDrawerOpen: (open) => this.homePageProvider.setDrawerOpen(open),
-          startSelfAssign: () => this.selfAssignController.startSelfAssign(),
-          waitingChangeCount: () => this.outbox.count,
-          isSendingChanges: () => this.outbox.isSending,
-          dropWaitingChanges: () => this.outbox.clear(),
-        }),
-    );
+    return shellSlot.of(this.services);
   }
-
   get selfAssignController(): SelfAssignController {
-    return this.once(
-      "selfAssignController",
-      () =>
-        new SelfAssignController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          shiftStatus: () => this.shiftController.shiftStatus,
-          clearSelectedTruck: () => this.shiftController.clearSelectedTruck(),
-          loadFleet: () => void this.shiftController.getTrucks(),
-          closePickerList: () => this.shiftController.setListOpen(false),
-          openJobContainerId: () => this.containerController.job?.containerId,
-          isValidContainerNumber: (text) => this.containerController.validationForConatinerNumber(text),
-          trailerInputText: () => this.containerController.entries.trailerInput.text,
-          setTrailerInputText: (text) => this.containerController.entries.trailerInput.setText(text),
-          refreshOpenJob: () => this.containerController.refreshAfterCorrection(),
-        }),
-    );
+    return selfAssignSlot.of(this.services);
   }
-
   get historyController(): HistoryController {
-    return this.once(
-      "historyController",
-      () =>
-        new HistoryController(this.services, {
-          driverId: () => this.loginProvider.loginModel.model?.driverId,
-          reloadLoginRecord: () => this.loginProvider.getLoginListLocalData(),
-          openJobFromHistory: (job) => this.containerController.openJobFromHistory(job),
-        }),
-    );
+    return historySlot.of(this.services);
   }
-
-  /**
-   * The changes kept on the phone for the network: not a controller of its own, but the trip's, made
-   * with the first screen (the app bar shows what waits) so that what a restart finds is sent at once.
-   */
   get outbox(): Outbox {
-    this.keptChanges ??= new Outbox(this.services, {
-      driverId: () => this.loginProvider.loginModel.model?.driverId,
-      isRequiredSetting: (name) => this.homePageProvider.isRequiredSetting(name),
-      takeIntoOpenJob: async (job, arrivedAt) =>
-        (await this.existingTrip()?.takeSentAnswer(job, arrivedAt)) ?? false,
-      refreshOpenJob: async (containerId) => (await this.existingTrip()?.refreshIfOpen(containerId)) ?? false,
-      replaceAcceptedJob: (job) => this.homePageProvider.replaceAcceptedJob(job),
-    });
-    return this.keptChanges;
+    return outboxSlot.of(this.services);
   }
 
-  /** The trip controller if a job has been opened: one never created has no timer or status change to end. */
-  private existingTrip(): ContainerController | undefined {
-    return this.isCreated("containerController") ? this.containerController : undefined;
+  /** The trip controller if a job has been opened: one never made has no timer or status change to end. */
+  get openedTrip(): ContainerController | undefined {
+    return tripSlot.existing(this.services);
+  }
+
+  /** Whether a controller has been made yet (nothing is made by asking). */
+  isCreated(name: ControllerName): boolean {
+    return slots[name].existing(this.services) !== undefined;
   }
 
   /** The logout's reset, in its order; the self-assign form and the history reset at their next load. */
-  private resetSession(): void {
-    this.existingTrip()?.refreshData();
+  resetSession(): void {
+    this.openedTrip?.refreshData();
     this.newJobProvider.refreshData();
     this.homePageProvider.refreshData();
     this.shiftController.refreshData();
     this.loginProvider.refreshData();
     this.notifications.setCurrentScreen("");
   }
-
-  private once<T extends object>(name: ControllerName, create: () => T): T {
-    let instance = this.instances.get(name);
-    if (!instance) {
-      instance = create();
-      this.instances.set(name, instance);
-    }
-    return instance as T;
-  }
 }
+
+const slots: { readonly [N in ControllerName]: ControllerSlot<object> } = {
+  notifications: notificationsSlot,
+  loginProvider: loginSlot,
+  homePageProvider: homeSlot,
+  containerController: tripSlot,
+  newJobProvider: newJobsSlot,
+  shiftController: shiftSlot,
+  baseScreenController: shellSlot,
+  selfAssignController: selfAssignSlot,
+  historyController: historySlot,
+  documentsState: documentsSlot,
+  outbox: outboxSlot,
+};

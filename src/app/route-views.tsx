@@ -99,7 +99,9 @@ export function routeViews(ports: PlatformPorts): RouteViews {
     UpdateDialog: (status) => (
       <UpdateDialog status={status} onUpdate={() => void ports.storeVersion.openStore(status)} />
     ),
-    SelfAssignPopUp: ({ purpose }) => <V.containerNumber purpose={purpose} />,
+    SelfAssignPopUp: ({ purpose, containerNo }) => (
+      <V.containerNumber purpose={purpose} containerNo={containerNo} />
+    ),
     SelectYardPopup: () => <V.yard />,
     SelectTrailerPopup: (args) => <V.trailer {...args} />,
     SelfAssign: () => <V.selfAssign />,

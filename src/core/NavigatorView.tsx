@@ -2,9 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 
 import { DialogTitleContext } from "../ui/dialog-title";
-import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { colors } from "../ui/theme";
 import type { NavigatorController, RouteEntry } from "./navigator";
 import { type RouteArgs, routeBehaviour, type RouteName, screenNotLoadedText } from "./routes";
 
@@ -22,28 +20,9 @@ class RouteFailure extends Component<{ children: ReactNode }, { failed: boolean 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div
-        role="alert"
-        style={{
-          margin: "auto",
-          padding: sh(0.03),
-          background: colors.white,
-          borderRadius: 10,
-          textAlign: "center",
-        }}
-      >
+      <div role="alert" className="route-failed">
         {textWidget(screenNotLoadedText, 0.02, { textAlign: "center" })}
-        <button
-          type="button"
-          onClick={() => this.setState({ failed: false })}
-          style={{
-            marginTop: sh(0.02),
-            padding: sh(0.012),
-            border: "none",
-            borderRadius: 8,
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" onClick={() => this.setState({ failed: false })} className="route-failed-retry">
           Try again
         </button>
       </div>

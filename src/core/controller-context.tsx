@@ -1,23 +1,13 @@
 import { createContext, type ReactNode, useContext } from "react";
 
+import type { ControllerSlot } from "./controllers";
 import type { NavigatorController } from "./navigator";
+import type { AppServices } from "./services";
+import type { Session } from "./session";
 
-/** The names under which the registry keeps its nine controllers. */
-export type ControllerName =
-  | "notifications"
-  | "loginProvider"
-  | "homePageProvider"
-  | "containerController"
-  | "newJobProvider"
-  | "shiftController"
-  | "baseScreenController"
-  | "selfAssignController"
-  | "historyController";
-
-/** What screens are given: the controllers by name (each created on first use) and the navigator. */
+/** What screens are given: the app, whose controllers each is made on first use. */
 export interface ControllerSource {
-  controller(name: ControllerName): object;
-  readonly navigator: NavigatorController;
+  readonly services: AppServices;
 }
 
 const ControllerContext = createContext<ControllerSource | undefined>(undefined);
@@ -26,20 +16,22 @@ export function ControllerProvider({ source, children }: { source: ControllerSou
   return <ControllerContext.Provider value={source}>{children}</ControllerContext.Provider>;
 }
 
-function useSource(): ControllerSource {
+function useServices(): AppServices {
   const source = useContext(ControllerContext);
   if (!source) throw new Error("Screens need a ControllerProvider above them");
-  return source;
+  return source.services;
 }
 
-/**
- * Makes the hook through which screens read one controller. Each feature declares its own hook with the
- * controller's type; the registry's test checks that every name gives the controller of that type.
- */
-export function controllerHook<T extends object>(name: ControllerName): () => T {
-  return () => useSource().controller(name) as T;
+/** A screen's controller, with its type: each feature's hook names its controller's slot. */
+export function useController<T extends object>(slot: ControllerSlot<T>): T {
+  return slot.of(useServices());
+}
+
+/** The session: the driver, his company, the settings, the shift. */
+export function useSession(): Session {
+  return useServices().session;
 }
 
 export function useNavigator(): NavigatorController {
-  return useSource().navigator;
+  return useServices().navigator;
 }

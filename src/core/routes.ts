@@ -37,6 +37,12 @@ export const RouteName = {
 
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
+/** The open job's trailer as the trailer popup starts from it ("N/A" and no planned leg are none). */
+export interface JobTrailer {
+  trailerName: string | undefined;
+  trailerId: number | undefined;
+}
+
 /** What each route is opened with; `undefined` for routes that take nothing. */
 export interface RouteArgs {
   "/login": undefined;
@@ -56,10 +62,14 @@ export interface RouteArgs {
   RejectJobPopup: undefined;
   popupLoader: undefined;
   UpdateDialog: VersionStatus;
-  /** "Self Assign" from the app shell, "Container No." from the container detail screen. */
-  SelfAssignPopUp: { purpose: string };
+  /**
+   * "Self Assign" from the app shell, "Container No." from the container detail screen, which gives the
+   * open job's number to start with.
+   */
+  SelfAssignPopUp: { purpose: string; containerNo?: string };
   SelectYardPopup: undefined;
-  SelectTrailerPopup: { updateContainer: boolean; pickFromFleet?: boolean };
+  /** From the container detail screen (`updateContainer`) with the open job's trailer to start from. */
+  SelectTrailerPopup: { updateContainer: boolean; pickFromFleet?: boolean; jobTrailer?: JobTrailer };
   SelfAssign: undefined;
   SelfAssignDetailScreen: undefined;
   SelfAssignDetailScreen2: undefined;

@@ -1,22 +1,23 @@
+import "./documents.css";
+
 import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 
+import type { CaptureProgress } from "../job-documents/capture-chain";
+import type { DocumentsState } from "../job-documents/documents-state";
 import type { DocumentStatus } from "../models/document-model";
 import { actionButton } from "../ui/action-button";
 import { nameShowing } from "../ui/control-name";
 import { DialogTitle } from "../ui/dialog-title";
-import { dropDownLook } from "../ui/DropDownPicker";
+import { dropDownFieldClass } from "../ui/DropDownPicker";
 import { dotsWave, loader } from "../ui/loaders";
 import { ChevronDown, ChevronUp, CircleX, FileText } from "../ui/lucide";
 import { reloadData } from "../ui/reload-data";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { colors, fontFamily } from "../ui/theme";
-import type { CaptureProgress } from "./capture-chain";
-import type { DocumentsState } from "./documents-state";
+import { colors } from "../ui/theme";
 import { useDocumentsState } from "./use-documents";
 
-const radius = 10;
 const keep = (event: MouseEvent) => event.stopPropagation();
 
 /** The documents sheet: the type, the scan and upload, and the container's uploaded documents. */
@@ -26,21 +27,9 @@ export const DocumentUploads = observer(function DocumentUploads() {
     <div
       data-testid="document-uploads"
       onClick={() => documents.closeSheetUnlessBusy()}
-      style={{
-        position: "relative",
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.white,
-        borderRadius: "20px 20px 0 0",
-      }}
+      className="documents-sheet"
     >
-      {/* The dimmed area above the sheet belongs to it: a tap there closes it too, unless it is held. */}
-      <div
-        data-testid="document-uploads-above"
-        style={{ position: "absolute", left: 0, right: 0, bottom: "100%", height: sh(0.5) }}
-      />
+      <div data-testid="document-uploads-above" className="documents-above" />
       <SheetContent documents={documents} />
     </div>
   );
@@ -48,39 +37,23 @@ export const DocumentUploads = observer(function DocumentUploads() {
 
 const SheetContent = observer(function SheetContent({ documents }: { documents: DocumentsState }) {
   if (documents.isDocumentsLoading) {
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {loader(colors.black)}
-      </div>
-    );
+    return <div className="documents-loading">{loader(colors.black)}</div>;
   }
   if (!documents.showDocumentsPanel && !documents.uploadForStatus) {
     return (
-      <div onClick={keep} style={{ flex: 1, display: "flex" }}>
+      <div onClick={keep} className="documents-reload">
         {reloadData(() => void documents.getDocuments())}
       </div>
     );
   }
   const busy = documents.isDocumentBusy || documents.progress !== undefined;
   return (
-    <div
-      className="scroll"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: sh(0.018),
-        padding: `${sh(0.025)} ${sw(0.05)}`,
-        boxSizing: "border-box",
-      }}
-    >
+    <div className="scroll documents-content">
       <DialogTitle>
         {textWidget("Upload Documents", 0.022, { fontWeight: 600, textAlign: "center" })}
       </DialogTitle>
       <TypeField documents={documents} />
-      <div onClick={keep} style={{ display: "flex", justifyContent: "space-between", width: sw(0.9) }}>
+      <div onClick={keep} className="documents-buttons">
         {actionButton(
           colors.loginButton,
           () => void documents.startUpload(),
@@ -97,8 +70,8 @@ const SheetContent = observer(function SheetContent({ documents }: { documents: 
         })}
       </div>
       {documents.progress && <ProgressLine progress={documents.progress} />}
-      <div style={{ width: sw(0.9), height: 1, flexShrink: 0, background: colors.divider }} />
-      <div style={{ width: sw(0.9), display: "flex", flexWrap: "wrap", gap: sw(0.03) }}>
+      <div className="documents-divider" />
+      <div className="documents-tiles">
         {documents.documents.map((tile, index) => (
           <DocumentTile
             key={`${tile.document.containerDocumentId ?? "none"}-${index}`}
@@ -118,16 +91,16 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
   const shown = docName ?? "Select Document Type";
   const Arrow = isOpen ? ChevronUp : ChevronDown;
   return (
-    <div style={{ width: sw(0.9) }} onClick={keep}>
+    <div className="drop-down" onClick={keep}>
       <button
         type="button"
         aria-label={nameShowing(shown, "Document Type")}
         aria-haspopup={fixed ? undefined : "listbox"}
         aria-expanded={fixed ? undefined : isOpen}
         onClick={() => documents.toggleTypeList()}
-        style={dropDownLook.field(isOpen, !fixed)}
+        className={dropDownFieldClass(isOpen, !fixed)}
       >
-        <span style={dropDownLook.fieldText}>
+        <span className="drop-down-text">
           {textWidget(shown, 0.018, {
             color: docName === undefined ? colors.grey : colors.black,
           })}
@@ -135,14 +108,14 @@ const TypeField = observer(function TypeField({ documents }: { documents: Docume
         {!fixed && <Arrow size={20} aria-hidden="true" />}
       </button>
       {isOpen && (
-        <div role="listbox" aria-label="Document types" className="scroll" style={dropDownLook.list}>
+        <div role="listbox" aria-label="Document types" className="scroll drop-down-list">
           {documents.documentTypes.map((type, index) => (
             <div
               key={type.documentTypeId ?? index}
               role="option"
               aria-selected={type.documentTypeId === documents.selectedDocumentType.documentTypeId}
               onClick={() => documents.chooseType(type)}
-              style={dropDownLook.option(index)}
+              className="drop-down-option"
             >
               {textWidget(type.docName, 0.018)}
             </div>
@@ -184,11 +157,9 @@ function progressShare(progress: CaptureProgress): number {
 function ProgressLine({ progress }: { progress: CaptureProgress }) {
   const share = Math.round(progressShare(progress) * 100);
   return (
-    <div role="status" style={{ width: sw(0.9), display: "flex", flexDirection: "column", gap: sh(0.008) }}>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={{ fontFamily: fontFamily.poppins, fontSize: sh(0.017), color: colors.darkGrey }}>
-          {progressText(progress)}
-        </span>
+    <div role="status" className="documents-progress">
+      <div className="documents-progress-row">
+        <span className="documents-progress-text">{progressText(progress)}</span>
         {dotsWave(colors.darkGrey, 0.02)}
       </div>
       <div
@@ -197,16 +168,9 @@ function ProgressLine({ progress }: { progress: CaptureProgress }) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={share}
-        style={{ height: 4, borderRadius: 2, background: colors.divider, overflow: "hidden" }}
+        className="documents-progress-bar"
       >
-        <div
-          style={{
-            width: `${share}%`,
-            height: "100%",
-            background: colors.green,
-            transition: "width 300ms ease-out",
-          }}
-        />
+        <div className="documents-progress-done" style={{ width: `${share}%` }} />
       </div>
     </div>
   );
@@ -222,7 +186,7 @@ const DocumentTile = observer(function DocumentTile({
   const name = tile.document.documentTypeName;
   // Opening and deleting are two controls side by side: the tile's face and the cross on its corner.
   return (
-    <div style={{ position: "relative", width: sw(0.27) }}>
+    <div className="documents-tile">
       <button
         type="button"
         aria-busy={tile.isDeleting}
@@ -230,22 +194,9 @@ const DocumentTile = observer(function DocumentTile({
           keep(event);
           documents.openDocument(tile);
         }}
-        style={{
-          width: "100%",
-          boxSizing: "border-box",
-          padding: `${sh(0.012)} ${sw(0.02)}`,
-          border: `1px solid ${colors.divider}`,
-          borderRadius: radius,
-          background: "none",
-          font: "inherit",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: sh(0.008),
-          cursor: tile.isDeleting ? "default" : "pointer",
-        }}
+        className="documents-tile-face"
       >
-        <div style={{ height: sh(0.045), display: "flex", alignItems: "center" }}>
+        <div className="documents-tile-icon">
           {tile.isDeleting ? (
             loader(colors.darkGrey)
           ) : (
@@ -253,26 +204,11 @@ const DocumentTile = observer(function DocumentTile({
               size={sh(0.04)}
               color={colors.dark}
               aria-hidden="true"
-              style={{ width: sh(0.04), height: sh(0.04) }}
+              className="documents-tile-file"
             />
           )}
         </div>
-        <span
-          style={{
-            width: "100%",
-            fontFamily: fontFamily.poppins,
-            fontSize: sh(0.015),
-            textAlign: "center",
-            color: colors.black,
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            wordBreak: "break-word",
-          }}
-        >
-          {name}
-        </span>
+        <span className="documents-tile-name">{name}</span>
       </button>
       <button
         type="button"
@@ -281,16 +217,7 @@ const DocumentTile = observer(function DocumentTile({
           keep(event);
           void documents.removeDocument(tile);
         }}
-        style={{
-          position: "absolute",
-          top: 2,
-          right: 2,
-          background: "none",
-          border: "none",
-          padding: 2,
-          cursor: "pointer",
-          display: "flex",
-        }}
+        className="documents-tile-delete"
       >
         <CircleX size={20} color={colors.snackRed} aria-hidden="true" />
       </button>

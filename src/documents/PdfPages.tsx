@@ -1,10 +1,11 @@
+import "./documents.css";
+
 // The PDF viewer: pdf.js and its worker, loaded only with this module (the document screen's).
 import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { useEffect, useRef, useState } from "react";
 
 import { loader } from "../ui/loaders";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 
@@ -53,22 +54,10 @@ export default function PdfPages({ url }: { url: string }) {
   }, [url]);
 
   return (
-    <div
-      className="scroll"
-      style={{ flex: 1, minHeight: 0, position: "relative", background: colors.loginBackground }}
-    >
-      <div ref={holder} style={{ display: "flex", flexDirection: "column", gap: sh(0.01) }} />
+    <div className="scroll document-pages">
+      <div ref={holder} className="document-pages-list" />
       {shown !== "shown" && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: `0 ${sw(0.05)}`,
-          }}
-        >
+        <div className="document-pages-state">
           {shown === "loading"
             ? loader(colors.black)
             : textWidget("The document could not be shown", 0.018, { textAlign: "center" })}

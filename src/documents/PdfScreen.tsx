@@ -1,32 +1,20 @@
+import "./documents.css";
+
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useState } from "react";
 
+import { isPdfPath } from "../job-documents/resource-url";
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { loader } from "../ui/loaders";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { isPdfPath } from "./resource-url";
 import { useDocumentsState } from "./use-documents";
 
 // pdf.js is loaded with the first document shown as a PDF, never at start-up.
 const PdfPages = lazy(() => import("./PdfPages"));
 
 function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: `0 ${sw(0.05)}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="document-centred">{children}</div>;
 }
 
 function Picture({ url, title }: { url: string; title: string }) {
@@ -36,12 +24,7 @@ function Picture({ url, title }: { url: string; title: string }) {
     return <Centred>{textWidget("The document could not be shown", 0.018, { textAlign: "center" })}</Centred>;
   return (
     <Centred>
-      <img
-        src={url}
-        alt={title}
-        onError={() => setFailed(true)}
-        style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
-      />
+      <img src={url} alt={title} onError={() => setFailed(true)} className="document-picture" />
     </Centred>
   );
 }
@@ -63,9 +46,7 @@ export const PdfScreen = observer(function PdfScreen({ path, title }: { path: st
   }
   return (
     <BaseScreen2 title={title}>
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", paddingTop: sh(0.01) }}>
-        {body}
-      </div>
+      <div className="document-view">{body}</div>
     </BaseScreen2>
   );
 });

@@ -1,8 +1,9 @@
+import "./documents.css";
+
 import { observer } from "mobx-react-lite";
 
 import { actionButton } from "../ui/action-button";
 import { DialogTitle } from "../ui/dialog-title";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { useDocumentsState } from "./use-documents";
@@ -15,22 +16,8 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
 }) {
   const documents = useDocumentsState();
   return (
-    <div style={{ position: "absolute", inset: 0 }} onClick={() => documents.closePromptUnlessBusy()}>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: colors.white,
-          borderRadius: "20px 20px 0 0",
-          padding: `${sh(0.035)} ${sw(0.05)} ${sh(0.04)}`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: sh(0.03),
-        }}
-      >
+    <div className="document-prompt" onClick={() => documents.closePromptUnlessBusy()}>
+      <div className="document-prompt-sheet">
         <DialogTitle>
           {textWidget(
             isRequired ? "Upload Document" : "Do you want to upload a document before proceed ?",
@@ -43,10 +30,7 @@ export const SingleDocumentPreference = observer(function SingleDocumentPreferen
             },
           )}
         </DialogTitle>
-        <div
-          style={{ display: "flex", gap: sw(0.04), justifyContent: "center" }}
-          onClick={(event) => event.stopPropagation()}
-        >
+        <div className="document-prompt-buttons" onClick={(event) => event.stopPropagation()}>
           {isRequired ? (
             actionButton(colors.loginButton, () => documents.chooseUpload(), "Upload", 0.055, 0.4, 0.018)
           ) : (

@@ -1,13 +1,8 @@
-import { controllerHook } from "../core/controller-context";
-import type { DocumentsState } from "./documents-state";
+import { useController } from "../core/controller-context";
+import { documentsSlot } from "../job-documents/documents-slot";
+import type { DocumentsState } from "../job-documents/documents-state";
 
-/** The trip controller keeps the open container's documents. */
-interface DocumentsOwner {
-  readonly documentsState: DocumentsState;
-}
-
-const useOwner = controllerHook<DocumentsOwner>("containerController");
-
+/** The open job's documents, which the trip controller keeps. */
 export function useDocumentsState(): DocumentsState {
-  return useOwner().documentsState;
+  return useController(documentsSlot);
 }

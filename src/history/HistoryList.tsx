@@ -1,3 +1,5 @@
+import "./history.css";
+
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 
@@ -24,12 +26,7 @@ export const HistoryList = observer(function HistoryList({
 }) {
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      ref={setScrollBox}
-      className="scroll"
-      aria-label="Trip history"
-      style={{ flex: 1, minHeight: 0, contain: "strict" }}
-    >
+    <div ref={setScrollBox} aria-label="Trip history" className="scroll history-list">
       <VirtualList
         count={jobs.length}
         estimateHeight={screenHeightEstimate() * estimatedCardFraction}

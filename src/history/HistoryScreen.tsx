@@ -1,3 +1,5 @@
+import "./history.css";
+
 import { observer } from "mobx-react-lite";
 import { useCallback, useLayoutEffect } from "react";
 
@@ -7,10 +9,9 @@ import { UiIcon } from "../ui/icons";
 import { stretchedLoader } from "../ui/loaders";
 import { Funnel, FunnelX } from "../ui/lucide";
 import { reloadData } from "../ui/reload-data";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { historyColors } from "./HistoryCard";
 import { HistoryList } from "./HistoryList";
 import { useHistoryController } from "./use-history";
 
@@ -18,33 +19,9 @@ import { useHistoryController } from "./use-history";
 const FloatingButtons = observer(function FloatingButtons() {
   const controller = useHistoryController();
   return (
-    <div
-      style={{
-        position: "absolute",
-        right: sw(0.05),
-        bottom: sh(0.03),
-        display: "flex",
-        alignItems: "center",
-        gap: sw(0.03),
-      }}
-    >
+    <div className="history-floating">
       {controller.isFiltered && (
-        <button
-          type="button"
-          onClick={() => void controller.clearFilter()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: sw(0.015),
-            height: sh(0.05),
-            padding: `0 ${sw(0.04)}`,
-            border: "none",
-            borderRadius: 25,
-            background: historyColors.blue,
-            cursor: "pointer",
-            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.25)",
-          }}
-        >
+        <button type="button" onClick={() => void controller.clearFilter()} className="history-clear">
           <UiIcon icon={FunnelX} size={sh(0.02)} color={colors.white} />
           {textWidget("Clear Filter", 0.015, { color: colors.white, fontWeight: 600 })}
         </button>
@@ -53,18 +30,7 @@ const FloatingButtons = observer(function FloatingButtons() {
         type="button"
         aria-label="Filter"
         onClick={() => controller.openFilter()}
-        style={{
-          width: sh(0.065),
-          height: sh(0.065),
-          borderRadius: "50%",
-          border: "none",
-          background: historyColors.blue,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-          boxShadow: "0 2px 6px rgba(0, 0, 0, 0.25)",
-        }}
+        className="history-filter"
       >
         <UiIcon icon={Funnel} size={sh(0.028)} color={colors.white} />
       </button>
@@ -80,13 +46,13 @@ const HistoryBody = observer(function HistoryBody() {
   if (!controller.isDataAvailable) return reloadData(() => void controller.hardReload());
   if (controller.historyJobs.length === 0) {
     return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="history-empty">
         {textWidget("No Records Available", 0.025, { textAlign: "center" })}
       </div>
     );
   }
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className="history-screen">
       <HistoryList jobs={controller.historyJobs} onTap={openJob} />
       <FloatingButtons />
     </div>

@@ -1,3 +1,5 @@
+import "./history.css";
+
 import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
@@ -5,7 +7,7 @@ import { RouteName } from "../core/routes";
 import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
 import { CalendarDays } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { historyColors } from "./HistoryCard";
@@ -21,23 +23,13 @@ export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
       {controller.dateFilters.map((entry) => {
         const shown = entry.Date === "" ? entry.Title : entry.Date;
         return (
-          <div key={entry.Title} style={{ display: "flex", flexDirection: "column", gap: sh(0.008) }}>
+          <div key={entry.Title} className="history-date-entry">
             {textWidget(entry.Title, 0.016, { fontWeight: 500 })}
             <button
               type="button"
               aria-label={nameShowing(shown, entry.Title)}
               onClick={() => controller.openDatePicker(entry.Title)}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: sw(0.03),
-                height: sh(0.055),
-                padding: `0 ${sw(0.04)}`,
-                border: "none",
-                borderRadius: 10,
-                background: colors.filterField,
-                cursor: "pointer",
-              }}
+              className="history-date-field"
             >
               <UiIcon icon={CalendarDays} size={sh(0.025)} color={historyColors.blue} />
               {textWidget(shown, 0.017, {
@@ -47,7 +39,7 @@ export const TripHistoryDilaog = observer(function TripHistoryDilaog() {
           </div>
         );
       })}
-      <div style={{ height: sh(0.01) }} />
+      <div className="history-sheet-gap" />
       <SheetButton label="FILTER" onTap={() => void controller.applyFilter()} />
     </HistorySheet>
   );

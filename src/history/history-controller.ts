@@ -53,15 +53,6 @@ export interface DateFilter {
   Date: string;
 }
 
-/** What the trip history needs of the other controllers. */
-export interface HistoryNeeds {
-  driverId(): number | undefined;
-  /** Loads the stored login record (the driver's ids). */
-  reloadLoginRecord(): Promise<unknown>;
-  /** The trip controller takes a job to show read-only. */
-  openJobFromHistory(job: JobData): void;
-}
-
 /** The request body: driver and container always, the two days only when filtering. */
 export function historyBody(driverId: number | undefined, filter?: { fromDate: string; toDate: string }) {
   const body: Record<string, unknown> = { driverId: driverId ?? null, containerId: 0 };
@@ -101,10 +92,7 @@ export class HistoryController {
   /** The load under way: a newer load or a reset ends it, and its late answer changes nothing. */
   private readonly loads = new ScopeSlot();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: HistoryNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<HistoryController, "setFlags" | "takeAnswer" | "appendJobs" | "reportUnreadable">(this, {
       historyJobs: observable.ref,
       isLoading: observable,
@@ -128,7 +116,7 @@ export class HistoryController {
    */
   async onScreenShown(): Promise<void> {
     this.refreshData();
-    await this.needs.reloadLoginRecord();
+    await this.services.session.loadStoredLogin();
     await this.getHistory();
   }
 
@@ -148,7 +136,7 @@ export class HistoryController {
     const filter = isFiltering ? { fromDate: from.Date, toDate: to.Date } : undefined;
     const request = requests.request({
       path: methodName.getDriverHistory,
-      body: () => JSON.stringify(historyBody(this.needs.driverId(), filter)),
+      body: () => JSON.stringify(historyBody(this.services.session.driverId, filter)),
       decode: (json) => readHistoryAnswer(json),
       readsInParts: true,
       whenOnline: () => this.setFlags(true, true),
@@ -251,7 +239,7 @@ export class HistoryController {
 
   /** A card: the job read-only in the container detail screen, without a refresh. */
   openJob(job: JobData): void {
-    this.needs.openJobFromHistory(job);
+    this.services.controllers.containerController.openJobFromHistory(job);
     void this.services.navigator.open(RouteName.containerDetail, { fromHistory: true });
   }
 

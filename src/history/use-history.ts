@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { HistoryController } from "./history-controller";
+import { historySlot } from "./history-slot";
 
-export const useHistoryController = controllerHook<HistoryController>("historyController");
+export const useHistoryController = (): HistoryController => useController(historySlot);

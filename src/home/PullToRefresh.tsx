@@ -63,13 +63,8 @@ export function PullToRefresh({
       {pull > 0 && (
         <div
           aria-hidden="true"
-          style={{
-            height: pull,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            opacity: Math.min(1, pull / pullThresholdPx),
-          }}
+          className="pull-to-refresh-loader"
+          style={{ height: pull, opacity: Math.min(1, pull / pullThresholdPx) }}
         >
           {loader(colors.black)}
         </div>

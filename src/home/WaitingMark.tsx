@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 
-import { waitingForNetworkText } from "../trip/trip-messages";
+import { waitingForNetworkText } from "../outbox/change-texts";
 import { useHomePageProvider } from "./use-home";
 
 /** A job card's line while changes of its job wait on the phone for the network. */

@@ -12,7 +12,8 @@ import {
 import { buildTestApp, type FakeAnswer, type TestApp } from "../test/fake-ports";
 
 // The trip controller is its own unit; here only the opening call and the busy flag matter.
-vi.mock("../trip/container-controller", () => ({
+vi.mock("../trip/container-controller", async (original) => ({
+  ...(await original<typeof import("../trip/container-controller")>()),
   ContainerController: class {
     isUpdatingStatus = false;
     releaseStatusBusy() {

@@ -1,15 +1,18 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { connectionFailureMessage, requestFailedMessage } from "../api/messages";
 import { reachedServer } from "../api/request";
 import { checkForUpdate } from "../core/app-version";
+import { type DashboardLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { GetAppSetting, isSettingOn, type SettingData } from "../models/app-setting-model";
+import { GetAppSetting, type SettingData } from "../models/app-setting-model";
 import { type JobData, NewJobModel } from "../models/job-model";
+import { notificationsSlot } from "../notifications/notifications-slot";
+import { outboxSlot } from "../outbox/outbox-slot";
 
 export const unreadableSettingsMessage = "The company settings could not be read, please try again";
 export const unreadableJobsMessage = "The job list could not be read, please try again";
@@ -20,68 +23,59 @@ export const dashboardMarker = "Dashboard";
 const offline = { title: "Oops", message: connectionFailureMessage };
 const failedStatus = { title: "Oops", message: requestFailedMessage };
 
-/** What the dashboard needs of the other controllers. */
-export interface HomeNeeds {
-  /** Loads the stored login record (the driver's ids and name). */
-  reloadLoginRecord(): Promise<unknown>;
-  /** Stops the waiting-minutes timer of the trip screen. */
-  stopWaitingTimer(): void;
-  loadNewJobs(): void;
-  listenForPush(): void;
-  setCurrentScreen(marker: string): void;
-  clearScreenRefreshGuard(): void;
-  setShiftStatus(status: string): void;
-  /** The settings load ends whatever status change waited for it. */
-  releaseTripBusy(): void;
-  /** The trip controller takes a job opened from the dashboard. */
-  openTrip(job: JobData): void;
-  /** How many changes of the job wait on the phone for the network. */
-  waitingChangesOf(containerId: number): number;
-  /** Sends the changes that wait, if the phone is online (the driver is known from here on). */
-  sendWaitingChanges(): void;
-}
-
 /** The dashboard of accepted jobs, the company settings and the drawer-open mark. */
-export class HomePageProvider {
-  acceptedJobs: JobData[] = [];
-  appSettings: SettingData[] = [];
+export class HomePageProvider implements DashboardLink {
   isLoading = true;
   isDataAvailable = false;
   /** Set by the home frame's menu button; a shift change closes the drawer too while it is set. */
   isDrawerOpen = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: HomeNeeds,
-  ) {
-    makeObservable<HomePageProvider, "setSettings" | "setFlags" | "setAcceptedJobs">(this, {
-      acceptedJobs: observable.shallow,
-      appSettings: observable.shallow,
+  constructor(private readonly services: AppServices) {
+    makeObservable<HomePageProvider, "setFlags">(this, {
       isLoading: observable,
       isDataAvailable: observable,
       isDrawerOpen: observable,
       setDrawerOpen: action,
       refreshData: action,
       navigateJob: action,
-      replaceAcceptedJob: action,
-      setSettings: action,
       setFlags: action,
-      setAcceptedJobs: action,
     });
+    // An answer that brings a job reaches the list through the records. A dashboard left without its
+    // list (its load found no network) loads it again: the answer says the server is reachable now.
+    reaction(
+      () => services.records.lastAnswer,
+      () => {
+        if (!this.isLoading && !this.isDataAvailable) void this.getDashboardData();
+      },
+    );
+  }
+
+  /** The accepted jobs, as the records hold them: the trip and the kept changes' answers lay theirs in. */
+  get acceptedJobs(): JobData[] {
+    return this.services.records.acceptedJobs;
+  }
+
+  set acceptedJobs(jobs: JobData[]) {
+    this.services.records.setAcceptedJobs(jobs);
   }
 
   setDrawerOpen(open: boolean): void {
     this.isDrawerOpen = open;
   }
 
+  /** The company's settings from the last successful load, as the session holds them for every controller. */
+  get appSettings(): readonly SettingData[] {
+    return this.services.session.appSettings;
+  }
+
   /** True when some entry has exactly this name and "value" true. */
   isRequiredSetting(name: string): boolean {
-    return isSettingOn(this.appSettings, name);
+    return this.services.session.isRequiredSetting(name);
   }
 
   /** How many changes of the job wait on the phone for the network (its card says so). */
   waitingChangesOf(containerId: number | undefined): number {
-    return containerId === undefined ? 0 : this.needs.waitingChangesOf(containerId);
+    return containerId === undefined ? 0 : outboxSlot.of(this.services).waitingOf(containerId);
   }
 
   /** With jobs in sequence only the first card can be opened (and the greyed ones show it). */
@@ -101,7 +95,7 @@ export class HomePageProvider {
    * that showing is nothing the frame draws: it waits for the view (`dashboardViewShown`).
    */
   showDashboardAhead(): void {
-    const loginRecord = this.needs.reloadLoginRecord();
+    const loginRecord = this.services.session.loadStoredLogin();
     this.showingAhead = { loginRecord, listed: loginRecord.then(() => this.getDashboardData()) };
   }
 
@@ -118,19 +112,22 @@ export class HomePageProvider {
   /** What the dashboard does each time it is first shown; settles when its list has been handled. */
   async onDashboardShown(): Promise<void> {
     checkForUpdate(this.services);
-    await this.needs.reloadLoginRecord();
+    await this.services.session.loadStoredLogin();
     const loaded = this.getDashboardData();
     this.restOfShowing();
     await loaded;
   }
 
-  /** A showing's steps besides its list, once the driver is known. */
+  /**
+   * A showing's steps besides its list, once the driver is known: the changes that wait are sent, the
+   * new jobs loaded for the bell, the push messages listened to.
+   */
   private restOfShowing(): void {
-    this.needs.sendWaitingChanges();
-    this.needs.stopWaitingTimer();
-    this.needs.loadNewJobs();
-    this.needs.listenForPush();
-    this.needs.setCurrentScreen(dashboardMarker);
+    const notifications = notificationsSlot.of(this.services);
+    void outboxSlot.of(this.services).send();
+    void this.services.controllers.newJobProvider.getAssignedJobs();
+    notifications.firebaseInit();
+    notifications.setCurrentScreen(dashboardMarker);
   }
 
   /** A tap on a card: with jobs in sequence only the first card opens. */
@@ -154,13 +151,14 @@ export class HomePageProvider {
       failedStatus,
       unreadable: unreadableSettingsMessage,
     });
-    this.needs.releaseTripBusy();
+    // The load ends whatever status change waited for it.
+    this.services.controllers.openedTrip?.releaseStatusBusy();
     if (outcome.kind !== "answer") {
       this.setFlags({ isDataAvailable: false });
       return;
     }
     // A success without a list means the company has no settings: all read as off.
-    this.setSettings(outcome.value.lstModel ?? []);
+    this.services.session.setSettings(outcome.value.lstModel ?? []);
   }
 
   /** Loads the accepted jobs, then syncs the shift state and the settings; settles when both are handled. */
@@ -182,14 +180,14 @@ export class HomePageProvider {
       unreadable: unreadableJobsMessage,
     });
     const outcome = await scope.wait(request);
-    if (reachedServer(outcome)) this.needs.clearScreenRefreshGuard();
+    if (reachedServer(outcome)) notificationsSlot.of(this.services).clearScreenRefreshGuard();
     if (outcome.kind !== "answer") {
       this.setFlags({ isLoading: false, isDataAvailable: false });
       return;
     }
-    this.setAcceptedJobs(outcome.value.lstModel ?? []);
+    this.acceptedJobs = outcome.value.lstModel ?? [];
     const stored = (await scope.wait(localStore.getLocalData(StoreKey.shiftStatus))) ?? "false";
-    this.needs.setShiftStatus(stored);
+    this.services.session.setShiftStatus(stored);
     const settingsReloaded = this.getAppSetting();
     if (stored === "false") this.promptForShift();
     this.setFlags({ isLoading: false });
@@ -213,8 +211,8 @@ export class HomePageProvider {
    * it a second later (and, at a waiting status, finds or records the arrival time).
    */
   navigateJob(job: JobData): void {
-    const { navigator } = this.services;
-    this.needs.openTrip(job);
+    const { navigator, controllers } = this.services;
+    void controllers.containerController.openJob(job);
     // The phone's Back does what the screen's back arrow does: a fresh home route.
     void navigator.openWith(
       { onBack: () => navigator.replaceAllWithNamed(RouteName.home) },
@@ -223,18 +221,9 @@ export class HomePageProvider {
     );
   }
 
-  /**
-   * Puts `fresh` in place of the accepted job with the same container id. A dashboard left without its
-   * list (its load found no network) loads it again: the answer says the server is reachable now.
-   */
+  /** Puts `fresh` in place of the accepted job with the same container id, as every answer that brings one does. */
   replaceAcceptedJob(fresh: JobData): void {
-    if (!this.isLoading && !this.isDataAvailable) {
-      void this.getDashboardData();
-      return;
-    }
-    const list = this.acceptedJobs;
-    if (!list.some((entry) => entry.containerId === fresh.containerId)) return;
-    this.acceptedJobs = list.map((entry) => (entry.containerId === fresh.containerId ? fresh : entry));
+    this.services.records.answered(fresh);
   }
 
   /** One prompt at a time: none while the prompt or the truck picker it leads to is open. */
@@ -242,14 +231,6 @@ export class HomePageProvider {
     const { navigator } = this.services;
     if (navigator.isShowing(RouteName.shiftPopup) || navigator.isShowing(RouteName.selectTruckPopup)) return;
     void navigator.open(RouteName.shiftPopup);
-  }
-
-  private setSettings(settings: SettingData[]): void {
-    this.appSettings = settings;
-  }
-
-  private setAcceptedJobs(jobs: JobData[]): void {
-    this.acceptedJobs = jobs;
   }
 
   private setFlags(flags: { isLoading?: boolean; isDataAvailable?: boolean }): void {

@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { HomePageProvider } from "./home-page-provider";
+import { homeSlot } from "./home-slot";
 
-export const useHomePageProvider = controllerHook<HomePageProvider>("homePageProvider");
+export const useHomePageProvider = (): HomePageProvider => useController(homeSlot);

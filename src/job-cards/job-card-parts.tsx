@@ -1,7 +1,6 @@
 import "./job-cards.css";
 
 import type { JobData } from "../models/job-model";
-import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { containerNoText } from "./date-lines";
 import { StatButton } from "./stat-buttons";
@@ -24,8 +23,6 @@ export function JobCardHeader({ job, chip }: { job: JobData; chip?: string }) {
 /** A list's text when it has nothing to show. */
 export function CentredText({ text }: { text: string }) {
   return (
-    <div style={{ minHeight: sh(0.6), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {textWidget(text, 0.02, { fontWeight: 500, textAlign: "center" })}
-    </div>
+    <div className="centred-text">{textWidget(text, 0.02, { fontWeight: 500, textAlign: "center" })}</div>
   );
 }

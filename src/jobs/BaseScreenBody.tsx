@@ -1,10 +1,12 @@
+import "./jobs.css";
+
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 
 import { CentredText } from "../job-cards/job-card-parts";
 import { stretchedLoader } from "../ui/loaders";
 import { reloadData } from "../ui/reload-data";
-import { screenHeightEstimate, sh } from "../ui/sizes";
+import { screenHeightEstimate } from "../ui/sizes";
 import { VirtualList } from "../ui/VirtualList";
 import type { Jobs } from "./job-entry";
 import { NewJobCard } from "./NewJobCard";
@@ -34,12 +36,7 @@ const estimatedCardFraction = 0.1;
 function NewJobList({ entries }: { entries: readonly Jobs[] }) {
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   return (
-    <div
-      ref={setScrollBox}
-      className="scroll"
-      aria-label="New jobs"
-      style={{ flex: 1, minHeight: 0, paddingTop: sh(0.01) }}
-    >
+    <div ref={setScrollBox} className="scroll new-jobs-list" aria-label="New jobs">
       <VirtualList
         count={entries.length}
         estimateHeight={screenHeightEstimate() * estimatedCardFraction}

@@ -1,3 +1,5 @@
+import "./jobs.css";
+
 import { observer } from "mobx-react-lite";
 
 import { containerNoText, newJobReservationRows } from "../job-cards/date-lines";
@@ -5,22 +7,11 @@ import { RouteDetails } from "../job-cards/RouteDetails";
 import { UiIcon } from "../ui/icons";
 import { btnLoader } from "../ui/loaders";
 import { ChevronDown, ChevronUp } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import type { Jobs } from "./new-job-provider";
 import { useNewJobProvider } from "./use-jobs";
-
-const halfStyle = {
-  border: "none",
-  width: sw(0.18),
-  height: sh(0.04),
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-  padding: 0,
-} as const;
 
 /** One job waiting for the driver's answer; the route part shows while the card is expanded. */
 export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs }) {
@@ -34,21 +25,13 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
           <span className="text-line jc-text jc-title">{containerNoText(job)}</span>
           <span className="text-line jc-text jc-subtitle">{job.jobType ?? "N/A"}</span>
         </div>
-        <div
-          onClick={(event) => event.stopPropagation()}
-          style={{
-            display: "flex",
-            borderRadius: 8,
-            overflow: "hidden",
-            border: `1px solid ${colors.green}`,
-          }}
-        >
+        <div onClick={(event) => event.stopPropagation()} className="new-job-answer">
           <button
             type="button"
             aria-label="Accept"
             aria-busy={entry.isAccepting}
             onClick={() => void provider.acceptTapped(entry)}
-            style={{ ...halfStyle, background: colors.green }}
+            className="new-job-half new-job-accept"
           >
             {entry.isAccepting
               ? btnLoader({ inverseColor: true })
@@ -59,7 +42,7 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
             aria-label="Reject"
             aria-busy={entry.isRejecting}
             onClick={() => provider.rejectTapped(entry)}
-            style={{ ...halfStyle, background: colors.white }}
+            className="new-job-half new-job-reject"
           >
             {entry.isRejecting ? btnLoader() : textWidget("Reject", 0.016, { fontWeight: 600 })}
           </button>
@@ -72,7 +55,7 @@ export const NewJobCard = observer(function NewJobCard({ entry }: { entry: Jobs 
             event.stopPropagation();
             toggle();
           }}
-          style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
+          className="new-job-expand"
         >
           <UiIcon icon={entry.isExpanded ? ChevronUp : ChevronDown} size={sh(0.03)} color={colors.black} />
         </button>

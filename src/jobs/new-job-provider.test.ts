@@ -4,7 +4,8 @@ import { buildJobJson, buildLoginJson, buildNewJobModelJson, buildSettingsJson }
 import { buildTestApp, type TestApp, watchCalls } from "../test/fake-ports";
 import { answerStatusId } from "./reject-status";
 
-vi.mock("../trip/container-controller", () => ({
+vi.mock("../trip/container-controller", async (original) => ({
+  ...(await original<typeof import("../trip/container-controller")>()),
   ContainerController: class {
     isUpdatingStatus = false;
     releaseStatusBusy() {

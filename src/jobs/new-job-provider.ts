@@ -2,12 +2,13 @@ import { action, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
 import { reachedServer } from "../api/request";
-import { parseTruckId, StoreKey } from "../core/local-store";
+import { type NewJobsLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
-import { type JobData, NewJobModel } from "../models/job-model";
+import { NewJobModel } from "../models/job-model";
+import { notificationsSlot } from "../notifications/notifications-slot";
 import { Jobs } from "./job-entry";
 import { answerStatusId } from "./reject-status";
 
@@ -23,24 +24,8 @@ export const rejectReasonMessage = "Please provide the reason to reject this job
 const offlineMessage = "Please check your connectivity";
 const offline = { title: "Oops", message: offlineMessage };
 
-/** What the new jobs list needs of the other controllers. */
-export interface NewJobNeeds {
-  driverId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
-  acceptedJobCount(): number;
-  /** "true", "false", or "" while not yet known. */
-  shiftStatus(): string;
-  reloadSettings(): void;
-  reloadDashboard(): void;
-  /** Opens an accepted job in the container detail screen. */
-  openAcceptedJob(job: JobData): void;
-  setCurrentScreen(marker: string): void;
-  clearScreenRefreshGuard(): void;
-  clearNewJobsRefreshGuard(): void;
-}
-
 /** The jobs waiting for the driver's accept or reject, and the answer sent for them. */
-export class NewJobProvider {
+export class NewJobProvider implements NewJobsLink {
   newJobs: Jobs[] = [];
   selectedJob: Jobs | undefined = undefined;
   isLoading = false;
@@ -50,10 +35,7 @@ export class NewJobProvider {
   /** The list load under way: a newer load or a reset ends it, and its late answer or report changes nothing. */
   private readonly loads = new ScopeSlot();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: NewJobNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<NewJobProvider, "setFlags" | "fillList" | "removeAnswered" | "reportFailedLoad">(this, {
       newJobs: observable.shallow,
       selectedJob: observable.ref,
@@ -85,12 +67,15 @@ export class NewJobProvider {
 
   /** The new jobs screen is shown: push messages now reload this list. */
   onScreenShown(): void {
-    this.needs.setCurrentScreen(newJobsMarker);
+    notificationsSlot.of(this.services).setCurrentScreen(newJobsMarker);
   }
 
   /** "Accept" on a card; settles when the answer has been handled. */
   acceptTapped(entry: Jobs): Promise<void> {
-    if (this.needs.isRequiredSetting("isDriverJobSequence") && this.needs.acceptedJobCount() > 0) {
+    if (
+      this.services.session.isRequiredSetting("isDriverJobSequence") &&
+      this.services.records.acceptedJobs.length > 0
+    ) {
       this.services.showSnackBar("Error", sequenceAcceptMessage);
       return Promise.resolve();
     }
@@ -147,7 +132,7 @@ export class NewJobProvider {
     }
     if (reachedServer(outcome)) {
       this.fillList([]);
-      this.needs.clearScreenRefreshGuard();
+      notificationsSlot.of(this.services).clearScreenRefreshGuard();
     }
     if (outcome.kind === "failed") {
       this.reportLater(scope, outcome.cause === "unreadable" ? unreadableNewJobsMessage : undefined);
@@ -162,8 +147,8 @@ export class NewJobProvider {
       (outcome.value.lstModel ?? []).map((job) => new Jobs(job)),
       { loaded: true },
     );
-    this.needs.clearNewJobsRefreshGuard();
-    this.needs.reloadSettings();
+    notificationsSlot.of(this.services).clearNewJobsRefreshGuard();
+    void this.services.controllers.homePageProvider.getAppSetting();
   }
 
   hardReload(): Promise<void> {
@@ -176,7 +161,7 @@ export class NewJobProvider {
    * Returns at once for the screens; the promise settles when the answer is handled.
    */
   async changeJobStatus({ isAccepted = true }: { isAccepted?: boolean } = {}): Promise<void> {
-    const { requests, localStore, methodName } = this.services;
+    const { requests, methodName } = this.services;
     const job = this.selectedJob?.job;
     if (!job) return;
     const nextStatus = job.nextPosibleStatus;
@@ -185,16 +170,16 @@ export class NewJobProvider {
       this.services.showSnackBar("Error", noNextStatusMessage);
       return;
     }
-    const storedTruckId = await localStore.getLocalData(StoreKey.truckId);
+    const truckId = await this.services.session.truckId();
     const outcome = await requests.request({
       path: methodName.updateJobStatusV2,
       body: () =>
         JSON.stringify({
           containerId: job.containerId ?? null,
           statusId: answerStatusId(nextStatus, isAccepted),
-          driverId: this.needs.driverId() ?? null,
+          driverId: this.services.session.driverId ?? null,
           // Without a shift started on this phone no truck is known; the server takes the shift's truck.
-          truckId: parseTruckId(storedTruckId) ?? null,
+          truckId: truckId ?? null,
           isContinuedStatus: false,
           // The reason the driver had to type goes with a reject, so dispatch sees why; an accept has none.
           ...(isAccepted ? {} : { reason: this.rejectReasonInput.text }),
@@ -213,11 +198,11 @@ export class NewJobProvider {
     if (isAccepted) {
       this.services.showSnackBar("Accepted !!", "Job status changed to accepted");
       // The accepted job opens as the server now has it; without it the dashboard still lists it.
-      if (outcome.value.model) this.needs.openAcceptedJob(outcome.value.model);
+      if (outcome.value.model) this.services.controllers.homePageProvider.navigateJob(outcome.value.model);
     } else {
       this.services.showSnackBar("Rejected !!", "Job status changed to rejected");
     }
-    this.needs.reloadDashboard();
+    void this.services.controllers.homePageProvider.getDashboardData();
   }
 
   refreshData(): void {
@@ -235,7 +220,7 @@ export class NewJobProvider {
 
   /** "" (not known yet) does not refuse; only a shift known to be off does. */
   private refusedForShift(): boolean {
-    if (this.needs.shiftStatus() !== "false") return false;
+    if (this.services.session.shiftStatus !== "false") return false;
     this.services.showSnackBar("Shift !!", "Please start your shift first");
     return true;
   }

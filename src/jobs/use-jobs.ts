@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
+import { newJobsSlot } from "./jobs-slot";
 import type { NewJobProvider } from "./new-job-provider";
 
-export const useNewJobProvider = controllerHook<NewJobProvider>("newJobProvider");
+export const useNewJobProvider = (): NewJobProvider => useController(newJobsSlot);

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
 import logo from "../ui/assets/logo.svg";
-import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { TextForm } from "./TextForm";
@@ -17,33 +16,19 @@ export const LoginScreen = observer(function LoginScreen() {
   }, [login]);
 
   return (
-    <main className="scroll" style={{ flex: 1, background: colors.loginBackground }}>
-      <div
-        style={{
-          minHeight: "100%",
-          boxSizing: "border-box",
-          padding: `max(env(safe-area-inset-top), ${sh(0.06)}) 0 ${sh(0.03)}`,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div style={{ padding: "0 5%" }}>
-          <img
-            src={logo}
-            alt="VELMORA RURU"
-            style={{ width: sh(0.12), height: sh(0.12), display: "block" }}
-          />
-          <div style={{ height: sh(0.03) }} />
-          <h1 style={{ margin: 0, font: "inherit" }}>
-            {textWidget("Glad to see you!!", 0.03, { fontWeight: 700 })}
-          </h1>
-          <div style={{ height: sh(0.04) }} />
+    <main className="scroll login-screen">
+      <div className="login-column">
+        <div className="login-margin">
+          <img src={logo} alt="VELMORA RURU" className="login-logo" />
+          <div className="login-gap-3" />
+          <h1 className="login-heading">{textWidget("Glad to see you!!", 0.03, { fontWeight: 700 })}</h1>
+          <div className="login-gap-4" />
         </div>
         <TextForm />
-        <div style={{ height: sh(0.04) }} />
-        <div style={{ padding: "0 5%" }}>
+        <div className="login-gap-4" />
+        <div className="login-margin">
           {textWidget(`version ${login.appVersion}`, 0.02, { fontWeight: 700 })}
-          <div style={{ height: sh(0.01) }} />
+          <div className="login-gap-1" />
           {textWidget("Powered By Norvale", 0.018, { color: colors.lightGreyText })}
         </div>
       </div>

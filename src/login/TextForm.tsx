@@ -1,37 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
 
 import type { TextInput } from "../core/text-input";
 import { literalText } from "../ui/literal-text";
 import { dotsWave } from "../ui/loaders";
 import { Eye, EyeOff, LockKeyhole, UserRound } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { colors, fontFamily } from "../ui/theme";
+import { colors } from "../ui/theme";
 import { useLoginProvider } from "./use-login";
-
-const fieldBox: CSSProperties = {
-  background: colors.white,
-  border: "1px solid #E0E0E0",
-  borderRadius: 20,
-  height: sh(0.08),
-  width: sw(0.9),
-  boxSizing: "border-box",
-  display: "flex",
-  alignItems: "center",
-  gap: 12,
-  padding: "0 16px",
-};
-
-const fieldInput: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: "none",
-  outline: "none",
-  background: "transparent",
-  fontFamily: fontFamily.poppins,
-  fontSize: sh(0.02),
-};
 
 interface FieldProps {
   input: TextInput;
@@ -47,8 +23,8 @@ interface FieldProps {
 
 const Field = observer(function Field(props: FieldProps) {
   return (
-    <div style={fieldBox}>
-      <span style={{ color: colors.grey, display: "flex" }}>{props.icon}</span>
+    <div className="login-field">
+      <span className="login-field-icon">{props.icon}</span>
       <input
         ref={props.inputRef}
         aria-label={props.hint}
@@ -64,7 +40,7 @@ const Field = observer(function Field(props: FieldProps) {
         onKeyDown={(event) => {
           if (event.key === "Enter") props.onEnter(event);
         }}
-        style={{ ...fieldInput, userSelect: props.selectable ? "text" : "none" }}
+        className={props.selectable ? "login-input" : "login-input login-input-locked"}
       />
       {props.trailing}
     </div>
@@ -78,11 +54,7 @@ export const TextForm = observer(function TextForm() {
   const iconSize = 22;
 
   return (
-    <form
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
+    <form noValidate onSubmit={(event) => event.preventDefault()} className="login-form">
       <Field
         input={login.userNameInput}
         hint="Username"
@@ -94,7 +66,7 @@ export const TextForm = observer(function TextForm() {
           passwordRef.current?.focus();
         }}
       />
-      <div style={{ height: sh(0.04) }} />
+      <div className="login-gap-4" />
       <Field
         input={login.passwordInput}
         hint="Password"
@@ -113,55 +85,29 @@ export const TextForm = observer(function TextForm() {
             type="button"
             aria-label={login.isPasswordHidden ? "Show password" : "Hide password"}
             onClick={() => login.togglePasswordHidden()}
-            style={{
-              background: "none",
-              border: "none",
-              padding: 0,
-              color: colors.grey,
-              display: "flex",
-              cursor: "pointer",
-            }}
+            className="login-eye"
           >
             {login.isPasswordHidden ? <EyeOff size={iconSize} /> : <Eye size={iconSize} />}
           </button>
         }
       />
-      <div style={{ height: 10 }} />
-      <label
-        style={{
-          width: sw(0.9),
-          display: "flex",
-          justifyContent: "flex-end",
-          alignItems: "center",
-          gap: 6,
-          cursor: "pointer",
-        }}
-      >
+      <div className="login-remember-gap" />
+      <label className="login-remember">
         <input
           type="checkbox"
           checked={login.rememberMe}
           onChange={(event) => login.setRememberMe(event.target.checked)}
-          style={{ accentColor: colors.black, width: 18, height: 18, margin: 0 }}
+          className="login-remember-box"
         />
         <span>{textWidget("Remember Me", 0.018, { fontWeight: 500 })}</span>
       </label>
-      <div style={{ height: sh(0.06) }} />
+      <div className="login-gap-6" />
       <button
         type="button"
         aria-label="LogIn"
         aria-busy={!login.isLoginIdle}
         onClick={() => login.logInTapped()}
-        style={{
-          background: colors.loginButton,
-          height: sh(0.07),
-          width: sw(0.9),
-          borderRadius: sh(0.02),
-          border: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
+        className="login-button"
       >
         {login.isLoginIdle
           ? textWidget("LogIn", 0.025, { color: colors.white, fontWeight: 700, textAlign: "center" })

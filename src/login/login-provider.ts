@@ -6,21 +6,15 @@ import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
 import { LoginModel } from "../models/login-model";
+import { notificationsSlot } from "../notifications/notifications-slot";
 
 export const unreadableLoginMessage = "The login answer could not be read, please try again";
 export const emptyCredentialsMessage = "Please fill login credentials";
-
-/** What the login needs of the push service. */
-export interface LoginNeeds {
-  /** Asks the push service for this installation's token and stores it under "deviceToken". */
-  getFirebaseToken(): Promise<unknown>;
-}
 
 /** The login form and the logged-in driver's identity. */
 export class LoginProvider {
   userNameInput = new TextInput();
   passwordInput = new TextInput();
-  loginModel = new LoginModel();
   isPasswordHidden = true;
   isLoginIdle = true;
   rememberMe = false;
@@ -28,12 +22,8 @@ export class LoginProvider {
 
   private loginPending = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: LoginNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<LoginProvider, "finishLogin" | "setIdle">(this, {
-      loginModel: observable.ref,
       isPasswordHidden: observable,
       isLoginIdle: observable,
       rememberMe: observable,
@@ -41,7 +31,6 @@ export class LoginProvider {
       togglePasswordHidden: action,
       setRememberMe: action,
       setAppVersion: action,
-      setLoginModel: action,
       refreshData: action,
       finishLogin: action,
       setIdle: action,
@@ -60,8 +49,13 @@ export class LoginProvider {
     this.appVersion = version;
   }
 
+  /** The logged-in driver's login record: the session's, which every controller reads. */
+  get loginModel(): LoginModel {
+    return this.services.session.loginModel;
+  }
+
   setLoginModel(model: LoginModel): void {
-    this.loginModel = model;
+    this.services.session.setLoginModel(model);
   }
 
   /** What the login screen does each time it is first shown. */
@@ -94,7 +88,7 @@ export class LoginProvider {
     const deviceToken = (await localStore.getLocalData(StoreKey.deviceToken)) ?? "";
     if (deviceToken === "") {
       // Without a push token the server cannot reach this phone; fetch it, the next tap logs in.
-      await this.needs.getFirebaseToken();
+      await notificationsSlot.of(this.services).getFirebaseToken();
       return;
     }
     this.setIdle(false);
@@ -133,7 +127,7 @@ export class LoginProvider {
     password: string,
   ): Promise<void> {
     const { localStore, session, methodName, navigator } = this.services;
-    this.loginModel = decoded;
+    session.setLoginModel(decoded);
     // The login registered this phone's push token: beginning the session lets the push channel connect.
     session.begin(decoded.token);
     const remember = this.rememberMe;
@@ -152,17 +146,8 @@ export class LoginProvider {
   }
 
   /** Loads the stored login record into `loginModel`. Completes with true. */
-  async getLoginListLocalData(): Promise<boolean> {
-    const stored = await this.services.localStore.getLocalData(StoreKey.loginResponse);
-    if (stored) {
-      try {
-        this.setLoginModel(LoginModel.fromJson(JSON.parse(stored)));
-      } catch {
-        // A damaged stored login leaves the record empty; the driver can still log out and in again.
-        this.setLoginModel(new LoginModel());
-      }
-    }
-    return true;
+  getLoginListLocalData(): Promise<boolean> {
+    return this.services.session.loadStoredLogin();
   }
 
   /** Prefills the form from what the last login with Remember Me kept. */
@@ -187,7 +172,7 @@ export class LoginProvider {
     this.isPasswordHidden = true;
     this.userNameInput.clear();
     this.passwordInput.clear();
-    this.loginModel = new LoginModel();
+    this.services.session.setLoginModel(new LoginModel());
   }
 
   private setIdle(idle: boolean): void {

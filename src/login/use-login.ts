@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { LoginProvider } from "./login-provider";
+import { loginSlot } from "./login-slot";
 
-export const useLoginProvider = controllerHook<LoginProvider>("loginProvider");
+export const useLoginProvider = (): LoginProvider => useController(loginSlot);

@@ -45,20 +45,6 @@ export function randomChannelId(random: () => number = Math.random): string {
   return String(Math.min(9999, Math.floor(random() * 10000)));
 }
 
-/** What the notification service needs of the other controllers. */
-export interface NotificationNeeds {
-  /** A driver is logged in (his login record is loaded). */
-  isLoggedIn(): boolean;
-  /** Empties the new jobs list. */
-  resetNewJobs(): void;
-  loadNewJobs(): void;
-  /** Refetches the job open in the container detail screen. */
-  refreshOpenJob(): void;
-  reloadDashboard(): void;
-  /** Dispatch has taken this phone off the driver: log out without asking. */
-  forceLogout(): void;
-}
-
 /** The push and local notification service. */
 export class Notifications {
   lastTitle = "";
@@ -69,10 +55,7 @@ export class Notifications {
 
   private subscribed = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: NotificationNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<Notifications, "startNewJobsRefresh" | "startScreenRefresh">(this, {
       lastTitle: observable,
       lastBody: observable,
@@ -172,8 +155,9 @@ export class Notifications {
       // A new job or another notice: the new jobs list reloads, once per burst.
       if (this.isNewJobsRefreshing) return;
       this.startNewJobsRefresh();
-      this.needs.resetNewJobs();
-      this.needs.loadNewJobs();
+      const newJobs = this.services.controllers.newJobProvider;
+      newJobs.refreshData();
+      void newJobs.getAssignedJobs();
       return;
     }
     if (this.isScreenRefreshing) return;
@@ -193,7 +177,7 @@ export class Notifications {
       body: message.notification?.body ?? "",
     };
     setTimeout(() => {
-      if (!this.needs.isLoggedIn()) return;
+      if (!this.services.session.isLoggedIn) return;
       this.services.ports.localNotifications.show(request).catch((error: unknown) => {
         console.warn("The notification could not be shown", error);
       });
@@ -217,16 +201,16 @@ export class Notifications {
    * that has been left since (the read-only job of the history, say) is not refreshed, the dashboard is.
    */
   private refreshScreenInView(): void {
-    const { navigator } = this.services;
+    const { navigator, controllers } = this.services;
     if (this.currentScreen === ScreenMarker.newJob && navigator.isShowing(RouteName.newJobs)) {
-      this.needs.loadNewJobs();
+      void controllers.newJobProvider.getAssignedJobs();
     } else if (
       this.currentScreen === ScreenMarker.containerDetail &&
       navigator.isShowing(RouteName.containerDetail)
     ) {
-      this.needs.refreshOpenJob();
+      void controllers.openedTrip?.updateStatus({ refreshData: true });
     } else {
-      this.needs.reloadDashboard();
+      void controllers.homePageProvider.getDashboardData();
     }
   }
 
@@ -235,14 +219,15 @@ export class Notifications {
    * jobs screen already in front is not opened a second time.
    */
   private routeTap(): void {
-    if (!tapOpensNewJobs(this.lastTitle, this.lastBody) || !this.needs.isLoggedIn()) return;
+    if (!tapOpensNewJobs(this.lastTitle, this.lastBody) || !this.services.session.isLoggedIn) return;
     const { navigator } = this.services;
     if (navigator.currentPage?.name === RouteName.newJobs) return;
     void navigator.open(RouteName.newJobs);
   }
 
   private forceLogout(): void {
-    if (this.needs.isLoggedIn()) this.needs.forceLogout();
+    if (this.services.session.isLoggedIn)
+      void this.services.controllers.baseScreenController.logoutWithoutAsking();
   }
 
   private startNewJobsRefresh(): void {

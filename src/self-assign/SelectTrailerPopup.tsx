@@ -1,13 +1,13 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 
+import type { JobTrailer } from "../core/routes";
 import type { Trailers } from "../models/fleet-model";
 import { useShiftController } from "../shift/use-shift";
-import { useContainerController } from "../trip/use-trip";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { literalText } from "../ui/literal-text";
-import { inputStyle, PopupFrame } from "../ui/PopupFrame";
-import { sh } from "../ui/sizes";
-import { colors } from "../ui/theme";
+import { PopupFrame } from "../ui/PopupFrame";
 import { useShown } from "../ui/use-shown";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -18,23 +18,23 @@ export interface SelectTrailerPopupProps {
   updateContainer: boolean;
   /** The trailer is chosen from the company's trailers instead of typed. */
   pickFromFleet?: boolean;
+  /** The open job's trailer, which the popup starts from when it corrects it. */
+  jobTrailer?: JobTrailer;
 }
 
 /** A trailer, picked from the fleet or typed; saved on the open job or kept for the self-assignment. */
 export const SelectTrailerPopup = observer(function SelectTrailerPopup({
   updateContainer,
   pickFromFleet = false,
+  jobTrailer,
 }: SelectTrailerPopupProps) {
   const selfAssign = useSelfAssignController();
   const shift = useShiftController();
-  const input = useContainerController().entries.trailerInput;
-  useShown(() => selfAssign.onTrailerPickerShown(), selfAssign);
+  const input = selfAssign.trailerInput;
+  useShown(() => selfAssign.onTrailerPickerShown(jobTrailer), selfAssign);
   const detail = selfAssign.vehicleDetail;
-  const frame = updateContainer
-    ? { margin: "0 5%", borderRadius: 12, minHeight: sh(0.2) }
-    : { flex: 1, borderRadius: "20px 20px 0 0" };
   return (
-    <div style={{ display: "flex", flexDirection: "column", background: colors.white, ...frame }}>
+    <div className={`assign-picker ${updateContainer ? "assign-picker-dialog" : "assign-picker-sheet"}`}>
       <PickerStateFrame
         title="Select Trailer"
         isLoading={shift.isFleetLoading}
@@ -82,7 +82,7 @@ export const SelectTrailerPopup = observer(function SelectTrailerPopup({
                 selfAssign.trailerTypingDone();
                 event.currentTarget.blur();
               }}
-              style={inputStyle}
+              className="popup-input"
             />
           )}
         </PopupFrame>

@@ -1,10 +1,11 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { YardLocations } from "../models/location-model";
 import { useShiftController } from "../shift/use-shift";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { PopupFrame } from "../ui/PopupFrame";
-import { colors } from "../ui/theme";
 import { useSelfAssignController } from "./use-self-assign";
 
 const yardLabel = (yard: YardLocations) => yard.name;
@@ -15,15 +16,7 @@ export const SelectYardPopup = observer(function SelectYardPopup() {
   const shift = useShiftController();
   const yard = selfAssign.selectedYard;
   return (
-    <div
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.white,
-        borderRadius: "20px 20px 0 0",
-      }}
-    >
+    <div className="assign-picker assign-picker-sheet">
       <PickerStateFrame
         title="Select Yard"
         isLoading={shift.isFleetLoading}

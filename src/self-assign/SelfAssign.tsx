@@ -1,10 +1,12 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
+import { formatServerTime, orNotAvailable } from "../job-cards/job-text";
 import { BaseScreen2 } from "../shell/BaseScreen2";
-import { formatServerTime, orNotAvailable } from "../trip/job-text";
 import { AssetIcon } from "../ui/icons";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { AssignBody, greenButton, Heading, RoutePictures } from "./self-assign-parts";
@@ -13,20 +15,7 @@ import { useSelfAssignController } from "./use-self-assign";
 const clock = <AssetIcon name="assets/New Icons/clock.png" size={sh(0.016)} color={colors.black} />;
 
 function Column({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        width: "48%",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        gap: sh(0.006),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="assign-column">{children}</div>;
 }
 
 const label = (text: string, right = false) =>
@@ -41,14 +30,7 @@ export const SelfAssign = observer(function SelfAssign() {
   const drop = job.mobileContainerDropReservationDetail;
   const time = (text: string | undefined) => formatServerTime("hh:mm a", text);
   const tva = (value: string | undefined, right = false) => (
-    <div
-      style={{
-        alignSelf: right ? "flex-end" : "flex-start",
-        border: `1px solid ${colors.lightGrey}`,
-        borderRadius: 6,
-        padding: `${sh(0.004)} ${sw(0.02)}`,
-      }}
-    >
+    <div className={right ? "assign-tva assign-end" : "assign-tva"}>
       {textWidget("TVA ID", 0.013, { color: colors.grey })}
       {textWidget(value ?? "N/A", 0.015, { fontWeight: 500 })}
     </div>
@@ -58,11 +40,11 @@ export const SelfAssign = observer(function SelfAssign() {
       <AssignBody button={greenButton("Continue", () => selfAssign.openDetail())}>
         <Heading text="Locations" />
         <RoutePictures />
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <div className="assign-pair">
           <Column>
             {label("Origin")}
             {textWidget(planner?.fromLocationName, 0.016, { fontWeight: 500 })}
-            <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <span className="assign-time">
               {clock}
               {textWidget(time(pick?.pickUpReservationDateTime), 0.014)}
             </span>
@@ -70,7 +52,7 @@ export const SelfAssign = observer(function SelfAssign() {
           <Column>
             {label("Destination", true)}
             {textWidget(planner?.toLocationName, 0.016, { fontWeight: 500, textAlign: "end" })}
-            <span style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 4 }}>
+            <span className="assign-time assign-end">
               {textWidget(time(drop?.dropOffReservationDateTime), 0.014)}
               {clock}
             </span>
@@ -78,7 +60,7 @@ export const SelfAssign = observer(function SelfAssign() {
         </div>
         <Heading text="Reservation" />
         <RoutePictures />
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <div className="assign-pair">
           <Column>
             {label("Pickup Res No.")}
             {textWidget(orNotAvailable(pick?.pickUpReservationNo), 0.016, { fontWeight: 500 })}

@@ -1,8 +1,9 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 
+import { Containers } from "../job-cards/Containers";
 import { BaseScreen2 } from "../shell/BaseScreen2";
-import { Containers } from "../trip/Containers";
-import { sw } from "../ui/sizes";
 import { AssignBody, ContainerCard, greenButton } from "./self-assign-parts";
 import { useSelfAssignController } from "./use-self-assign";
 
@@ -14,7 +15,7 @@ export const SelfAssignDetailScreen = observer(function SelfAssignDetailScreen()
     <BaseScreen2 title="Self Assign">
       <AssignBody button={greenButton("Continue", () => selfAssign.openDelivery())}>
         <ContainerCard job={job} />
-        <div style={{ display: "flex", gap: sw(0.04) }}>
+        <div className="assign-vehicles">
           <Containers
             label="Truck Number"
             value={job.plannerDetail?.truckName}

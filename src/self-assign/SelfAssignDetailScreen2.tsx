@@ -1,30 +1,16 @@
+import "./self-assign.css";
+
 import { observer } from "mobx-react-lite";
 
 import { BaseScreen2 } from "../shell/BaseScreen2";
 import { nameShowing } from "../ui/control-name";
 import { UiIcon } from "../ui/icons";
 import { ChevronDown } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { useShown } from "../ui/use-shown";
 import { AssignBody, ContainerCard, greenButton, Heading } from "./self-assign-parts";
 import { useSelfAssignController } from "./use-self-assign";
-
-const fieldStyle = {
-  width: "100%",
-  minWidth: 0,
-  height: sh(0.055),
-  padding: `0 ${sw(0.03)}`,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: sw(0.02),
-  background: colors.white,
-  border: `1px solid ${colors.lightGrey}`,
-  borderRadius: 10,
-  cursor: "pointer",
-} as const;
 
 /** A field that opens a picker; its text is grey while nothing is chosen. */
 function PickerField({
@@ -45,9 +31,9 @@ function PickerField({
       aria-label={nameShowing(shown, label)}
       onClick={onTap}
       disabled={!onTap}
-      style={{ ...fieldStyle, cursor: onTap ? "pointer" : "default" }}
+      className="assign-field"
     >
-      <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
+      <span className="assign-field-text">
         {textWidget(shown, 0.017, { color: value ? colors.black : colors.grey })}
       </span>
       {onTap && <UiIcon icon={ChevronDown} size={20} color={colors.black} />}
@@ -67,7 +53,7 @@ export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2
       <AssignBody button={greenButton("Assign", () => void selfAssign.assignTapped(), selfAssign.isLoading)}>
         <ContainerCard job={job} />
         <Heading text="Select Vehicle Type" />
-        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: sw(0.03) }}>
+        <div className="assign-fields">
           <PickerField
             label="Truck"
             value={detail.truckName}
@@ -82,16 +68,7 @@ export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2
           />
         </div>
         <Heading text="Select Location Type" />
-        <div
-          role="radiogroup"
-          aria-label="Location Type"
-          style={{
-            display: "flex",
-            border: `1px solid ${colors.lightGrey}`,
-            borderRadius: 20,
-            overflow: "hidden",
-          }}
-        >
+        <div role="radiogroup" aria-label="Location Type" className="assign-choices">
           {selfAssign.locationTypes.map((choice, index) => {
             const chosen = index === selfAssign.locationTypeIndex;
             return (
@@ -101,13 +78,7 @@ export const SelfAssignDetailScreen2 = observer(function SelfAssignDetailScreen2
                 role="radio"
                 aria-checked={chosen}
                 onClick={() => selfAssign.changeLocationType(index)}
-                style={{
-                  flex: 1,
-                  height: sh(0.05),
-                  border: "none",
-                  background: chosen ? colors.green : "transparent",
-                  cursor: "pointer",
-                }}
+                className="assign-choice"
               >
                 {textWidget(choice.Title, 0.017, {
                   color: chosen ? colors.white : colors.black,

@@ -1,12 +1,21 @@
 import { observer } from "mobx-react-lite";
 
 import { literalText } from "../ui/literal-text";
-import { inputStyle, PopupFrame } from "../ui/PopupFrame";
+import { PopupFrame } from "../ui/PopupFrame";
+import { useShown } from "../ui/use-shown";
 import { useSelfAssignController } from "./use-self-assign";
 
 /** A container number: looked up for a self-assignment, or saved as the open job's corrected number. */
-export const SelfAssignPopUp = observer(function SelfAssignPopUp({ purpose }: { purpose: string }) {
+export const SelfAssignPopUp = observer(function SelfAssignPopUp({
+  purpose,
+  containerNo,
+}: {
+  purpose: string;
+  /** The number the field starts with (the open job's, when it is corrected). */
+  containerNo?: string;
+}) {
   const selfAssign = useSelfAssignController();
+  useShown(() => selfAssign.onContainerNumberSheetShown(containerNo), selfAssign);
   const input = selfAssign.containerNoInput;
   return (
     <PopupFrame
@@ -32,7 +41,7 @@ export const SelfAssignPopUp = observer(function SelfAssignPopUp({ purpose }: { 
         onKeyDown={(event) => {
           if (event.key === "Enter") event.currentTarget.blur();
         }}
-        style={inputStyle}
+        className="popup-input"
       />
     </PopupFrame>
   );

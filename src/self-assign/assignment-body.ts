@@ -1,6 +1,24 @@
-// The body of "SelfAssignContainer" and the local "job" text written after an assignment.
+// What an assignment is made of (its truck and trailer, its destination choices), the body of
+// "SelfAssignContainer", and the local "job" text written after an assignment.
 import type { JobData } from "../models/job-model";
 import type { YardLocations } from "../models/location-model";
+
+/** One destination choice of the self-assign screens. */
+export interface LocationType {
+  Title: string;
+}
+
+/** The truck and trailer of an assignment: the four fields of a planner detail that the form uses. */
+export interface VehicleDetail {
+  truckId: number | undefined;
+  truckName: string | undefined;
+  trailerId: number | undefined;
+  trailerName: string | undefined;
+}
+
+export function noVehicle(): VehicleDetail {
+  return { truckId: undefined, truckName: undefined, trailerId: undefined, trailerName: undefined };
+}
 
 export interface AssignmentInput {
   driverId: number | undefined;

@@ -129,7 +129,7 @@ describe("the assignment", () => {
     await onDelivery({ truckName: "TR-12", trailerName: "N/A", trailerId: 33 });
     selfAssign().openTrailerPicker();
     selfAssign().onTrailerPickerShown();
-    app.registry.containerController.entries.trailerInput.setText("Chassis C-03");
+    selfAssign().trailerInput.setText("Chassis C-03");
     confirm();
     expect(selfAssign().vehicleDetail).toMatchObject({ trailerName: "Chassis C-03", trailerId: 33 });
     selfAssign().assignTapped();
@@ -193,7 +193,7 @@ describe("correcting the open job", () => {
     app.registry.containerController.editors.openEditor("trailer");
     selfAssign().onTrailerPickerShown();
     if (pickFromFleet) selfAssign().pickTrailer({ trailerId: 35, trailerName: "CH-35" } as never);
-    else app.registry.containerController.entries.trailerInput.setText("CH-99");
+    else selfAssign().trailerInput.setText("CH-99");
     await selfAssign().confirmTrailer(true, pickFromFleet);
     expect(app.http.bodiesOf("UpdateContainerTrailer")).toEqual([
       { driverId: 42, containerId: 1001, ...expected },
@@ -204,7 +204,7 @@ describe("correcting the open job", () => {
   it("keeps the trailer popup open without a trailer, and shows a refusal without fetching", async () => {
     app.registry.containerController.editors.openEditor("trailer");
     selfAssign().onTrailerPickerShown();
-    app.registry.containerController.entries.trailerInput.setText("");
+    selfAssign().trailerInput.setText("");
     selfAssign().confirmTrailer(true, false);
     expect(app.snacks().at(-1)).toEqual({ title: "Error", message: "Please enter Trailer No." });
     expect(app.registry.navigator.isShowing("SelectTrailerPopup")).toBe(true);
@@ -213,7 +213,7 @@ describe("correcting the open job", () => {
       status: 200,
       body: { success: false, message: "Trailer in use" },
     });
-    app.registry.containerController.entries.trailerInput.setText("CH-99");
+    selfAssign().trailerInput.setText("CH-99");
     await selfAssign().confirmTrailer(true, false);
     expect(app.snacks().at(-1)).toEqual({ title: "Error", message: "Trailer in use" });
     expect(app.http.sent(`/KVMobileAPI/DriverAPI/${refreshPath}`)).toHaveLength(0);

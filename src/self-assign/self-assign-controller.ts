@@ -1,59 +1,32 @@
 import { action, computed, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
+import { type SelfAssignLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
-import { RouteName } from "../core/routes";
+import { type JobTrailer, RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { TextInput } from "../core/text-input";
+import { containerNumberMessage, isContainerNumberFormat } from "../models/container-number";
 import type { Trailers, Trucks } from "../models/fleet-model";
 import { JobData, NewJobModel } from "../models/job-model";
 import { YardLocations } from "../models/location-model";
-import { assignedJobText, assignmentBody } from "./assignment-body";
+import type { ShiftController } from "../shift/shift-controller";
+import { shiftSlot } from "../shift/shift-slot";
+import {
+  assignedJobText,
+  assignmentBody,
+  type LocationType,
+  noVehicle,
+  type VehicleDetail,
+} from "./assignment-body";
 
 export const noContainerJobMessage = "The container's job could not be read, please try again";
 export const missingContainerMessage = "Please enter container number";
 export const missingTrailerMessage = "Please enter Trailer No.";
 const offline = { title: "Oops", message: "Please check your connectivity" };
 
-export interface LocationType {
-  Title: string;
-}
-
-/** The truck and trailer of an assignment: the four fields of a planner detail that the form uses. */
-export interface VehicleDetail {
-  truckId: number | undefined;
-  truckName: string | undefined;
-  trailerId: number | undefined;
-  trailerName: string | undefined;
-}
-
-function noVehicle(): VehicleDetail {
-  return { truckId: undefined, truckName: undefined, trailerId: undefined, trailerName: undefined };
-}
-
-/** What the self-assignment and its popups need of the other controllers. */
-export interface SelfAssignNeeds {
-  driverId(): number | undefined;
-  /** The shift controller's state: "true", "false", or "" while not yet known. */
-  shiftStatus(): string;
-  clearSelectedTruck(): void;
-  /** Loads the company fleet again (the trailer picker does on opening). */
-  loadFleet(): void;
-  /** Closes the list of the fleet pickers (one toggle for the truck, trailer and yard pickers). */
-  closePickerList(): void;
-  /** The job open on the container detail screen, whose number or trailer the popups correct. */
-  openJobContainerId(): number | undefined;
-  /** The container-number check of the trip controller; it reports a malformed number itself. */
-  isValidContainerNumber(text: string): boolean;
-  /** The trailer popup's text field lives in the trip controller. */
-  trailerInputText(): string;
-  setTrailerInputText(text: string): void;
-  /** A container number or trailer was saved: remarks cleared, the open job fetched again. */
-  refreshOpenJob(): Promise<void>;
-}
-
 /** The self-assignment of a container: its lookup, its form, and the container, yard and trailer popups. */
-export class SelfAssignController {
+export class SelfAssignController implements SelfAssignLink {
   isLoading = false;
   selectedYard: YardLocations = new YardLocations();
   containerJob: JobData = new JobData();
@@ -65,11 +38,10 @@ export class SelfAssignController {
   /** 0: the destination is a yard; 1: the job's own destination. */
   locationTypeIndex = 0;
   readonly containerNoInput = new TextInput();
+  /** The trailer popup's text field, in text mode. */
+  readonly trailerInput = new TextInput();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: SelfAssignNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<SelfAssignController, "changeVehicleDetail" | "setLoading" | "takeContainerJob">(this, {
       isLoading: observable,
       selectedYard: observable.ref,
@@ -81,7 +53,8 @@ export class SelfAssignController {
       changeLocationType: action,
       setTruck: action,
       clearTruckName: action,
-      prepareTrailerUpdate: action,
+      onContainerNumberSheetShown: action,
+      onTrailerPickerShown: action,
       onDeliveryScreenShown: action,
       pickYard: action,
       cancelYard: action,
@@ -100,7 +73,7 @@ export class SelfAssignController {
     this.vehicleDetail = noVehicle();
     this.locationTypeIndex = 0;
     this.containerNoInput.clear();
-    this.needs.clearSelectedTruck();
+    this.shift.clearSelectedTruck();
   }
 
   changeLocationType(index: number): void {
@@ -128,6 +101,11 @@ export class SelfAssignController {
     void this.services.navigator.open(RouteName.containerNumberSheet, { purpose });
   }
 
+  /** The sheet is shown: opened over the open job, it starts with the job's number. */
+  onContainerNumberSheetShown(containerNo: string | undefined): void {
+    if (containerNo !== undefined) this.containerNoInput.setText(containerNo);
+  }
+
   /** The container-number field holds at most 11 characters; longer input is cut. */
   typeContainerNumber(text: string): void {
     this.containerNoInput.setText(text.slice(0, 11));
@@ -143,7 +121,7 @@ export class SelfAssignController {
    * Settles when the answer has been handled.
    */
   submitContainerNumber(purpose: string): Promise<void> {
-    if (this.needs.shiftStatus() === "false") {
+    if (this.services.session.shiftStatus === "false") {
       this.services.showSnackBar("Shift !!", "Please start your shift first");
       return Promise.resolve();
     }
@@ -154,13 +132,16 @@ export class SelfAssignController {
       this.services.showSnackBar("Missing !", missingContainerMessage);
       return Promise.resolve();
     }
-    if (!this.needs.isValidContainerNumber(number)) return Promise.resolve();
+    if (!isContainerNumberFormat(number)) {
+      this.services.showSnackBar("Error", containerNumberMessage);
+      return Promise.resolve();
+    }
     if (!updateMode) return this.selfAssignStatus();
     this.services.navigator.closeIfOnTop(RouteName.containerNumberSheet);
     return this.sendContainerUpdate(this.services.methodName.updateContainerInfo, {
-      driverId: this.needs.driverId() ?? null,
+      driverId: this.services.session.driverId ?? null,
       containerNo: number,
-      containerId: this.needs.openJobContainerId() ?? null,
+      containerId: this.openJobContainerId() ?? null,
     });
   }
 
@@ -252,7 +233,7 @@ export class SelfAssignController {
     this.setLoading(true);
     const body = JSON.stringify(
       assignmentBody({
-        driverId: this.needs.driverId(),
+        driverId: this.services.session.driverId,
         containerJob: this.containerJob,
         vehicleDetail: this.vehicleDetail,
         locationTypeIndex: this.locationTypeIndex,
@@ -293,12 +274,12 @@ export class SelfAssignController {
 
   pickYard(yard: YardLocations): void {
     this.selectedYard = yard;
-    this.needs.closePickerList();
+    this.shift.setListOpen(false);
   }
 
   /** "Cancel" and the close icon: no yard picked. */
   cancelYard(): void {
-    this.needs.closePickerList();
+    this.shift.setListOpen(false);
     this.selectedYard = new YardLocations();
     this.services.navigator.closeIfOnTop(RouteName.yardPicker);
   }
@@ -306,26 +287,27 @@ export class SelfAssignController {
   /** "OK": the delivery screen shows the yard just picked; "Assign" checks there is one. */
   confirmYard(): void {
     this.services.navigator.closeIfOnTop(RouteName.yardPicker);
-    this.needs.closePickerList();
+    this.shift.setListOpen(false);
   }
 
-  /** The container detail screen corrects its job's trailer: the popup starts from the job's. */
-  prepareTrailerUpdate(trailerName: string | undefined, trailerId: number | undefined): void {
-    this.changeVehicleDetail((detail) => {
-      detail.trailerName = trailerName;
-      detail.trailerId = trailerId;
-    });
-  }
-
-  /** The trailer popup opens: the fleet is loaded again, the text field starts with the trailer held. */
-  onTrailerPickerShown(): void {
-    this.needs.loadFleet();
-    this.needs.setTrailerInputText(this.vehicleDetail.trailerName ?? "");
+  /**
+   * The trailer popup opens: over the container detail screen it starts from the open job's trailer;
+   * the fleet is loaded again, and the text field starts with the trailer held.
+   */
+  onTrailerPickerShown(jobTrailer?: JobTrailer): void {
+    if (jobTrailer) {
+      this.changeVehicleDetail((detail) => {
+        detail.trailerName = jobTrailer.trailerName;
+        detail.trailerId = jobTrailer.trailerId;
+      });
+    }
+    void this.shift.getTrucks();
+    this.trailerInput.setText(this.vehicleDetail.trailerName ?? "");
   }
 
   /** The keyboard's "done" in text mode: the typed text (also an empty one) becomes the trailer. */
   trailerTypingDone(): void {
-    const typed = this.needs.trailerInputText();
+    const typed = this.trailerInput.text;
     this.changeVehicleDetail((detail) => {
       detail.trailerName = typed;
     });
@@ -336,7 +318,7 @@ export class SelfAssignController {
       detail.trailerName = trailer.trailerName;
       detail.trailerId = trailer.trailerId;
     });
-    this.needs.closePickerList();
+    this.shift.setListOpen(false);
   }
 
   cancelTrailer(updateContainer: boolean): void {
@@ -358,13 +340,13 @@ export class SelfAssignController {
     const { navigator } = this.services;
     if (!updateContainer) {
       navigator.closeIfOnTop(RouteName.trailerPicker);
-      this.needs.closePickerList();
+      this.shift.setListOpen(false);
       // A typed trailer counts at "OK" as it does at the keyboard's "done": typing is never thrown away.
       if (!pickFromFleet) this.trailerTypingDone();
       return Promise.resolve();
     }
     if (!pickFromFleet) {
-      const typed = this.needs.trailerInputText();
+      const typed = this.trailerInput.text;
       this.changeVehicleDetail((detail) => {
         detail.trailerName = typed === "" ? undefined : typed;
       });
@@ -376,9 +358,9 @@ export class SelfAssignController {
     }
     navigator.closeIfOnTop(RouteName.trailerPicker);
     return this.sendContainerUpdate(this.services.methodName.updateContainerTrailer, {
-      driverId: this.needs.driverId() ?? null,
+      driverId: this.services.session.driverId ?? null,
       trailerId: pickFromFleet ? (this.vehicleDetail.trailerId ?? null) : null,
-      containerId: this.needs.openJobContainerId() ?? null,
+      containerId: this.openJobContainerId() ?? null,
       otherTrailorName: name,
     });
   }
@@ -390,11 +372,23 @@ export class SelfAssignController {
       body: () => JSON.stringify(body),
       decode: () => true,
     });
-    if (outcome.kind === "answer") await this.needs.refreshOpenJob();
+    // Remarks typed for the job are cleared, and the job is fetched again as the server now has it.
+    if (outcome.kind === "answer")
+      await this.services.controllers.containerController.refreshAfterCorrection();
+  }
+
+  /** The job open on the container detail screen, whose number or trailer the popups correct. */
+  private openJobContainerId(): number | undefined {
+    return this.services.controllers.containerController.job?.containerId;
+  }
+
+  /** The fleet pickers' list toggle, the fleet and the picked truck are the shift controller's. */
+  private get shift(): ShiftController {
+    return shiftSlot.of(this.services);
   }
 
   private forgetTrailerName(): void {
-    this.needs.closePickerList();
+    this.shift.setListOpen(false);
     this.changeVehicleDetail((detail) => {
       detail.trailerName = undefined;
     });

@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { SelfAssignController } from "./self-assign-controller";
+import { selfAssignSlot } from "./self-assign-slot";
 
-export const useSelfAssignController = controllerHook<SelfAssignController>("selfAssignController");
+export const useSelfAssignController = (): SelfAssignController => useController(selfAssignSlot);

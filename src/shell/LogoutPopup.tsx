@@ -1,9 +1,9 @@
+import "./shell.css";
+
 import { observer } from "mobx-react-lite";
 
-import { useNavigator } from "../core/controller-context";
-import { useLoginProvider } from "../login/use-login";
+import { useNavigator, useSession } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { logoutLosesChangesText } from "./base-screen-controller";
 import { DialogCard } from "./dialog-card";
@@ -14,21 +14,12 @@ import { useBaseScreenController } from "./use-shell";
 export const LogoutPopup = observer(function LogoutPopup() {
   const shell = useBaseScreenController();
   const navigator = useNavigator();
-  const driver = useLoginProvider().loginModel.model;
+  const { driver } = useSession();
   const name = `${driver?.firstName ?? ""} ${driver?.lastName ?? ""}`;
   return (
     <DialogCard top={0.3} bottom={0.44}>
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "space-evenly",
-          gap: sh(0.01),
-        }}
-      >
-        <div style={{ width: sw(0.7) }}>
+      <div className="logout-content">
+        <div className="logout-greeting">
           {textWidget(`Hey! ${name}`, 0.02, { fontWeight: 500, textAlign: "center" })}
         </div>
         {textWidget("Are you sure you want to log out?", 0.02, { textAlign: "center" })}
@@ -38,7 +29,7 @@ export const LogoutPopup = observer(function LogoutPopup() {
             fontWeight: 500,
             textAlign: "center",
           })}
-        <div style={{ display: "flex", gap: sw(0.03), justifyContent: "center" }}>
+        <div className="logout-buttons">
           {actionButton(shellColors.red, () => navigator.pop(), "No, Cancel", 0.05, 0.35, 0.018, {
             radius: 20,
           })}

@@ -1,9 +1,12 @@
 import { action, computed, makeObservable, observable } from "mobx";
 
 import { ApiType } from "../api/api-type";
+import { type ShellLink } from "../core/controllers";
 import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
+import { outboxSlot } from "../outbox/outbox-slot";
+import { shiftSlot } from "../shift/shift-slot";
 
 /** Where a menu entry leads. */
 export enum ScreenEnums {
@@ -43,23 +46,6 @@ export const forcedLogoutNotice = {
   message: "Dispatch has logged you out of this phone",
 };
 
-/** What the app shell needs of the other controllers. */
-export interface ShellNeeds {
-  /** The shift-off that the logout sends first; resolves once it is answered (30 s at the most). */
-  turnShiftOffForLogout(): Promise<void>;
-  /** Resets the controllers of the session, in the logout's order. */
-  resetSession(): void;
-  newJobCount(): number;
-  setDrawerOpen(open: boolean): void;
-  /** A fresh self-assignment, starting with the container-number sheet. */
-  startSelfAssign(): void;
-  /** How many changes wait on the phone for the network, and whether they are being sent now. */
-  waitingChangeCount(): number;
-  isSendingChanges(): boolean;
-  /** The logout the driver confirmed gives up the changes that wait. */
-  dropWaitingChanges(): Promise<void>;
-}
-
 export const sendingText = "Sending…";
 export const logoutLosesChangesText = "Changes not sent yet will be lost";
 
@@ -69,17 +55,14 @@ export function waitingChangesText(count: number): string {
 }
 
 /** The app shell: its title, its menus and the logout. */
-export class BaseScreenController {
+export class BaseScreenController implements ShellLink {
   screenTitle = "Dashboard";
   isLoggingOut = false;
   bottomBarEntries: MenuEntry[] = [...bottomBarMenu];
   drawerEntries: MenuEntry[] = [...drawerMenu];
   private isForcingLogout = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: ShellNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<BaseScreenController, "setLoggingOut">(this, {
       screenTitle: observable,
       isLoggingOut: observable,
@@ -95,19 +78,20 @@ export class BaseScreenController {
 
   /** The bell's mark: jobs wait for the driver's answer. */
   get hasNewJobs(): boolean {
-    return this.needs.newJobCount() > 0;
+    return this.services.controllers.newJobProvider.newJobs.length > 0;
   }
 
   /** The bar under the app bar: what waits for the network, "Sending…" while it goes; none when nothing waits. */
   get outboxText(): string | undefined {
-    if (this.needs.isSendingChanges()) return sendingText;
-    const count = this.needs.waitingChangeCount();
+    const outbox = outboxSlot.of(this.services);
+    if (outbox.isSending) return sendingText;
+    const count = outbox.count;
     return count > 0 ? waitingChangesText(count) : undefined;
   }
 
   /** The logout asks first when it would give up changes that wait. */
   get logoutLosesChanges(): boolean {
-    return this.needs.waitingChangeCount() > 0;
+    return outboxSlot.of(this.services).count > 0;
   }
 
   changeCurrentScreen(destination: ScreenEnums): void {
@@ -142,13 +126,13 @@ export class BaseScreenController {
 
   /** The home frame's menu button: a shift change started from this drawer closes it too. */
   openDrawerFromHome(): void {
-    this.needs.setDrawerOpen(true);
+    this.services.controllers.homePageProvider.setDrawerOpen(true);
     this.drawer();
   }
 
   /** The plus button: a fresh self-assignment, starting with the container number. */
   startSelfAssign(): void {
-    this.needs.startSelfAssign();
+    this.services.controllers.selfAssignController.startSelfAssign();
   }
 
   /** Opens the logout confirmation: a tap outside does not close it; Back does, unless a logout runs. */
@@ -170,18 +154,18 @@ export class BaseScreenController {
   }
 
   private async runLogout(): Promise<void> {
-    const { api, methodName } = this.services;
-    if (!(await api.isOnline())) {
+    const { api, methodName, session } = this.services;
+    if (!(await session.isOnline())) {
       this.setLoggingOut(false);
       this.services.showSnackBar("Oops", "Please check your connectivity");
       return;
     }
-    await this.needs.turnShiftOffForLogout();
+    await this.turnShiftOff();
     // Whatever the body says, a 200 answer ends the session: the raw call, not the answer pipeline.
     const answer = await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
     if (answer.statusCode === 200) {
       // The driver confirmed: what still waits for the network is given up with the session.
-      await this.needs.dropWaitingChanges();
+      await outboxSlot.of(this.services).clear();
       await this.clearAppData();
       this.setLoggingOut(false);
     } else {
@@ -200,9 +184,9 @@ export class BaseScreenController {
     this.isForcingLogout = true;
     this.setLoggingOut(true);
     try {
-      const { api, methodName } = this.services;
-      if (await api.isOnline()) {
-        await this.needs.turnShiftOffForLogout();
+      const { api, methodName, session } = this.services;
+      if (await session.isOnline()) {
+        await this.turnShiftOff();
         await api.fetchData(methodName.logoutDriver, { apiType: ApiType.post });
       }
       await this.clearAppData();
@@ -227,12 +211,17 @@ export class BaseScreenController {
   private async resetSession(): Promise<void> {
     const { localStore, navigator, session } = this.services;
     this.refreshData();
-    this.needs.resetSession();
+    this.services.controllers.resetSession();
     session.end();
     await localStore.removeLocalData(StoreKey.loginResponse);
     await localStore.removeLocalData(StoreKey.shiftStatus);
     // The whole stack goes: no screen of the old session can be reached with Back.
     navigator.replaceAllWithNamed(RouteName.login);
+  }
+
+  /** The shift-off that the logout sends first; resolves once it is answered (30 s at the most). */
+  private turnShiftOff(): Promise<void> {
+    return shiftSlot.of(this.services).turnOffForLogout();
   }
 
   refreshData(): void {

@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { BaseScreenController } from "./base-screen-controller";
+import { shellSlot } from "./shell-slot";
 
-export const useBaseScreenController = controllerHook<BaseScreenController>("baseScreenController");
+export const useBaseScreenController = (): BaseScreenController => useController(shellSlot);

@@ -1,3 +1,5 @@
+import "./shift.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { Trucks } from "../models/fleet-model";
@@ -6,7 +8,7 @@ import { DialogTitle } from "../ui/dialog-title";
 import { DropDownPicker, PickerStateFrame } from "../ui/DropDownPicker";
 import { textWidget } from "../ui/text";
 import { useShown } from "../ui/use-shown";
-import { buttonRowStyle, sheetStyle, shiftColors } from "./sheet-style";
+import { shiftColors } from "./shift-colors";
 import { useShiftController } from "./use-shift";
 
 const truckLabel = (truck: Trucks) => truck.truckName;
@@ -22,7 +24,7 @@ export const SelectTruckPopup = observer(function SelectTruckPopup({ forSelfAssi
   // Each opening loads the fleet, so the list always shows the company's current trucks.
   useShown(() => void shift.getTrucks(), shift);
   return (
-    <div style={sheetStyle}>
+    <div className="shift-sheet">
       <PickerStateFrame
         title="Select Truck"
         isLoading={shift.isFleetLoading}
@@ -41,7 +43,7 @@ export const SelectTruckPopup = observer(function SelectTruckPopup({ forSelfAssi
           onToggle={() => shift.toggleList()}
           onPick={(truck) => shift.pickTruck(truck)}
         />
-        <div style={buttonRowStyle}>
+        <div className="shift-buttons">
           {actionButton(shiftColors.cancel, () => shift.cancelTruckPick(), "Cancel", 0.05, 0.42, 0.018, {
             isLoading: shift.isTurningOff,
             loaderSize: 0.03,

@@ -1,11 +1,12 @@
+import "./shift.css";
+
 import { observer } from "mobx-react-lite";
 
 import { useNavigator } from "../core/controller-context";
 import { actionButton } from "../ui/action-button";
 import { AssetIcon } from "../ui/icons";
-import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { buttonRowStyle, sheetStyle, shiftColors } from "./sheet-style";
+import { shiftColors } from "./shift-colors";
 import { useShiftController } from "./use-shift";
 
 /** The prompt raised by the dashboard while the shift is off. */
@@ -13,12 +14,12 @@ export const ShiftPopup = observer(function ShiftPopup() {
   const shift = useShiftController();
   const navigator = useNavigator();
   return (
-    <div style={sheetStyle}>
+    <div className="shift-sheet">
       {textWidget("To start your job turn on the shift", 0.022, { fontWeight: 600, textAlign: "center" })}
-      <div style={{ height: sh(0.16), width: sh(0.16) }}>
+      <div className="shift-picture">
         <AssetIcon name="assets/New Icons/shift.png" size="100%" strokeWidth={1.5} />
       </div>
-      <div style={buttonRowStyle}>
+      <div className="shift-buttons">
         {actionButton(shiftColors.cancel, () => navigator.pop(), "Cancel", 0.05, 0.42, 0.018)}
         {actionButton(shiftColors.confirm, () => shift.turnOnFromPrompt(), "Turn On", 0.05, 0.42, 0.018)}
       </div>

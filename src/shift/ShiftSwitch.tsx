@@ -1,7 +1,9 @@
+import "./shift.css";
+
 import { observer } from "mobx-react-lite";
 
+import { useSession } from "../core/controller-context";
 import { dotsWave } from "../ui/loaders";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
 import { useShiftController } from "./use-shift";
@@ -9,29 +11,9 @@ import { useShiftController } from "./use-shift";
 /** The ON / OFF box of the drawer's "Shift" row. */
 export const ShiftSwitch = observer(function ShiftSwitch() {
   const shift = useShiftController();
-  const isOff = shift.shiftStatus === "false";
-  const half = {
-    width: sw(0.12),
-    height: sh(0.035),
-    border: "none",
-    padding: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    cursor: "pointer",
-  } as const;
+  const isOff = useSession().shiftStatus === "false";
   return (
-    <div
-      role="group"
-      aria-label="Shift switch"
-      style={{
-        display: "flex",
-        border: `1px solid ${colors.lightGrey}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: isOff ? colors.white : colors.green,
-      }}
-    >
+    <div role="group" aria-label="Shift switch" data-off={isOff} className="shift-switch">
       <button
         type="button"
         aria-label="ON"
@@ -39,7 +21,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
           event.stopPropagation();
           shift.onShiftOnTap();
         }}
-        style={{ ...half, background: "transparent" }}
+        className="shift-switch-half"
       >
         {textWidget("ON", 0.016, { color: isOff ? colors.black : colors.white, fontWeight: 600 })}
       </button>
@@ -51,7 +33,7 @@ export const ShiftSwitch = observer(function ShiftSwitch() {
           event.stopPropagation();
           void shift.onShiftOffTap();
         }}
-        style={{ ...half, background: isOff ? colors.cancelRed : colors.white }}
+        className="shift-switch-half shift-switch-off"
       >
         {shift.isShiftOffPending
           ? dotsWave(colors.black, 0.02)

@@ -5,7 +5,8 @@ import { takeConsoleLines } from "../test/console-guard";
 import { buildFleetJson, buildLoginJson } from "../test/factories";
 import { buildTestApp, type TestApp } from "../test/fake-ports";
 
-vi.mock("../trip/container-controller", () => ({
+vi.mock("../trip/container-controller", async (original) => ({
+  ...(await original<typeof import("../trip/container-controller")>()),
   ContainerController: class {
     isUpdatingStatus = false;
     releaseStatusBusy() {

@@ -6,25 +6,12 @@ import { StoreKey } from "../core/local-store";
 import { RouteName } from "../core/routes";
 import type { AppServices } from "../core/services";
 import { GetFleetModel, type Trucks } from "../models/fleet-model";
-import type { Model } from "../models/login-model";
 import { readShiftAnswer } from "./shift-answer";
 
 export const unreadableFleetMessage = "The truck list could not be read, please try again";
 export const unreadableShiftMessage = "The shift answer could not be read, please try again";
 export const shiftAlreadyOnMessage = "Your shift is already on";
 export const shiftAnnounceDelayMs = 500;
-
-/** What the shift needs of the other controllers. */
-export interface ShiftNeeds {
-  /** Loads the stored login record, whose ids the shift-on body carries. */
-  reloadLoginRecord(): Promise<unknown>;
-  driver(): Model | undefined;
-  isDrawerOpen(): boolean;
-  setDrawerOpen(open: boolean): void;
-  /** The self-assign form takes over the truck picked here, or loses its name at "Cancel". */
-  truckPickedForSelfAssign(truck: Trucks): void;
-  truckNameClearedForSelfAssign(): void;
-}
 
 export interface ShiftChangeOptions {
   isActive?: boolean;
@@ -42,16 +29,11 @@ export class ShiftController {
   isTurningOn = false;
   isTurningOff = false;
   isShiftOffPending = false;
-  /** "true", "false", or "" while not yet known. */
-  shiftStatus = "";
 
   /** Settles when the last shift change's answer has been handled (tests and the logout wait on it). */
   shiftChangeDone: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: ShiftNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<ShiftController, "setFleetFlags" | "setFleet" | "setShiftFlags" | "clearShiftFlags">(
       this,
       {
@@ -63,7 +45,6 @@ export class ShiftController {
         isTurningOn: observable,
         isTurningOff: observable,
         isShiftOffPending: observable,
-        shiftStatus: observable,
         toggleList: action,
         setListOpen: action,
         pickTruck: action,
@@ -71,7 +52,6 @@ export class ShiftController {
         confirmTruckPick: action,
         clearSelectedTruck: action,
         setShiftOffPending: action,
-        setShiftStatus: action,
         refreshData: action,
         setFleetFlags: action,
         setFleet: action,
@@ -92,7 +72,7 @@ export class ShiftController {
 
   /** A truck tapped in the truck picker; the self-assign form takes it over too. */
   pickTruck(truck: Trucks): void {
-    this.needs.truckPickedForSelfAssign(truck);
+    this.services.controllers.selfAssignController.setTruck(truck);
     this.selectedTruck = truck;
     this.isListOpen = false;
   }
@@ -106,7 +86,7 @@ export class ShiftController {
   cancelTruckPick(): void {
     this.isListOpen = false;
     this.selectedTruck = undefined;
-    this.needs.truckNameClearedForSelfAssign();
+    this.services.controllers.selfAssignController.clearTruckName();
     this.services.navigator.pop();
   }
 
@@ -134,7 +114,7 @@ export class ShiftController {
   /** "Turn On" of the shift prompt: the prompt gives way to the truck picker. */
   turnOnFromPrompt(): void {
     this.services.navigator.pop();
-    this.needs.setDrawerOpen(false);
+    this.services.controllers.homePageProvider.setDrawerOpen(false);
     void this.services.navigator.open(RouteName.selectTruckPopup, { forSelfAssign: false });
   }
 
@@ -163,8 +143,13 @@ export class ShiftController {
     this.isShiftOffPending = pending;
   }
 
+  /** "true", "false", or "" while not yet known: the session's, which every controller reads. */
+  get shiftStatus(): string {
+    return this.services.session.shiftStatus;
+  }
+
   setShiftStatus(status: string): void {
-    this.shiftStatus = status;
+    this.services.session.setShiftStatus(status);
   }
 
   /** Loads the fleet. Returns at once for the screens; the promise settles when the answer is handled. */
@@ -197,7 +182,7 @@ export class ShiftController {
    * the server (the logout sends its own request right after); `shiftChangeDone` follows the answer.
    */
   changeShiftStatus({ isActive = true, logoutCall = false }: ShiftChangeOptions = {}): Promise<void> {
-    const loginReload = this.needs.reloadLoginRecord();
+    const loginReload = this.services.session.loadStoredLogin();
     this.shiftChangeDone = this.runShiftChange(loginReload, isActive, logoutCall);
     return Promise.resolve();
   }
@@ -222,7 +207,7 @@ export class ShiftController {
     this.isShiftOffPending = false;
     this.isFleetAvailable = false;
     this.selectedTruck = undefined;
-    if (!excludeShiftStatus) this.shiftStatus = "";
+    if (!excludeShiftStatus) this.setShiftStatus("");
   }
 
   private async runShiftChange(
@@ -261,7 +246,7 @@ export class ShiftController {
   }
 
   private shiftOnBody(truckId: number | undefined) {
-    const driver = this.needs.driver();
+    const driver = this.services.session.driver;
     return {
       driverId: driver?.driverId ?? null,
       driverLoginId: driver?.driverLoginId ?? null,
@@ -278,11 +263,12 @@ export class ShiftController {
    * or the driver would be left on an empty screen.
    */
   private closeShiftRoutes(): void {
-    const { navigator } = this.services;
+    const { navigator, controllers } = this.services;
+    const home = controllers.homePageProvider;
     navigator.pop();
-    if (this.needs.isDrawerOpen()) {
+    if (home.isDrawerOpen) {
       if (navigator.current !== undefined && navigator.current.kind !== "page") navigator.pop();
-      this.needs.setDrawerOpen(false);
+      home.setDrawerOpen(false);
     }
   }
 

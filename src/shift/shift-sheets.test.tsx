@@ -6,7 +6,8 @@ import { buildFleetJson, buildLoginJson } from "../test/factories";
 import { buildTestApp, type TestApp } from "../test/fake-ports";
 import { renderApp } from "../test/render-app";
 
-vi.mock("../trip/container-controller", () => ({
+vi.mock("../trip/container-controller", async (original) => ({
+  ...(await original<typeof import("../trip/container-controller")>()),
   ContainerController: class {
     isUpdatingStatus = false;
     releaseStatusBusy() {

@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { ShiftController } from "./shift-controller";
+import { shiftSlot } from "./shift-slot";
 
-export const useShiftController = controllerHook<ShiftController>("shiftController");
+export const useShiftController = (): ShiftController => useController(shiftSlot);

@@ -24,9 +24,9 @@ export function openTrip(setup: TripScreenSetup = {}): TestApp & { job: JobData 
   const job = buildJob(setup.job ?? {});
   const controller = app.registry.containerController;
   runInAction(() => {
-    app.registry.homePageProvider.appSettings =
-      GetAppSetting.fromJson(buildSettingsJson(setup.settings ?? [])).lstModel ?? [];
-    app.registry.shiftController.shiftStatus = setup.shiftStatus ?? "true";
+    const { session } = app.registry.services;
+    session.setSettings(GetAppSetting.fromJson(buildSettingsJson(setup.settings ?? [])).lstModel ?? []);
+    session.setShiftStatus(setup.shiftStatus ?? "true");
   });
   showOpenedJob(controller, job);
   return { ...app, job };

@@ -1,3 +1,5 @@
+import "./trip.css";
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
 import { sh } from "../ui/sizes";
@@ -42,7 +44,7 @@ export function CardSwiper({
   };
 
   return (
-    <div style={{ position: "relative", height: sh(0.2), touchAction: "none" }} data-testid="card-swiper">
+    <div className="card-swiper" data-testid="card-swiper">
       {cards.map((card, index) => {
         const depth = (index - front + count) % count;
         const isFront = depth === 0;
@@ -72,17 +74,14 @@ export function CardSwiper({
               start.current = undefined;
               setDragY(0);
             }}
+            className="card-swiper-card"
             style={{
-              position: "absolute",
-              inset: 0,
               zIndex: isLeaving ? count + 1 : count - depth,
               transform,
-              transformOrigin: "top center",
               opacity: isLeaving ? 0 : 1,
               transition: dragging
                 ? "none"
                 : `transform ${swipeDurationMs}ms ease, opacity ${swipeDurationMs}ms ease`,
-              userSelect: "none",
             }}
           >
             {card}

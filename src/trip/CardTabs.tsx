@@ -1,7 +1,7 @@
-import { sh, sw } from "../ui/sizes";
+import "./trip.css";
+
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { tripColors } from "./trip-look";
 
 /** One tab per info card; the card in front has the green tab. */
 export function CardTabs({
@@ -14,10 +14,7 @@ export function CardTabs({
   onTap: (index: number) => void;
 }) {
   return (
-    <div
-      role="tablist"
-      style={{ display: "flex", justifyContent: "space-between", padding: `0 ${sw(0.04)}` }}
-    >
+    <div role="tablist" className="card-tabs">
       {titles.map((title, index) => {
         const selected = index === current;
         return (
@@ -27,15 +24,7 @@ export function CardTabs({
             role="tab"
             aria-selected={selected}
             onClick={() => onTap(index)}
-            style={{
-              width: sw(0.29),
-              height: sh(0.042),
-              border: "none",
-              borderRadius: 20,
-              background: selected ? tripColors.green : "transparent",
-              cursor: "pointer",
-              padding: 0,
-            }}
+            className="card-tab"
           >
             {textWidget(title, 0.016, {
               color: selected ? colors.white : colors.black,

@@ -1,3 +1,5 @@
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 
 import { BaseScreen2 } from "../shell/BaseScreen2";
@@ -13,7 +15,7 @@ export const ContainerDetailScreen = observer(function ContainerDetailScreen({
 }) {
   const controller = useContainerController();
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className="trip-screen">
       <BaseScreen2
         title="Container Detail"
         backScreenRoute={!fromHistory}

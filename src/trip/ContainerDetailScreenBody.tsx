@@ -1,7 +1,8 @@
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { JobData } from "../models/job-model";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { CardSwiper } from "./CardSwiper";
 import { CardTabs } from "./CardTabs";
@@ -38,16 +39,16 @@ export const ContainerDetailScreenBody = observer(function ContainerDetailScreen
   const cardState = controller.cards;
   const cards = cardState.infoCards;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div className="trip-body">
       {job?.isInspectionRequired === true && <InspectionBanner />}
       {!fromHistory && controller.waitingChanges > 0 && <WaitingBanner count={controller.waitingChanges} />}
-      <div style={{ flexShrink: 0, paddingTop: sh(0.012) }}>
+      <div className="trip-cards">
         <CardTabs
           titles={cards.map((card) => card.Title)}
           current={cardState.currentCardIndex}
           onTap={(index) => controller.changeCardPosition(index)}
         />
-        <div style={{ padding: `${sh(0.012)} ${sw(0.04)} ${sh(0.03)}` }}>
+        <div className="trip-swiper-box">
           <CardSwiper
             cards={cards.map((card) => cardView(card.Body, job))}
             front={cardState.currentCardIndex}
@@ -55,30 +56,16 @@ export const ContainerDetailScreenBody = observer(function ContainerDetailScreen
           />
         </div>
       </div>
-      <div className="scroll" style={{ flex: 1, minHeight: 0, paddingBottom: sh(0.03) }}>
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: sw(0.03),
-            padding: `0 ${sw(0.04)} ${sh(0.014)}`,
-          }}
-        >
+      <div className="scroll trip-details">
+        <div className="trip-details-heading">
           {textWidget("Container Details", 0.02, { fontWeight: 600 })}
-          <span
-            style={{
-              border: `1px solid ${tripColors.green}`,
-              borderRadius: 6,
-              padding: `0 ${sw(0.02)}`,
-              maxWidth: sw(0.4),
-            }}
-          >
+          <span className="trip-load-status">
             {textWidget(job?.plannerDetail?.loadStatus, 0.015, { color: tripColors.green, fontWeight: 500 })}
           </span>
         </div>
         <FieldRows fromHistory={fromHistory} />
         {!fromHistory && (
-          <div style={{ marginTop: sh(0.025) }}>
+          <div className="trip-action">
             <StatusActionButton />
           </div>
         )}

@@ -1,4 +1,6 @@
 // The editors of the container detail screen's fields: seal number, weights, remarks, receiver name.
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
@@ -7,8 +9,7 @@ import { useNavigator } from "../core/controller-context";
 import type { TextInput } from "../core/text-input";
 import { useShiftController } from "../shift/use-shift";
 import { literalText } from "../ui/literal-text";
-import { inputStyle, PopupFrame } from "../ui/PopupFrame";
-import { sw } from "../ui/sizes";
+import { PopupFrame } from "../ui/PopupFrame";
 import { textWidget } from "../ui/text";
 import { unitLabel } from "./field-editors";
 import { useContainerController } from "./use-trip";
@@ -57,7 +58,7 @@ const LinesInput = observer(function LinesInput({
       autoCapitalize="none"
       value={input.text}
       onChange={(event) => input.setText(event.target.value)}
-      style={{ ...inputStyle, resize: "none" }}
+      className="popup-input editor-lines"
     />
   );
 });
@@ -106,7 +107,7 @@ export const GrossWeightPopup = observer(function GrossWeightPopup({ isTare }: {
       title={isTare ? "Tare Weight" : "Gross Weight"}
       onOk={() => controller.editors.confirmWeight(isTare)}
     >
-      <div style={{ display: "flex", gap: sw(0.03), alignItems: "stretch" }}>
+      <div className="editor-weight">
         <input
           aria-label="Enter Weight"
           placeholder="Enter Weight"
@@ -115,24 +116,16 @@ export const GrossWeightPopup = observer(function GrossWeightPopup({ isTare }: {
           autoComplete="off"
           value={input.text}
           onChange={(event) => input.setText(event.target.value.slice(0, 11))}
-          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+          className="popup-input editor-weight-input"
         />
         {/* The closed field shows the unit as "KG", "lb" or "N/A"; the list it opens offers "KG" and "LBS". */}
-        <span
-          style={{
-            ...inputStyle,
-            position: "relative",
-            width: sw(0.24),
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <span className="popup-input editor-unit">
           {textWidget(unitLabel(unitId), 0.018)}
           <select
             aria-label="Unit"
             value={unitId === 3 || unitId === 4 ? String(unitId) : ""}
             onChange={(event) => controller.editors.chooseUnit(Number(event.target.value) as 3 | 4)}
-            style={{ position: "absolute", inset: 0, opacity: 0, width: "100%", cursor: "pointer" }}
+            className="editor-unit-select"
           >
             <option value="" disabled>
               N/A

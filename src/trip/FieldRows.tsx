@@ -1,31 +1,21 @@
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 
+import { orNotAvailable, weightText } from "../job-cards/job-text";
 import { isFieldEditable, isWaitingStatus, type RuledField } from "../models/status-rules";
-import { sh, sw } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { type EditorTile, fieldMarks } from "./field-editors";
 import { FieldTile, PlainTile } from "./FieldTile";
 import { InfoButtons } from "./InfoButtons";
-import { orNotAvailable, weightText } from "./job-text";
 import { SignatureBox } from "./SignatureBox";
 import { useContainerController } from "./use-trip";
 
 const icon = (name: string) => `assets/New Icons/${name}`;
 
 function Row({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "flex-start",
-        padding: `0 ${sw(0.04)}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="field-row">{children}</div>;
 }
 
 /** The tile rows of the container: shown values, required fields marked red, the waiting-status entries. */
@@ -71,9 +61,9 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
     weightText(job?.tareWeight, job?.weightUnitId),
     "message.png",
   );
-  const gap = <div style={{ width: sw(0.23) }} />;
+  const gap = <div className="field-gap" />;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: sh(0.014) }}>
+    <div className="field-rows">
       <Row>
         {checked("containerNo", "Container No", orNotAvailable(job?.containerNo), "refNo.png")}
         {shown("PO No", orNotAvailable(job?.locationPONumber), "dots.png")}
@@ -120,7 +110,7 @@ export const FieldRows = observer(function FieldRows({ fromHistory }: { fromHist
             {gap}
             {gap}
           </Row>
-          <div style={{ padding: `0 ${sw(0.04)}` }}>
+          <div className="field-signature">
             {textWidget("Signature", 0.016, { fontWeight: 600 })}
             {!fromHistory && <SignatureBox bytes={draft.signatureBytes} onTap={open("signature")} />}
           </div>

@@ -1,7 +1,9 @@
+import "./trip.css";
+
 import type { ReactNode } from "react";
 
 import { AssetIcon } from "../ui/icons";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { tripColors } from "./trip-look";
 
 /**
@@ -28,21 +30,11 @@ export function FieldTile({
       data-editable={editable}
       role={editable ? "button" : undefined}
       onClick={editable ? onTap : undefined}
-      style={{
-        boxSizing: "border-box",
-        width: sw(0.23),
-        padding: `${sh(0.004)} 0`,
-        border: `1.5px solid ${marked ? tripColors.errorRed : "transparent"}`,
-        borderRadius: 8,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: editable ? "pointer" : "default",
-      }}
+      className="field-tile"
     >
       {children}
       {editable && (
-        <span style={{ display: "flex", height: sh(0.012), overflow: "hidden", alignItems: "center" }}>
+        <span className="field-tile-line">
           <AssetIcon name="assets/New Icons/line 2.png" size={sh(0.03)} color={tripColors.grey} />
         </span>
       )}
@@ -52,17 +44,5 @@ export function FieldTile({
 
 /** A tile that is only shown, never edited. */
 export function PlainTile({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        width: sw(0.23),
-        padding: `${sh(0.004)} 0`,
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="field-plain">{children}</div>;
 }

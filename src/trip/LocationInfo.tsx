@@ -1,23 +1,17 @@
+import "./trip.css";
+
+import { reservationWindow } from "../job-cards/job-text";
 import type { JobData } from "../models/job-model";
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
 import { colors } from "../ui/theme";
-import { reservationWindow } from "./job-text";
 import { InfoCard, tripColors } from "./trip-look";
 
 function Place(props: { label: string; name?: string; address?: string; window: string; right: boolean }) {
   const align = props.right ? "end" : "start";
   return (
-    <div
-      style={{
-        width: "48%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: props.right ? "flex-end" : "flex-start",
-        gap: sh(0.004),
-      }}
-    >
+    <div className={props.right ? "info-place info-place-end" : "info-place"}>
       {textWidget(props.label, 0.016, { color: tripColors.green, fontWeight: 600, textAlign: align })}
       {textWidget(props.address, 0.014, {
         needContainer: true,
@@ -26,7 +20,7 @@ function Place(props: { label: string; name?: string; address?: string; window: 
         maxlines: 4,
         textAlign: align,
       })}
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+      <div className="info-window">
         <AssetIcon name="assets/New Icons/clock.png" size={sh(0.016)} color={colors.black} />
         <span data-testid={`window-${props.label}`}>
           {textWidget(props.window, 0.013, { color: colors.black })}
@@ -42,24 +36,22 @@ export function LocationInfo({ job }: { job: JobData | undefined }) {
   const pick = job?.mobileContainerPickReservationDetail;
   const drop = job?.mobileContainerDropReservationDetail;
   const icon = (name: string) => (
-    <span style={{ display: "flex", justifyContent: "center" }}>
+    <span className="info-route-icon">
       <AssetIcon name={`assets/New Icons/${name}`} size={sh(0.026)} color={tripColors.green} />
     </span>
   );
   // The line picture stretched between the pictures of the route.
-  const line = (
-    <span style={{ flex: 1, height: 0, borderTop: `1.5px dashed ${tripColors.green}`, margin: "0 6px" }} />
-  );
+  const line = <span className="info-route-line" />;
   return (
     <InfoCard>
-      <div style={{ display: "flex", alignItems: "center", marginBottom: sh(0.008) }}>
+      <div className="info-route">
         {icon("location.png")}
         {line}
         {icon("Truck.png")}
         {line}
         {icon("location.png")}
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
+      <div className="info-places">
         <Place
           label="Origin"
           name={planner?.fromLocationName}

@@ -1,3 +1,5 @@
+import "./trip.css";
+
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
@@ -7,11 +9,11 @@ import { InfoCard, tripColors } from "./trip-look";
 export function Notes() {
   return (
     <InfoCard>
-      <div style={{ display: "flex", alignItems: "center", gap: sh(0.012) }}>
+      <div className="info-card-head">
         <AssetIcon name="assets/New Icons/vector.png" size={sh(0.04)} color={tripColors.green} />
         {textWidget("Driver Notes", 0.019, { fontWeight: 600 })}
       </div>
-      <div style={{ marginTop: sh(0.012) }}>{textWidget("N/A", 0.016)}</div>
+      <div className="info-notes">{textWidget("N/A", 0.016)}</div>
     </InfoCard>
   );
 }

@@ -1,9 +1,11 @@
+import "./trip.css";
+
+import { formatServerTime, orNotAvailable } from "../job-cards/job-text";
 import { StatButton2 } from "../job-cards/stat-buttons";
 import type { JobData } from "../models/job-model";
 import { AssetIcon } from "../ui/icons";
 import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { formatServerTime, orNotAvailable } from "./job-text";
 import { InfoCard, tripColors } from "./trip-look";
 
 /** The reservation card: the drop-off reservation when the leg ends at the drop-off, else the pickup. */
@@ -16,18 +18,18 @@ export function ResBody({ job }: { job: JobData | undefined }) {
   const tva = isDrop ? drop?.dropOffTVAId : pick?.pickUpTVAId;
   return (
     <InfoCard>
-      <div style={{ display: "flex", alignItems: "center", gap: sh(0.012) }}>
+      <div className="info-card-head">
         <AssetIcon name="assets/New Icons/deliveryLocation.png" size={sh(0.04)} color={tripColors.green} />
-        <div style={{ minWidth: 0 }}>
+        <div className="info-card-head-text">
           {textWidget(isDrop ? "Drop Reservation No" : "Pickup Reservation No", 0.016, {
             color: tripColors.grey,
           })}
           {textWidget(orNotAvailable(number), 0.019, { fontWeight: 600 })}
         </div>
       </div>
-      <div style={{ display: "flex", alignItems: "stretch", gap: sh(0.012), marginTop: sh(0.015) }}>
+      <div className="info-res-stats">
         <StatButton2 label="Res Date" value={formatServerTime("dd/MM/yyyy", date)} width={0.35} />
-        <div style={{ width: 1, background: tripColors.border }} />
+        <div className="info-res-divider" />
         <StatButton2 label="TVA ID" value={tva} width={0.35} />
       </div>
     </InfoCard>

@@ -1,7 +1,6 @@
-import { useMemo } from "react";
+import "./trip.css";
 
-import { sh } from "../ui/sizes";
-import { tripColors } from "./trip-look";
+import { useMemo } from "react";
 
 function pngDataUrl(bytes: Uint8Array): string {
   let binary = "";
@@ -18,24 +17,9 @@ export function SignatureBox({ bytes, onTap }: { bytes: Uint8Array; onTap?: () =
       data-testid="signature-box"
       aria-label="Signature"
       onClick={onTap}
-      style={{
-        width: "100%",
-        padding: 0,
-        marginTop: sh(0.008),
-        height: sh(0.12),
-        border: `1px solid ${tripColors.border}`,
-        borderRadius: 10,
-        background: "#FFFFFF",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        cursor: "pointer",
-      }}
+      className="signature-box"
     >
-      {source && (
-        <img src={source} alt="Receiver's signature" style={{ maxHeight: "100%", maxWidth: "100%" }} />
-      )}
+      {source && <img src={source} alt="Receiver's signature" className="signature-box-image" />}
     </button>
   );
 }

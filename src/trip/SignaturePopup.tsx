@@ -1,15 +1,17 @@
+import "../ui/popup.css";
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import SignaturePad, { type PointGroup } from "signature_pad";
 
 import { useNavigator } from "../core/controller-context";
 import { useShiftController } from "../shift/use-shift";
 import { actionButton } from "../ui/action-button";
 import { X } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { colors } from "../ui/theme";
 import type { SignatureCapture } from "./field-editors";
-import { tripColors } from "./trip-look";
 import { useContainerController } from "./use-trip";
 
 async function pngBytes(pad: SignaturePad): Promise<Uint8Array> {
@@ -35,7 +37,8 @@ export const SignaturePopup = observer(function SignaturePopup() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | undefined>(undefined);
 
-  useEffect(() => {
+  // The pad is made before the popup is first painted: a stroke begun as soon as it shows is kept.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
     // The canvas draws at the screen's pixel density, so the strokes stay sharp.
@@ -55,41 +58,14 @@ export const SignaturePopup = observer(function SignaturePopup() {
   };
 
   return (
-    <div
-      style={{
-        margin: `0 ${sw(0.04)}`,
-        background: colors.white,
-        borderRadius: 12,
-        padding: `${sh(0.015)} ${sw(0.04)} ${sh(0.02)}`,
-        display: "flex",
-        flexDirection: "column",
-        gap: sh(0.015),
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => navigator.pop()}
-          style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
-        >
+    <div className="signature-popup">
+      <div className="signature-popup-top">
+        <button type="button" aria-label="Close" onClick={() => navigator.pop()} className="popup-close">
           <X size={sh(0.03)} color={colors.black} aria-hidden="true" />
         </button>
       </div>
-      <canvas
-        ref={canvas}
-        aria-label="Signature"
-        data-testid="signature-canvas"
-        style={{
-          width: "100%",
-          height: sh(0.3),
-          border: `1px solid ${tripColors.border}`,
-          borderRadius: 10,
-          background: colors.white,
-          touchAction: "none",
-        }}
-      />
-      <div style={{ display: "flex", justifyContent: "space-between", gap: sw(0.03) }}>
+      <canvas ref={canvas} aria-label="Signature" data-testid="signature-canvas" className="signature-pad" />
+      <div className="signature-buttons">
         {actionButton(
           colors.cancelRed,
           withPad((current) => current.clear()),

@@ -1,3 +1,5 @@
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 
 import { actionButton } from "../ui/action-button";
@@ -11,7 +13,7 @@ import { useContainerController } from "./use-trip";
 export const StatusActionButton = observer(function StatusActionButton() {
   const controller = useContainerController();
   return (
-    <div style={{ display: "flex", justifyContent: "center" }}>
+    <div className="trip-action-row">
       {actionButton(
         tripColors.dark,
         () => void controller.onActionButtonTap(),

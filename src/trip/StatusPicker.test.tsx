@@ -7,7 +7,7 @@ import { DocumentList } from "../models/document-model";
 import { awaitCalls } from "../test/fake-ports";
 import { renderApp } from "../test/render-app";
 import { openTrip, type TripScreenSetup } from "../test/trip-screen-fixture";
-import { choiceDelayMs } from "./container-controller";
+import { choiceDelayMs } from "./status-offer";
 
 afterEach(() => {
   cleanup();

@@ -1,11 +1,13 @@
+import "../ui/popup.css";
+import "./trip.css";
+
 import { observer } from "mobx-react-lite";
 
 import { DialogTitle } from "../ui/dialog-title";
 import { X } from "../ui/lucide";
-import { sh, sw } from "../ui/sizes";
+import { sh } from "../ui/sizes";
 import { textWidget } from "../ui/text";
-import { colors, fontFamily } from "../ui/theme";
-import { tripColors } from "./trip-look";
+import { colors } from "../ui/theme";
 import { useContainerController } from "./use-trip";
 
 /** The choice of the next status where the chain branches. */
@@ -16,29 +18,10 @@ export const StatusPicker = observer(function StatusPicker() {
     <div
       data-testid="status-picker"
       onClick={() => controller.closePickerUnlessBusy()}
-      style={{
-        position: "relative",
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        background: colors.white,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-      }}
+      className="status-picker"
     >
-      {/* The transparent area above the sheet belongs to the picker: a tap there closes it too. */}
-      <div
-        data-testid="status-picker-above"
-        style={{ position: "absolute", left: 0, right: 0, bottom: "100%", height: sh(0.55) }}
-      />
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: `${sh(0.02)} ${sw(0.05)}`,
-        }}
-      >
+      <div data-testid="status-picker-above" className="status-picker-above" />
+      <div className="status-picker-head">
         <DialogTitle>{textWidget("Select Job Type", 0.02, { fontWeight: 600 })}</DialogTitle>
         <button
           type="button"
@@ -47,12 +30,12 @@ export const StatusPicker = observer(function StatusPicker() {
             event.stopPropagation();
             controller.cancelStatusPicker();
           }}
-          style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
+          className="popup-close"
         >
           <X size={sh(0.03)} color={colors.black} aria-hidden="true" />
         </button>
       </div>
-      <div className="scroll" style={{ flex: 1, minHeight: 0 }}>
+      <div className="scroll status-picker-list">
         {options.map((option, index) => (
           <button
             key={`${option.event.containerStatusId}-${index}`}
@@ -62,28 +45,9 @@ export const StatusPicker = observer(function StatusPicker() {
               event.stopPropagation();
               void controller.chooseStatus(option);
             }}
-            style={{
-              display: "block",
-              width: "100%",
-              textAlign: "start",
-              background: option.isSelected ? colors.chosenOption : "none",
-              border: "none",
-              borderTop: index === 0 ? `1px solid ${tripColors.border}` : "none",
-              borderBottom: `1px solid ${tripColors.border}`,
-              padding: `${sh(0.018)} ${sw(0.05)}`,
-              cursor: "pointer",
-            }}
+            className="status-option"
           >
-            <span
-              style={{
-                fontFamily: fontFamily.poppins,
-                fontSize: sh(0.018),
-                fontWeight: 500,
-                color: colors.black,
-              }}
-            >
-              {option.event.statusText}
-            </span>
+            <span className="status-option-text">{option.event.statusText}</span>
           </button>
         ))}
       </div>

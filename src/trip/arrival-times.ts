@@ -1,72 +1,25 @@
 // Finds, records and forgets the arrival time of the open job's container (local key "EntryDateTime"),
-// and counts the minutes waited since.
+// and counts the minutes waited since. Each operation is given the container and the open job's scope
+// (which owns the minute counter and the store's answers).
 import { makeObservable, observable, runInAction } from "mobx";
 
-import { type LocalStore, StoreKey } from "../core/local-store";
-import type { RepeatingTimer, Scope } from "../core/scope";
-import type { JobData } from "../models/job-model";
-import { isWaitingStatus } from "../models/status-rules";
+import { arrivalOf, serialised, withArrival, withoutArrival } from "../core/arrival-store";
 import {
   decodeEntryTimes,
   durationTickMs,
   encodeEntryTimes,
   type EntryTime,
   entryTimeTexts,
-  isPlaceholder,
   minutesSince,
-  parseLocalDateTime,
-  storedEntryTime,
-} from "./arrival-time";
+} from "../core/arrival-time";
+import { type LocalStore, StoreKey } from "../core/local-store";
+import type { RepeatingTimer, Scope } from "../core/scope";
+import type { JobData } from "../models/job-model";
+import { isWaitingStatus } from "../models/status-rules";
 
-// Reads and writes of the stored list run one after the other (per store), so two quick calls (the
-// opening and the refresh answer, or an answer of a kept change) never lose or double a record.
-const storeQueues = new WeakMap<LocalStore, Promise<void>>();
-
-function serialised(store: LocalStore, step: () => Promise<void>): Promise<void> {
-  const next = (storeQueues.get(store) ?? Promise.resolve()).then(step, step);
-  storeQueues.set(
-    store,
-    next.catch(() => undefined),
-  );
-  return next;
-}
-
-/** The list with a new arrival of the container at `at` (an unreadable record of it replaced). */
-function withArrival(list: readonly EntryTime[], key: string, at: Date): EntryTime[] {
-  const kept = list.filter((entry) => entry.ContainerId !== key);
-  if (kept.length === 0) kept.push({});
-  kept.push({ ContainerId: key, EntryTime: storedEntryTime(at) });
-  return kept;
-}
-
-/** The list without the container's records (and a leading placeholder); undefined when it has none. */
-function withoutArrival(list: readonly EntryTime[], key: string): EntryTime[] | undefined {
-  if (!list.some((entry) => entry.ContainerId === key)) return undefined;
-  const kept = list.filter((entry) => entry.ContainerId !== key);
-  if (isPlaceholder(kept[0])) kept.shift();
-  return kept;
-}
-
-function arrivalOf(list: readonly EntryTime[], key: string): Date | undefined {
-  const found = list.find((entry) => entry.ContainerId === key);
-  return found?.EntryTime === undefined ? undefined : parseLocalDateTime(found.EntryTime);
-}
-
-/**
- * The arrival record of a job that is not on the screen, kept as its answer's status asks: at a waiting
- * status it is recorded at `arrivedAt` unless one is there, at any other status it is forgotten.
- */
-export function keepArrivalOf(store: LocalStore, job: JobData, arrivedAt: Date): Promise<void> {
-  const id = job.containerId;
-  if (id === undefined) return Promise.resolve();
-  const key = String(id);
-  return serialised(store, async () => {
-    const list = decodeEntryTimes(await store.getLocalData(StoreKey.entryDateTime));
-    let changed: EntryTime[] | undefined;
-    if (!isWaitingStatus(job.statusId)) changed = withoutArrival(list, key);
-    else if (!arrivalOf(list, key)) changed = withArrival(list, key, arrivedAt);
-    if (changed) await store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(changed));
-  });
+/** The stored records name a container by its id as text. */
+function keyOf(containerId: number | undefined): string | undefined {
+  return containerId === undefined ? undefined : String(containerId);
 }
 
 export class ArrivalTimes {
@@ -80,11 +33,7 @@ export class ArrivalTimes {
   durationTimer: RepeatingTimer | undefined = undefined;
   entryTimes: EntryTime[] = [{}];
 
-  constructor(
-    private readonly store: LocalStore,
-    /** The open job, whose container is kept, and its scope (the minute counter and the store's answers). */
-    private readonly host: { readonly job: JobData | undefined; readonly scope: Scope },
-  ) {
+  constructor(private readonly store: LocalStore) {
     makeObservable(this, {
       entryTimeText: observable,
       timeIn: observable,
@@ -95,23 +44,32 @@ export class ArrivalTimes {
     });
   }
 
-  /** Finds the open job's arrival, or records one at `arrivedAt` (now, unless a kept change says when). */
-  getDateTime(arrivedAt?: Date): Promise<void> {
-    const scope = this.host.scope;
-    return serialised(this.store, () => scope.run(() => this.findOrRecord(scope, arrivedAt ?? new Date())));
+  /** Finds the container's arrival, or records one at `arrivedAt` (now, unless a kept change says when). */
+  getDateTime(containerId: number | undefined, scope: Scope, arrivedAt?: Date): Promise<void> {
+    const key = keyOf(containerId);
+    return serialised(this.store, () =>
+      scope.run(() => this.findOrRecord(scope, key, arrivedAt ?? new Date())),
+    );
   }
 
-  removeEntryDateTime(): Promise<void> {
-    const scope = this.host.scope;
-    return serialised(this.store, () => scope.run(() => this.forget(scope)));
+  removeEntryDateTime(containerId: number | undefined, scope: Scope): Promise<void> {
+    return serialised(this.store, () => scope.run(() => this.forget(scope, keyOf(containerId))));
   }
 
-  intiTimer(): void {
+  /** An answer's job: at a waiting status its arrival is found or recorded, at any other it is forgotten. */
+  followStatus(job: JobData, scope: Scope, arrivedAt?: Date): Promise<void> {
+    if (isWaitingStatus(job.statusId)) return this.getDateTime(job.containerId, scope, arrivedAt);
+    const forgotten = this.removeEntryDateTime(job.containerId, scope);
+    this.clearTimes();
+    return forgotten;
+  }
+
+  intiTimer(scope: Scope): void {
     if (this.timeIn === "") return;
     if (this.durationTimer?.isActive) return;
     runInAction(() => {
       this.tick();
-      this.durationTimer = this.host.scope.every(durationTickMs, () => this.tick());
+      this.durationTimer = scope.every(durationTickMs, () => this.tick());
     });
   }
 
@@ -141,42 +99,35 @@ export class ArrivalTimes {
     if (minutes !== undefined) runInAction(() => (this.elapsedMinutes = minutes));
   }
 
-  private containerKey(): string | undefined {
-    const id = this.host.job?.containerId;
-    return id === undefined ? undefined : String(id);
-  }
-
   private async readList(scope: Scope): Promise<EntryTime[]> {
     return decodeEntryTimes(await scope.wait(this.store.getLocalData(StoreKey.entryDateTime)));
   }
 
-  private async findOrRecord(scope: Scope, at: Date): Promise<void> {
-    const key = this.containerKey();
+  private async findOrRecord(scope: Scope, key: string | undefined, at: Date): Promise<void> {
     if (key === undefined) return;
     const list = await this.readList(scope);
     const arrival = arrivalOf(list, key);
     if (arrival) {
-      this.show(arrival, list);
+      this.show(scope, arrival, list);
       return;
     }
     // No record yet (or an unreadable one, which a fresh arrival replaces).
     const kept = withArrival(list, key, at);
-    this.show(at, kept);
+    this.show(scope, at, kept);
     await this.store.saveLocalData(StoreKey.entryDateTime, encodeEntryTimes(kept));
   }
 
-  private show(arrival: Date, list: EntryTime[]): void {
+  private show(scope: Scope, arrival: Date, list: EntryTime[]): void {
     const texts = entryTimeTexts(arrival);
     runInAction(() => {
       this.entryTimes = list;
       this.entryTimeText = texts.entryTimeText;
       this.timeIn = texts.timeIn;
     });
-    this.intiTimer();
+    this.intiTimer(scope);
   }
 
-  private async forget(scope: Scope): Promise<void> {
-    const key = this.containerKey();
+  private async forget(scope: Scope, key: string | undefined): Promise<void> {
     const list = await this.readList(scope);
     runInAction(() => {
       this.entryTimes = list;

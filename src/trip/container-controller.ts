@@ -1,31 +1,26 @@
-import { computed, makeAutoObservable, observable, reaction } from "mobx";
+import { computed, makeAutoObservable, observable, reaction, runInAction } from "mobx";
 
+import { type OpenedTripLink, type TripLink } from "../core/controllers";
 import { RouteName } from "../core/routes";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { DocumentsState } from "../documents/documents-state";
-import type { KeptUpload } from "../documents/upload-form";
-import { DocumentList } from "../models/document-model";
-import { type EventList, findEventByStatus, MultiStatus, setEventData } from "../models/event-model";
+import { type DocumentsHost, DocumentsState, type OpenedJob } from "../job-documents/documents-state";
+import { containerNumberMessage, isContainerNumberFormat } from "../models/container-number";
+import type { MultiStatus } from "../models/event-model";
 import type { JobData } from "../models/job-model";
-import {
-  asksForDocument,
-  choiceAsksForDocument,
-  documentRequiredSetting,
-  isImportJob,
-  isWaitingStatus,
-  leftChoiceDocumentRequired,
-  offeredStatuses,
-} from "../models/status-rules";
-import { actionButtonRefusals } from "./action-checks";
+import { isWaitingStatus } from "../models/status-rules";
+import { notificationsSlot } from "../notifications/notifications-slot";
+import { statusChangedMessage, waitingActionText } from "../outbox/change-texts";
+import { outboxSlot } from "../outbox/outbox-slot";
 import { ArrivalTimes } from "./arrival-times";
-import { containerNumberMessage, isContainerNumberFormat } from "./container-number";
-import { type EditorsNeeds, FieldEditors } from "./field-editors";
+import { FieldEditors } from "./field-editors";
 import { FieldEntries } from "./field-entries";
 import { InfoCards } from "./info-cards";
-import { StatusChange, type StatusChangeNeeds } from "./status-change";
+import { type NextAction, nextAction } from "./next-action";
+import { StatusChange } from "./status-change";
+import { StatusOffer } from "./status-offer";
 import { TripDraft } from "./trip-draft";
-import { jobLoadingMessage, noNextStatusMessage, waitingActionText } from "./trip-messages";
+import { noPlannedLegMessage } from "./trip-messages";
 import { containerDetailScreenMarker } from "./trip-state";
 
 type Flag<K extends string> = boolean | { [key in K]?: boolean };
@@ -35,44 +30,21 @@ function flagOf<K extends string>(value: Flag<K> | undefined, key: K, fallback: 
   return value?.[key] ?? fallback;
 }
 
-/** The pause between a picker choice and the status change, so the driver sees the picker close. */
-export const choiceDelayMs = 200;
 /** A job opened from the dashboard is fetched again this long after, once its screen is in. */
 export const refetchAfterOpeningMs = 1000;
-/** The pause before a job at the end of its chain leaves the screen. */
-export const finishedDelayMs = 1000;
-
-/** What the trip controller needs of the other controllers. */
-export interface TripNeeds extends StatusChangeNeeds, EditorsNeeds {
-  /** Keeps a document upload on the phone for the network; false when it could not be kept. */
-  keepUpload(upload: KeptUpload): Promise<boolean>;
-  /** How many changes of the job wait for the network. */
-  waitingChangesOf(containerId: number): number;
-  /** The status the job's waiting status change sends, if one waits. */
-  waitingStatusOf(containerId: number): string | undefined;
-  /** Tries to send what waits now (or tells the driver it waits for the network). */
-  sendWaitingChanges(): Promise<void>;
-  /** The logged-in driver's company, which every document upload names. */
-  companyId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
-  /** The shift controller's state: "true", "false", or "" while not yet loaded. */
-  shiftStatus(): string;
-  setCurrentScreen(marker: string): void;
-}
 
 /**
  * Drives the job open on the container detail screen through its chain of statuses. The job is the
  * server's record and is never changed: what the driver enters is the draft, and what the screen shows
  * (`observedJob`) is the job with the draft's edits over it. Everything that opening a job starts (its
  * refetch, its timers, the answers it waits for) belongs to the job's scope, which opening another job,
- * `refreshData`, leaving the screen and the logout end. What it does is split into parts it owns: the
- * info cards, the editors' inputs, the documents, the arrival time, and the requests of a status change.
+ * `refreshData`, leaving the screen and the logout end. Its parts each do one thing and answer (the next
+ * action, the status offer, the status change in flight, the arrival time, the editors, the info cards,
+ * the documents); the controller takes their answers into the open job.
  */
-export class ContainerController {
+export class ContainerController implements TripLink, OpenedTripLink, DocumentsHost {
   job: JobData | undefined = undefined;
-  isUpdatingStatus = false;
   isContinuedStatus = false;
-  statusButtonText = "";
   draft = new TripDraft();
 
   readonly cards = new InfoCards();
@@ -83,41 +55,23 @@ export class ContainerController {
 
   /** The status a change sends while none is picked: the job's status, then its next possible one. */
   private plannedStatusId = 0;
-  /** The rows the status picker offers, as the last derivation found them. */
-  private offered: readonly EventList[] = [];
   private readonly scopes = new ScopeSlot();
   private readonly statusChange: StatusChange;
-  /** What the status picker restores when it is cancelled: the pick and the label of before. */
-  private pickerRestore = { picked: undefined as EventList | undefined, buttonText: "" };
-  /** A choice waits out its pause: a second tap in that time (a double tap) would send twice. */
-  private choicePending = false;
+  private readonly offer: StatusOffer;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: TripNeeds,
-  ) {
-    this.arrival = new ArrivalTimes(services.localStore, this);
-    this.documentsState = new DocumentsState(services, {
-      job: () => this.job,
-      driver: () => ({ companyId: needs.companyId(), driverId: needs.driverId() }),
-      hasSignature: () => this.draft.hasSignature,
-      signature: () => ({ bytes: this.draft.signatureBytes, path: this.draft.signatureFile?.path }),
-      isUpdatingStatus: () => this.isUpdatingStatus,
-      setStatusBusy: (busy) => this.setBusy(busy),
-      continueStatusChange: () => this.updateStatus(),
-      scope: () => this.scope,
-      keepsChangeOf: (containerId) => needs.keepsChangeOf(containerId),
-      keepUpload: (upload) => needs.keepUpload(upload),
-    });
-    this.statusChange = new StatusChange(services, needs, this);
-    this.editors = new FieldEditors(services, needs, this);
-    makeAutoObservable<ContainerController, "services" | "needs" | "offered">(this, {
+  constructor(private readonly services: AppServices) {
+    this.arrival = new ArrivalTimes(services.localStore);
+    this.statusChange = new StatusChange(services);
+    this.offer = new StatusOffer(services);
+    this.documentsState = new DocumentsState(services, this);
+    this.editors = new FieldEditors(services, this);
+    makeAutoObservable<ContainerController, "services" | "outbox">(this, {
       services: false,
-      needs: false,
+      outbox: false,
       job: observable.ref,
       draft: observable.ref,
-      offered: observable.ref,
       scope: false,
+      openedJob: false,
       observedJob: computed({ keepAlive: true }),
     });
     // Leaving the screen (Back, the home route, the logout) ends what the open job started.
@@ -127,6 +81,24 @@ export class ContainerController {
         if (!shown) this.scopes.end();
       },
     );
+  }
+
+  /** A status change, a refetch or a document in front of one is in flight: the action button is busy. */
+  get isUpdatingStatus(): boolean {
+    return this.statusChange.isUpdatingStatus;
+  }
+
+  set isUpdatingStatus(busy: boolean) {
+    this.statusChange.setBusy(busy);
+  }
+
+  /** The action button's label: the next status's text, or "Update Status" when the driver must choose. */
+  get statusButtonText(): string {
+    return this.offer.buttonText;
+  }
+
+  set statusButtonText(text: string) {
+    this.offer.setButtonText(text);
   }
 
   /** The open job's scope; ended while no job is open. */
@@ -140,6 +112,13 @@ export class ContainerController {
     return job && this.draft.appliedTo(job);
   }
 
+  /** The open job as its documents see it. */
+  get openedJob(): OpenedJob {
+    const { job, scope, draft, isUpdatingStatus } = this;
+    const signature = { bytes: draft.signatureBytes, path: draft.signatureFile?.path };
+    return { job, scope, signature, isUpdatingStatus };
+  }
+
   /** The status id a status change sends: the one picked in the status picker, or the planned one. */
   get nextStatusId(): number {
     return this.draft.picked?.containerStatusId ?? this.plannedStatusId;
@@ -148,13 +127,13 @@ export class ContainerController {
   /** How many changes of the open job wait for the network. */
   get waitingChanges(): number {
     const id = this.job?.containerId;
-    return id === undefined ? 0 : this.needs.waitingChangesOf(id);
+    return id === undefined ? 0 : this.outbox.waitingOf(id);
   }
 
   /** The status the open job's waiting change sends: until it is answered, the next one is unknown. */
   get waitingStatusText(): string | undefined {
     const id = this.job?.containerId;
-    return id === undefined ? undefined : this.needs.waitingStatusOf(id);
+    return id === undefined ? undefined : this.outbox.waitingStatusOf(id);
   }
 
   /** The action button's label: what waits for the network, or the next action. */
@@ -165,8 +144,7 @@ export class ContainerController {
 
   /** The statuses the status picker offers, the picked one marked. */
   get nextStatusOptions(): MultiStatus[] {
-    const picked = this.draft.picked;
-    return this.offered.map((row) => new MultiStatus(row, row === picked));
+    return this.offer.options(this.draft.picked);
   }
 
   /** Resets the per-job state before a job is opened, and at logout: what the job started ends. */
@@ -175,14 +153,12 @@ export class ContainerController {
     this.cards.reset();
     this.isUpdatingStatus = false;
     this.documentsState.reset();
-    this.statusButtonText = "";
+    this.offer.reset();
     this.arrival.resetCount();
     this.plannedStatusId = 0;
-    this.offered = [];
-    this.choicePending = false;
     this.startDraft();
     this.entries.resetForOpening();
-    this.needs.setCurrentScreen(containerDetailScreenMarker);
+    notificationsSlot.of(this.services).setCurrentScreen(containerDetailScreenMarker);
   }
 
   /**
@@ -214,17 +190,8 @@ export class ContainerController {
   async onActionButtonTap(): Promise<void> {
     if (this.isUpdatingStatus) return;
     // A status change waits for the network: the app guesses no next status, it tries to send that one.
-    if (this.waitingStatusText !== undefined) return this.needs.sendWaitingChanges();
-    const refusals = actionButtonRefusals({
-      shiftStatus: this.needs.shiftStatus(),
-      job: this.observedJob,
-      isOn: (name) => this.needs.isRequiredSetting(name),
-    });
-    for (const refusal of refusals) {
-      this.services.showSnackBar(refusal.title, refusal.message);
-      if (refusal.mark !== undefined) this.entries.setFieldError(refusal.mark, true);
-    }
-    if (refusals.length > 0) return;
+    if (this.waitingStatusText !== undefined) return this.outbox.sendNow();
+    if (!this.offer.passesChecks(this.observedJob, this.entries)) return;
     if (await this.initialiseCurrentStatusID()) await this.updateStatus();
   }
 
@@ -234,55 +201,17 @@ export class ContainerController {
    * should send the status change at once.
    */
   async initialiseCurrentStatusID(options: Flag<"hitApi"> = {}): Promise<boolean> {
-    const hitApi = flagOf(options, "hitApi", true);
     const job = this.job;
     if (!job) return false;
-    const events = setEventData();
-    const nextPosible = job.nextPosibleStatus;
-    if (nextPosible === 0) {
-      void this.scope.after(finishedDelayMs, () => this.goHome());
-      this.services.showSnackBar("Success", job.statusName);
-      this.offered = [];
-      return false;
-    }
-    const nextRow = findEventByStatus(events, this.nextStatusId);
-    if (nextPosible === undefined || !nextRow) {
-      // Nothing known to send: the driver is told and the button sends nothing.
-      this.statusButtonText = "";
-      this.offered = [];
-      this.services.showSnackBar("Error", noNextStatusMessage);
-      return false;
-    }
-    this.statusButtonText = nextRow.statusText;
-    if (hitApi && this.nextStatusId === job.statusId && this.nextStatusId !== nextPosible) {
-      // The job has not been refetched since it was opened: sending now would repeat its current status.
-      this.services.showSnackBar("Wait", jobLoadingMessage);
-      if (!this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
-      return false;
-    }
-    let result = hitApi;
-    const isImport = isImportJob(job.jobType);
-    const isOn = (name: string) => this.needs.isRequiredSetting(name);
-    if (asksForDocument(nextPosible)) {
-      this.documentsState.askFor(DocumentList.forStatus(nextRow));
-      if (hitApi) {
-        const setting = documentRequiredSetting(nextPosible, isImport);
-        this.documentsState.openDocumentPreference(setting !== undefined && isOn(setting));
-      }
-      result = false;
-    } else {
-      this.documentsState.askFor(new DocumentList());
-    }
-    const offered = offeredStatuses(nextPosible, events, isImport, isOn);
-    if (offered.length > 0) {
-      this.statusButtonText = "Update Status";
-      if (result) {
-        this.openStatusPicker();
-        result = false;
-      }
-    }
-    this.offered = offered;
-    return result;
+    const { session } = this.services;
+    return this.takeNextAction(
+      nextAction({
+        job,
+        statusId: this.nextStatusId,
+        hitApi: flagOf(options, "hitApi", true),
+        isOn: (name) => session.isRequiredSetting(name),
+      }),
+    );
   }
 
   /**
@@ -290,7 +219,7 @@ export class ContainerController {
    * for the screen; the promise settles when the answer has been handled.
    */
   updateStatus(options: Flag<"refreshData"> = {}): Promise<void> {
-    return flagOf(options, "refreshData", false) ? this.statusChange.refresh() : this.statusChange.send();
+    return flagOf(options, "refreshData", false) ? this.refetch() : this.sendChange();
   }
 
   /** Lists the open job's documents, or (`isRemove`) deletes the document `docId`. */
@@ -303,37 +232,19 @@ export class ContainerController {
     return this.documentsState.uploadDocs(path, signatureAdded);
   }
 
-  /**
-   * A choice in the status picker: leaving at a customer location asks for its document first; any other
-   * choice is sent after the pause. Settles when that change has been handled.
-   */
+  /** A choice in the status picker; settles when what it leads to (a prompt, or its change) has been handled. */
   chooseStatus(option: MultiStatus): Promise<void> {
-    if (this.choicePending) return Promise.resolve();
-    const event = option.event;
-    this.draft.pick(event);
-    if (choiceAsksForDocument(event.statusText)) {
-      this.documentsState.askFor(DocumentList.forStatus(event));
-      const isRequired = leftChoiceDocumentRequired(event.containerStatusId, (name) =>
-        this.needs.isRequiredSetting(name),
-      );
-      // The picker stays beneath the prompt; the prompt goes on with the status change.
-      this.documentsState.openDocumentPreference(isRequired);
-      return Promise.resolve();
-    }
-    this.choicePending = true;
-    return this.scope.after(choiceDelayMs, () => {
-      this.choicePending = false;
-      this.services.navigator.closeIfOnTop(RouteName.statusPicker);
-      return this.updateStatus();
+    const scope = this.scope;
+    return scope.run(async () => {
+      if (await this.offer.choose(option.event, scope, this.draft, this.documentsState))
+        await this.updateStatus();
     });
   }
 
   /** The picker's cancel: forget the choice and the document it asked for, and show the label of before. */
   cancelStatusPicker(): void {
     this.documentsState.forgetRequest();
-    this.draft.pick(this.pickerRestore.picked);
-    this.statusButtonText = this.pickerRestore.buttonText;
-    this.services.navigator.closeIfOnTop(RouteName.statusPicker);
+    this.draft.pick(this.offer.cancel());
   }
 
   /** A tap beside the picker's entries closes it, unless a status change is in flight. */
@@ -353,18 +264,18 @@ export class ContainerController {
   }
 
   getDateTime(): Promise<void> {
-    return this.arrival.getDateTime();
+    return this.arrival.getDateTime(this.job?.containerId, this.scope);
   }
 
   intiTimer(): void {
-    this.arrival.intiTimer();
+    this.arrival.intiTimer(this.scope);
   }
 
   removeEntryDateTime(): Promise<void> {
-    return this.arrival.removeEntryDateTime();
+    return this.arrival.removeEntryDateTime(this.job?.containerId, this.scope);
   }
 
-  /** Stops the waiting-minutes timer (the dashboard does when it is shown again). */
+  /** Stops the waiting-minutes timer. */
   cancelDurationTimer(): void {
     this.arrival.cancelTimer();
   }
@@ -375,7 +286,8 @@ export class ContainerController {
    */
   async takeSentAnswer(job: JobData, arrivedAt: Date): Promise<boolean> {
     if (!this.isOpen(job.containerId)) return false;
-    await this.statusChange.takeSentAnswer(job, arrivedAt);
+    const scope = this.scope;
+    await scope.run(() => this.takeOwnAnswer(scope, job, false, arrivedAt));
     return true;
   }
 
@@ -398,18 +310,7 @@ export class ContainerController {
   }
 
   setBusy(busy: boolean): void {
-    this.isUpdatingStatus = busy;
-  }
-
-  planFromRecord(): void {
-    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
-    this.deriveNextAction();
-  }
-
-  beginRefresh(): void {
-    this.isUpdatingStatus = true;
-    this.plannedStatusId = this.job?.statusId ?? 0;
-    this.draft.pick(undefined);
+    this.statusChange.setBusy(busy);
   }
 
   /** A successful answer: its job becomes the open job, and the draft follows the job's status. */
@@ -421,24 +322,85 @@ export class ContainerController {
     if (!waiting) this.entries.clearWaitingInputs();
   }
 
-  deriveNextAction(): void {
-    void this.initialiseCurrentStatusID({ hitApi: false });
+  private get outbox() {
+    return outboxSlot.of(this.services);
   }
 
-  /** Back to the dashboard; nothing of the finished trip stays beneath it. */
-  goHome(): void {
-    this.services.navigator.replaceAllWithNamed(RouteName.home);
+  /** Takes in the next action; answers true when the status change goes at once. */
+  private takeNextAction(action: NextAction): boolean {
+    const next = this.offer.take(action, this.draft.picked, this.scope, this.documentsState);
+    if (next === "refetch" && !this.isUpdatingStatus) void this.updateStatus({ refreshData: true });
+    return next === "send";
+  }
+
+  private sendChange(): Promise<void> {
+    const scope = this.scope;
+    return scope.run(async () => {
+      this.entries.clearFieldErrors();
+      const { observedJob: job, nextStatusId: statusId, isContinuedStatus, draft, arrival } = this;
+      const end = await this.statusChange.send(scope, { job, statusId, isContinuedStatus, draft, arrival });
+      if (end.kind === "job") await this.takeOwnAnswer(scope, end.job, false);
+    });
+  }
+
+  /** The job fetched again; until its answer it stays where it was. */
+  private refetch(): Promise<void> {
+    const scope = this.scope;
+    return scope.run(async () => {
+      this.entries.clearFieldErrors();
+      const containerId = this.observedJob?.plannerDetail?.containerId;
+      if (containerId === undefined) return this.services.showSnackBar("Error", noPlannedLegMessage);
+      this.plannedStatusId = this.job?.statusId ?? 0;
+      this.draft.pick(undefined);
+      const end = await this.statusChange.refetch(scope, containerId);
+      if (end.kind === "job") await this.takeOwnAnswer(scope, end.job, true);
+      // Without network, where changes can wait for it: the job as last listed shows its next action, so
+      // that the driver's change is kept (a stale one is refused when it arrives).
+      else if (end.offline && this.outbox.isEnabled()) this.planFromRecord();
+    });
+  }
+
+  /** The answer's job is taken; the action button is free once the settings reload it starts has ended. */
+  private async takeOwnAnswer(scope: Scope, job: JobData, refetch: boolean, arrivedAt?: Date): Promise<void> {
+    const { settingsReloaded, arrivalKept } = this.takeAnswer(job, refetch, arrivedAt);
+    await scope.wait(settingsReloaded);
+    this.setBusy(false);
+    await arrivalKept;
+  }
+
+  /**
+   * Takes the answer's job (the records hand the same record to the dashboard: it is never changed).
+   * Hands back the settings reload it starts and the keeping or forgetting of the arrival time.
+   */
+  private takeAnswer(job: JobData, refetch: boolean, arrivedAt?: Date) {
+    const { services } = this;
+    runInAction(() => {
+      services.records.answered(job);
+      this.takeJob(job);
+    });
+    const settingsReloaded = services.controllers.homePageProvider.getAppSetting().catch(() => undefined);
+    notificationsSlot.of(services).clearScreenRefreshGuard();
+    const arrivalKept = this.arrival.followStatus(job, this.scope, arrivedAt);
+    if (refetch) services.navigator.closeIfOnTop(RouteName.popupLoader);
+    else services.showSnackBar("Success", statusChangedMessage);
+    this.deriveNextAction();
+    return { settingsReloaded, arrivalKept };
+  }
+
+  /** The next action as the job's own record names it (a refetch could not go). */
+  private planFromRecord(): void {
+    this.plannedStatusId = this.job?.nextPosibleStatus ?? 0;
+    this.deriveNextAction();
+  }
+
+  /** Brings the button's label and the offered statuses up to date, without opening anything. */
+  private deriveNextAction(): void {
+    void this.initialiseCurrentStatusID({ hitApi: false });
   }
 
   /** Whether the job of that container is on the trip screen now. */
   private isOpen(containerId: number | undefined): boolean {
     return containerId !== undefined && this.job?.containerId === containerId && !this.scope.ended;
-  }
-
-  /** The picker remembers the pick and the label it was opened over. */
-  private openStatusPicker(): void {
-    this.pickerRestore = { picked: this.draft.picked, buttonText: this.statusButtonText };
-    void this.services.navigator.open(RouteName.statusPicker);
   }
 
   /**

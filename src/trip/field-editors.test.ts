@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { weightText } from "../job-cards/job-text";
 import type { TestApp } from "../test/fake-ports";
 import { showJob, tripApp } from "../test/trip-test-support";
 import { readWeight, type SignatureCapture } from "./field-editors";
-import { weightText } from "./job-text";
 import { FieldErrorIndex } from "./trip-state";
 
 let app: TestApp;

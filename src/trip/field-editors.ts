@@ -31,15 +31,6 @@ export interface SignatureCapture {
   clear(): void;
 }
 
-/** What the editors need of the other controllers. */
-export interface EditorsNeeds {
-  isRequiredSetting(name: string): boolean;
-  /** The container-number sheet over the open job ("Container No."), with the job's number. */
-  openContainerNumberSheet(containerNo: string): void;
-  /** The trailer popup starts from the open job's trailer. */
-  prepareTrailerUpdate(trailerName: string | undefined, trailerId: number | undefined): void;
-}
-
 /** The trip controller's state the editors read and write. */
 export interface EditorsHost {
   /** The open job with the driver's edits: what the tiles show and the editors start from. */
@@ -75,7 +66,6 @@ export function unitLabel(unitId: number | undefined): string {
 export class FieldEditors {
   constructor(
     private readonly services: AppServices,
-    private readonly needs: EditorsNeeds,
     private readonly host: EditorsHost,
   ) {}
 
@@ -89,16 +79,22 @@ export class FieldEditors {
     const observed = host.observedJob;
     switch (tile) {
       case "containerNo":
-        this.needs.openContainerNumberSheet(observed?.containerNo ?? "");
+        // The self-assignment's number sheet corrects the open job's number, starting from it.
+        void navigator.open(RouteName.containerNumberSheet, {
+          purpose: "Container No.",
+          containerNo: observed?.containerNo ?? "",
+        });
         return;
       case "trailer": {
         const planner = observed?.plannerDetail;
-        const name = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
-        this.needs.prepareTrailerUpdate(name, planner?.trailerId);
-        const pickFromFleet = this.needs.isRequiredSetting(chassisSetting(isImportJob(observed?.jobType)));
+        const trailerName = planner?.trailerName === "N/A" ? undefined : planner?.trailerName;
+        const pickFromFleet = this.services.session.isRequiredSetting(
+          chassisSetting(isImportJob(observed?.jobType)),
+        );
         void navigator.openWith({ kind: "dialog" }, RouteName.trailerPicker, {
           updateContainer: true,
           pickFromFleet,
+          jobTrailer: { trailerName, trailerId: planner?.trailerId },
         });
         return;
       }

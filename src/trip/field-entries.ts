@@ -11,7 +11,6 @@ export class FieldEntries {
   readonly remarksInput = new TextInput();
   readonly weightInput = new TextInput();
   readonly sealNoInput = new TextInput();
-  readonly trailerInput = new TextInput();
   readonly receiverNameInput = new TextInput();
   fieldErrors: FieldError[] = initialFieldErrors();
 

@@ -1,7 +1,8 @@
 // Colours and small display pieces shared by the container detail screen's parts.
+import "./trip.css";
+
 import type { ReactNode } from "react";
 
-import { sh, sw } from "../ui/sizes";
 import { colors } from "../ui/theme";
 
 export const tripColors = {
@@ -17,19 +18,5 @@ export const tripColors = {
 
 /** A white card with a thin border, the frame of every info card. */
 export function InfoCard({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        boxSizing: "border-box",
-        height: "100%",
-        background: colors.white,
-        border: `1px solid ${tripColors.border}`,
-        borderRadius: 12,
-        padding: `${sh(0.015)} ${sw(0.04)}`,
-        overflow: "hidden",
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="info-card">{children}</div>;
 }

@@ -1,4 +1,5 @@
-import { controllerHook } from "../core/controller-context";
+import { useController } from "../core/controller-context";
 import type { ContainerController } from "./container-controller";
+import { tripSlot } from "./trip-slot";
 
-export const useContainerController = controllerHook<ContainerController>("containerController");
+export const useContainerController = (): ContainerController => useController(tripSlot);

@@ -79,18 +79,7 @@ function WheelColumn({ label, labels, selectedIndex, heightFactor, onSelect }: C
     >
       {spacer}
       {labels.map((text, index) => (
-        <div
-          key={text}
-          onClick={() => choose(index)}
-          style={{
-            height: rowSize,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            scrollSnapAlign: "center",
-            cursor: "pointer",
-          }}
-        >
+        <div key={text} onClick={() => choose(index)} className="date-wheel-row" style={{ height: rowSize }}>
           {textWidget(text, 0.02, {
             color: index === selectedIndex ? colors.black : colors.grey,
             fontWeight: index === selectedIndex ? 500 : "normal",

@@ -1,3 +1,5 @@
+import "./drop-down.css";
+
 import type { ReactNode } from "react";
 
 import { nameShowing } from "./control-name";
@@ -5,50 +7,13 @@ import { DialogTitle } from "./dialog-title";
 import { loader } from "./loaders";
 import { ChevronDown, ChevronUp } from "./lucide";
 import { reloadData } from "./reload-data";
-import { sh, sw } from "./sizes";
 import { textWidget } from "./text";
 import { colors } from "./theme";
 
-const radius = 10;
-const border = `1px solid ${colors.lightGrey}`;
-
-/**
- * The look of a drop-down field and of the list that opens right below it, shared by every field that
- * picks from a list. Field and open list read as one box: the field's lower corners are square while
- * the list shows.
- */
-export const dropDownLook = {
-  field: (isOpen: boolean, clickable = true) =>
-    ({
-      width: "100%",
-      height: sh(0.055),
-      padding: `0 ${sw(0.04)}`,
-      boxSizing: "border-box",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "space-between",
-      gap: sw(0.02),
-      background: colors.white,
-      border,
-      borderRadius: isOpen ? `${radius}px ${radius}px 0 0` : `${radius}px`,
-      cursor: clickable ? "pointer" : "default",
-    }) as const,
-  fieldText: { flex: 1, minWidth: 0, textAlign: "start" } as const,
-  list: {
-    height: sh(0.2),
-    overflowY: "auto",
-    border,
-    borderTop: "none",
-    borderRadius: `0 0 ${radius}px ${radius}px`,
-    background: colors.white,
-  } as const,
-  option: (index: number) =>
-    ({
-      padding: `${sh(0.012)} ${sw(0.04)}`,
-      borderTop: index === 0 ? "none" : border,
-      cursor: "pointer",
-    }) as const,
-};
+/** The classes of a drop-down field (drop-down.css): its list's upper edge is the field's lower one. */
+export function dropDownFieldClass(isOpen: boolean, clickable = true): string {
+  return `drop-down-field${isOpen ? " drop-down-open" : ""}${clickable ? "" : " drop-down-fixed"}`;
+}
 
 export interface DropDownPickerProps<T> {
   /** The picked entry; undefined shows the placeholder. */
@@ -65,7 +30,7 @@ export interface DropDownPickerProps<T> {
 }
 
 /**
- * A field that opens its list right below it (truck, trailer and yard pickers), in `dropDownLook`.
+ * A field that opens its list right below it (truck, trailer and yard pickers).
  */
 export function DropDownPicker<T>({
   selected,
@@ -80,16 +45,16 @@ export function DropDownPicker<T>({
   const Arrow = isOpen ? ChevronUp : ChevronDown;
   const shown = selected === undefined ? placeholder : itemLabel(selected);
   return (
-    <div style={{ width: sw(0.9) }}>
+    <div className="drop-down">
       <button
         type="button"
         aria-haspopup="listbox"
         aria-expanded={isOpen}
         aria-label={nameShowing(shown ?? "N/A", placeholder)}
         onClick={onToggle}
-        style={dropDownLook.field(isOpen)}
+        className={dropDownFieldClass(isOpen)}
       >
-        <span style={dropDownLook.fieldText}>
+        <span className="drop-down-text">
           {textWidget(shown, 0.018, {
             color: selected === undefined ? colors.grey : colors.black,
           })}
@@ -97,7 +62,7 @@ export function DropDownPicker<T>({
         <Arrow size={20} aria-hidden="true" />
       </button>
       {isOpen && (
-        <div role="listbox" aria-label={placeholder} className="scroll" style={dropDownLook.list}>
+        <div role="listbox" aria-label={placeholder} className="scroll drop-down-list">
           {items && items.length > 0 ? (
             items.map((item, index) => (
               <div
@@ -105,15 +70,13 @@ export function DropDownPicker<T>({
                 role="option"
                 aria-selected={item === selected}
                 onClick={() => onPick(item)}
-                style={dropDownLook.option(index)}
+                className="drop-down-option"
               >
                 {textWidget(itemLabel(item), 0.018)}
               </div>
             ))
           ) : (
-            <div style={{ padding: `${sh(0.012)} ${sw(0.04)}` }}>
-              {textWidget(emptyText, 0.018, { color: colors.grey })}
-            </div>
+            <div className="drop-down-empty">{textWidget(emptyText, 0.018, { color: colors.grey })}</div>
           )}
         </div>
       )}
@@ -143,13 +106,7 @@ export function PickerStateFrame({
     return (
       <>
         <DialogTitle unseen>{title}</DialogTitle>
-        {isLoading ? (
-          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            {loader(colors.black)}
-          </div>
-        ) : (
-          reloadData(onReload)
-        )}
+        {isLoading ? <div className="picker-loading">{loader(colors.black)}</div> : reloadData(onReload)}
       </>
     );
   }

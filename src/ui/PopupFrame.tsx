@@ -1,11 +1,13 @@
+import "./popup.css";
+
 import type { ReactNode } from "react";
 
 import { actionButton } from "./action-button";
 import { DialogTitle } from "./dialog-title";
 import { X } from "./lucide";
-import { sh, sw } from "./sizes";
+import { sh } from "./sizes";
 import { textWidget } from "./text";
-import { colors, fontFamily } from "./theme";
+import { colors } from "./theme";
 
 export interface PopupButton {
   label: string;
@@ -30,34 +32,18 @@ export function PopupFrame({ title, shape, onClose, left, right, children }: Pop
   return (
     <div
       onClick={(event) => event.stopPropagation()}
-      className={isSheet ? "scroll" : undefined}
-      style={{
-        boxSizing: "border-box",
-        background: colors.white,
-        display: "flex",
-        flexDirection: "column",
-        gap: sh(0.022),
-        padding: `${sh(0.025)} ${sw(0.05)}`,
-        ...(isSheet
-          ? { flex: 1, borderRadius: "20px 20px 0 0" }
-          : { margin: `0 ${sw(0.05)}`, borderRadius: 12, maxHeight: sh(0.8) }),
-      }}
+      className={isSheet ? "scroll popup-frame popup-sheet" : "popup-frame popup-dialog"}
     >
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: sw(0.02) }}>
+      <div className="popup-title-row">
         <DialogTitle>{textWidget(title, 0.021, { fontWeight: 600 })}</DialogTitle>
         {onClose && (
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            style={{ background: "none", border: "none", padding: 4, cursor: "pointer", display: "flex" }}
-          >
+          <button type="button" aria-label="Close" onClick={onClose} className="popup-close">
             <X size={sh(0.03)} color={colors.black} aria-hidden="true" />
           </button>
         )}
       </div>
       {children}
-      <div style={{ display: "flex", justifyContent: "space-between", gap: sw(0.03) }}>
+      <div className="popup-buttons">
         {actionButton(colors.cancelRed, left.onTap, left.label, 0.055, 0.4, 0.018, {
           isLoading: left.isLoading,
           loaderSize: 0.03,
@@ -70,15 +56,3 @@ export function PopupFrame({ title, shape, onClose, left, right, children }: Pop
     </div>
   );
 }
-
-export const inputStyle = {
-  boxSizing: "border-box",
-  width: "100%",
-  border: `1px solid ${colors.lightGrey}`,
-  borderRadius: 10,
-  padding: `${sh(0.012)} ${sw(0.03)}`,
-  fontFamily: fontFamily.poppins,
-  fontSize: sh(0.018),
-  outline: "none",
-  background: colors.white,
-} as const;

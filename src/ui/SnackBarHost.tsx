@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 
-import { sh } from "./sizes";
 import type { SnackBarController, SnackBarEntry } from "./snack-bar-controller";
-import { colors, fontFamily } from "./theme";
 
 function SnackBar({ entry, onDismiss }: { entry: SnackBarEntry; onDismiss: () => void }) {
   const startY = useRef<number | undefined>(undefined);
@@ -11,8 +9,7 @@ function SnackBar({ entry, onDismiss }: { entry: SnackBarEntry; onDismiss: () =>
     <div
       role="status"
       aria-live="polite"
-      className={`snack-bar ${entry.leaving ? "snack-bar-leaving" : ""}`}
-      style={{ background: entry.isError ? colors.snackRed : colors.snackBlue }}
+      className={`snack-bar ${entry.isError ? "snack-bar-error" : ""} ${entry.leaving ? "snack-bar-leaving" : ""}`}
       onPointerDown={(event) => {
         startY.current = event.clientY;
       }}
@@ -21,13 +18,9 @@ function SnackBar({ entry, onDismiss }: { entry: SnackBarEntry; onDismiss: () =>
         startY.current = undefined;
       }}
     >
-      <div className="snack-bar-title" style={{ fontFamily: fontFamily.poppins, fontSize: sh(0.019) }}>
-        {entry.title}
-      </div>
+      <div className="snack-bar-title">{entry.title}</div>
       {entry.message !== undefined && entry.message !== "" && (
-        <div className="snack-bar-message" style={{ fontFamily: fontFamily.poppins, fontSize: sh(0.017) }}>
-          {entry.message}
-        </div>
+        <div className="snack-bar-message">{entry.message}</div>
       )}
     </div>
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 import { dotsWave } from "./loaders";
 import { sh, sw } from "./sizes";
-import { colors, fontFamily } from "./theme";
+import { colors } from "./theme";
 
 export interface ActionButtonOptions {
   isLoading?: boolean;
@@ -40,20 +40,7 @@ export function actionButton(
       {isLoading ? (
         dotsWave(colors.white, loaderSize)
       ) : (
-        <span
-          style={{
-            width: "100%",
-            color: colors.white,
-            fontWeight: 500,
-            fontFamily: fontFamily.futu,
-            fontSize: sh(textFactor),
-            textAlign: "center",
-            display: "-webkit-box",
-            WebkitLineClamp: 8,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
+        <span className="action-button-label" style={{ fontSize: sh(textFactor) }}>
           {label}
         </span>
       )}

@@ -10,11 +10,7 @@ export const DialogTitleContext = createContext<string | undefined>(undefined);
 export function DialogTitle({ children, unseen = false }: { children: ReactNode; unseen?: boolean }) {
   const id = useContext(DialogTitleContext);
   return (
-    <h2
-      id={id}
-      className={unseen ? "unseen" : undefined}
-      style={{ margin: 0, minWidth: 0, maxWidth: "100%", font: "inherit" }}
-    >
+    <h2 id={id} className={unseen ? "dialog-title unseen" : "dialog-title"}>
       {children}
     </h2>
   );

@@ -6,10 +6,10 @@ import type { AppServices } from "../core/services";
 import { DocumentList, type DocumentStatus, setDocuments } from "../models/document-model";
 import { signatureGoesFirst, skipClosesPicker } from "../models/status-rules";
 import { type CaptureProgress, makeDocument } from "./capture-chain";
-import { DocumentRequests, type DocumentRequestsHost, type DocumentsNeeds } from "./document-requests";
+import { DocumentRequests, type DocumentRequestsHost, type DocumentsHost } from "./document-requests";
 import { resourceUrl } from "./resource-url";
 
-export type { DocumentsNeeds } from "./document-requests";
+export type { DocumentsHost, OpenedJob } from "./document-requests";
 
 /** The pause between the signature's upload and what follows it (the document, or the status change). */
 export const afterSignatureUploadMs = 2000;
@@ -39,9 +39,9 @@ export class DocumentsState implements DocumentRequestsHost {
 
   constructor(
     private readonly services: AppServices,
-    private readonly needs: DocumentsNeeds,
+    private readonly trip: DocumentsHost,
   ) {
-    this.requests = new DocumentRequests(services, needs, this);
+    this.requests = new DocumentRequests(services, trip, this);
     makeObservable<DocumentsState, "setProgress">(this, {
       isDocumentBusy: observable,
       isDocTypeListOpen: observable,
@@ -121,23 +121,24 @@ export class DocumentsState implements DocumentRequestsHost {
    */
   skipDocument(): Promise<void> {
     const { navigator } = this.services;
-    const job = this.needs.job();
-    const hasSignature = this.needs.hasSignature();
+    const { job, signature } = this.trip.openedJob;
+    const hasSignature = signature.bytes.length > 0;
     navigator.closeIfOnTop(RouteName.documentPreference);
     if (signatureGoesFirst(job?.statusId, hasSignature)) {
       // The status picker beneath closes too.
       navigator.closeIfOnTop(RouteName.statusPicker);
       // Busy from now on: a tap on the action button meanwhile would start a second status change.
-      this.needs.setStatusBusy(true);
+      this.trip.setBusy(true);
       return this.signatureThenStatusChange();
     }
     if (skipClosesPicker(job, hasSignature)) navigator.closeIfOnTop(RouteName.statusPicker);
-    return this.needs.continueStatusChange();
+    return this.trip.updateStatus();
   }
 
   /** A tap beside the prompt's buttons closes it, unless a status change is in flight. */
   closePromptUnlessBusy(): void {
-    if (!this.needs.isUpdatingStatus()) this.services.navigator.closeIfOnTop(RouteName.documentPreference);
+    if (!this.trip.openedJob.isUpdatingStatus)
+      this.services.navigator.closeIfOnTop(RouteName.documentPreference);
   }
 
   /** The documents button of the container detail screen: documents not tied to a status. */
@@ -207,7 +208,7 @@ export class DocumentsState implements DocumentRequestsHost {
    * (after the signature, where a status's rule asks for it). Resolves when the upload has been handled.
    */
   callDocumentPicker(): Promise<void> {
-    const scope = this.needs.scope();
+    const scope = this.trip.openedJob.scope;
     return scope.run(() => this.scanAndUpload(scope));
   }
 
@@ -223,12 +224,12 @@ export class DocumentsState implements DocumentRequestsHost {
       const made = await scope.wait(makeDocument(pages, ports, (progress) => this.setProgress(progress)));
       if (made === undefined) {
         this.setDocumentBusy(false);
-        this.needs.setStatusBusy(false);
+        this.trip.setBusy(false);
         this.services.showSnackBar(tooLargeTitle, tooLargeMessage);
         return;
       }
-      const job = this.needs.job();
-      if (this.uploadForStatus && signatureGoesFirst(job?.statusId, this.needs.hasSignature())) {
+      const { job, signature } = this.trip.openedJob;
+      if (this.uploadForStatus && signatureGoesFirst(job?.statusId, signature.bytes.length > 0)) {
         this.setProgress({ step: "signature", page: made.pages, pages: pages.length });
         await this.uploadSignature();
         await scope.delay(afterSignatureUploadMs);
@@ -239,7 +240,7 @@ export class DocumentsState implements DocumentRequestsHost {
       if (error instanceof ScopeEnded) throw error;
       console.warn("the scan could not be made into a document:", error);
       this.setDocumentBusy(false);
-      this.needs.setStatusBusy(false);
+      this.trip.setBusy(false);
       this.services.showSnackBar("Error", scanFailedMessage);
     } finally {
       this.setProgress(undefined);
@@ -284,7 +285,7 @@ export class DocumentsState implements DocumentRequestsHost {
 
   /** Outside taps and Back leave the sheet open while a status change, an upload or a scan's work runs. */
   private isSheetHeld(): boolean {
-    return this.needs.isUpdatingStatus() || this.progress !== undefined;
+    return this.trip.openedJob.isUpdatingStatus || this.progress !== undefined;
   }
 
   private showDocumentsSheet(): void {
@@ -294,18 +295,18 @@ export class DocumentsState implements DocumentRequestsHost {
       RouteName.documentUploads,
     );
     if (!this.uploadForStatus) void this.getDocuments();
-    void this.needs.scope().after(typesAfterOpeningMs, () => this.fillDocumentTypes());
+    void this.trip.openedJob.scope.after(typesAfterOpeningMs, () => this.fillDocumentTypes());
   }
 
   /** "No, Cancel" with a signature drawn: the signature is uploaded, and 2 s later the status changes. */
   private signatureThenStatusChange(): Promise<void> {
-    const scope = this.needs.scope();
+    const scope = this.trip.openedJob.scope;
     return scope.run(async () => {
       await this.uploadSignature();
       // Busy through the pause too, whatever the upload's outcome.
-      this.needs.setStatusBusy(true);
+      this.trip.setBusy(true);
       await scope.delay(afterSignatureUploadMs);
-      await this.needs.continueStatusChange();
+      await this.trip.updateStatus();
     });
   }
 
@@ -317,7 +318,7 @@ export class DocumentsState implements DocumentRequestsHost {
 
   /** The signature's PNG file; written here from the bytes when the signature pad left none. */
   private async signaturePath(): Promise<string> {
-    const { bytes, path } = this.needs.signature();
+    const { bytes, path } = this.trip.openedJob.signature;
     if (path !== undefined) return path;
     try {
       const name = `${Math.floor(Math.random() * 9999)}.png`;

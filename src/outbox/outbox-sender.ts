@@ -3,15 +3,15 @@
 // from the first chunk: only a phone with changes waiting and a connection needs it.
 import { ApiType } from "../api/api-type";
 import { requestFailedMessage, statusMessage } from "../api/messages";
+import { keepArrivalOf } from "../core/arrival-store";
 import type { Scope } from "../core/scope";
 import type { AppServices } from "../core/services";
-import { fileNameOf, type UploadFile, uploadForm } from "../documents/upload-form";
-import { sendUpload, unreadableFileMessage } from "../documents/upload-request";
 import { type DocumentsList, GetDocumentModel } from "../models/document-model";
 import { type JobData, NewJobModel } from "../models/job-model";
-import { keepArrivalOf } from "./arrival-times";
+import { noRecordFoundMessage, statusChangedMessage } from "./change-texts";
 import type { KeptStatusEntry, KeptUploadEntry, OutboxEntry } from "./outbox-entries";
-import { noRecordFoundMessage, statusChangedMessage } from "./trip-messages";
+import { fileNameOf, type UploadFile, uploadForm } from "./upload-form";
+import { sendUpload, unreadableFileMessage } from "./upload-request";
 
 export type Verdict =
   /** The server has it: the entry goes. */
@@ -20,18 +20,6 @@ export type Verdict =
   | { kind: "refused"; message?: string }
   /** No answer, or not one that settles it: the entry waits for the next try (`offline`: all do). */
   | { kind: "waiting"; offline: boolean };
-
-/** What the sender needs of the other controllers, to put an answer's job where it is shown. */
-export interface SenderNeeds {
-  /**
-   * The trip takes a kept change's answer, when its job is the one open on the trip screen, as it takes
-   * its own answers (the arrival, at a waiting status, kept at `arrivedAt`); false when it is not open.
-   */
-  takeIntoOpenJob(job: JobData, arrivedAt: Date): Promise<boolean>;
-  /** The trip fetches the job again when it is the one open on its screen; false when it is not. */
-  refreshOpenJob(containerId: number): Promise<boolean>;
-  replaceAcceptedJob(job: JobData): void;
-}
 
 /** What the sender needs of the outbox that owns the entries. */
 export interface SenderHost {
@@ -54,7 +42,6 @@ function listsFile(document: DocumentsList, fileName: string): boolean {
 export class OutboxSender {
   constructor(
     private readonly services: AppServices,
-    private readonly needs: SenderNeeds,
     private readonly host: SenderHost,
   ) {}
 
@@ -64,7 +51,8 @@ export class OutboxSender {
 
   /** A refusal: the job is fetched as the server has it, by the trip screen when it shows the job. */
   async refetch(scope: Scope, containerId: number): Promise<void> {
-    if (await scope.wait(this.needs.refreshOpenJob(containerId))) return;
+    const trip = this.services.controllers.openedTrip;
+    if (trip && (await scope.wait(trip.refreshIfOpen(containerId)))) return;
     const { requests, methodName } = this.services;
     const outcome = await scope.wait(
       requests.request({
@@ -76,16 +64,20 @@ export class OutboxSender {
       }),
     );
     const job = outcome.kind === "answer" ? outcome.value.lstModel?.[0] : undefined;
-    if (job) this.needs.replaceAcceptedJob(job);
+    if (job) this.services.records.answered(job);
   }
 
-  /** The answer's job becomes the job: on the trip screen when it shows it, else on the dashboard. */
+  /**
+   * The answer's job becomes the job: the trip takes it as its own answers when its screen shows the job
+   * (the arrival, at a waiting status, kept at the tap's time), else it goes to the dashboard.
+   */
   private async answered(entry: KeptStatusEntry, job: JobData): Promise<void> {
     const arrivedAt = new Date(entry.keptAt);
-    if (await this.needs.takeIntoOpenJob(job, arrivedAt)) return;
+    const trip = this.services.controllers.openedTrip;
+    if (trip && (await trip.takeSentAnswer(job, arrivedAt))) return;
     // Not on the screen: the dashboard's card shows the answer's job; the trip reloads the settings its
     // checks read when the job is opened again.
-    this.needs.replaceAcceptedJob(job);
+    this.services.records.answered(job);
     this.services.showSnackBar("Success", statusChangedMessage);
     await keepArrivalOf(this.services.localStore, job, arrivedAt);
   }
@@ -138,7 +130,7 @@ export class OutboxSender {
         return { kind: "refused", message: unreadableFileMessage };
       }
     }
-    if (!(await scope.wait(this.services.api.isOnline()))) return { kind: "waiting", offline: true };
+    if (!(await scope.wait(this.services.session.isOnline()))) return { kind: "waiting", offline: true };
     await scope.wait(this.host.markSent(entry));
     const answer = await scope.wait(sendUpload(this.services, uploadForm(entry.fields, file)));
     if (answer.status === 200) {

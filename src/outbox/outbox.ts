@@ -4,7 +4,6 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { StoreKey } from "../core/local-store";
 import { type Scope, ScopeSlot } from "../core/scope";
 import type { AppServices } from "../core/services";
-import type { KeptUpload } from "../documents/upload-form";
 import {
   decodeOutbox,
   encodeOutbox,
@@ -14,7 +13,8 @@ import {
   type OutboxEntry,
   type StatusChangeToKeep,
 } from "./outbox-entries";
-import type { OutboxSender, SenderHost, SenderNeeds } from "./outbox-sender";
+import type { OutboxSender, SenderHost } from "./outbox-sender";
+import type { KeptUpload } from "./upload-form";
 
 /** The company setting that lets changes made without network wait on the phone. */
 export const offlineQueueSetting = "IsOfflineQueueEnabled";
@@ -23,13 +23,6 @@ export const retryEveryMs = 30_000;
 export const keptNotice = { title: "Saved", message: "It will be sent when the phone is back online" };
 /** A tap on what waits, while the phone is still offline. */
 export const waitingNotice = { title: "Wait", message: keptNotice.message };
-
-/** What the outbox needs of the other controllers. */
-export interface OutboxNeeds extends SenderNeeds {
-  /** The logged-in driver; nothing is sent without one. */
-  driverId(): number | undefined;
-  isRequiredSetting(name: string): boolean;
-}
 
 /**
  * The outbox: status changes, documents and signatures that could not go out when the driver tapped,
@@ -53,10 +46,7 @@ export class Outbox implements SenderHost {
   private wanted = false;
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly needs: OutboxNeeds,
-  ) {
+  constructor(private readonly services: AppServices) {
     makeObservable<Outbox, "setEntries" | "setSending">(this, {
       entries: observable.ref,
       isSending: observable,
@@ -85,7 +75,7 @@ export class Outbox implements SenderHost {
 
   /** Whether the company lets changes made without network wait on the phone. */
   isEnabled(): boolean {
-    return this.needs.isRequiredSetting(offlineQueueSetting);
+    return this.services.session.isRequiredSetting(offlineQueueSetting);
   }
 
   /**
@@ -96,7 +86,7 @@ export class Outbox implements SenderHost {
     await this.loaded;
     if (this.waitingOf(containerId) > 0) return true;
     if (!this.isEnabled()) return false;
-    return !(await this.services.api.isOnline());
+    return !(await this.services.session.isOnline());
   }
 
   async keepStatusChange(change: StatusChangeToKeep): Promise<void> {
@@ -104,7 +94,7 @@ export class Outbox implements SenderHost {
     const entry: KeptStatusEntry = {
       kind: "status",
       id: newEntryId(keptAt),
-      driverId: this.needs.driverId(),
+      driverId: this.services.session.driverId,
       keptAt,
       ...change,
     };
@@ -131,7 +121,7 @@ export class Outbox implements SenderHost {
     const entry: KeptUploadEntry = {
       kind: "upload",
       id,
-      driverId: this.needs.driverId(),
+      driverId: this.services.session.driverId,
       containerId: upload.containerId,
       keptAt,
       fields: upload.fields,
@@ -155,7 +145,7 @@ export class Outbox implements SenderHost {
 
   /** The driver asks for what waits to go now: offline he is told it waits for the network. */
   async sendNow(): Promise<void> {
-    if (await this.services.api.isOnline()) return this.send();
+    if (await this.services.session.isOnline()) return this.send();
     this.services.showSnackBar(waitingNotice.title, waitingNotice.message);
   }
 
@@ -189,7 +179,7 @@ export class Outbox implements SenderHost {
     await this.loaded;
     this.setEntries([...this.entries, entry]);
     await this.persist();
-    if (await this.services.api.isOnline()) void this.send();
+    if (await this.services.session.isOnline()) void this.send();
     else if (announce) this.services.showSnackBar(keptNotice.title, keptNotice.message);
   }
 
@@ -206,9 +196,10 @@ export class Outbox implements SenderHost {
 
   private async drain(): Promise<void> {
     await this.loaded;
-    const driverId = this.needs.driverId();
+    // Nothing is sent without a logged-in driver.
+    const driverId = this.services.session.driverId;
     if (this.entries.length === 0 || driverId === undefined) return;
-    if (!(await this.services.api.isOnline())) return;
+    if (!(await this.services.session.isOnline())) return;
     const scope = this.drains.begin();
     this.setSending(true);
     try {
@@ -221,7 +212,7 @@ export class Outbox implements SenderHost {
   /** Fetched once; a fetch that fails (no network before the code was kept) is tried at the next send. */
   private senderCode(): Promise<OutboxSender> {
     this.sender ??= import("./outbox-sender").then(
-      ({ OutboxSender }) => new OutboxSender(this.services, this.needs, this),
+      ({ OutboxSender }) => new OutboxSender(this.services, this),
       (error: unknown) => {
         this.sender = undefined;
         throw error;

@@ -5,9 +5,10 @@ import { type Scope, ScopeEnded } from "../core/scope";
 import type { AppServices } from "../core/services";
 import { type DocumentList, DocumentStatus, GetDocumentModel } from "../models/document-model";
 import type { JobStatuses } from "../models/status-rules";
+import { outboxSlot } from "../outbox/outbox-slot";
+import { fileNameOf, type UploadFile, uploadForm, uploadFormFields } from "../outbox/upload-form";
+import { failedUploadMessage, sendUpload, unreadableFileMessage } from "../outbox/upload-request";
 import { routesClosedAfterUpload } from "./upload-closing";
-import { fileNameOf, type KeptUpload, type UploadFile, uploadForm, uploadFormFields } from "./upload-form";
-import { failedUploadMessage, sendUpload, unreadableFileMessage } from "./upload-request";
 
 /** The sheets close this long after a status's document is uploaded... */
 export const closeAfterUploadMs = 200;
@@ -24,25 +25,24 @@ export interface DocumentsJob extends JobStatuses {
   plannerDetail?: { fromLocationId?: number };
 }
 
-/** What the documents of the open job need of the trip controller that owns them. */
-export interface DocumentsNeeds {
-  job(): DocumentsJob | undefined;
-  /** The logged-in driver's ids, which every upload names. */
-  driver(): { companyId?: number; driverId?: number };
-  hasSignature(): boolean;
-  /** The receiver's signature as PNG bytes and the path of the PNG file written from them, if any. */
-  signature(): { bytes: Uint8Array; path: string | undefined };
-  isUpdatingStatus(): boolean;
-  /** The action button is busy (true) or free again (false). */
-  setStatusBusy(busy: boolean): void;
-  /** Sends the status change the document stood in front of; settles when its answer is handled. */
-  continueStatusChange(): Promise<void>;
+/** The open job as its documents see it. */
+export interface OpenedJob {
+  readonly job: DocumentsJob | undefined;
   /** The open job's scope: it owns the delays and the answers of its documents. */
-  scope(): Scope;
-  /** Whether the job's next upload is kept on the phone for the network instead of sent now. */
-  keepsChangeOf(containerId: number): Promise<boolean>;
-  /** Keeps the upload, its file with it; answers false when it could not be kept. */
-  keepUpload(upload: KeptUpload): Promise<boolean>;
+  readonly scope: Scope;
+  /** The receiver's signature as PNG bytes and the path of the PNG file written from them, if any. */
+  readonly signature: { readonly bytes: Uint8Array; readonly path: string | undefined };
+  /** A status change (or a document or signature in front of one) holds the action button. */
+  readonly isUpdatingStatus: boolean;
+}
+
+/** What the documents of the open job ask of the trip controller that owns them. */
+export interface DocumentsHost {
+  readonly openedJob: OpenedJob;
+  /** The action button is busy (true) or free again (false). */
+  setBusy(busy: boolean): void;
+  /** Sends the status change the document stood in front of; settles when its answer is handled. */
+  updateStatus(): Promise<void>;
 }
 
 /** The documents state that the requests read and write. */
@@ -62,19 +62,19 @@ export interface DocumentRequestsHost {
 export class DocumentRequests {
   constructor(
     private readonly services: AppServices,
-    private readonly needs: DocumentsNeeds,
+    private readonly trip: DocumentsHost,
     private readonly host: DocumentRequestsHost,
   ) {}
 
   /** Lists the open job's documents, or deletes the document `docId` and drops its tiles. */
   getDocuments({ isRemove = false, docId }: { isRemove?: boolean; docId?: number } = {}): Promise<void> {
-    const scope = this.needs.scope();
+    const scope = this.trip.openedJob.scope;
     return scope.run(() => this.listOrDelete(scope, isRemove, docId));
   }
 
   private async listOrDelete(scope: Scope, isRemove: boolean, docId: number | undefined): Promise<void> {
     const { services, host } = this;
-    const id = isRemove ? docId : this.needs.job()?.containerId;
+    const id = isRemove ? docId : this.trip.openedJob.job?.containerId;
     if (id === undefined) return this.listFailed();
     const { methodName } = services;
     const request = services.requests.request({
@@ -98,18 +98,20 @@ export class DocumentRequests {
    * for the receiver's signature. Resolves when the answer has been handled.
    */
   uploadDocs(path: string, signatureAdded: boolean): Promise<void> {
-    const scope = this.needs.scope();
+    const scope = this.trip.openedJob.scope;
     return scope.run(() => this.upload(scope, path, signatureAdded));
   }
 
   private async upload(scope: Scope, path: string, signatureAdded: boolean): Promise<void> {
-    const { services, host, needs } = this;
+    const { services, host } = this;
+    const outbox = outboxSlot.of(services);
     this.setBusy(true);
-    const job = needs.job();
+    const job = this.trip.openedJob.job;
     const containerId = job?.containerId;
     // Kept for the network where the company allows it: offline, or behind the job's changes still waiting.
-    const kept = containerId !== undefined && (await scope.wait(needs.keepsChangeOf(containerId)));
-    if (!kept && !(await scope.wait(services.api.isOnline()))) return this.uploadFailed(uploadFailedMessage);
+    const kept = containerId !== undefined && (await scope.wait(outbox.keepsChangeOf(containerId)));
+    if (!kept && !(await scope.wait(services.session.isOnline())))
+      return this.uploadFailed(uploadFailedMessage);
     host.setPanelShown(true);
     let file: UploadFile | undefined;
     try {
@@ -122,7 +124,8 @@ export class DocumentRequests {
     }
     const type = host.selectedDocumentType;
     const fields = uploadFormFields({
-      ...needs.driver(),
+      companyId: services.session.companyId,
+      driverId: services.session.driverId,
       containerId,
       type,
       signatureAdded,
@@ -131,7 +134,7 @@ export class DocumentRequests {
     if (kept) {
       const forStatus = signatureAdded || host.uploadForStatus;
       const upload = { containerId, fields, file, signature: signatureAdded, forStatus };
-      if (!(await scope.wait(needs.keepUpload(upload)))) return this.uploadFailed(notKeptMessage);
+      if (!(await scope.wait(outbox.keepUpload(upload)))) return this.uploadFailed(notKeptMessage);
       return this.goOn(scope, type, signatureAdded);
     }
     const answer = await scope.wait(sendUpload(services, uploadForm(fields, file)));
@@ -148,14 +151,14 @@ export class DocumentRequests {
 
   /** The upload went through, or was kept: the flow it belongs to goes on. */
   private goOn(scope: Scope, type: DocumentList, signatureAdded: boolean): void {
-    const { host, needs } = this;
+    const { host, trip } = this;
     // The signature goes first: what follows it (the document, or the status change) ends the busy time.
     if (signatureAdded) return;
     if (host.uploadForStatus) {
-      const routes = routesClosedAfterUpload(type.docName, needs.job()?.statusId);
+      const routes = routesClosedAfterUpload(type.docName, trip.openedJob.job?.statusId);
       // The sheets close, then the status change follows: later than the answer, so not waited for.
       void scope.after(closeAfterUploadMs, () => this.closeSheets(routes));
-      void scope.after(statusChangeAfterUploadMs, () => needs.continueStatusChange());
+      void scope.after(statusChangeAfterUploadMs, () => trip.updateStatus());
       // The action button stays busy until the status change takes over, so no tap starts another.
       host.endStatusUpload();
       return;
@@ -172,7 +175,7 @@ export class DocumentRequests {
 
   private setBusy(busy: boolean): void {
     this.host.setDocumentBusy(busy);
-    this.needs.setStatusBusy(busy);
+    this.trip.setBusy(busy);
   }
 
   private uploadFailed(message: string): void {

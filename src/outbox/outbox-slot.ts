@@ -1,0 +1,4 @@
+import { ControllerSlot } from "../core/controllers";
+import type { Outbox } from "./outbox";
+
+export const outboxSlot = new ControllerSlot<Outbox>("outbox");
