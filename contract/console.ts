@@ -3,6 +3,7 @@
 // answers have fixed keys; a key more is no fault.
 import Type, { type TProperties } from "typebox";
 
+import { consoleKeyOf, type JobEdit, jobEdits } from "./job-edits";
 import { Bool, Int, Real, Text } from "./schema";
 
 /** A record of the console's answers: every key present (null where the type says so). */
@@ -149,18 +150,24 @@ export const TimelineEntry = Type.Union(
   { title: "TimelineEntry" },
 );
 
-/** The values of a job the details form shows, null where the job has none. */
+/** A job value dispatch sets, as the console's details show it: null where the job has none. */
+function detailValue(edit: JobEdit) {
+  if (edit.input === "flag") return Bool();
+  return nullable(edit.input === "weight" ? Real() : Text());
+}
+
+/**
+ * The values of a job the details form shows, null where the job has none: every value dispatch
+ * sets (job-edits.ts) but the container's number and type, which the job itself shows.
+ */
 export const JobDetails = record(
   {
-    sealNo: nullable(Text()),
-    grossWeight: nullable(Real()),
-    tareWeight: nullable(Real()),
+    ...(Object.fromEntries(
+      jobEdits
+        .filter((edit) => edit.group !== "Container")
+        .map((edit) => [consoleKeyOf(edit), detailValue(edit)]),
+    ) as Record<string, ReturnType<typeof detailValue>>),
     weightUnit: nullable(Type.Enum(["Kg", "lb"])),
-    remarks: nullable(Text()),
-    spotLane: nullable(Text()),
-    orderRefNumber: nullable(Text()),
-    locationPONumber: nullable(Text()),
-    isInspectionRequired: Bool(),
     trailer: nullable(Text()),
     receiverName: nullable(Text()),
   },

@@ -5,7 +5,7 @@ import { assignLeg, COLLECT, isCollectable, legEnds, type Stop } from "../chain.
 import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
-import { CONTAINER_TYPES } from "../jobs/container-types.js";
+import { columnsOf, type Given, VALUE_COLUMNS } from "../jobs/job-values.js";
 import {
   chainOf,
   getJob,
@@ -123,50 +123,14 @@ const closeJob = prepared((db, p: { at: string; id: number }) =>
     .where("id", "=", p.id),
 );
 /** Every value of the details is written; the caller merged what was left out from the job. */
-const writeDetails = prepared(
-  (
-    db,
-    p: {
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      seal: string;
-      remarks: string;
-      spotLane: string;
-      ref: string;
-      po: string;
-      gross: number;
-      tare: number;
-      inspection: number;
-      from: string | null;
-      to: string | null;
-      at: string;
-      id: number;
-    },
-  ) =>
-    db
-      .updateTable("jobs")
-      .set({
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        seal_no: p.seal,
-        remarks: p.remarks,
-        spot_lane: p.spotLane,
-        order_ref: p.ref,
-        location_po: p.po,
-        gross_weight: p.gross,
-        tare_weight: p.tare,
-        inspection_required: p.inspection,
-        appointment_from: p.from,
-        appointment_to: p.to,
-        modified_at: p.at,
-      })
-      .where("id", "=", p.id),
+const writeDetails = prepared((db, p: Record<string, string | number | null> & { at: string; id: number }) =>
+  db
+    .updateTable("jobs")
+    .set({
+      ...Object.fromEntries([...VALUE_COLUMNS, "appointment_from", "appointment_to"].map((c) => [c, p[c]])),
+      modified_at: p.at,
+    })
+    .where("id", "=", p.id),
 );
 const lastOrderId = prepared((db, p: { companyId: number }) =>
   db
@@ -218,16 +182,8 @@ function driverOf(job: JobRow): number {
 
 /** The values of the details form; a key left out keeps the job's value, null clears it. */
 export interface DetailsPatch {
-  containerNo?: string;
-  containerType?: string;
-  sealNo?: string | null;
-  remarks?: string | null;
-  spotLane?: string | null;
-  orderRefNumber?: string | null;
-  locationPONumber?: string | null;
-  grossWeight?: number | null;
-  tareWeight?: number | null;
-  isInspectionRequired?: boolean | null;
+  /** The job's values by the console's key (job-values.ts). */
+  values: ReadonlyMap<string, Given>;
   appointmentFrom?: string | null;
   appointmentTo?: string | null;
 }
@@ -432,7 +388,6 @@ export class Dispatch {
 
   /** A new job from one of the company's places to another; handed to a driver at once when one is named. */
   async create(desk: Desk, job: NewJob): Promise<ActionResult> {
-    const type = CONTAINER_TYPES[job.containerType];
     const number = job.containerNo.toUpperCase();
     // Another company's driver refuses the job before it exists.
     if (job.driver !== null) await findDriver(this.db, desk.companyId, job.driver);
@@ -455,38 +410,33 @@ export class Dispatch {
       if (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: 0 }))
         throw new DispatchError(409, `Container ${number} is already on an open job`);
       const orderId = Number((await lastOrderId.first(tx, { companyId: desk.companyId }))?.most ?? 0) + 1;
+      const values = columnsOf(
+        null,
+        new Map<string, Given>([
+          ["containerNo", number],
+          ["containerType", job.containerType],
+        ]),
+      );
       const row = await insertJob.first(tx, {
-        companyId: desk.companyId,
+        ...values,
+        company_id: desk.companyId,
         guid: randomUUID(),
-        containerNo: number,
-        typeId: type.id,
-        typeName: type.name,
-        typeAbbr: job.containerType,
-        typeSize: type.size,
-        direction: job.jobType,
-        tare: 0,
-        gross: 0,
-        orderId,
-        ref: "",
-        po: "",
-        spotLane: "",
-        seal: "",
-        remarks: "",
-        inspection: 0,
-        live: 1,
+        job_type: job.jobType,
+        order_id: orderId,
+        live_load: 1,
         stops: JSON.stringify(stops),
         cursor: 0,
         mode: "open",
-        status: NEW_JOB,
-        driverId: null,
-        truckId: null,
-        trailerId: null,
-        pick: NO_RESERVATION,
-        drop: NO_RESERVATION,
-        appointmentFrom: job.appointmentFrom,
-        appointmentTo: job.appointmentTo,
-        createdAt: at,
-        modifiedAt: at,
+        status_id: NEW_JOB,
+        driver_id: null,
+        truck_id: null,
+        trailer_id: null,
+        pick_res: NO_RESERVATION,
+        drop_res: NO_RESERVATION,
+        appointment_from: job.appointmentFrom,
+        appointment_to: job.appointmentTo,
+        created_at: at,
+        modified_at: at,
       });
       const id = (row as { id: number }).id;
       await recordCreated(tx, (await getJob(tx, id)) as JobRow, desk, at);
@@ -502,47 +452,28 @@ export class Dispatch {
 
   /** Changes what dispatch knows about the container; the driver's open screen refreshes. */
   async updateDetails(desk: Desk, container: string | number, patch: DetailsPatch): Promise<ActionResult> {
-    if (Object.values(patch).every((v) => v === undefined)) throw new DispatchError(400, "Nothing to change");
+    const { values } = patch;
+    if (values.size === 0 && patch.appointmentFrom === undefined && patch.appointmentTo === undefined)
+      throw new DispatchError(400, "Nothing to change");
     const at = nowIso();
     const job = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
       assertOpen(job);
-      const number = patch.containerNo?.toUpperCase() ?? job.container_no;
+      const number = values.get("containerNo");
       if (
+        typeof number === "string" &&
         number !== job.container_no &&
         (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: job.id }))
       )
         throw new DispatchError(409, `Container ${number} is already on another open job`);
-      const abbr = patch.containerType ?? job.type_abbr;
-      const type = CONTAINER_TYPES[abbr] ?? { id: job.type_id, name: job.type_name, size: job.type_size };
       const from = patch.appointmentFrom === undefined ? job.appointment_from : patch.appointmentFrom;
       const to = patch.appointmentTo === undefined ? job.appointment_to : patch.appointmentTo;
       assertWindow(from, to);
-      const keep = <T>(v: T | null | undefined, old: T, cleared: T): T =>
-        v === undefined ? old : v === null ? cleared : v;
       await recorded(tx, job, desk, at, () =>
         writeDetails.run(tx, {
-          containerNo: number,
-          typeId: type.id,
-          typeName: type.name,
-          typeAbbr: abbr,
-          typeSize: type.size,
-          seal: keep(patch.sealNo, job.seal_no, ""),
-          remarks: keep(patch.remarks, job.remarks, ""),
-          spotLane: keep(patch.spotLane, job.spot_lane, ""),
-          ref: keep(patch.orderRefNumber, job.order_ref, ""),
-          po: keep(patch.locationPONumber, job.location_po, ""),
-          gross: keep(patch.grossWeight, job.gross_weight, 0),
-          tare: keep(patch.tareWeight, job.tare_weight, 0),
-          // Cleared, the flag is off.
-          inspection:
-            patch.isInspectionRequired === undefined
-              ? job.inspection_required
-              : patch.isInspectionRequired
-                ? 1
-                : 0,
-          from,
-          to,
+          ...columnsOf(job, values),
+          appointment_from: from,
+          appointment_to: to,
           at,
           id: job.id,
         }),

@@ -4,6 +4,7 @@
 // that must be its type's.
 import { weight } from "../../../contract/index.js";
 import { badRequest } from "../http/errors.js";
+import { type Given, JOB_VALUES, type JobValue } from "../jobs/job-values.js";
 import type { DetailsPatch } from "./actions.js";
 
 /** A container or driver as the console names it: by id (a number or its decimal text) or by name. */
@@ -12,19 +13,11 @@ export type RecordRef = number | string;
 /** The details form as the contract takes it: a key left out keeps its value, "" or null clears it. */
 export interface DetailsInput {
   container: RecordRef;
-  containerNo?: string;
-  containerType?: string;
   containerSize?: string | number | null;
-  sealNo?: string | null;
-  remarks?: string | null;
-  spotLane?: string | null;
-  orderRefNumber?: string | null;
-  locationPONumber?: string | null;
-  grossWeight?: number | string | null;
-  tareWeight?: number | string | null;
-  isInspectionRequired?: boolean | "" | null;
   appointmentFrom?: string | null;
   appointmentTo?: string | null;
+  /** The job's values, under the console's keys (contract/job-edits.ts). */
+  [consoleKey: string]: unknown;
 }
 
 /** A job or driver named by id or by container number / user name; blank names none. */
@@ -74,21 +67,42 @@ export function checkSize(size: string | number | null | undefined, type: string
   if (String(size) !== type.slice(0, 2)) throw badRequest(`A ${type} container is ${type.slice(0, 2)} ft`);
 }
 
+/**
+ * A job value as the console sent it, read by its kind: texts trimmed (blank clears), weights as
+ * numbers, flags as flags, times as the phone's local texts; undefined when the key was left out.
+ */
+export function givenValue(v: JobValue, sent: unknown): Given | undefined {
+  if (sent === undefined) return undefined;
+  if (sent === null || sent === "") return null;
+  switch (v.edit.input) {
+    case "flag":
+      return sent === true;
+    case "weight":
+      return formWeight(v.consoleKey, sent as number | string);
+    case "choice":
+      return String(sent);
+    default: {
+      const text = formText(String(sent)) ?? null;
+      return v.edit.key === "containerNo" && text !== null ? text.toUpperCase() : text;
+    }
+  }
+}
+
+/** The job's values a form sent, by the console's key; the keys it left out are not in it. */
+export function givenValues(body: Record<string, unknown>): Map<string, Given> {
+  const given = new Map<string, Given>();
+  for (const v of JOB_VALUES) {
+    const value = givenValue(v, body[v.consoleKey]);
+    if (value !== undefined) given.set(v.consoleKey, value);
+  }
+  return given;
+}
+
 /** What the details form changes. */
 export function detailsPatch(body: DetailsInput): DetailsPatch {
-  if (body.containerType !== undefined) checkSize(body.containerSize, body.containerType);
-  const inspection = body.isInspectionRequired;
+  if (typeof body.containerType === "string") checkSize(body.containerSize, body.containerType);
   return {
-    containerNo: body.containerNo?.toUpperCase(),
-    containerType: body.containerType,
-    sealNo: formText(body.sealNo),
-    remarks: formText(body.remarks),
-    spotLane: formText(body.spotLane),
-    orderRefNumber: formText(body.orderRefNumber),
-    locationPONumber: formText(body.locationPONumber),
-    grossWeight: formWeight("grossWeight", body.grossWeight),
-    tareWeight: formWeight("tareWeight", body.tareWeight),
-    isInspectionRequired: inspection === "" ? null : inspection,
+    values: givenValues(body),
     appointmentFrom: formTime("appointmentFrom", body.appointmentFrom),
     appointmentTo: formTime("appointmentTo", body.appointmentTo),
   };

@@ -3,8 +3,9 @@
 import { observer } from "mobx-react-lite";
 import type { FormEvent, ReactNode } from "react";
 
+import { consoleKeyOf, type JobEdit, jobEdits } from "../../../../contract/job-edits";
 import type { JobDetail } from "./console-api";
-import { appointment, duration, placeName, time } from "./format";
+import { appointment, duration, fieldName, placeName, time } from "./format";
 import { FlagPill } from "./parts";
 import { Timeline } from "./Timeline";
 import { useStore } from "./use-store";
@@ -19,9 +20,16 @@ function Fact({ name, value }: { name: string; value: string | null | undefined 
   );
 }
 
-function weight(value: number | null, unit: string | null): string | null {
-  return value === null ? null : `${value} ${unit ?? ""}`.trim();
+/** A job value as the pane shows it: a weight with its unit, a flag in words. */
+function shownValue(edit: JobEdit, job: JobDetail): string | null {
+  const value = job.details[consoleKeyOf(edit)] ?? null;
+  if (edit.input === "flag") return value === true ? "Yes" : "No";
+  if (value === null) return null;
+  return edit.input === "weight" ? `${value} ${job.details.weightUnit ?? ""}`.trim() : String(value);
 }
+
+/** The values dispatch sets, but the container's number and type, which the job's line shows. */
+const DETAIL_EDITS = jobEdits.filter((edit) => edit.group !== "Container");
 
 function Facts({ job }: { job: JobDetail }) {
   const d = job.details;
@@ -35,14 +43,9 @@ function Facts({ job }: { job: JobDetail }) {
       <Fact name="Appointment" value={appointment(job.appointmentFrom, job.appointmentTo)} />
       <Fact name="Job" value={[job.jobType, job.containerType].filter(Boolean).join(" · ")} />
       <Fact name="Trailer" value={d.trailer} />
-      <Fact name="Seal No" value={d.sealNo} />
-      <Fact name="Gross weight" value={weight(d.grossWeight, d.weightUnit)} />
-      <Fact name="Tare weight" value={weight(d.tareWeight, d.weightUnit)} />
-      <Fact name="Spot lane" value={d.spotLane} />
-      <Fact name="Ref# No" value={d.orderRefNumber} />
-      <Fact name="PO No" value={d.locationPONumber} />
-      <Fact name="Inspection" value={d.isInspectionRequired ? "Required" : "Not required"} />
-      <Fact name="Remarks" value={d.remarks} />
+      {DETAIL_EDITS.map((edit) => (
+        <Fact key={consoleKeyOf(edit)} name={fieldName(consoleKeyOf(edit))} value={shownValue(edit, job)} />
+      ))}
     </dl>
   );
 }

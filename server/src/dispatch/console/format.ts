@@ -1,4 +1,5 @@
 // How the console writes times and names, in the dispatcher's own time zone.
+import { consoleKeyOf, jobEdits } from "../../../../contract/job-edits";
 import type { ConsoleJob, Place } from "./console-api";
 
 const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit" });
@@ -80,24 +81,14 @@ export function placeName(place: Place): string {
   return `${place.name} (${place.kind})`;
 }
 
-/** The names of a job's fields, as the forms and the record of changes show them. */
+/** The names of a job's fields beside the values dispatch sets, as the forms and the record of changes show them. */
 export const FIELD_NAMES = {
-  containerNo: "Container number",
-  containerType: "Container type",
   containerSize: "Container size",
   jobType: "Job type",
   fromLocationId: "From",
   toLocationId: "To",
   appointmentFrom: "Appointment from",
   appointmentTo: "Appointment to",
-  sealNo: "Seal No",
-  grossWeight: "Gross weight",
-  tareWeight: "Tare weight",
-  remarks: "Remarks",
-  spotLane: "Spot lane",
-  orderRefNumber: "Ref# No",
-  locationPONumber: "PO No",
-  isInspectionRequired: "Inspection required",
   driver: "Driver",
   route: "Route",
   destination: "Destination",
@@ -108,7 +99,10 @@ export const FIELD_NAMES = {
 
 export type FieldName = keyof typeof FIELD_NAMES;
 
+/** The name of a job's field: a value dispatch sets under its label (and its reservation's), else its own. */
 export function fieldName(field: string): string {
+  const edit = jobEdits.find((e) => consoleKeyOf(e) === field);
+  if (edit) return edit.record === "job" ? edit.label : `${edit.group}: ${edit.label}`;
   return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field as FieldName] : field;
 }
 

@@ -2,6 +2,13 @@
 // it sends is written here; JobFormDialog.tsx only draws the fields and types into them.
 import { makeAutoObservable } from "mobx";
 
+import {
+  consoleKeyOf,
+  type JobEdit,
+  type JobEditGroup,
+  type JobEditInput,
+  jobEdits,
+} from "../../../../contract/job-edits";
 import { CONTAINER_TYPES } from "../../jobs/container-types";
 import type { JobDetail, StateAnswer } from "./console-api";
 import { FIELD_NAMES, type FieldName, fromLocalInput, localInput, placeName } from "./format";
@@ -10,9 +17,12 @@ export type FieldValue = string | boolean;
 export type Choice = readonly [value: string, label: string];
 
 export interface FormField {
-  name: FieldName;
+  /** The key of the body the form sends. */
+  name: string;
   label: string;
-  kind: "text" | "choice" | "datetime" | "check" | "area";
+  kind: "text" | "choice" | "datetime" | "date" | "check" | "area";
+  /** The part of the form it is drawn in. */
+  group: FieldGroup;
   required?: boolean;
   maxLength?: number;
   decimal?: boolean;
@@ -24,11 +34,14 @@ export interface FormField {
   empty?: string;
 }
 
+/** The form's parts: the job values' groups, and the route with its driver. */
+export type FieldGroup = JobEditGroup | "Route";
+
 /** The types as ["40HC", "40HC · 40ft High Cube"]; the size goes with the type. */
-const TYPES: Choice[] = Object.entries(CONTAINER_TYPES).map(([abbr, type]) => [
-  abbr,
-  `${abbr} · ${type.name}`,
-]);
+const typeLabel = (abbr: string) => {
+  const type = CONTAINER_TYPES[abbr];
+  return type ? `${abbr} · ${type.name}` : abbr;
+};
 const JOB_TYPES: Choice[] = [
   ["IMPORT", "IMPORT"],
   ["EXPORT", "EXPORT"],
@@ -36,29 +49,55 @@ const JOB_TYPES: Choice[] = [
 const TIME_FIELDS = new Set<string>(["appointmentFrom", "appointmentTo"]);
 const ID_FIELDS = new Set<string>(["fromLocationId", "toLocationId", "driver"]);
 
-const field = (name: FieldName, kind: FormField["kind"], more: Partial<FormField> = {}): FormField => ({
-  name,
-  label: FIELD_NAMES[name],
-  kind,
-  ...more,
-});
+const field = (
+  name: FieldName,
+  kind: FormField["kind"],
+  group: FieldGroup,
+  more: Partial<FormField> = {},
+): FormField => ({ name, label: FIELD_NAMES[name], kind, group, ...more });
 
 /** A value the list does not know stays choosable, so opening the form changes nothing by itself. */
 function withValue(choices: readonly Choice[], value: string): Choice[] {
   return value === "" || choices.some(([v]) => v === value) ? [...choices] : [[value, value], ...choices];
 }
 
+const INPUTS: Record<JobEditInput, FormField["kind"]> = {
+  text: "text",
+  area: "area",
+  weight: "text",
+  flag: "check",
+  choice: "choice",
+  datetime: "datetime",
+  day: "date",
+};
+
+/** The field of a job value, as its contract line says; `value` is the job's, kept among the choices. */
+function valueField(edit: JobEdit, unit: string, value = ""): FormField {
+  const choices = edit.choices?.map((c): Choice => [c, typeLabel(c)]);
+  return {
+    name: consoleKeyOf(edit),
+    label: edit.label,
+    kind: INPUTS[edit.input],
+    group: edit.group,
+    ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
+    ...(edit.key === "containerNo" ? { required: true, capitals: true } : {}),
+    ...(edit.input === "weight" ? { decimal: true, hint: unit } : {}),
+    ...(choices ? { choices: withValue(choices, value) } : {}),
+  };
+}
+
 function newJobFields(state: StateAnswer): FormField[] {
   const places: Choice[] = state.locations.filter((l) => l.isActive).map((l) => [String(l.id), placeName(l)]);
+  const [number, type] = jobEdits.filter((edit) => edit.group === "Container").map((e) => valueField(e, ""));
   return [
-    field("containerNo", "text", { required: true, maxLength: 20, capitals: true }),
-    field("containerType", "choice", { choices: TYPES }),
-    field("jobType", "choice", { choices: JOB_TYPES }),
-    field("fromLocationId", "choice", { choices: places, empty: "Choose a place" }),
-    field("toLocationId", "choice", { choices: places, empty: "Choose a place" }),
-    field("appointmentFrom", "datetime"),
-    field("appointmentTo", "datetime"),
-    field("driver", "choice", {
+    number,
+    type,
+    field("jobType", "choice", "Container", { choices: JOB_TYPES }),
+    field("fromLocationId", "choice", "Route", { choices: places, empty: "Choose a place" }),
+    field("toLocationId", "choice", "Route", { choices: places, empty: "Choose a place" }),
+    field("appointmentFrom", "datetime", "Route"),
+    field("appointmentTo", "datetime", "Route"),
+    field("driver", "choice", "Route", {
       label: "Driver (optional)",
       choices: state.drivers.map((d) => [String(d.id), d.name]),
       empty: "Not assigned",
@@ -68,19 +107,11 @@ function newJobFields(state: StateAnswer): FormField[] {
 
 function editFields(job: JobDetail): FormField[] {
   const unit = job.details.weightUnit ?? "";
+  const values = jobValues(job);
   return [
-    field("containerNo", "text", { required: true, maxLength: 20 }),
-    field("containerType", "choice", { choices: withValue(TYPES, job.containerType) }),
-    field("appointmentFrom", "datetime"),
-    field("appointmentTo", "datetime"),
-    field("sealNo", "text", { maxLength: 50 }),
-    field("grossWeight", "text", { decimal: true, hint: unit }),
-    field("tareWeight", "text", { decimal: true, hint: unit }),
-    field("spotLane", "text", { maxLength: 50 }),
-    field("orderRefNumber", "text", { maxLength: 50 }),
-    field("locationPONumber", "text", { maxLength: 50 }),
-    field("remarks", "area", { maxLength: 200 }),
-    field("isInspectionRequired", "check"),
+    ...jobEdits.map((edit) => valueField(edit, unit, String(values[consoleKeyOf(edit)] ?? ""))),
+    field("appointmentFrom", "datetime", "Route"),
+    field("appointmentTo", "datetime", "Route"),
   ];
 }
 
@@ -95,22 +126,22 @@ const NEW_JOB: Record<string, FieldValue> = {
   driver: "",
 };
 
+/** The job's values in the form: texts ("" for none) and flags. */
 function jobValues(job: JobDetail): Record<string, FieldValue> {
-  const d = job.details;
-  const text = (v: string | number | null) => (v === null ? "" : String(v));
-  return {
+  const shown: Record<string, string | number | boolean | null> = {
+    ...job.details,
     containerNo: job.containerNo,
     containerType: job.containerType,
+  };
+  const values: Record<string, FieldValue> = {};
+  for (const edit of jobEdits) {
+    const value = shown[consoleKeyOf(edit)] ?? null;
+    values[consoleKeyOf(edit)] = edit.input === "flag" ? value === true : value === null ? "" : String(value);
+  }
+  return {
+    ...values,
     appointmentFrom: localInput(job.appointmentFrom),
     appointmentTo: localInput(job.appointmentTo),
-    sealNo: text(d.sealNo),
-    grossWeight: text(d.grossWeight),
-    tareWeight: text(d.tareWeight),
-    spotLane: text(d.spotLane),
-    orderRefNumber: text(d.orderRefNumber),
-    locationPONumber: text(d.locationPONumber),
-    remarks: text(d.remarks),
-    isInspectionRequired: d.isInspectionRequired,
   };
 }
 
