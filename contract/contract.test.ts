@@ -148,19 +148,22 @@ describe("the job values dispatch sets (job-edits.ts)", () => {
 });
 
 describe("the job keys dispatch edits", () => {
-  it("are the console's form fields, each under the console's key", () => {
-    expect(consoleEditableJobKeys.map((key) => `${key.jobKey}:${key.consoleKey}`)).toEqual([
-      "containerNo:containerNo",
-      "containerTypeAbbreviation:containerType",
-      "tareWeight:tareWeight",
-      "grossWeight:grossWeight",
-      "spotLane:spotLane",
-      "sealNo:sealNo",
-      "orderRefNumber:orderRefNumber",
-      "locationPONumber:locationPONumber",
-      "remarks:remarks",
-      "isInspectionRequired:isInspectionRequired",
-    ]);
+  it("keep every key the console's bodies took before, each under the same console key", () => {
+    // A key of the console's API is never renamed or dropped; new ones come beside them.
+    expect(consoleEditableJobKeys.map((key) => `${key.jobKey}:${key.consoleKey}`)).toEqual(
+      expect.arrayContaining([
+        "containerNo:containerNo",
+        "containerTypeAbbreviation:containerType",
+        "tareWeight:tareWeight",
+        "grossWeight:grossWeight",
+        "spotLane:spotLane",
+        "sealNo:sealNo",
+        "orderRefNumber:orderRefNumber",
+        "locationPONumber:locationPONumber",
+        "remarks:remarks",
+        "isInspectionRequired:isInspectionRequired",
+      ]),
+    );
   });
 
   it("are shown by the console's job detail with the job's values, but for the container's number and type", () => {

@@ -69,6 +69,7 @@ export const jobEdits: readonly JobEdit[] = [
   job("locationPONumber", "PO No", "Details", "text", { maxLength: maxLength.locationPONumber }),
   job("remarks", "Remarks", "Details", "area", { maxLength: maxLength.remarks }),
   job("isInspectionRequired", "Inspection Required", "Details", "flag"),
+  job("notes", "Notes", "Notes", "area", { maxLength: maxLength.notes }),
 ];
 
 /** The console's key of a job value. */

@@ -181,6 +181,7 @@ export const JobData = answerRecord(
     nextPosibleStatus: reads(Int(), undefined, {
       description: "the status the job may move to next; 0 at the end of its chain",
     }),
+    notes: set("notes", Text(), NA),
     plannerDetail: reads(PlannerDetail),
     mobileContainerPickReservationDetail: reads(MobileContainerPickReservationDetail),
     mobileContainerDropReservationDetail: reads(MobileContainerDropReservationDetail),

@@ -11,6 +11,8 @@ export const maxLength = {
   orderRefNumber: 50,
   locationPONumber: 50,
   remarks: 200,
+  /** Dispatch's notes for the driver on a job. */
+  notes: 1000,
   /** A trailer number the driver types instead of picking one. */
   trailerName: 30,
   /** The receiver's printed name, sent with a status change. */

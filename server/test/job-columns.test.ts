@@ -12,7 +12,7 @@ import {
 } from "../src/jobs/job-values.js";
 import type { JobRow } from "../src/jobs/repo.js";
 import { toJsonText } from "../src/presenters/json.js";
-import { startTestServer } from "./helpers.js";
+import { findJob, openEvents, startTestServer, streamUrl } from "./helpers.js";
 
 // Each job value dispatch sets has one line from the phone's key to its column; what is stored
 // there is read back the same way by the phone's answer, the console and the record of changes.
@@ -34,6 +34,14 @@ describe("the job values' columns", () => {
   const cases: [string, Given, unknown, unknown, string][] = [
     ["sealNo", "SL-9", "SL-9", "SL-9", "SL-9"],
     ["sealNo", null, "N/A", null, ""],
+    [
+      "notes",
+      "Gate 4 only.\nCall Jan first",
+      "Gate 4 only.\nCall Jan first",
+      "Gate 4 only.\nCall Jan first",
+      "Gate 4 only.\nCall Jan first",
+    ],
+    ["notes", null, "N/A", null, ""],
     ["grossWeight", 21000, "21000.0", 21000, "21000"],
     ["grossWeight", null, "0.0", null, "0"],
     ["isInspectionRequired", true, true, true, "yes"],
@@ -72,5 +80,26 @@ describe("the job values' columns", () => {
       type_size: "20",
       seal_no: "SL-1",
     });
+  });
+});
+
+describe("dispatch's notes for the driver", () => {
+  it('reach a started job\'s phone, which is told to reload with "Job Details Updated"', async () => {
+    const t = await startTestServer();
+    try {
+      const desk = await t.dispatcher("dispatch1");
+      const d1 = await t.login("driver1", "notes-phone-0123456789abcdef0123");
+      const phone = await openEvents(streamUrl(t.url, "notes-phone-0123456789abcdef0123", d1.token));
+      const before = await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs");
+      expect(before.notes).toBe("N/A");
+      const sent = await desk.post("details", { container: "MSKU2000001", notes: "  Gate 4 only  " });
+      expect(sent.status).toBe(200);
+      expect((await phone.next()).data.notification).toMatchObject({ title: "Job Details Updated" });
+      expect((await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs")).notes).toBe("Gate 4 only");
+      await desk.post("details", { container: "MSKU2000001", notes: "" });
+      expect((await findJob(t, d1, "MSKU2000001", "GetAcceptedJobs")).notes).toBe("N/A");
+    } finally {
+      await t.close();
+    }
   });
 });

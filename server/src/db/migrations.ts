@@ -402,4 +402,12 @@ export const steps: Step[] = [
   pushDeliveriesStep,
   freeTimeStep,
   companySetupStep,
+  {
+    name: "jobs' notes for the driver",
+    up: (on) =>
+      on.kysely.schema
+        .alterTable("jobs")
+        .addColumn("notes", types(on.dialect).text, (c) => c.notNull().defaultTo(""))
+        .execute(),
+  },
 ];

@@ -27,4 +27,5 @@ export const JOB_COLUMNS: Readonly<Record<string, JobColumn>> = {
   locationPONumber: column("location_po"),
   remarks: column("remarks"),
   isInspectionRequired: column("inspection_required"),
+  notes: column("notes"),
 };
