@@ -140,7 +140,11 @@ describe("ContainerDetailScreen cards", () => {
   });
 
   it.each([
-    ["dispatch's notes", "Gate 4 only.\nCall Jan before unloading", "Gate 4 only.\nCall Jan before unloading"],
+    [
+      "dispatch's notes",
+      "Gate 4 only.\nCall Jan before unloading",
+      "Gate 4 only.\nCall Jan before unloading",
+    ],
     ["N/A without notes", undefined, "N/A"],
     ["N/A for empty notes", "", "N/A"],
   ])("shows %s on the notes card", (_what, notes, shown) => {
