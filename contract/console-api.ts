@@ -41,12 +41,6 @@ const RecordRef = (what: string) =>
 /** An id of the company's records: a whole number, or its decimal text. */
 const IdValue = (description: string) => Type.Union([Int({ minimum: 1 }), Decimal()], { description });
 
-/** A moment as ISO text; one without a zone (as a date picker gives it) is taken as UTC. */
-const MomentInput = (description: string) =>
-  Type.Union([Text({ pattern: momentInputPattern }), Type.Literal(""), Type.Null()], {
-    description: `${description}; "" or null clears it`,
-  });
-
 const containerNo = () => Text({ pattern: containerNumberPattern, maxLength: maxLength.containerNo });
 const containerType = () => Text({ enum: Object.keys(containerTypes) });
 
@@ -92,27 +86,38 @@ export const DetailsBody = Type.Object(
     containerSize: Type.Optional(
       Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
     ),
-    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
-    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
   },
   { title: "DetailsBody" },
 );
 
+/** A stop of a new job's route: one of the company's places of the stop's kind, or none. */
+const StopInput = (description: string) =>
+  Type.Optional(Type.Union([IdValue(description), Type.Literal(""), Type.Null()]));
+
 export const NewJobBody = Type.Object(
   {
+    ...jobValues(),
     containerNo: containerNo(),
     containerType: containerType(),
     containerSize: Type.Optional(
       Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
     ),
     jobType: Type.Optional(Text({ enum: ["IMPORT", "EXPORT"], description: "IMPORT when left out" })),
-    fromLocationId: IdValue("a place of the company"),
-    toLocationId: IdValue("a place of the company"),
-    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
-    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
+    pickupLocationId: StopInput("the terminal the container is picked up at (a pickup place)"),
+    yardLocationId: StopInput("a yard on the way (a yard)"),
+    customerLocationId: StopInput(
+      "the customer's site: an unloading place for an import, a loading place for an export",
+    ),
+    dropoffLocationId: StopInput("the terminal the container ends at (a drop-off place)"),
+    fromLocationId: Type.Optional(IdValue("a route of two stops: where it starts, a place of the company")),
+    toLocationId: Type.Optional(IdValue("a route of two stops: where it goes")),
     driver: Type.Optional(Type.Union([RecordRef("driver"), Type.Literal(""), Type.Null()])),
   },
-  { title: "NewJobBody" },
+  {
+    title: "NewJobBody",
+    description:
+      "A route in its order: pickup, yard, customer, drop-off, each where given (at least two); or from and to",
+  },
 );
 
 const ok = { success: Type.Literal(true) };

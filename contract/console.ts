@@ -14,6 +14,9 @@ const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T)
 
 /** A moment as ISO text in UTC ("2026-12-21T14:00:00.000Z"). */
 const Moment = () => Text({ description: "ISO date and time" });
+/** A time of the company's own, as the phone reads the reservations' ("2026-12-21T14:00:00"). */
+const LocalTime = () =>
+  Text({ description: "local date and time, without a zone: the pickup's appointment, else the drop-off's" });
 
 export const Ref = record({ id: Int(), name: Text() }, "Ref");
 
@@ -32,8 +35,8 @@ export const ConsoleJob = record(
     driverName: nullable(Text()),
     from: nullable(Ref),
     to: nullable(Ref),
-    appointmentFrom: nullable(Moment()),
-    appointmentTo: nullable(Moment()),
+    appointmentFrom: nullable(LocalTime()),
+    appointmentTo: nullable(LocalTime()),
     isFinished: Bool(),
     isCancelled: Bool(),
     isRejected: Bool(),

@@ -49,6 +49,35 @@ export interface JobEdit {
 const job = (key: string, label: string, group: JobEditGroup, input: JobEditInput, more = {}) =>
   ({ key, record: "job", label, group, input, ...more }) as const satisfies JobEdit;
 
+/** The same values of both reservations, under each one's names ("pickUp…", "dropOff…"). */
+function reservation(
+  record: "pick" | "drop",
+  slot: string,
+  group: JobEditGroup,
+  windowKeys?: [string, string],
+) {
+  const edit = (key: string, label: string, input: JobEditInput, more = {}): JobEdit => ({
+    key: `${slot}${key}`,
+    record,
+    label,
+    group,
+    input,
+    ...more,
+  });
+  return [
+    edit("ReservationNo", "Res No", "text", { maxLength: maxLength.reservationNo }),
+    edit("TVAId", "TVA ID", "text", { maxLength: maxLength.tvaId }),
+    edit("ReservationDateTime", "Res Date", "day"),
+    edit(
+      "ReservationFromDateTime",
+      "Appointment from",
+      "datetime",
+      windowKeys && { consoleKey: windowKeys[0] },
+    ),
+    edit("ReservationToDateTime", "Appointment to", "datetime", windowKeys && { consoleKey: windowKeys[1] }),
+  ];
+}
+
 /** Every job value the console sets, in the order of its form within each group. */
 export const jobEdits: readonly JobEdit[] = [
   job("containerNo", "Container No", "Container", "text", {
@@ -70,6 +99,9 @@ export const jobEdits: readonly JobEdit[] = [
   job("remarks", "Remarks", "Details", "area", { maxLength: maxLength.remarks }),
   job("isInspectionRequired", "Inspection Required", "Details", "flag"),
   job("notes", "Notes", "Notes", "area", { maxLength: maxLength.notes }),
+  // The pickup's window is the job's appointment, under the console's keys of before.
+  ...reservation("pick", "pickUp", "Pickup reservation", ["appointmentFrom", "appointmentTo"]),
+  ...reservation("drop", "dropOff", "Drop-off reservation"),
 ];
 
 /** The console's key of a job value. */

@@ -94,7 +94,13 @@ export const PlannerDetail = answerRecord(
  * id and guid ("containerPickLocationId"), `place` the terminal ("pickUpLocationId"), `slot` the
  * dates, number and comments ("pickUpFromDateTime"). Date-times read as "" when missing.
  */
-function reservation<O extends string, P extends string, S extends string>(own: O, place: P, slot: S) {
+function reservation<O extends string, P extends string, S extends string>(
+  record: JobEditRecord,
+  own: O,
+  place: P,
+  slot: S,
+) {
+  const slotText = (key: string, fallback: AppDefault) => readsSet(record, key, Text(), fallback);
   return {
     ...named(`container${own}LocationId`, int(0)),
     ...named(`container${own}LocationGuid`, text(NA)),
@@ -106,11 +112,11 @@ function reservation<O extends string, P extends string, S extends string>(own: 
     ...named(`${place}LocationAddress`, text(NA)),
     ...named(`${slot}FromDateTime`, text("")),
     ...named(`${slot}ToDateTime`, text("")),
-    ...named(`${slot}ReservationNo`, text(NA)),
-    ...named(`${slot}TVAId`, text(NA)),
-    ...named(`${slot}ReservationDateTime`, text("")),
-    ...named(`${slot}ReservationFromDateTime`, text("")),
-    ...named(`${slot}ReservationToDateTime`, text("")),
+    ...named(`${slot}ReservationNo`, slotText(`${slot}ReservationNo`, NA)),
+    ...named(`${slot}TVAId`, slotText(`${slot}TVAId`, NA)),
+    ...named(`${slot}ReservationDateTime`, slotText(`${slot}ReservationDateTime`, "")),
+    ...named(`${slot}ReservationFromDateTime`, slotText(`${slot}ReservationFromDateTime`, "")),
+    ...named(`${slot}ReservationToDateTime`, slotText(`${slot}ReservationToDateTime`, "")),
     ...named(`${slot}ReservationComments`, text(NA)),
     createdBy: int(),
     utcCreatedAt: text(NA),
@@ -124,12 +130,18 @@ function named<K extends string, V>(name: K, value: V): { [N in K]: V } {
   return { [name]: value } as { [N in K]: V };
 }
 
-export const MobileContainerPickReservationDetail = answerRecord(reservation("Pick", "pickUp", "pickUp"), {
-  title: "MobileContainerPickReservationDetail",
-});
-export const MobileContainerDropReservationDetail = answerRecord(reservation("Drop", "drop", "dropOff"), {
-  title: "MobileContainerDropReservationDetail",
-});
+export const MobileContainerPickReservationDetail = answerRecord(
+  reservation("pick", "Pick", "pickUp", "pickUp"),
+  {
+    title: "MobileContainerPickReservationDetail",
+  },
+);
+export const MobileContainerDropReservationDetail = answerRecord(
+  reservation("drop", "Drop", "drop", "dropOff"),
+  {
+    title: "MobileContainerDropReservationDetail",
+  },
+);
 
 const set = <T extends Parameters<typeof reads>[0]>(key: string, schema: T, fallback?: AppDefault) =>
   readsSet("job", key, schema, fallback);

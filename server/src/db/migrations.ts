@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
+import { appointmentsStep } from "./appointments-step.js";
 import { type Step, types } from "./column-types.js";
 import { companySetupStep } from "./company-setup-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
@@ -410,4 +411,5 @@ export const steps: Step[] = [
         .addColumn("notes", types(on.dialect).text, (c) => c.notNull().defaultTo(""))
         .execute(),
   },
+  appointmentsStep,
 ];

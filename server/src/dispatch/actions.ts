@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
 
 import { endAllSessions } from "../auth/sessions.js";
-import { assignLeg, COLLECT, isCollectable, legEnds, type Stop } from "../chain.js";
+import { assignLeg, COLLECT, isCollectable, legEnds } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
-import { columnsOf, type Given, VALUE_COLUMNS } from "../jobs/job-values.js";
+import { columnsOf, type Given, VALUE_COLUMNS, windowsOutOfOrder } from "../jobs/job-values.js";
 import {
   chainOf,
   getJob,
@@ -21,21 +21,13 @@ import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
 import { userNameKey } from "../user-names.js";
+import { DispatchError, notFound } from "./errors.js";
+import { routeOf, type RouteRequest } from "./job-route.js";
 import type { Messages } from "./messages.js";
 import { type NoticeKind, NOTICES } from "./notices.js";
 
-/** A console request that cannot be carried out: its status and the message the dispatcher sees. */
-export class DispatchError extends Error {
-  constructor(
-    readonly status: 400 | 404 | 409,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { DispatchError, notFound } from "./errors.js";
 
-/** Another company's id answers exactly as one that does not exist. */
-export const notFound = () => new DispatchError(404, "Not found");
 const finished = (job: JobRow) =>
   new DispatchError(409, `Container ${job.container_no} is finished: it can no longer be changed`);
 
@@ -104,8 +96,6 @@ const releaseJob = prepared((db, p: { at: string; id: number }) =>
 /** The statuses of a leg offered to a driver. */
 const OFFER_STATUSES = Object.values(COLLECT).map((c) => c.assign);
 const NEW_JOB = 1;
-/** A job made at the console has no terminal reservation yet. */
-const NO_RESERVATION = "{}";
 /** The job's last status that was not an offer to a driver. */
 const statusBeforeOffer = prepared((db, p: { jobId: number; offers: number[] }, dialect) =>
   db
@@ -127,7 +117,7 @@ const writeDetails = prepared((db, p: Record<string, string | number | null> & {
   db
     .updateTable("jobs")
     .set({
-      ...Object.fromEntries([...VALUE_COLUMNS, "appointment_from", "appointment_to"].map((c) => [c, p[c]])),
+      ...Object.fromEntries(VALUE_COLUMNS.map((c) => [c, p[c]])),
       modified_at: p.at,
     })
     .where("id", "=", p.id),
@@ -164,8 +154,9 @@ async function findJob(tx: Sql, companyId: number, container: string | number): 
   return job;
 }
 
-function assertWindow(from: string | null, to: string | null): void {
-  if (from !== null && to !== null && from > to)
+/** Each reservation's appointment must end after it starts. */
+function assertWindows(columns: Record<string, unknown>): void {
+  if (windowsOutOfOrder(columns))
     throw new DispatchError(400, "The appointment window must end after it starts");
 }
 
@@ -180,22 +171,11 @@ function driverOf(job: JobRow): number {
   return job.driver_id;
 }
 
-/** The values of the details form; a key left out keeps the job's value, null clears it. */
-export interface DetailsPatch {
-  /** The job's values by the console's key (job-values.ts). */
-  values: ReadonlyMap<string, Given>;
-  appointmentFrom?: string | null;
-  appointmentTo?: string | null;
-}
-
 export interface NewJob {
-  containerNo: string;
-  containerType: string;
   jobType: "IMPORT" | "EXPORT";
-  fromLocationId: number;
-  toLocationId: number;
-  appointmentFrom: string | null;
-  appointmentTo: string | null;
+  route: RouteRequest;
+  /** The job's values by the console's key (job-values.ts): its container's number and type among them. */
+  values: ReadonlyMap<string, Given>;
   driver: string | number | null;
 }
 
@@ -386,37 +366,19 @@ export class Dispatch {
     return { message: `${job.container_no} cancelled`, containerId: job.id, delivered };
   }
 
-  /** A new job from one of the company's places to another; handed to a driver at once when one is named. */
+  /** A new job on a route of the company's places; handed to a driver at once when one is named. */
   async create(desk: Desk, job: NewJob): Promise<ActionResult> {
-    const number = job.containerNo.toUpperCase();
+    const number = String(job.values.get("containerNo"));
     // Another company's driver refuses the job before it exists.
     if (job.driver !== null) await findDriver(this.db, desk.companyId, job.driver);
-    const [from, to] = await Promise.all([
-      getLocation(this.db, job.fromLocationId),
-      getLocation(this.db, job.toLocationId),
-    ]);
-    if (!from || from.company_id !== desk.companyId || !to || to.company_id !== desk.companyId)
-      throw notFound();
-    if (from.id === to.id) throw new DispatchError(400, "The job must go from one place to another");
-    if (from.kind === "dropoff")
-      throw new DispatchError(400, `${from.name} is a drop-off: a job cannot start there`);
-    assertWindow(job.appointmentFrom, job.appointmentTo);
-    const stops: Stop[] = [
-      { kind: from.kind, locationId: from.id },
-      { kind: to.kind, locationId: to.id },
-    ];
+    const stops = await routeOf(this.db, desk.companyId, job.jobType, job.route);
+    const values = columnsOf(null, job.values);
+    assertWindows(values);
     const at = nowIso();
     const id = await this.db.transaction(async (tx) => {
       if (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: 0 }))
         throw new DispatchError(409, `Container ${number} is already on an open job`);
       const orderId = Number((await lastOrderId.first(tx, { companyId: desk.companyId }))?.most ?? 0) + 1;
-      const values = columnsOf(
-        null,
-        new Map<string, Given>([
-          ["containerNo", number],
-          ["containerType", job.containerType],
-        ]),
-      );
       const row = await insertJob.first(tx, {
         ...values,
         company_id: desk.companyId,
@@ -431,10 +393,6 @@ export class Dispatch {
         driver_id: null,
         truck_id: null,
         trailer_id: null,
-        pick_res: NO_RESERVATION,
-        drop_res: NO_RESERVATION,
-        appointment_from: job.appointmentFrom,
-        appointment_to: job.appointmentTo,
         created_at: at,
         modified_at: at,
       });
@@ -451,10 +409,12 @@ export class Dispatch {
   }
 
   /** Changes what dispatch knows about the container; the driver's open screen refreshes. */
-  async updateDetails(desk: Desk, container: string | number, patch: DetailsPatch): Promise<ActionResult> {
-    const { values } = patch;
-    if (values.size === 0 && patch.appointmentFrom === undefined && patch.appointmentTo === undefined)
-      throw new DispatchError(400, "Nothing to change");
+  async updateDetails(
+    desk: Desk,
+    container: string | number,
+    values: ReadonlyMap<string, Given>,
+  ): Promise<ActionResult> {
+    if (values.size === 0) throw new DispatchError(400, "Nothing to change");
     const at = nowIso();
     const job = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
@@ -466,18 +426,9 @@ export class Dispatch {
         (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: job.id }))
       )
         throw new DispatchError(409, `Container ${number} is already on another open job`);
-      const from = patch.appointmentFrom === undefined ? job.appointment_from : patch.appointmentFrom;
-      const to = patch.appointmentTo === undefined ? job.appointment_to : patch.appointmentTo;
-      assertWindow(from, to);
-      await recorded(tx, job, desk, at, () =>
-        writeDetails.run(tx, {
-          ...columnsOf(job, values),
-          appointment_from: from,
-          appointment_to: to,
-          at,
-          id: job.id,
-        }),
-      );
+      const columns = columnsOf(job, values);
+      assertWindows(columns);
+      await recorded(tx, job, desk, at, () => writeDetails.run(tx, { ...columns, at, id: job.id }));
       return job;
     });
     const delivered = job.driver_id

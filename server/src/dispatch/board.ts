@@ -1,6 +1,7 @@
 import { nextStatus } from "../chain.js";
 import type { Row } from "../db/schema.js";
 import { inList, prepared, type Sql } from "../db/sql.js";
+import { appointmentOf } from "../jobs/job-values.js";
 import { chainOf, type JobRow } from "../jobs/repo.js";
 import { isBrowserToken } from "../push/fcm.js";
 import { GONE_AFTER_MS } from "../push/instances.js";
@@ -186,6 +187,7 @@ export function presentConsoleJob(job: JobRow, names: Names, events?: EventRow[]
     const p = id === undefined ? undefined : names.places.get(id);
     return p ? { id: p.id, name: p.name } : null;
   };
+  const appointment = appointmentOf(job);
   return {
     containerId: job.id,
     containerNo: job.container_no,
@@ -200,8 +202,8 @@ export function presentConsoleJob(job: JobRow, names: Names, events?: EventRow[]
     driverName: job.driver_id === null ? null : (names.drivers.get(job.driver_id) ?? null),
     from: place(from?.locationId),
     to: place(to?.locationId),
-    appointmentFrom: job.appointment_from,
-    appointmentTo: job.appointment_to,
+    appointmentFrom: appointment.from,
+    appointmentTo: appointment.to,
     isFinished: job.mode === "closed",
     isCancelled: job.status_id === ORDER_CANCEL,
     isRejected: REJECT_STATUSES.includes(job.status_id),

@@ -1,11 +1,11 @@
 // The console's form values as the actions take them. The contract's schemas have checked each
 // value's kind and limit before a handler runs; what is left is what no schema says: texts trimmed,
-// "" or null meaning clear, a job or driver named by id or by name, moments in ISO form, and a size
-// that must be its type's.
+// "" or null meaning clear, a job or driver named by id or by name, times as the phone reads them,
+// and a size that must be its type's.
 import { weight } from "../../../contract/index.js";
 import { badRequest } from "../http/errors.js";
 import { type Given, JOB_VALUES, type JobValue } from "../jobs/job-values.js";
-import type { DetailsPatch } from "./actions.js";
+import { ROUTE_ROLES, type RouteRequest, type RouteRole } from "./job-route.js";
 
 /** A container or driver as the console names it: by id (a number or its decimal text) or by name. */
 export type RecordRef = number | string;
@@ -14,8 +14,6 @@ export type RecordRef = number | string;
 export interface DetailsInput {
   container: RecordRef;
   containerSize?: string | number | null;
-  appointmentFrom?: string | null;
-  appointmentTo?: string | null;
   /** The job's values, under the console's keys (contract/job-edits.ts). */
   [consoleKey: string]: unknown;
 }
@@ -52,13 +50,33 @@ export function formWeight(key: string, v: number | string | null | undefined): 
   return n;
 }
 
-/** A moment as ISO text; one without a zone (as a date picker gives it) is read as UTC, the API's own time. */
-export function formTime(key: string, v: string | null | undefined): string | null | undefined {
-  if (v === undefined) return undefined;
-  if (v === null || v === "") return null;
-  const ms = Date.parse(/(Z|[+-]\d{2}:\d{2})$/i.test(v) ? v : `${v}Z`);
-  if (!Number.isFinite(ms)) throw badRequest(`"${key}" must be a date and time such as 2026-12-21T14:00:00Z`);
-  return new Date(ms).toISOString();
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** A moment in the server's own time, as the phone reads times ("2026-12-22T18:00:00"). */
+function serverLocal(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/**
+ * A local date and time as the phone reads it, to the second ("2026-12-22T18:00:00"). A time
+ * without a zone (a date picker's) is the company's own, as written; one with a zone is put in
+ * the server's time, which is the company's (server/README.md).
+ */
+export function localTime(key: string, v: string): string {
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(v);
+  const ms = Date.parse(zoned ? v : `${v.slice(0, 19)}Z`);
+  if (!Number.isFinite(ms)) throw badRequest(`"${key}" must be a date and time such as 2026-12-21T14:00`);
+  if (zoned) return serverLocal(new Date(ms));
+  const [, day, minute, second] = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(:\d{2})?/.exec(v) as RegExpExecArray;
+  return `${day}T${minute}${second ?? ":00"}`;
+}
+
+/** A local day ("2026-12-22"), kept as its midnight; a day with its time is kept as a time. */
+export function localDay(key: string, v: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return localTime(key, v);
+  if (!Number.isFinite(Date.parse(`${v}T00:00:00Z`)))
+    throw badRequest(`"${key}" must be a day such as 2026-12-21`);
+  return `${v}T00:00:00`;
 }
 
 /** A size sent beside the type must be the type's own. */
@@ -81,6 +99,10 @@ export function givenValue(v: JobValue, sent: unknown): Given | undefined {
       return formWeight(v.consoleKey, sent as number | string);
     case "choice":
       return String(sent);
+    case "datetime":
+      return localTime(v.consoleKey, String(sent));
+    case "day":
+      return localDay(v.consoleKey, String(sent));
     default: {
       const text = formText(String(sent)) ?? null;
       return v.edit.key === "containerNo" && text !== null ? text.toUpperCase() : text;
@@ -98,12 +120,21 @@ export function givenValues(body: Record<string, unknown>): Map<string, Given> {
   return given;
 }
 
-/** What the details form changes. */
-export function detailsPatch(body: DetailsInput): DetailsPatch {
+/** What the details form changes: the values it sent, by the console's key. */
+export function detailsPatch(body: DetailsInput): Map<string, Given> {
   if (typeof body.containerType === "string") checkSize(body.containerSize, body.containerType);
-  return {
-    values: givenValues(body),
-    appointmentFrom: formTime("appointmentFrom", body.appointmentFrom),
-    appointmentTo: formTime("appointmentTo", body.appointmentTo),
-  };
+  return givenValues(body);
+}
+
+/** The route a new job's form names: its stops by kind, or (the form of old) a from and a to. */
+export function routeRequest(body: Partial<Record<string, unknown>>): RouteRequest {
+  const stops: Partial<Record<RouteRole, number>> = {};
+  for (const role of ROUTE_ROLES) {
+    const id = body[`${role}LocationId`];
+    if (id !== undefined && id !== null && id !== "") stops[role] = Number(id);
+  }
+  if (Object.keys(stops).length > 0) return { stops };
+  if (body.fromLocationId === undefined || body.toLocationId === undefined)
+    throw badRequest("Choose the job's stops: where it is picked up and where it goes");
+  return { from: Number(body.fromLocationId), to: Number(body.toLocationId) };
 }

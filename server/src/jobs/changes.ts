@@ -96,8 +96,6 @@ const FOLLOWED: Record<string, Followed> = {
     show: async (db, j) =>
       (await Promise.all(parseStops(j.stops).map((s) => nameOf(placeNameOf, db, s.locationId)))).join(" → "),
   },
-  appointmentFrom: { raw: (j) => text(j.appointment_from) },
-  appointmentTo: { raw: (j) => text(j.appointment_to) },
 };
 
 async function changed(tx: Sql, before: JobRow | null, after: JobRow): Promise<FieldChange[]> {

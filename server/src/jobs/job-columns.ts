@@ -14,6 +14,7 @@ export interface JobColumn {
 }
 
 const column = (name: JobColumnName): JobColumn => ({ column: name });
+const field = (name: JobColumnName, key: string): JobColumn => ({ column: name, field: key });
 
 /** Every value of contract/job-edits.ts, by the key the phone reads it under. */
 export const JOB_COLUMNS: Readonly<Record<string, JobColumn>> = {
@@ -28,4 +29,14 @@ export const JOB_COLUMNS: Readonly<Record<string, JobColumn>> = {
   remarks: column("remarks"),
   isInspectionRequired: column("inspection_required"),
   notes: column("notes"),
+  pickUpReservationNo: field("pick_res", "reservationNo"),
+  pickUpTVAId: field("pick_res", "tvaId"),
+  pickUpReservationDateTime: field("pick_res", "dateTime"),
+  pickUpReservationFromDateTime: field("pick_res", "fromDateTime"),
+  pickUpReservationToDateTime: field("pick_res", "toDateTime"),
+  dropOffReservationNo: field("drop_res", "reservationNo"),
+  dropOffTVAId: field("drop_res", "tvaId"),
+  dropOffReservationDateTime: field("drop_res", "dateTime"),
+  dropOffReservationFromDateTime: field("drop_res", "fromDateTime"),
+  dropOffReservationToDateTime: field("drop_res", "toDateTime"),
 };

@@ -164,3 +164,31 @@ export function columnsOf(job: JobRow | null, given: ReadonlyMap<string, Given>)
 export const VALUE_COLUMNS: readonly JobColumnName[] = Object.keys(
   columnsOf(null, new Map([["containerType", Object.keys(CONTAINER_TYPES)[0]]])),
 ) as JobColumnName[];
+
+/** The reservation columns (JSON) whose appointment windows a change must keep in order. */
+const WINDOWS = [
+  ["pickUpReservationFromDateTime", "pickUpReservationToDateTime"],
+  ["dropOffReservationFromDateTime", "dropOffReservationToDateTime"],
+].map((pair) => pair.map((key) => JOB_VALUES.find((v) => v.edit.key === key) as JobValue));
+
+/** Whether a reservation's appointment, in the columns a change writes, ends before it starts. */
+export function windowsOutOfOrder(columns: Record<string, unknown>): boolean {
+  const row = columns as unknown as JobRow;
+  return WINDOWS.some(([from, to]) => {
+    const [start, end] = [storedValue(row, from), storedValue(row, to)];
+    return start !== "" && end !== "" && start > end;
+  });
+}
+
+/**
+ * The job's appointment as the console lists it: the window of its pickup reservation, or of its
+ * drop-off's where the pickup has none (local times, as the phone reads them); null where none.
+ */
+export function appointmentOf(job: JobRow): { from: string | null; to: string | null } {
+  for (const [from, to] of WINDOWS) {
+    const [start, end] = [storedValue(job, from), storedValue(job, to)];
+    if (start !== "" || end !== "")
+      return { from: start === "" ? null : String(start), to: end === "" ? null : String(end) };
+  }
+  return { from: null, to: null };
+}

@@ -59,12 +59,8 @@ export interface NewJobRow {
   driver_id: number | null;
   truck_id: number | null;
   trailer_id: number | null;
-  pick_res: string;
-  drop_res: string;
   created_at: string;
   modified_at: string;
-  appointment_from: string | null;
-  appointment_to: string | null;
 }
 
 const NEW_JOB_COLUMNS: readonly (keyof NewJobRow)[] = [
@@ -80,12 +76,8 @@ const NEW_JOB_COLUMNS: readonly (keyof NewJobRow)[] = [
   "driver_id",
   "truck_id",
   "trailer_id",
-  "pick_res",
-  "drop_res",
   "created_at",
   "modified_at",
-  "appointment_from",
-  "appointment_to",
 ];
 
 /** A new job (the seed's and the console's): its own columns and those of every value dispatch sets. */

@@ -312,9 +312,6 @@ export class SeedBuilder {
         trailer_id: plan.trailerId ?? null,
         pick_res: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
         drop_res: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
-        // The window at the customer: the day of the pickup, from noon for four hours.
-        appointment_from: this.iso(plan.pickDay ?? 0, 12),
-        appointment_to: this.iso(plan.pickDay ?? 0, 16),
         created_at: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
         modified_at: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
       }),
