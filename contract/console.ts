@@ -35,6 +35,20 @@ export const ConsoleJob = record(
     driverName: nullable(Text()),
     from: nullable(Ref),
     to: nullable(Ref),
+    stops: Type.Array(
+      record(
+        {
+          id: Int(),
+          name: Text(),
+          kind: Type.Enum(["pickup", "loading", "unloading", "dropoff", "yard"]),
+          at: Type.Enum(["passed", "current", "ahead"], {
+            description: "current: where the container is, or where it is being taken",
+          }),
+        },
+        "RouteStop",
+      ),
+      { description: "the whole route in its order, and where the job stands on it" },
+    ),
     appointmentFrom: nullable(LocalTime()),
     appointmentTo: nullable(LocalTime()),
     isFinished: Bool(),

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 
 import type { ConsoleJob } from "./console-api";
 import { appointment, jobCount, placeName } from "./format";
-import { FlagPill, HintLine, JobLink, Line } from "./parts";
+import { FlagPill, HintLine, JobLink } from "./parts";
+import { RouteStops } from "./RouteStops";
 import { useStore } from "./use-store";
 
 export const JobsSection = observer(function JobsSection() {
@@ -148,8 +149,7 @@ function JobRow({ job, open }: { job: ConsoleJob; open: boolean }) {
       </td>
       <td>{job.driverName ?? <span className="hint">Unassigned</span>}</td>
       <td>
-        {job.from?.name ?? ""}
-        {job.to ? <Line>{`→ ${job.to.name}`}</Line> : null}
+        <RouteStops job={job} compact />
       </td>
       <td>{appointment(job.appointmentFrom, job.appointmentTo)}</td>
     </tr>

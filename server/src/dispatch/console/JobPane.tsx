@@ -7,6 +7,7 @@ import { consoleKeyOf, type JobEdit, jobEdits } from "../../../../contract/job-e
 import type { JobDetail } from "./console-api";
 import { appointment, duration, fieldName, placeName, time } from "./format";
 import { FlagPill } from "./parts";
+import { RouteStops } from "./RouteStops";
 import { Timeline } from "./Timeline";
 import { useStore } from "./use-store";
 
@@ -38,8 +39,10 @@ function Facts({ job }: { job: JobDetail }) {
       <Fact name="Status" value={job.statusName} />
       <Fact name="Next" value={job.nextStatus?.name} />
       <Fact name="Driver" value={job.driverName} />
-      <Fact name="From" value={job.from?.name} />
-      <Fact name="To" value={job.to?.name} />
+      <dt>Route</dt>
+      <dd>
+        <RouteStops job={job} />
+      </dd>
       <Fact name="Appointment" value={appointment(job.appointmentFrom, job.appointmentTo)} />
       <Fact name="Job" value={[job.jobType, job.containerType].filter(Boolean).join(" · ")} />
       <Fact name="Trailer" value={d.trailer} />

@@ -48,7 +48,11 @@ export function buildJob(overrides: Partial<ConsoleJob> = {}): ConsoleJob {
     driverName: "Sam Carter",
     from: { id: 1, name: "APM Terminal" },
     to: { id: 2, name: "Harbor Foods" },
-    appointmentFrom: "2026-12-22T08:00:00.000Z",
+    stops: [
+      { id: 1, name: "APM Terminal", kind: "pickup", at: "current" },
+      { id: 2, name: "Harbor Foods", kind: "unloading", at: "ahead" },
+    ],
+    appointmentFrom: "2026-12-22T08:00:00",
     appointmentTo: null,
     isFinished: false,
     isCancelled: false,
