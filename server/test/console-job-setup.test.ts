@@ -108,10 +108,7 @@ describe("a new job's route", () => {
         );
         ids.pickupLocationId = other[0].id;
       }
-      const answer = await newJob(
-        `RUTU2${String(status)}${String(Object.keys(stops).length)}01`.padEnd(11, "0"),
-        ids,
-      );
+      const answer = await newJob(`RUTU3${String(++refused).padStart(6, "0")}`, ids);
       expect([answer.status, answer.body.message]).toEqual([status, message]);
     },
   );
