@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 
 import type { ConsoleJob } from "./console-api";
 import { appointment, jobCount, placeName } from "./format";
+import type { SortColumn } from "./job-sort";
 import { FlagPill, HintLine, JobLink } from "./parts";
 import { RouteStops } from "./RouteStops";
 import { useStore } from "./use-store";
@@ -10,7 +11,7 @@ import { useStore } from "./use-store";
 export const JobsSection = observer(function JobsSection() {
   const store = useStore();
   return (
-    <section className="card" aria-labelledby="jobs-title">
+    <section className="card jobs-card" aria-labelledby="jobs-title">
       <div className="section-head">
         <h2 id="jobs-title">Jobs</h2>
         {store.canChange ? (
@@ -27,15 +28,13 @@ export const JobsSection = observer(function JobsSection() {
         <table id="jobs" className="jobs" aria-labelledby="jobs-title">
           <thead>
             <tr>
-              <th scope="col">Container</th>
-              <th scope="col">Status</th>
-              <th scope="col">Driver</th>
-              <th scope="col">Route</th>
-              <th scope="col">Appointment</th>
+              {COLUMNS.map(([column, name]) => (
+                <SortHeader key={column} column={column} name={name} />
+              ))}
             </tr>
           </thead>
           <tbody>
-            {store.jobs.map((job) => (
+            {store.sortedJobs.map((job) => (
               <JobRow key={job.containerId} job={job} open={job.containerId === store.job.id} />
             ))}
             {store.state && store.jobs.length === 0 ? (
@@ -49,6 +48,31 @@ export const JobsSection = observer(function JobsSection() {
         </table>
       </div>
     </section>
+  );
+});
+
+const COLUMNS: readonly [SortColumn, string][] = [
+  ["container", "Container"],
+  ["status", "Status"],
+  ["driver", "Driver"],
+  ["route", "Route"],
+  ["appointment", "Appointment"],
+];
+
+/** A column's heading: a button that sorts by it, saying which way it sorts now. */
+const SortHeader = observer(function SortHeader({ column, name }: { column: SortColumn; name: string }) {
+  const store = useStore();
+  const sorted = store.sort.column === column;
+  const way = store.sort.descending ? "descending" : "ascending";
+  return (
+    <th scope="col" aria-sort={sorted ? way : "none"}>
+      <button type="button" className="sort" onClick={() => store.sortBy(column)}>
+        {name}
+        <span aria-hidden="true" className="sort-mark">
+          {sorted ? (store.sort.descending ? " ▼" : " ▲") : ""}
+        </span>
+      </button>
+    </th>
   );
 });
 

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { FormEvent, ReactNode } from "react";
 
 import { consoleKeyOf, type JobEdit, jobEdits } from "../../../../contract/job-edits";
+import { API_BASE } from "./api";
 import type { JobDetail } from "./console-api";
 import { appointment, duration, fieldName, placeName, time } from "./format";
 import { FlagPill } from "./parts";
@@ -53,12 +54,50 @@ function Facts({ job }: { job: JobDetail }) {
   );
 }
 
+/** The pack for the customer: the PDF itself, and a link that opens it without a login for some days. */
+const PackActions = observer(function PackActions({ job }: { job: JobDetail }) {
+  const store = useStore();
+  const link = store.job.customerLink;
+  return (
+    <div className="pack">
+      <div className="buttons">
+        <a
+          className="button-link"
+          href={`${API_BASE}jobs/${encodeURIComponent(job.containerId)}/pod.pdf`}
+          target="_blank"
+          rel="noopener"
+        >
+          Proof of delivery (PDF)
+        </a>
+        {store.canChange ? (
+          <button type="button" className="quiet" onClick={() => void store.job.shareWithCustomer()}>
+            Copy customer link
+          </button>
+        ) : null}
+      </div>
+      {link ? (
+        <p className="customer-link">
+          <label htmlFor="customer-link">Customer link</label>
+          <input
+            id="customer-link"
+            readOnly
+            value={link.url}
+            onFocus={(event) => event.currentTarget.select()}
+          />
+          <span className="hint">{`Opens without a login until ${time(link.expiresAt)}`}</span>
+        </p>
+      ) : null}
+    </div>
+  );
+});
+
 function ProofOfDelivery({ job }: { job: JobDetail }) {
   const receiver = job.details.receiverName;
   const signature = job.signature;
   return (
     <section className="proof" aria-labelledby="proof-title">
       <h3 id="proof-title">Proof of delivery</h3>
+      <PackActions job={job} />
       <dl className="facts">
         <Fact name="Receiver name" value={receiver} />
         <Fact name="Waiting time" value={job.waitingMinutes === null ? null : duration(job.waitingMinutes)} />

@@ -66,6 +66,13 @@ export type ActionAnswer = Static<typeof wire.ActionResult>;
 /** POST notice: kept for the driver, and whether his phone has it yet. */
 export type NoticeAnswer = Static<typeof wire.NoticeSent>;
 
+/** POST jobs/:id/pod-link: the customer's link to the job's proof of delivery, and until when it opens. */
+export interface PodLinkAnswer extends Answer {
+  url: string;
+  path: string;
+  expiresAt: string;
+}
+
 /** POST logout and POST alerts/dismiss. */
 export type DoneAnswer = Static<typeof wire.Done>;
 

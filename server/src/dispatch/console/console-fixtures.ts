@@ -126,6 +126,16 @@ export function fakeServer(refuse: Record<string, [number, string]> = {}) {
     if (path === "state") return json(200, buildState());
     if (path.startsWith("jobs?")) return json(200, { success: true, jobs });
     if (path.startsWith("messages?")) return json(200, { success: true, messages: [] });
+    const linked = /^jobs\/(\d+)\/pod-link$/.exec(path)?.[1];
+    if (linked) {
+      const link = `/dispatch/pod/token-${linked}`;
+      return json(200, {
+        success: true,
+        url: `https://tms.example${link}`,
+        path: link,
+        expiresAt: "2026-12-29T08:00:00.000Z",
+      });
+    }
     const id = /^jobs\/(\d+)$/.exec(path)?.[1];
     const job = jobs.find((j) => String(j.containerId) === id);
     if (job) return json(200, { success: true, job: buildDetail(job) });
