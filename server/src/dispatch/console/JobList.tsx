@@ -5,7 +5,7 @@ import type { ConsoleJob } from "./console-api";
 import { appointment, jobCount, placeName } from "./format";
 import type { SortColumn } from "./job-sort";
 import { FlagPill, HintLine, JobLink } from "./parts";
-import { RouteStops } from "./RouteStops";
+import { routeStand } from "./RouteStops";
 import { useStore } from "./use-store";
 
 export const JobsSection = observer(function JobsSection() {
@@ -173,7 +173,8 @@ function JobRow({ job, open }: { job: ConsoleJob; open: boolean }) {
       </td>
       <td>{job.driverName ?? <span className="hint">Unassigned</span>}</td>
       <td>
-        <RouteStops job={job} compact />
+        {[job.from?.name, job.to?.name].filter(Boolean).join(" → ")}
+        <HintLine>{routeStand(job)}</HintLine>
       </td>
       <td>{appointment(job.appointmentFrom, job.appointmentTo)}</td>
     </tr>

@@ -41,10 +41,13 @@ export function minutesSince(iso: string, now: number): number | null {
   return Number.isFinite(minutes) ? minutes : null;
 }
 
-/** An appointment window: "08:00 – 10:00", either end alone, or "". */
-export function appointment(from: string | null, to: string | null): string {
-  const start = time(from);
-  const end = time(to);
+/** An appointment window: "08:00 – 10:00" ("22 Dec 08:00 – 10:00" on another day), either end alone, or "". */
+export function appointment(from: string | null, to: string | null, now = new Date()): string {
+  const start = time(from, false, now);
+  const [begin, finish] = [dateOf(from), dateOf(to)];
+  // The end of a window within one day shows its time alone.
+  const sameDay = begin !== null && finish !== null && begin.toDateString() === finish.toDateString();
+  const end = sameDay ? clock.format(finish) : time(to, false, now);
   if (start && end) return `${start} – ${end}`;
   return start ? `from ${start}` : end ? `until ${end}` : "";
 }
