@@ -244,9 +244,8 @@ describe("the record of changes", () => {
     });
     expect(edit.status).toBe(200);
     // A window that ends before it starts is refused.
-    expect((await desk.post("details", { container: id, appointmentTo: "2026-12-22T07:00" })).status).toBe(
-      400,
-    );
+    const backwards = await desk.post("details", { container: id, appointmentTo: "2026-12-22T07:00" });
+    expect(backwards.status).toBe(400);
     // Left out: kept; sent empty: cleared.
     expect((await desk.post("details", { container: id, remarks: "" })).status).toBe(200);
     const job = await findJob(t, d1, "MSKU2000003", "GetAcceptedJobs");

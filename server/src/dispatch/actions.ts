@@ -5,43 +5,27 @@ import { assignLeg, COLLECT, isCollectable, legEnds } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
-import { columnsOf, type Given, VALUE_COLUMNS, windowsOutOfOrder } from "../jobs/job-values.js";
-import {
-  chainOf,
-  getJob,
-  insertJob,
-  type JobRow,
-  lockJob,
-  recordStatusEvent,
-  saveChain,
-} from "../jobs/repo.js";
+import { columnsOf, type Given, VALUE_COLUMNS } from "../jobs/job-values.js";
+import { chainOf, getJob, insertJob, type JobRow, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { BoardChange } from "../push/board.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
-import { userNameKey } from "../user-names.js";
-import { DispatchError, notFound } from "./errors.js";
+import { assertOpen, assertWindows, DispatchError, driverOf, notFound } from "./errors.js";
+import { REFRESH_SCREEN, RELOAD_NEW_JOBS } from "./job-pushes.js";
 import { routeOf, type RouteRequest } from "./job-route.js";
+import { findDriver, findJob, openNumberTaken } from "./lookups.js";
 import type { Messages } from "./messages.js";
 import { type NoticeKind, NOTICES } from "./notices.js";
 
 export { DispatchError, notFound } from "./errors.js";
-
-const finished = (job: JobRow) =>
-  new DispatchError(409, `Container ${job.container_no} is finished: it can no longer be changed`);
+export type { DriverRef } from "./lookups.js";
 
 /** Who acts from the console: the dispatcher and his company. */
 export interface Desk extends Actor {
   kind: "dispatcher";
   companyId: number;
-}
-
-export interface DriverRef {
-  id: number;
-  userName: string;
-  companyId: number;
-  name: string;
 }
 
 export interface ActionResult {
@@ -51,41 +35,6 @@ export interface ActionResult {
   delivered: number;
 }
 
-const driverById = prepared((db, p: { id: number; companyId: number }) =>
-  db
-    .selectFrom("drivers")
-    .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where("id", "=", p.id)
-    .where("company_id", "=", p.companyId),
-);
-const driverNamed = prepared((db, p: { userKey: string; companyId: number }) =>
-  db
-    .selectFrom("drivers")
-    .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where("user_key", "=", p.userKey)
-    .where("company_id", "=", p.companyId),
-);
-/** The company's job of a container number (any letter case): an open one before a closed one, the newest first. */
-const jobIdOfNumber = prepared((db, p: { number: string; companyId: number }) =>
-  db
-    .selectFrom("jobs")
-    .select("id")
-    .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", eb.fn("upper", [eb.val(p.number)])))
-    .where("company_id", "=", p.companyId)
-    .orderBy((eb) => eb.case().when("mode", "=", "closed").then(1).else(0).end())
-    .orderBy("id", "desc")
-    .limit(ONE_ROW),
-);
-const openNumberTaken = prepared((db, p: { companyId: number; number: string; id: number }) =>
-  db
-    .selectFrom("jobs")
-    .select("id")
-    .where("company_id", "=", p.companyId)
-    .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", p.number))
-    .where("id", "<>", p.id)
-    .where("mode", "<>", "closed")
-    .limit(ONE_ROW),
-);
 const setDriver = prepared((db, p: { driverId: number | null; id: number }) =>
   db.updateTable("jobs").set({ driver_id: p.driverId }).where("id", "=", p.id),
 );
@@ -129,48 +78,6 @@ const lastOrderId = prepared((db, p: { companyId: number }) =>
     .where("company_id", "=", p.companyId),
 );
 
-async function findDriver(db: Sql, companyId: number, who: string | number): Promise<DriverRef> {
-  const row =
-    typeof who === "number"
-      ? await driverById.first(db, { id: who, companyId })
-      : await driverNamed.first(db, { userKey: userNameKey(who), companyId });
-  if (!row) throw notFound();
-  return {
-    id: row.id,
-    userName: row.user_name,
-    companyId: row.company_id,
-    name: `${row.first_name} ${row.last_name}`,
-  };
-}
-
-/** The company's job of a container number or id, read locked inside the transaction that changes it. */
-async function findJob(tx: Sql, companyId: number, container: string | number): Promise<JobRow> {
-  const id =
-    typeof container === "number"
-      ? container
-      : (await jobIdOfNumber.first(tx, { number: container, companyId }))?.id;
-  const job = id === undefined ? undefined : await lockJob(tx, id);
-  if (!job || job.company_id !== companyId) throw notFound();
-  return job;
-}
-
-/** Each reservation's appointment must end after it starts. */
-function assertWindows(columns: Record<string, unknown>): void {
-  if (windowsOutOfOrder(columns))
-    throw new DispatchError(400, "The appointment window must end after it starts");
-}
-
-/** A job still to be worked: not finished, not cancelled. */
-function assertOpen(job: JobRow): void {
-  if (job.mode === "closed") throw finished(job);
-}
-
-/** The driver a job is with; a job with none cannot be taken from him. */
-function driverOf(job: JobRow): number {
-  if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
-  return job.driver_id;
-}
-
 export interface NewJob {
   jobType: "IMPORT" | "EXPORT";
   route: RouteRequest;
@@ -178,16 +85,6 @@ export interface NewJob {
   values: ReadonlyMap<string, Given>;
   driver: string | number | null;
 }
-
-/** Pushes that make the phone load its lists again (its new jobs, or the screen it shows). */
-const RELOAD_NEW_JOBS = (title: string, body: string, job: JobRow): PushMessage => ({
-  notification: { title, body },
-  data: { type: "JobsChanged", containerId: String(job.id) },
-});
-const REFRESH_SCREEN = (body: string, job: JobRow): PushMessage => ({
-  notification: { title: "Job Details Updated", body },
-  data: { type: "JobDetailsUpdated", containerId: String(job.id) },
-});
 
 /** The actions of the dispatch console and CLI, each within the dispatcher's company; each change reaches the driver's phone. */
 export class Dispatch {
@@ -431,14 +328,9 @@ export class Dispatch {
       await recorded(tx, job, desk, at, () => writeDetails.run(tx, { ...columns, at, id: job.id }));
       return job;
     });
+    // The phone of a driver with the job reloads it (its notes, its reservations...).
     const delivered = job.driver_id
-      ? await this.push(job.driver_id, {
-          notification: {
-            title: "Job Details Updated",
-            body: `Container ${job.container_no} has new details`,
-          },
-          data: { type: "JobDetailsUpdated", containerId: String(job.id) },
-        })
+      ? await this.push(job.driver_id, REFRESH_SCREEN(`Container ${job.container_no} has new details`, job))
       : 0;
     await this.changed(desk, job);
     return { message: `Details of ${job.container_no} updated`, containerId: job.id, delivered };

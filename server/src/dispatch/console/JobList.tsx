@@ -1,4 +1,6 @@
 // The one job list: a filter (all, today, unassigned), a driver, a place and a container number search.
+import "./jobs.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { ConsoleJob } from "./console-api";
