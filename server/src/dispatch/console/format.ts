@@ -109,6 +109,12 @@ export function fieldName(field: string): string {
   return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field as FieldName] : field;
 }
 
+/** Whether a job's field holds a time (a reservation's date or appointment), which the record shows as one. */
+export function isTimeField(field: string): boolean {
+  const edit = jobEdits.find((e) => consoleKeyOf(e) === field);
+  return edit?.input === "datetime" || edit?.input === "day";
+}
+
 /** "1 job", "3 jobs". */
 export function jobCount(count: number): string {
   return count === 1 ? "1 job" : `${count} jobs`;
