@@ -37,7 +37,8 @@ export default tseslint.config(
   },
   {
     // The dispatch console runs in the browser: of the server's code it takes the container types'
-    // table alone (and types, which leave nothing in the bundle).
+    // table alone, of the contract the plain-data tables its job form is made from (and types,
+    // which leave nothing in the bundle).
     files: ["server/src/dispatch/console/**/*.{ts,tsx}"],
     ignores: ["server/src/dispatch/console/**/*.test.ts"],
     rules: {
@@ -46,10 +47,11 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: "^(node:|\\.\\./(?!\\.\\./jobs/container-types$))",
+              regex:
+                "^(node:|\\.\\./(?!\\.\\./jobs/container-types$|\\.\\./\\.\\./\\.\\./contract/(job-edits|limits|tables)$))",
               allowTypeImports: true,
               message:
-                "The console is browser code: it imports the server's container types, nothing else of it.",
+                "The console is browser code: it imports the server's container types and the contract's plain tables, nothing else.",
             },
           ],
         },

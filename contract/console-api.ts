@@ -16,8 +16,16 @@ import {
   messageStatuses,
   Place,
 } from "./console";
-import { consoleEditableJobKeys, containerTypes, JobData } from "./jobs";
-import { containerNumberPattern, maxLength, momentInputPattern, weight, weightTextPattern } from "./limits";
+import type { JobEdit } from "./job-edits";
+import { consoleEditableJobKeys, containerTypes } from "./jobs";
+import {
+  containerNumberPattern,
+  dayPattern,
+  maxLength,
+  momentInputPattern,
+  weight,
+  weightTextPattern,
+} from "./limits";
 import type { Route } from "./routes";
 import { Bool, Decimal, described, EVENT_DATA, Int, orNull, Real, Text } from "./schema";
 
@@ -35,69 +43,83 @@ const RecordRef = (what: string) =>
 /** An id of the company's records: a whole number, or its decimal text. */
 const IdValue = (description: string) => Type.Union([Int({ minimum: 1 }), Decimal()], { description });
 
-/** A moment as ISO text; one without a zone (as a date picker gives it) is taken as UTC. */
-const MomentInput = (description: string) =>
-  Type.Union([Text({ pattern: momentInputPattern }), Type.Literal(""), Type.Null()], {
-    description: `${description}; "" or null clears it`,
-  });
-
 const containerNo = () => Text({ pattern: containerNumberPattern, maxLength: maxLength.containerNo });
 const containerType = () => Text({ enum: Object.keys(containerTypes) });
 
-/** The console's input for a job key it edits, from the job's own declaration. */
-function editInput(jobKey: string): TSchema {
-  const entry = consoleEditableJobKeys.find((key) => key.jobKey === jobKey);
-  if (!entry) throw new Error(`${jobKey} is not a job key the console edits`);
-  const { edit } = entry;
-  const property = (JobData.properties as Record<string, { anyOf: { type?: string }[] }>)[jobKey];
-  const kind = property.anyOf[0].type;
+/** The console's input for a job value it sets, from the value's line (job-edits.ts). */
+function editInput(edit: JobEdit): TSchema {
   const clearable = edit.clearable !== false;
   const annotation = { description: clearable ? `${edit.label}; "" or null clears it` : edit.label };
   const clears = clearable ? [Type.Literal(""), Type.Null()] : [];
-  if (kind === "boolean") return Type.Union([Bool(), ...clears], annotation);
-  // A weight as dispatch types it: a number, or its decimal text.
-  if (kind === "number")
-    return Type.Union([Real(weight), Text({ pattern: weightTextPattern }), ...clears], annotation);
-  const text = Text({
-    ...annotation,
-    ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
-    ...(edit.pattern === undefined ? {} : { pattern: edit.pattern }),
-    ...(edit.choices === undefined ? {} : { enum: [...edit.choices] }),
-  });
-  return clearable ? Type.Union([text, ...clears], annotation) : text;
+  const either = (...schemas: TSchema[]) => Type.Union([...schemas, ...clears], annotation);
+  switch (edit.input) {
+    case "flag":
+      return either(Bool());
+    case "weight":
+      // A weight as dispatch types it: a number, or its decimal text.
+      return either(Real(weight), Text({ pattern: weightTextPattern }));
+    case "datetime":
+      return either(Text({ pattern: momentInputPattern }));
+    case "day":
+      return either(Text({ pattern: dayPattern }), Text({ pattern: momentInputPattern }));
+    default: {
+      const text = Text({
+        ...annotation,
+        ...(edit.maxLength === undefined ? {} : { maxLength: edit.maxLength }),
+        ...(edit.pattern === undefined ? {} : { pattern: edit.pattern }),
+        ...(edit.choices === undefined ? {} : { enum: [...edit.choices] }),
+      });
+      return clearable ? either(text) : text;
+    }
+  }
 }
+
+/** Every job value the console sets, each under its console key; a key left out keeps its value. */
+const jobValues = () =>
+  Object.fromEntries(
+    consoleEditableJobKeys.map((key) => [key.consoleKey, Type.Optional(editInput(key.edit))]),
+  );
 
 /** The details form: the container and only the keys the dispatcher changed; a key left out keeps its value. */
 export const DetailsBody = Type.Object(
   {
     container: RecordRef("container"),
-    ...Object.fromEntries(
-      consoleEditableJobKeys.map((key) => [key.consoleKey, Type.Optional(editInput(key.jobKey))]),
-    ),
+    ...jobValues(),
     containerSize: Type.Optional(
       Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
     ),
-    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
-    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
   },
   { title: "DetailsBody" },
 );
 
+/** A stop of a new job's route: one of the company's places of the stop's kind, or none. */
+const StopInput = (description: string) =>
+  Type.Optional(Type.Union([IdValue(description), Type.Literal(""), Type.Null()]));
+
 export const NewJobBody = Type.Object(
   {
+    ...jobValues(),
     containerNo: containerNo(),
     containerType: containerType(),
     containerSize: Type.Optional(
       Type.Union([Text(), Int(), Type.Null()], { description: "the type's own size, when sent" }),
     ),
     jobType: Type.Optional(Text({ enum: ["IMPORT", "EXPORT"], description: "IMPORT when left out" })),
-    fromLocationId: IdValue("a place of the company"),
-    toLocationId: IdValue("a place of the company"),
-    appointmentFrom: Type.Optional(MomentInput("the appointment's start")),
-    appointmentTo: Type.Optional(MomentInput("the appointment's end")),
+    pickupLocationId: StopInput("the terminal the container is picked up at (a pickup place)"),
+    yardLocationId: StopInput("a yard on the way (a yard)"),
+    customerLocationId: StopInput(
+      "the customer's site: an unloading place for an import, a loading place for an export",
+    ),
+    dropoffLocationId: StopInput("the terminal the container ends at (a drop-off place)"),
+    fromLocationId: Type.Optional(IdValue("a route of two stops: where it starts, a place of the company")),
+    toLocationId: Type.Optional(IdValue("a route of two stops: where it goes")),
     driver: Type.Optional(Type.Union([RecordRef("driver"), Type.Literal(""), Type.Null()])),
   },
-  { title: "NewJobBody" },
+  {
+    title: "NewJobBody",
+    description:
+      "A route in its order: pickup, yard, customer, drop-off, each where given (at least two); or from and to",
+  },
 );
 
 const ok = { success: Type.Literal(true) };

@@ -3,6 +3,7 @@
 // answers have fixed keys; a key more is no fault.
 import Type, { type TProperties } from "typebox";
 
+import { consoleKeyOf, type JobEdit, jobEdits } from "./job-edits";
 import { Bool, Int, Real, Text } from "./schema";
 
 /** A record of the console's answers: every key present (null where the type says so). */
@@ -16,6 +17,9 @@ const Moment = (options: { description?: string } = {}) =>
   Text({
     description: options.description ? `${options.description}; ISO date and time` : "ISO date and time",
   });
+/** A time of the company's own, as the phone reads the reservations' ("2026-12-21T14:00:00"). */
+const LocalTime = () =>
+  Text({ description: "local date and time, without a zone: the pickup's appointment, else the drop-off's" });
 
 export const Ref = record({ id: Int(), name: Text() }, "Ref");
 
@@ -34,8 +38,22 @@ export const ConsoleJob = record(
     driverName: nullable(Text()),
     from: nullable(Ref),
     to: nullable(Ref),
-    appointmentFrom: nullable(Moment()),
-    appointmentTo: nullable(Moment()),
+    stops: Type.Array(
+      record(
+        {
+          id: Int(),
+          name: Text(),
+          kind: Type.Enum(["pickup", "loading", "unloading", "dropoff", "yard"]),
+          at: Type.Enum(["passed", "current", "ahead"], {
+            description: "current: where the container is, or where it is being taken",
+          }),
+        },
+        "RouteStop",
+      ),
+      { description: "the whole route in its order, and where the job stands on it" },
+    ),
+    appointmentFrom: nullable(LocalTime()),
+    appointmentTo: nullable(LocalTime()),
     isFinished: Bool(),
     isCancelled: Bool(),
     isRejected: Bool(),
@@ -187,18 +205,24 @@ export const TimelineEntry = Type.Union(
   { title: "TimelineEntry" },
 );
 
-/** The values of a job the details form shows, null where the job has none. */
+/** A job value dispatch sets, as the console's details show it: null where the job has none. */
+function detailValue(edit: JobEdit) {
+  if (edit.input === "flag") return Bool();
+  return nullable(edit.input === "weight" ? Real() : Text());
+}
+
+/**
+ * The values of a job the details form shows, null where the job has none: every value dispatch
+ * sets (job-edits.ts) but the container's number and type, which the job itself shows.
+ */
 export const JobDetails = record(
   {
-    sealNo: nullable(Text()),
-    grossWeight: nullable(Real()),
-    tareWeight: nullable(Real()),
+    ...(Object.fromEntries(
+      jobEdits
+        .filter((edit) => edit.group !== "Container")
+        .map((edit) => [consoleKeyOf(edit), detailValue(edit)]),
+    ) as Record<string, ReturnType<typeof detailValue>>),
     weightUnit: nullable(Type.Enum(["Kg", "lb"])),
-    remarks: nullable(Text()),
-    spotLane: nullable(Text()),
-    orderRefNumber: nullable(Text()),
-    locationPONumber: nullable(Text()),
-    isInspectionRequired: Bool(),
     trailer: nullable(Text()),
     receiverName: nullable(Text()),
   },

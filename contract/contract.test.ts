@@ -8,6 +8,7 @@ import {
   CONSOLE_EDIT,
   type ConsoleEdit,
   consoleEditableJobKeys,
+  consoleKeyOf,
   consoleRoutes,
   ContainerInfoBody,
   DetailsBody,
@@ -17,8 +18,12 @@ import {
   fieldRules,
   JobData,
   JobDetails,
+  type JobEditRecord,
+  jobEdits,
   leavingStatuses,
   maxLength,
+  MobileContainerDropReservationDetail,
+  MobileContainerPickReservationDetail,
   NewJobBody,
   rejectStatusFor,
   StatusChangeBody,
@@ -102,20 +107,63 @@ describe("one limit per field", () => {
   );
 });
 
+const RECORDS = {
+  job: JobData,
+  pick: MobileContainerPickReservationDetail,
+  drop: MobileContainerDropReservationDetail,
+};
+
+/** The schema of a key in one of the job's records, and its kind of JSON value. */
+function keyOf(record: JobEditRecord, key: string): { kind?: string; edit?: ConsoleEdit } {
+  const property = (RECORDS[record].properties as Record<string, { anyOf?: { type?: string }[] }>)[key];
+  return {
+    kind: property?.anyOf?.[0]?.type,
+    edit: (property as Record<string, unknown> | undefined)?.[CONSOLE_EDIT] as ConsoleEdit | undefined,
+  };
+}
+
+describe("the job values dispatch sets (job-edits.ts)", () => {
+  const kinds: Record<string, string> = { weight: "number", flag: "boolean" };
+
+  it.each(jobEdits.map((edit) => [edit.key, edit] as const))(
+    "%s is a key the phone reads, of the kind of its input, marked with its line",
+    (_key, edit) => {
+      const { kind, edit: marked } = keyOf(edit.record, edit.key);
+      expect(kind).toBe(kinds[edit.input] ?? "string");
+      expect(marked?.label).toBe(edit.label);
+      expect(marked?.key ?? edit.key).toBe(consoleKeyOf(edit));
+    },
+  );
+
+  it("marks no other key, and gives each value a console key of its own", () => {
+    const marked = (["job", "pick", "drop"] as const).flatMap((record) =>
+      Object.keys(RECORDS[record].properties)
+        .filter((key) => keyOf(record, key).edit !== undefined)
+        .map((key) => `${record}.${key}`),
+    );
+    expect(marked).toEqual(jobEdits.map((edit) => `${edit.record}.${edit.key}`));
+    const keys = jobEdits.map(consoleKeyOf);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
 describe("the job keys dispatch edits", () => {
-  it("are the console's form fields, each under the console's key", () => {
-    expect(consoleEditableJobKeys.map((key) => `${key.jobKey}:${key.consoleKey}`)).toEqual([
-      "containerNo:containerNo",
-      "containerTypeAbbreviation:containerType",
-      "tareWeight:tareWeight",
-      "grossWeight:grossWeight",
-      "spotLane:spotLane",
-      "sealNo:sealNo",
-      "orderRefNumber:orderRefNumber",
-      "locationPONumber:locationPONumber",
-      "remarks:remarks",
-      "isInspectionRequired:isInspectionRequired",
-    ]);
+  it("keep every key the console's bodies took before, each under the same console key", () => {
+    // A key of the console's API is never renamed or dropped; new ones come beside them.
+    expect(consoleEditableJobKeys.map((key) => `${key.jobKey}:${key.consoleKey}`)).toEqual(
+      expect.arrayContaining([
+        "containerNo:containerNo",
+        "containerTypeAbbreviation:containerType",
+        "tareWeight:tareWeight",
+        "grossWeight:grossWeight",
+        "spotLane:spotLane",
+        "sealNo:sealNo",
+        "orderRefNumber:orderRefNumber",
+        "locationPONumber:locationPONumber",
+        "remarks:remarks",
+        "isInspectionRequired:isInspectionRequired",
+      ]),
+    );
   });
 
   it("are shown by the console's job detail with the job's values, but for the container's number and type", () => {

@@ -10,6 +10,7 @@ export * from "./documents";
 export * from "./driver-api";
 export * from "./envelope";
 export * from "./fleet";
+export * from "./job-edits";
 export * from "./job-requests";
 export * from "./jobs";
 export * from "./limits";

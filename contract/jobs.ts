@@ -6,7 +6,7 @@
 import Type from "typebox";
 
 import { deviceLogout, deviceLogoutKey } from "./envelope";
-import { containerNumberPattern, maxLength } from "./limits";
+import { consoleKeyOf, type JobEdit, jobEditOf, type JobEditRecord, jobEdits } from "./job-edits";
 import { FromLocation, NOT_AVAILABLE } from "./locations";
 import {
   answerRecord,
@@ -27,10 +27,22 @@ const int = (fallback?: AppDefault) => reads(Int(), fallback);
 const real = () => reads(Real(), 0);
 const bool = (fallback?: AppDefault) => reads(Bool(), fallback);
 
-/** A key dispatch can change at the console: `label` is the form's; texts take their limit. */
-const edit = (label: string, more: Omit<ConsoleEdit, "label"> = {}) => ({
-  [CONSOLE_EDIT]: { label, ...more } satisfies ConsoleEdit,
-});
+/** The "x-edit" of a key dispatch sets at the console: its line of job-edits.ts. */
+function xEdit({ key, record: _record, consoleKey, ...edit }: JobEdit): ConsoleEdit {
+  return { ...edit, ...(consoleKey === undefined || consoleKey === key ? {} : { key: consoleKey }) };
+}
+
+/** A key of `record` as the app reads it, marked with its console line where dispatch sets it. */
+function readsSet<T extends Parameters<typeof reads>[0]>(
+  record: JobEditRecord,
+  key: string,
+  schema: T,
+  fallback?: AppDefault,
+  more: Record<string, unknown> = {},
+) {
+  const edit = jobEditOf(record, key);
+  return reads(schema, fallback, edit ? { ...more, [CONSOLE_EDIT]: xEdit(edit) } : more);
+}
 
 export { containerTypes };
 
@@ -82,7 +94,13 @@ export const PlannerDetail = answerRecord(
  * id and guid ("containerPickLocationId"), `place` the terminal ("pickUpLocationId"), `slot` the
  * dates, number and comments ("pickUpFromDateTime"). Date-times read as "" when missing.
  */
-function reservation<O extends string, P extends string, S extends string>(own: O, place: P, slot: S) {
+function reservation<O extends string, P extends string, S extends string>(
+  record: JobEditRecord,
+  own: O,
+  place: P,
+  slot: S,
+) {
+  const slotText = (key: string, fallback: AppDefault) => readsSet(record, key, Text(), fallback);
   return {
     ...named(`container${own}LocationId`, int(0)),
     ...named(`container${own}LocationGuid`, text(NA)),
@@ -94,11 +112,11 @@ function reservation<O extends string, P extends string, S extends string>(own: 
     ...named(`${place}LocationAddress`, text(NA)),
     ...named(`${slot}FromDateTime`, text("")),
     ...named(`${slot}ToDateTime`, text("")),
-    ...named(`${slot}ReservationNo`, text(NA)),
-    ...named(`${slot}TVAId`, text(NA)),
-    ...named(`${slot}ReservationDateTime`, text("")),
-    ...named(`${slot}ReservationFromDateTime`, text("")),
-    ...named(`${slot}ReservationToDateTime`, text("")),
+    ...named(`${slot}ReservationNo`, slotText(`${slot}ReservationNo`, NA)),
+    ...named(`${slot}TVAId`, slotText(`${slot}TVAId`, NA)),
+    ...named(`${slot}ReservationDateTime`, slotText(`${slot}ReservationDateTime`, "")),
+    ...named(`${slot}ReservationFromDateTime`, slotText(`${slot}ReservationFromDateTime`, "")),
+    ...named(`${slot}ReservationToDateTime`, slotText(`${slot}ReservationToDateTime`, "")),
     ...named(`${slot}ReservationComments`, text(NA)),
     createdBy: int(),
     utcCreatedAt: text(NA),
@@ -112,12 +130,21 @@ function named<K extends string, V>(name: K, value: V): { [N in K]: V } {
   return { [name]: value } as { [N in K]: V };
 }
 
-export const MobileContainerPickReservationDetail = answerRecord(reservation("Pick", "pickUp", "pickUp"), {
-  title: "MobileContainerPickReservationDetail",
-});
-export const MobileContainerDropReservationDetail = answerRecord(reservation("Drop", "drop", "dropOff"), {
-  title: "MobileContainerDropReservationDetail",
-});
+export const MobileContainerPickReservationDetail = answerRecord(
+  reservation("pick", "Pick", "pickUp", "pickUp"),
+  {
+    title: "MobileContainerPickReservationDetail",
+  },
+);
+export const MobileContainerDropReservationDetail = answerRecord(
+  reservation("drop", "Drop", "drop", "dropOff"),
+  {
+    title: "MobileContainerDropReservationDetail",
+  },
+);
+
+const set = <T extends Parameters<typeof reads>[0]>(key: string, schema: T, fallback?: AppDefault) =>
+  readsSet("job", key, schema, fallback);
 
 /**
  * One job. Missing texts read "N/A", counters 0 and weights 0.0, except where a key stays absent
@@ -127,43 +154,27 @@ export const JobData = answerRecord(
   {
     containerId: int(),
     containerGuid: text(NA),
-    containerNo: reads(
-      Text(),
-      NA,
-      edit("Container number", {
-        maxLength: maxLength.containerNo,
-        pattern: containerNumberPattern,
-        clearable: false,
-      }),
-    ),
+    containerNo: set("containerNo", Text(), NA),
     containerCheckDigit: int(0),
     containerTypeId: int(0),
     containerTypeName: text(NA),
-    containerTypeAbbreviation: reads(
-      Text(),
-      NA,
-      edit("Container type", {
-        key: "containerType",
-        choices: Object.keys(containerTypes),
-        clearable: false,
-      }),
-    ),
+    containerTypeAbbreviation: set("containerTypeAbbreviation", Text(), NA),
     jobType: reads(Text(), NA, {
       description: 'an import job has "IMPORT" in it, any other is an export job',
     }),
-    tareWeight: reads(Real(), 0, edit("Tare weight")),
-    grossWeight: reads(Real(), 0, edit("Gross weight")),
+    tareWeight: set("tareWeight", Real(), 0),
+    grossWeight: set("grossWeight", Real(), 0),
     weightUnitId: reads(Int(), 0, { description: "the unit of both weights: 3 kilograms, 4 pounds" }),
     containerOwnerId: int(0),
     temperature: real(),
     temperatureUnitId: int(0),
     orderId: int(0),
-    spotLane: reads(Text(), NA, edit("Spot lane", { maxLength: maxLength.spotLane })),
+    spotLane: set("spotLane", Text(), NA),
     portStatusId: text(NA),
-    sealNo: reads(Text(), NA, edit("Seal No", { maxLength: maxLength.sealNo })),
+    sealNo: set("sealNo", Text(), NA),
     spotNo: text(NA),
-    orderRefNumber: reads(Text(), NA, edit("Ref# No", { maxLength: maxLength.orderRefNumber })),
-    locationPONumber: reads(Text(), NA, edit("PO No", { maxLength: maxLength.locationPONumber })),
+    orderRefNumber: set("orderRefNumber", Text(), NA),
+    locationPONumber: set("locationPONumber", Text(), NA),
     statusId: reads(Int(), 0, { description: "where the container is: a status of the status table" }),
     statusName: text(NA),
     containerTypeSize: text(NA),
@@ -176,12 +187,13 @@ export const JobData = answerRecord(
     isDeleted: bool(),
     deletedBy: text(NA),
     utcDeletedAt: text(),
-    remarks: reads(Text(), NA, edit("Remarks", { maxLength: maxLength.remarks })),
-    isInspectionRequired: reads(Bool(), undefined, edit("Inspection required")),
+    remarks: set("remarks", Text(), NA),
+    isInspectionRequired: set("isInspectionRequired", Bool()),
     isContinuedStatus: bool(),
     nextPosibleStatus: reads(Int(), undefined, {
       description: "the status the job may move to next; 0 at the end of its chain",
     }),
+    notes: set("notes", Text(), NA),
     plannerDetail: reads(PlannerDetail),
     mobileContainerPickReservationDetail: reads(MobileContainerPickReservationDetail),
     mobileContainerDropReservationDetail: reads(MobileContainerDropReservationDetail),
@@ -209,8 +221,14 @@ export const NewJobModel = answerRecord(
 );
 
 /** The job keys dispatch can change at the console, with the console's key and form label. */
-export const consoleEditableJobKeys: readonly { jobKey: string; consoleKey: string; edit: ConsoleEdit }[] =
-  Object.entries(JobData.properties).flatMap(([jobKey, schema]) => {
-    const found = (schema as unknown as Record<string, unknown>)[CONSOLE_EDIT] as ConsoleEdit | undefined;
-    return found ? [{ jobKey, consoleKey: found.key ?? jobKey, edit: found }] : [];
-  });
+export const consoleEditableJobKeys: readonly {
+  jobKey: string;
+  record: JobEditRecord;
+  consoleKey: string;
+  edit: JobEdit;
+}[] = jobEdits.map((edit) => ({
+  jobKey: edit.key,
+  record: edit.record,
+  consoleKey: consoleKeyOf(edit),
+  edit,
+}));

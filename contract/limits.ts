@@ -11,6 +11,11 @@ export const maxLength = {
   orderRefNumber: 50,
   locationPONumber: 50,
   remarks: 200,
+  /** A terminal reservation's number and its terminal visit (TVA) id. */
+  reservationNo: 50,
+  tvaId: 50,
+  /** Dispatch's notes for the driver on a job. */
+  notes: 1000,
   /** A trailer number the driver types instead of picking one. */
   trailerName: 30,
   /** The receiver's printed name, sent with a status change. */

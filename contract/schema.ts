@@ -10,6 +10,8 @@ import Type, {
   type TUnsafe,
 } from "typebox";
 
+import type { JobEditGroup, JobEditInput } from "./job-edits";
+
 /**
  * The value the app reads in when the key of an answer is missing or null ("N/A", "", 0, false).
  * A key the app reads without this annotation stays absent when missing or null.
@@ -31,18 +33,18 @@ export const contractKeywords: readonly string[] = [APP_DEFAULT, REFUSAL, CONSOL
 /** What the app reads in for a missing or null key. */
 export type AppDefault = string | number | boolean;
 
+/**
+ * The "x-edit" of a job key dispatch sets at the console: its line of job-edits.ts, as the
+ * published contract shows it (`key` is the console's key, where it is not the job's own).
+ */
 export interface ConsoleEdit {
-  /** The label of the console's form field. */
   label: string;
-  /** The key of the console's details form, where it is not the job's own. */
   key?: string;
-  /** The most characters the form takes (texts only). */
+  group: JobEditGroup;
+  input: JobEditInput;
   maxLength?: number;
-  /** The form of a text the console takes, where it has one. */
   pattern?: string;
-  /** The values the console offers, where it offers a choice. */
   choices?: readonly string[];
-  /** Whether dispatch may clear the value (send it empty); true unless said. */
   clearable?: boolean;
 }
 

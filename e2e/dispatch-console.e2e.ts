@@ -130,17 +130,18 @@ async function driverOnDuty(userName: string, truck: string): Promise<{ page: Pa
   return { page, driver };
 }
 
-/** Fills the new job form with an import from APM to Harbor Foods and creates it. */
+/** Fills the new job form with an import from APM to Harbor Foods, with its pickup's appointment, and creates it. */
 async function createJob(dispatcher: Dispatcher, containerNo: string, driverName?: string): Promise<void> {
   await dispatcher.tap("New job");
   const form = dispatcher.page.getByRole("dialog", { name: "New job" });
-  await form.getByLabel("Container number").fill(containerNo);
-  await form.getByLabel("Container type").selectOption("40HC");
+  await form.getByLabel("Container No").fill(containerNo);
+  await form.getByLabel("Type/Size").selectOption("40HC");
   await form.getByLabel("Job type").selectOption("IMPORT");
-  await form.getByLabel("From", { exact: true }).selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
-  await form.getByLabel("To", { exact: true }).selectOption({ label: "Harbor Foods Warehouse (unloading)" });
-  await form.getByLabel("Appointment from").fill("2026-12-22T08:00");
-  await form.getByLabel("Appointment to").fill("2026-12-22T10:00");
+  await form.getByLabel("PickUp").selectOption({ label: "APM Terminal Maasvlakte (pickup)" });
+  await form.getByLabel("Customer").selectOption({ label: "Harbor Foods Warehouse (unloading)" });
+  const pickup = form.getByRole("group", { name: "Pickup reservation" });
+  await pickup.getByLabel("Appointment from").fill("2026-12-22T08:00");
+  await pickup.getByLabel("Appointment to").fill("2026-12-22T10:00");
   if (driverName) await form.getByLabel("Driver (optional)").selectOption({ label: driverName });
   else {
     await dispatcher.shot("new-job");
@@ -393,7 +394,7 @@ describe("the dispatch console beside a driver's phone", () => {
     await dispatcher.openJob("MSKU2000001");
     await dispatcher.tap("Edit job", dispatcher.pane());
     const form = dispatcher.page.getByRole("dialog", { name: "Edit job MSKU2000001" });
-    expect(await form.getByLabel("Container number").inputValue()).toBe("MSKU2000001");
+    expect(await form.getByLabel("Container No").inputValue()).toBe("MSKU2000001");
     expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
     expect(await form.getByLabel("Ref# No").inputValue()).toBe("REF-5101");
     await form.getByLabel("Ref# No").fill("");
@@ -414,7 +415,7 @@ describe("the dispatch console beside a driver's phone", () => {
 
     // A value the server refuses keeps the form open with the server's reason.
     await dispatcher.tap("Edit job", dispatcher.pane());
-    await form.getByLabel("Gross weight").fill("heavy");
+    await form.getByLabel("Gross Wt.").fill("heavy");
     await dispatcher.tap("Save changes", form);
     await expect.poll(() => form.getByRole("alert").innerText()).toMatch(/grossWeight/);
     await dispatcher.tap("Cancel", form);

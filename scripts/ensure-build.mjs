@@ -13,6 +13,11 @@ const sources = [
   "scripts/vite-console.ts",
   "server/src/dispatch/console",
   "server/src/jobs/container-types.ts",
+  // The plain tables of the contract that the app and the console are built with.
+  "contract/statuses.ts",
+  "contract/tables.ts",
+  "contract/limits.ts",
+  "contract/job-edits.ts",
   "package.json",
 ];
 

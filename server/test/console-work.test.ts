@@ -240,14 +240,13 @@ describe("the record of changes", () => {
       container: id,
       sealNo: "SL-1",
       remarks: "Gate 4",
-      appointmentFrom: "2026-12-22T08:00:00Z",
+      appointmentFrom: "2026-12-22T08:00",
       appointmentTo: "2026-12-22T12:00",
     });
     expect(edit.status).toBe(200);
     // A window that ends before it starts is refused.
-    expect(
-      (await desk.post("details", { container: id, appointmentTo: "2026-12-22T07:00:00Z" })).status,
-    ).toBe(400);
+    const backwards = await desk.post("details", { container: id, appointmentTo: "2026-12-22T07:00" });
+    expect(backwards.status).toBe(400);
     // Left out: kept; sent empty: cleared.
     expect((await desk.post("details", { container: id, remarks: "" })).status).toBe(200);
     const job = await findJob(t, d1, "MSKU2000003", "GetAcceptedJobs");
@@ -268,8 +267,9 @@ describe("the record of changes", () => {
     expect(changes).toEqual([
       expect.objectContaining({ by: desk1, field: "sealNo", oldValue: "", newValue: "SL-1" }),
       expect.objectContaining({ by: desk1, field: "remarks", oldValue: "", newValue: "Gate 4" }),
-      expect.objectContaining({ by: desk1, field: "appointmentFrom", newValue: "2026-12-22T08:00:00.000Z" }),
-      expect.objectContaining({ by: desk1, field: "appointmentTo", newValue: "2026-12-22T12:00:00.000Z" }),
+      // The appointment is the pickup reservation's window, in the company's time as the phone reads it.
+      expect.objectContaining({ by: desk1, field: "appointmentFrom", newValue: "2026-12-22T08:00:00" }),
+      expect.objectContaining({ by: desk1, field: "appointmentTo", newValue: "2026-12-22T12:00:00" }),
       expect.objectContaining({ by: desk1, field: "remarks", oldValue: "Gate 4", newValue: "" }),
       expect.objectContaining({
         by: { kind: "driver", name: "Sam Carter" },

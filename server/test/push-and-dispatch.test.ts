@@ -88,6 +88,11 @@ describe("push channel and dispatch", () => {
 
   it.each([
     [["details", "MSKU2000001", "--seal", "SL-42", "--remarks", "Fragile"], "Job Details Updated", undefined],
+    [
+      ["details", "MSKU2000001", "--notes", "Gate 4", "--pick-up-reservation-no", "PR-42"],
+      "Job Details Updated",
+      undefined,
+    ],
     [["destination", "MSKU2000001", "6"], "Destination Updated", undefined],
     [["notice", "driver1", "end-of-day"], "End of the day", undefined],
     [["notice", "driver1", "back-to-yard"], undefined, "Back to Yard"],
@@ -110,7 +115,8 @@ describe("push channel and dispatch", () => {
   it("applies a dispatch change to the job the driver reloads", async () => {
     const l = await t.login("driver1", "device-reload-1");
     const job = await findJob(t, l, "MSKU2000001", "GetAcceptedJobs");
-    expect(job).toMatchObject({ sealNo: "SL-42", remarks: "Fragile" });
+    expect(job).toMatchObject({ sealNo: "SL-42", remarks: "Fragile", notes: "Gate 4" });
+    expect(job.mobileContainerPickReservationDetail).toMatchObject({ pickUpReservationNo: "PR-42" });
     expect(job.plannerDetail.toLocationName).toBe("Delta Electronics DC");
   });
 

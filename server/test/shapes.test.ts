@@ -52,6 +52,7 @@ const JOB_KEYS = [
   "isInspectionRequired",
   "isContinuedStatus",
   "nextPosibleStatus",
+  "notes",
   "plannerDetail",
   "mobileContainerPickReservationDetail",
   "mobileContainerDropReservationDetail",

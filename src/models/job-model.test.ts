@@ -48,7 +48,7 @@ const JOB_KEYS = [
   "temperature", "temperatureUnitId", "orderId", "spotLane", "portStatusId", "sealNo", "spotNo", "orderRefNumber",
   "locationPONumber", "statusId", "statusName", "containerTypeSize", "containerLoadStatusId",
   "containerLoadStatusName", "createdBy", "utcCreatedAt", "modifiedBy", "utcModifiedAt", "isDeleted", "deletedBy",
-  "utcDeletedAt", "remarks", "isInspectionRequired", "isContinuedStatus", "nextPosibleStatus",
+  "utcDeletedAt", "remarks", "isInspectionRequired", "isContinuedStatus", "nextPosibleStatus", "notes",
 ];
 
 describe("JobData", () => {
@@ -107,6 +107,7 @@ describe("JobData", () => {
         utcModifiedAt: "N/A",
         deletedBy: "N/A",
         remarks: "N/A",
+        notes: "N/A",
       }),
     );
     for (const key of [

@@ -72,6 +72,8 @@ export class JobData {
   readonly isInspectionRequired?: boolean = undefined;
   readonly isContinuedStatus?: boolean = undefined;
   readonly nextPosibleStatus?: number = undefined;
+  /** Dispatch's notes for the driver. */
+  readonly notes?: string = undefined;
   readonly plannerDetail?: PlannerDetail = undefined;
   readonly mobileContainerPickReservationDetail?: MobileContainerPickReservationDetail = undefined;
   readonly mobileContainerDropReservationDetail?: MobileContainerDropReservationDetail = undefined;
@@ -126,6 +128,7 @@ export const jobDataFields = recordFields(JobData, {
   isInspectionRequired: bool(),
   isContinuedStatus: bool(),
   nextPosibleStatus: int(),
+  notes: text(NA),
   plannerDetail: record(plannerDetailFields).omitWhenAbsent(),
   mobileContainerPickReservationDetail: record(pickReservationFields).omitWhenAbsent(),
   mobileContainerDropReservationDetail: record(dropReservationFields).omitWhenAbsent(),

@@ -220,6 +220,7 @@ export function buildJobJson(overrides: JsonOverrides = {}): JsonObject {
       isInspectionRequired: false,
       isContinuedStatus: false,
       nextPosibleStatus: 5,
+      notes: "Gate 4 only",
       plannerDetail: buildPlannerDetailJson(),
       mobileContainerPickReservationDetail: buildPickReservationJson(),
       mobileContainerDropReservationDetail: buildDropReservationJson(),

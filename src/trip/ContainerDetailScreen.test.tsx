@@ -139,6 +139,22 @@ describe("ContainerDetailScreen cards", () => {
     expect(screen.getByTestId("window-Destination").textContent).toBe("N/A");
   });
 
+  it.each([
+    [
+      "dispatch's notes",
+      "Gate 4 only.\nCall Jan before unloading",
+      "Gate 4 only.\nCall Jan before unloading",
+    ],
+    ["N/A without notes", undefined, "N/A"],
+    ["N/A for empty notes", "", "N/A"],
+  ])("shows %s on the notes card", (_what, notes, shown) => {
+    const { registry } = openTrip({ job: { notes } });
+    renderTrip(registry);
+    const card = within(screen.getByTestId("info-card-2"));
+    expect(card.getByText("Driver Notes")).toBeTruthy();
+    expect(card.getByText(shown, { normalizer: (text) => text })).toBeTruthy();
+  });
+
   it("brings the card of a tapped tab to the front and marks the tab", () => {
     const { registry } = openTrip();
     renderTrip(registry);

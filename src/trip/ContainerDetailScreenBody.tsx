@@ -24,7 +24,7 @@ function cardView(body: InfoCardBody, job: JobData | undefined) {
     case "ResBody":
       return <ResBody job={job} />;
     case "Notes":
-      return <Notes />;
+      return <Notes job={job} />;
   }
 }
 

@@ -1,10 +1,12 @@
 import { type ColumnDefinitionBuilder, type CreateTableBuilder, sql } from "kysely";
 
+import { appointmentsStep } from "./appointments-step.js";
 import { type Step, types } from "./column-types.js";
 import { companySetupStep } from "./company-setup-step.js";
 import { conversationStep } from "./conversation-step.js";
 import { addDocumentChunks } from "./document-chunks.js";
 import { freeTimeStep } from "./free-time-step.js";
+import { notesStep } from "./notes-step.js";
 import { pushDeliveriesStep } from "./push-deliveries-step.js";
 import { remarksStep } from "./remarks-step.js";
 import type { Sql } from "./sql.js";
@@ -406,4 +408,6 @@ export const steps: Step[] = [
   companySetupStep,
   conversationStep,
   remarksStep,
+  notesStep,
+  appointmentsStep,
 ];

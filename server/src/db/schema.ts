@@ -169,6 +169,8 @@ export interface Tables {
     /** The window the customer expects the container in (ISO texts in UTC), where dispatch set one. */
     appointment_from: string | null;
     appointment_to: string | null;
+    /** Dispatch's notes for the driver ("" when none). */
+    notes: Generated<string>;
   };
   status_events: {
     id: Generated<number>;

@@ -1,26 +1,18 @@
 import { randomUUID } from "node:crypto";
 
 import { endAllSessions } from "../auth/sessions.js";
-import { assignLeg, COLLECT, isCollectable, legEnds, type Stop } from "../chain.js";
+import { assignLeg, COLLECT, isCollectable, legEnds } from "../chain.js";
 import { nowIso } from "../db/open.js";
 import { type Db, inList, ONE_ROW, prepared, type Sql } from "../db/sql.js";
 import { type Actor, recordCreated, recorded } from "../jobs/changes.js";
-import { CONTAINER_TYPES } from "../jobs/container-types.js";
-import {
-  chainOf,
-  getJob,
-  insertJob,
-  type JobRow,
-  lockJob,
-  recordStatusEvent,
-  saveChain,
-} from "../jobs/repo.js";
+import { columnsOf, type Given, VALUE_COLUMNS } from "../jobs/job-values.js";
+import { chainOf, getJob, insertJob, type JobRow, recordStatusEvent, saveChain } from "../jobs/repo.js";
 import { getLocation } from "../presenters/location.js";
 import type { BoardChange } from "../push/board.js";
 import type { PushMessage } from "../push/hub.js";
 import type { Pushes } from "../push/pushes.js";
 import { ORDER_CANCEL, statusName } from "../status-names.js";
-import { userNameKey } from "../user-names.js";
+import { assertOpen, assertWindows, DispatchError, driverOf, notFound } from "./errors.js";
 import {
   cancelledPush,
   destinationPush,
@@ -29,35 +21,18 @@ import {
   takenBackPush,
   unassignedPush,
 } from "./job-pushes.js";
+import { routeOf, type RouteRequest } from "./job-route.js";
+import { findDriver, findJob, openNumberTaken } from "./lookups.js";
 import type { Messages } from "./messages.js";
 import { type NoticeKind, NOTICES } from "./notices.js";
 
-/** A console request that cannot be carried out: its status and the message the dispatcher sees. */
-export class DispatchError extends Error {
-  constructor(
-    readonly status: 400 | 404 | 409,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Another company's id answers exactly as one that does not exist. */
-export const notFound = () => new DispatchError(404, "Not found");
-const finished = (job: JobRow) =>
-  new DispatchError(409, `Container ${job.container_no} is finished: it can no longer be changed`);
+export { DispatchError, notFound } from "./errors.js";
+export type { DriverRef } from "./lookups.js";
 
 /** Who acts from the console: the dispatcher and his company. */
 export interface Desk extends Actor {
   kind: "dispatcher";
   companyId: number;
-}
-
-export interface DriverRef {
-  id: number;
-  userName: string;
-  companyId: number;
-  name: string;
 }
 
 export interface ActionResult {
@@ -67,41 +42,6 @@ export interface ActionResult {
   delivered: number;
 }
 
-const driverById = prepared((db, p: { id: number; companyId: number }) =>
-  db
-    .selectFrom("drivers")
-    .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where("id", "=", p.id)
-    .where("company_id", "=", p.companyId),
-);
-const driverNamed = prepared((db, p: { userKey: string; companyId: number }) =>
-  db
-    .selectFrom("drivers")
-    .select(["id", "user_name", "company_id", "first_name", "last_name"])
-    .where("user_key", "=", p.userKey)
-    .where("company_id", "=", p.companyId),
-);
-/** The company's job of a container number (any letter case): an open one before a closed one, the newest first. */
-const jobIdOfNumber = prepared((db, p: { number: string; companyId: number }) =>
-  db
-    .selectFrom("jobs")
-    .select("id")
-    .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", eb.fn("upper", [eb.val(p.number)])))
-    .where("company_id", "=", p.companyId)
-    .orderBy((eb) => eb.case().when("mode", "=", "closed").then(1).else(0).end())
-    .orderBy("id", "desc")
-    .limit(ONE_ROW),
-);
-const openNumberTaken = prepared((db, p: { companyId: number; number: string; id: number }) =>
-  db
-    .selectFrom("jobs")
-    .select("id")
-    .where("company_id", "=", p.companyId)
-    .where((eb) => eb(eb.fn("upper", ["container_no"]), "=", p.number))
-    .where("id", "<>", p.id)
-    .where("mode", "<>", "closed")
-    .limit(ONE_ROW),
-);
 const setDriver = prepared((db, p: { driverId: number | null; id: number }) =>
   db.updateTable("jobs").set({ driver_id: p.driverId }).where("id", "=", p.id),
 );
@@ -112,8 +52,6 @@ const releaseJob = prepared((db, p: { at: string; id: number }) =>
 /** The statuses of a leg offered to a driver. */
 const OFFER_STATUSES = Object.values(COLLECT).map((c) => c.assign);
 const NEW_JOB = 1;
-/** A job made at the console has no terminal reservation yet. */
-const NO_RESERVATION = "{}";
 /** The job's last status that was not an offer to a driver. */
 const statusBeforeOffer = prepared((db, p: { jobId: number; offers: number[] }, dialect) =>
   db
@@ -131,50 +69,14 @@ const closeJob = prepared((db, p: { at: string; id: number }) =>
     .where("id", "=", p.id),
 );
 /** Every value of the details is written; the caller merged what was left out from the job. */
-const writeDetails = prepared(
-  (
-    db,
-    p: {
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      seal: string;
-      remarks: string;
-      spotLane: string;
-      ref: string;
-      po: string;
-      gross: number;
-      tare: number;
-      inspection: number;
-      from: string | null;
-      to: string | null;
-      at: string;
-      id: number;
-    },
-  ) =>
-    db
-      .updateTable("jobs")
-      .set({
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        seal_no: p.seal,
-        remarks: p.remarks,
-        spot_lane: p.spotLane,
-        order_ref: p.ref,
-        location_po: p.po,
-        gross_weight: p.gross,
-        tare_weight: p.tare,
-        inspection_required: p.inspection,
-        appointment_from: p.from,
-        appointment_to: p.to,
-        modified_at: p.at,
-      })
-      .where("id", "=", p.id),
+const writeDetails = prepared((db, p: Record<string, string | number | null> & { at: string; id: number }) =>
+  db
+    .updateTable("jobs")
+    .set({
+      ...Object.fromEntries(VALUE_COLUMNS.map((c) => [c, p[c]])),
+      modified_at: p.at,
+    })
+    .where("id", "=", p.id),
 );
 const lastOrderId = prepared((db, p: { companyId: number }) =>
   db
@@ -183,71 +85,11 @@ const lastOrderId = prepared((db, p: { companyId: number }) =>
     .where("company_id", "=", p.companyId),
 );
 
-async function findDriver(db: Sql, companyId: number, who: string | number): Promise<DriverRef> {
-  const row =
-    typeof who === "number"
-      ? await driverById.first(db, { id: who, companyId })
-      : await driverNamed.first(db, { userKey: userNameKey(who), companyId });
-  if (!row) throw notFound();
-  return {
-    id: row.id,
-    userName: row.user_name,
-    companyId: row.company_id,
-    name: `${row.first_name} ${row.last_name}`,
-  };
-}
-
-/** The company's job of a container number or id, read locked inside the transaction that changes it. */
-async function findJob(tx: Sql, companyId: number, container: string | number): Promise<JobRow> {
-  const id =
-    typeof container === "number"
-      ? container
-      : (await jobIdOfNumber.first(tx, { number: container, companyId }))?.id;
-  const job = id === undefined ? undefined : await lockJob(tx, id);
-  if (!job || job.company_id !== companyId) throw notFound();
-  return job;
-}
-
-function assertWindow(from: string | null, to: string | null): void {
-  if (from !== null && to !== null && from > to)
-    throw new DispatchError(400, "The appointment window must end after it starts");
-}
-
-/** A job still to be worked: not finished, not cancelled. */
-function assertOpen(job: JobRow): void {
-  if (job.mode === "closed") throw finished(job);
-}
-
-/** The driver a job is with; a job with none cannot be taken from him. */
-function driverOf(job: JobRow): number {
-  if (job.driver_id === null) throw new DispatchError(409, `Container ${job.container_no} has no driver`);
-  return job.driver_id;
-}
-
-/** The values of the details form; a key left out keeps the job's value, null clears it. */
-export interface DetailsPatch {
-  containerNo?: string;
-  containerType?: string;
-  sealNo?: string | null;
-  remarks?: string | null;
-  spotLane?: string | null;
-  orderRefNumber?: string | null;
-  locationPONumber?: string | null;
-  grossWeight?: number | null;
-  tareWeight?: number | null;
-  isInspectionRequired?: boolean | null;
-  appointmentFrom?: string | null;
-  appointmentTo?: string | null;
-}
-
 export interface NewJob {
-  containerNo: string;
-  containerType: string;
   jobType: "IMPORT" | "EXPORT";
-  fromLocationId: number;
-  toLocationId: number;
-  appointmentFrom: string | null;
-  appointmentTo: string | null;
+  route: RouteRequest;
+  /** The job's values by the console's key (job-values.ts): its container's number and type among them. */
+  values: ReadonlyMap<string, Given>;
   driver: string | number | null;
 }
 
@@ -408,63 +250,35 @@ export class Dispatch {
     return { message: `${job.container_no} cancelled`, containerId: job.id, delivered };
   }
 
-  /** A new job from one of the company's places to another; handed to a driver at once when one is named. */
+  /** A new job on a route of the company's places; handed to a driver at once when one is named. */
   async create(desk: Desk, job: NewJob): Promise<ActionResult> {
-    const type = CONTAINER_TYPES[job.containerType];
-    const number = job.containerNo.toUpperCase();
+    const number = String(job.values.get("containerNo"));
     // Another company's driver refuses the job before it exists.
     if (job.driver !== null) await findDriver(this.db, desk.companyId, job.driver);
-    const [from, to] = await Promise.all([
-      getLocation(this.db, job.fromLocationId),
-      getLocation(this.db, job.toLocationId),
-    ]);
-    if (!from || from.company_id !== desk.companyId || !to || to.company_id !== desk.companyId)
-      throw notFound();
-    if (from.id === to.id) throw new DispatchError(400, "The job must go from one place to another");
-    if (from.kind === "dropoff")
-      throw new DispatchError(400, `${from.name} is a drop-off: a job cannot start there`);
-    assertWindow(job.appointmentFrom, job.appointmentTo);
-    const stops: Stop[] = [
-      { kind: from.kind, locationId: from.id },
-      { kind: to.kind, locationId: to.id },
-    ];
+    const stops = await routeOf(this.db, desk.companyId, job.jobType, job.route);
+    const values = columnsOf(null, job.values);
+    assertWindows(values);
     const at = nowIso();
     const id = await this.db.transaction(async (tx) => {
       if (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: 0 }))
         throw new DispatchError(409, `Container ${number} is already on an open job`);
       const orderId = Number((await lastOrderId.first(tx, { companyId: desk.companyId }))?.most ?? 0) + 1;
       const row = await insertJob.first(tx, {
-        companyId: desk.companyId,
+        ...values,
+        company_id: desk.companyId,
         guid: randomUUID(),
-        containerNo: number,
-        typeId: type.id,
-        typeName: type.name,
-        typeAbbr: job.containerType,
-        typeSize: type.size,
-        direction: job.jobType,
-        tare: 0,
-        gross: 0,
-        orderId,
-        ref: "",
-        po: "",
-        spotLane: "",
-        seal: "",
-        remarks: "",
-        inspection: 0,
-        live: 1,
+        job_type: job.jobType,
+        order_id: orderId,
+        live_load: 1,
         stops: JSON.stringify(stops),
         cursor: 0,
         mode: "open",
-        status: NEW_JOB,
-        driverId: null,
-        truckId: null,
-        trailerId: null,
-        pick: NO_RESERVATION,
-        drop: NO_RESERVATION,
-        appointmentFrom: job.appointmentFrom,
-        appointmentTo: job.appointmentTo,
-        createdAt: at,
-        modifiedAt: at,
+        status_id: NEW_JOB,
+        driver_id: null,
+        truck_id: null,
+        trailer_id: null,
+        created_at: at,
+        modified_at: at,
       });
       const id = (row as { id: number }).id;
       await recordCreated(tx, (await getJob(tx, id)) as JobRow, desk, at);
@@ -479,54 +293,29 @@ export class Dispatch {
   }
 
   /** Changes what dispatch knows about the container; the driver's open screen refreshes. */
-  async updateDetails(desk: Desk, container: string | number, patch: DetailsPatch): Promise<ActionResult> {
-    if (Object.values(patch).every((v) => v === undefined)) throw new DispatchError(400, "Nothing to change");
+  async updateDetails(
+    desk: Desk,
+    container: string | number,
+    values: ReadonlyMap<string, Given>,
+  ): Promise<ActionResult> {
+    if (values.size === 0) throw new DispatchError(400, "Nothing to change");
     const at = nowIso();
     const job = await this.db.transaction(async (tx) => {
       const job = await findJob(tx, desk.companyId, container);
       assertOpen(job);
-      const number = patch.containerNo?.toUpperCase() ?? job.container_no;
+      const number = values.get("containerNo");
       if (
+        typeof number === "string" &&
         number !== job.container_no &&
         (await openNumberTaken.first(tx, { companyId: desk.companyId, number, id: job.id }))
       )
         throw new DispatchError(409, `Container ${number} is already on another open job`);
-      const abbr = patch.containerType ?? job.type_abbr;
-      const type = CONTAINER_TYPES[abbr] ?? { id: job.type_id, name: job.type_name, size: job.type_size };
-      const from = patch.appointmentFrom === undefined ? job.appointment_from : patch.appointmentFrom;
-      const to = patch.appointmentTo === undefined ? job.appointment_to : patch.appointmentTo;
-      assertWindow(from, to);
-      const keep = <T>(v: T | null | undefined, old: T, cleared: T): T =>
-        v === undefined ? old : v === null ? cleared : v;
-      await recorded(tx, job, desk, at, () =>
-        writeDetails.run(tx, {
-          containerNo: number,
-          typeId: type.id,
-          typeName: type.name,
-          typeAbbr: abbr,
-          typeSize: type.size,
-          seal: keep(patch.sealNo, job.seal_no, ""),
-          remarks: keep(patch.remarks, job.remarks, ""),
-          spotLane: keep(patch.spotLane, job.spot_lane, ""),
-          ref: keep(patch.orderRefNumber, job.order_ref, ""),
-          po: keep(patch.locationPONumber, job.location_po, ""),
-          gross: keep(patch.grossWeight, job.gross_weight, 0),
-          tare: keep(patch.tareWeight, job.tare_weight, 0),
-          // Cleared, the flag is off.
-          inspection:
-            patch.isInspectionRequired === undefined
-              ? job.inspection_required
-              : patch.isInspectionRequired
-                ? 1
-                : 0,
-          from,
-          to,
-          at,
-          id: job.id,
-        }),
-      );
+      const columns = columnsOf(job, values);
+      assertWindows(columns);
+      await recorded(tx, job, desk, at, () => writeDetails.run(tx, { ...columns, at, id: job.id }));
       return job;
     });
+    // The phone of a driver with the job reloads it (its notes, its reservations...).
     const delivered = job.driver_id
       ? await this.push(job.driver_id, refreshPush(job, `Container ${job.container_no} has new details`))
       : 0;

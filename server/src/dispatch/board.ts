@@ -1,6 +1,7 @@
-import { nextStatus } from "../chain.js";
+import { nextStatus, type StopKind } from "../chain.js";
 import type { Row } from "../db/schema.js";
 import { inList, prepared, type Sql } from "../db/sql.js";
+import { appointmentOf } from "../jobs/job-values.js";
 import { chainOf, type JobRow } from "../jobs/repo.js";
 import { isBrowserToken } from "../push/fcm.js";
 import { GONE_AFTER_MS } from "../push/instances.js";
@@ -22,6 +23,7 @@ export interface ConsoleJob {
   driverName: string | null;
   from: { id: number; name: string } | null;
   to: { id: number; name: string } | null;
+  stops: RouteStop[];
   appointmentFrom: string | null;
   appointmentTo: string | null;
   isFinished: boolean;
@@ -29,6 +31,14 @@ export interface ConsoleJob {
   isRejected: boolean;
   rejectionReason: string | null;
   updatedAt: string;
+}
+
+/** A stop of a job's route as the console shows it, and whether the job is past it, at it (or on its way to it) or not yet. */
+export interface RouteStop {
+  id: number;
+  name: string;
+  kind: StopKind;
+  at: "passed" | "current" | "ahead";
 }
 
 export interface ConsoleDriver {
@@ -189,6 +199,7 @@ export function presentConsoleJob(job: JobRow, names: Names, events?: EventRow[]
     const p = id === undefined ? undefined : names.places.get(id);
     return p ? { id: p.id, name: p.name } : null;
   };
+  const appointment = appointmentOf(job);
   return {
     containerId: job.id,
     containerNo: job.container_no,
@@ -203,8 +214,19 @@ export function presentConsoleJob(job: JobRow, names: Names, events?: EventRow[]
     driverName: job.driver_id === null ? null : (names.drivers.get(job.driver_id) ?? null),
     from: place(from?.locationId),
     to: place(to?.locationId),
-    appointmentFrom: job.appointment_from,
-    appointmentTo: job.appointment_to,
+    stops: chain.stops.map((stop, i) => ({
+      id: stop.locationId,
+      name: names.places.get(stop.locationId)?.name ?? "",
+      kind: stop.kind,
+      at:
+        i < chain.cursor || (i === chain.cursor && chain.mode === "closed")
+          ? "passed"
+          : i === chain.cursor
+            ? "current"
+            : "ahead",
+    })),
+    appointmentFrom: appointment.from,
+    appointmentTo: appointment.to,
     isFinished: job.mode === "closed",
     isCancelled: job.status_id === ORDER_CANCEL,
     isRejected: REJECT_STATUSES.includes(job.status_id),

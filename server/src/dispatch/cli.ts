@@ -2,7 +2,15 @@
  * The dispatch actions from the command line, against a running server over HTTP; and the first
  * admin of a company, made on the database itself (admin/create-admin.ts).
  */
+import { consoleKeyOf, jobEdits } from "../../../contract/index.js";
 import { type AdminCliIo, runCreateAdmin } from "../admin/create-admin.js";
+
+/** A value's flag: its console key in words ("--order-ref-number"). */
+function flagOf(consoleKey: string): string {
+  return `--${consoleKey.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+const VALUE_FLAGS = jobEdits.map((edit) => flagOf(consoleKeyOf(edit))).join(" ");
 
 const USAGE = `Usage: npm run dispatch -- <command> [options]
 
@@ -13,7 +21,8 @@ Commands:
   takeback <container>                   take a started job off its driver (it waits for another)
   cancel <container>                     cancel the order
   details <container> [--seal S] [--gross KG] [--tare KG] [--remarks T] [--spot-lane L]
-          [--ref R] [--po P] [--inspection yes|no]      (Job Details Updated push)
+          [--ref R] [--po P] [--inspection yes|no] [--<value> V]  (Job Details Updated push)
+          every value the console sets has its flag: ${VALUE_FLAGS}
   destination <container> <locationId>   change where the job goes next (Destination Updated push)
   notice <driver> <end-of-day|back-to-yard|force-logout|message> [text]
   pod-link <container>                   a link to the job's proof of delivery for a customer (no login)
@@ -28,15 +37,17 @@ Options: --url URL (default $DISPATCH_URL or http://127.0.0.1:$PORT),
          --user NAME (or $DISPATCHER, default dispatch1), --password P (or $DISPATCHER_PASSWORD,
          else $DEMO_PASSWORD: the password the demo was seeded with)`;
 
+/** The details' flags: each value the console sets under its own, and the short ones of old. */
 const FLAG_FIELDS: Record<string, string> = {
+  ...Object.fromEntries(jobEdits.map((edit) => [flagOf(consoleKeyOf(edit)), consoleKeyOf(edit)])),
   "--seal": "sealNo",
   "--gross": "grossWeight",
   "--tare": "tareWeight",
-  "--remarks": "remarks",
-  "--spot-lane": "spotLane",
   "--ref": "orderRefNumber",
   "--po": "locationPONumber",
+  "--inspection": "isInspectionRequired",
 };
+const FLAGGED = new Set(jobEdits.filter((e) => e.input === "flag").map(consoleKeyOf));
 
 const COMMANDS = [
   "list",
@@ -208,9 +219,10 @@ export async function runDispatchCli(argv: string[], io: CliIo): Promise<number>
     case "details": {
       if (args.length !== 1) break;
       const body: Record<string, unknown> = { container: args[0] };
-      for (const [flag, field] of Object.entries(FLAG_FIELDS))
-        if (flags.has(flag)) body[field] = flags.get(flag);
-      if (flags.has("--inspection")) body.isInspectionRequired = flags.get("--inspection") === "yes";
+      for (const [flag, field] of Object.entries(FLAG_FIELDS)) {
+        const value = flags.get(flag);
+        if (value !== undefined) body[field] = FLAGGED.has(field) ? value === "yes" : value;
+      }
       return post("details", body);
     }
     case "destination":

@@ -40,7 +40,16 @@ import {
   sessionCookie,
 } from "./guard.js";
 import { CONSOLE_HEADERS } from "./headers.js";
-import { checkSize, type DetailsInput, detailsPatch, formText, formTime, idOf, refOf } from "./inputs.js";
+import {
+  checkSize,
+  type DetailsInput,
+  detailsPatch,
+  formText,
+  givenValues,
+  idOf,
+  refOf,
+  routeRequest,
+} from "./inputs.js";
 import { jobRecordRoutes } from "./job-records.js";
 import { NOTICE_KINDS } from "./notices.js";
 import { readConsolePage } from "./page.js";
@@ -225,13 +234,9 @@ export function dispatchRoutes(ctx: AppContext) {
             : refOf(body.driver, "driver");
         return run(() =>
           dispatch.create(deskOf(req), {
-            containerNo: body.containerNo.toUpperCase(),
-            containerType: body.containerType,
             jobType: body.jobType === "EXPORT" ? "EXPORT" : "IMPORT",
-            fromLocationId: Number(body.fromLocationId),
-            toLocationId: Number(body.toLocationId),
-            appointmentFrom: formTime("appointmentFrom", body.appointmentFrom) ?? null,
-            appointmentTo: formTime("appointmentTo", body.appointmentTo) ?? null,
+            route: routeRequest(body),
+            values: givenValues(body),
             driver,
           }),
         );
@@ -272,8 +277,8 @@ export function dispatchRoutes(ctx: AppContext) {
       consoleRoute("Details", async (req) => {
         // The contract makes this body from the job keys the console edits; its schema has been checked.
         const body = req.body as DetailsInput;
-        const patch = detailsPatch(body);
-        return run(() => dispatch.updateDetails(deskOf(req), refOf(body.container, "container"), patch));
+        const values = detailsPatch(body);
+        return run(() => dispatch.updateDetails(deskOf(req), refOf(body.container, "container"), values));
       }),
     );
 

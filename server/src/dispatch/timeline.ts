@@ -1,5 +1,6 @@
 import { prepared, type Sql } from "../db/sql.js";
 import { changesOfJob } from "../jobs/changes.js";
+import { consoleValue, JOB_VALUES } from "../jobs/job-values.js";
 import type { JobRow } from "../jobs/repo.js";
 import { ARRIVAL_STATUSES, statusName, WAITING_STATUSES } from "../status-names.js";
 import {
@@ -60,7 +61,8 @@ const trailerOf = prepared((db, p: { id: number }) =>
   db.selectFrom("trailers").select("name").where("id", "=", p.id),
 );
 
-const orNull = (v: string) => (v === "" ? null : v);
+/** The values the details show: all that dispatch sets but the container's number and type, which the job shows. */
+const DETAIL_VALUES = JOB_VALUES.filter((v) => v.edit.group !== "Container");
 /** What a phone sends for a value it does not have. */
 const given = (v: string | null) => (v === null || v === "" || v === "N/A" ? null : v);
 
@@ -145,15 +147,8 @@ export async function jobDetail(db: Sql, job: JobRow, names: Names): Promise<Job
   return {
     ...presentConsoleJob(job, names, events),
     details: {
-      sealNo: orNull(job.seal_no),
-      grossWeight: job.gross_weight === 0 ? null : job.gross_weight,
-      tareWeight: job.tare_weight === 0 ? null : job.tare_weight,
+      ...Object.fromEntries(DETAIL_VALUES.map((v) => [v.consoleKey, consoleValue(job, v)])),
       weightUnit: job.weight_unit_id === 3 ? "Kg" : job.weight_unit_id === 4 ? "lb" : null,
-      remarks: orNull(job.remarks),
-      spotLane: orNull(job.spot_lane),
-      orderRefNumber: orNull(job.order_ref),
-      locationPONumber: orNull(job.location_po),
-      isInspectionRequired: job.inspection_required === 1,
       trailer: job.trailer_name ?? trailer?.name ?? null,
       receiverName: receiverName(events),
     },

@@ -1,4 +1,5 @@
 import { prepared, type Sql } from "../db/sql.js";
+import { JOB_VALUES, recordText } from "./job-values.js";
 import { getJob, type JobRow, parseStops } from "./repo.js";
 
 /** Who changed a job: a driver from his phone or a dispatcher from the console, named as then. */
@@ -76,8 +77,8 @@ export async function trailerShown(db: Sql, job: JobRow): Promise<string> {
 
 /** The values of a job the record follows (the status has entries of its own). */
 const FOLLOWED: Record<string, Followed> = {
-  containerNo: { raw: (j) => j.container_no },
-  containerType: { raw: (j) => j.type_abbr },
+  // The values dispatch sets, under the console's keys; the container's type with its own size.
+  ...Object.fromEntries(JOB_VALUES.map((v) => [v.consoleKey, { raw: (j: JobRow) => recordText(j, v) }])),
   containerSize: { raw: (j) => j.type_size },
   driver: {
     raw: (j) => text(j.driver_id),
@@ -95,16 +96,6 @@ const FOLLOWED: Record<string, Followed> = {
     show: async (db, j) =>
       (await Promise.all(parseStops(j.stops).map((s) => nameOf(placeNameOf, db, s.locationId)))).join(" → "),
   },
-  sealNo: { raw: (j) => j.seal_no },
-  grossWeight: { raw: (j) => text(j.gross_weight) },
-  tareWeight: { raw: (j) => text(j.tare_weight) },
-  remarks: { raw: (j) => j.remarks },
-  spotLane: { raw: (j) => j.spot_lane },
-  orderRefNumber: { raw: (j) => j.order_ref },
-  locationPONumber: { raw: (j) => j.location_po },
-  isInspectionRequired: { raw: (j) => (j.inspection_required === 1 ? "yes" : "no") },
-  appointmentFrom: { raw: (j) => text(j.appointment_from) },
-  appointmentTo: { raw: (j) => text(j.appointment_to) },
 };
 
 async function changed(tx: Sql, before: JobRow | null, after: JobRow): Promise<FieldChange[]> {

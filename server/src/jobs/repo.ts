@@ -1,6 +1,9 @@
+import type { Insertable } from "kysely";
+
 import type { ChainState, Mode, Stop, StopKind } from "../chain.js";
-import type { Row } from "../db/schema.js";
+import type { Row, Tables } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
+import { VALUE_COLUMNS } from "./job-values.js";
 
 export interface Reservation {
   reservationNo: string;
@@ -42,81 +45,50 @@ export function lockJob(tx: Sql, id: number): Promise<JobRow | undefined> {
 /** The demo company and new jobs weigh in kilograms. */
 const KILOGRAMS = 3;
 
-/** A new job, every value given (the seed's and the console's). */
-export const insertJob = prepared(
-  (
-    db,
-    p: {
-      companyId: number;
-      guid: string;
-      containerNo: string;
-      typeId: number;
-      typeName: string;
-      typeAbbr: string;
-      typeSize: string;
-      direction: "IMPORT" | "EXPORT";
-      tare: number;
-      gross: number;
-      orderId: number;
-      ref: string;
-      po: string;
-      spotLane: string;
-      seal: string;
-      remarks: string;
-      inspection: number;
-      live: number;
-      stops: string;
-      cursor: number;
-      mode: Mode;
-      status: number;
-      driverId: number | null;
-      truckId: number | null;
-      trailerId: number | null;
-      pick: string;
-      drop: string;
-      appointmentFrom: string | null;
-      appointmentTo: string | null;
-      createdAt: string;
-      modifiedAt: string;
-    },
-  ) =>
-    db
-      .insertInto("jobs")
-      .values({
-        company_id: p.companyId,
-        guid: p.guid,
-        container_no: p.containerNo,
-        type_id: p.typeId,
-        type_name: p.typeName,
-        type_abbr: p.typeAbbr,
-        type_size: p.typeSize,
-        job_type: p.direction,
-        tare_weight: p.tare,
-        gross_weight: p.gross,
-        weight_unit_id: KILOGRAMS,
-        order_id: p.orderId,
-        order_ref: p.ref,
-        location_po: p.po,
-        spot_lane: p.spotLane,
-        seal_no: p.seal,
-        remarks: p.remarks,
-        inspection_required: p.inspection,
-        live_load: p.live,
-        stops: p.stops,
-        cursor: p.cursor,
-        mode: p.mode,
-        status_id: p.status,
-        driver_id: p.driverId,
-        truck_id: p.truckId,
-        trailer_id: p.trailerId,
-        pick_res: p.pick,
-        drop_res: p.drop,
-        appointment_from: p.appointmentFrom,
-        appointment_to: p.appointmentTo,
-        created_at: p.createdAt,
-        modified_at: p.modifiedAt,
-      })
-      .returning("id"),
+/** What a new job is made of besides the values dispatch sets (job-values.ts writes those). */
+export interface NewJobRow {
+  company_id: number;
+  guid: string;
+  job_type: "IMPORT" | "EXPORT";
+  order_id: number;
+  live_load: number;
+  stops: string;
+  cursor: number;
+  mode: Mode;
+  status_id: number;
+  driver_id: number | null;
+  truck_id: number | null;
+  trailer_id: number | null;
+  created_at: string;
+  modified_at: string;
+}
+
+const NEW_JOB_COLUMNS: readonly (keyof NewJobRow)[] = [
+  "company_id",
+  "guid",
+  "job_type",
+  "order_id",
+  "live_load",
+  "stops",
+  "cursor",
+  "mode",
+  "status_id",
+  "driver_id",
+  "truck_id",
+  "trailer_id",
+  "created_at",
+  "modified_at",
+];
+
+/** A new job (the seed's and the console's): its own columns and those of every value dispatch sets. */
+export const insertJob = prepared((db, p: NewJobRow & Record<string, string | number | null>) =>
+  db
+    .insertInto("jobs")
+    .values({
+      ...Object.fromEntries([...NEW_JOB_COLUMNS, ...VALUE_COLUMNS].map((c) => [c, p[c]])),
+      weight_unit_id: KILOGRAMS,
+    } as Insertable<Tables["jobs"]>)
+    .returning("id"),
 );
 const STOP_KINDS: readonly StopKind[] = ["pickup", "loading", "unloading", "dropoff", "yard"];
 

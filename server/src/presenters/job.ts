@@ -1,6 +1,11 @@
 import { sql } from "kysely";
 
 import {
+  JobData,
+  MobileContainerDropReservationDetail,
+  MobileContainerPickReservationDetail,
+} from "../../../contract/index.js";
+import {
   type ChainState,
   EVENT_OF,
   legEnds,
@@ -9,6 +14,7 @@ import {
   nextStatus,
 } from "../chain.js";
 import { inList, prepared, type Sql } from "../db/sql.js";
+import { type JobValue, phoneValue, valuesOf } from "../jobs/job-values.js";
 import { chainOf, type JobRow, parseReservation } from "../jobs/repo.js";
 import { statusName } from "../status-names.js";
 import { Real } from "./json.js";
@@ -101,6 +107,26 @@ interface Place {
   shown: Record<string, unknown>;
 }
 
+/** A record's keys in the contract's order, with the values dispatch sets read through their columns. */
+function inOrder(
+  schema: { properties: object },
+  values: ReadonlyMap<string, JobValue>,
+): (job: JobRow, others: Record<string, unknown>) => Record<string, unknown> {
+  const keys = Object.keys(schema.properties);
+  return (job, others) => {
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      const value = values.get(key);
+      out[key] = value ? phoneValue(job, value) : others[key];
+    }
+    return out;
+  };
+}
+
+const jobRecord = inOrder(JobData, valuesOf("job"));
+const pickRecord = inOrder(MobileContainerPickReservationDetail, valuesOf("pick"));
+const dropRecord = inOrder(MobileContainerDropReservationDetail, valuesOf("drop"));
+
 function present(
   job: JobRow,
   chain: ChainState,
@@ -122,28 +148,20 @@ function present(
   const drop = parseReservation(job.drop_res);
   const status = statusName(job.status_id);
 
-  return {
+  return jobRecord(job, {
     containerId: job.id,
     containerGuid: job.guid,
-    containerNo: job.container_no,
     containerCheckDigit: job.check_digit,
     containerTypeId: job.type_id,
     containerTypeName: job.type_name,
-    containerTypeAbbreviation: job.type_abbr,
     jobType: job.job_type,
-    tareWeight: new Real(job.tare_weight),
-    grossWeight: new Real(job.gross_weight),
     weightUnitId: job.weight_unit_id,
     containerOwnerId: job.owner_id,
     temperature: new Real(job.temperature),
     temperatureUnitId: job.temperature_unit_id,
     orderId: job.order_id,
-    spotLane: orNA(job.spot_lane),
     portStatusId: orNA(job.port_status),
-    sealNo: orNA(job.seal_no),
     spotNo: orNA(job.spot_no),
-    orderRefNumber: orNA(job.order_ref),
-    locationPONumber: orNA(job.location_po),
     statusId: job.status_id,
     statusName: status,
     containerTypeSize: job.type_size,
@@ -156,8 +174,6 @@ function present(
     isDeleted: false,
     deletedBy: null,
     utcDeletedAt: null,
-    remarks: orNA(job.remarks),
-    isInspectionRequired: job.inspection_required === 1,
     isContinuedStatus: false,
     nextPosibleStatus: next,
     plannerDetail: {
@@ -198,7 +214,7 @@ function present(
       fromLocation: shown(fromLoc.id),
       toLocation: shown(toLoc.id),
     },
-    mobileContainerPickReservationDetail: {
+    mobileContainerPickReservationDetail: pickRecord(job, {
       containerPickLocationId: job.id * 10 + 1,
       containerPickLocationGuid: `${job.guid}-pick`,
       orderId: job.order_id,
@@ -219,8 +235,8 @@ function present(
       utcCreatedAt: job.created_at,
       modifiedBy: 1,
       utcModifiedAt: job.modified_at,
-    },
-    mobileContainerDropReservationDetail: {
+    }),
+    mobileContainerDropReservationDetail: dropRecord(job, {
       containerDropLocationId: job.id * 10 + 2,
       containerDropLocationGuid: `${job.guid}-drop`,
       orderId: job.order_id,
@@ -241,6 +257,6 @@ function present(
       utcCreatedAt: job.created_at,
       modifiedBy: 1,
       utcModifiedAt: job.modified_at,
-    },
-  };
+    }),
+  });
 }

@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Mode, Stop, StopKind } from "../chain.js";
 import type { DispatcherRole } from "../db/schema.js";
 import { prepared, type Sql } from "../db/sql.js";
-import { CONTAINER_TYPES } from "../jobs/container-types.js";
+import { columnsOf, type Given } from "../jobs/job-values.js";
 import { insertJob, type Reservation } from "../jobs/repo.js";
 import { userNameKey } from "../user-names.js";
 
@@ -290,41 +290,40 @@ export class SeedBuilder {
   async job(plan: JobSpec): Promise<number> {
     const seq = plan.orderId;
     const typeAbbr = plan.size === "40" ? "40HC" : "20GP";
-    const type = CONTAINER_TYPES[typeAbbr];
+    const values = columnsOf(
+      null,
+      new Map<string, Given>([
+        ["containerNo", plan.containerNo],
+        ["containerType", typeAbbr],
+        ["tareWeight", plan.tare ?? 0],
+        ["grossWeight", plan.gross ?? 0],
+        ["orderRefNumber", `REF-${seq}`],
+        ["locationPONumber", `PO-${seq}`],
+        ["spotLane", plan.spotLane ?? ""],
+        ["sealNo", plan.seal ?? ""],
+        ["remarks", plan.remarks ?? ""],
+        ["isInspectionRequired", plan.inspection === true],
+      ]),
+    );
     const jobId = id(
       await insertJob.first(this.db, {
-        companyId: plan.companyId,
+        ...values,
+        company_id: plan.companyId,
         guid: randomUUID(),
-        containerNo: plan.containerNo,
-        typeId: type.id,
-        typeName: type.name,
-        typeAbbr,
-        typeSize: type.size,
-        direction: plan.direction,
-        tare: plan.tare ?? 0,
-        gross: plan.gross ?? 0,
-        orderId: seq,
-        ref: `REF-${seq}`,
-        po: `PO-${seq}`,
-        spotLane: plan.spotLane ?? "",
-        seal: plan.seal ?? "",
-        remarks: plan.remarks ?? "",
-        inspection: plan.inspection ? 1 : 0,
-        live: plan.live === false ? 0 : 1,
+        job_type: plan.direction,
+        order_id: seq,
+        live_load: plan.live === false ? 0 : 1,
         stops: JSON.stringify(plan.stops),
         cursor: plan.cursor ?? 0,
         mode: plan.mode,
-        status: plan.status,
-        driverId: plan.driverId ?? null,
-        truckId: plan.truckId ?? null,
-        trailerId: plan.trailerId ?? null,
-        pick: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
-        drop: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
-        // The window at the customer: the day of the pickup, from noon for four hours.
-        appointmentFrom: this.iso(plan.pickDay ?? 0, 12),
-        appointmentTo: this.iso(plan.pickDay ?? 0, 16),
-        createdAt: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
-        modifiedAt: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
+        status_id: plan.status,
+        driver_id: plan.driverId ?? null,
+        truck_id: plan.truckId ?? null,
+        trailer_id: plan.trailerId ?? null,
+        pick_res: JSON.stringify(this.reservation(`PR${seq}`, plan.pickDay ?? 0, 8)),
+        drop_res: JSON.stringify(this.reservation(`DR${seq}`, (plan.pickDay ?? 0) + 1, 13)),
+        created_at: this.iso(plan.createdDaysAgo === undefined ? -1 : -plan.createdDaysAgo),
+        modified_at: this.iso(plan.createdDaysAgo === undefined ? 0 : -plan.createdDaysAgo),
       }),
     );
     for (const [status, daysAgo, driverId] of plan.history ?? []) {

@@ -6,6 +6,7 @@ import { AdminArea } from "./AdminArea";
 import { AlertsSection, BoardSection } from "./Board";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { DriverPasswordView } from "./DriverPasswordView";
+import { ExportSection } from "./ExportSection";
 import { JobFormDialog } from "./JobFormDialog";
 import { JobsSection } from "./JobList";
 import { JobPane } from "./JobPane";
@@ -76,6 +77,7 @@ const Body = observer(function Body() {
         <AlertsSection />
         <BoardSection />
         <MessagesSection />
+        <ExportSection />
       </div>
       <div className="column">
         <JobsSection />

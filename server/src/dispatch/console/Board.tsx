@@ -18,12 +18,23 @@ export const AlertsSection = observer(function AlertsSection() {
   const alerts = state ? [...state.alerts].sort((a, b) => b.at.localeCompare(a.at)) : [];
   return (
     <section id="alerts-section" className="card" aria-labelledby="alerts-title">
-      <h2 id="alerts-title">
-        Alerts{" "}
-        <span id="alert-count" className="count">
-          {alerts.length ? `(${alerts.length})` : ""}
-        </span>
-      </h2>
+      <div className="section-head">
+        <h2 id="alerts-title">
+          Alerts{" "}
+          <span id="alert-count" className="count">
+            {alerts.length ? `(${alerts.length})` : ""}
+          </span>
+        </h2>
+        <button
+          type="button"
+          id="alert-sound"
+          className="quiet small"
+          aria-pressed={store.alertSignals.soundOn}
+          onClick={store.alertSignals.toggleSound}
+        >
+          Alert sound
+        </button>
+      </div>
       <ul id="alerts" className="alerts">
         {alerts.map((alert) => (
           <AlertItem key={alert.id} alert={alert} />

@@ -2,6 +2,7 @@
 import { observer } from "mobx-react-lite";
 
 import type { FieldValue, FormField, JobForm } from "./job-form";
+import { FIELD_GROUPS } from "./job-form-fields";
 import { useModal } from "./modal";
 import { useStore } from "./use-store";
 
@@ -20,11 +21,7 @@ export const JobFormDialog = observer(function JobFormDialog() {
         }}
       >
         <h2 id="job-form-title">{form?.title}</h2>
-        <div id="job-form-fields" className="form-grid">
-          {form?.fields.map((field) => (
-            <Field key={field.name} form={form} field={field} />
-          ))}
-        </div>
+        <div id="job-form-fields">{form ? <Groups form={form} /> : null}</div>
         <p id="job-form-error" className="error" role="alert">
           {form?.error}
         </p>
@@ -38,6 +35,28 @@ export const JobFormDialog = observer(function JobFormDialog() {
         </div>
       </form>
     </dialog>
+  );
+});
+
+/** The form's parts, each a fieldset named as the part: the container, the route, each reservation... */
+const Groups = observer(function Groups({ form }: { form: JobForm }) {
+  return (
+    <>
+      {FIELD_GROUPS.map((group) => {
+        const fields = form.fields.filter((f) => f.group === group);
+        if (fields.length === 0) return null;
+        return (
+          <fieldset key={group} className="form-group">
+            <legend>{group}</legend>
+            <div className="form-grid">
+              {fields.map((field) => (
+                <Field key={field.name} form={form} field={field} />
+              ))}
+            </div>
+          </fieldset>
+        );
+      })}
+    </>
   );
 });
 
@@ -104,7 +123,7 @@ function Control({
         <input
           id={id}
           name={field.name}
-          type={field.kind === "datetime" ? "datetime-local" : "text"}
+          type={field.kind === "datetime" ? "datetime-local" : field.kind === "date" ? "date" : "text"}
           autoComplete="off"
           required={field.required}
           maxLength={field.maxLength}

@@ -1,15 +1,19 @@
 // The one job list: a filter (all, today, unassigned), a driver, a place and a container number search.
+import "./jobs.css";
+
 import { observer } from "mobx-react-lite";
 
 import type { ConsoleJob } from "./console-api";
 import { appointment, jobCount, placeName } from "./format";
-import { FlagPill, HintLine, JobLink, Line } from "./parts";
+import type { SortColumn } from "./job-sort";
+import { FlagPill, HintLine, JobLink } from "./parts";
+import { routeStand } from "./RouteStops";
 import { useStore } from "./use-store";
 
 export const JobsSection = observer(function JobsSection() {
   const store = useStore();
   return (
-    <section className="card" aria-labelledby="jobs-title">
+    <section className="card jobs-card" aria-labelledby="jobs-title">
       <div className="section-head">
         <h2 id="jobs-title">Jobs</h2>
         {store.canChange ? (
@@ -26,15 +30,13 @@ export const JobsSection = observer(function JobsSection() {
         <table id="jobs" className="jobs" aria-labelledby="jobs-title">
           <thead>
             <tr>
-              <th scope="col">Container</th>
-              <th scope="col">Status</th>
-              <th scope="col">Driver</th>
-              <th scope="col">Route</th>
-              <th scope="col">Appointment</th>
+              {COLUMNS.map(([column, name]) => (
+                <SortHeader key={column} column={column} name={name} />
+              ))}
             </tr>
           </thead>
           <tbody>
-            {store.jobs.map((job) => (
+            {store.sortedJobs.map((job) => (
               <JobRow key={job.containerId} job={job} open={job.containerId === store.job.id} />
             ))}
             {store.state && store.jobs.length === 0 ? (
@@ -48,6 +50,31 @@ export const JobsSection = observer(function JobsSection() {
         </table>
       </div>
     </section>
+  );
+});
+
+const COLUMNS: readonly [SortColumn, string][] = [
+  ["container", "Container"],
+  ["status", "Status"],
+  ["driver", "Driver"],
+  ["route", "Route"],
+  ["appointment", "Appointment"],
+];
+
+/** A column's heading: a button that sorts by it, saying which way it sorts now. */
+const SortHeader = observer(function SortHeader({ column, name }: { column: SortColumn; name: string }) {
+  const store = useStore();
+  const sorted = store.sort.column === column;
+  const way = store.sort.descending ? "descending" : "ascending";
+  return (
+    <th scope="col" aria-sort={sorted ? way : "none"}>
+      <button type="button" className="sort" onClick={() => store.sortBy(column)}>
+        {name}
+        <span aria-hidden="true" className="sort-mark">
+          {sorted ? (store.sort.descending ? " ▼" : " ▲") : ""}
+        </span>
+      </button>
+    </th>
   );
 });
 
@@ -148,8 +175,8 @@ function JobRow({ job, open }: { job: ConsoleJob; open: boolean }) {
       </td>
       <td>{job.driverName ?? <span className="hint">Unassigned</span>}</td>
       <td>
-        {job.from?.name ?? ""}
-        {job.to ? <Line>{`→ ${job.to.name}`}</Line> : null}
+        {[job.from?.name, job.to?.name].filter(Boolean).join(" → ")}
+        <HintLine>{routeStand(job)}</HintLine>
       </td>
       <td>{appointment(job.appointmentFrom, job.appointmentTo)}</td>
     </tr>

@@ -3,9 +3,12 @@
 import { observer } from "mobx-react-lite";
 import type { FormEvent, ReactNode } from "react";
 
+import { consoleKeyOf, type JobEdit, jobEdits } from "../../../../contract/job-edits";
+import { API_BASE } from "./api";
 import type { JobDetail } from "./console-api";
-import { appointment, duration, placeName, time } from "./format";
+import { appointment, duration, fieldName, placeName, time } from "./format";
 import { FlagPill } from "./parts";
+import { RouteStops } from "./RouteStops";
 import { Timeline } from "./Timeline";
 import { useStore } from "./use-store";
 
@@ -19,9 +22,16 @@ function Fact({ name, value }: { name: string; value: string | null | undefined 
   );
 }
 
-function weight(value: number | null, unit: string | null): string | null {
-  return value === null ? null : `${value} ${unit ?? ""}`.trim();
+/** A job value as the pane shows it: a weight with its unit, a flag in words. */
+function shownValue(edit: JobEdit, job: JobDetail): string | null {
+  const value = job.details[consoleKeyOf(edit)] ?? null;
+  if (edit.input === "flag") return value === true ? "Yes" : "No";
+  if (value === null) return null;
+  return edit.input === "weight" ? `${value} ${job.details.weightUnit ?? ""}`.trim() : String(value);
 }
+
+/** The values dispatch sets, but the container's number and type, which the job's line shows. */
+const DETAIL_EDITS = jobEdits.filter((edit) => edit.group !== "Container");
 
 function Facts({ job }: { job: JobDetail }) {
   const d = job.details;
@@ -30,22 +40,56 @@ function Facts({ job }: { job: JobDetail }) {
       <Fact name="Status" value={job.statusName} />
       <Fact name="Next" value={job.nextStatus?.name} />
       <Fact name="Driver" value={job.driverName} />
-      <Fact name="From" value={job.from?.name} />
-      <Fact name="To" value={job.to?.name} />
+      <dt>Route</dt>
+      <dd>
+        <RouteStops job={job} />
+      </dd>
       <Fact name="Appointment" value={appointment(job.appointmentFrom, job.appointmentTo)} />
       <Fact name="Job" value={[job.jobType, job.containerType].filter(Boolean).join(" · ")} />
       <Fact name="Trailer" value={d.trailer} />
-      <Fact name="Seal No" value={d.sealNo} />
-      <Fact name="Gross weight" value={weight(d.grossWeight, d.weightUnit)} />
-      <Fact name="Tare weight" value={weight(d.tareWeight, d.weightUnit)} />
-      <Fact name="Spot lane" value={d.spotLane} />
-      <Fact name="Ref# No" value={d.orderRefNumber} />
-      <Fact name="PO No" value={d.locationPONumber} />
-      <Fact name="Inspection" value={d.isInspectionRequired ? "Required" : "Not required"} />
-      <Fact name="Remarks" value={d.remarks} />
+      {DETAIL_EDITS.map((edit) => (
+        <Fact key={consoleKeyOf(edit)} name={fieldName(consoleKeyOf(edit))} value={shownValue(edit, job)} />
+      ))}
     </dl>
   );
 }
+
+/** The pack for the customer: the PDF itself, and a link that opens it without a login for some days. */
+const PackActions = observer(function PackActions({ job }: { job: JobDetail }) {
+  const store = useStore();
+  const link = store.job.customerLink;
+  return (
+    <div className="pack">
+      <div className="buttons">
+        <a
+          className="button-link"
+          href={`${API_BASE}jobs/${encodeURIComponent(job.containerId)}/pod.pdf`}
+          target="_blank"
+          rel="noopener"
+        >
+          Proof of delivery (PDF)
+        </a>
+        {store.canChange ? (
+          <button type="button" className="quiet" onClick={() => void store.job.shareWithCustomer()}>
+            Copy customer link
+          </button>
+        ) : null}
+      </div>
+      {link ? (
+        <p className="customer-link">
+          <label htmlFor="customer-link">Customer link</label>
+          <input
+            id="customer-link"
+            readOnly
+            value={link.url}
+            onFocus={(event) => event.currentTarget.select()}
+          />
+          <span className="hint">{`Opens without a login until ${time(link.expiresAt)}`}</span>
+        </p>
+      ) : null}
+    </div>
+  );
+});
 
 function ProofOfDelivery({ job }: { job: JobDetail }) {
   const receiver = job.details.receiverName;
@@ -53,6 +97,7 @@ function ProofOfDelivery({ job }: { job: JobDetail }) {
   return (
     <section className="proof" aria-labelledby="proof-title">
       <h3 id="proof-title">Proof of delivery</h3>
+      <PackActions job={job} />
       <dl className="facts">
         <Fact name="Receiver name" value={receiver} />
         <Fact name="Waiting time" value={job.waitingMinutes === null ? null : duration(job.waitingMinutes)} />

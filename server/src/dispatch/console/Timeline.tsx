@@ -1,6 +1,6 @@
 // A job's timeline: status events, documents and the record of changes, in time order.
 import type { By, ChangeEntry, DocumentEntry, StatusEntry, TimelineEntry } from "./console-api";
-import { fieldName, time } from "./format";
+import { fieldName, isTimeField, time } from "./format";
 import { Line } from "./parts";
 
 function who(by: By | null): string {
@@ -10,7 +10,7 @@ function who(by: By | null): string {
 /** A value of the record of changes as a dispatcher reads it: times in his own zone. */
 function shownValue(field: string, value: string | null): string {
   if (value === null || value === "") return "empty";
-  const shown = field === "appointmentFrom" || field === "appointmentTo" ? time(value) || value : value;
+  const shown = isTimeField(field) ? time(value) || value : value;
   return `“${shown}”`;
 }
 

@@ -12,6 +12,7 @@ import type {
   NewJobBody,
   NoticeAnswer,
   NoticeBody,
+  PodLinkAnswer,
   Ref,
   RepliesReadAnswer,
   SessionAnswer,
@@ -150,6 +151,11 @@ export class ConsoleApi {
 
   notice(body: NoticeBody) {
     return this.request<NoticeAnswer>("notice", body);
+  }
+
+  /** A link to the job's proof of delivery that a customer opens without a login, for some days. */
+  podLink(containerId: number) {
+    return this.request<PodLinkAnswer>(`jobs/${encodeURIComponent(containerId)}/pod-link`, {});
   }
 
   dismissAlert(id: string) {

@@ -44,8 +44,13 @@ export type DocumentEntry = Extract<TimelineEntry, { kind: "document" }>;
 /** One value of the job changed, by a dispatcher or the driver. */
 export type ChangeEntry = Extract<TimelineEntry, { kind: "change" }>;
 
-export type JobDetails = Static<typeof wire.JobDetails>;
-export type JobDetail = Static<typeof wire.JobDetail>;
+/**
+ * A job's details: the few every job has by name, and the values dispatch sets under their
+ * console keys (the contract's job-edits.ts says which), null where the job has none.
+ */
+export type JobDetails = Static<typeof wire.JobDetails> &
+  Readonly<Record<string, string | number | boolean | null>>;
+export type JobDetail = Omit<Static<typeof wire.JobDetail>, "details"> & { details: JobDetails };
 
 /** GET jobs/:id */
 export type JobAnswer = Static<typeof wire.ConsoleJobDetail>;
@@ -72,6 +77,13 @@ export type ActionAnswer = Static<typeof wire.ActionResult>;
 /** POST notice: kept for the driver and sent until his phone acknowledges it. */
 export type NoticeAnswer = Static<typeof wire.NoticeSent>;
 
+/** POST jobs/:id/pod-link: the customer's link to the job's proof of delivery, and until when it opens. */
+export interface PodLinkAnswer extends Answer {
+  url: string;
+  path: string;
+  expiresAt: string;
+}
+
 /** POST logout and POST alerts/dismiss. */
 export type DoneAnswer = Static<typeof wire.Done>;
 
@@ -83,24 +95,12 @@ export type NewJobBody = Static<typeof wire.NewJobBody>;
 
 /**
  * POST details: a key left out keeps its value; "" or null clears it. The contract makes this
- * body from the job keys the console edits, so its own type names no key; the test holds this
- * one to it.
+ * body from the job values the console sets, under their console keys.
  */
 export interface DetailsBody {
   container: Ref;
-  containerNo?: string;
-  containerType?: string;
   containerSize?: string;
-  sealNo?: string | null;
-  remarks?: string | null;
-  spotLane?: string | null;
-  orderRefNumber?: string | null;
-  locationPONumber?: string | null;
-  grossWeight?: string | number | null;
-  tareWeight?: string | number | null;
-  isInspectionRequired?: boolean | null | "";
-  appointmentFrom?: string | null;
-  appointmentTo?: string | null;
+  [consoleKey: string]: string | number | boolean | null | undefined;
 }
 
 export type NoticeBody = Static<typeof wire.NoticeBody>;

@@ -1,5 +1,7 @@
 // Answers of the console's API for the console's own tests: a small company with two drivers,
 // two places and two jobs, and a fetch that answers from them.
+import { vi } from "vitest";
+
 import type {
   ConsoleDriver,
   ConsoleJob,
@@ -57,7 +59,11 @@ export function buildJob(overrides: Partial<ConsoleJob> = {}): ConsoleJob {
     driverName: "Sam Carter",
     from: { id: 1, name: "APM Terminal" },
     to: { id: 2, name: "Harbor Foods" },
-    appointmentFrom: "2026-12-22T08:00:00.000Z",
+    stops: [
+      { id: 1, name: "APM Terminal", kind: "pickup", at: "current" },
+      { id: 2, name: "Harbor Foods", kind: "unloading", at: "ahead" },
+    ],
+    appointmentFrom: "2026-12-22T08:00:00",
     appointmentTo: null,
     isFinished: false,
     isCancelled: false,
@@ -138,6 +144,16 @@ export function fakeServer(
       const driverId = Number(new URLSearchParams(path.split("?")[1]).get("driver"));
       return json(200, { success: true, driverId, unread: 0, entries: [], ...said[driverId] });
     }
+    const linked = /^jobs\/(\d+)\/pod-link$/.exec(path)?.[1];
+    if (linked) {
+      const link = `/dispatch/pod/token-${linked}`;
+      return json(200, {
+        success: true,
+        url: `https://tms.example${link}`,
+        path: link,
+        expiresAt: "2026-12-29T08:00:00.000Z",
+      });
+    }
     const id = /^jobs\/(\d+)$/.exec(path)?.[1];
     const job = jobs.find((j) => String(j.containerId) === id);
     if (job) return json(200, { success: true, job: buildDetail(job) });
@@ -145,4 +161,20 @@ export function fakeServer(
     return json(200, { success: true, message: `${path} done`, delivered: 0 });
   };
   return { fetcher: fetcher as typeof fetch, asked };
+}
+
+/** The page the store draws on, with the dispatcher's choices kept in memory. */
+export function fakePage() {
+  const kept = new Map<string, string>();
+  return {
+    focus: vi.fn(),
+    scrollIntoView: vi.fn(),
+    setTitle: vi.fn(),
+    chime: vi.fn(),
+    copy: vi.fn(async () => true),
+    kept: {
+      read: (key: string) => kept.get(key) ?? null,
+      write: (key: string, value: string) => void kept.set(key, value),
+    },
+  };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ConsoleApi } from "./api";
 import type { ConsoleMessage, ConversationAnswer } from "./console-api";
-import { fakeServer } from "./console-fixtures";
+import { fakePage, fakeServer } from "./console-fixtures";
 import { receiptLine, receiptWord } from "./conversation";
 import type { Address } from "./router";
 import { ConsoleStore } from "./store";
@@ -71,7 +71,7 @@ function consoleWith(said: Partial<ConversationAnswer>) {
     streams.push(stream);
     return stream as unknown as EventSource;
   };
-  const page = { focus: vi.fn(), scrollIntoView: vi.fn() };
+  const page = fakePage();
   const store = new ConsoleStore(new ConsoleApi(server.fetcher), address, page, open);
   stores.push(store);
   const asked = (prefix: string) => server.asked.filter((a) => a.path.startsWith(prefix));

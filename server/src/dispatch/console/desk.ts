@@ -4,11 +4,19 @@ import type { StateAnswer } from "./console-api";
 import type { JobForm } from "./job-form";
 import type { Tone } from "./result";
 
-/** What the store needs of the page beyond its drawing: focus and scrolling, once drawn. */
+/** What the store needs of the page beyond its drawing: focus and scrolling once drawn, its tab and sound. */
 export interface PagePort {
   /** Moves the focus; `scroll: false` leaves the page where it is. */
   focus(selector: string, options?: { scroll?: boolean }): void;
   scrollIntoView(selector: string): void;
+  /** The tab's title. */
+  setTitle(title: string): void;
+  /** A short sound that tells of a new alert. */
+  chime(): void;
+  /** Puts a text on the clipboard; false when the browser refused. */
+  copy(text: string): Promise<boolean>;
+  /** The dispatcher's own choices on this browser. */
+  readonly kept: { read(key: string): string | null; write(key: string, value: string): void };
 }
 
 export interface Desk {

@@ -1,4 +1,5 @@
 // How the console writes times and names, in the dispatcher's own time zone.
+import { consoleKeyOf, jobEdits } from "../../../../contract/job-edits";
 import type { ConsoleJob, Place } from "./console-api";
 
 const clock = new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit" });
@@ -40,10 +41,13 @@ export function minutesSince(iso: string, now: number): number | null {
   return Number.isFinite(minutes) ? minutes : null;
 }
 
-/** An appointment window: "08:00 – 10:00", either end alone, or "". */
-export function appointment(from: string | null, to: string | null): string {
-  const start = time(from);
-  const end = time(to);
+/** An appointment window: "08:00 – 10:00" ("22 Dec 08:00 – 10:00" on another day), either end alone, or "". */
+export function appointment(from: string | null, to: string | null, now = new Date()): string {
+  const start = time(from, false, now);
+  const [begin, finish] = [dateOf(from), dateOf(to)];
+  // The end of a window within one day shows its time alone.
+  const sameDay = begin !== null && finish !== null && begin.toDateString() === finish.toDateString();
+  const end = sameDay ? clock.format(finish) : time(to, false, now);
   if (start && end) return `${start} – ${end}`;
   return start ? `from ${start}` : end ? `until ${end}` : "";
 }
@@ -80,24 +84,14 @@ export function placeName(place: Place): string {
   return `${place.name} (${place.kind})`;
 }
 
-/** The names of a job's fields, as the forms and the record of changes show them. */
+/** The names of a job's fields beside the values dispatch sets, as the forms and the record of changes show them. */
 export const FIELD_NAMES = {
-  containerNo: "Container number",
-  containerType: "Container type",
   containerSize: "Container size",
   jobType: "Job type",
-  fromLocationId: "From",
-  toLocationId: "To",
-  appointmentFrom: "Appointment from",
-  appointmentTo: "Appointment to",
-  sealNo: "Seal No",
-  grossWeight: "Gross weight",
-  tareWeight: "Tare weight",
-  remarks: "Remarks",
-  spotLane: "Spot lane",
-  orderRefNumber: "Ref# No",
-  locationPONumber: "PO No",
-  isInspectionRequired: "Inspection required",
+  pickupLocationId: "PickUp",
+  yardLocationId: "Yard",
+  customerLocationId: "Customer",
+  dropoffLocationId: "DropOff",
   driver: "Driver",
   route: "Route",
   destination: "Destination",
@@ -108,8 +102,17 @@ export const FIELD_NAMES = {
 
 export type FieldName = keyof typeof FIELD_NAMES;
 
+/** The name of a job's field: a value dispatch sets under its label (and its reservation's), else its own. */
 export function fieldName(field: string): string {
+  const edit = jobEdits.find((e) => consoleKeyOf(e) === field);
+  if (edit) return edit.record === "job" ? edit.label : `${edit.group}: ${edit.label}`;
   return Object.hasOwn(FIELD_NAMES, field) ? FIELD_NAMES[field as FieldName] : field;
+}
+
+/** Whether a job's field holds a time (a reservation's date or appointment), which the record shows as one. */
+export function isTimeField(field: string): boolean {
+  const edit = jobEdits.find((e) => consoleKeyOf(e) === field);
+  return edit?.input === "datetime" || edit?.input === "day";
 }
 
 /** "1 job", "3 jobs". */

@@ -9,37 +9,52 @@ function form(job = buildDetail(buildJob()), send = vi.fn(async () => {})) {
 }
 
 describe("the job form", () => {
-  it("sends a new job's fields with ids as numbers and times as ISO text, and no driver unless one is chosen", async () => {
+  it("sends a new job's given fields, its stops' ids as numbers, times as typed, and no driver unless one is chosen", async () => {
     const send = vi.fn(async () => {});
     const created = new JobForm(null, buildState(), send, vi.fn());
     created.set("containerNo", " tghu9000001 ");
-    created.set("fromLocationId", "1");
-    created.set("toLocationId", "2");
-    created.set("appointmentFrom", "2026-12-22T08:00");
+    created.set("pickupLocationId", "1");
+    created.set("customerLocationId", "2");
+    created.set("appointmentFrom", "2026-12-22T18:00");
+    created.set("dropOffReservationNo", "DR-1");
+    created.set("notes", "Gate 4");
     await created.submit();
     expect(send).toHaveBeenLastCalledWith({
       containerNo: "tghu9000001",
       containerType: "40HC",
       jobType: "IMPORT",
-      fromLocationId: 1,
-      toLocationId: 2,
-      appointmentFrom: new Date("2026-12-22T08:00").toISOString(),
-      appointmentTo: "",
+      pickupLocationId: 1,
+      customerLocationId: 2,
+      appointmentFrom: "2026-12-22T18:00",
+      dropOffReservationNo: "DR-1",
+      notes: "Gate 4",
     });
     created.set("driver", "4");
     await created.submit();
     expect(send).toHaveBeenLastCalledWith(expect.objectContaining({ driver: 4 }));
   });
 
-  it("offers a new job no place that is no longer in use", () => {
+  it("offers each stop the places of its kind in use, the customer's by the job type", () => {
     const state = buildState();
-    const closed = {
+    const more = {
       ...state,
-      locations: [...state.locations, { id: 9, name: "Old Yard", kind: "yard", isActive: false }],
+      locations: [
+        ...state.locations,
+        { id: 8, name: "Paper Mill", kind: "loading", isActive: true },
+        { id: 9, name: "Old Yard", kind: "yard", isActive: false },
+      ],
     };
-    const created = new JobForm(null, closed, vi.fn(), vi.fn());
-    const from = created.fields.find((f) => f.name === "fromLocationId");
-    expect(from?.choices?.map(([id]) => id)).toEqual(["1", "2"]);
+    const created = new JobForm(null, more, vi.fn(), vi.fn());
+    const choices = (name: string) => created.fields.find((f) => f.name === name)?.choices?.map(([id]) => id);
+    expect([choices("pickupLocationId"), choices("yardLocationId"), choices("customerLocationId")]).toEqual([
+      ["1"],
+      [],
+      ["2"],
+    ]);
+    created.set("customerLocationId", "2");
+    created.set("jobType", "EXPORT");
+    expect(choices("customerLocationId")).toEqual(["8"]);
+    expect(created.values.customerLocationId).toBe("");
   });
 
   it("is filled with the job's values and sends only what was changed, a cleared value as empty", async () => {

@@ -26,6 +26,8 @@ export class OpenJob {
   assignTo = "";
   destinationTo = "";
   confirmation: Confirmation | null = null;
+  /** The customer's link to the open job's proof of delivery, once asked for. */
+  customerLink: { url: string; expiresAt: string } | null = null;
 
   readonly refresh = oneAtATime(
     async () => {
@@ -45,7 +47,13 @@ export class OpenJob {
   constructor(private readonly desk: Desk) {
     makeAutoObservable<OpenJob, "desk">(
       this,
-      { desk: false, refresh: false, detail: observable.ref, confirmation: observable.ref },
+      {
+        desk: false,
+        refresh: false,
+        detail: observable.ref,
+        confirmation: observable.ref,
+        customerLink: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -70,6 +78,7 @@ export class OpenJob {
     if (this.id !== job.containerId) {
       this.assignTo = "";
       this.destinationTo = "";
+      this.customerLink = null;
     }
     this.id = job.containerId;
     void this.refresh().then(() => {
@@ -84,6 +93,7 @@ export class OpenJob {
     const id = this.id;
     this.id = null;
     this.detail = null;
+    this.customerLink = null;
     this.confirmation?.answer(false);
     if (id !== null) this.desk.page.focus(`#jobs [data-key="job-${id}"]`);
   }
@@ -141,6 +151,25 @@ export class OpenJob {
 
   private endConfirmation(): void {
     this.confirmation = null;
+  }
+
+  /** The proof of delivery for the customer: a link that opens it without a login, copied where the browser lets it. */
+  async shareWithCustomer(): Promise<void> {
+    const job = this.shown;
+    if (!job) return;
+    try {
+      const { url, expiresAt } = await this.desk.api.podLink(job.containerId);
+      if (this.id !== job.containerId) return;
+      this.showLink(url, expiresAt);
+      const copied = await this.desk.page.copy(url);
+      this.desk.say(copied ? "Customer link copied" : "Copy the customer link shown beside the button");
+    } catch (error) {
+      this.desk.failed(error);
+    }
+  }
+
+  private showLink(url: string, expiresAt: string): void {
+    this.customerLink = { url, expiresAt };
   }
 
   edit(): void {

@@ -1,10 +1,12 @@
 // The console's address: what it shows is written after the "#", so a view can be bookmarked, sent
-// to a colleague and reached with Back: "#jobs?filter=unassigned&driver=3" or "#job/MSKU1000001".
+// to a colleague and reached with Back: "#jobs?filter=unassigned&driver=3&sort=-driver" or
+// "#job/MSKU1000001".
 import { type AdminSection, isAdminSection } from "./admin-store";
 import type { JobFilter, JobsQuery } from "./console-api";
+import { DEFAULT_SORT, type JobSort, sortOf, sortText } from "./job-sort";
 
 export type ConsoleRoute =
-  | { name: "jobs"; query: JobsQuery }
+  | { name: "jobs"; query: JobsQuery; sort: JobSort }
   | { name: "job"; containerNo: string }
   | { name: "admin"; section: AdminSection }
   | { name: "driver-password" };
@@ -40,7 +42,9 @@ export function parseRoute(hash: string): ConsoleRoute {
     }
     return { name: "job", containerNo: containerNo.trim().toUpperCase() };
   }
-  return { name: "jobs", query: path === "jobs" ? filtersOf(new URLSearchParams(query)) : NO_FILTERS };
+  if (path !== "jobs") return { name: "jobs", query: NO_FILTERS, sort: DEFAULT_SORT };
+  const params = new URLSearchParams(query);
+  return { name: "jobs", query: filtersOf(params), sort: sortOf(params.get("sort")) };
 }
 
 /** The hash of a route; the list's filters that are at their default are left out. */
@@ -52,6 +56,8 @@ export function routeHash(route: ConsoleRoute): string {
   for (const key of ["filter", "driver", "place", "q"] as const) {
     if (route.query[key] !== NO_FILTERS[key]) params.set(key, route.query[key]);
   }
+  const sort = sortText(route.sort);
+  if (sort) params.set("sort", sort);
   const query = params.toString();
   return query ? `#jobs?${query}` : "#jobs";
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ConsoleApi } from "./api";
-import { fakeServer } from "./console-fixtures";
+import { fakePage, fakeServer } from "./console-fixtures";
 import type { Address } from "./router";
 import { ConsoleStore, SESSION_ENDED } from "./store";
 
@@ -40,7 +40,7 @@ afterEach(() => stores.splice(0).forEach((s) => s.showLogin()));
 function consoleOn(options: { hash?: string; refuse?: Record<string, [number, string]> } = {}) {
   const server = fakeServer(options.refuse);
   const at = fakeAddress(options.hash);
-  const page = { focus: vi.fn(), scrollIntoView: vi.fn() };
+  const page = fakePage();
   const streams: FakeStream[] = [];
   const open = () => {
     const stream = new FakeStream();
@@ -144,6 +144,36 @@ describe("the console's store", () => {
     const posts = c.server.asked.filter((a) => a.method === "POST");
     expect(posts).toEqual([{ method: "POST", path: "takeback", body: { container: 11 } }]);
     expect(c.store.result.text).toBe("takeback done");
+  });
+
+  it("keeps the list's order in the address, the appointment's soonest first by default", async () => {
+    const c = consoleOn({ hash: "#jobs?sort=-container" });
+    await c.store.start();
+    await c.store.refreshAll();
+    expect(c.store.sortedJobs.map((j) => j.containerNo)).toEqual(["TCLU3000001", "MSKU1000001"]);
+    c.store.sortBy("container");
+    expect(c.at.entries).toEqual(["#jobs?sort=container"]);
+    c.store.sortBy("appointment");
+    expect(c.at.entries).toEqual(["#jobs"]);
+    // The list itself is the server's answer, asked for with the filters only.
+    expect(c.gets("jobs?").every((a) => !a.path.includes("sort"))).toBe(true);
+  });
+
+  it("hands the customer's link to the open job's pack over, copied, with its expiry", async () => {
+    const c = consoleOn({ hash: "#job/MSKU1000001" });
+    await c.store.start();
+    await c.store.refreshAll();
+    await settled();
+    await c.store.job.shareWithCustomer();
+    expect(c.server.asked.at(-1)).toMatchObject({ method: "POST", path: "jobs/11/pod-link" });
+    expect(c.page.copy).toHaveBeenCalledWith("https://tms.example/dispatch/pod/token-11");
+    expect(c.store.job.customerLink).toEqual({
+      url: "https://tms.example/dispatch/pod/token-11",
+      expiresAt: "2026-12-29T08:00:00.000Z",
+    });
+    expect(c.store.result.text).toBe("Customer link copied");
+    c.store.closeJob();
+    expect(c.store.job.customerLink).toBeNull();
   });
 
   it("sends the dispatcher back to the login when his session ends, with the reason", async () => {

@@ -5,11 +5,13 @@
 import { makeAutoObservable, observable } from "mobx";
 
 import { AdminStore } from "./admin-store";
+import { AlertSignals } from "./alert-signals";
 import { type ConsoleApi, Refused } from "./api";
 import type { ConsoleJob, JobsQuery, NewJobBody, SessionAnswer, StateAnswer } from "./console-api";
 import type { Desk, PagePort } from "./desk";
 import { DriverPasswordPage } from "./driver-password";
 import { JobForm } from "./job-form";
+import { DEFAULT_SORT, type JobSort, type SortColumn, sortJobs, toggledSort } from "./job-sort";
 import { concerns, listen } from "./live";
 import { Notices } from "./notices";
 import { oneAtATime } from "./one-at-a-time";
@@ -35,6 +37,7 @@ export class ConsoleStore implements Desk {
   state: StateAnswer | null = null;
   jobs: ConsoleJob[] = [];
   filters: JobsQuery = { ...NO_FILTERS };
+  sort: JobSort = DEFAULT_SORT;
   jobForm: JobForm | null = null;
   /** The time "Since" on the board counts from; moved on every minute. */
   now = Date.now();
@@ -43,6 +46,7 @@ export class ConsoleStore implements Desk {
   readonly notices = new Notices(this);
   readonly admin = new AdminStore(this);
   readonly driverPage = new DriverPasswordPage(this);
+  readonly alertSignals: AlertSignals;
 
   private live: { stop(): void } | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -72,6 +76,7 @@ export class ConsoleStore implements Desk {
     readonly page: PagePort,
     private readonly openStream: (url: string) => EventSource,
   ) {
+    this.alertSignals = new AlertSignals(page);
     makeAutoObservable<ConsoleStore, "live" | "clock" | "typing" | "jobOfAddress" | "address" | "openStream">(
       this,
       {
@@ -79,6 +84,8 @@ export class ConsoleStore implements Desk {
         state: observable.ref,
         jobs: observable.ref,
         filters: observable.ref,
+        sort: observable.ref,
+        alertSignals: false,
         jobForm: observable.ref,
         api: false,
         page: false,
@@ -176,6 +183,7 @@ export class ConsoleStore implements Desk {
     this.api.forgetSession();
     this.job.close();
     this.notices.conversation.clear();
+    this.alertSignals.reset();
     this.phase = "login";
     this.session = null;
     this.state = null;
@@ -224,6 +232,7 @@ export class ConsoleStore implements Desk {
     if (this.phase !== "console") return;
     this.state = state;
     this.now = Date.now();
+    this.alertSignals.take(state.alerts);
     this.openJobOfAddress();
   }
 
@@ -263,7 +272,8 @@ export class ConsoleStore implements Desk {
     }
     this.jobOfAddress = null;
     if (this.job.id !== null) this.job.close();
-    if (routeHash({ name: "jobs", query: route.query }) !== this.listHash) {
+    this.sort = route.sort;
+    if (routeHash({ name: "jobs", query: route.query, sort: route.sort }) !== this.listHash) {
       this.filters = route.query;
       if (this.phase === "console") void this.refreshJobs();
     }
@@ -289,7 +299,18 @@ export class ConsoleStore implements Desk {
   }
 
   private get listHash(): string {
-    return routeHash({ name: "jobs", query: this.filters });
+    return routeHash({ name: "jobs", query: this.filters, sort: this.sort });
+  }
+
+  /** The job list in the order the dispatcher chose (the appointment's, soonest first, by default). */
+  get sortedJobs(): ConsoleJob[] {
+    return sortJobs(this.jobs, this.sort);
+  }
+
+  /** Sorts the list by a column, the other way when it already is; the address keeps it. */
+  sortBy(column: SortColumn): void {
+    this.sort = toggledSort(this.sort, column);
+    if (this.job.id === null) this.address.replace(this.listHash);
   }
 
   setFilter(key: keyof JobsQuery, value: string): void {
