@@ -1,5 +1,7 @@
 // The console's start: its store on the page's address, drawn into the page.
 import "./console.css";
+import "./pane.css";
+import "./dialogs.css";
 
 import { createRoot } from "react-dom/client";
 
