@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { accessibilityFaults } from "./support/axe";
 import { launchBrowser } from "./support/browser";
+import { openConsole as openDesk } from "./support/console";
 import type { Driver } from "./support/driver";
 import { driverOnDuty } from "./support/notifications";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
@@ -29,21 +30,10 @@ afterEach(async () => {
   await reference?.stop();
 });
 
-async function openConsole(size = { width: 1440, height: 900 }, address = "/dispatch"): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    locale: "en-US",
-    baseURL: reference.url,
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(address);
-  await page.getByLabel("User name").fill("dispatch1");
-  await page.getByLabel("Password").fill("demo123");
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page.getByRole("table", { name: "Jobs" }).locator("tbody tr").nth(1).waitFor();
-  return page;
+async function openConsole(size?: { width: number; height: number }, address?: string): Promise<Page> {
+  const desk = await openDesk(browser, reference.url, contexts, size, address);
+  await desk.logIn();
+  return desk.page;
 }
 
 const pane = (page: Page) => page.getByRole("region", { name: /^Job / });

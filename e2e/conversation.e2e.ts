@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { accessibilityFaults } from "./support/axe";
 import { launchBrowser } from "./support/browser";
+import { openConsole as openDesk } from "./support/console";
 import { PhoneOverHttp } from "./support/phone-over-http";
 import { type ReferenceServer, startReferenceServer } from "./support/reference-server";
 
@@ -33,22 +34,11 @@ afterEach(async () => {
 const LIVE_MS = 2000;
 
 async function openConsole(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    deviceScaleFactor: 1,
-    locale: "en-US",
-    baseURL: reference.url,
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto("/dispatch");
-  await page.getByLabel("User name").fill("dispatch1");
-  await page.getByLabel("Password").fill("demo123");
-  await page.getByRole("button", { name: "Log in" }).click();
-  await page.getByRole("table", { name: "Drivers" }).getByRole("row").nth(1).waitFor();
+  const desk = await openDesk(browser, reference.url, contexts);
+  await desk.logIn();
   // Marked, so the test can tell the page was never loaded again.
-  await page.evaluate(() => Object.assign(window, { __notReloaded: true }));
-  return page;
+  await desk.markPage();
+  return desk.page;
 }
 
 async function phoneOf(userName: string): Promise<PhoneOverHttp> {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { accessibilityFaults } from "./support/axe";
 import { launchBrowser, openPhone } from "./support/browser";
+import { type Dispatcher, openConsole } from "./support/console";
 import { Driver } from "./support/driver";
 import { fixturePhotos } from "./support/fixture-photos";
 import { driverOnDuty as onDuty, recordNotifications, shownNotifications } from "./support/notifications";
@@ -32,96 +33,8 @@ afterEach(async () => {
 /** How long a change may take from the phone's answer to the board, as the console promises. */
 const LIVE_MS = 2000;
 
-/** What a dispatcher does and sees in the console, by the console's own words. */
-class Dispatcher {
-  constructor(readonly page: Page) {}
-
-  async logIn(userName = "dispatch1", password = "demo123"): Promise<void> {
-    await this.page.getByLabel("User name").fill(userName);
-    await this.page.getByLabel("Password").fill(password);
-    await this.page.getByRole("button", { name: "Log in" }).click();
-    await this.board().getByRole("row").nth(1).waitFor();
-  }
-
-  board() {
-    return this.page.getByRole("table", { name: "Drivers" });
-  }
-
-  /** The board's row of a driver, by his name. */
-  driverRow(name: string) {
-    return this.board().getByRole("row").filter({ hasText: name });
-  }
-
-  jobList() {
-    return this.page.getByRole("table", { name: "Jobs" });
-  }
-
-  alerts() {
-    return this.page.getByRole("region", { name: /^Alerts/ }).getByRole("listitem");
-  }
-
-  pane() {
-    return this.page.getByRole("region", { name: /^Job / });
-  }
-
-  async openJob(containerNo: string): Promise<void> {
-    await this.jobList().getByRole("button", { name: containerNo, exact: true }).click();
-    await this.pane()
-      .getByRole("heading", { name: new RegExp(`^Job ${containerNo}`) })
-      .waitFor();
-  }
-
-  timeline() {
-    return this.pane().getByRole("region", { name: "Timeline" }).getByRole("listitem");
-  }
-
-  /** The text of the live region that tells the result of the last action. */
-  result(): Promise<string> {
-    return this.page.locator("#result").innerText();
-  }
-
-  async says(text: string | RegExp): Promise<void> {
-    await expect.poll(() => this.result()).toMatch(text);
-  }
-
-  tap(name: string, scope = this.page.locator("body")) {
-    return scope.getByRole("button", { name, exact: true }).click();
-  }
-
-  /** The console's answer for a path of its API, asked with its own session. */
-  status(path: string): Promise<number> {
-    return this.page.evaluate(async (url) => (await fetch(url)).status, `/dispatch/api/${path}`);
-  }
-
-  /** Marks the page, so a test can tell it was never loaded again. */
-  async markPage(): Promise<void> {
-    await this.page.evaluate(() => {
-      Object.assign(window, { __notReloaded: true });
-    });
-  }
-
-  stillTheSamePage(): Promise<boolean> {
-    return this.page.evaluate(() => "__notReloaded" in window);
-  }
-
-  async shot(name: string): Promise<void> {
-    if (!process.env.SCREENSHOT_DIR) return;
-    await this.page.screenshot({ path: `${process.env.SCREENSHOT_DIR}/console-${name}.png`, fullPage: true });
-  }
-}
-
-async function openConsole(size = { width: 1440, height: 900 }, address = "/dispatch"): Promise<Dispatcher> {
-  const context = await browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    locale: "en-US",
-    baseURL: reference.url,
-  });
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(address);
-  return new Dispatcher(page);
-}
+const openDesk = (size?: { width: number; height: number }, address?: string) =>
+  openConsole(browser, reference.url, contexts, size, address);
 
 /** A driver on duty on a phone beside the console; the phone closes with the test. */
 async function driverOnDuty(userName: string, truck: string): Promise<{ page: Page; driver: Driver }> {
@@ -164,7 +77,7 @@ function idOf(table: "jobs" | "drivers", column: "container_no" | "user_name", v
 
 describe("the dispatch console beside a driver's phone", () => {
   it("follows the phone live, shows the proof of delivery in the timeline and raises a rejection's alert", async () => {
-    const dispatcher = await openConsole();
+    const dispatcher = await openDesk();
     await dispatcher.logIn();
     await dispatcher.markPage();
     await expect.poll(() => dispatcher.driverRow("Sam Carter").innerText()).toMatch(/Logged out/);
@@ -252,7 +165,7 @@ describe("the dispatch console beside a driver's phone", () => {
   });
 
   it("shows dispatch1 only Velmora's drivers, jobs and places, 404 for Norvale's, in one list with filters", async () => {
-    const dispatcher = await openConsole();
+    const dispatcher = await openDesk();
     await dispatcher.logIn();
     await expect.poll(() => dispatcher.jobList().getByRole("row").count()).toBeGreaterThan(2);
     const text = await dispatcher.page.locator("main").innerText();
@@ -285,7 +198,7 @@ describe("the dispatch console beside a driver's phone", () => {
   });
 
   it("keeps a notice for a driver without a stream, sends it when his phone connects, and never calls it delivered", async () => {
-    const dispatcher = await openConsole();
+    const dispatcher = await openDesk();
     await dispatcher.logIn();
     const messages = dispatcher.page.getByRole("region", { name: "Messages" });
     await messages.getByLabel("Driver", { exact: true }).selectOption({ label: "Lee Morgan" });
@@ -313,7 +226,7 @@ describe("the dispatch console beside a driver's phone", () => {
   });
 
   it("creates a job, assigns it, takes it back and cancels it, and the phone follows each time", async () => {
-    const dispatcher = await openConsole();
+    const dispatcher = await openDesk();
     await dispatcher.logIn();
     const { page, driver } = await driverOnDuty("driver1", "Truck 101");
 
@@ -389,7 +302,7 @@ describe("the dispatch console beside a driver's phone", () => {
   });
 
   it("edits a job in a form filled with its values, clears one, and shows the server's refusal", async () => {
-    const dispatcher = await openConsole();
+    const dispatcher = await openDesk();
     await dispatcher.logIn();
     await dispatcher.openJob("MSKU2000001");
     await dispatcher.tap("Edit job", dispatcher.pane());
@@ -423,7 +336,7 @@ describe("the dispatch console beside a driver's phone", () => {
   });
 
   it("keeps the open job and the list's filters in the address, opens a job from its address and follows Back", async () => {
-    const dispatcher = await openConsole(undefined, "/dispatch#job/MSKU2000001");
+    const dispatcher = await openDesk(undefined, "/dispatch#job/MSKU2000001");
     const { page } = dispatcher;
     await dispatcher.logIn();
     await dispatcher
@@ -460,7 +373,7 @@ describe("the dispatch console beside a driver's phone", () => {
       { width: 1440, height: 900 },
       { width: 820, height: 1180 },
     ]) {
-      const dispatcher = await openConsole(size);
+      const dispatcher = await openDesk(size);
       await dispatcher.page.getByLabel("User name").waitFor();
       expect(await accessibilityFaults(dispatcher.page)).toEqual([]);
       // Logged in from the keyboard alone.
