@@ -1,14 +1,12 @@
 // Every request of a driver's day, met by each way the network fails: the server down, answering 500,
 // answering a body of the wrong shape, never answering, and the phone going offline. Each case ends
 // with the busy indicator gone, the message the driver is owed, and what he typed still there.
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launchBrowser, openPhone } from "./support/browser";
-import { Driver } from "./support/driver";
-import { type Fault, faults, FaultyNetwork } from "./support/faults";
+import { launchBrowser } from "./support/browser";
+import { failOnce, inOrder,isBusy, logIn, onFreshServer, type Session } from "./support/fault-cases";
 import { fixturePhotos } from "./support/fixture-photos";
-import { type ReferenceServer, startReferenceServer, switchSetting } from "./support/reference-server";
 
 let browser: Browser;
 
@@ -19,127 +17,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const serverError = "Internal Server Error: 500";
-const slow = "Connection is slow,check connectivity";
-
-/** What the driver reads for each fault, by the operation's own texts. */
-interface Texts {
-  offline?: string;
-  unreadable: string;
-  /** Shown after the status message when the status is not 200. */
-  failedStatus?: string;
-  /** The request goes around fetchData (the document upload): no status message of its own. */
-  ownRequest?: boolean;
-}
-
-function expectedMessages(fault: Fault, texts: Texts): string[] {
-  switch (fault) {
-    case "server down":
-    case "status 500":
-      if (texts.ownRequest) return texts.failedStatus ? [texts.failedStatus] : [];
-      return texts.failedStatus ? [serverError, texts.failedStatus] : [serverError];
-    case "wrong shape":
-      return [texts.unreadable];
-    case "no answer":
-      return [slow];
-    case "phone offline":
-      return texts.offline ? [texts.offline] : [];
-  }
-}
-
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  driver: Driver;
-  network: FaultyNetwork;
-}
-
-async function openSession(reference: ReferenceServer): Promise<Session> {
-  const { context, page } = await openPhone(browser, reference.url);
-  await page.clock.install();
-  const network = new FaultyNetwork(page, context);
-  await network.install();
-  await page.goto("/");
-  return { context, page, driver: new Driver(page), network };
-}
-
-/**
- * Runs a case on a reference server of its own, with a phone that it closes at the end. The company keeps
- * no change for the network, so a phone without it meets the messages of a request that cannot go.
- */
-async function onFreshServer(run: (session: Session) => Promise<void>): Promise<void> {
-  const reference = await startReferenceServer();
-  switchSetting(reference, "IsOfflineQueueEnabled", false);
-  let session: Session | undefined;
-  try {
-    session = await openSession(reference);
-    await run(session);
-  } finally {
-    await session?.context.close();
-    await reference.stop();
-  }
-}
-
-async function logIn(session: Session, truck = "Truck 101"): Promise<void> {
-  await session.driver.logIn("driver1", "demo123");
-  await session.driver.turnShiftOn(truck);
-}
-
-/** A button that is gone (its screen closed after the request went through) is not busy. */
-async function isBusy(button: Locator): Promise<boolean> {
-  if ((await button.count()) === 0) return false;
-  return (await button.getAttribute("aria-busy")) === "true";
-}
-
-/**
- * Runs one failing request: strikes the network, taps, and checks the messages and the busy button.
- * Without an answer the request is repeated after 30 s; the network then heals and the repeat goes
- * through, so the case still ends with the button free.
- */
-/** Without an answer fetchData repeats after 30 s; the document upload gives up after 120 s instead. */
-interface NoAnswer {
-  waitMs: number;
-  message: string;
-}
-const repeated: NoAnswer = { waitMs: 30_000, message: slow };
-
-async function failOnce(
-  session: Session,
-  fault: Fault,
-  path: string,
-  texts: Texts,
-  tap: () => Promise<void>,
-  /** Whether the operation still shows that it is at work (a button's loader, a list's). */
-  busy: () => Promise<boolean>,
-  kept: () => Promise<void>,
-  noAnswer: NoAnswer = repeated,
-): Promise<void> {
-  const { driver, network, page } = session;
-  await network.strike(fault, path);
-  await tap();
-  if (fault === "no answer") {
-    // The 30 s run from the moment the request is on its way, not from the tap.
-    await expect.poll(() => network.heldCount, { timeout: 30_000 }).toBe(1);
-    expect(await busy()).toBe(true);
-    await page.clock.runFor(noAnswer.waitMs);
-  }
-  const messages = fault === "no answer" ? [noAnswer.message] : expectedMessages(fault, texts);
-  for (const message of messages) await driver.sees(message);
-  await network.heal();
-  await kept();
-  if (fault === "status 500" || fault === "server down") await page.clock.runFor(2_000);
-  await expect.poll(busy, { timeout: 15_000 }).toBe(false);
-  // The snack bars of this case leave before the next tap, so none covers what it taps.
-  await page.clock.runFor(3_000);
-  await expect.poll(() => page.locator(".snack-bar").count()).toBe(0);
-}
-
-/** The faults that leave the server untouched come first; the repeat after "no answer" goes through. */
-const inOrder = [...faults.filter((fault) => fault !== "no answer"), "no answer" as const];
+const onServer = (run: (session: Session) => Promise<void>) => onFreshServer(browser, run);
 
 describe("the fault suite", () => {
   it("login", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page } = session;
       const button = () => page.getByRole("button", { name: "LogIn" });
       for (const fault of inOrder) {
@@ -165,7 +47,7 @@ describe("the fault suite", () => {
     }));
 
   it("shift on and off", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       await driver.logIn("driver1", "demo123");
       await driver.seesScreen("ShiftPopup");
@@ -213,7 +95,7 @@ describe("the fault suite", () => {
     }));
 
   it("accept and reject", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await driver.tap("New Jobs");
@@ -270,7 +152,7 @@ describe("the fault suite", () => {
     }));
 
   it("status change and refresh, with the receiver's entries kept", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await driver.jobCard("MSKU2000003").click();
@@ -340,7 +222,7 @@ describe("the fault suite", () => {
     }));
 
   it("self-assignment", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       await driver.tap("Self Assign");
@@ -404,7 +286,7 @@ describe("the fault suite", () => {
     }));
 
   it("history", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       await logIn(session);
       const screen = () => driver.route("HistoryScreen");
@@ -435,7 +317,7 @@ describe("the fault suite", () => {
     }));
 
   it("document upload", () =>
-    onFreshServer(async (session) => {
+    onServer(async (session) => {
       const { page, driver } = session;
       const photos = await fixturePhotos(page, 1);
       await logIn(session);
